@@ -1,0 +1,100 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test as base, expect } from '@playwright/test';
+import type { CallRecord } from '../sandbox/calls';
+import type { FaultSpec } from '../sandbox/faults';
+import { type RunningSandbox, startSandbox } from '../sandbox/server';
+import type { AjustesState } from '../sandbox/state';
+
+/** The sandbox's test controls, over HTTP like any other client. */
+export function sandboxControl(sandbox: RunningSandbox) {
+  const call = async (method: string, path: string, body?: unknown): Promise<unknown> => {
+    const r = await fetch(new URL(path, sandbox.url), {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!r.ok) throw new Error(`${method} ${path} answered ${r.status}: ${await r.text()}`);
+    return r.json();
+  };
+  return {
+    reset: () => call('POST', '/__sandbox/reset'),
+    scenario: (name: string) => call('POST', '/__sandbox/scenario', { name }),
+    fault: (spec: FaultSpec) => call('POST', '/__sandbox/faults', spec),
+    clearFaults: () => call('DELETE', '/__sandbox/faults'),
+    setAjustes: (patch: Partial<AjustesState>) => call('PUT', '/__sandbox/wallet/ajustes', patch),
+    setVersion: (minVersion: unknown) => call('PUT', '/__sandbox/wallet/version', { minVersion }),
+    /** Calls received for the path (all calls without one), oldest first. */
+    calls: async (path?: string): Promise<CallRecord[]> => {
+      const query = path === undefined ? '' : `?path=${encodeURIComponent(path)}`;
+      return ((await call('GET', `/__sandbox/calls${query}`)) as { calls: CallRecord[] }).calls;
+    },
+  };
+}
+
+export type SandboxControl = ReturnType<typeof sandboxControl>;
+
+interface TestFixtures {
+  /** Console errors matching one of these do not fail the test (for tests that provoke them). */
+  allowedConsoleErrors: RegExp[];
+  resetSandbox: undefined;
+  failOnPageErrors: undefined;
+}
+
+interface WorkerFixtures {
+  sandbox: RunningSandbox;
+}
+
+// Fixtures hand their value over with `provide` (Playwright's `use`, renamed so lint does not take it for a React hook).
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  sandbox: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright requires the destructuring form
+    async ({}, provide) => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'vantri-e2e-'));
+      const sandbox = await startSandbox({ port: 0, dataDir });
+      try {
+        await provide(sandbox);
+      } finally {
+        await sandbox.close();
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+    { scope: 'worker' },
+  ],
+
+  baseURL: async ({ sandbox }, provide) => {
+    await provide(sandbox.url);
+  },
+
+  resetSandbox: [
+    async ({ sandbox }, provide) => {
+      await sandboxControl(sandbox).reset();
+      await provide(undefined);
+    },
+    { auto: true },
+  ],
+
+  allowedConsoleErrors: [[], { option: true }],
+
+  failOnPageErrors: [
+    async ({ context, allowedConsoleErrors }, provide) => {
+      const problems: string[] = [];
+      context.on('weberror', (e) => problems.push(`uncaught: ${e.error().stack ?? e.error().message}`));
+      context.on('console', (msg) => {
+        if (msg.type() !== 'error') return;
+        const text = msg.text();
+        const { url, lineNumber } = msg.location();
+        // Chromium asks for /favicon.ico on its own; a missing one is no fault of the page.
+        if (new URL(url || 'about:blank').pathname === '/favicon.ico') return;
+        if (allowedConsoleErrors.some((re) => re.test(text))) return;
+        problems.push(`console.error: ${text}${url ? ` (${url}:${lineNumber})` : ''}`);
+      });
+      await provide(undefined);
+      expect(problems, 'the page reported errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

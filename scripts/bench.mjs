@@ -1,0 +1,159 @@
+// npm run bench: the app against a blank React page, built by the same Vite and loaded by the same
+// Chromium in one run, so the ratios hold however fast this machine is.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { ensureDependencies, findChromium, root, StepError } from './lib.mjs';
+
+const LOADS = 5;
+const PAINT_WAIT_MS = 15_000;
+const blankRoot = join(root, 'bench', 'blank');
+
+/** Builds with the given inline config; returns the chunks Vite wrote. */
+async function viteBuild(build, config) {
+  const result = await build({ logLevel: 'warn', ...config });
+  const outputs = Array.isArray(result) ? result : [result];
+  return outputs.flatMap((o) => o.output ?? []);
+}
+
+/** The JavaScript a first load fetches: the entry module scripts and everything they import statically. */
+function initialJs(outDir, chunks) {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const srcOf = (tag, attr) => new RegExp(`${attr}="([^"]+)"`).exec(tag)?.[1];
+  const urls = [
+    ...[...html.matchAll(/<script\b[^>]*type="module"[^>]*>/g)].map((m) => srcOf(m[0], 'src')),
+    ...[...html.matchAll(/<link\b[^>]*rel="modulepreload"[^>]*>/g)].map((m) => srcOf(m[0], 'href')),
+  ].filter(Boolean);
+  const byName = new Map(chunks.filter((c) => c.type === 'chunk').map((c) => [c.fileName, c]));
+  const files = new Set();
+  const visit = (fileName) => {
+    if (files.has(fileName)) return;
+    files.add(fileName);
+    for (const dep of byName.get(fileName)?.imports ?? []) visit(dep);
+  };
+  for (const url of urls) visit(url.replace(/^\//, ''));
+  let raw = 0;
+  let gzip = 0;
+  for (const f of files) {
+    const bytes = readFileSync(join(outDir, f));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { files: files.size, raw, gzip };
+}
+
+/** Milliseconds from navigation to the first contentful paint, or null when none came. */
+async function firstContentfulPaint(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, isMobile: true });
+  try {
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'load' });
+    return await page.evaluate(
+      (waitMs) =>
+        new Promise((resolve) => {
+          const fcp = (entries) => entries.find((e) => e.name === 'first-contentful-paint')?.startTime;
+          const seen = fcp(performance.getEntriesByType('paint'));
+          if (seen !== undefined) return resolve(seen);
+          new PerformanceObserver((list, observer) => {
+            const t = fcp(list.getEntries());
+            if (t !== undefined) {
+              observer.disconnect();
+              resolve(t);
+            }
+          }).observe({ type: 'paint', buffered: true });
+          setTimeout(() => resolve(null), waitMs);
+        }),
+      PAINT_WAIT_MS,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values) => {
+  const v = values.filter((x) => x !== null).sort((a, b) => a - b);
+  if (v.length === 0) return null;
+  const mid = Math.floor(v.length / 2);
+  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
+};
+
+function printTable(rows) {
+  const fmt = (n, digits = 0) => (n === null ? 'n/a' : n.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits }));
+  const lines = [['figure', 'app', 'blank', 'ratio']];
+  for (const { label, app, blank, digits } of rows) {
+    const ratio = app === null || blank === null || blank === 0 ? 'n/a' : `${(app / blank).toFixed(2)}×`;
+    lines.push([label, fmt(app, digits), fmt(blank, digits), ratio]);
+  }
+  const widths = lines[0].map((_, i) => Math.max(...lines.map((l) => l[i].length)));
+  for (const [i, l] of lines.entries()) {
+    console.log(l.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('   '));
+    if (i === 0) console.log(widths.map((w) => '-'.repeat(w)).join('   '));
+  }
+}
+
+async function main() {
+  ensureDependencies();
+  const chromiumPath = findChromium();
+  if (!chromiumPath) throw new StepError('Chromium was not found. Install it (sudo apt-get install chromium) or set CHROME_PATH.');
+
+  const { build } = await import('vite');
+  const { default: react } = await import('@vitejs/plugin-react');
+  const { chromium } = await import('@playwright/test');
+  const { tsImport } = await import('tsx/esm/api');
+  const { startSandbox } = await tsImport('../sandbox/server.ts', import.meta.url);
+
+  console.log('Building the app and the blank page…');
+  const appDist = join(root, 'dist');
+  const blankDist = join(blankRoot, 'dist');
+  const appChunks = await viteBuild(build, { root });
+  const blankChunks = await viteBuild(build, {
+    root: blankRoot,
+    configFile: false,
+    plugins: [react()],
+    build: { outDir: blankDist, emptyOutDir: true },
+  });
+  const js = { app: initialJs(appDist, appChunks), blank: initialJs(blankDist, blankChunks) };
+
+  const dataDir = mkdtempSync(join(tmpdir(), 'vantri-bench-'));
+  const servers = {
+    app: await startSandbox({ port: 0, dataDir, distDir: appDist }),
+    blank: await startSandbox({ port: 0, dataDir, distDir: blankDist }),
+  };
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const paints = { app: [], blank: [] };
+  try {
+    console.log(`Loading each page ${LOADS} times in ${chromiumPath}…`);
+    // One unmeasured load each warms the disk cache; then the pages alternate so drift hits both.
+    for (const name of ['app', 'blank']) await firstContentfulPaint(browser, servers[name].url);
+    for (let i = 0; i < LOADS; i++) {
+      for (const name of ['app', 'blank']) paints[name].push(await firstContentfulPaint(browser, servers[name].url));
+    }
+  } finally {
+    await browser.close();
+    await Promise.all(Object.values(servers).map((s) => s.close()));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+
+  console.log('');
+  printTable([
+    { label: 'initial JS files', app: js.app.files, blank: js.blank.files },
+    { label: 'initial JS raw (bytes)', app: js.app.raw, blank: js.blank.raw },
+    { label: 'initial JS gzip (bytes)', app: js.app.gzip, blank: js.blank.gzip },
+    { label: `first contentful paint (ms, median of ${LOADS})`, app: median(paints.app), blank: median(paints.blank), digits: 1 },
+  ]);
+  for (const name of ['app', 'blank']) {
+    const missing = paints[name].filter((p) => p === null).length;
+    if (missing) console.log(`note: ${missing} of ${LOADS} loads of the ${name} page showed no contentful paint within ${PAINT_WAIT_MS / 1000} s`);
+  }
+}
+
+try {
+  await main();
+} catch (e) {
+  console.error(e instanceof StepError ? e.message : e);
+  process.exit(1);
+}

@@ -1,0 +1,140 @@
+import arrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
+import arrowBackFill from '@material-symbols/svg-400/rounded/arrow_back-fill.svg?raw';
+import close from '@material-symbols/svg-400/rounded/close.svg?raw';
+import closeFill from '@material-symbols/svg-400/rounded/close-fill.svg?raw';
+import check from '@material-symbols/svg-400/rounded/check.svg?raw';
+import checkFill from '@material-symbols/svg-400/rounded/check-fill.svg?raw';
+import contentCopy from '@material-symbols/svg-400/rounded/content_copy.svg?raw';
+import contentCopyFill from '@material-symbols/svg-400/rounded/content_copy-fill.svg?raw';
+import visibility from '@material-symbols/svg-400/rounded/visibility.svg?raw';
+import visibilityFill from '@material-symbols/svg-400/rounded/visibility-fill.svg?raw';
+import visibilityOff from '@material-symbols/svg-400/rounded/visibility_off.svg?raw';
+import visibilityOffFill from '@material-symbols/svg-400/rounded/visibility_off-fill.svg?raw';
+import language from '@material-symbols/svg-400/rounded/language.svg?raw';
+import languageFill from '@material-symbols/svg-400/rounded/language-fill.svg?raw';
+import lock from '@material-symbols/svg-400/rounded/lock.svg?raw';
+import lockFill from '@material-symbols/svg-400/rounded/lock-fill.svg?raw';
+import fingerprint from '@material-symbols/svg-400/rounded/fingerprint.svg?raw';
+import fingerprintFill from '@material-symbols/svg-400/rounded/fingerprint-fill.svg?raw';
+import backspace from '@material-symbols/svg-400/rounded/backspace.svg?raw';
+import backspaceFill from '@material-symbols/svg-400/rounded/backspace-fill.svg?raw';
+import settings from '@material-symbols/svg-400/rounded/settings.svg?raw';
+import settingsFill from '@material-symbols/svg-400/rounded/settings-fill.svg?raw';
+import error from '@material-symbols/svg-400/rounded/error.svg?raw';
+import errorFill from '@material-symbols/svg-400/rounded/error-fill.svg?raw';
+import info from '@material-symbols/svg-400/rounded/info.svg?raw';
+import infoFill from '@material-symbols/svg-400/rounded/info-fill.svg?raw';
+import warning from '@material-symbols/svg-400/rounded/warning.svg?raw';
+import warningFill from '@material-symbols/svg-400/rounded/warning-fill.svg?raw';
+import refresh from '@material-symbols/svg-400/rounded/refresh.svg?raw';
+import refreshFill from '@material-symbols/svg-400/rounded/refresh-fill.svg?raw';
+import qrCode from '@material-symbols/svg-400/rounded/qr_code.svg?raw';
+import qrCodeFill from '@material-symbols/svg-400/rounded/qr_code-fill.svg?raw';
+import send from '@material-symbols/svg-400/rounded/send.svg?raw';
+import sendFill from '@material-symbols/svg-400/rounded/send-fill.svg?raw';
+import callReceived from '@material-symbols/svg-400/rounded/call_received.svg?raw';
+import callReceivedFill from '@material-symbols/svg-400/rounded/call_received-fill.svg?raw';
+import history from '@material-symbols/svg-400/rounded/history.svg?raw';
+import historyFill from '@material-symbols/svg-400/rounded/history-fill.svg?raw';
+import swapHoriz from '@material-symbols/svg-400/rounded/swap_horiz.svg?raw';
+import swapHorizFill from '@material-symbols/svg-400/rounded/swap_horiz-fill.svg?raw';
+import add from '@material-symbols/svg-400/rounded/add.svg?raw';
+import addFill from '@material-symbols/svg-400/rounded/add-fill.svg?raw';
+import search from '@material-symbols/svg-400/rounded/search.svg?raw';
+import searchFill from '@material-symbols/svg-400/rounded/search-fill.svg?raw';
+import expandMore from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?raw';
+import expandMoreFill from '@material-symbols/svg-400/rounded/keyboard_arrow_down-fill.svg?raw';
+import chevronRight from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
+import chevronRightFill from '@material-symbols/svg-400/rounded/chevron_right-fill.svg?raw';
+import type { CSSProperties } from 'react';
+import './icons.css';
+
+interface IconSource {
+  readonly outlined: string;
+  readonly filled: string;
+  /** Points along the reading direction, so it turns round in right-to-left text. */
+  readonly mirrored?: boolean;
+}
+
+// Each icon is imported on its own so the bundle holds only the ones listed here.
+export const icons = {
+  arrow_back: { outlined: arrowBack, filled: arrowBackFill, mirrored: true },
+  close: { outlined: close, filled: closeFill },
+  check: { outlined: check, filled: checkFill },
+  content_copy: { outlined: contentCopy, filled: contentCopyFill },
+  visibility: { outlined: visibility, filled: visibilityFill },
+  visibility_off: { outlined: visibilityOff, filled: visibilityOffFill },
+  language: { outlined: language, filled: languageFill },
+  lock: { outlined: lock, filled: lockFill },
+  fingerprint: { outlined: fingerprint, filled: fingerprintFill },
+  backspace: { outlined: backspace, filled: backspaceFill, mirrored: true },
+  settings: { outlined: settings, filled: settingsFill },
+  error: { outlined: error, filled: errorFill },
+  info: { outlined: info, filled: infoFill },
+  warning: { outlined: warning, filled: warningFill },
+  refresh: { outlined: refresh, filled: refreshFill },
+  qr_code: { outlined: qrCode, filled: qrCodeFill },
+  send: { outlined: send, filled: sendFill, mirrored: true },
+  call_received: { outlined: callReceived, filled: callReceivedFill },
+  history: { outlined: history, filled: historyFill },
+  swap_horiz: { outlined: swapHoriz, filled: swapHorizFill },
+  add: { outlined: add, filled: addFill },
+  search: { outlined: search, filled: searchFill },
+  expand_more: { outlined: expandMore, filled: expandMoreFill },
+  chevron_right: { outlined: chevronRight, filled: chevronRightFill, mirrored: true },
+} as const satisfies Record<string, IconSource>;
+
+export type IconName = keyof typeof icons;
+
+interface ParsedSvg {
+  readonly viewBox: string;
+  readonly markup: string;
+}
+
+const parsed = new Map<string, ParsedSvg>();
+
+function parseSvg(svg: string): ParsedSvg {
+  let result = parsed.get(svg);
+  if (!result) {
+    const match = /^\s*<svg\b([^>]*)>([\s\S]*)<\/svg>\s*$/.exec(svg);
+    const viewBox = match?.[1] ? /\bviewBox="([^"]+)"/.exec(match[1])?.[1] : undefined;
+    if (!match || !viewBox) throw new Error('icon file is not a single <svg> element with a viewBox');
+    result = { viewBox, markup: match[2] ?? '' };
+    parsed.set(svg, result);
+  }
+  return result;
+}
+
+export interface IconProps {
+  readonly name: IconName;
+  /** Edge length in px; 24 unless told. */
+  readonly size?: number;
+  /** Defaults to the surrounding text colour. */
+  readonly color?: string;
+  readonly filled?: boolean;
+  /** Read out in place of the icon; without it the icon is decoration, hidden from assistive tech. */
+  readonly label?: string;
+  readonly style?: CSSProperties;
+}
+
+export function Icon({ name, size = 24, color, filled = false, label, style }: IconProps) {
+  const source: IconSource = icons[name];
+  const { viewBox, markup } = parseSvg(filled ? source.filled : source.outlined);
+  return (
+    <svg
+      xmlns="http://www.w3.org/2000/svg"
+      viewBox={viewBox}
+      width={size}
+      height={size}
+      fill="currentColor"
+      className={source.mirrored ? 'vantri-icon vantri-icon-mirrored' : 'vantri-icon'}
+      style={color ? { color, ...style } : style}
+      role={label ? 'img' : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : true}
+      focusable="false"
+      data-icon={name}
+      dangerouslySetInnerHTML={{ __html: markup }}
+    />
+  );
+}

@@ -1,0 +1,355 @@
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { ChangeNotifier, useListenable } from './changeNotifier';
+import { playEntrance } from './motion';
+import { syncNavigatorWithHistory } from './navigatorHistory';
+import { barrierColor, colors, radii } from './theme';
+
+export type RouteKind = 'page' | 'sheet' | 'dialog';
+
+export interface RouteOptions {
+  /** Lets predicates such as `routeNamed` find the route. */
+  readonly name?: string;
+  /** Sheets and dialogs: a tap on the barrier pops the route with no result. */
+  readonly barrierDismissible?: boolean;
+  /** Sheets: may grow to the full height instead of at most 9/16 of it. */
+  readonly isScrollControlled?: boolean;
+  /** Sheets: the panel's colour ('transparent' lets the content draw its own). Pages: the layer's. */
+  readonly backgroundColor?: string;
+}
+
+export interface Route extends RouteOptions {
+  readonly kind: RouteKind;
+  readonly builder: () => ReactNode;
+}
+
+/** A route on the stack; `key` tells two pushes of the same route apart. */
+export interface ActiveRoute extends Route {
+  readonly key: number;
+}
+
+export type RoutePredicate = (route: ActiveRoute, index: number) => boolean;
+
+export function pageRoute(builder: () => ReactNode, options: RouteOptions = {}): Route {
+  return { ...options, kind: 'page', builder };
+}
+
+export function sheetRoute(builder: () => ReactNode, options: RouteOptions = {}): Route {
+  return { barrierDismissible: true, ...options, kind: 'sheet', builder };
+}
+
+export function dialogRoute(builder: () => ReactNode, options: RouteOptions = {}): Route {
+  return { barrierDismissible: true, ...options, kind: 'dialog', builder };
+}
+
+export function routeNamed(name: string): RoutePredicate {
+  return (route) => route.name === name;
+}
+
+export const isFirstRoute: RoutePredicate = (_route, index) => index === 0;
+
+/**
+ * The route stack. Every push answers a promise that settles with the result the route is popped
+ * with (undefined when it is removed without one). The first route is never popped: back from
+ * it leaves the app instead.
+ */
+export class NavigatorState extends ChangeNotifier {
+  private stack: readonly ActiveRoute[];
+  private readonly results = new Map<number, (result: unknown) => void>();
+  private nextKey = 0;
+
+  constructor(initialRoute: Route) {
+    super();
+    this.stack = [this.activate(initialRoute)];
+  }
+
+  /** The stack from the first route to the top one; a new array after every change. */
+  get routes(): readonly ActiveRoute[] {
+    return this.stack;
+  }
+
+  isCurrent(route: ActiveRoute): boolean {
+    return this.stack.at(-1) === route;
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  push<T = unknown>(route: Route): Promise<T | undefined> {
+    const active = this.activate(route);
+    this.stack = [...this.stack, active];
+    this.notifyListeners();
+    return this.resultOf<T>(active);
+  }
+
+  pop(result?: unknown): void {
+    if (!this.canPop()) return;
+    this.settle(this.stack.slice(-1), result);
+    this.stack = this.stack.slice(0, -1);
+    this.notifyListeners();
+  }
+
+  maybePop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    this.pop(result);
+    return true;
+  }
+
+  /** Replaces the top route; the replaced route's push settles with `result`. */
+  pushReplacement<T = unknown>(route: Route, result?: unknown): Promise<T | undefined> {
+    const active = this.activate(route);
+    this.settle(this.stack.slice(-1), result);
+    this.stack = [...this.stack.slice(0, -1), active];
+    this.notifyListeners();
+    return this.resultOf<T>(active);
+  }
+
+  /** Removes routes from the top until `predicate` holds for the top one, then pushes `route`. */
+  pushAndRemoveUntil<T = unknown>(route: Route, predicate: RoutePredicate): Promise<T | undefined> {
+    const active = this.activate(route);
+    const keep = this.keptBy(predicate, 0);
+    this.settle(this.stack.slice(keep), undefined);
+    this.stack = [...this.stack.slice(0, keep), active];
+    this.notifyListeners();
+    return this.resultOf<T>(active);
+  }
+
+  /** Pops until `predicate` holds for the top route, stopping at the first route. */
+  popUntil(predicate: RoutePredicate): void {
+    const keep = this.keptBy(predicate, 1);
+    if (keep === this.stack.length) return;
+    this.settle(this.stack.slice(keep), undefined);
+    this.stack = this.stack.slice(0, keep);
+    this.notifyListeners();
+  }
+
+  // How many routes from the bottom stay: up to and including the highest one the predicate
+  // accepts, and never fewer than `atLeast`.
+  private keptBy(predicate: RoutePredicate, atLeast: number): number {
+    for (let index = this.stack.length - 1; index >= atLeast; index -= 1) {
+      const route = this.stack[index];
+      if (route && predicate(route, index)) return index + 1;
+    }
+    return atLeast;
+  }
+
+  private activate(route: Route): ActiveRoute {
+    const key = this.nextKey;
+    this.nextKey += 1;
+    return { ...route, key };
+  }
+
+  private resultOf<T>(route: ActiveRoute): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.results.set(route.key, resolve as (result: unknown) => void);
+    });
+  }
+
+  private settle(routes: readonly ActiveRoute[], result: unknown): void {
+    for (const route of routes) {
+      this.results.get(route.key)?.(result);
+      this.results.delete(route.key);
+    }
+  }
+}
+
+/** An imperative handle on a mounted navigator, for code outside React. */
+export class NavigatorKey {
+  private state: NavigatorState | null = null;
+
+  /** The navigator while it is mounted, null otherwise. */
+  get current(): NavigatorState | null {
+    return this.state;
+  }
+
+  attach(state: NavigatorState): void {
+    this.state = state;
+  }
+
+  detach(state: NavigatorState): void {
+    if (this.state === state) this.state = null;
+  }
+}
+
+export function createNavigatorKey(): NavigatorKey {
+  return new NavigatorKey();
+}
+
+const NavigatorContext = createContext<NavigatorState | null>(null);
+
+interface RouteScope {
+  readonly route: ActiveRoute;
+  readonly isCurrent: boolean;
+}
+
+const RouteContext = createContext<RouteScope | null>(null);
+
+export function useNavigator(): NavigatorState {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator needs a Navigator above it');
+  return navigator;
+}
+
+/** Whether the enclosing route is the top one; true outside any route. */
+export function useRouteIsCurrent(): boolean {
+  return useContext(RouteContext)?.isCurrent ?? true;
+}
+
+const layerStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
+
+const pageStyle: CSSProperties = { ...layerStyle, display: 'flex', flexDirection: 'column' };
+
+const barrierStyle: CSSProperties = { position: 'absolute', inset: 0, background: barrierColor };
+
+const dialogFrameStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  pointerEvents: 'none',
+};
+
+const dialogContentStyle: CSSProperties = { pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%' };
+
+// The body is built once per route, so re-rendering the stack leaves covered routes untouched.
+const RouteBody = memo(function RouteBody({ route }: { route: ActiveRoute }) {
+  return route.builder();
+});
+
+interface RouteLayerProps {
+  readonly navigator: NavigatorState;
+  readonly route: ActiveRoute;
+  readonly isCurrent: boolean;
+  readonly covered: boolean;
+}
+
+const RouteLayer = memo(function RouteLayer({ navigator, route, isCurrent, covered }: RouteLayerProps) {
+  const scope = useMemo(() => ({ route, isCurrent }), [route, isCurrent]);
+  const onBarrierTap = () => {
+    if (route.barrierDismissible && navigator.isCurrent(route)) navigator.pop();
+  };
+  const body = <RouteBody route={route} />;
+  return (
+    <div
+      style={covered ? { ...layerStyle, visibility: 'hidden' } : layerStyle}
+      inert={!isCurrent}
+      data-route-kind={route.kind}
+      data-route-name={route.name}
+    >
+      <RouteContext value={scope}>
+        {route.kind === 'page' ? (
+          <div style={route.backgroundColor ? { ...pageStyle, background: route.backgroundColor } : pageStyle}>
+            {body}
+          </div>
+        ) : route.kind === 'sheet' ? (
+          <>
+            <Barrier onTap={onBarrierTap} />
+            <SheetPanel route={route}>{body}</SheetPanel>
+          </>
+        ) : (
+          <>
+            <Barrier onTap={onBarrierTap} />
+            <DialogFrame>{body}</DialogFrame>
+          </>
+        )}
+      </RouteContext>
+    </div>
+  );
+});
+
+function Barrier({ onTap }: { onTap: () => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => playEntrance(ref.current, [{ opacity: 0 }, { opacity: 1 }], 200), []);
+  return <div ref={ref} style={barrierStyle} data-testid="navigator-barrier" aria-hidden onClick={onTap} />;
+}
+
+function SheetPanel({ route, children }: { route: ActiveRoute; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => playEntrance(ref.current, [{ transform: 'translateY(100%)' }, { transform: 'none' }], 250), []);
+  const style: CSSProperties = {
+    position: 'absolute',
+    insetInline: 0,
+    bottom: 0,
+    maxHeight: route.isScrollControlled ? '100%' : '56.25%',
+    display: 'flex',
+    flexDirection: 'column',
+    overflow: 'hidden',
+    background: route.backgroundColor ?? colors.white,
+    borderStartStartRadius: radii.sheet,
+    borderStartEndRadius: radii.sheet,
+  };
+  return (
+    <div ref={ref} style={style} role="dialog" aria-modal>
+      {children}
+    </div>
+  );
+}
+
+function DialogFrame({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(
+    () => playEntrance(ref.current, [{ opacity: 0, transform: 'scale(0.9)' }, { opacity: 1, transform: 'none' }], 200),
+    [],
+  );
+  return (
+    <div style={dialogFrameStyle}>
+      <div ref={ref} style={dialogContentStyle} role="dialog" aria-modal>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+const stackStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
+
+export interface NavigatorProps {
+  readonly initialRoute: Route;
+  readonly navigatorKey?: NavigatorKey;
+}
+
+/**
+ * Draws the whole stack. Every route stays mounted under the ones pushed over it: a page covered
+ * by another page is hidden, and everything below the top route is inert. The browser's back
+ * button pops the top route.
+ */
+export function Navigator({ initialRoute, navigatorKey }: NavigatorProps) {
+  const [navigator] = useState(() => new NavigatorState(initialRoute));
+  const routes = useListenable(navigator).routes;
+
+  useLayoutEffect(() => {
+    if (!navigatorKey) return;
+    navigatorKey.attach(navigator);
+    return () => navigatorKey.detach(navigator);
+  }, [navigatorKey, navigator]);
+
+  useEffect(() => syncNavigatorWithHistory(navigator, window), [navigator]);
+
+  const topPage = routes.findLastIndex((route) => route.kind === 'page');
+  return (
+    <NavigatorContext value={navigator}>
+      <div style={stackStyle}>
+        {routes.map((route, index) => (
+          <RouteLayer
+            key={route.key}
+            navigator={navigator}
+            route={route}
+            isCurrent={index === routes.length - 1}
+            covered={index < topPage}
+          />
+        ))}
+      </div>
+    </NavigatorContext>
+  );
+}

@@ -1,0 +1,60 @@
+import type { NavigatorState } from './navigator';
+
+interface DepthMarker {
+  readonly vantriDepth: number;
+}
+
+function depthOf(state: unknown): number {
+  if (typeof state !== 'object' || state === null || !('vantriDepth' in state)) return 0;
+  const depth = (state as DepthMarker).vantriDepth;
+  return Number.isInteger(depth) && depth > 0 ? depth : 0;
+}
+
+/**
+ * Keeps one history entry per route above the first, so the browser's back button pops the top
+ * route and, from the first route, leaves the app. Entries carry only their depth. Answers a
+ * function that stops listening (and leaves history as it is).
+ */
+export function syncNavigatorWithHistory(navigator: NavigatorState, win: Window): () => void {
+  const history = win.history;
+  let depth = depthOf(history.state);
+  // A traversal we started is under way; its popstate is ours, not the user's.
+  let traversing = false;
+
+  const sync = () => {
+    if (traversing) return;
+    const target = navigator.routes.length - 1;
+    if (target < depth) {
+      traversing = true;
+      history.go(target - depth);
+      return;
+    }
+    while (depth < target) {
+      depth += 1;
+      const marker: DepthMarker = { vantriDepth: depth };
+      history.pushState(marker, '');
+    }
+  };
+
+  const onPopState = (event: PopStateEvent) => {
+    const reached = depthOf(event.state);
+    depth = reached;
+    if (traversing) {
+      traversing = false;
+      sync();
+    } else if (reached < navigator.routes.length - 1) {
+      navigator.popUntil((_route, index) => index <= reached);
+    } else {
+      // Forward onto an entry whose route is gone: step back to where the stack is.
+      sync();
+    }
+  };
+
+  navigator.addListener(sync);
+  win.addEventListener('popstate', onPopState);
+  sync();
+  return () => {
+    navigator.removeListener(sync);
+    win.removeEventListener('popstate', onPopState);
+  };
+}
