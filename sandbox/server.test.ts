@@ -51,7 +51,8 @@ describe('the ".env" asset', () => {
     expect(r.headers['content-type']).toMatch(/^text\/plain/);
     expect(r.headers['cache-control']).toBe('no-store');
     const origin = `http://${host}:${sb.port}`;
-    expect(parseEnv(r.text)).toEqual({
+    // Other modules add their own entries (the sealed-envelope keys, for one).
+    expect(parseEnv(r.text)).toMatchObject({
       API_TOKENS: token,
       WALLET_API_ORIGIN: origin,
       COPYTRADING_API_ORIGIN: origin,

@@ -46,6 +46,14 @@ import expandMore from '@material-symbols/svg-400/rounded/keyboard_arrow_down.sv
 import expandMoreFill from '@material-symbols/svg-400/rounded/keyboard_arrow_down-fill.svg?raw';
 import chevronRight from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
 import chevronRightFill from '@material-symbols/svg-400/rounded/chevron_right-fill.svg?raw';
+import key from '@material-symbols/svg-400/rounded/key.svg?raw';
+import keyFill from '@material-symbols/svg-400/rounded/key-fill.svg?raw';
+import addCircle from '@material-symbols/svg-400/rounded/add_circle.svg?raw';
+import addCircleFill from '@material-symbols/svg-400/rounded/add_circle-fill.svg?raw';
+import download from '@material-symbols/svg-400/rounded/download.svg?raw';
+import downloadFill from '@material-symbols/svg-400/rounded/download-fill.svg?raw';
+import tune from '@material-symbols/svg-400/rounded/tune.svg?raw';
+import tuneFill from '@material-symbols/svg-400/rounded/tune-fill.svg?raw';
 import type { CSSProperties } from 'react';
 import './icons.css';
 
@@ -82,6 +90,10 @@ export const icons = {
   search: { outlined: search, filled: searchFill },
   expand_more: { outlined: expandMore, filled: expandMoreFill },
   chevron_right: { outlined: chevronRight, filled: chevronRightFill, mirrored: true },
+  key: { outlined: key, filled: keyFill },
+  add_circle: { outlined: addCircle, filled: addCircleFill },
+  download: { outlined: download, filled: downloadFill },
+  tune: { outlined: tune, filled: tuneFill },
 } as const satisfies Record<string, IconSource>;
 
 export type IconName = keyof typeof icons;

@@ -287,9 +287,12 @@ function SheetPanel({ route, children }: { route: ActiveRoute; children: ReactNo
     flexDirection: 'column',
     overflow: 'hidden',
     background: route.backgroundColor ?? colors.white,
-    borderStartStartRadius: radii.sheet,
-    borderStartEndRadius: radii.sheet,
   };
+  // A transparent sheet draws its own panel, corners included.
+  if (route.backgroundColor !== 'transparent') {
+    style.borderStartStartRadius = radii.sheet;
+    style.borderStartEndRadius = radii.sheet;
+  }
   return (
     <div ref={ref} style={style} role="dialog" aria-modal>
       {children}

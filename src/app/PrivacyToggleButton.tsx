@@ -1,0 +1,37 @@
+import type { CSSProperties } from 'react';
+import { useListenable } from '../ui/changeNotifier';
+import { Icon } from '../ui/icons';
+import { PrivacyMask } from './privacyMask';
+
+export interface PrivacyToggleButtonProps {
+  readonly color: string;
+  readonly iconSize: number;
+}
+
+const buttonStyle: CSSProperties = {
+  display: 'inline-flex',
+  padding: 6,
+  margin: 0,
+  border: 'none',
+  background: 'none',
+  cursor: 'pointer',
+  lineHeight: 0,
+};
+
+/** Shows whether codes and amounts are masked; a tap flips the mask for the whole app. */
+export function PrivacyToggleButton({ color, iconSize }: PrivacyToggleButtonProps) {
+  const masked = useListenable(PrivacyMask).value;
+  return (
+    <button
+      type="button"
+      style={buttonStyle}
+      aria-pressed={masked}
+      data-testid="privacy-toggle"
+      onClick={() => {
+        PrivacyMask.value = !PrivacyMask.value;
+      }}
+    >
+      <Icon name={masked ? 'visibility_off' : 'visibility'} size={iconSize} color={color} />
+    </button>
+  );
+}

@@ -1,0 +1,80 @@
+import type { CSSProperties } from 'react';
+import { useAppLocalizations } from '../l10n/LocalizationsProvider';
+import { canonicalLanguageCode } from '../l10n/languages';
+import { dialogRoute, useNavigator, type NavigatorState } from '../ui/navigator';
+import { colors } from '../ui/theme';
+
+// The toolkit's own OK label in each of the app's languages.
+const okLabels: Readonly<Record<string, string>> = {
+  es: 'ACEPTAR',
+  en: 'OK',
+  pt: 'OK',
+  fr: 'OK',
+  it: 'OK',
+  de: 'OK',
+  ru: 'ОК',
+  uk: 'OK',
+  ar: 'حسنًا',
+  ko: '확인',
+};
+
+export function okButtonLabel(localeName: string): string {
+  return okLabels[canonicalLanguageCode(localeName)] ?? 'OK';
+}
+
+const dialogStyle: CSSProperties = {
+  boxSizing: 'border-box',
+  minInlineSize: 280,
+  maxInlineSize: 360,
+  marginInline: 40,
+  paddingBlockStart: 24,
+  paddingBlockEnd: 16,
+  paddingInline: 24,
+  borderRadius: 16,
+  background: colors.white,
+  boxShadow: '0 6px 30px rgba(0,0,0,0.25)',
+};
+
+const messageStyle: CSSProperties = {
+  margin: 0,
+  fontSize: 15,
+  lineHeight: 1.45,
+  color: colors.black87,
+  userSelect: 'text',
+  WebkitUserSelect: 'text',
+  whiteSpace: 'pre-wrap',
+  overflowWrap: 'anywhere',
+};
+
+const okStyle: CSSProperties = {
+  minBlockSize: 40,
+  paddingInline: 12,
+  border: 'none',
+  borderRadius: 20,
+  background: 'none',
+  font: 'inherit',
+  fontSize: 14,
+  fontWeight: 500,
+  color: colors.brandBlue,
+  cursor: 'pointer',
+};
+
+function MessageDialog({ message }: { message: string }) {
+  const navigator = useNavigator();
+  const okLabel = okButtonLabel(useAppLocalizations().localeName);
+  return (
+    <div style={dialogStyle} data-testid="message-dialog">
+      <p style={messageStyle}>{message}</p>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', marginBlockStart: 20 }}>
+        <button type="button" style={okStyle} onClick={() => navigator.pop()}>
+          {okLabel}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** A dialog with the message as selectable text and one OK button; completes when it closes. */
+export async function showMessageDialog(navigator: NavigatorState, message: string): Promise<void> {
+  await navigator.push(dialogRoute(() => <MessageDialog message={message} />, { name: 'messageDialog' }));
+}

@@ -1,0 +1,223 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { FakeHttpClient, jsonAnswer, type FakeHttpAnswer } from '../platform/testing/httpFake';
+import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
+import { Deployment, setDeployment } from './deployment';
+import { SecureStore } from './secureStore';
+import { ApiSessionStore, AppConfig, deviceDescriptor, deviceId } from './session';
+
+const APP_TOKEN = 'app-token';
+const HEX64 = 'ab'.repeat(32);
+
+beforeAll(() => {
+  AppConfig.apiToken = APP_TOKEN;
+  setDeployment(new Deployment({ WALLET_API_ORIGIN: 'https://wallet.test' }, 'https://app.test'));
+});
+
+function setup(initial: Record<string, string> = {}) {
+  const backend = new FakeSecureStoreBackend(initial);
+  const http = new FakeHttpClient();
+  const session = new ApiSessionStore(new SecureStore(backend), http);
+  return { backend, http, session };
+}
+
+describe('AppConfig.apiToken', () => {
+  it('cannot be set a second time', () => {
+    expect(() => {
+      AppConfig.apiToken = 'other';
+    }).toThrow();
+    expect(AppConfig.apiToken).toBe(APP_TOKEN);
+  });
+});
+
+describe('the bearer of the wallet API', () => {
+  it.each([
+    { name: '64 lower-case hex', token: HEX64, bearer: HEX64 },
+    { name: 'upper case', token: HEX64.toUpperCase(), bearer: APP_TOKEN },
+    { name: '63 characters', token: HEX64.slice(1), bearer: APP_TOKEN },
+    { name: '65 characters', token: `${HEX64}a`, bearer: APP_TOKEN },
+  ])('is $bearer for a session token of $name, which is stored either way', async ({ token, bearer }) => {
+    const { backend, session } = setup();
+
+    await session.setSessionToken(token);
+
+    expect(session.effectiveBearerToken()).toBe(bearer);
+    expect(backend.snapshot()['api_token']).toBe(token);
+    expect(await session.readSessionToken()).toBe(token);
+  });
+
+  it('is the app token without a session token, and again after a discard', async () => {
+    const { backend, session } = setup();
+    expect(session.effectiveBearerToken()).toBe(APP_TOKEN);
+
+    await session.setSessionToken(HEX64);
+    await session.discardSessionToken();
+
+    expect(session.effectiveBearerToken()).toBe(APP_TOKEN);
+    expect(backend.snapshot()).toEqual({});
+  });
+});
+
+describe('setSessionToken', () => {
+  it.each([
+    { value: ' null ', stored: undefined },
+    { value: '', stored: undefined },
+    { value: null, stored: undefined },
+    { value: 5, stored: '5' },
+    { value: `  ${HEX64}\n`, stored: HEX64 },
+  ])('with $value stores $stored', async ({ value, stored }) => {
+    const { backend, session } = setup();
+
+    await session.setSessionToken(value);
+
+    expect(backend.snapshot()['api_token']).toBe(stored);
+  });
+
+  it('keeps the previous token in force when the write fails', async () => {
+    const { backend, session } = setup();
+    await session.setSessionToken(HEX64);
+    backend.failNextWrite(new Error('disk full'));
+
+    await session.setSessionToken('cd'.repeat(32));
+
+    expect(session.effectiveBearerToken()).toBe(HEX64);
+    expect(await session.readSessionToken()).toBe(HEX64);
+  });
+});
+
+describe('readSessionToken', () => {
+  it.each<{ stored: Record<string, string>; token: string | null }>([
+    { stored: { api_token: 'tok' }, token: 'tok' },
+    { stored: { api_token: '' }, token: null },
+    { stored: {}, token: null },
+  ])('reads $stored as $token once, then answers from memory', async ({ stored, token }) => {
+    const { backend, session } = setup(stored);
+
+    expect(await session.readSessionToken()).toBe(token);
+    backend.failReadsOf('api_token', new Error('must not be read again'));
+    expect(await session.readSessionToken()).toBe(token);
+  });
+
+  it('counts a read error as no token', async () => {
+    const { backend, session } = setup({ api_token: 'tok' });
+    backend.failNextRead('api_token', new Error('keystore locked'));
+
+    expect(await session.readSessionToken()).toBeNull();
+  });
+
+  it('returns none after a discard without reading the store', async () => {
+    const { backend, session } = setup({ api_token: 'tok' });
+    await session.discardSessionToken();
+    await backend.write('api_token', 'written behind its back');
+
+    expect(await session.readSessionToken()).toBeNull();
+  });
+});
+
+describe('saveLoginResponse', () => {
+  it.each([
+    {
+      name: 'a token inside "datos" and one at the root',
+      answer: { api_token: 'root', datos: { api_token: 'inner' } },
+      stored: { api_token: 'inner' },
+    },
+    {
+      name: '"datos" without a token',
+      answer: { api_token: 'root', datos: { nick: 'ana' } },
+      stored: { api_token: 'root', nick: 'ana' },
+    },
+    {
+      name: '"datos" as a text',
+      answer: { api_token: 'root', datos: 'ok', idCliente: 7 },
+      stored: { api_token: 'root', user_id: '7' },
+    },
+    {
+      name: '"nick" inside "datos" and at the root',
+      answer: { nick: 'raiz', datos: { nick: 'dentro', codigo: '0000-AB' } },
+      stored: { nick: 'raiz', codigo_quillon: '0000-AB' },
+    },
+    {
+      name: 'identity fields to trim, keep and skip',
+      answer: { datos: { idCliente: ' 42 ', walletevm: '0xAbC', referido: null, nick: 'null' } },
+      stored: { user_id: '42', walletevm: '0xAbC', referido: 'antes', nick: 'antes' },
+    },
+    { name: 'a list', answer: [{ api_token: 'x' }], stored: {} },
+    { name: 'a text', answer: 'api_token', stored: {} },
+  ])('with $name stores $stored', async ({ answer, stored }) => {
+    const before = { referido: 'antes', nick: 'antes' };
+    const { backend, session } = setup(before);
+
+    await session.saveLoginResponse(answer);
+
+    expect(backend.snapshot()).toEqual({ ...before, ...stored });
+  });
+
+  it('keeps the identity fields written before a failed write and never fails', async () => {
+    const { backend, session } = setup();
+    await session.saveIdentity({ idCliente: '1' });
+    backend.failNextWrite(new Error('disk full'));
+
+    await expect(session.saveIdentity({ codigo: 'C', walletevm: '0x1' })).resolves.toBeUndefined();
+    await session.saveIdentity({ nick: 'ana' });
+
+    expect(backend.snapshot()).toEqual({ user_id: '1', nick: 'ana' });
+  });
+});
+
+describe('probeSessionToken', () => {
+  it('is false without a stored token, without a request', async () => {
+    const { http, session } = setup();
+
+    expect(await session.probeSessionToken()).toBe(false);
+    expect(http.requests).toHaveLength(0);
+  });
+
+  it.each<{ answer: FakeHttpAnswer; accepted: boolean }>([
+    { answer: jsonAnswer({ status: 200 }), accepted: true },
+    { answer: jsonAnswer({}, 401), accepted: false },
+    { answer: jsonAnswer({}, 403), accepted: false },
+    { answer: jsonAnswer({}, 500), accepted: true },
+    { answer: { fail: 'timeout' }, accepted: true },
+    { answer: { fail: 'connection' }, accepted: true },
+  ])('is $accepted for $answer', async ({ answer, accepted }) => {
+    const { http, session } = setup({ api_token: 'Not-Hex' });
+    http.on('GET', '/v1/botones/gasless', answer);
+
+    expect(await session.probeSessionToken()).toBe(accepted);
+    const [request] = http.requests;
+    expect(request?.url.href).toBe('https://wallet.test/v1/botones/gasless?dispositivo=android');
+    expect(request?.headers).toEqual({ Authorization: 'Bearer Not-Hex' });
+    expect(request?.timeoutMs).toBe(10_000);
+  });
+});
+
+describe('deviceId', () => {
+  it('makes 32 lower-case hex characters once and keeps them', async () => {
+    const backend = new FakeSecureStoreBackend();
+    const store = new SecureStore(backend);
+
+    const first = await deviceId(store);
+
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(backend.snapshot()).toEqual({ device_id: first });
+    expect(await deviceId(store)).toBe(first);
+  });
+
+  it('is empty and kept nowhere when the store fails', async () => {
+    const backend = new FakeSecureStoreBackend();
+    backend.failNextWrite(new Error('disk full'));
+
+    expect(await deviceId(new SecureStore(backend))).toBe('');
+    expect(backend.snapshot()).toEqual({});
+  });
+
+  it('goes into the descriptor with the version, which is empty when it cannot be read', async () => {
+    const store = new SecureStore(new FakeSecureStoreBackend({ device_id: 'f'.repeat(32) }));
+
+    expect(await deviceDescriptor(store, () => Promise.reject(new Error('no package')))).toEqual({
+      dispositivo: 'android',
+      deviceId: 'f'.repeat(32),
+      version: '',
+    });
+    expect(Object.keys(await deviceDescriptor(store))).toEqual(['dispositivo', 'deviceId', 'version']);
+  });
+});

@@ -1,0 +1,203 @@
+import { httpClient, type HttpClient } from '../platform/http';
+import { packageInfo, type PackageInfo } from '../platform/packageInfo';
+import { newSecureStore, secureKeys, type SecureStore } from './secureStore';
+import { walletApiUri } from './walletApi';
+
+let appToken: string | null = null;
+
+/** The app token of the deployment, the same for every install; assigned once by the start-up. */
+export const AppConfig = {
+  get apiToken(): string {
+    if (appToken === null) throw new Error('AppConfig.apiToken was read before the start-up set it');
+    return appToken;
+  },
+  set apiToken(value: string) {
+    if (appToken !== null) throw new Error('AppConfig.apiToken can be set only once');
+    appToken = value;
+  },
+};
+
+/** Only a token of this form replaces the app token in the wallet API's headers. */
+const ADOPTABLE_TOKEN = /^[0-9a-f]{64}$/;
+const PROBE_TIMEOUT_MS = 10_000;
+
+/** The identity fields of a login-like answer and the secure keys they are kept under, in order. */
+const IDENTITY_FIELDS: readonly (readonly [field: string, key: string])[] = [
+  ['idCliente', secureKeys.userId],
+  ['codigo', secureKeys.codigoQuillon],
+  ['walletevm', secureKeys.walletevm],
+  ['referido', secureKeys.referido],
+  ['nick', secureKeys.nick],
+];
+
+type JsonMap = Readonly<Record<string, unknown>>;
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A JSON value as the text it is stored as; null and undefined give null. */
+function storableText(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  const text = (typeof value === 'object' ? JSON.stringify(value) : String(value)).trim();
+  return text === '' || text === 'null' ? null : text;
+}
+
+/** The user's session token and the bearer that the wallet API receives, held for the whole run. */
+export class ApiSessionStore {
+  private cachedToken: string | null = null;
+  private loaded = false;
+  private bearerOverride: string | null = null;
+
+  constructor(
+    private readonly store: SecureStore = newSecureStore(),
+    private readonly http: HttpClient = httpClient(),
+  ) {}
+
+  adoptBearerToken(token: string | null): void {
+    this.bearerOverride = token !== null && ADOPTABLE_TOKEN.test(token) ? token : null;
+  }
+
+  effectiveBearerToken(): string {
+    return this.bearerOverride ?? AppConfig.apiToken;
+  }
+
+  /** A failed write leaves the previous token in force. */
+  async setSessionToken(value: unknown): Promise<void> {
+    const token = storableText(value);
+    if (token === null) return;
+    try {
+      await this.store.write(secureKeys.apiToken, token);
+    } catch {
+      return;
+    }
+    this.cachedToken = token;
+    this.loaded = true;
+    this.adoptBearerToken(token);
+  }
+
+  async readSessionToken(): Promise<string | null> {
+    if (this.loaded) return this.cachedToken;
+    let token: string | null;
+    try {
+      token = await this.store.read(secureKeys.apiToken);
+    } catch {
+      token = null;
+    }
+    this.cachedToken = token === '' ? null : token;
+    this.loaded = true;
+    return this.cachedToken;
+  }
+
+  async discardSessionToken(): Promise<void> {
+    try {
+      await this.store.delete(secureKeys.apiToken);
+    } catch {
+      // Forgotten in memory all the same; the next renewal replaces the stored one.
+    }
+    this.cachedToken = null;
+    this.loaded = true;
+    this.bearerOverride = null;
+  }
+
+  /** Only a refusal of the token counts against it; an unreachable server does not. */
+  async probeSessionToken(): Promise<boolean> {
+    const token = await this.readSessionToken();
+    if (token === null) return false;
+    try {
+      const response = await this.http.get(walletApiUri('/botones/gasless', { dispositivo: 'android' }), {
+        headers: { Authorization: `Bearer ${token}` },
+        timeoutMs: PROBE_TIMEOUT_MS,
+      });
+      return response.status !== 401 && response.status !== 403;
+    } catch {
+      return true;
+    }
+  }
+
+  /** Fields may stand inside "datos" or at the root; the root's identity fields win. */
+  async saveLoginResponse(answer: unknown): Promise<void> {
+    try {
+      if (!isMap(answer)) return;
+      const datos = answer['datos'];
+      const source = isMap(datos) ? datos : answer;
+      const token = source['api_token'] ?? answer['api_token'];
+      if (token !== null && token !== undefined) await this.setSessionToken(token);
+      await this.saveIdentity(source);
+      if (isMap(datos)) await this.saveIdentity(answer);
+    } catch {
+      // Never fails its caller: whatever was written before the error stays.
+    }
+  }
+
+  /** Values are kept as received, trimmed; a failed write ends the sequence. */
+  async saveIdentity(fields: JsonMap): Promise<void> {
+    try {
+      for (const [field, key] of IDENTITY_FIELDS) {
+        const text = storableText(fields[field]);
+        if (text !== null) await this.store.write(key, text);
+      }
+    } catch {
+      // The fields written before the failure stay.
+    }
+  }
+
+  /** Back to the state of a fresh start: nothing cached, nothing adopted. */
+  reset(): void {
+    this.cachedToken = null;
+    this.loaded = false;
+    this.bearerOverride = null;
+  }
+}
+
+let shared: ApiSessionStore | null = null;
+
+export function apiSessionStore(): ApiSessionStore {
+  shared ??= new ApiSessionStore();
+  return shared;
+}
+
+export const adoptBearerToken = (token: string | null): void => apiSessionStore().adoptBearerToken(token);
+export const effectiveBearerToken = (): string => apiSessionStore().effectiveBearerToken();
+export const setSessionToken = (value: unknown): Promise<void> => apiSessionStore().setSessionToken(value);
+export const readSessionToken = (): Promise<string | null> => apiSessionStore().readSessionToken();
+export const discardSessionToken = (): Promise<void> => apiSessionStore().discardSessionToken();
+export const probeSessionToken = (): Promise<boolean> => apiSessionStore().probeSessionToken();
+export const saveLoginResponse = (answer: unknown): Promise<void> => apiSessionStore().saveLoginResponse(answer);
+export const saveIdentity = (fields: JsonMap): Promise<void> => apiSessionStore().saveIdentity(fields);
+export const resetSessionStatics = (): void => apiSessionStore().reset();
+
+/** 32 lower-case hex digits made once per install; the empty text when the store fails. */
+export async function deviceId(store: SecureStore = newSecureStore()): Promise<string> {
+  try {
+    const stored = await store.read(secureKeys.deviceId);
+    if (stored !== null && stored !== '') return stored;
+    const bytes = crypto.getRandomValues(new Uint8Array(16));
+    const id = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+    await store.write(secureKeys.deviceId, id);
+    return id;
+  } catch {
+    return '';
+  }
+}
+
+// A type alias, so that it passes wherever plain JSON fields are expected.
+export type DeviceDescriptor = {
+  dispositivo: 'android';
+  deviceId: string;
+  version: string;
+};
+
+/** The device fields several wallet-API requests carry; the wallet API knows this app as "android". */
+export async function deviceDescriptor(
+  store: SecureStore = newSecureStore(),
+  readPackageInfo: () => Promise<PackageInfo> = packageInfo,
+): Promise<DeviceDescriptor> {
+  let version: string;
+  try {
+    version = (await readPackageInfo()).version;
+  } catch {
+    version = '';
+  }
+  return { dispositivo: 'android', deviceId: await deviceId(store), version };
+}

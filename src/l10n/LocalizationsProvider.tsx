@@ -1,0 +1,30 @@
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import type { AppLocalizations } from './appLocalizations';
+import { RemoteTextsDelegate, type ServerTexts } from './remoteTexts';
+
+const LocalizationsContext = createContext<AppLocalizations | null>(null);
+
+export interface LocalizationsProviderProps {
+  readonly locale: string;
+  readonly serverTexts: ServerTexts;
+  /** The revision of the server texts; a new one loads the texts again. */
+  readonly revision: number;
+  readonly children: ReactNode;
+}
+
+/**
+ * Gives the subtree the texts of `locale`, server texts first. A new locale or revision makes a
+ * new texts object, so every consumer renders again; an unchanged revision keeps the loaded one.
+ */
+export function LocalizationsProvider({ locale, serverTexts, revision, children }: LocalizationsProviderProps) {
+  const delegate = useMemo(() => new RemoteTextsDelegate(revision, serverTexts), [revision, serverTexts]);
+  const localizations = useMemo(() => delegate.loadNow(locale), [delegate, locale]);
+  return <LocalizationsContext value={localizations}>{children}</LocalizationsContext>;
+}
+
+/** The texts of the enclosing `LocalizationsProvider`. */
+export function useAppLocalizations(): AppLocalizations {
+  const localizations = useContext(LocalizationsContext);
+  if (!localizations) throw new Error('useAppLocalizations needs a LocalizationsProvider above it');
+  return localizations;
+}

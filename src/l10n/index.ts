@@ -1,0 +1,42 @@
+export {
+  AppLocalizationsAr,
+  AppLocalizationsDe,
+  AppLocalizationsEn,
+  AppLocalizationsEs,
+  AppLocalizationsFr,
+  AppLocalizationsIt,
+  AppLocalizationsKo,
+  AppLocalizationsPt,
+  AppLocalizationsRu,
+  AppLocalizationsUk,
+  GeneratedLocalizationsDelegate,
+  localizationsForLocale,
+  type AppLocalizations,
+  type AppTextKey,
+  type LocalizationsDelegate,
+} from './appLocalizations';
+export {
+  canonicalLanguageCode,
+  supportedAppLocales,
+  textDirection,
+  type LanguageCode,
+} from './languages';
+export { languagePickerRoute, LanguagePickerSheet } from './LanguagePickerSheet';
+export {
+  languageChoices,
+  languageCodePreference,
+  LocaleState,
+  LocaleStateContext,
+  useLocaleState,
+  type LanguageChoice,
+} from './localeState';
+export { LocalizationsProvider, useAppLocalizations, type LocalizationsProviderProps } from './LocalizationsProvider';
+export {
+  lookupTextOverride,
+  noServerTexts,
+  RemoteTextLocalizations,
+  RemoteTextsDelegate,
+  type ServerTextMap,
+  type ServerTexts,
+} from './remoteTexts';
+export { fillPlaceholders, type PlaceholderValue } from './textTable';

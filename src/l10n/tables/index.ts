@@ -1,0 +1,15 @@
+import type { TextTable } from '../textTable';
+import { optionsTexts } from './options';
+import { shellTexts } from './shell';
+
+/** Every key table of the app; a new screen area adds its table here. */
+export const textTables = [shellTexts, optionsTexts] as const;
+
+type Merged<T extends readonly TextTable[]> = T extends readonly [infer First, ...infer Rest extends readonly TextTable[]]
+  ? First & Merged<Rest>
+  : unknown;
+
+export type AppTextTable = Merged<typeof textTables>;
+
+/** All keys of all tables in one map. */
+export const appTexts: TextTable = Object.assign({}, ...textTables);
