@@ -1,8 +1,11 @@
 import type { SandboxContext } from './context';
 import { APK_BACKUP_PATH, APK_PATH } from './state';
 
-/** Enough bytes for the app's download progress to move; the content is no real package. */
-const DUMMY_APK = new Uint8Array(256 * 1024).map((_, i) => (i * 31 + 7) & 0xff);
+/** The stand-in package's size: enough for the app's download progress to move in several steps. */
+export const UPDATE_PACKAGE_BYTES = 256 * 1024;
+
+// The content is no real package.
+const DUMMY_APK = new Uint8Array(UPDATE_PACKAGE_BYTES).map((_, i) => (i * 31 + 7) & 0xff);
 
 /** The stand-in update package, at the main and the backup download address. */
 export function registerDownloads(ctx: SandboxContext): void {

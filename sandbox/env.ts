@@ -1,17 +1,26 @@
 /** Adds entries to the ".env" asset; `origin` is the address the app used to reach the sandbox. */
 export type EnvContributor = (origin: string) => Record<string, string>;
 
+/** Names entries to leave out of the asset, whoever contributed them. */
+export type EnvOmission = () => readonly string[];
+
 export class EnvRegistry {
   private readonly contributors: EnvContributor[] = [];
+  private readonly omissions: EnvOmission[] = [];
 
   add(contributor: EnvContributor): void {
     this.contributors.push(contributor);
   }
 
+  omit(omission: EnvOmission): void {
+    this.omissions.push(omission);
+  }
+
   entries(origin: string): Record<string, string> {
     const all: Record<string, string> = {};
     for (const c of this.contributors) Object.assign(all, c(origin));
-    return all;
+    const omitted = new Set(this.omissions.flatMap((omission) => omission()));
+    return Object.fromEntries(Object.entries(all).filter(([name]) => !omitted.has(name)));
   }
 
   /** The asset's text: one `KEY=VALUE` line per entry. */

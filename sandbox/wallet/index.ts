@@ -1,12 +1,20 @@
 import type { SandboxContext } from '../context';
+import { registerEnvControl } from '../envControl';
 import { registerAjustes } from './ajustes';
+import { registerPush } from './push';
 import { registerSealedEndpoints } from './sealedEndpoints';
+import { registerSeeds } from './seeds';
 import { registerSessions } from './sessions';
+import { registerVaultConfig } from './vaultConfig';
 import { registerVersion } from './version';
 
 export function registerWalletApi(ctx: SandboxContext): void {
   registerAjustes(ctx);
   registerVersion(ctx);
+  registerPush(ctx);
+  registerEnvControl(ctx);
   registerSessions(ctx);
   registerSealedEndpoints(ctx);
+  registerSeeds(ctx);
+  registerVaultConfig(ctx);
 }

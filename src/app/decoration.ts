@@ -8,13 +8,14 @@ export function withOpacity(hex: string, opacity: number): string {
   return `rgba(${(rgb >> 16) & 255},${(rgb >> 8) & 255},${rgb & 255},${opacity})`;
 }
 
-/**
- * A CSS shadow matching a toolkit shadow of the given blur radius: the toolkit blurs with a
- * sigma of 0.57735 × radius + 0.5, and CSS with half its blur length.
- */
+/** The Gaussian sigma of a shadow's blur radius, as the design's shadows are given. */
+export function blurSigma(blurRadius: number): number {
+  return 0.57735 * blurRadius + 0.5;
+}
+
+/** A CSS shadow of a design shadow; CSS blur lengths are twice the sigma. */
 export function boxShadow(color: string, dx: number, dy: number, blurRadius: number): string {
-  const cssBlur = 2 * (0.57735 * blurRadius + 0.5);
-  return `${dx}px ${dy}px ${cssBlur.toFixed(2)}px ${color}`;
+  return `${dx}px ${dy}px ${(2 * blurSigma(blurRadius)).toFixed(2)}px ${color}`;
 }
 
 export interface PanelDecorationOptions {

@@ -4,7 +4,7 @@ import { canonicalLanguageCode } from '../l10n/languages';
 import { dialogRoute, useNavigator, type NavigatorState } from '../ui/navigator';
 import { colors } from '../ui/theme';
 
-// The toolkit's own OK label in each of the app's languages.
+// The platform's usual OK label in each of the app's languages.
 const okLabels: Readonly<Record<string, string>> = {
   es: 'ACEPTAR',
   en: 'OK',

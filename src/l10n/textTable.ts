@@ -12,7 +12,12 @@ export type LanguageText = string | typeof spanishTemplate;
  * One key: its placeholder names in the order the text's arguments come, and its text per
  * language. Spanish, the template, always has a text of its own.
  */
-export type TextEntry = { readonly params?: readonly string[]; readonly es: string } & {
+export type TextEntry = {
+  readonly params?: readonly string[];
+  /** Placeholders whose value the built-in texts write out; only a server text fills them. */
+  readonly writtenOut?: readonly string[];
+  readonly es: string;
+} & {
   readonly [L in Exclude<LanguageCode, 'es'>]: LanguageText;
 };
 

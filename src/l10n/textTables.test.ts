@@ -10,7 +10,8 @@ const entries: [string, TextEntry][] = textTables.flatMap((table) => Object.entr
 const placeholderNames = (text: string) => [...text.matchAll(/\{([^{}]*)\}/g)].map((m) => m[1] ?? '').sort();
 
 function faultsOf(key: string, entry: TextEntry): string[] {
-  const listed = [...(entry.params ?? [])].sort();
+  const writtenOut = entry.writtenOut ?? [];
+  const listed = (entry.params ?? []).filter((name) => !writtenOut.includes(name)).sort();
   const faults: string[] = [];
   if (entry.en === spanishTemplate) faults.push(`${key} [en]: no English text`);
   if (new Set(listed).size !== listed.length) faults.push(`${key}: placeholder listed twice`);

@@ -9,10 +9,12 @@ export interface Preferences {
   getStringList(key: string): Promise<string[] | null>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Every key held, for the purges that must find user data by name. */
+  keys(): Promise<string[]>;
 }
 
 /** The part of the Web Storage interface we rely on. */
-export type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+export type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;
 
 const INT_TEXT = /^-?\d+$/;
 
@@ -72,6 +74,16 @@ export class StoragePreferences implements Preferences {
 
   async remove(key: string): Promise<void> {
     this.storage().removeItem(key);
+  }
+
+  async keys(): Promise<string[]> {
+    const storage = this.storage();
+    const keys: string[] = [];
+    for (let i = 0; i < storage.length; i++) {
+      const key = storage.key(i);
+      if (key !== null) keys.push(key);
+    }
+    return keys;
   }
 }
 

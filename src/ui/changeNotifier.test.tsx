@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier, useListenable, ValueNotifier } from './changeNotifier';
 
@@ -91,5 +92,24 @@ describe('useListenable', () => {
     expect(container.textContent).toBe('1,2');
     unmount();
     expect(counter.hasListeners).toBe(false);
+  });
+
+  it('sees a notification that lands after the render and before the subscription', () => {
+    const counter = new Counter();
+    function View() {
+      return <p>{useListenable(counter).items.join(',')}</p>;
+    }
+    // A child's layout effect runs before the parent's passive subscription.
+    function Child() {
+      useLayoutEffect(() => counter.add(1), []);
+      return null;
+    }
+    const { container } = render(
+      <>
+        <View />
+        <Child />
+      </>,
+    );
+    expect(container.textContent).toBe('1');
   });
 });

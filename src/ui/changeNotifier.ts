@@ -1,10 +1,12 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 
 export type Listener = () => void;
 
 export interface Listenable {
   addListener(listener: Listener): void;
   removeListener(listener: Listener): void;
+  /** Grows with every notification, so a subscriber can tell it missed one. */
+  readonly changeVersion: number;
 }
 
 interface Registration {
@@ -16,6 +18,11 @@ export class ChangeNotifier implements Listenable {
   // One registration per add, so the same function added twice is called twice and removed once.
   private registrations: Registration[] = [];
   private disposed = false;
+  private version = 0;
+
+  get changeVersion(): number {
+    return this.version;
+  }
 
   get hasListeners(): boolean {
     return this.registrations.length > 0;
@@ -39,6 +46,7 @@ export class ChangeNotifier implements Listenable {
    */
   notifyListeners(): void {
     if (this.disposed) return;
+    this.version += 1;
     let failure: { error: unknown } | null = null;
     for (const registration of [...this.registrations]) {
       if (registration.removed) continue;
@@ -76,22 +84,18 @@ export class ValueNotifier<T> extends ChangeNotifier {
 
 /**
  * Re-renders the component on every notification of `listenable` and returns it. A notifier
- * mutates itself in place, so the snapshot is a counter bumped by each notification.
+ * mutates itself in place, so the snapshot is its change counter: a notification that lands
+ * between the render and the subscription is still seen.
  */
 export function useListenable<T extends Listenable>(listenable: T): T {
-  const version = useRef(0);
   const subscribe = useCallback(
     (onChange: () => void) => {
-      const listener = () => {
-        version.current += 1;
-        onChange();
-      };
-      listenable.addListener(listener);
-      return () => listenable.removeListener(listener);
+      listenable.addListener(onChange);
+      return () => listenable.removeListener(onChange);
     },
     [listenable],
   );
-  const getSnapshot = () => version.current;
+  const getSnapshot = () => listenable.changeVersion;
   useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
   return listenable;
 }

@@ -54,6 +54,28 @@ import download from '@material-symbols/svg-400/rounded/download.svg?raw';
 import downloadFill from '@material-symbols/svg-400/rounded/download-fill.svg?raw';
 import tune from '@material-symbols/svg-400/rounded/tune.svg?raw';
 import tuneFill from '@material-symbols/svg-400/rounded/tune-fill.svg?raw';
+import rocketLaunch from '@material-symbols/svg-400/rounded/rocket_launch.svg?raw';
+import rocketLaunchFill from '@material-symbols/svg-400/rounded/rocket_launch-fill.svg?raw';
+import verified from '@material-symbols/svg-400/rounded/verified.svg?raw';
+import verifiedFill from '@material-symbols/svg-400/rounded/verified-fill.svg?raw';
+import contentPaste from '@material-symbols/svg-400/rounded/content_paste.svg?raw';
+import contentPasteFill from '@material-symbols/svg-400/rounded/content_paste-fill.svg?raw';
+import dialpad from '@material-symbols/svg-400/rounded/dialpad.svg?raw';
+import dialpadFill from '@material-symbols/svg-400/rounded/dialpad-fill.svg?raw';
+import restorePage from '@material-symbols/svg-400/rounded/restore_page.svg?raw';
+import restorePageFill from '@material-symbols/svg-400/rounded/restore_page-fill.svg?raw';
+import accountBalanceWallet from '@material-symbols/svg-400/rounded/account_balance_wallet.svg?raw';
+import accountBalanceWalletFill from '@material-symbols/svg-400/rounded/account_balance_wallet-fill.svg?raw';
+import arrowForward from '@material-symbols/svg-400/rounded/arrow_forward.svg?raw';
+import arrowForwardFill from '@material-symbols/svg-400/rounded/arrow_forward-fill.svg?raw';
+import shield from '@material-symbols/svg-400/rounded/shield.svg?raw';
+import shieldFill from '@material-symbols/svg-400/rounded/shield-fill.svg?raw';
+import edit from '@material-symbols/svg-400/rounded/edit.svg?raw';
+import editFill from '@material-symbols/svg-400/rounded/edit-fill.svg?raw';
+import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg?raw';
+import deleteIconFill from '@material-symbols/svg-400/rounded/delete-fill.svg?raw';
+import nfc from '@material-symbols/svg-400/rounded/nfc.svg?raw';
+import nfcFill from '@material-symbols/svg-400/rounded/nfc-fill.svg?raw';
 import type { CSSProperties } from 'react';
 import './icons.css';
 
@@ -94,6 +116,17 @@ export const icons = {
   add_circle: { outlined: addCircle, filled: addCircleFill },
   download: { outlined: download, filled: downloadFill },
   tune: { outlined: tune, filled: tuneFill },
+  rocket_launch: { outlined: rocketLaunch, filled: rocketLaunchFill },
+  verified: { outlined: verified, filled: verifiedFill },
+  content_paste: { outlined: contentPaste, filled: contentPasteFill },
+  dialpad: { outlined: dialpad, filled: dialpadFill },
+  restore_page: { outlined: restorePage, filled: restorePageFill },
+  account_balance_wallet: { outlined: accountBalanceWallet, filled: accountBalanceWalletFill },
+  arrow_forward: { outlined: arrowForward, filled: arrowForwardFill, mirrored: true },
+  shield: { outlined: shield, filled: shieldFill },
+  edit: { outlined: edit, filled: editFill },
+  delete: { outlined: deleteIcon, filled: deleteIconFill },
+  nfc: { outlined: nfc, filled: nfcFill },
 } as const satisfies Record<string, IconSource>;
 
 export type IconName = keyof typeof icons;

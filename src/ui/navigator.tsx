@@ -26,6 +26,8 @@ export interface RouteOptions {
   readonly isScrollControlled?: boolean;
   /** Sheets: the panel's colour ('transparent' lets the content draw its own). Pages: the layer's. */
   readonly backgroundColor?: string;
+  /** While it is the top route, pops (the back button's included) do nothing. */
+  readonly popBlocked?: boolean;
 }
 
 export interface Route extends RouteOptions {
@@ -83,7 +85,7 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   canPop(): boolean {
-    return this.stack.length > 1;
+    return this.stack.length > 1 && this.stack.at(-1)?.popBlocked !== true;
   }
 
   push<T = unknown>(route: Route): Promise<T | undefined> {
@@ -127,6 +129,7 @@ export class NavigatorState extends ChangeNotifier {
 
   /** Pops until `predicate` holds for the top route, stopping at the first route. */
   popUntil(predicate: RoutePredicate): void {
+    if (this.stack.at(-1)?.popBlocked === true) return;
     const keep = this.keptBy(predicate, 1);
     if (keep === this.stack.length) return;
     this.settle(this.stack.slice(keep), undefined);

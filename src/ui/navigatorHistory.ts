@@ -44,6 +44,8 @@ export function syncNavigatorWithHistory(navigator: NavigatorState, win: Window)
       sync();
     } else if (reached < navigator.routes.length - 1) {
       navigator.popUntil((_route, index) => index <= reached);
+      // A route that refuses the pop keeps the stack: put its entries back.
+      if (reached < navigator.routes.length - 1) sync();
     } else {
       // Forward onto an entry whose route is gone: step back to where the stack is.
       sync();

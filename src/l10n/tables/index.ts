@@ -1,9 +1,10 @@
 import type { TextTable } from '../textTable';
 import { optionsTexts } from './options';
 import { shellTexts } from './shell';
+import { vaultTexts } from './vault';
 
 /** Every key table of the app; a new screen area adds its table here. */
-export const textTables = [shellTexts, optionsTexts] as const;
+export const textTables = [shellTexts, optionsTexts, vaultTexts] as const;
 
 type Merged<T extends readonly TextTable[]> = T extends readonly [infer First, ...infer Rest extends readonly TextTable[]]
   ? First & Merged<Rest>

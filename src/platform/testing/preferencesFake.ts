@@ -12,10 +12,15 @@ export class FakePreferences implements Preferences {
 
   constructor(initial: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+    const values = this.values;
     const storage: KeyValueStorage = {
       getItem: (key) => this.values.get(key) ?? null,
       setItem: (key, value) => void this.values.set(key, value),
       removeItem: (key) => void this.values.delete(key),
+      key: (index) => [...this.values.keys()][index] ?? null,
+      get length() {
+        return values.size;
+      },
     };
     this.inner = new StoragePreferences(() => storage);
   }
@@ -70,6 +75,10 @@ export class FakePreferences implements Preferences {
 
   setStringList(key: string, value: readonly string[]): Promise<void> {
     return this.changing(() => this.inner.setStringList(key, value));
+  }
+
+  keys(): Promise<string[]> {
+    return this.inner.keys();
   }
 
   remove(key: string): Promise<void> {

@@ -1,0 +1,66 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { openPhoneWithPin, PIN, typePin } from './phoneWithPin';
+
+const WRONG = '258037';
+
+async function openLockedPhone(page: Page, origin: string): Promise<void> {
+  await openPhoneWithPin(page, origin);
+  await expect(page.getByTestId('pin-lock-screen')).toBeVisible();
+}
+
+test('four wrong PINs tell the attempts left; the fifth locks the keypad behind a countdown', async ({ page, sandbox }) => {
+  await openLockedPhone(page, sandbox.url);
+  for (let attempt = 1; attempt <= 4; attempt += 1) {
+    await typePin(page, WRONG);
+    await expect(page.getByTestId('snack-bar')).toHaveText(
+      `Wrong PIN. Attempts left before a temporary lock: ${5 - attempt}`,
+    );
+    await expect(page.getByTestId('pin-dots')).toHaveAttribute('data-filled', '0');
+  }
+  await typePin(page, WRONG);
+  const countdown = page.getByTestId('pin-lock-countdown');
+  await expect(countdown).toHaveText(/^Too many failed attempts\. Wait 0:(30|29) before trying again\.$/);
+  await expect(countdown).toHaveText(/Wait 0:2[0-8] /, { timeout: 5000 });
+  await page.getByTestId('pin-key-1').click();
+  await expect(page.getByTestId('pin-dots')).toHaveAttribute('data-filled', '0');
+
+  // The lock outlives a reload.
+  await page.reload();
+  await expect(page.getByTestId('pin-lock-countdown')).toBeVisible();
+});
+
+test('the right PIN opens the trading hub', async ({ page, sandbox }) => {
+  await openLockedPhone(page, sandbox.url);
+  await typePin(page, PIN);
+  await expect(page.getByTestId('trading-hub')).toBeVisible();
+  await expect(page.getByTestId('pin-lock-screen')).toHaveCount(0);
+});
+
+test('a verified platform authenticator unlocks without the PIN, first and later times', async ({ page, sandbox }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+  // WebAuthn refuses IP addresses as relying parties; the same sandbox answers on localhost.
+  const origin = sandbox.url.replace('127.0.0.1', 'localhost');
+  // The lock screen asks for biometrics as it opens: the first time it makes the credential.
+  await openPhoneWithPin(page, origin);
+  await expect(page.getByTestId('trading-hub')).toBeVisible();
+  const made = (await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials;
+  expect(made).toHaveLength(1);
+  // Later opens sign with that same credential instead of making another.
+  await page.reload();
+  await expect(page.getByTestId('trading-hub')).toBeVisible();
+  const used = (await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials;
+  expect(used).toHaveLength(1);
+  expect(used[0]?.signCount).toBeGreaterThan(made[0]?.signCount ?? 0);
+});

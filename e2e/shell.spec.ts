@@ -1,0 +1,104 @@
+import type { Page } from '@playwright/test';
+import { expect, sandboxControl, test } from './fixtures';
+import { openPhoneWithPin, PIN, typePin } from './phoneWithPin';
+
+/** A return to the foreground as the browser reports it: the window loses focus, then gets it back. */
+async function refocus(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.dispatchEvent(new Event('blur'));
+    window.dispatchEvent(new Event('focus'));
+  });
+}
+
+test('a fresh phone shows the welcome screen', async ({ page }) => {
+  await page.goto('/');
+  const welcome = page.getByTestId('welcome-screen');
+  await expect(welcome).toBeVisible();
+  await expect(page).toHaveTitle('VANTRI');
+  await expect(welcome.getByRole('heading', { name: 'VANTRI' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Create new wallet' })).toBeInViewport();
+  await expect(page.getByRole('button', { name: 'Import wallet' })).toBeInViewport();
+  await expect(page.getByTestId('language-chip')).toContainText('EN');
+  await expect(page.getByTestId('version-label')).toHaveText(/^v\d+\.\d+\.\d+/);
+
+  await page.getByRole('button', { name: 'Import wallet' }).click();
+  await expect(page.getByTestId('import-account')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Create new wallet' })).toBeVisible();
+});
+
+test('picking Arabic shows "AR" and mirrors the screen', async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('language-chip').click();
+  await page.getByRole('button', { name: 'العربية' }).click();
+
+  const chip = page.getByTestId('language-chip');
+  await expect(chip).toContainText('AR');
+  await expect(chip).toContainText('🇸🇦');
+  await expect(page.getByTestId('app-scaled-root')).toHaveAttribute('dir', 'rtl');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+  await expect(page.getByRole('button', { name: 'إنشاء محفظة جديدة' })).toBeVisible();
+
+  // Rows run from the right: the lock stands right of its words, the version at the far left.
+  const footer = page.getByTestId('welcome-footer');
+  const lock = await footer.locator('[data-icon="lock"]').boundingBox();
+  const version = await page.getByTestId('version-label').boundingBox();
+  expect(lock && version && lock.x > version.x).toBe(true);
+
+  await page.reload();
+  await expect(page.getByTestId('language-chip')).toContainText('AR');
+});
+
+test('a server text replaces the built-in one after the settings refresh, without a reload', async ({ page, sandbox }) => {
+  await page.clock.install();
+  await page.goto('/');
+  const create = page.getByTestId('welcome-screen').getByRole('button').filter({ hasText: /wallet|vault/ }).first();
+  await expect(create).toHaveText('Create new wallet');
+
+  await sandboxControl(sandbox).setAjustes({ textos: { en: { createNewWallet: 'Open your vault' } } });
+  // Settings are fetched again on a return to the foreground once the last answer is 5 minutes old.
+  await page.clock.fastForward(301_000);
+  await refocus(page);
+  await expect(create).toHaveText('Open your vault');
+});
+
+/** Hides or shows the page as switching apps does. */
+async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (isHidden ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+test('with a stored wallet and PIN the PIN screen comes first', async ({ page, sandbox }) => {
+  await openPhoneWithPin(page, sandbox.url);
+  await expect(page.getByTestId('pin-lock-screen')).toBeVisible();
+  await expect(page.getByTestId('welcome-screen')).toHaveCount(0);
+});
+
+test('back after more than 60 s in the background, the PIN overlay covers the screen the user left', async ({ page, sandbox }) => {
+  await page.clock.install();
+  await openPhoneWithPin(page, sandbox.url);
+  await typePin(page, PIN);
+  const hub = page.getByTestId('trading-hub');
+  await expect(hub).toBeVisible();
+  await hub.evaluate((element) => element.setAttribute('data-left-here', 'yes'));
+
+  await setPageHidden(page, true);
+  await page.clock.fastForward(61_000);
+  await setPageHidden(page, false);
+  await refocus(page);
+
+  const overlay = page.getByTestId('lock-overlay');
+  await expect(overlay).toBeVisible();
+  await expect(page.getByTestId('app-root')).toHaveAttribute('inert', '');
+  await typePin(page, PIN);
+  await expect(overlay).toHaveCount(0);
+  // The very screen the user left is shown again, not a new one.
+  await expect(page.locator('[data-testid="trading-hub"][data-left-here="yes"]')).toBeVisible();
+});
+
+test('the screen under the lock keeps what was typed in it', async () => {
+  test.fixme(true, 'no screen with a text field can be reached behind the lock until the wallet screens exist');
+});

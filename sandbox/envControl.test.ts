@@ -1,0 +1,42 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { UPDATE_PACKAGE_BYTES } from './downloads';
+import { type RunningSandbox, startSandbox } from './server';
+import { APK_BACKUP_PATH, APK_PATH } from './state';
+import { parseEnv, tempDir } from './testing';
+
+const data = tempDir('vantri-env-control-');
+let sb: RunningSandbox;
+const at = (path: string) => new URL(path, sb.url);
+const env = async () => parseEnv(await (await fetch(at('/.env'))).text());
+const setEnv = (body: unknown) => fetch(at('/__sandbox/env'), { method: 'PUT', body: JSON.stringify(body) });
+
+beforeAll(async () => {
+  sb = await startSandbox({ port: 0, dataDir: data.path, apiOnly: true });
+});
+afterAll(async () => {
+  await sb.close();
+  data.remove();
+});
+
+describe('the ".env" control', () => {
+  it('leaves the named entries out until a reset', async () => {
+    expect(await env()).toHaveProperty('API_TOKENS');
+    expect((await setEnv({ omit: ['API_TOKENS'] })).status).toBe(200);
+
+    const omitted = await env();
+    expect(omitted).not.toHaveProperty('API_TOKENS');
+    expect(omitted).toHaveProperty('WALLET_API_ORIGIN');
+    await fetch(at('/__sandbox/reset'), { method: 'POST' });
+    expect(await env()).toHaveProperty('API_TOKENS');
+  });
+
+  it.each([[{}], [{ omit: 'API_TOKENS' }], [{ omit: [1] }]])('refuses %j', async (body) => {
+    expect((await setEnv(body)).status).toBe(400);
+  });
+});
+
+it.each([APK_PATH, APK_BACKUP_PATH])('serves the update package at %s with its length', async (path) => {
+  const r = await fetch(at(path));
+  expect(r.headers.get('content-length')).toBe(String(UPDATE_PACKAGE_BYTES));
+  expect((await r.arrayBuffer()).byteLength).toBe(UPDATE_PACKAGE_BYTES);
+});

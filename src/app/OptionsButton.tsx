@@ -1,0 +1,26 @@
+import type { CSSProperties } from 'react';
+import { Icon } from '../ui/icons';
+import { useNavigator } from '../ui/navigator';
+import { boxShadow, withOpacity } from './decoration';
+import { optionsSheetRoute } from './screenRoutes';
+
+/** The round button of the wallet home that opens the options sheet. */
+export function OptionsButton({ iconSize }: { iconSize: number }) {
+  const navigator = useNavigator();
+  const style: CSSProperties = {
+    display: 'inline-flex',
+    padding: 12,
+    margin: 0,
+    borderRadius: '50%',
+    border: `1px solid ${withOpacity('#FFFFFF', 0.5)}`,
+    background: '#FFFFFF',
+    boxShadow: boxShadow(withOpacity('#000000', 0.05), 0, 4, 10),
+    cursor: 'pointer',
+    lineHeight: 0,
+  };
+  return (
+    <button type="button" style={style} data-testid="options-button" onClick={() => void navigator.push(optionsSheetRoute())}>
+      <Icon name="tune" size={iconSize} color="#1A1A2E" />
+    </button>
+  );
+}

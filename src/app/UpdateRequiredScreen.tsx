@@ -1,0 +1,211 @@
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useAppLocalizations } from '../l10n/LocalizationsProvider';
+import { packageInstaller } from '../platform/installer';
+import { useListenable } from '../ui/changeNotifier';
+import { Icon } from '../ui/icons';
+import { dialogRoute, type Route } from '../ui/navigator';
+import { withOpacity } from './decoration';
+import { openExternalUrl } from './externalActions';
+import { logSink } from './logSink';
+import { RemoteSettings } from './remoteSettings';
+import { GradientProgressBar } from './styledWidgets';
+import {
+  INSTALLING_PROGRESS,
+  UpdateRequiredScreenState,
+  type UpdateFlowDeps,
+} from './updateRequiredScreenState';
+
+const BRAND_BLUE = '#0049FC';
+const BRAND_CYAN = '#00F4FD';
+const BRAND_GRADIENT = `linear-gradient(to right, ${BRAND_BLUE}, ${BRAND_CYAN})`;
+const ERROR_RED = '#D92D20';
+const INK = '#101828';
+const MUTED = '#667085';
+
+function defaultDeps(): UpdateFlowDeps {
+  const settings = RemoteSettings.instance;
+  return {
+    installer: packageInstaller(),
+    apkUrls: () => settings.apkUrls(),
+    backupUrl: () => settings.defaults.url_descarga_apk_reserva,
+    openExternalUrl: (url) => openExternalUrl(url),
+    log: logSink,
+  };
+}
+
+/** The update dialog: a tap outside and the back button leave it open. */
+export function updateDialogRoute(version: string, deps?: UpdateFlowDeps): Route {
+  return dialogRoute(() => <UpdateRequiredScreen version={version} deps={deps} />, {
+    name: 'update-required',
+    barrierDismissible: false,
+    popBlocked: true,
+  });
+}
+
+const cardStyle: CSSProperties = {
+  position: 'relative',
+  boxSizing: 'border-box',
+  inlineSize: 364,
+  overflow: 'hidden',
+  borderRadius: 28,
+  background: '#FFFFFF',
+  boxShadow: `0 18px 48px ${withOpacity('#000000', 0.18)}`,
+  textAlign: 'center',
+  color: INK,
+};
+
+const badgeStyle: CSSProperties = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  inlineSize: 72,
+  blockSize: 72,
+  borderRadius: '50%',
+  background: BRAND_GRADIENT,
+  boxShadow: `0 10px 24px ${withOpacity(BRAND_BLUE, 0.3)}`,
+};
+
+const pillStyle: CSSProperties = {
+  display: 'inline-block',
+  marginBlockStart: 10,
+  paddingInline: 12,
+  paddingBlock: 4,
+  borderRadius: 999,
+  background: withOpacity(BRAND_BLUE, 0.08),
+  color: BRAND_BLUE,
+  fontSize: 13,
+  fontWeight: 700,
+};
+
+function Spinner() {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element || typeof element.animate !== 'function') return;
+    const animation = element.animate([{ transform: 'rotate(0turn)' }, { transform: 'rotate(1turn)' }], {
+      duration: 900,
+      iterations: Infinity,
+    });
+    return () => animation.cancel();
+  }, []);
+  return (
+    <span
+      ref={ref}
+      aria-hidden
+      style={{
+        display: 'inline-block',
+        boxSizing: 'border-box',
+        inlineSize: 20,
+        blockSize: 20,
+        borderRadius: '50%',
+        border: '2.5px solid rgba(255,255,255,0.35)',
+        borderBlockStartColor: '#FFFFFF',
+      }}
+    />
+  );
+}
+
+export interface UpdateRequiredScreenProps {
+  /** The server's version. */
+  readonly version: string;
+  readonly deps?: UpdateFlowDeps;
+}
+
+/** Asks for the update the server requires and downloads it inside the app. */
+export function UpdateRequiredScreen({ version, deps }: UpdateRequiredScreenProps) {
+  const l10n = useAppLocalizations();
+  const [state] = useState(() => new UpdateRequiredScreenState(deps ?? defaultDeps(), l10n));
+  useEffect(() => {
+    state.applyTexts(l10n);
+  }, [state, l10n]);
+  useEffect(() => {
+    state.attach();
+    return () => state.detach();
+  }, [state]);
+  useListenable(state);
+
+  const { progress, errorText, downloading } = state;
+  const installing = progress === INSTALLING_PROGRESS;
+  const label =
+    progress === null
+      ? l10n.updateDownloadApk
+      : installing
+        ? l10n.updateInstalling
+        : l10n.updateDownloading(progress);
+
+  const buttonStyle: CSSProperties = {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    inlineSize: '100%',
+    blockSize: 54,
+    margin: 0,
+    border: 'none',
+    borderRadius: 16,
+    background: BRAND_GRADIENT,
+    color: '#FFFFFF',
+    font: 'inherit',
+    fontSize: 16,
+    fontWeight: 700,
+    opacity: downloading ? 0.6 : 1,
+    cursor: downloading ? 'default' : 'pointer',
+  };
+
+  return (
+    <div style={cardStyle} data-testid="update-required-screen">
+      <div aria-hidden style={{ blockSize: 6, background: BRAND_GRADIENT }} />
+      <div style={{ padding: '28px 24px 22px' }}>
+        <div style={badgeStyle}>
+          <Icon name={installing ? 'verified' : 'rocket_launch'} size={36} color="#FFFFFF" filled />
+        </div>
+        <h2 style={{ margin: '18px 0 0', fontSize: 22, fontWeight: 800, lineHeight: 1.25 }}>{l10n.updateRequiredTitle}</h2>
+        <div style={pillStyle}>
+          <bdi>v{version}</bdi>
+        </div>
+        <p style={{ margin: '14px 0 0', fontSize: 15, lineHeight: 1.45, color: MUTED }}>
+          {l10n.updateRequiredMessage(version)}
+        </p>
+        {downloading && progress !== null && (
+          <div style={{ marginBlockStart: 20 }} data-testid="update-progress">
+            <div style={{ fontSize: 34, fontWeight: 800, color: BRAND_BLUE, marginBlockEnd: 10 }}>
+              <bdi>{progress} %</bdi>
+            </div>
+            <GradientProgressBar value={progress / 100} />
+          </div>
+        )}
+        <div style={{ marginBlockStart: 22 }}>
+          <button
+            type="button"
+            className="vantri-ink"
+            style={buttonStyle}
+            disabled={downloading}
+            data-testid="update-button"
+            onClick={() => state.onUpdateTap()}
+          >
+            {downloading ? <Spinner /> : <Icon name="download" size={22} color="#FFFFFF" />}
+            <span>{label}</span>
+          </button>
+        </div>
+        {errorText !== null && (
+          <div
+            role="alert"
+            data-testid="update-error"
+            style={{
+              marginBlockStart: 14,
+              padding: '10px 12px',
+              borderRadius: 12,
+              background: withOpacity(ERROR_RED, 0.08),
+              color: ERROR_RED,
+              fontSize: 13.5,
+              lineHeight: 1.4,
+            }}
+          >
+            {errorText}
+          </div>
+        )}
+        <p style={{ margin: '16px 0 0', fontSize: 12.5, lineHeight: 1.45, color: MUTED }}>{l10n.updateDownloadApkNote}</p>
+      </div>
+    </div>
+  );
+}

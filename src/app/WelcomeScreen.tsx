@@ -1,0 +1,216 @@
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { languagePickerRoute } from '../l10n/LanguagePickerSheet';
+import { useAppLocalizations } from '../l10n/LocalizationsProvider';
+import { useLocaleState } from '../l10n/localeState';
+import { Icon } from '../ui/icons';
+import { useMedia } from '../ui/media';
+import { pageRoute, useNavigator, type Route } from '../ui/navigator';
+import { assetUrl } from './assets';
+import { blurSigma, withOpacity } from './decoration';
+import { WelcomeBackdrop } from './painters/WelcomeBackdrop';
+import { importAccountRoute, pinSetupRoute } from './screenRoutes';
+import { GlassChip, GradientActionButton } from './styledWidgets';
+import { languageFlag, loadAppVersionLabel } from './welcomeLabels';
+
+const ENTRANCE_MS = 1200;
+const FADE_EASING = 'cubic-bezier(0, 0, 0.58, 1)';
+const SLIDE_EASING = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+
+/** The welcome icon's width for the logical height the screens see. */
+export function welcomeIconWidth(logicalHeight: number): number {
+  return logicalHeight < 700 ? 160 : 200;
+}
+
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/** Plays the entrance once: both parts fade in, the upper one also rises by a fifth of its height. */
+function useEntrance() {
+  const upper = useRef<HTMLDivElement>(null);
+  const lower = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (prefersReducedMotion()) return;
+    const fade: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
+    const timing = (easing: string): KeyframeAnimationOptions => ({ duration: ENTRANCE_MS, easing, fill: 'backwards' });
+    const played = [
+      upper.current?.animate?.(fade, timing(FADE_EASING)),
+      upper.current?.animate?.([{ transform: 'translateY(20%)' }, { transform: 'none' }], timing(SLIDE_EASING)),
+      lower.current?.animate?.(fade, timing(FADE_EASING)),
+    ];
+    return () => played.forEach((animation) => animation?.cancel());
+  }, []);
+  return { upper, lower };
+}
+
+function useVersionLabel(): string {
+  const [label, setLabel] = useState('');
+  useEffect(() => {
+    let live = true;
+    loadAppVersionLabel().then(
+      (text) => {
+        if (live) setLabel(text);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return label;
+}
+
+const GREY = '#BDBDBD';
+
+function LanguageChip() {
+  const localeState = useLocaleState();
+  const navigator = useNavigator();
+  const code = localeState.locale;
+  return (
+    <button
+      type="button"
+      data-testid="language-chip"
+      onClick={() => void navigator.push(languagePickerRoute())}
+      style={{ padding: 0, border: 'none', background: 'none', font: 'inherit', cursor: 'pointer' }}
+    >
+      <GlassChip padding="8px 14px" radius={30}>
+        <span style={{ fontSize: 18, lineHeight: 1 }} aria-hidden>
+          {languageFlag(code)}
+        </span>
+        <span style={{ marginInlineStart: 8, color: '#FFFFFF', fontSize: 14, fontWeight: 700 }}>{code.toUpperCase()}</span>
+        <Icon name="expand_more" size={18} color="#FFFFFF" style={{ marginInlineStart: 4 }} />
+      </GlassChip>
+    </button>
+  );
+}
+
+function WelcomeIcon({ width }: { width: number }) {
+  const box: CSSProperties = { position: 'relative', padding: 20, borderRadius: '50%' };
+  // The glow is a blurred disc under the icon, as a shadow of a circle with no fill of its own.
+  const glow: CSSProperties = {
+    position: 'absolute',
+    inset: 0,
+    borderRadius: '50%',
+    background: withOpacity('#00F4FD', 0.25),
+    filter: `blur(${blurSigma(40)}px)`,
+  };
+  return (
+    <div style={box}>
+      <div style={glow} aria-hidden />
+      <img
+        src={assetUrl('assets/images/quillon_icon.svg')}
+        alt=""
+        data-testid="welcome-icon"
+        style={{ position: 'relative', display: 'block', inlineSize: width, blockSize: width, objectFit: 'contain' }}
+      />
+    </div>
+  );
+}
+
+/** The first screen of a phone without a wallet: the language, a new wallet or an imported one. */
+export function WelcomeScreen() {
+  const texts = useAppLocalizations();
+  const navigator = useNavigator();
+  const media = useMedia();
+  const version = useVersionLabel();
+  const { upper, lower } = useEntrance();
+  const safe = media.padding;
+
+  const page: CSSProperties = { position: 'relative', flex: 1, background: '#05090C', overflow: 'hidden' };
+  const safeArea: CSSProperties = {
+    position: 'absolute',
+    insetBlockStart: safe.top,
+    insetBlockEnd: safe.bottom,
+    left: safe.left,
+    right: safe.right,
+    overflowY: 'auto',
+  };
+  const column: CSSProperties = {
+    boxSizing: 'border-box',
+    minBlockSize: '100%',
+    display: 'flex',
+    flexDirection: 'column',
+    paddingInline: 24,
+  };
+  const upperStyle: CSSProperties = {
+    flex: '6 1 0px',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+  };
+  const lowerStyle: CSSProperties = { flex: '4 1 0px', display: 'flex', flexDirection: 'column' };
+  const footer: CSSProperties = {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBlockEnd: 20,
+    color: GREY,
+  };
+
+  return (
+    <div style={page} data-testid="welcome-screen">
+      <WelcomeBackdrop />
+      <div style={safeArea}>
+        <div style={column}>
+          <div ref={upper} style={upperStyle}>
+            <WelcomeIcon width={welcomeIconWidth(media.height)} />
+            <h1 style={{ margin: 0, marginBlockStart: 24, color: '#FFFFFF', fontSize: 48, fontWeight: 900, letterSpacing: -1 }}>
+              VANTRI
+            </h1>
+            <p
+              style={{
+                margin: 0,
+                marginBlockStart: 12,
+                color: withOpacity('#FFFFFF', 0.6),
+                fontSize: 16,
+                lineHeight: 1.4,
+                textAlign: 'center',
+                whiteSpace: 'pre-line',
+              }}
+            >
+              {texts.appSubtitle}
+            </p>
+          </div>
+          <div ref={lower} style={lowerStyle}>
+            <GradientActionButton
+              label={texts.createNewWallet}
+              icon="add_circle"
+              gradient={['#0049FC', '#00F4FD']}
+              glowColor="#0072FF"
+              onTap={() => void navigator.push(pinSetupRoute('createWallet'))}
+            />
+            <div style={{ blockSize: 16 }} />
+            <GradientActionButton
+              label={texts.importWallet}
+              icon="download"
+              gradient={['#0A1830', '#0049FC']}
+              glowColor="#0049FC"
+              onTap={() => void navigator.push(importAccountRoute())}
+            />
+            <div style={{ blockSize: 16 }} />
+            <div style={{ flex: 1 }} />
+            <div style={footer} data-testid="welcome-footer">
+              <Icon name="lock" size={14} color={GREY} filled />
+              <span style={{ marginInlineStart: 6, fontSize: 12, fontWeight: 500 }}>{texts.yourKeysYourCrypto}</span>
+              <span
+                style={{ inlineSize: 4, blockSize: 4, marginInline: 10, borderRadius: '50%', background: GREY }}
+                aria-hidden
+              />
+              <span style={{ color: '#9E9E9E', fontSize: 12 }} data-testid="version-label">
+                {version === '' ? null : <bdi>{`v${version}`}</bdi>}
+              </span>
+            </div>
+          </div>
+        </div>
+      </div>
+      <div style={{ position: 'absolute', top: safe.top + 20, right: safe.right + 20 }}>
+        <LanguageChip />
+      </div>
+    </div>
+  );
+}
+
+export function welcomeRoute(): Route {
+  return pageRoute(() => <WelcomeScreen />, { name: 'welcome' });
+}

@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import { GlowBackgroundPainter } from './GlowBackgroundPainter';
+import { LogoPulsePainter } from './LogoPulsePainter';
+import { ScreenBackgroundPainter } from './ScreenBackgroundPainter';
+
+interface RecordedGradient {
+  readonly kind: 'linear' | 'radial' | 'conic';
+  readonly args: readonly number[];
+  readonly stops: [number, string][];
+}
+
+/** Just enough of a 2D context to record the gradients and arcs a painter asks for. */
+function recordingCanvas() {
+  const gradients: RecordedGradient[] = [];
+  const arcs: { x: number; y: number; r: number }[] = [];
+  const gradient = (kind: RecordedGradient['kind']) => (...args: number[]) => {
+    const made: RecordedGradient = { kind, args, stops: [] };
+    gradients.push(made);
+    return { addColorStop: (offset: number, color: string) => made.stops.push([offset, color]) };
+  };
+  const ignore = () => undefined;
+  const canvas = {
+    createLinearGradient: gradient('linear'),
+    createRadialGradient: gradient('radial'),
+    createConicGradient: gradient('conic'),
+    arc: (x: number, y: number, r: number) => arcs.push({ x, y, r }),
+    getTransform: () => ({ a: 1 }),
+    fillRect: ignore,
+    beginPath: ignore,
+    moveTo: ignore,
+    lineTo: ignore,
+    bezierCurveTo: ignore,
+    closePath: ignore,
+    fill: ignore,
+    stroke: ignore,
+    save: ignore,
+    restore: ignore,
+    translate: ignore,
+  };
+  return { context: canvas as unknown as CanvasRenderingContext2D, gradients, arcs };
+}
+
+describe('GlowBackgroundPainter', () => {
+  it.each([
+    [-1, '#030A1C'],
+    [0, '#030A1C'],
+    [1, '#0A1A4F'],
+    [2, '#06284A'],
+    [5, '#06284A'],
+  ])('variant %s draws the base of %s', (variant, firstBase) => {
+    const { context, gradients } = recordingCanvas();
+    new GlowBackgroundPainter(variant).paint(context, { width: 300, height: 180 });
+    expect(gradients[0]?.stops[0]).toEqual([0, firstBase]);
+  });
+
+  it('repaints only for another variant', () => {
+    const painter = new GlowBackgroundPainter(1);
+    expect(painter.shouldRepaint(new GlowBackgroundPainter(1))).toBe(false);
+    expect(painter.shouldRepaint(new GlowBackgroundPainter(2))).toBe(true);
+  });
+});
+
+describe('ScreenBackgroundPainter', () => {
+  it('tints the top-right glow with the first theme colour and the lower-left one with the accent', () => {
+    const { context, gradients } = recordingCanvas();
+    new ScreenBackgroundPainter({ gradient: ['#05090C', '#0A1830'], accent: '#0049FC' }).paint(context, {
+      width: 400,
+      height: 800,
+    });
+    const [topRight, lowerLeft] = gradients;
+    // The gradient spans 0.8 of the glow's bounding square: 0.8 × 1.8 × 400.
+    expect(topRight?.args).toEqual([400, 0, 0, 400, 0, 576]);
+    expect(topRight?.stops).toEqual([
+      [0, 'rgba(5,9,12,0.15)'],
+      [1, 'rgba(5,9,12,0)'],
+    ]);
+    expect(lowerLeft?.stops[0]).toEqual([0, 'rgba(0,73,252,0.1)']);
+  });
+
+  it('takes the accent for both glows when the gradient list is empty', () => {
+    const { context, gradients } = recordingCanvas();
+    new ScreenBackgroundPainter({ gradient: [], accent: '#0049FC' }).paint(context, { width: 400, height: 800 });
+    expect(gradients.map((g) => g.stops[0]?.[1])).toEqual(['rgba(0,73,252,0.15)', 'rgba(0,73,252,0.1)']);
+  });
+
+  it('repaints for another theme object only', () => {
+    const theme = { gradient: ['#05090C'], accent: '#0049FC' };
+    const painter = new ScreenBackgroundPainter(theme);
+    expect(painter.shouldRepaint(new ScreenBackgroundPainter(theme))).toBe(false);
+    expect(painter.shouldRepaint(new ScreenBackgroundPainter({ ...theme }))).toBe(true);
+  });
+});
+
+describe('LogoPulsePainter', () => {
+  it('keeps its circles round and inside a wide, low canvas', () => {
+    const { context, arcs } = recordingCanvas();
+    new LogoPulsePainter(0.3).paint(context, { width: 300, height: 100 });
+    // Shadow, face, track, then the three arcs, all around the centre and sized by the height.
+    const centred = arcs.filter((arc) => arc.x === 150 && arc.y === 50);
+    expect(centred.map((arc) => arc.r)).toEqual([40, 38, 45, 45, 45, 33]);
+  });
+
+  it('shades each arc from a clear tail to a cyan head', () => {
+    const { context, gradients } = recordingCanvas();
+    new LogoPulsePainter(0).paint(context, { width: 120, height: 120 });
+    const main = gradients.find((g) => g.kind === 'conic');
+    expect(main?.args).toEqual([0, 60, 60]);
+    expect(main?.stops.slice(0, 3)).toEqual([
+      [0, 'rgba(0,73,252,0)'],
+      [0.6 * 0.55, 'rgba(0,73,252,1)'],
+      [0.55, 'rgba(0,244,253,1)'],
+    ]);
+  });
+});

@@ -1,0 +1,219 @@
+import { createElement, useEffect, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { httpClient } from '../platform/http';
+import { lockPortrait } from '../platform/orientation';
+import { pushMessaging } from '../platform/push';
+import { accountsService, renewSessionFromSeed } from '../vault/accountsService';
+import { loadDeviceKey } from '../vault/pinCrypto';
+import { pinStoreKeys } from '../vault/walletAuthStore';
+import { AppRoot } from './AppRoot';
+import { cacheAppVersion, setPushAvailable } from './appState';
+import { loadDeployment, setDeployment, type Deployment } from './deployment';
+import { logSink, setLogSink } from './logSink';
+import { PushDeviceService } from './pushDeviceService';
+import { RemoteSettings } from './remoteSettings';
+import { newSecureStore, secureKeys, type SecureStore } from './secureStore';
+import { AppConfig } from './session';
+import { VersionChecker } from './versionChecker';
+
+/** The ".env" entry with the application server key of web push. */
+export const PUSH_KEY_ENTRY = 'PUSH_VAPID_PUBLIC_KEY';
+
+const PERMISSION_DELAY_MS = 2_000;
+
+/** Keys whose value means the store belongs to someone, besides the accounts vault's. */
+const USER_DATA_KEYS = [secureKeys.userId, 'id_rain', 'seeds'] as const;
+/** The live wallet's own keys: a store holding them is never purged. */
+const WALLET_KEYS = ['seeds_encryption', pinStoreKeys.walletExists, pinStoreKeys.pinSet] as const;
+
+export interface StartupDeps {
+  setLogSink: (sink: (line: string) => void) => void;
+  lockPortrait: () => Promise<void>;
+  initPushPlatform: () => Promise<void>;
+  setPushAvailable: (available: boolean) => void;
+  loadDotEnv: () => Promise<Deployment>;
+  setDeployment: (deployment: Deployment) => void;
+  setApiToken: (token: string) => void;
+  cacheAppVersion: () => Promise<void>;
+  startVersionChecker: () => void;
+  createSecureStore: () => SecureStore;
+  hasAccountData: () => Promise<boolean>;
+  loadDeviceKey: () => Promise<void>;
+  startPushService: () => Promise<void>;
+  restaurarSiSinSesion: () => Promise<unknown>;
+  restoreApiToken: () => Promise<unknown>;
+  sincronizar: () => Promise<unknown>;
+  resolverRescates: () => Promise<unknown>;
+  renewSessionFromSeed: () => Promise<unknown>;
+  loadRemoteSettings: () => Promise<void>;
+  /** Hands the root to the page; `onFirstFrame` runs once the first frame has been drawn. */
+  showRoot: (store: SecureStore, onFirstFrame: () => void) => void;
+  askPermissionOnce: () => Promise<void>;
+  log: (line: string) => void;
+}
+
+const filled = (value: string | null): boolean => value !== null && value.trim() !== '';
+
+/**
+ * Decides whether this is a clean install and, when it is, empties the secure store. A store
+ * holding anything of a user is kept. Any failure leaves the store exactly as it was.
+ */
+export async function checkCleanInstall(
+  store: SecureStore,
+  hasAccountData: () => Promise<boolean>,
+  log: (line: string) => void,
+): Promise<void> {
+  try {
+    const initFlag = await store.read(secureKeys.appInitialized);
+    const userData: (string | null)[] = [];
+    for (const key of USER_DATA_KEYS) userData.push(await store.read(key));
+    let hasData = userData.some(filled);
+    for (const key of WALLET_KEYS) {
+      if (hasData) break;
+      hasData = filled(await store.read(key));
+    }
+    if (!hasData) hasData = await hasAccountData();
+
+    if (initFlag === 'true') {
+      log('✅ App ya inicializada previamente');
+    } else if (hasData) {
+      await store.write(secureKeys.appInitialized, 'true');
+      log('✅ Flag de init restaurado — datos del usuario preservados');
+    } else {
+      await store.deleteAll();
+      await store.write(secureKeys.appInitialized, 'true');
+      log('🧹 Instalación limpia detectada — SecureStorage purgado');
+    }
+  } catch (error) {
+    log(`⚠️ Error verificando init flag, se preservan datos: ${String(error)}`);
+  }
+}
+
+/** The start-up in its fixed order; rejects when the app cannot start, before any screen is shown. */
+export async function runStartup(deps: StartupDeps): Promise<void> {
+  deps.setLogSink(() => {});
+  await deps.lockPortrait();
+
+  try {
+    await deps.initPushPlatform();
+    deps.setPushAvailable(true);
+  } catch (error) {
+    deps.setPushAvailable(false);
+    deps.log(`⚠️ Firebase no disponible, la app sigue sin push: ${String(error)}`);
+  }
+
+  const deployment = await deps.loadDotEnv();
+  deps.setDeployment(deployment);
+  const apiToken = deployment.apiToken();
+  deps.setApiToken(apiToken);
+  if (apiToken === '') throw new Error('No se encontró API_TOKENS');
+
+  await deps.cacheAppVersion();
+  deps.startVersionChecker();
+
+  const store = deps.createSecureStore();
+  await checkCleanInstall(store, deps.hasAccountData, deps.log);
+
+  await deps.loadDeviceKey();
+
+  try {
+    await deps.startPushService();
+    deps.log('✅ PushDeviceService inicializado en arranque sin pedir permiso');
+  } catch (error) {
+    deps.log(`⚠️ Error inicializando PushDeviceService en arranque: ${String(error)}`);
+  }
+
+  await deps.restaurarSiSinSesion();
+  await deps.restoreApiToken();
+  await deps.sincronizar();
+
+  // Both handle their own failures; a rejection here would be a fault of theirs, kept out of the start-up.
+  deps.resolverRescates().catch((error: unknown) => deps.log(`resolverRescates: ${String(error)}`));
+  deps.renewSessionFromSeed().catch((error: unknown) => deps.log(`renewSessionFromSeed: ${String(error)}`));
+
+  await deps.loadRemoteSettings();
+
+  let firstFrameSeen = false;
+  deps.showRoot(store, () => {
+    if (firstFrameSeen) return;
+    firstFrameSeen = true;
+    setTimeout(() => void deps.askPermissionOnce(), PERMISSION_DELAY_MS);
+  });
+}
+
+/** Runs `onFrame` once the first frame holding its children has been drawn. */
+function FirstFrame({ onFrame, children }: { onFrame: () => void; children: ReactNode }) {
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => onFrame());
+    return () => cancelAnimationFrame(frame);
+  }, [onFrame]);
+  return children;
+}
+
+let dotEnv: Promise<Deployment> | null = null;
+
+/** The ".env" asset, read once; a failed read is tried again by the next caller. */
+function loadDotEnv(): Promise<Deployment> {
+  if (dotEnv === null) {
+    const loading = loadDeployment(httpClient());
+    dotEnv = loading;
+    loading.catch(() => {
+      if (dotEnv === loading) dotEnv = null;
+    });
+  }
+  return dotEnv;
+}
+
+// The push server key is deployment configuration; the asset is read here ahead of its own step.
+async function initPushPlatform(): Promise<void> {
+  const deployment = await loadDotEnv();
+  const messaging = pushMessaging();
+  await messaging.initialize({ vapidPublicKey: deployment.entry(PUSH_KEY_ENTRY) });
+  await messaging.setForegroundPresentation({ alert: true, badge: true, sound: true });
+}
+
+export function defaultStartupDeps(container: HTMLElement): StartupDeps {
+  const accounts = () => accountsService();
+  return {
+    setLogSink,
+    lockPortrait,
+    initPushPlatform,
+    setPushAvailable,
+    loadDotEnv,
+    setDeployment,
+    setApiToken: (token) => {
+      AppConfig.apiToken = token;
+    },
+    cacheAppVersion: () => cacheAppVersion(),
+    startVersionChecker: () => VersionChecker.instance.start(),
+    createSecureStore: newSecureStore,
+    hasAccountData: () => accounts().hasAccountData(),
+    loadDeviceKey: () => loadDeviceKey(),
+    startPushService: () => PushDeviceService.instance.start(),
+    restaurarSiSinSesion: () => accounts().restaurarSiSinSesion(),
+    restoreApiToken: () => accounts().restoreApiToken(),
+    sincronizar: () => accounts().sincronizar(),
+    resolverRescates: () => accounts().resolverRescates(),
+    renewSessionFromSeed,
+    loadRemoteSettings: () => RemoteSettings.instance.load(),
+    showRoot: (store, onFirstFrame) => {
+      createRoot(container).render(
+        createElement(FirstFrame, { onFrame: onFirstFrame, children: createElement(AppRoot, { store }) }),
+      );
+    },
+    askPermissionOnce: () => PushDeviceService.instance.askPermissionOnce(),
+    log: (line) => logSink(line),
+  };
+}
+
+/**
+ * The program's entry. When the app cannot start (no configuration, no app token) the page
+ * shows no screen of the app and the reason goes to the console.
+ */
+export async function main(container: HTMLElement): Promise<void> {
+  try {
+    await runStartup(defaultStartupDeps(container));
+  } catch (error) {
+    console.error(String(error));
+  }
+}

@@ -1,0 +1,173 @@
+import { useEffect, type CSSProperties } from 'react';
+import { assetUrl } from '../app/assets';
+import { ScreenBackground } from '../app/styledWidgets';
+import { useAppLocalizations } from '../l10n';
+import { biometrics as platformBiometrics, type Biometrics } from '../platform/biometrics';
+import { useListenable } from '../ui/changeNotifier';
+import { Icon } from '../ui/icons';
+import { useMedia } from '../ui/media';
+import type { Route } from '../ui/navigator';
+import { useSnackBarController, useSnackBarOwner } from '../ui/snackBar';
+import { colors, radii } from '../ui/theme';
+import { useAuthState } from './authStateContext';
+import { BiometricAuth } from './biometricAuth';
+import { formatCountdown, PinIntentosService, type PinLockout } from './pinIntentosService';
+import { openTradingHub, resetPinWithRecoveryWords, tradingHubRoute } from './pinLockDestinations';
+import { PinLockScreenState } from './pinLockScreenState';
+import { brandGradient, PinDots, PinKeypad } from './pinPad';
+import type { PinSnack } from './pinSnack';
+import { useLatest, useScreenState } from './useScreenState';
+
+export interface PinLockScreenProps {
+  /** Runs after the unlock instead of opening the trading hub (the lock overlay lowers its flag). */
+  readonly onUnlocked?: () => void;
+  readonly hubRoute?: () => Route;
+  readonly resetPinWithWords?: () => Promise<boolean>;
+  readonly lockout?: PinLockout;
+  readonly biometrics?: Biometrics;
+}
+
+const pageStyle: CSSProperties = { position: 'absolute', inset: 0, background: colors.pageLight };
+
+const scrollStyle: CSSProperties = { position: 'absolute', inset: 0, overflowY: 'auto' };
+
+/** Gaps and key size by the logical height: compact below 700, smaller keys below 600. */
+export function pinLockLayout(height: number) {
+  const tall = height >= 700;
+  return {
+    top: tall ? 32 : 16,
+    beforeDots: tall ? 40 : 24,
+    beforeKeypad: tall ? 40 : 24,
+    bottom: tall ? 32 : 16,
+    keySize: tall ? 75 : height >= 600 ? 64 : 56,
+  };
+}
+
+/** Unlocks the app with the six-digit PIN on its own keypad, or with biometrics. */
+export function PinLockScreen({
+  onUnlocked,
+  hubRoute = tradingHubRoute,
+  resetPinWithWords = resetPinWithRecoveryWords,
+  lockout = PinIntentosService,
+  biometrics = platformBiometrics(),
+}: PinLockScreenProps) {
+  const texts = useAppLocalizations();
+  const auth = useAuthState();
+  const snackBars = useSnackBarController();
+  const owner = useSnackBarOwner();
+  const latest = useLatest({ texts, onUnlocked, hubRoute, resetPinWithWords });
+  const state = useScreenState(
+    () =>
+      new PinLockScreenState({
+        auth,
+        lockout,
+        biometrics: new BiometricAuth(biometrics),
+        texts: () => latest.current.texts,
+        showSnack: (snack: PinSnack) => {
+          // The latest attempt's message replaces this screen's previous one instead of queueing.
+          if (snackBars.current?.owner === owner) snackBars.hideCurrentSnackBar();
+          snackBars.showSnackBar({
+            message: snack.text,
+            backgroundColor: snack.color,
+            durationMs: snack.durationMs,
+            radius: radii.md,
+            owner,
+          });
+        },
+        onUnlocked: onUnlocked && (() => latest.current.onUnlocked?.()),
+        openHub: () => openTradingHub(latest.current.hubRoute),
+        resetPinWithWords: () => latest.current.resetPinWithWords(),
+      }),
+  );
+  useEffect(() => {
+    if (state) void state.afterFirstFrame();
+  }, [state]);
+  return state ? <PinLockView state={state} /> : <div style={pageStyle} />;
+}
+
+function PinLockView({ state }: { state: PinLockScreenState }) {
+  useListenable(state);
+  const texts = useAppLocalizations();
+  const media = useMedia();
+  const layout = pinLockLayout(media.height);
+  const column: CSSProperties = {
+    minHeight: '100%',
+    boxSizing: 'border-box',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingTop: media.padding.top + layout.top,
+    paddingBottom: media.padding.bottom + layout.bottom,
+    paddingInline: 24,
+  };
+  return (
+    <div style={pageStyle} data-testid="pin-lock-screen">
+      <ScreenBackground />
+      <div style={scrollStyle}>
+        <div style={column}>
+          <img src={assetUrl('assets/images/vantri_logo_portada.svg')} alt="Vantri" style={{ height: 34 }} />
+          <div
+            style={{
+              marginTop: 24,
+              width: 56,
+              height: 56,
+              borderRadius: 16,
+              background: brandGradient,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Icon name="lock" size={28} color={colors.white} filled />
+          </div>
+          <h1 style={{ margin: '16px 0 0', color: '#1A1A2E', fontSize: 24, fontWeight: 800, textAlign: 'center' }}>
+            {texts.enterPin}
+          </h1>
+          <p style={{ margin: '6px 0 0', color: '#667085', fontSize: 14.5, textAlign: 'center' }}>{texts.secureAccess}</p>
+          <div style={{ height: layout.beforeDots }} />
+          <PinDots filled={state.enteredPin.length} shakeCount={state.shakeCount} />
+          {state.lockRemaining !== 0 ? (
+            <p
+              data-testid="pin-lock-countdown"
+              role="alert"
+              style={{ margin: '16px 0 0', color: '#D92D20', fontSize: 14, fontWeight: 600, textAlign: 'center' }}
+            >
+              {texts.pinBloqueado(formatCountdown(state.lockRemaining))}
+            </p>
+          ) : null}
+          {state.showResetButton ? (
+            <button
+              type="button"
+              data-testid="pin-reset-button"
+              onClick={() => void state.resetPinWithWords()}
+              style={{
+                marginTop: 12,
+                padding: '8px 12px',
+                border: 'none',
+                background: 'transparent',
+                color: colors.brandBlue,
+                font: 'inherit',
+                fontSize: 14,
+                fontWeight: 600,
+                display: 'flex',
+                alignItems: 'center',
+                gap: 8,
+                cursor: 'pointer',
+              }}
+            >
+              <Icon name="key" size={20} />
+              {texts.pinRestablecer}
+            </button>
+          ) : null}
+          <div style={{ height: layout.beforeKeypad }} />
+          <PinKeypad
+            keySize={layout.keySize}
+            onKey={(key) => state.onKey(key)}
+            onFingerprint={() => void state.tryBiometrics()}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,179 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openPinScreens } from '../app/appState';
+import { AppLocalizationsEn } from '../l10n';
+import { FakeBiometrics } from '../platform/testing/biometricsFake';
+import type { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
+import { BiometricAuth } from './biometricAuth';
+import { PinIntentosService } from './pinIntentosService';
+import { PinLockScreenState, type PinKey } from './pinLockScreenState';
+import type { PinSnack } from './pinSnack';
+import { authFixture, storedPin, useLoadedDeviceKey } from './testing/pinKit';
+
+const PIN = '135790';
+const WRONG = '135791';
+
+// Crypto runs outside the event loop's timers, so waits poll with the real setImmediate.
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 20_000 && !condition(); i += 1) await new Promise((resolve) => setImmediate(resolve));
+  expect(condition()).toBe(true);
+}
+
+interface ScreenOptions {
+  onUnlocked?: () => void;
+  biometrics?: FakeBiometrics;
+  /** Another screen's store, as on the same phone. */
+  backend?: FakeSecureStoreBackend;
+}
+
+function screen(entries: Record<string, string>, options: ScreenOptions = {}) {
+  const { auth, backend } = authFixture(entries, options.backend);
+  const snacks: PinSnack[] = [];
+  const openHub = vi.fn();
+  const biometrics = options.biometrics ?? new FakeBiometrics({ canCheck: false });
+  const state = new PinLockScreenState({
+    auth,
+    lockout: PinIntentosService,
+    biometrics: new BiometricAuth(biometrics),
+    texts: () => AppLocalizationsEn,
+    showSnack: (snack) => snacks.push(snack),
+    onUnlocked: options.onUnlocked,
+    openHub,
+    resetPinWithWords: async () => true,
+  });
+  state.initState();
+  return { state, snacks, openHub, backend, biometrics };
+}
+
+async function type(state: PinLockScreenState, pin: string): Promise<void> {
+  for (const digit of pin) state.onKey(digit as PinKey);
+  await vi.advanceTimersByTimeAsync(100);
+}
+
+beforeEach(() => {
+  useLoadedDeviceKey();
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('PinLockScreenState', () => {
+  it('checks 100 ms after the sixth digit and, unlocked from the start gate, opens the hub', async () => {
+    const { state, openHub } = screen(storedPin(PIN));
+    for (const digit of PIN) state.onKey(digit as PinKey);
+    state.onKey('7');
+    expect(state.enteredPin).toBe(PIN);
+    await vi.advanceTimersByTimeAsync(99);
+    expect(state.busy).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await until(() => openHub.mock.calls.length === 1);
+  });
+
+  it('runs the callback instead of opening the hub when it has one', async () => {
+    const onUnlocked = vi.fn();
+    const { state, openHub } = screen(storedPin(PIN), { onUnlocked });
+    await type(state, PIN);
+    await until(() => onUnlocked.mock.calls.length === 1);
+    expect(openHub).not.toHaveBeenCalled();
+  });
+
+  it('tells the attempts left, then locks on the fifth wrong PIN and refuses keys until the countdown ends', async () => {
+    const { state, snacks } = screen(storedPin(PIN));
+    for (let i = 0; i < 4; i += 1) await type(state, WRONG);
+    expect(snacks.map((s) => s.text)).toEqual([4, 3, 2, 1].map((n) => AppLocalizationsEn.pinIntentosRestantes(n)));
+    expect(snacks.every((s) => s.color === '#D92D20' && s.durationMs === 4000)).toBe(true);
+    expect([state.enteredPin, state.shakeCount]).toEqual(['', 4]);
+
+    await type(state, WRONG);
+    expect(snacks).toHaveLength(4);
+    expect(state.lockRemaining).toBe(30_000);
+    state.onKey('1');
+    expect(state.enteredPin).toBe('');
+
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(state.lockRemaining).toBe(29_000);
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(state.lockRemaining).toBe(0);
+    state.onKey('1');
+    expect(state.enteredPin).toBe('1');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('shows a running lock as soon as it opens', async () => {
+    const { state: first, backend } = screen(storedPin(PIN));
+    for (let i = 0; i < 5; i += 1) await type(first, WRONG);
+    first.dispose();
+    await vi.advanceTimersByTimeAsync(10_000);
+    const { state } = screen({}, { backend });
+    await until(() => state.lockRemaining === 20_000);
+  });
+
+  it('unlocks with biometrics during a lock and clears it, so the next wrong PIN counts from one', async () => {
+    const biometrics = new FakeBiometrics();
+    const { state, openHub, snacks } = screen(storedPin(PIN), { biometrics });
+    for (let i = 0; i < 5; i += 1) await type(state, WRONG);
+    biometrics.answer(true);
+    await state.tryBiometrics();
+    expect(openHub).toHaveBeenCalledTimes(1);
+    expect(biometrics.prompts).toEqual([
+      { reason: AppLocalizationsEn.biometricReason, options: expect.objectContaining({ biometricOnly: true }) },
+    ]);
+    expect(await PinIntentosService.restante()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(state.lockRemaining).toBe(0);
+    await type(state, WRONG);
+    expect(snacks.at(-1)?.text).toBe(AppLocalizationsEn.pinIntentosRestantes(4));
+  });
+
+  it.each([
+    ['unavailable', new FakeBiometrics({ supported: false }), 0],
+    ['refused', new FakeBiometrics(), 1],
+    ['failing', new FakeBiometrics(), 1],
+  ])('stays locked without a word when biometrics are %s', async (name, biometrics, prompts) => {
+    biometrics.answer(name === 'failing' ? new Error('NotEnrolled') : false);
+    const { state, openHub, snacks } = screen(storedPin(PIN), { biometrics });
+    await state.tryBiometrics();
+    expect([biometrics.prompts.length, openHub.mock.calls.length, snacks.length]).toEqual([prompts, 0, 0]);
+  });
+
+  it('offers the reset when the stored PIN cannot be read, without counting a failure', async () => {
+    const { state, snacks, backend } = screen({ user_pin: 'abc', pin_set: 'true', wallet_exists: 'true' });
+    await type(state, PIN);
+    await until(() => state.showResetButton);
+    expect(snacks).toEqual([
+      {
+        text: AppLocalizationsEn.pinNoLegible(
+          'Error validando PIN: Exception: Error al descifrar: FormatException: Texto cifrado inválido',
+        ),
+        color: '#B7791F',
+        durationMs: 8000,
+      },
+    ]);
+    expect(state.enteredPin).toBe('');
+    expect(backend.snapshot().pin_fallos_seguidos).toBeUndefined();
+
+    await state.resetPinWithWords();
+    expect(state.showResetButton).toBe(false);
+  });
+
+  it('counts itself among the open PIN screens while it lives, and stops its timers', async () => {
+    const before = openPinScreens();
+    const { state } = screen(storedPin(PIN));
+    for (let i = 0; i < 5; i += 1) await type(state, WRONG);
+    expect(openPinScreens()).toBe(before + 1);
+    state.dispose();
+    expect(openPinScreens()).toBe(before);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['true', 1],
+    ['false', 0],
+  ])('after the first frame asks for biometrics only when a PIN is set (pin_set %s)', async (pinSet, prompts) => {
+    const biometrics = new FakeBiometrics();
+    const { state } = screen({ pin_set: pinSet }, { biometrics });
+    await state.afterFirstFrame();
+    expect(biometrics.prompts).toHaveLength(prompts);
+  });
+});

@@ -1,0 +1,187 @@
+import { pinScreenClosed, pinScreenOpened } from '../app/appState';
+import { logSink } from '../app/logSink';
+import type { AppLocalizations } from '../l10n';
+import { ChangeNotifier } from '../ui/changeNotifier';
+import type { AuthState } from './authState';
+import type { BiometricAuth } from './biometricAuth';
+import type { PinLockout } from './pinIntentosService';
+import { PIN_LENGTH, pinSnack, unreadablePinSnack, type PinSnack } from './pinSnack';
+import { errorDetail, errorText } from './vaultErrors';
+
+const SUBMIT_DELAY_MS = 100;
+const COUNTDOWN_TICK_MS = 1000;
+
+export type PinKey = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | 'delete';
+
+export type PinLockTexts = Pick<AppLocalizations, 'biometricReason' | 'invalidPin' | 'pinIntentosRestantes' | 'pinNoLegible'>;
+
+export interface PinLockScreenOptions {
+  readonly auth: AuthState;
+  readonly lockout: PinLockout;
+  readonly biometrics: BiometricAuth;
+  /** The texts of the moment, read each time one is needed. */
+  readonly texts: () => PinLockTexts;
+  readonly showSnack: (snack: PinSnack) => void;
+  /** Runs after an unlock; without it the screen opens the hub in its own place. */
+  readonly onUnlocked?: () => void;
+  readonly openHub: () => void;
+  /** The reset with the recovery words; true once a new PIN is stored. */
+  readonly resetPinWithWords: () => Promise<boolean>;
+}
+
+/**
+ * The unlock screen's logic: the typed digits, the check with the lockout, the countdown, the
+ * biometric unlock. It counts itself among the open PIN screens from `initState` to `dispose`,
+ * so the app lock never stacks over it.
+ */
+export class PinLockScreenState extends ChangeNotifier {
+  enteredPin = '';
+  /** Milliseconds of the lock shown; 0 while there is none. */
+  lockRemaining = 0;
+  busy = false;
+  showResetButton = false;
+  /** Goes up by one for every shake the dots should play. */
+  shakeCount = 0;
+
+  private mounted = false;
+  private countdown: ReturnType<typeof setInterval> | null = null;
+  private pendingSubmit: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly options: PinLockScreenOptions) {
+    super();
+  }
+
+  initState(): void {
+    this.mounted = true;
+    pinScreenOpened();
+    void this.options.lockout.restante().then((remaining) => {
+      if (this.mounted) this.startCountdown(remaining);
+    });
+  }
+
+  /** Biometrics are offered once the screen has been drawn, when a PIN exists. */
+  async afterFirstFrame(): Promise<void> {
+    const { auth } = this.options;
+    await auth.load();
+    if (this.mounted && auth.pinSet === true) await this.tryBiometrics();
+  }
+
+  onKey(key: PinKey): void {
+    if (this.lockRemaining !== 0) return;
+    if (key === 'delete') {
+      if (this.enteredPin === '') return;
+      this.enteredPin = this.enteredPin.slice(0, -1);
+      this.notifyListeners();
+      return;
+    }
+    if (this.enteredPin.length >= PIN_LENGTH) return;
+    this.enteredPin += key;
+    this.notifyListeners();
+    if (this.enteredPin.length === PIN_LENGTH) {
+      this.pendingSubmit = setTimeout(() => {
+        this.pendingSubmit = null;
+        void this.submitPin();
+      }, SUBMIT_DELAY_MS);
+    }
+  }
+
+  async submitPin(): Promise<void> {
+    if (this.busy) return;
+    const { lockout, auth } = this.options;
+    const remaining = await lockout.restante();
+    if (!this.mounted) return;
+    if (remaining !== 0) {
+      this.enteredPin = '';
+      this.startCountdown(remaining);
+      return;
+    }
+    this.busy = true;
+    let ok: boolean;
+    try {
+      ok = await auth.validatePin(this.enteredPin);
+    } catch (error) {
+      this.busy = false;
+      logSink(`[PIN] no se pudo comprobar: ${errorText(error)}`);
+      if (!this.mounted) return;
+      this.enteredPin = '';
+      this.showResetButton = true;
+      this.notifyListeners();
+      this.options.showSnack(unreadablePinSnack(this.options.texts().pinNoLegible(errorDetail(error))));
+      return;
+    }
+    this.busy = false;
+    if (!this.mounted) return;
+    if (ok) {
+      this.unlocked();
+      return;
+    }
+    const lock = await lockout.registrarFallo();
+    const left = await lockout.intentosAntesDeBloqueo();
+    if (!this.mounted) return;
+    this.enteredPin = '';
+    this.shakeCount += 1;
+    this.notifyListeners();
+    if (lock === 0) {
+      const texts = this.options.texts();
+      this.options.showSnack(pinSnack(left === 0 ? texts.invalidPin : texts.pinIntentosRestantes(left), true));
+    } else {
+      this.startCountdown(lock);
+    }
+  }
+
+  startCountdown(remaining: number): void {
+    this.stopCountdown();
+    this.lockRemaining = remaining;
+    this.notifyListeners();
+    if (remaining === 0) return;
+    const timer = setInterval(() => {
+      void this.options.lockout.restante().then((left) => {
+        if (!this.mounted) return;
+        this.lockRemaining = left;
+        this.notifyListeners();
+        if (left === 0 && this.countdown === timer) this.stopCountdown();
+      });
+    }, COUNTDOWN_TICK_MS);
+    this.countdown = timer;
+  }
+
+  /** A running lock does not stop biometrics; the unlock clears it. */
+  async tryBiometrics(): Promise<void> {
+    const { biometrics } = this.options;
+    try {
+      if (!(await biometrics.isAvailable())) return;
+      const ok = await biometrics.authenticate(this.options.texts().biometricReason);
+      if (ok && this.mounted) this.unlocked();
+    } catch (error) {
+      logSink(`Error biometría: ${errorText(error)}`);
+    }
+  }
+
+  unlocked(): void {
+    void this.options.lockout.reiniciar();
+    if (this.options.onUnlocked) this.options.onUnlocked();
+    else this.options.openHub();
+  }
+
+  async resetPinWithWords(): Promise<void> {
+    const reset = await this.options.resetPinWithWords();
+    if (!reset || !this.mounted) return;
+    this.showResetButton = false;
+    this.notifyListeners();
+    this.unlocked();
+  }
+
+  override dispose(): void {
+    if (this.mounted) pinScreenClosed();
+    this.mounted = false;
+    this.stopCountdown();
+    if (this.pendingSubmit !== null) clearTimeout(this.pendingSubmit);
+    this.pendingSubmit = null;
+    super.dispose();
+  }
+
+  private stopCountdown(): void {
+    if (this.countdown !== null) clearInterval(this.countdown);
+    this.countdown = null;
+  }
+}

@@ -1,0 +1,144 @@
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { Icon } from '../ui/icons';
+import { colors } from '../ui/theme';
+import { PIN_LENGTH } from './pinSnack';
+import type { PinKey } from './pinLockScreenState';
+
+export const brandGradient = `linear-gradient(to right, ${colors.brandBlue}, ${colors.brandCyan})`;
+
+const inkColor = '#1A1A2E';
+const dotBorder = '#0A1430';
+const SHAKE_MS = 500;
+const SHAKE_DISTANCE = 24;
+const SHAKE_PERIOD = 0.4;
+
+// An elastic ease-in: ever wider swings that end on the full distance.
+function elasticIn(t: number): number {
+  const s = SHAKE_PERIOD / 4;
+  const u = t - 1;
+  return -(2 ** (10 * u)) * Math.sin(((u - s) * 2 * Math.PI) / SHAKE_PERIOD);
+}
+
+const shakeFrames: Keyframe[] = Array.from({ length: 31 }, (_, i) => ({
+  transform: `translateX(${(SHAKE_DISTANCE * elasticIn(i / 30)).toFixed(2)}px)`,
+}));
+
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+export interface PinDotsProps {
+  readonly filled: number;
+  /** Each increase plays one shake. */
+  readonly shakeCount: number;
+}
+
+/** The six dots of the typed PIN; the row shakes sideways after a wrong one. */
+export function PinDots({ filled, shakeCount }: PinDotsProps) {
+  const row = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = row.current;
+    if (shakeCount === 0 || !element || typeof element.animate !== 'function' || prefersReducedMotion()) return;
+    // Without a fill the row snaps back to rest when the shake ends.
+    const animation = element.animate(shakeFrames, { duration: SHAKE_MS });
+    return () => animation.cancel();
+  }, [shakeCount]);
+  return (
+    <div ref={row} data-testid="pin-dots" data-filled={filled} style={{ display: 'flex', gap: 14, direction: 'ltr' }}>
+      {Array.from({ length: PIN_LENGTH }, (_, index) => {
+        const on = index < filled;
+        const style: CSSProperties = {
+          width: 16,
+          height: 16,
+          borderRadius: '50%',
+          boxSizing: 'border-box',
+          border: `1.5px solid ${on ? dotBorder : 'rgba(10,20,48,0.35)'}`,
+          background: on ? brandGradient : colors.white,
+          transition: 'background 200ms, border-color 200ms',
+        };
+        return <span key={index} style={style} />;
+      })}
+    </div>
+  );
+}
+
+export interface PinKeypadProps {
+  readonly keySize: number;
+  readonly onKey: (key: PinKey) => void;
+  readonly onFingerprint: () => void;
+}
+
+const rows: readonly (readonly PinKey[])[] = [
+  ['1', '2', '3'],
+  ['4', '5', '6'],
+  ['7', '8', '9'],
+];
+
+const bareButton: CSSProperties = {
+  border: 'none',
+  padding: 0,
+  margin: 0,
+  font: 'inherit',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  cursor: 'pointer',
+  touchAction: 'manipulation',
+  WebkitTapHighlightColor: 'transparent',
+};
+
+/** Digits in rows of three, then fingerprint, 0 and delete; the rows keep their order in any direction. */
+export function PinKeypad({ keySize, onKey, onFingerprint }: PinKeypadProps) {
+  const circle: CSSProperties = { ...bareButton, width: keySize, height: keySize, borderRadius: '50%' };
+  const digit = (key: PinKey) => (
+    <button
+      key={key}
+      type="button"
+      data-testid={`pin-key-${key}`}
+      onClick={() => onKey(key)}
+      style={{
+        ...circle,
+        background: colors.white,
+        border: '1px solid #E6E8EC',
+        boxShadow: '0 4px 10px rgba(0,0,0,0.06)',
+        color: inkColor,
+        fontSize: keySize * 0.38,
+        fontWeight: 700,
+      }}
+    >
+      {key}
+    </button>
+  );
+  const row = (children: ReactNode, index: number) => (
+    <div key={index} style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
+      {children}
+    </div>
+  );
+  return (
+    <div data-testid="pin-keypad" style={{ display: 'flex', flexDirection: 'column', gap: 14, alignSelf: 'stretch', direction: 'ltr' }}>
+      {rows.map((keys, index) => row(keys.map(digit), index))}
+      {row(
+        <>
+          <button
+            type="button"
+            data-testid="pin-key-fingerprint"
+            onClick={onFingerprint}
+            style={{ ...circle, background: brandGradient }}
+          >
+            <Icon name="fingerprint" size={keySize * 0.45} color={colors.white} />
+          </button>
+          {digit('0')}
+          <button
+            type="button"
+            data-testid="pin-key-delete"
+            onClick={() => onKey('delete')}
+            style={{ ...circle, background: 'transparent', color: inkColor }}
+          >
+            <Icon name="backspace" size={keySize * 0.32} />
+          </button>
+        </>,
+        3,
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,24 @@
+/** A floating snack bar a PIN screen asks for; the component shows it. */
+export interface PinSnack {
+  readonly text: string;
+  readonly color: string;
+  readonly durationMs: number;
+}
+
+export const pinSnackColors = {
+  error: '#D92D20',
+  success: '#12805C',
+  warning: '#B7791F',
+} as const;
+
+export const PIN_LENGTH = 6;
+
+/** A red or green snack bar for 4 s. */
+export function pinSnack(text: string, isError: boolean): PinSnack {
+  return { text, color: isError ? pinSnackColors.error : pinSnackColors.success, durationMs: 4000 };
+}
+
+/** The amber snack bar of a stored PIN that cannot be read, kept for 8 s so it can be photographed. */
+export function unreadablePinSnack(text: string): PinSnack {
+  return { text, color: pinSnackColors.warning, durationMs: 8000 };
+}

@@ -1,0 +1,40 @@
+import { base64 } from '@scure/base';
+import { SecureStore } from '../../app/secureStore';
+import { FakeSecureStoreBackend } from '../../platform/testing/secureStoreBackendFake';
+import { AuthState } from '../authState';
+import { DeviceKeyHolder, hashPin, setFallbackKey } from '../pinCrypto';
+import { PinIntentosService } from '../pinIntentosService';
+import { setVaultSecrets } from '../vaultConfig';
+import { WalletAuthStore } from '../walletAuthStore';
+
+export const testFallbackKeyText = 'fallback-key-for-tests-32-chars!';
+export const testFallbackKey = new TextEncoder().encode(testFallbackKeyText);
+export const testDeviceKey = Uint8Array.from({ length: 32 }, (_, i) => i + 1);
+export const testDeviceKeyText = base64.encode(testDeviceKey);
+
+/** Fixed vault secrets, the holder back to the fallback key and not loaded. */
+export function resetVaultKeys(): void {
+  setVaultSecrets({ pinPepper: 'pepper-8', pinFallbackKey: testFallbackKey });
+  setFallbackKey();
+  DeviceKeyHolder.loaded = false;
+}
+
+/** As after a successful start: the device key loaded. */
+export function useLoadedDeviceKey(): void {
+  resetVaultKeys();
+  DeviceKeyHolder.key = testDeviceKey;
+  DeviceKeyHolder.loaded = true;
+}
+
+/** An `AuthState` over a fake store holding `entries`, and the lockout over the same store. */
+export function authFixture(entries: Record<string, string> = {}, shared?: FakeSecureStoreBackend) {
+  const backend = shared ?? new FakeSecureStoreBackend(entries);
+  const store = new SecureStore(backend);
+  PinIntentosService.configure({ store });
+  return { backend, store, auth: new AuthState(new WalletAuthStore(store)) };
+}
+
+/** The stored entries of a phone whose PIN is `pin`, hashed (the copy itself does not matter). */
+export function storedPin(pin: string): Record<string, string> {
+  return { user_pin_h: hashPin(pin), pin_set: 'true', wallet_exists: 'true' };
+}

@@ -1,0 +1,86 @@
+import type { SecureStore } from '../app/secureStore';
+import { decryptStored, encryptWithDeviceKey, hashPin, isLegacyCipher, verifyPinHash } from './pinCrypto';
+import { errorText, VaultException } from './vaultErrors';
+
+/** Secure-store keys of the PIN and the wallet flags; they travel with an account's slot copy. */
+export const pinStoreKeys = {
+  userPin: 'user_pin',
+  userPinHash: 'user_pin_h',
+  pinSet: 'pin_set',
+  walletExists: 'wallet_exists',
+} as const;
+
+const FLAG_SET = 'true';
+
+async function ignoringFailure(write: Promise<void>): Promise<void> {
+  try {
+    await write;
+  } catch {
+    // A repair that did not land is tried again on the next correct PIN.
+  }
+}
+
+async function isReadable(copy: string | null): Promise<boolean> {
+  if (copy === null) return false;
+  try {
+    await decryptStored(copy);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The PIN and wallet flags as the secure store keeps them. */
+export class WalletAuthStore {
+  constructor(readonly store: SecureStore) {}
+
+  async walletExists(): Promise<boolean> {
+    return (await this.store.read(pinStoreKeys.walletExists)) === FLAG_SET;
+  }
+
+  async isPinSet(): Promise<boolean> {
+    return (await this.store.read(pinStoreKeys.pinSet)) === FLAG_SET;
+  }
+
+  async setPin(pin: string): Promise<void> {
+    await this.store.write(pinStoreKeys.userPin, await encryptWithDeviceKey(pin));
+    await this.store.write(pinStoreKeys.userPinHash, hashPin(pin));
+    await this.store.write(pinStoreKeys.pinSet, FLAG_SET);
+  }
+
+  async setWalletExists(): Promise<void> {
+    await this.store.write(pinStoreKeys.walletExists, FLAG_SET);
+  }
+
+  readAll(): Promise<Record<string, string>> {
+    return this.store.readAll();
+  }
+
+  /**
+   * The hash decides whenever there is one; the encrypted copy is only repaired beside it. A PIN
+   * set before hashes were kept is checked against its copy and gains a hash once it is right.
+   */
+  async validatePin(pin: string): Promise<boolean> {
+    const copy = await this.store.read(pinStoreKeys.userPin);
+    const hash = await this.store.read(pinStoreKeys.userPinHash);
+    if (hash !== null && hash !== '') {
+      const ok = verifyPinHash(pin, hash);
+      if (ok && !(await isReadable(copy))) {
+        await ignoringFailure(encryptWithDeviceKey(pin).then((text) => this.store.write(pinStoreKeys.userPin, text)));
+      }
+      return ok;
+    }
+    if (copy === null) return false;
+    try {
+      const stored = await decryptStored(copy);
+      if (await isLegacyCipher(copy)) {
+        await ignoringFailure(encryptWithDeviceKey(stored).then((text) => this.store.write(pinStoreKeys.userPin, text)));
+      }
+      if (pin !== stored) return false;
+    } catch (error) {
+      throw new VaultException(`Error validando PIN: ${errorText(error)}`);
+    }
+    await ignoringFailure(this.store.write(pinStoreKeys.userPinHash, hashPin(pin)));
+    return true;
+  }
+}
