@@ -4,9 +4,9 @@ import { ChangeNotifier } from '../ui/changeNotifier';
 import type { AuthState } from './authState';
 import type { PinLockout } from './pinIntentosService';
 import { PIN_LENGTH } from './pinSnack';
+import { LockoutCountdown } from './lockoutCountdown';
 import { errorDetail, errorText } from './vaultErrors';
 
-const COUNTDOWN_TICK_MS = 1000;
 
 export type PinDialogTexts = Pick<AppLocalizations, 'invalidPin' | 'pinIntentosRestantes' | 'pinNoLegible'>;
 
@@ -33,7 +33,15 @@ export class PinDialogState extends ChangeNotifier {
   lockRemaining = 0;
 
   private mounted = false;
-  private countdown: ReturnType<typeof setInterval> | null = null;
+  private readonly countdown = new LockoutCountdown(
+    () => this.options.lockout.restante(),
+      (left) => {
+        if (!this.mounted) return;
+        this.lockRemaining = left;
+        if (left === 0) this.errorText = null;
+        this.notifyListeners();
+      },
+  );
 
   constructor(private readonly options: PinDialogOptions) {
     super();
@@ -58,22 +66,10 @@ export class PinDialogState extends ChangeNotifier {
   }
 
   startCountdown(remaining: number): void {
-    this.stopCountdown();
+    this.countdown.stop();
     this.lockRemaining = remaining;
     this.notifyListeners();
-    if (remaining === 0) return;
-    const timer = setInterval(() => {
-      void this.options.lockout.restante().then((left) => {
-        if (!this.mounted) return;
-        this.lockRemaining = left;
-        if (left === 0) {
-          if (this.countdown === timer) this.stopCountdown();
-          this.errorText = null;
-        }
-        this.notifyListeners();
-      });
-    }, COUNTDOWN_TICK_MS);
-    this.countdown = timer;
+    if (remaining !== 0) this.countdown.start();
   }
 
   async submit(): Promise<void> {
@@ -120,18 +116,13 @@ export class PinDialogState extends ChangeNotifier {
   /** Closes with false at once; a check still running is then dropped. */
   cancel(): void {
     this.mounted = false;
-    this.stopCountdown();
+    this.countdown.stop();
     this.options.close(false);
   }
 
   override dispose(): void {
     this.mounted = false;
-    this.stopCountdown();
+    this.countdown.stop();
     super.dispose();
-  }
-
-  private stopCountdown(): void {
-    if (this.countdown !== null) clearInterval(this.countdown);
-    this.countdown = null;
   }
 }

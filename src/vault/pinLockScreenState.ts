@@ -6,10 +6,10 @@ import type { AuthState } from './authState';
 import type { BiometricAuth } from './biometricAuth';
 import type { PinLockout } from './pinIntentosService';
 import { PIN_LENGTH, pinSnack, unreadablePinSnack, type PinSnack } from './pinSnack';
+import { LockoutCountdown } from './lockoutCountdown';
 import { errorDetail, errorText } from './vaultErrors';
 
 const SUBMIT_DELAY_MS = 100;
-const COUNTDOWN_TICK_MS = 1000;
 
 export type PinKey = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | 'delete';
 
@@ -44,7 +44,14 @@ export class PinLockScreenState extends ChangeNotifier {
   shakeCount = 0;
 
   private mounted = false;
-  private countdown: ReturnType<typeof setInterval> | null = null;
+  private readonly countdown = new LockoutCountdown(
+    () => this.options.lockout.restante(),
+      (left) => {
+        if (!this.mounted) return;
+        this.lockRemaining = left;
+        this.notifyListeners();
+      },
+  );
   private pendingSubmit: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly options: PinLockScreenOptions) {
@@ -130,19 +137,10 @@ export class PinLockScreenState extends ChangeNotifier {
   }
 
   startCountdown(remaining: number): void {
-    this.stopCountdown();
+    this.countdown.stop();
     this.lockRemaining = remaining;
     this.notifyListeners();
-    if (remaining === 0) return;
-    const timer = setInterval(() => {
-      void this.options.lockout.restante().then((left) => {
-        if (!this.mounted) return;
-        this.lockRemaining = left;
-        this.notifyListeners();
-        if (left === 0 && this.countdown === timer) this.stopCountdown();
-      });
-    }, COUNTDOWN_TICK_MS);
-    this.countdown = timer;
+    if (remaining !== 0) this.countdown.start();
   }
 
   /** A running lock does not stop biometrics; the unlock clears it. */
@@ -174,14 +172,9 @@ export class PinLockScreenState extends ChangeNotifier {
   override dispose(): void {
     if (this.mounted) pinScreenClosed();
     this.mounted = false;
-    this.stopCountdown();
+    this.countdown.stop();
     if (this.pendingSubmit !== null) clearTimeout(this.pendingSubmit);
     this.pendingSubmit = null;
     super.dispose();
-  }
-
-  private stopCountdown(): void {
-    if (this.countdown !== null) clearInterval(this.countdown);
-    this.countdown = null;
   }
 }
