@@ -1,11 +1,5 @@
-import { secp256k1 } from '@noble/curves/secp256k1.js';
-import { keccak_256 } from '@noble/hashes/sha3.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
-import { HDKey } from '@scure/bip32';
-import { mnemonicToSeed, mnemonicToSeedWebcrypto, validateMnemonic } from '@scure/bip39';
+import { validateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
-
-const EVM_PATH = "m/44'/60'/0'/0/0";
 
 /** Trimmed, lower case, one space between words: the form the phrase checks and derivations take. */
 export function normalizeMnemonic(phrase: string): string {
@@ -21,23 +15,17 @@ export function isValidMnemonic(phrase: string): boolean {
   }
 }
 
-// The 2048 PBKDF2 rounds take a fraction of the time in WebCrypto that they take in script.
-function bip39Seed(phrase: string): Promise<Uint8Array> {
-  return globalThis.crypto?.subtle !== undefined ? mnemonicToSeedWebcrypto(phrase) : mnemonicToSeed(phrase);
-}
-
-/** The lower-case EVM address of the phrase's first account; null for a phrase that is no mnemonic. */
+/**
+ * The lower-case EVM address of the phrase's first account; null for a phrase that is no mnemonic.
+ * The curve code loads on first use, so it stays out of the first screen's script.
+ */
 export async function evmAddressFromMnemonic(phrase: string | null | undefined): Promise<string | null> {
   if (phrase === null || phrase === undefined) return null;
   try {
     const normalized = normalizeMnemonic(phrase);
     if (!isValidMnemonic(normalized)) return null;
-    const key = HDKey.fromMasterSeed(await bip39Seed(normalized)).derive(EVM_PATH);
-    const privateKey = key.privateKey;
-    if (privateKey === null) return null;
-    const publicKey = secp256k1.getPublicKey(privateKey, false);
-    key.wipePrivateData();
-    return `0x${bytesToHex(keccak_256(publicKey.subarray(1)).subarray(-20))}`.toLowerCase();
+    const { deriveEvmAddress } = await import('./evmDerivation');
+    return await deriveEvmAddress(normalized);
   } catch {
     return null;
   }
