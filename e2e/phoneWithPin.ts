@@ -59,16 +59,18 @@ async function seedSecureStore(page: Page, entries: Record<string, string>): Pro
 }
 
 /**
- * Puts a wallet protected by `PIN` on the phone and opens the app. The store is written from a
- * page of the same origin that does not run the app, so no start-up races the writes.
+ * Puts a wallet protected by `PIN` on the phone, with any further secure entries (the account's
+ * "seeds_encryption" and "walletevm", say), and opens the app. The store is written from a page of
+ * the same origin that does not run the app, so no start-up races the writes.
  */
-export async function openPhoneWithPin(page: Page, origin: string): Promise<void> {
+export async function openPhoneWithPin(page: Page, origin: string, entries: Record<string, string> = {}): Promise<void> {
   await page.goto(new URL('/.env', origin).href);
   await seedSecureStore(page, {
     app_initialized: 'true',
     wallet_exists: 'true',
     pin_set: 'true',
     user_pin_h: pinHash(await pinPepper(origin), PIN),
+    ...entries,
   });
   await page.goto(origin);
 }

@@ -7,6 +7,7 @@ import { CallLog } from './calls';
 import { loadConfig } from './config';
 import type { SandboxContext } from './context';
 import { controlRefusal, registerControls } from './control';
+import { registerCopyTradingApi } from './copytrading';
 import { registerDownloads } from './downloads';
 import { backendOrigins, EnvRegistry } from './env';
 import { type Fault, FaultStore } from './faults';
@@ -120,6 +121,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
   registerControls(ctx);
   registerDownloads(ctx);
   registerWalletApi(ctx);
+  registerCopyTradingApi(ctx);
 
   const timers = new Set<NodeJS.Timeout>();
   const sleep = (ms: number) =>

@@ -1,6 +1,9 @@
 // npm run bench: the app against a blank React page, built by the same Vite and loaded by the same
-// Chromium in one run, so the ratios hold however fast this machine is.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// Chromium in one run, the home's asset list against a plain loop over the same data, and the
+// unlock into the home against the app's own first paint, so the ratios hold however fast this
+// machine is.
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -92,6 +95,52 @@ function printTable(rows) {
   }
 }
 
+// A wallet the sandbox answers for: its credential is sealed under a key the bench gives it.
+const BENCH_PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+const BENCH_ADDRESS = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
+
+/**
+ * Milliseconds from the tap on the PIN's last digit to the frame after the home shows the
+ * wallet's assets, each after a reload with the balances already cached by a first unlock.
+ */
+async function unlockToHomeTimes(browser, url, entries, { openPhoneWithPin, typePin, PIN }) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
+  // The helpers come through tsx, which names functions with a helper the page does not have.
+  await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
+  try {
+    const page = await context.newPage();
+    await openPhoneWithPin(page, url, entries);
+    await typePin(page, PIN);
+    // The rows show once the first fetch has ended, and it stores the cache before that.
+    await page.getByTestId('asset-row').first().waitFor({ timeout: PAINT_WAIT_MS });
+    const times = [];
+    for (let i = 0; i < LOADS; i++) {
+      await page.reload();
+      await page.getByTestId('pin-lock-screen').waitFor({ timeout: PAINT_WAIT_MS });
+      await typePin(page, PIN.slice(0, -1));
+      // Runs in the page, whose globals are reached through globalThis.
+      await page.evaluate(() => {
+        const doc = globalThis.document;
+        globalThis.__unlockToHome = new Promise((resolve) => {
+          let start = null;
+          doc.addEventListener('pointerdown', () => (start ??= performance.now()), { capture: true, once: true });
+          const observer = new globalThis.MutationObserver(() => {
+            if (start === null || !doc.querySelector('[data-testid="asset-row"]')) return;
+            observer.disconnect();
+            globalThis.requestAnimationFrame(() => resolve(performance.now() - start));
+          });
+          observer.observe(doc.body, { childList: true, subtree: true });
+        });
+      });
+      await page.getByTestId(`pin-key-${PIN.at(-1)}`).click();
+      times.push(await page.evaluate(() => globalThis.__unlockToHome));
+    }
+    return times;
+  } finally {
+    await context.close();
+  }
+}
+
 async function main() {
   ensureDependencies();
   const chromiumPath = findChromium();
@@ -116,6 +165,11 @@ async function main() {
   const js = { app: initialJs(appDist, appChunks), blank: initialJs(blankDist, blankChunks) };
 
   const dataDir = mkdtempSync(join(tmpdir(), 'vantri-bench-'));
+  const seedKey = randomBytes(32).toString('hex');
+  writeFileSync(join(dataDir, 'config.json'), JSON.stringify({ seedKey }), { mode: 0o600 });
+  const { SeedCredentials } = await tsImport('../sandbox/wallet/seeds.ts', import.meta.url);
+  const phone = await tsImport('../e2e/phoneWithPin.ts', import.meta.url);
+  const wallet = { seeds_encryption: new SeedCredentials(seedKey).seal(BENCH_PHRASE), walletevm: BENCH_ADDRESS };
   const servers = {
     app: await startSandbox({ port: 0, dataDir, distDir: appDist }),
     blank: await startSandbox({ port: 0, dataDir, distDir: blankDist }),
@@ -125,6 +179,7 @@ async function main() {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   const paints = { app: [], blank: [] };
+  const unlocks = [];
   try {
     console.log(`Loading each page ${LOADS} times in ${chromiumPath}…`);
     // One unmeasured load each warms the disk cache; then the pages alternate so drift hits both.
@@ -132,11 +187,18 @@ async function main() {
     for (let i = 0; i < LOADS; i++) {
       for (const name of ['app', 'blank']) paints[name].push(await firstContentfulPaint(browser, servers[name].url));
     }
+    console.log(`Unlocking into the home ${LOADS} times with the balances cached…`);
+    unlocks.push(...(await unlockToHomeTimes(browser, servers.app.url, wallet, phone)));
   } finally {
     await browser.close();
     await Promise.all(Object.values(servers).map((s) => s.close()));
     rmSync(dataDir, { recursive: true, force: true });
   }
+
+  // Timed in Node once the browser and servers are gone, so nothing else competes for the CPU.
+  console.log('Timing the home asset list…');
+  const { measureHomeAssets } = await tsImport('../bench/homeAssets.bench.ts', import.meta.url);
+  const homeAssets = measureHomeAssets();
 
   console.log('');
   printTable([
@@ -144,6 +206,18 @@ async function main() {
     { label: 'initial JS raw (bytes)', app: js.app.raw, blank: js.blank.raw },
     { label: 'initial JS gzip (bytes)', app: js.app.gzip, blank: js.blank.gzip },
     { label: `first contentful paint (ms, median of ${LOADS})`, app: median(paints.app), blank: median(paints.blank), digits: 1 },
+    {
+      label: `home asset list of ${homeAssets.items} items (µs per build; blank: a plain loop)`,
+      app: homeAssets.build,
+      blank: homeAssets.plain,
+      digits: 1,
+    },
+    {
+      label: `unlock to home, warm cache (ms, median of ${LOADS}; blank: the app's first paint)`,
+      app: median(unlocks),
+      blank: median(paints.app),
+      digits: 1,
+    },
   ]);
   for (const name of ['app', 'blank']) {
     const missing = paints[name].filter((p) => p === null).length;

@@ -1,6 +1,8 @@
 import type { SandboxContext } from '../context';
 import { registerEnvControl } from '../envControl';
 import { registerAjustes } from './ajustes';
+import { registerImportar } from './importar';
+import { registerPortfolio } from './portfolio';
 import { registerPush } from './push';
 import { registerSealedEndpoints } from './sealedEndpoints';
 import { registerSeeds } from './seeds';
@@ -16,5 +18,7 @@ export function registerWalletApi(ctx: SandboxContext): void {
   registerSessions(ctx);
   registerSealedEndpoints(ctx);
   registerSeeds(ctx);
+  registerImportar(ctx);
   registerVaultConfig(ctx);
+  registerPortfolio(ctx);
 }

@@ -1,5 +1,7 @@
 import { useLayoutEffect, useRef, useState, type Context, type ReactNode } from 'react';
 import { LocaleState, LocaleStateContext } from '../l10n/localeState';
+import { BalancesRepository } from '../portfolio/balancesRepository';
+import { BalancesRepositoryContext } from '../portfolio/balancesRepositoryContext';
 import type { ChangeNotifier } from '../ui/changeNotifier';
 import { AuthState } from '../vault/authState';
 import { AuthStateContext } from '../vault/authStateContext';
@@ -45,6 +47,7 @@ export function appProviders(store: SecureStore): readonly ModelProvider[] {
       WalletCreationStateContext,
       () => new WalletCreationState(new WalletCreationService({ api: new SeedSecurityApi(), store })),
     ),
+    changeNotifierProvider(BalancesRepositoryContext, () => new BalancesRepository()),
   ];
 }
 

@@ -76,6 +76,26 @@ import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg?raw';
 import deleteIconFill from '@material-symbols/svg-400/rounded/delete-fill.svg?raw';
 import nfc from '@material-symbols/svg-400/rounded/nfc.svg?raw';
 import nfcFill from '@material-symbols/svg-400/rounded/nfc-fill.svg?raw';
+import arrowUpward from '@material-symbols/svg-400/rounded/arrow_upward.svg?raw';
+import arrowUpwardFill from '@material-symbols/svg-400/rounded/arrow_upward-fill.svg?raw';
+import arrowDownward from '@material-symbols/svg-400/rounded/arrow_downward.svg?raw';
+import arrowDownwardFill from '@material-symbols/svg-400/rounded/arrow_downward-fill.svg?raw';
+import monitoring from '@material-symbols/svg-400/rounded/monitoring.svg?raw';
+import monitoringFill from '@material-symbols/svg-400/rounded/monitoring-fill.svg?raw';
+import groups from '@material-symbols/svg-400/rounded/groups.svg?raw';
+import groupsFill from '@material-symbols/svg-400/rounded/groups-fill.svg?raw';
+import localGasStation from '@material-symbols/svg-400/rounded/local_gas_station.svg?raw';
+import localGasStationFill from '@material-symbols/svg-400/rounded/local_gas_station-fill.svg?raw';
+import flip from '@material-symbols/svg-400/rounded/flip.svg?raw';
+import flipFill from '@material-symbols/svg-400/rounded/flip-fill.svg?raw';
+import touchApp from '@material-symbols/svg-400/rounded/touch_app.svg?raw';
+import touchAppFill from '@material-symbols/svg-400/rounded/touch_app-fill.svg?raw';
+import northEast from '@material-symbols/svg-400/rounded/north_east.svg?raw';
+import northEastFill from '@material-symbols/svg-400/rounded/north_east-fill.svg?raw';
+import southEast from '@material-symbols/svg-400/rounded/south_east.svg?raw';
+import southEastFill from '@material-symbols/svg-400/rounded/south_east-fill.svg?raw';
+import candlestickChart from '@material-symbols/svg-400/rounded/candlestick_chart.svg?raw';
+import candlestickChartFill from '@material-symbols/svg-400/rounded/candlestick_chart-fill.svg?raw';
 import type { CSSProperties } from 'react';
 import './icons.css';
 
@@ -127,6 +147,16 @@ export const icons = {
   edit: { outlined: edit, filled: editFill },
   delete: { outlined: deleteIcon, filled: deleteIconFill },
   nfc: { outlined: nfc, filled: nfcFill },
+  arrow_upward: { outlined: arrowUpward, filled: arrowUpwardFill },
+  arrow_downward: { outlined: arrowDownward, filled: arrowDownwardFill },
+  monitoring: { outlined: monitoring, filled: monitoringFill },
+  groups: { outlined: groups, filled: groupsFill },
+  local_gas_station: { outlined: localGasStation, filled: localGasStationFill },
+  flip: { outlined: flip, filled: flipFill },
+  touch_app: { outlined: touchApp, filled: touchAppFill },
+  north_east: { outlined: northEast, filled: northEastFill },
+  south_east: { outlined: southEast, filled: southEastFill },
+  candlestick_chart: { outlined: candlestickChart, filled: candlestickChartFill },
 } as const satisfies Record<string, IconSource>;
 
 export type IconName = keyof typeof icons;

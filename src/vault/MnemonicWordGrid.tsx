@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ClipboardEvent, type CSSProperties } from 'react';
+import { useEffect, useRef, type ClipboardEvent, type CSSProperties, type MouseEvent } from 'react';
 import { withOpacity } from '../app/decoration';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { clipboard as platformClipboard, type Clipboard } from '../platform/clipboard';
@@ -31,6 +31,15 @@ function statusLine(status: WordGridStatus, texts: AppLocalizations): { text: st
     case 'progress':
       return { text: texts.palabrasEscritas(status.filled, status.total), color: muted };
   }
+}
+
+/**
+ * A press on a completion or on the buttons below keeps the focus in its field: the completion
+ * needs to know the field, and a blur would drop the completions and move the buttons away
+ * from under the pointer before the click lands.
+ */
+function keepFieldFocus(event: MouseEvent): void {
+  event.preventDefault();
 }
 
 /** The 12- or 24-word recovery phrase input. */
@@ -230,8 +239,7 @@ function WordGridView({ state, fields, grid, clipboard }: WordGridViewProps) {
             <button
               key={word}
               type="button"
-              // Keeps the focus in the field, so the completion knows which field it fills.
-              onMouseDown={(event) => event.preventDefault()}
+              onMouseDown={keepFieldFocus}
               onClick={() => state.applySuggestion(word)}
               style={{
                 padding: '6px 12px',
@@ -261,6 +269,7 @@ function WordGridView({ state, fields, grid, clipboard }: WordGridViewProps) {
           <button
             type="button"
             data-testid="word-grid-clear"
+            onMouseDown={keepFieldFocus}
             onClick={() => state.clearAll()}
             style={{ border: 'none', background: 'none', color: muted, font: 'inherit', fontSize: 13, fontWeight: 700, cursor: 'pointer' }}
           >
@@ -271,6 +280,7 @@ function WordGridView({ state, fields, grid, clipboard }: WordGridViewProps) {
       <button
         type="button"
         data-testid="word-grid-paste"
+        onMouseDown={keepFieldFocus}
         onClick={() => void state.pasteFromClipboard(clipboard)}
         style={{
           marginBlockStart: 6,

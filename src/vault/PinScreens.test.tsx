@@ -34,7 +34,10 @@ function App({ auth, height = 915, route }: { auth: AuthState; height?: number; 
   );
 }
 
-const lockRoute = () => pageRoute(() => <PinLockScreen biometrics={new FakeBiometrics({ canCheck: false })} />);
+// The real hub needs the app's models; the lock screen only has to hand over to it.
+const hubRoute = () => pageRoute(() => <div data-testid="trading-hub" />);
+const lockRoute = () =>
+  pageRoute(() => <PinLockScreen hubRoute={hubRoute} biometrics={new FakeBiometrics({ canCheck: false })} />);
 
 beforeEach(useLoadedDeviceKey);
 afterEach(cleanup);

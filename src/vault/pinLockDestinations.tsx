@@ -1,18 +1,13 @@
 import { rootNavigatorKey } from '../app/appState';
+import { TradingHubScreen } from '../trading/TradingHubScreen';
 import { pageRoute, type Route } from '../ui/navigator';
-import { colors } from '../ui/theme';
+import { resetPinFromLockScreen } from './PinResetFlow';
 
-/*
- * Where the PIN lock screen leads. The trading hub and the reset with the recovery words are
- * screens of their own; until they exist these stand in for them, and this module is the one
- * place that changes when they arrive.
- */
+/* Where the PIN lock screen and the wallet flows lead: the one place that names the trading hub. */
 
 /** The page an unlock without a callback replaces the lock screen with. */
 export function tradingHubRoute(): Route {
-  return pageRoute(() => <div data-testid="trading-hub" style={{ flex: 1, background: colors.pageLight }} />, {
-    name: 'trading-hub',
-  });
+  return pageRoute(() => <TradingHubScreen />, { name: 'trading-hub' });
 }
 
 /** Replaces the current route of the root navigator with the trading hub. */
@@ -21,6 +16,6 @@ export function openTradingHub(route: () => Route = tradingHubRoute): void {
 }
 
 /** The reset of the PIN with the account's recovery words; answers true once a new PIN is stored. */
-export async function resetPinWithRecoveryWords(): Promise<boolean> {
-  return false;
+export function resetPinWithRecoveryWords(): Promise<boolean> {
+  return resetPinFromLockScreen();
 }

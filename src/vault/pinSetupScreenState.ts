@@ -7,6 +7,7 @@ import type { AuthState } from './authState';
 import { keepLiveWalletSafe, type LiveWalletAccounts } from './liveWalletGuard';
 import type { PinKey } from './pinLockScreenState';
 import { PIN_LENGTH } from './pinSnack';
+import { CREATION_FAILED } from './recoveryPhraseScreenState';
 import { VaultException } from './vaultErrors';
 import { adoptImportedWallet, sendImportRequest, type ImportOutcome, type ImportRequestDeps, type ImportWritesDeps } from './walletImport';
 
@@ -46,8 +47,6 @@ export interface PinSetupOptions {
   readonly importWrites: ImportWritesDeps;
   readonly wait: (ms: number) => Promise<void>;
 }
-
-const CREATION_FAILED = 'No se pudo crear la wallet';
 
 /** The import's failures as the red snack bar words them. */
 export function importFailureMessage(outcome: Exclude<ImportOutcome, { kind: 'imported' }>, texts: PinSetupTexts): string {

@@ -10,12 +10,17 @@ import type { WalletCreationState } from './walletCreationState';
 
 export type RecoveryPhraseSnack = 'confirmed' | 'failed';
 
+/** What a creation that could not be stored on the phone shows. */
+export const CREATION_FAILED = 'No se pudo crear la wallet';
+
 export interface RecoveryPhraseOptions {
   readonly creation: WalletCreationState;
   readonly auth: AuthState;
   readonly store: Pick<SecureStore, 'write'>;
   readonly accounts: LiveWalletAccounts & Pick<AccountsService, 'registrarActual' | 'hasSeveralAccounts'>;
   readonly showSnack: (snack: RecoveryPhraseSnack) => void;
+  /** Empties the app's balances, so nothing of a previous account shows for the new one. */
+  readonly resetBalances: () => void;
   readonly openHub: () => void;
   readonly restartAppRoot: () => void;
   readonly wait: (ms: number) => Promise<void>;
@@ -91,6 +96,7 @@ export class RecoveryPhraseScreenState extends ChangeNotifier {
       await accounts.registrarActual('nueva');
       creation.clear();
       if (!this.mounted) return;
+      this.options.resetBalances();
       this.options.showSnack('confirmed');
       await this.options.wait(1000);
       if (await accounts.hasSeveralAccounts()) {

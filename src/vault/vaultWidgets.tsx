@@ -1,9 +1,10 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 import { boxShadow, withOpacity } from '../app/decoration';
 import { Icon, type IconName } from '../ui/icons';
 import { useNavigator } from '../ui/navigator';
 import { colors } from '../ui/theme';
 import { brandGradient } from './pinPad';
+import './vault.css';
 
 export const ink = '#1A1A2E';
 export const muted = '#667085';
@@ -122,4 +123,32 @@ export function ContinueButton({ label, enabled, onTap }: { label: string; enabl
       {label}
     </button>
   );
+}
+
+/** A turning ring in the given colour. */
+export function Spinner({ size, color = colors.white, stroke = 2.5 }: { size: number; color?: string; stroke?: number }) {
+  return (
+    <span
+      role="progressbar"
+      className="vantri-spinner"
+      style={{
+        display: 'inline-block',
+        inlineSize: size,
+        blockSize: size,
+        flex: 'none',
+        boxSizing: 'border-box',
+        borderRadius: '50%',
+        border: `${stroke}px solid ${withOpacity(color, 0.25)}`,
+        borderTopColor: color,
+      }}
+    />
+  );
+}
+
+/** A tap outside the fields and buttons takes the keyboard focus away. */
+export function unfocusOnOutsideTap(event: PointerEvent): void {
+  const target = event.target;
+  if (target instanceof Element && target.closest('input, button') !== null) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLInputElement) active.blur();
 }

@@ -53,7 +53,9 @@ export function CustomPaint({ painter, testId }: { painter: CustomPainter; testI
     if (!canvas || width <= 0 || height <= 0) return;
     const last = painted.current;
     const sameCanvas = last !== null && last.width === width && last.height === height && last.ratio === ratio;
-    if (sameCanvas && !painter.shouldRepaint(last.painter)) {
+    // A painter of another kind draws something else, whatever its own comparison says.
+    const sameKind = last !== null && last.painter.constructor === painter.constructor;
+    if (sameCanvas && sameKind && !painter.shouldRepaint(last.painter)) {
       painted.current = { ...last, painter };
       return;
     }

@@ -1,10 +1,12 @@
 import type { TextTable } from '../textTable';
+import { hubTexts } from './hub';
 import { optionsTexts } from './options';
+import { portfolioTexts } from './portfolio';
 import { shellTexts } from './shell';
 import { vaultTexts } from './vault';
 
 /** Every key table of the app; a new screen area adds its table here. */
-export const textTables = [shellTexts, optionsTexts, vaultTexts] as const;
+export const textTables = [shellTexts, optionsTexts, vaultTexts, hubTexts, portfolioTexts] as const;
 
 type Merged<T extends readonly TextTable[]> = T extends readonly [infer First, ...infer Rest extends readonly TextTable[]]
   ? First & Merged<Rest>

@@ -1,0 +1,125 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type RunningSandbox, startSandbox } from '../sandbox/server';
+import { SeedCredentials } from '../sandbox/wallet/seeds';
+import { expect, sandboxControl, test as base } from './fixtures';
+import { openPhoneWithPin, PIN, typePin } from './phoneWithPin';
+
+const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+const ADDRESS = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
+
+interface SeededSandbox {
+  readonly sandbox: RunningSandbox;
+  /** The phrase's credential as this sandbox issues it. */
+  readonly credential: string;
+}
+
+// A sandbox whose credential key the test knows, so that it can hand the phone a stored wallet.
+const test = base.extend<{ credential: string }, { seeded: SeededSandbox }>({
+  seeded: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright requires the destructuring form
+    async ({}, provide) => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'vantri-e2e-home-'));
+      const seedKey = randomBytes(32).toString('hex');
+      writeFileSync(join(dataDir, 'config.json'), JSON.stringify({ seedKey }), { mode: 0o600 });
+      const sandbox = await startSandbox({ port: 0, dataDir });
+      try {
+        await provide({ sandbox, credential: new SeedCredentials(seedKey).seal(PHRASE) });
+      } finally {
+        await sandbox.close();
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+    { scope: 'worker' },
+  ],
+  sandbox: [async ({ seeded }, provide) => provide(seeded.sandbox), { scope: 'worker' }],
+  credential: async ({ seeded }, provide) => provide(seeded.credential),
+});
+
+interface Asset {
+  readonly symbol: string;
+  readonly cantidadUSD: number;
+}
+
+/** What the sandbox answers for the wallet, read the way any client would. */
+async function sandboxBalances(origin: string, credential: string): Promise<{ chain: string; assets: Asset[] }[]> {
+  const token = /^API_TOKENS=(.*)$/m.exec(await (await fetch(new URL('/.env', origin))).text())?.[1] ?? '';
+  const answer = await fetch(new URL('/v1/allblochaing/balances', origin), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ wallet: credential, customTokens: {} }),
+  });
+  const body = (await answer.json()) as { datos: { chain: string; native: Asset; tokens: Asset[] }[] };
+  return body.datos.map((entry) => ({ chain: entry.chain, assets: [entry.native, ...entry.tokens] }));
+}
+
+test('with a stored wallet the PIN opens the hub on the home, with the balances and total of the wallet', async ({
+  page,
+  sandbox,
+  credential,
+}) => {
+  const networks = await sandboxBalances(sandbox.url, credential);
+  const cents = networks.flatMap((n) => n.assets).reduce((sum, asset) => sum + Math.round(asset.cantidadUSD * 100), 0);
+  const total = `${(cents / 100).toFixed(2)} $`;
+
+  await openPhoneWithPin(page, sandbox.url, { seeds_encryption: credential, walletevm: ADDRESS });
+  await typePin(page, PIN);
+  const home = page.getByTestId('wallet-home');
+  await expect(home).toBeVisible();
+  // The sandbox hides the AI entry until the trading dashboard exists.
+  await expect(page.getByTestId('trading-hub')).toHaveAttribute('data-ai-entry', 'hidden');
+  await expect(home).toHaveAttribute('data-layout', 'plain');
+  await expect(page.getByTestId('balance-total')).toHaveText(total);
+
+  const rows = page.getByTestId('asset-row');
+  await expect(rows).toHaveCount(networks.reduce((count, n) => count + n.assets.length, 0));
+  await expect(rows.first()).toContainText('USDC');
+  await expect(rows.first()).toContainText('Arb');
+
+  const asked = await sandboxControl(sandbox).calls('/boton/hyperliquid');
+  expect(asked.at(-1)?.query).toMatchObject({ dispositivo: 'android', wallet: ADDRESS });
+  expect(asked.at(-1)?.auth).toBe('missing');
+});
+
+test('hiding balances masks the total and every row, and stays so after a restart', async ({ page, sandbox, credential }) => {
+  await openPhoneWithPin(page, sandbox.url, { seeds_encryption: credential, walletevm: ADDRESS });
+  await typePin(page, PIN);
+  const totalText = page.getByTestId('balance-total');
+  await expect(totalText).toHaveText(/^\d+\.\d\d \$$/);
+
+  const rows = page.getByTestId('asset-row');
+  await page.getByTestId('hide-balances-toggle').click();
+  await expect(totalText).toHaveText('•••••• $');
+  await expect(rows.first()).toContainText('•••• $');
+  // Both the amount and the dollar value of every row are masked; the price line is no balance.
+  const masked = await rows.allTextContents();
+  expect(masked.every((text) => /••••.*•••• \$/.test(text))).toBe(true);
+
+  await page.reload();
+  await typePin(page, PIN);
+  await expect(page.getByTestId('balance-total')).toHaveText('•••••• $');
+  await page.getByTestId('hide-balances-toggle').click();
+  await expect(page.getByTestId('balance-total')).toHaveText(/^\d+\.\d\d \$$/);
+});
+
+test('the search keeps the matching rows, and the card turns over and back', async ({ page, sandbox, credential }) => {
+  await openPhoneWithPin(page, sandbox.url, { seeds_encryption: credential, walletevm: ADDRESS });
+  await typePin(page, PIN);
+  await expect(page.getByTestId('asset-row').first()).toBeVisible();
+
+  await page.getByTestId('asset-search-open').click();
+  await page.getByTestId('asset-search-field').fill('  USD ');
+  const symbols = await page.getByTestId('asset-row').allTextContents();
+  expect(symbols.length).toBeGreaterThan(0);
+  expect(symbols.every((text) => /USD[CT]/.test(text))).toBe(true);
+  await page.getByTestId('asset-search-close').click();
+  await expect(page.getByTestId('asset-search-field')).toHaveCount(0);
+
+  const card = page.getByTestId('balance-card');
+  await card.click();
+  await expect(card).toHaveAttribute('data-face', 'back');
+  await card.click();
+  await expect(card).toHaveAttribute('data-face', 'front');
+});

@@ -1,0 +1,50 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type RunningSandbox, startSandbox } from '../server';
+import { tempDir } from '../testing';
+
+const data = tempDir('vantri-buttons-');
+let sb: RunningSandbox;
+
+const at = (path: string) => new URL(path, sb.url);
+const buttons = async (keys: string) =>
+  ((await (await fetch(at(`/v1/botones?dispositivo=android&botones=${keys}`))).json()) as { data: Record<string, { estado: string }> }).data;
+const setStates = (estados: unknown) =>
+  fetch(at('/__sandbox/wallet/botones'), { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ estados }) });
+
+beforeAll(async () => {
+  sb = await startSandbox({ port: 0, dataDir: data.path, apiOnly: true });
+});
+afterAll(async () => {
+  await sb.close();
+  data.remove();
+});
+beforeEach(() => fetch(at('/__sandbox/reset'), { method: 'POST' }));
+
+describe('/v1/botones', () => {
+  it('hides the buttons of the screens not built yet, and leaves the gas networks on', async () => {
+    expect(await buttons('gasless,swap,equipo,gl_tron,hyperliquid,lighter,desconocido')).toEqual({
+      gasless: { estado: 'oculta' },
+      swap: { estado: 'oculta' },
+      equipo: { estado: 'oculta' },
+      gl_tron: { estado: 'activa' },
+      hyperliquid: { estado: 'oculta' },
+      lighter: { estado: 'oculta' },
+    });
+  });
+
+  it('answers the states a test sets, until a reset', async () => {
+    expect((await setStates({ swap: 'congela', equipo: 'activa' })).status).toBe(200);
+
+    expect(await buttons('swap,equipo')).toEqual({ swap: { estado: 'congela' }, equipo: { estado: 'activa' } });
+    await fetch(at('/__sandbox/reset'), { method: 'POST' });
+    expect(await buttons('swap')).toEqual({ swap: { estado: 'oculta' } });
+  });
+
+  it('refuses states that are not texts', async () => {
+    expect((await setStates({ swap: 1 })).status).toBe(400);
+  });
+
+  it('needs no bearer, as the app sends none', async () => {
+    expect((await fetch(at('/v1/botones?botones=swap'))).status).toBe(200);
+  });
+});

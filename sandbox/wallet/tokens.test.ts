@@ -1,0 +1,80 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type RunningSandbox, startSandbox } from '../server';
+import { parseEnv, tempDir } from '../testing';
+
+const data = tempDir('vantri-tokens-');
+let sb: RunningSandbox;
+let appToken: string;
+
+const at = (path: string) => new URL(path, sb.url);
+const info = async (body: unknown, bearer = appToken) => {
+  const r = await fetch(at('/v1/allblochaing/tokens/info'), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${bearer}` },
+    body: JSON.stringify(body),
+  });
+  return { status: r.status, body: (await r.json()) as Record<string, unknown> };
+};
+
+const DEMO = '0x7a6e747269000000000000000000000000d3e0a1';
+
+beforeAll(async () => {
+  sb = await startSandbox({ port: 0, dataDir: data.path, apiOnly: true });
+  appToken = parseEnv(await (await fetch(at('/.env'))).text()).API_TOKENS as string;
+});
+afterAll(async () => {
+  await sb.close();
+  data.remove();
+});
+
+describe('/v1/allblochaing/tokens/info', () => {
+  it('finds a known token on its network, its contract in any case', async () => {
+    const { body } = await info({ contract: '0xDAC17F958D2EE523A2206206994597C13D831EC7', chain: 'Ethereum' });
+
+    expect(body).toEqual({
+      status: 200,
+      data: {
+        chain: 'ethereum',
+        contract: '0xdAC17F958D2ee523a2206206994597C13D831ec7',
+        name: 'Tether USD',
+        symbol: 'USDT',
+        decimals: 6,
+        image: expect.stringMatching(/\/assets\/images\/usdt\.svg$/),
+        verified: true,
+      },
+    });
+  });
+
+  it('finds a token without a network when it lives on one only', async () => {
+    expect((await info({ contract: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t' })).body).toMatchObject({ status: 200, data: { chain: 'tron' } });
+  });
+
+  it('asks for the network of a contract that lives on several', async () => {
+    const { body } = await info({ contract: DEMO });
+
+    expect(body).toMatchObject({ possibleChains: ['ethereum', 'base', 'arbitrum'] });
+    expect(body.status).not.toBe(200);
+  });
+
+  it('reads an unlisted EVM contract on a named network as an unverified token, the same each time', async () => {
+    const contract = `0x${'ab'.repeat(20)}`;
+    const first = await info({ contract, chain: 'polygon' });
+
+    expect(first.body).toMatchObject({ status: 200, data: { chain: 'polygon', contract, decimals: 18, verified: false } });
+    expect((await info({ contract, chain: 'polygon' })).body).toEqual(first.body);
+  });
+
+  it.each([
+    ['an unknown contract without a network', { contract: `0x${'cd'.repeat(20)}` }, 404],
+    ['an unknown contract on Solana', { contract: 'So1ana1111', chain: 'solana' }, 404],
+    ['no contract', { chain: 'ethereum' }, 400],
+  ])('refuses %s', async (_case, body, status) => {
+    const answer = await info(body);
+
+    expect([answer.status, answer.body.status, typeof answer.body.error]).toEqual([200, status, 'string']);
+  });
+
+  it('refuses an unknown bearer', async () => {
+    expect((await info({ contract: DEMO }, 'nope')).status).toBe(401);
+  });
+});

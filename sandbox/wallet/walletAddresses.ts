@@ -1,0 +1,107 @@
+import { ed25519 } from '@noble/curves/ed25519.js';
+import { secp256k1 } from '@noble/curves/secp256k1.js';
+import { hmac } from '@noble/hashes/hmac.js';
+import { ripemd160 } from '@noble/hashes/legacy.js';
+import { sha256, sha512 } from '@noble/hashes/sha2.js';
+import { keccak_256 } from '@noble/hashes/sha3.js';
+import { HDKey } from '@scure/bip32';
+import { mnemonicToSeedSync } from '@scure/bip39';
+import { base58, base58xrp, bech32, createBase58check } from '@scure/base';
+import { evmAddressOf } from './seeds';
+
+/*
+ * The wallet's address on each network, derived from its phrase along the usual paths, so the
+ * sandbox keeps nothing per wallet and a wallet shows the same addresses after a restart.
+ */
+
+/** The networks the sandbox serves balances for, in the order the wallet API lists them. */
+export const walletNetworks = [
+  'bitcoin',
+  'ethereum',
+  'bsc',
+  'polygon',
+  'arbitrum',
+  'base',
+  'avalanche',
+  'celo',
+  'solana',
+  'tron',
+  'xrp',
+] as const;
+
+export type WalletNetwork = (typeof walletNetworks)[number];
+
+/** The key of each network in the address answer, in the short form the wallet API uses. */
+export const addressKeyOf: Readonly<Record<WalletNetwork, string>> = {
+  bitcoin: 'btc',
+  ethereum: 'eth',
+  bsc: 'bsc',
+  polygon: 'polygon',
+  arbitrum: 'arbitrum',
+  base: 'base',
+  avalanche: 'avalanche',
+  celo: 'celo',
+  solana: 'solana',
+  tron: 'tron',
+  xrp: 'xrp',
+};
+
+const base58check = createBase58check(sha256);
+const hash160 = (bytes: Uint8Array): Uint8Array => ripemd160(sha256(bytes));
+
+function secpKey(seed: Uint8Array, path: string): Uint8Array {
+  const key = HDKey.fromMasterSeed(seed).derive(path).privateKey;
+  if (key === null) throw new Error(`no private key at ${path}`);
+  return key;
+}
+
+/** Native SegWit (BIP-84): bech32 of the compressed key's hash. */
+function bitcoinAddress(seed: Uint8Array): string {
+  const program = hash160(secp256k1.getPublicKey(secpKey(seed, "m/84'/0'/0'/0/0"), true));
+  return bech32.encode('bc', [0, ...bech32.toWords(program)]);
+}
+
+/** Base58Check of 0x41 and the last 20 bytes of the key's Keccak hash. */
+function tronAddress(seed: Uint8Array): string {
+  const publicKey = secp256k1.getPublicKey(secpKey(seed, "m/44'/195'/0'/0/0"), false);
+  const body = keccak_256(publicKey.subarray(1)).subarray(-20);
+  return base58check.encode(Uint8Array.of(0x41, ...body));
+}
+
+/** The account id in XRP's own Base58 alphabet, with its double-SHA-256 checksum. */
+function xrpAddress(seed: Uint8Array): string {
+  const payload = Uint8Array.of(0, ...hash160(secp256k1.getPublicKey(secpKey(seed, "m/44'/144'/0'/0/0"), true)));
+  const checksum = sha256(sha256(payload)).subarray(0, 4);
+  return base58xrp.encode(Uint8Array.of(...payload, ...checksum));
+}
+
+/** SLIP-0010 Ed25519 along m/44'/501'/0'/0', all hardened; the public key in Base58. */
+function solanaAddress(seed: Uint8Array): string {
+  let node = hmac(sha512, new TextEncoder().encode('ed25519 seed'), seed);
+  for (const index of [44, 501, 0, 0]) {
+    const data = new Uint8Array(37);
+    data.set(node.subarray(0, 32), 1);
+    new DataView(data.buffer).setUint32(33, (index | 0x80000000) >>> 0);
+    node = hmac(sha512, node.subarray(32), data);
+  }
+  return base58.encode(ed25519.getPublicKey(node.subarray(0, 32)));
+}
+
+/** Every network's address of the phrase; the EVM networks share one. */
+export function walletAddressesOf(phrase: string): Record<WalletNetwork, string> {
+  const seed = mnemonicToSeedSync(phrase);
+  const evm = evmAddressOf(phrase);
+  return {
+    bitcoin: bitcoinAddress(seed),
+    ethereum: evm,
+    bsc: evm,
+    polygon: evm,
+    arbitrum: evm,
+    base: evm,
+    avalanche: evm,
+    celo: evm,
+    solana: solanaAddress(seed),
+    tron: tronAddress(seed),
+    xrp: xrpAddress(seed),
+  };
+}

@@ -1,0 +1,374 @@
+import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { blurSigma, boxShadow, withOpacity } from '../app/decoration';
+import { CustomPaint } from '../app/painters/customPaint';
+import { GlowBackgroundPainter } from '../app/painters/GlowBackgroundPainter';
+import type { AppLocalizations } from '../l10n';
+import { useListenable } from '../ui/changeNotifier';
+import { Icon } from '../ui/icons';
+import { cardTotals, changeLine, MASKED_TOTAL, totalText, type ChangeLine } from './balanceCardTotals';
+import { cardFaceAt } from './cardFlip';
+import { cardGradientStyle } from './homeTheme';
+import { SpinningRing } from './PullToRefresh';
+import type { WalletHomeScreenState } from './walletHomeScreenState';
+import './home.css';
+
+const WHITE = '#FFFFFF';
+const RISING = '#2EE6A0';
+const FALLING = '#FF6B6B';
+const DECORATION_EASE = 'cubic-bezier(0.42, 0, 0.58, 1)';
+
+export interface BalanceCardProps {
+  readonly state: WalletHomeScreenState;
+  readonly compact: boolean;
+  /** The trading layout's card: the 24-hour change and the glowing frame. */
+  readonly trading: boolean;
+  readonly width: number;
+  readonly texts: AppLocalizations;
+}
+
+export function balanceCardHeight(trading: boolean, compact: boolean): number {
+  if (trading) return compact ? 158 : 178;
+  return compact ? 170 : 195;
+}
+
+const white = (opacity: number) => withOpacity(WHITE, opacity);
+
+/** A one-line text shrunk, never grown, to fit the width it is given. */
+function ScaleDownText({ text, style, testId }: { text: string; style: CSSProperties; testId?: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const available = box.current?.clientWidth ?? 0;
+    const needed = inner.current?.scrollWidth ?? 0;
+    setScale(available > 0 && needed > available ? available / needed : 1);
+  }, [text, style.fontSize]);
+  return (
+    <div ref={box} style={{ inlineSize: '100%', overflow: 'visible' }}>
+      <span
+        ref={inner}
+        style={{ ...style, display: 'inline-block', whiteSpace: 'nowrap', transform: `scale(${scale})`, transformOrigin: 'left center' }}
+        data-testid={testId}
+      >
+        <bdi>{text}</bdi>
+      </span>
+    </div>
+  );
+}
+
+function EyeButton({ state, size, padding, opacity }: { state: WalletHomeScreenState; size: number; padding: string; opacity: number }) {
+  return (
+    <button
+      type="button"
+      style={{ display: 'inline-flex', padding, margin: 0, border: 'none', background: 'none', cursor: 'pointer', lineHeight: 0 }}
+      aria-pressed={state.hideBalances}
+      data-testid="hide-balances-toggle"
+      onClick={(event) => {
+        event.stopPropagation();
+        void state.toggleHideBalances();
+      }}
+    >
+      <Icon name={state.hideBalances ? 'visibility_off' : 'visibility'} size={size} color={white(opacity)} />
+    </button>
+  );
+}
+
+function PlainFront({ state, compact, width, height, texts, total }: FaceProps) {
+  const theme = state.homeTheme();
+  const transition = ['--home-c0', '--home-c1', '--home-c2', '--home-s1', 'box-shadow']
+    .map((property) => `${property} 450ms ${DECORATION_EASE}`)
+    .join(', ');
+  const face: CSSProperties = {
+    ...cardGradientStyle(theme, width, height),
+    position: 'absolute',
+    inset: 0,
+    borderRadius: 24,
+    boxShadow: boxShadow(withOpacity(theme.shadow, 0.4), 0, 10, 20),
+    transition,
+  };
+  const sheen: CSSProperties = {
+    position: 'absolute',
+    inset: 0,
+    borderRadius: 24,
+    pointerEvents: 'none',
+    background: `linear-gradient(${(90 + (Math.atan2(height, width) * 180) / Math.PI).toFixed(2)}deg, ${white(0.18)} 0%, ${white(0)} 35%, ${white(0)} 65%, rgba(0,0,0,0.12) 100%)`,
+  };
+  const pad = compact ? 16 : 20;
+  return (
+    <div style={face}>
+      <div style={sheen} />
+      <div style={{ position: 'absolute', inset: 0, padding: pad, display: 'flex', flexDirection: 'column' }}>
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <span style={{ color: white(0.85), fontSize: compact ? 12 : 13, fontWeight: 700, letterSpacing: 2.2, textTransform: 'uppercase' }}>
+            {texts.total}
+          </span>
+          <EyeButton state={state} size={compact ? 18 : 20} padding="2px 10px" opacity={0.85} />
+          <span style={{ flex: 1 }} />
+          {state.isRefreshing && (
+            <span
+              style={{
+                display: 'inline-flex',
+                alignItems: 'center',
+                gap: 6,
+                marginInlineStart: 8,
+                padding: compact ? '4px 8px' : '6px 10px',
+                borderRadius: 20,
+                background: white(0.2),
+                color: WHITE,
+                fontSize: compact ? 10 : 12,
+                fontWeight: 700,
+              }}
+              data-testid="updating-chip"
+            >
+              <SpinningRing size={compact ? 10 : 12} stroke={2} color={WHITE} />
+              {texts.updating}
+            </span>
+          )}
+        </div>
+        <div style={{ blockSize: compact ? 14 : 22 }} />
+        <ScaleDownText
+          text={state.hideBalances ? MASKED_TOTAL : total}
+          style={{ color: WHITE, fontSize: compact ? 36 : 42, fontWeight: 900, letterSpacing: -1, lineHeight: 1.1 }}
+          testId="balance-total"
+        />
+        <div style={{ blockSize: compact ? 4 : 6 }} />
+        <div>
+          <span
+            style={{ display: 'inline-block', padding: '4px 8px', borderRadius: 8, background: white(0.15), color: WHITE, fontSize: compact ? 10 : 11, fontWeight: 600 }}
+            data-testid="updated-label"
+          >
+            {state.updatedAgoLabel(texts)}
+          </span>
+        </div>
+      </div>
+      <button
+        type="button"
+        className="vantri-ink"
+        style={{
+          position: 'absolute',
+          insetInlineEnd: pad,
+          bottom: pad,
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 6,
+          padding: compact ? '6px 10px' : '8px 12px',
+          margin: 0,
+          border: 'none',
+          borderRadius: 20,
+          background: white(0.2),
+          color: WHITE,
+          font: 'inherit',
+          fontSize: compact ? 11 : 12,
+          fontWeight: 700,
+          cursor: 'pointer',
+        }}
+        data-testid="refresh-balances"
+        onClick={(event) => {
+          event.stopPropagation();
+          void state.refreshBalances();
+        }}
+      >
+        <Icon name="refresh" size={compact ? 16 : 18} />
+        {texts.refrescarSaldos}
+      </button>
+    </div>
+  );
+}
+
+function PlainBack({ state, compact, width, height, texts }: FaceProps) {
+  const theme = state.homeTheme();
+  const face: CSSProperties = {
+    ...cardGradientStyle(theme, width, height),
+    position: 'absolute',
+    inset: 0,
+    borderRadius: 24,
+    boxShadow: boxShadow(withOpacity(theme.shadow, 0.4), 0, 10, 20),
+    padding: compact ? 16 : 20,
+    display: 'flex',
+    flexDirection: 'column',
+    justifyContent: 'center',
+  };
+  return (
+    <div style={face} data-testid="balance-card-back">
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+        <Icon name="shield" size={16} color={white(0.8)} />
+        <span style={{ flex: 1, color: white(0.8), fontSize: compact ? 13 : 15, fontWeight: 600 }}>{texts.security}</span>
+        <Icon name="flip" size={18} color={white(0.6)} />
+      </div>
+    </div>
+  );
+}
+
+function ChangeLineRow({ line, compact }: { line: ChangeLine; compact: boolean }) {
+  const color = line.rising ? RISING : FALLING;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', marginBlockStart: compact ? 8 : 10 }} data-testid="change-line">
+      <span
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 4,
+          padding: '4px 9px',
+          borderRadius: 10,
+          background: withOpacity(color, 0.16),
+          border: `1px solid ${withOpacity(color, 0.25)}`,
+          color,
+          fontSize: 13,
+          fontWeight: 800,
+        }}
+      >
+        <Icon name={line.rising ? 'north_east' : 'south_east'} size={14} />
+        <bdi>{line.percentText}</bdi>
+      </span>
+      <bdi style={{ marginInlineStart: 10, color, fontSize: 13.5, fontWeight: 700 }}>{line.amountText}</bdi>
+      <span style={{ color: white(0.75), fontSize: 13.5, fontWeight: 600 }}>&nbsp;(24h)</span>
+    </div>
+  );
+}
+
+function TradingFront({ state, compact, texts, total, line }: FaceProps) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        paddingInlineStart: 22,
+        paddingInlineEnd: 18,
+        paddingBlock: compact ? 16 : 20,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <span style={{ color: white(0.85), fontSize: compact ? 11.5 : 12.5, fontWeight: 700, letterSpacing: 2.6, textTransform: 'uppercase' }}>
+          {texts.saldoTotalPortada}
+        </span>
+        <EyeButton state={state} size={compact ? 17 : 19} padding="4px 10px" opacity={0.9} />
+        <span style={{ flex: 1 }} />
+        <span
+          style={{
+            padding: '6px 14px',
+            borderRadius: 20,
+            background: white(0.08),
+            border: `1px solid ${white(0.18)}`,
+            color: WHITE,
+            fontSize: 12.5,
+            fontWeight: 700,
+            letterSpacing: 0.8,
+          }}
+        >
+          USD
+        </span>
+      </div>
+      <span style={{ flex: 1 }} />
+      <ScaleDownText
+        text={state.hideBalances ? MASKED_TOTAL : total}
+        style={{
+          color: WHITE,
+          fontSize: compact ? 40 : 46,
+          fontWeight: 900,
+          letterSpacing: -1.2,
+          lineHeight: 1.05,
+          textShadow: `0 0 ${(2 * blurSigma(22)).toFixed(1)}px ${withOpacity('#4D9BFF', 0.55)}`,
+        }}
+        testId="balance-total"
+      />
+      {line ? <ChangeLineRow line={line} compact={compact} /> : <div style={{ blockSize: compact ? 4 : 8 }} />}
+    </div>
+  );
+}
+
+interface FaceProps {
+  readonly state: WalletHomeScreenState;
+  readonly compact: boolean;
+  readonly width: number;
+  readonly height: number;
+  readonly texts: AppLocalizations;
+  readonly total: string;
+  readonly line: ChangeLine | null;
+}
+
+function TradingFrame({ children }: { children: ReactNode }) {
+  const glow = useMemo(() => new GlowBackgroundPainter(0), []);
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        borderRadius: 22,
+        border: `1px solid ${withOpacity('#3D7BFF', 0.35)}`,
+        boxShadow: boxShadow(withOpacity('#0B2A8A', 0.35), 0, 10, 22),
+      }}
+    >
+      <div style={{ position: 'absolute', inset: 0, borderRadius: 21, overflow: 'hidden' }}>
+        <CustomPaint painter={glow} />
+        {children}
+        <span
+          style={{
+            position: 'absolute',
+            insetInlineEnd: 12,
+            bottom: 10,
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 3,
+            padding: '4px 8px',
+            borderRadius: 20,
+            background: white(0.1),
+            border: `1px solid ${white(0.18)}`,
+            pointerEvents: 'none',
+          }}
+        >
+          <Icon name="touch_app" size={13} color={white(0.85)} />
+          <Icon name="flip" size={13} color={white(0.85)} />
+        </span>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The card at the top of the home: the wallet's total in US dollars, masked on request. A tap
+ * turns it over in 3D to its back; buttons inside take their own taps.
+ */
+export function BalanceCard({ state, compact, trading, width, texts }: BalanceCardProps) {
+  const flip = useListenable(state.flipController);
+  const height = balanceCardHeight(trading, compact);
+  const totals = cardTotals(state.repository.chains);
+  const face = cardFaceAt(flip.value);
+  const props: FaceProps = {
+    state,
+    compact,
+    width,
+    height,
+    texts,
+    total: totalText(totals),
+    line: changeLine(totals, state.hideBalances),
+  };
+  const content = trading ? (
+    <TradingFrame>{face.front && <TradingFront {...props} />}</TradingFrame>
+  ) : face.front ? (
+    <PlainFront {...props} />
+  ) : (
+    <PlainBack {...props} />
+  );
+  return (
+    <div style={{ position: 'relative', inlineSize: '100%', blockSize: height }}>
+      <div
+        role="button"
+        tabIndex={0}
+        style={{ position: 'absolute', inset: 0, transform: face.transform, cursor: 'pointer' }}
+        data-testid="balance-card"
+        data-face={face.front ? 'front' : 'back'}
+        onClick={() => state.flipBalanceCard()}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' || event.key === ' ') {
+            event.preventDefault();
+            state.flipBalanceCard();
+          }
+        }}
+      >
+        {content}
+      </div>
+    </div>
+  );
+}

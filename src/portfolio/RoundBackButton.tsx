@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+import { boxShadow, withOpacity } from '../app/decoration';
+import { Icon } from '../ui/icons';
+import { useNavigator } from '../ui/navigator';
+import { colors } from '../ui/theme';
+
+/** A white round button with the back arrow; a tap closes the current route without a result. */
+export function RoundBackButton({ label }: { label?: string }) {
+  const navigator = useNavigator();
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={() => navigator.pop()}
+      style={{
+        flex: 'none',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        inlineSize: 42,
+        blockSize: 42,
+        padding: 0,
+        border: 'none',
+        borderRadius: '50%',
+        background: colors.white,
+        boxShadow: boxShadow(withOpacity('#000000', 0.08), 0, 4, 12),
+        color: '#1A1A2E',
+        cursor: 'pointer',
+      }}
+      data-testid="round-back-button"
+    >
+      <Icon name="arrow_back" size={22} />
+    </button>
+  );
+}
+
+export function buildRoundBackButton(label?: string): ReactNode {
+  return <RoundBackButton label={label} />;
+}

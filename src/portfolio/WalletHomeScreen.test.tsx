@@ -1,0 +1,116 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Deployment, setDeployment } from '../app/deployment';
+import { AppConfig } from '../app/session';
+import { LocalizationsProvider, noServerTexts } from '../l10n';
+import { FakeHttpClient, jsonAnswer } from '../platform/testing/httpFake';
+import { FakePreferences } from '../platform/testing/preferencesFake';
+import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
+import { MediaContext, zeroInsets, type MediaData } from '../ui/media';
+import { Navigator, pageRoute } from '../ui/navigator';
+import { SnackBarController, SnackBarHost } from '../ui/snackBar';
+import { balanceCacheKeys, BalancesRepository } from './balancesRepository';
+import { BalancesRepositoryContext } from './balancesRepositoryContext';
+import { AddressesChangedSignal } from './homeStores';
+import { WalletHomeScreen } from './WalletHomeScreen';
+
+beforeAll(() => {
+  AppConfig.apiToken = 'app-token';
+  setDeployment(new Deployment({ WALLET_API_ORIGIN: 'https://wallet.test' }, 'https://app.test'));
+});
+
+beforeEach(() => {
+  // The action row asks the wallet API for its switches; offline, it keeps its defaults.
+  vi.stubGlobal('fetch', () => Promise.reject(new TypeError('offline')));
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+const CACHED = [
+  {
+    chain: 'Ethereum',
+    native: { symbol: 'ETH', amount: '0.5', cantidadUSD: '1700', percentChange: '2' },
+    tokens: [{ symbol: 'USDT', amount: '20', cantidadUSD: '20', percentChange: '0', contract: '0xt' }],
+  },
+  { chain: 'Arbitrum One', native: { symbol: 'ETH', amount: '0.01', cantidadUSD: '34', percentChange: '0' }, tokens: [] },
+];
+
+function media(height: number): MediaData {
+  return { width: 412, height, devicePixelRatio: 1, padding: zeroInsets, viewPadding: zeroInsets, viewInsets: zeroInsets, textScale: 1, systemGestureInsets: zeroInsets };
+}
+
+function showHome({ height = 915, cached = true } = {}) {
+  const secure: Record<string, string> = { seeds_encryption: 'cred' };
+  if (cached) {
+    secure[balanceCacheKeys.balances] = JSON.stringify(CACHED);
+    secure[balanceCacheKeys.timestamp] = String(Date.now());
+  }
+  const repository = new BalancesRepository({
+    secureStore: new FakeSecureStoreBackend(secure),
+    preferences: new FakePreferences(),
+    http: new FakeHttpClient().on('POST', '/v1/allblochaing/balances', jsonAnswer({ status: 200, datos: [] })),
+    addressesChanged: new AddressesChangedSignal(),
+  });
+  render(
+    <MediaContext value={media(height)}>
+      <LocalizationsProvider locale="en" serverTexts={noServerTexts} revision={0}>
+        <BalancesRepositoryContext value={repository}>
+          <SnackBarHost controller={new SnackBarController()}>
+            <Navigator initialRoute={pageRoute(() => <WalletHomeScreen embedded aiTradingLocked={false} />)} />
+          </SnackBarHost>
+        </BalancesRepositoryContext>
+      </LocalizationsProvider>
+    </MediaContext>,
+  );
+  return repository;
+}
+
+describe('WalletHomeScreen', () => {
+  it('shows the cached wallet at once: the total of every asset and the rows in the home order', async () => {
+    showHome();
+    expect((await screen.findByTestId('balance-total')).textContent).toBe('1754.00 $');
+    const rows = screen.getAllByTestId('asset-row').map((row) => row.textContent);
+    expect(rows.map((text) => text?.slice(0, 6))).toEqual(['ETHArb', 'ETHETH', 'USDTET']);
+    expect(screen.getByTestId('wallet-home').dataset.layout).toBe('plain');
+  });
+
+  it('masks the total and the rows with the eye, and the card turns on a tap', async () => {
+    showHome();
+    fireEvent.click(await screen.findByTestId('hide-balances-toggle'));
+    expect(screen.getByTestId('balance-total').textContent).toBe('•••••• $');
+    expect(screen.getAllByTestId('asset-row').every((row) => row.textContent?.includes('•••• $'))).toBe(true);
+    expect(screen.getByTestId('balance-card').dataset.face).toBe('front');
+  });
+
+  it('narrows the rows to the search and shows the empty view when nothing matches', async () => {
+    showHome();
+    fireEvent.click(await screen.findByTestId('asset-search-open'));
+    fireEvent.change(screen.getByTestId('asset-search-field'), { target: { value: ' USDT ' } });
+    expect(screen.getAllByTestId('asset-row')).toHaveLength(1);
+    fireEvent.change(screen.getByTestId('asset-search-field'), { target: { value: 'doge' } });
+    expect(screen.getByTestId('no-assets').textContent).toBe('No tokens available');
+    fireEvent.click(screen.getByTestId('asset-search-close'));
+    expect(screen.getAllByTestId('asset-row')).toHaveLength(3);
+  });
+
+  it('keeps the loader over an empty phone until the first fetch has ended', async () => {
+    showHome({ cached: false });
+    expect(await screen.findByTestId('pulsing-logo-loader')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('no-assets')).toBeTruthy());
+  });
+
+  it.each([
+    [699, true],
+    [700, false],
+  ])('at a height of %i is compact: %s', async (height, compact) => {
+    showHome({ height });
+    const home = await screen.findByTestId('wallet-home');
+    expect(home.dataset.compact === 'true').toBe(compact);
+    expect(screen.getByTestId('balance-card').parentElement?.style.blockSize).toBe(compact ? '170px' : '195px');
+  });
+});

@@ -1,0 +1,261 @@
+import { useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { assetUrl } from '../app/assets';
+import { boxShadow, withOpacity } from '../app/decoration';
+import { OptionsButton } from '../app/OptionsButton';
+import { CustomPaint } from '../app/painters/customPaint';
+import { ScreenBackgroundPainter } from '../app/painters/ScreenBackgroundPainter';
+import { PulsingLogoLoader } from '../app/PulsingLogoLoader';
+import { useAppLocalizations, type AppLocalizations } from '../l10n';
+import { useListenable } from '../ui/changeNotifier';
+import { Icon } from '../ui/icons';
+import { useMedia } from '../ui/media';
+import { useRouteIsCurrent } from '../ui/navigator';
+import { colors } from '../ui/theme';
+import { useLatest, useScreenState } from '../vault/useScreenState';
+import { BalanceCard } from './BalanceCard';
+import { useBalancesRepository } from './balancesRepositoryContext';
+import { HomeAssetList } from './HomeAssetList';
+import { HomeHeaderPainter } from './HomeHeaderPainter';
+import { PullToRefresh } from './PullToRefresh';
+import { buildRoundBackButton } from './RoundBackButton';
+import { WalletActionsRow } from './WalletActionsRow';
+import { WalletHomeScreenState } from './walletHomeScreenState';
+import './home.css';
+
+const INK = '#1A1A2E';
+const PAGE = '#F7F9FC';
+const HORIZONTAL_PADDING = 16;
+
+export interface WalletHomeScreenProps {
+  /** Shown inside the hub: the plain top bar then starts with the options button. */
+  readonly embedded: boolean;
+  /** Present: the trading layout, with the AI-trading button in the action row. */
+  readonly onOpenAiTrading?: (() => void) | null;
+  /** The hub's lock of the AI-trading entry, handed to the action row. */
+  readonly aiTradingLocked: boolean;
+  /** Shown directly under the top bar. */
+  readonly banner?: ReactNode;
+}
+
+/** The home's compact mode: a logical height below 700. */
+export function isCompactHome(height: number): boolean {
+  return height < 700;
+}
+
+/** The wallet home: the balance card, the action row and the list of the wallet's assets. */
+export function WalletHomeScreen(props: WalletHomeScreenProps) {
+  const repository = useBalancesRepository();
+  const routeIsCurrent = useLatest(useRouteIsCurrent());
+  const state = useScreenState(
+    () => new WalletHomeScreenState({ repository, routeIsCurrent: () => routeIsCurrent.current }),
+  );
+  useEffect(() => {
+    if (state) void state.onFirstFrame();
+  }, [state]);
+  if (!state) return <div style={{ position: 'absolute', inset: 0, background: PAGE }} />;
+  return <HomeView state={state} {...props} />;
+}
+
+interface HomeViewProps extends WalletHomeScreenProps {
+  readonly state: WalletHomeScreenState;
+}
+
+const gap = (size: number) => <div style={{ blockSize: size, flex: 'none' }} />;
+
+function HomeView({ state, embedded, onOpenAiTrading, aiTradingLocked, banner }: HomeViewProps) {
+  useListenable(state);
+  useListenable(state.repository);
+  const texts = useAppLocalizations();
+  const media = useMedia();
+  const compact = isCompactHome(media.height);
+  const trading = onOpenAiTrading !== undefined && onOpenAiTrading !== null;
+  const theme = state.homeTheme();
+  const painter = useMemo(() => (trading ? new HomeHeaderPainter() : new ScreenBackgroundPainter(theme)), [trading, theme]);
+  const cardWidth = media.width - media.padding.left - media.padding.right - 2 * HORIZONTAL_PADDING;
+  const refresh = () => state.refreshBalances();
+
+  const safeArea: CSSProperties = {
+    position: 'absolute',
+    insetBlockStart: media.padding.top,
+    insetBlockEnd: media.padding.bottom,
+    left: media.padding.left,
+    right: media.padding.right,
+    display: 'flex',
+    flexDirection: 'column',
+  };
+  const actions = (
+    <WalletActionsRow onRefresh={refresh} onOpenAiTrading={onOpenAiTrading} aiTradingLocked={aiTradingLocked} />
+  );
+  const card = <BalanceCard state={state} compact={compact} trading={trading} width={cardWidth} texts={texts} />;
+
+  let content: ReactNode;
+  if (state.isLoading) {
+    content = (
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <PulsingLogoLoader size={120} />
+      </div>
+    );
+  } else if (trading) {
+    content = (
+      <>
+        <div style={{ flex: 'none', paddingInline: HORIZONTAL_PADDING, paddingBlockStart: compact ? 10 : 14 }}>
+          <TradingTopBar compact={compact} texts={texts} />
+          {banner}
+          {gap(compact ? 12 : 16)}
+          {card}
+          {gap(16)}
+          {actions}
+          {gap(compact ? 14 : 18)}
+          <AssetsHeader state={state} trading texts={texts} />
+          {gap(10)}
+        </div>
+        <PullToRefresh onRefresh={refresh} color={theme.accent} style={{ flex: 1 }} className="vantri-no-scrollbar" testId="home-scroll">
+          <div style={{ minBlockSize: 'calc(100% + 1px)', boxSizing: 'border-box', padding: HORIZONTAL_PADDING, paddingBlockStart: 2 }}>
+            <HomeAssetList state={state} compact={compact} />
+          </div>
+        </PullToRefresh>
+      </>
+    );
+  } else {
+    content = (
+      <PullToRefresh onRefresh={refresh} color={theme.accent} style={{ flex: 1 }} testId="home-scroll">
+        <div
+          style={{
+            minBlockSize: 'calc(100% + 1px)',
+            boxSizing: 'border-box',
+            paddingInline: HORIZONTAL_PADDING,
+            paddingBlockStart: compact ? 10 : 14,
+            paddingBlockEnd: compact ? 16 : 22,
+          }}
+        >
+          <PlainTopBar embedded={embedded} compact={compact} texts={texts} />
+          {banner}
+          {gap(compact ? 12 : 16)}
+          {card}
+          {gap(compact ? 18 : 24)}
+          {actions}
+          {gap(compact ? 18 : 24)}
+          <AssetsHeader state={state} trading={false} texts={texts} />
+          {gap(12)}
+          <HomeAssetList state={state} compact={compact} />
+          {gap(6)}
+        </div>
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <div
+      style={{ position: 'absolute', inset: 0, background: PAGE, overflow: 'hidden' }}
+      data-testid="wallet-home"
+      data-layout={trading ? 'trading' : 'plain'}
+      data-compact={compact || undefined}
+    >
+      {/* Its own canvas per layout: the two backgrounds are drawn by painters of different kinds. */}
+      <CustomPaint key={trading ? 'trading' : 'plain'} painter={painter} />
+      <div style={safeArea}>{content}</div>
+    </div>
+  );
+}
+
+function PlainTopBar({ embedded, compact, texts }: { embedded: boolean; compact: boolean; texts: AppLocalizations }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center' }}>
+      {embedded ? <OptionsButton iconSize={20} /> : buildRoundBackButton()}
+      <div style={{ flex: 1, marginInlineStart: 12, textAlign: 'center' }}>
+        <h1 style={{ margin: 0, fontSize: compact ? 20 : 22, fontWeight: 800, color: INK }}>{texts.walletTitle}</h1>
+      </div>
+    </div>
+  );
+}
+
+function TradingTopBar({ compact, texts }: { compact: boolean; texts: AppLocalizations }) {
+  const holder: CSSProperties = {
+    display: 'inline-flex',
+    borderRadius: '50%',
+    background: colors.white,
+    boxShadow: boxShadow(withOpacity('#000000', 0.06), 0, 4, 12),
+  };
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', paddingInlineStart: 4, paddingBlockStart: 4 }}>
+      <div style={{ flex: 1, minInlineSize: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+        <img
+          src={assetUrl('assets/images/vantri_logo_portada.svg')}
+          alt="Vantri"
+          style={{ blockSize: compact ? 28 : 32, objectFit: 'contain' }}
+        />
+        <span style={{ marginBlockStart: 4, color: colors.grey600, fontSize: compact ? 12.5 : 13.5, fontWeight: 600 }}>
+          {texts.manageAssets}
+        </span>
+      </div>
+      <span style={holder}>
+        <OptionsButton iconSize={22} />
+      </span>
+    </div>
+  );
+}
+
+function AssetsHeader({ state, trading, texts }: { state: WalletHomeScreenState; trading: boolean; texts: AppLocalizations }) {
+  const iconButton: CSSProperties = {
+    display: 'inline-flex',
+    padding: 8,
+    margin: 0,
+    border: 'none',
+    background: 'none',
+    cursor: 'pointer',
+    lineHeight: 0,
+  };
+  if (state.isSearching) {
+    return (
+      <div
+        style={{
+          boxSizing: 'border-box',
+          display: 'flex',
+          alignItems: 'center',
+          blockSize: 46,
+          paddingInline: 12,
+          borderRadius: 14,
+          border: `1px solid ${colors.grey300}`,
+          background: colors.white,
+        }}
+      >
+        <Icon name="search" size={22} color={colors.grey500} />
+        <input
+          // The field opens to be typed in.
+          autoFocus
+          type="text"
+          value={state.searchText}
+          placeholder={texts.searchToken}
+          onChange={(event) => state.onSearchChanged(event.target.value)}
+          style={{
+            flex: 1,
+            minInlineSize: 0,
+            marginInlineStart: 8,
+            border: 'none',
+            outline: 'none',
+            background: 'none',
+            font: 'inherit',
+            fontSize: 15,
+            color: INK,
+          }}
+          data-testid="asset-search-field"
+        />
+        <button type="button" style={{ ...iconButton, padding: 4 }} onClick={() => state.closeSearch()} data-testid="asset-search-close">
+          <Icon name="close" size={22} color={colors.grey500} />
+        </button>
+      </div>
+    );
+  }
+  const title: CSSProperties = trading
+    ? { fontSize: 13.5, fontWeight: 800, letterSpacing: 1.6, color: INK }
+    : { fontSize: 18, fontWeight: 800, color: INK };
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', blockSize: 46 }}>
+      <h2 style={{ margin: 0, ...title }}>{trading ? 'VANTRI WALLET' : texts.mainAssets}</h2>
+      <span style={{ flex: 1 }} />
+      <button type="button" style={iconButton} onClick={() => state.openSearch()} data-testid="asset-search-open">
+        <Icon name="search" size={24} color={INK} />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,42 @@
+import Decimal from 'decimal.js';
+import { jsonText } from './jsonValues';
+
+// Rounding as people round, on the decimal digits the wallet API sent, not on a binary float.
+const Dec = Decimal.clone({ rounding: Decimal.ROUND_HALF_UP });
+
+const ZERO_TEXT = /^-?0$/;
+/** A decimal number as text: digits with an optional point, sign and exponent. */
+export const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
+/** The text as a decimal number when it reads as one, else null. */
+export function decimalOf(text: string): Decimal | null {
+  const trimmed = text.trim();
+  return NUMBER_TEXT.test(trimmed) ? new Dec(trimmed) : null;
+}
+
+/**
+ * An amount for the asset list: 4 decimals below 1000, 2 from 1000 up, and up to 8 significant
+ * decimals below 0.01 (all 8 when the amount would otherwise read as 0).
+ */
+export function formatAssetAmount(x: Decimal.Value): string {
+  const value = x instanceof Dec ? x : new Dec(x);
+  if (value.isZero()) return '0';
+  if (value.gte(0.01)) return value.lt(1000) ? value.toFixed(4) : value.toFixed(2);
+  const fixed = value.toFixed(8);
+  const trimmed = fixed.replace(/0+$/, '').replace(/\.$/, '');
+  return ZERO_TEXT.test(trimmed) ? fixed : trimmed;
+}
+
+/** An "amount" of the wallet API as the list shows it; a whole JSON number keeps its digits as they are. */
+export function homeAmountText(value: unknown): string {
+  if (value === undefined || value === null) return '0';
+  if (typeof value === 'string') {
+    const parsed = decimalOf(value);
+    return parsed === null ? value : formatAssetAmount(parsed);
+  }
+  if (typeof value === 'number') {
+    if (Number.isInteger(value)) return BigInt(value).toString();
+    return formatAssetAmount(value);
+  }
+  return jsonText(value);
+}

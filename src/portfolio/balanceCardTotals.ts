@@ -1,0 +1,77 @@
+import Decimal from 'decimal.js';
+import { decimalOf } from './assetAmounts';
+import type { ChainEntry } from './balancesRepository';
+import { isJsonMap, jsonText } from './jsonValues';
+import { isDisabledNetwork } from './networkNames';
+
+/** The running sums of the balance card. */
+export interface CardTotals {
+  /** Sum of every "cantidadUSD". */
+  total: Decimal;
+  /** The change of the last 24 hours in US dollars. */
+  change: Decimal;
+  /** At least one asset worth more than 0 moved. */
+  someChange: boolean;
+}
+
+const ZERO = new Decimal(0);
+const HUNDRED = new Decimal(100);
+
+/** A member read with its text form as a number; null when it is missing or no number. */
+function numberOf(value: unknown): Decimal | null {
+  return value === undefined || value === null ? null : decimalOf(jsonText(value));
+}
+
+/** Adds one asset's value, and the part of it that moved in 24 hours, to the sums. */
+export function addAssetToTotals(asset: unknown, totals: CardTotals): void {
+  if (!isJsonMap(asset)) return;
+  const value = numberOf(asset['cantidadUSD']) ?? ZERO;
+  totals.total = totals.total.plus(value);
+  const percentText = asset['percentChange'] === undefined || asset['percentChange'] === null ? '' : jsonText(asset['percentChange']);
+  const percent = decimalOf(percentText.replaceAll('%', ''));
+  if (percent === null || !percent.isFinite() || percent.lte(-100) || !value.gt(0)) return;
+  if (!percent.isZero()) totals.someChange = true;
+  // The value now is the value a day ago grown by the percent: the change is its share of today's.
+  totals.change = totals.change.plus(value.times(percent).dividedBy(percent.plus(100)));
+}
+
+/** The sums over every switched-on network's coin and tokens, hidden ones included. */
+export function cardTotals(chains: readonly ChainEntry[]): CardTotals {
+  const totals: CardTotals = { total: ZERO, change: ZERO, someChange: false };
+  for (const entry of chains) {
+    const chain = entry['chain'];
+    if (isDisabledNetwork(chain === undefined || chain === null ? '' : jsonText(chain))) continue;
+    addAssetToTotals(entry['native'], totals);
+    const tokens = entry['tokens'];
+    if (Array.isArray(tokens)) for (const token of tokens) addAssetToTotals(token, totals);
+  }
+  return totals;
+}
+
+export const MASKED_TOTAL = '•••••• $';
+
+/** The total as the card shows it: two decimals and " $". */
+export function totalText(totals: CardTotals): string {
+  return `${totals.total.toFixed(2, Decimal.ROUND_HALF_UP)} $`;
+}
+
+/** The trading card's change line, or null when it does not show. */
+export interface ChangeLine {
+  readonly rising: boolean;
+  /** "+3.10%" when rising, "-2.22%" (with its own hyphen) when falling. */
+  readonly percentText: string;
+  /** "+1.23 $" or "−3.41 $" with the minus sign. */
+  readonly amountText: string;
+}
+
+export function changeLine(totals: CardTotals, hidden: boolean): ChangeLine | null {
+  if (hidden || !(totals.total.gt(0) || totals.someChange)) return null;
+  const rising = totals.change.gte(0);
+  const before = totals.total.minus(totals.change);
+  const percent = before.gt(0) ? totals.change.dividedBy(before).times(HUNDRED) : ZERO;
+  return {
+    rising,
+    percentText: `${rising ? '+' : ''}${percent.toFixed(2, Decimal.ROUND_HALF_UP)}%`,
+    amountText: `${rising ? '+' : '\u2212'}${totals.change.abs().toFixed(2, Decimal.ROUND_HALF_UP)} $`,
+  };
+}

@@ -1,0 +1,97 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { assetUrl } from '../app/assets';
+import { networkKey } from './networkNames';
+
+interface NetworkLook {
+  readonly asset: string;
+  readonly color: string;
+}
+
+const GREY = '#9E9E9E';
+
+const image = (name: string): string => `assets/images/${name}.svg`;
+
+const networkLooks: Readonly<Record<string, NetworkLook>> = {
+  bitcoin: { asset: image('bitcoin'), color: '#F7931A' },
+  ethereum: { asset: image('ethereum'), color: '#627EEA' },
+  polygon: { asset: image('polygon'), color: '#8247E5' },
+  bsc: { asset: image('bnb'), color: '#F3BA2F' },
+  base: { asset: image('base'), color: GREY },
+  solana: { asset: image('solana'), color: '#00FFA3' },
+  tron: { asset: image('tron'), color: '#FF0013' },
+  xrp: { asset: image('xrp'), color: '#1F9AF4' },
+  avalanche: { asset: image('avalanche'), color: '#E84142' },
+  arbitrum: { asset: image('arbitrum'), color: '#28A0F0' },
+  celo: { asset: image('celo'), color: '#35D07F' },
+  ton: { asset: image('toncoin'), color: '#0098EA' },
+  stellar: { asset: image('stellar'), color: '#1B8FFF' },
+};
+
+const lookOf = (name: string): NetworkLook | undefined =>
+  Object.hasOwn(networkLooks, networkKey(name)) ? networkLooks[networkKey(name)] : undefined;
+
+/** The app's icon of the network (a path under public/), or null for an unknown network. */
+export function networkAsset(name: string): string | null {
+  return lookOf(name)?.asset ?? null;
+}
+
+/** The network's colour; grey for Base and every unknown network. */
+export function networkColor(name: string): string {
+  return lookOf(name)?.color ?? GREY;
+}
+
+const round = (size: number): CSSProperties => ({
+  flex: 'none',
+  display: 'inline-flex',
+  inlineSize: size,
+  blockSize: size,
+  borderRadius: '50%',
+  overflow: 'hidden',
+});
+
+function LetterBadge({ name, size }: { name: string; size: number }) {
+  const style: CSSProperties = {
+    ...round(size),
+    alignItems: 'center',
+    justifyContent: 'center',
+    background: networkColor(name),
+    color: '#FFFFFF',
+    fontWeight: 700,
+    fontSize: size / 2,
+    lineHeight: 1,
+  };
+  return (
+    <span style={style} data-testid="network-letter-badge" aria-hidden>
+      {name === '' ? '?' : Array.from(name)[0]?.toUpperCase()}
+    </span>
+  );
+}
+
+function NetworkBadge({ name, size }: { name: string; size: number }) {
+  const asset = networkAsset(name);
+  const [failed, setFailed] = useState<string | null>(null);
+  if (asset === null || failed === asset) return <LetterBadge name={name} size={size} />;
+  return (
+    <span style={round(size)}>
+      <img
+        src={assetUrl(asset)}
+        alt=""
+        width={size}
+        height={size}
+        style={{ display: 'block', inlineSize: size, blockSize: size, objectFit: 'cover' }}
+        data-testid="network-badge-image"
+        onError={() => setFailed(asset)}
+      />
+    </span>
+  );
+}
+
+/** A round icon of the network, its letter badge when it has none or the image does not load. */
+export function networkBadge(name: string, size: number): ReactNode {
+  return <NetworkBadge name={name} size={size} />;
+}
+
+/** A disc in the network's colour with the name's first letter ("?" for an empty name). */
+export function networkLetterBadge(name: string, size: number): ReactNode {
+  return <LetterBadge name={name} size={size} />;
+}

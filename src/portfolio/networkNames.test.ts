@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { addressKey, canonicalChainName, isDisabledNetwork, networkKey, networkLabel } from './networkNames';
+
+interface Folds {
+  readonly key: string;
+  readonly label: string;
+  readonly address: string;
+  readonly canonical: string;
+  readonly disabled: boolean;
+}
+
+// One row per spelling, with what every fold makes of it; the rows where the folds disagree are
+// the ones each reader depends on.
+const cases: readonly (readonly [name: string, folds: Folds])[] = [
+  ['ethereum', { key: 'ethereum', label: 'ETH', address: 'eth', canonical: 'ethereum', disabled: false }],
+  ['Ethereum Mainnet', { key: 'ethereum', label: 'ETH', address: 'eth', canonical: 'ethereum', disabled: false }],
+  ['eth', { key: 'ethereum', label: 'ETH', address: 'eth', canonical: 'ethereum', disabled: false }],
+  ['btc', { key: 'bitcoin', label: 'BTC', address: 'btc', canonical: 'bitcoin', disabled: false }],
+  ['Bitcoin', { key: 'bitcoin', label: 'BTC', address: 'btc', canonical: 'bitcoin', disabled: false }],
+  ['BNB Smart Chain', { key: 'bsc', label: 'BSC', address: 'bsc', canonical: 'bsc', disabled: false }],
+  ['matic', { key: 'polygon', label: 'Polygon', address: 'polygon', canonical: 'polygon', disabled: false }],
+  // Matches the bsc and the polygon rule: each table's order decides.
+  ['bsc-polygon', { key: 'polygon', label: 'BSC', address: 'polygon', canonical: 'polygon', disabled: false }],
+  ['Arbitrum One', { key: 'arbitrum', label: 'Arb', address: 'arbitrum', canonical: 'arbitrum', disabled: false }],
+  // "arb" alone is an Arbitrum icon, but neither a label nor an address key.
+  ['arb-nova', { key: 'arbitrum', label: 'arb-nova', address: 'arb-nova', canonical: 'arb-nova', disabled: false }],
+  // Base has no short label: the name stays as given.
+  ['Base', { key: 'base', label: 'Base', address: 'base', canonical: 'base', disabled: false }],
+  ['Avalanche C-Chain', { key: 'avalanche', label: 'Avax', address: 'avalanche', canonical: 'avalanche', disabled: false }],
+  ['SOL', { key: 'solana', label: 'Solana', address: 'solana', canonical: 'solana', disabled: false }],
+  // Only the address key trims.
+  [' SOL ', { key: ' sol ', label: ' SOL ', address: 'solana', canonical: ' sol ', disabled: false }],
+  ['trx', { key: 'tron', label: 'Tron', address: 'tron', canonical: 'tron', disabled: false }],
+  ['Ripple', { key: 'xrp', label: 'XRP', address: 'ripple', canonical: 'xrp', disabled: false }],
+  ['celo', { key: 'celo', label: 'Celo', address: 'celo', canonical: 'celo', disabled: false }],
+  ['optimism', { key: 'optimism', label: 'optimism', address: 'optimism', canonical: 'optimism', disabled: false }],
+  ['evm', { key: 'evm', label: 'evm', address: 'evm', canonical: 'evm', disabled: false }],
+  ['', { key: '', label: '', address: '', canonical: '', disabled: false }],
+  ['Toncoin', { key: 'ton', label: 'TON', address: 'toncoin', canonical: 'ton', disabled: true }],
+  [' TON ', { key: 'ton', label: 'TON', address: 'ton', canonical: 'ton', disabled: true }],
+  // Disabled by its name alone: it holds no "ton" for the other folds.
+  ['The Open Network', { key: 'the open network', label: 'The Open Network', address: 'the open network', canonical: 'the open network', disabled: true }],
+  ['XLM', { key: 'stellar', label: 'Stellar', address: 'stellar', canonical: 'stellar', disabled: true }],
+  ['Stellar Lumens', { key: 'stellar', label: 'Stellar', address: 'stellar', canonical: 'stellar', disabled: true }],
+  // Contains "ton" but is neither a TON name nor "toncoin".
+  ['tonnet', { key: 'ton', label: 'TON', address: 'tonnet', canonical: 'ton', disabled: false }],
+];
+
+describe('network name folds', () => {
+  it.each(cases)('%j folds as %o', (name, folds) => {
+    expect({
+      key: networkKey(name),
+      label: networkLabel(name),
+      address: addressKey(name),
+      canonical: canonicalChainName(name),
+      disabled: isDisabledNetwork(name),
+    }).toEqual(folds);
+  });
+
+  it.each([null, undefined, '   '])('counts %j as an enabled network', (name) => {
+    expect(isDisabledNetwork(name)).toBe(false);
+  });
+});

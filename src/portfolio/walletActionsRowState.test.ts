@@ -1,0 +1,248 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Deployment, setDeployment } from '../app/deployment';
+import { AppLocalizationsEn } from '../l10n/appLocalizations';
+import { FakeHttpClient, jsonAnswer, type FakeHttpAnswer, type FakeHttpHandler } from '../platform/testing/httpFake';
+import { FakePreferences } from '../platform/testing/preferencesFake';
+import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
+import { NavigatorState, pageRoute } from '../ui/navigator';
+import { SnackBarController } from '../ui/snackBar';
+import { WalletActionsRowState, type WalletActionsRowProps } from './walletActionsRowState';
+import { walletButtonKeys, WALLET_BUTTONS_PREFERENCE } from './walletButtonStates';
+
+beforeAll(() => {
+  setDeployment(new Deployment({ WALLET_API_ORIGIN: 'https://wallet.test' }, 'https://app.test'));
+});
+
+beforeEach(() => {
+  WalletActionsRowState.cachedStates = null;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const BUTTONS = '/v1/botones';
+const ALL_ACTIVE = Object.fromEntries(walletButtonKeys.map((key) => [key, 'activa']));
+
+const answerWith = (data: Record<string, unknown>) => jsonAnswer({ status: 200, data });
+const states = (entries: Record<string, string>) => Object.fromEntries(Object.entries(entries).map(([key, estado]) => [key, { estado }]));
+
+interface RowSetup {
+  readonly answer?: FakeHttpAnswer | FakeHttpHandler;
+  readonly prefs?: Record<string, string>;
+  readonly secure?: Record<string, string>;
+  readonly props?: Partial<WalletActionsRowProps>;
+}
+
+function rowOver({ answer = answerWith({}), prefs = {}, secure = { walletevm: '0xabc' }, props = {} }: RowSetup = {}) {
+  const http = new FakeHttpClient().on('GET', BUTTONS, answer);
+  const preferences = new FakePreferences(prefs);
+  const navigator = new NavigatorState(pageRoute(() => null));
+  const snackBars = new SnackBarController();
+  const onRefresh = vi.fn(async () => undefined);
+  const fullProps: WalletActionsRowProps = { onRefresh, onOpenAiTrading: null, aiTradingLocked: false, ...props };
+  const row = new WalletActionsRowState(
+    { navigator, snackBars: { snackBars, owner: {} }, texts: () => AppLocalizationsEn, props: () => fullProps },
+    { http, preferences, secureStore: new FakeSecureStoreBackend(secure) },
+  );
+  const rebuilds = vi.fn();
+  row.addListener(rebuilds);
+  const buttons = () => row.buttons(fullProps, AppLocalizationsEn);
+  const labels = () => buttons().map((button) => `${button.label}${button.locked ? ' (locked)' : ''}`);
+  const tap = (id: string) => buttons().find((button) => button.id === id)?.onTap?.();
+  return { row, http, preferences, navigator, snackBars, onRefresh, rebuilds, buttons, labels, tap };
+}
+
+async function loaded(setup: RowSetup = {}) {
+  const made = rowOver(setup);
+  made.row.initState();
+  await vi.waitFor(() => expect(made.row.statesApplied).toBe(true));
+  await made.row.loadButtonStates();
+  return made;
+}
+
+describe('the button query', () => {
+  it('asks for the twelve keys with the device and the wallet, in this order, without headers', async () => {
+    const { http } = await loaded();
+
+    const [request] = http.requestsTo(BUTTONS);
+    expect([...(request?.url.searchParams.keys() ?? [])]).toEqual(['dispositivo', 'wallet', 'botones']);
+    expect(request?.url.searchParams.get('botones')).toBe(
+      'gasless,swap,equipo,gl_arbitrum,gl_polygon,gl_solana,gl_ethereum,gl_bsc,gl_avalanche,gl_celo,gl_base,gl_tron',
+    );
+    expect([request?.headers, request?.timeoutMs]).toEqual([{}, 10_000]);
+  });
+
+  it('goes out without the wallet when the phone has no EVM address', async () => {
+    const { http } = await loaded({ secure: {} });
+
+    expect(http.requestsTo(BUTTONS)[0]?.url.searchParams.has('wallet')).toBe(false);
+  });
+
+  it('reads each key until a value cannot be indexed, and leaves the rest on', async () => {
+    const answer = answerWith({ gasless: { estado: 'congela' }, swap: { estado: 'oculta' }, equipo: 'oculta', gl_tron: { estado: 'oculta' } });
+    const { row } = await loaded({ answer });
+
+    expect(WalletActionsRowState.cachedStates).toEqual({ ...ALL_ACTIVE, gasless: 'congela', swap: 'oculta' });
+    expect([row.gaslessState, row.swapState, row.teamState, row.gasStates['tron']]).toEqual(['congela', 'oculta', 'activa', 'activa']);
+  });
+
+  it.each([
+    ['HTTP 500', jsonAnswer({ data: states({ swap: 'oculta' }) }, 500)],
+    ['a body that is not JSON', { status: 200, body: '<html>' }],
+    ['a time-out', { fail: 'timeout' }],
+    ['an answer without "data"', jsonAnswer({ status: 200 })],
+  ] as const)('turns %s into every button on, stored like any answer', async (_case, answer) => {
+    const { preferences, labels } = await loaded({
+      answer,
+      prefs: { [WALLET_BUTTONS_PREFERENCE]: JSON.stringify({ ...ALL_ACTIVE, swap: 'congela', equipo: 'oculta' }) },
+    });
+
+    expect(JSON.parse(preferences.snapshot()[WALLET_BUTTONS_PREFERENCE] ?? '{}')).toEqual(ALL_ACTIVE);
+    expect(labels()).toEqual(['POOL', 'SWAP', 'GAS']);
+  });
+});
+
+describe('the cached states', () => {
+  it('draw the first row from the stored answer while the server has not answered', async () => {
+    let answer: (value: FakeHttpAnswer) => void = () => undefined;
+    const pending = new Promise<FakeHttpAnswer>((resolve) => {
+      answer = resolve;
+    });
+    const { row, labels, rebuilds } = rowOver({
+      answer: () => pending,
+      prefs: { [WALLET_BUTTONS_PREFERENCE]: JSON.stringify({ ...ALL_ACTIVE, equipo: 'congela', swap: 'oculta' }) },
+    });
+
+    row.initState();
+    await vi.waitFor(() => expect(row.statesApplied).toBe(true));
+    expect(labels()).toEqual(['POOL (locked)', 'GAS']);
+
+    answer(answerWith(states({ equipo: 'activa' })));
+    await vi.waitFor(() => expect(labels()).toEqual(['POOL', 'SWAP', 'GAS']));
+    expect(rebuilds).toHaveBeenCalledTimes(2);
+  });
+
+  it('draw a later row at once, and an unchanged answer rebuilds nothing', async () => {
+    const answer = answerWith(states({ swap: 'congela' }));
+    await loaded({ answer });
+    const second = rowOver({ answer });
+
+    second.row.initState();
+    expect(second.labels()).toEqual(['POOL', 'SWAP (locked)', 'GAS']);
+    await second.row.loadButtonStates();
+
+    expect(second.rebuilds).not.toHaveBeenCalled();
+  });
+
+  it('ignore a stored answer that does not read', async () => {
+    const { labels } = await loaded({ prefs: { [WALLET_BUTTONS_PREFERENCE]: '[1,2' }, answer: answerWith(states({ gasless: 'oculta' })) });
+
+    expect(labels()).toEqual(['POOL', 'SWAP']);
+  });
+});
+
+describe('hidden and frozen buttons', () => {
+  it('draws nothing when gas, swap and team are all hidden, even with the AI entry', async () => {
+    const { buttons } = await loaded({
+      answer: answerWith(states({ gasless: 'oculta', swap: 'oculta', equipo: 'oculta' })),
+      props: { onOpenAiTrading: () => undefined },
+    });
+
+    expect(buttons()).toEqual([]);
+  });
+
+  it('draws nothing before any state is known', () => {
+    const { buttons } = rowOver();
+
+    expect(buttons()).toEqual([]);
+  });
+
+  it('shows the AI button only with its callback, locked as the hub reports', async () => {
+    const onOpenAiTrading = vi.fn();
+    const { labels, tap, snackBars } = await loaded({ props: { onOpenAiTrading, aiTradingLocked: true } });
+
+    expect(labels()).toEqual(['VANTRI (locked)', 'POOL', 'SWAP', 'GAS']);
+    tap('ai');
+    expect(onOpenAiTrading).not.toHaveBeenCalled();
+    expect(snackBars.current?.message).toBe(AppLocalizationsEn.hlMaintenanceMsg);
+  });
+
+  it('answers a tap on frozen swap with the maintenance message for 4 s and opens nothing', async () => {
+    vi.useFakeTimers();
+    const { tap, navigator, snackBars, buttons } = await loaded({ answer: answerWith(states({ swap: 'congela' })) });
+
+    expect(buttons().find((button) => button.id === 'swap')?.gradient).toEqual(['#B8BFCC', '#9AA3B2']);
+    tap('swap');
+
+    expect(navigator.routes).toHaveLength(1);
+    expect(snackBars.current).toMatchObject({ message: AppLocalizationsEn.hlMaintenanceMsg, durationMs: 4000 });
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(snackBars.current).toBeNull();
+  });
+
+  it.each([
+    ['congela', undefined, AppLocalizationsEn.hlMaintenanceMsg],
+    ['activa', 'team', undefined],
+  ])('with the team state %s opens %s and shows %s', async (estado, topRoute, message) => {
+    const { tap, navigator, snackBars } = await loaded({ answer: answerWith(states({ equipo: estado })) });
+
+    tap('team');
+
+    expect(navigator.routes.at(-1)?.name).toBe(topRoute);
+    expect(snackBars.current?.message).toBe(message);
+  });
+
+  it('gives an unknown swap state the locked look, and still opens the swap screen', async () => {
+    const { labels, tap, navigator } = await loaded({ answer: answerWith(states({ swap: 'rara' })) });
+
+    expect(labels()).toContain('SWAP (locked)');
+    tap('swap');
+
+    expect(navigator.routes.at(-1)?.name).toBe('swap');
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+    [undefined, 0],
+  ])('refreshes the balances when the swap screen closes with %s', async (result, refreshes) => {
+    const { row, navigator, onRefresh } = await loaded();
+
+    const opening = row.openSwap();
+    navigator.pop(result);
+    await opening;
+
+    expect(onRefresh).toHaveBeenCalledTimes(refreshes);
+  });
+});
+
+describe('the gas countdown', () => {
+  it('counts from 90S down to 1S, then shows "..." until the top-up ends, and ignores taps meanwhile', async () => {
+    const { row, buttons } = await loaded();
+    vi.useFakeTimers();
+    const gas = () => buttons().find((button) => button.id === 'gas');
+
+    row.startGasCountdown();
+    expect([gas()?.label, gas()?.icon, gas()?.onTap]).toEqual(['90S', 'progress', null]);
+    await vi.advanceTimersByTimeAsync(89_000);
+    expect(gas()?.label).toBe('1S');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(gas()?.label).toBe('...');
+    expect(vi.getTimerCount()).toBe(0);
+
+    row.endGasCountdown();
+    expect([gas()?.label, gas()?.icon]).toEqual(['GAS', 'local_gas_station']);
+    expect(gas()?.onTap).toBeTypeOf('function');
+  });
+
+  it('stops with the row', async () => {
+    const { row } = await loaded();
+    vi.useFakeTimers();
+
+    row.startGasCountdown();
+    row.dispose();
+
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

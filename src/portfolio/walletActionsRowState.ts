@@ -1,0 +1,276 @@
+import type { SnackBarScreen } from '../app/appSnackBar';
+import type { AppLocalizations } from '../l10n/appLocalizations';
+import { httpClient, type HttpClient } from '../platform/http';
+import { preferences as defaultPreferences, type Preferences } from '../platform/preferences';
+import { secureStoreBackend, type SecureStoreBackend } from '../platform/secureStoreBackend';
+import { ChangeNotifier } from '../ui/changeNotifier';
+import type { NavigatorState } from '../ui/navigator';
+import { showGasSheet, swapScreenRoute, teamScreenRoute } from './walletActionDestinations';
+import {
+  ACTIVE,
+  FROZEN,
+  fetchButtonStates,
+  gasNetworks,
+  HIDDEN,
+  parseStoredButtonStates,
+  sameButtonStates,
+  WALLET_BUTTONS_PREFERENCE,
+  walletButtonKeys,
+  type ButtonStates,
+} from './walletButtonStates';
+
+export interface WalletActionsRowProps {
+  /** Refreshes the home's balances with force. */
+  readonly onRefresh: () => Promise<void>;
+  /** Opens AI trading; without it there is no AI button. */
+  readonly onOpenAiTrading?: (() => void) | null;
+  /** The trading hub reports the AI entry frozen. */
+  readonly aiTradingLocked: boolean;
+}
+
+/** What the row's state needs of the mounted row. */
+export interface WalletActionsRowHost {
+  readonly navigator: NavigatorState;
+  readonly snackBars: SnackBarScreen;
+  texts(): AppLocalizations;
+  props(): WalletActionsRowProps;
+}
+
+export interface WalletActionsRowOptions {
+  readonly http?: HttpClient;
+  /** The platform store itself, as the balances repository reads it. */
+  readonly secureStore?: SecureStoreBackend;
+  readonly preferences?: Preferences;
+}
+
+export type ActionButtonId = 'ai' | 'team' | 'swap' | 'gas';
+export type ActionButtonIcon = 'monitoring' | 'groups' | 'swap' | 'local_gas_station' | 'progress';
+
+/** One button as the row draws it. */
+export interface ActionButton {
+  readonly id: ActionButtonId;
+  /** Already in upper case. */
+  readonly label: string;
+  readonly icon: ActionButtonIcon;
+  /** Drawn with a lock in place of its icon. */
+  readonly locked: boolean;
+  /** Top-left and bottom-right colours of its gradient. */
+  readonly gradient: readonly [string, string];
+  /** Null: the button does not react. */
+  readonly onTap: (() => void) | null;
+}
+
+const GREY: readonly [string, string] = ['#B8BFCC', '#9AA3B2'];
+const BLUE: readonly [string, string] = ['#1F6BFF', '#18C8FF'];
+const NAVY: readonly [string, string] = ['#0A1430', '#1B3C8F'];
+
+const GAS_COUNTDOWN_FROM = 90;
+const MAINTENANCE_MS = 4000;
+
+/** The state of the home's action row: the server's button states, the gas countdown and the buttons' actions. */
+export class WalletActionsRowState extends ChangeNotifier {
+  /** The last states of any row in this run of the app, so a new row draws at once. */
+  static cachedStates: ButtonStates | null = null;
+
+  /** Each gas network's "red" to the state of its switch. */
+  gasStates: Record<string, string> = {};
+  gaslessState = ACTIVE;
+  swapState = ACTIVE;
+  teamState = ACTIVE;
+  statesApplied = false;
+  gasTimer: ReturnType<typeof setInterval> | null = null;
+  gasBusy = false;
+  gasCountdown = 0;
+
+  private mounted = false;
+  private readonly http: HttpClient;
+  private readonly secure: SecureStoreBackend;
+  private readonly prefs: Preferences;
+
+  constructor(
+    private readonly host: WalletActionsRowHost,
+    options: WalletActionsRowOptions = {},
+  ) {
+    super();
+    this.http = options.http ?? httpClient();
+    this.secure = options.secureStore ?? secureStoreBackend();
+    this.prefs = options.preferences ?? defaultPreferences();
+  }
+
+  initState(): void {
+    this.mounted = true;
+    const cached = WalletActionsRowState.cachedStates;
+    if (cached !== null) this.applyButtonStates(cached);
+    void this.loadButtonStates();
+  }
+
+  override dispose(): void {
+    this.mounted = false;
+    this.stopGasTimer();
+    super.dispose();
+  }
+
+  /** The stored states first, on the first row of a run; then the server's, stored and applied. */
+  async loadButtonStates(): Promise<void> {
+    if (WalletActionsRowState.cachedStates === null) {
+      try {
+        const text = await this.prefs.getString(WALLET_BUTTONS_PREFERENCE);
+        if (text !== null && WalletActionsRowState.cachedStates === null) {
+          const stored = parseStoredButtonStates(text);
+          WalletActionsRowState.cachedStates = stored;
+          if (this.mounted) this.rebuildWith(stored);
+        }
+      } catch {
+        // The server's answer will draw the row.
+      }
+    }
+    const answer = await fetchButtonStates(this.http, this.secure, walletButtonKeys);
+    const previous = WalletActionsRowState.cachedStates;
+    const changed = previous === null || !sameButtonStates(previous, answer);
+    WalletActionsRowState.cachedStates = answer;
+    try {
+      await this.prefs.setString(WALLET_BUTTONS_PREFERENCE, JSON.stringify(answer));
+    } catch {
+      // Kept in memory for this run all the same.
+    }
+    if (this.mounted && (changed || !this.statesApplied)) this.rebuildWith(answer);
+  }
+
+  applyButtonStates(states: ButtonStates): void {
+    const stateOf = (key: string) => states[key] ?? ACTIVE;
+    this.gaslessState = stateOf('gasless');
+    this.swapState = stateOf('swap');
+    this.teamState = stateOf('equipo');
+    this.gasStates = Object.fromEntries(gasNetworks.map((network) => [network.red, stateOf(network.boton)]));
+    this.statesApplied = true;
+  }
+
+  /** The buttons to draw, in their order; none before any state is known or when all three switches hide theirs. */
+  buttons(
+    { onOpenAiTrading, aiTradingLocked }: Pick<WalletActionsRowProps, 'onOpenAiTrading' | 'aiTradingLocked'>,
+    texts: AppLocalizations,
+  ): ActionButton[] {
+    if (!this.statesApplied) return [];
+    if (this.gaslessState === HIDDEN && this.swapState === HIDDEN && this.teamState === HIDDEN) return [];
+    const maintenance = () => this.showMaintenanceMessage();
+    const buttons: ActionButton[] = [];
+    if (onOpenAiTrading) {
+      buttons.push({
+        id: 'ai',
+        label: 'VANTRI',
+        icon: 'monitoring',
+        locked: aiTradingLocked,
+        gradient: aiTradingLocked ? GREY : BLUE,
+        onTap: aiTradingLocked ? maintenance : onOpenAiTrading,
+      });
+    }
+    if (this.teamState !== HIDDEN) {
+      const locked = this.teamState === FROZEN;
+      buttons.push({
+        id: 'team',
+        label: texts.pool.toUpperCase(),
+        icon: 'groups',
+        locked,
+        gradient: locked ? GREY : NAVY,
+        onTap: locked ? maintenance : () => void this.openTeam(),
+      });
+    }
+    if (this.swapState !== HIDDEN) {
+      // Any state but "activa" looks locked; only "congela" keeps the swap screen shut.
+      const locked = this.swapState !== ACTIVE;
+      buttons.push({
+        id: 'swap',
+        label: 'SWAP',
+        icon: 'swap',
+        locked,
+        gradient: locked ? GREY : NAVY,
+        onTap: () => void this.openSwap(),
+      });
+    }
+    if (this.gaslessState !== HIDDEN) {
+      const locked = this.gaslessState !== ACTIVE;
+      const busyLabel = this.gasCountdown < 1 ? '...' : `${this.gasCountdown}S`;
+      buttons.push({
+        id: 'gas',
+        label: this.gasBusy ? busyLabel : 'GAS',
+        icon: this.gasBusy ? 'progress' : 'local_gas_station',
+        locked,
+        gradient: locked || this.gasBusy ? GREY : NAVY,
+        onTap: this.gasBusy ? null : locked ? maintenance : () => this.showGasSheet(),
+      });
+    }
+    return buttons;
+  }
+
+  /** A plain snack bar, not the app's floating one: the maintenance message for 4 s. */
+  showMaintenanceMessage(): void {
+    const { snackBars, owner } = this.host.snackBars;
+    snackBars.showSnackBar({
+      message: this.host.texts().hlMaintenanceMsg,
+      backgroundColor: '#323232',
+      durationMs: MAINTENANCE_MS,
+      radius: 0,
+      owner,
+    });
+  }
+
+  async openSwap(): Promise<void> {
+    if (this.swapState === FROZEN) {
+      this.showMaintenanceMessage();
+      return;
+    }
+    const result = await this.host.navigator.push<boolean>(swapScreenRoute());
+    if (result === true) await this.host.props().onRefresh();
+  }
+
+  async openTeam(): Promise<void> {
+    await this.host.navigator.push(teamScreenRoute());
+  }
+
+  showGasSheet(): void {
+    showGasSheet(this, this.host.navigator);
+  }
+
+  /** The start of a gas top-up: the button counts down from 90, one step a second. */
+  startGasCountdown(): void {
+    this.stopGasTimer();
+    this.gasBusy = true;
+    this.gasCountdown = GAS_COUNTDOWN_FROM;
+    this.gasTimer = setInterval(() => {
+      if (!this.mounted) {
+        this.stopGasTimer();
+        return;
+      }
+      if (this.gasCountdown > 1) {
+        this.gasCountdown -= 1;
+      } else {
+        this.gasCountdown = 0;
+        this.stopGasTimer();
+      }
+      this.notifyListeners();
+    }, 1000);
+    this.rebuild();
+  }
+
+  /** The end of a gas top-up, in success or failure. */
+  endGasCountdown(): void {
+    this.stopGasTimer();
+    this.gasBusy = false;
+    this.gasCountdown = 0;
+    this.rebuild();
+  }
+
+  private stopGasTimer(): void {
+    if (this.gasTimer !== null) clearInterval(this.gasTimer);
+    this.gasTimer = null;
+  }
+
+  private rebuildWith(states: ButtonStates): void {
+    this.applyButtonStates(states);
+    this.rebuild();
+  }
+
+  private rebuild(): void {
+    if (this.mounted) this.notifyListeners();
+  }
+}

@@ -1,0 +1,205 @@
+import { useState, type CSSProperties } from 'react';
+import { assetUrl } from '../app/assets';
+import { boxShadow, withOpacity } from '../app/decoration';
+import { useAppLocalizations } from '../l10n';
+import { Icon } from '../ui/icons';
+import { useMedia } from '../ui/media';
+import { sheetRoute, useNavigator, type Route } from '../ui/navigator';
+import { breakBeforeLastTwoWords, type PlatformChoice } from './tradingHubScreenState';
+import type { TradingPlatform } from './tradingPlatforms';
+
+const WHITE = '#FFFFFF';
+const white = (opacity: number) => withOpacity(WHITE, opacity);
+
+interface CardLook {
+  readonly accent: string;
+  readonly from: string;
+  readonly to: string;
+}
+
+const lighterLook: CardLook = { accent: '#3D7BFF', from: '#0B1636', to: '#10287A' };
+const hyperliquidLook: CardLook = { accent: '#2EE6B6', from: '#061A1A', to: '#0A3B34' };
+
+function PlatformLogo({ platform, accent }: { platform: TradingPlatform; accent: string }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <span
+      style={{
+        flex: 'none',
+        boxSizing: 'border-box',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        inlineSize: 44,
+        blockSize: 44,
+        padding: 7,
+        borderRadius: 12,
+        background: withOpacity('#000000', 0.35),
+      }}
+    >
+      {failed ? (
+        <Icon name="candlestick_chart" size={26} color={accent} />
+      ) : (
+        <img src={assetUrl(platform.logoAsset)} alt="" width={30} height={30} style={{ objectFit: 'contain' }} onError={() => setFailed(true)} />
+      )}
+    </span>
+  );
+}
+
+function PlatformCard({ choice, description, onOpen }: { choice: PlatformChoice; description: string; onOpen: () => void }) {
+  const { platform, enabled } = choice;
+  const look = platform.id === 'lighter' ? lighterLook : hyperliquidLook;
+  const card: CSSProperties = {
+    flex: '1 1 0',
+    minInlineSize: 0,
+    boxSizing: 'border-box',
+    display: 'flex',
+    flexDirection: 'column',
+    padding: 14,
+    margin: 0,
+    borderRadius: 20,
+    border: `1.4px solid ${withOpacity(look.accent, 0.75)}`,
+    background: `linear-gradient(to bottom right, ${look.from}, ${look.to})`,
+    boxShadow: boxShadow(withOpacity(look.accent, 0.25), 0, 6, 16),
+    color: WHITE,
+    font: 'inherit',
+    textAlign: 'start',
+    opacity: enabled ? 1 : 0.5,
+    cursor: enabled ? 'pointer' : 'default',
+  };
+  return (
+    <button
+      type="button"
+      style={card}
+      disabled={!enabled}
+      onClick={onOpen}
+      data-testid={`platform-card-${platform.id}`}
+      data-enabled={enabled}
+    >
+      <span style={{ display: 'flex', alignItems: 'center', inlineSize: '100%' }}>
+        <PlatformLogo platform={platform} accent={look.accent} />
+        <span style={{ flex: 1, minInlineSize: 0, marginInlineStart: 10, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+          <span
+            style={{
+              padding: '2px 7px',
+              borderRadius: 8,
+              background: withOpacity(look.accent, 0.16),
+              color: look.accent,
+              fontSize: 9.5,
+              fontWeight: 800,
+              letterSpacing: 0.6,
+            }}
+          >
+            PERP DEX
+          </span>
+          <span
+            style={{
+              marginBlockStart: 4,
+              maxInlineSize: '100%',
+              fontSize: 16,
+              fontWeight: 800,
+              overflow: 'hidden',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+            }}
+          >
+            {platform.name}
+          </span>
+        </span>
+      </span>
+      <span style={{ display: 'flex', alignItems: 'center', inlineSize: '100%', marginBlockStart: 12 }}>
+        <span style={{ flex: 1, minInlineSize: 0, blockSize: 50.625, display: 'flex', alignItems: 'center' }}>
+          <span
+            style={{
+              color: white(0.78),
+              fontSize: 12.5,
+              lineHeight: 1.35,
+              whiteSpace: 'pre-line',
+              overflow: 'hidden',
+              display: '-webkit-box',
+              WebkitLineClamp: 6,
+              WebkitBoxOrient: 'vertical',
+            }}
+          >
+            {breakBeforeLastTwoWords(description)}
+          </span>
+        </span>
+        <span
+          style={{
+            flex: 'none',
+            boxSizing: 'border-box',
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            inlineSize: 36,
+            blockSize: 36,
+            marginInlineStart: 6,
+            borderRadius: '50%',
+            border: `1.4px solid ${look.accent}`,
+          }}
+        >
+          <Icon name={enabled ? 'arrow_forward' : 'lock'} size={18} color={WHITE} />
+        </span>
+      </span>
+    </button>
+  );
+}
+
+interface PlatformChooserProps {
+  readonly choices: readonly PlatformChoice[];
+  readonly onChoose: (platform: TradingPlatform) => void;
+}
+
+/** The choice of where to trade, one card per platform that the operator shows. */
+export function PlatformChooserSheet({ choices, onChoose }: PlatformChooserProps) {
+  const navigator = useNavigator();
+  const texts = useAppLocalizations();
+  const media = useMedia();
+  const panel: CSSProperties = {
+    boxSizing: 'border-box',
+    paddingInlineStart: 18 + media.padding.left,
+    paddingInlineEnd: 18 + media.padding.right,
+    paddingBlockStart: 14,
+    paddingBlockEnd: 20 + media.padding.bottom,
+    background: 'linear-gradient(#0A1226, #050912)',
+    borderStartStartRadius: 28,
+    borderStartEndRadius: 28,
+  };
+  const describe = ({ platform, enabled }: PlatformChoice) =>
+    !enabled ? texts.hlMaintenance : platform.id === 'lighter' ? texts.aiTradingLtDesc : texts.aiTradingHlDesc;
+  return (
+    <div style={panel} data-testid="platform-chooser">
+      <div style={{ inlineSize: 38, blockSize: 4, marginInline: 'auto', borderRadius: 2, background: '#0049FC' }} />
+      <div style={{ display: 'flex', alignItems: 'center', marginBlockStart: 14 }}>
+        <h2 style={{ flex: 1, margin: 0, fontSize: 24, fontWeight: 800, color: WHITE }}>{texts.aiTradingChoose}</h2>
+        <button
+          type="button"
+          style={{ display: 'inline-flex', padding: 8, margin: 0, border: 'none', borderRadius: '50%', background: white(0.1), cursor: 'pointer' }}
+          onClick={() => navigator.pop()}
+          data-testid="platform-chooser-close"
+        >
+          <Icon name="close" size={22} color={WHITE} />
+        </button>
+      </div>
+      <p style={{ margin: 0, marginBlockStart: 6, fontSize: 13.5, lineHeight: 1.4, color: white(0.62) }}>{texts.aiTradingChooseHint}</p>
+      <div style={{ display: 'flex', alignItems: 'stretch', gap: 12, marginBlockStart: 18 }}>
+        {choices.map((choice) => (
+          <PlatformCard
+            key={choice.platform.id}
+            choice={choice}
+            description={describe(choice)}
+            onOpen={() => {
+              navigator.pop();
+              onChoose(choice.platform);
+            }}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export function platformChooserRoute(props: PlatformChooserProps): Route {
+  return sheetRoute(() => <PlatformChooserSheet {...props} />, { name: 'platformChooser', backgroundColor: 'transparent' });
+}

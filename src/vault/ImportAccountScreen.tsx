@@ -1,0 +1,118 @@
+import { assetUrl } from '../app/assets';
+import { panelDecoration, withOpacity } from '../app/decoration';
+import { useAppLocalizations } from '../l10n';
+import { Icon } from '../ui/icons';
+import { useMedia } from '../ui/media';
+import { pageRoute, useNavigator, type Route } from '../ui/navigator';
+import { colors } from '../ui/theme';
+import { importWalletRoute } from './ImportWalletScreen';
+import { GradientTile, ink, muted, PageHeader } from './vaultWidgets';
+
+const amber = '#B7791F';
+
+/** The entry of an import: the recovery-phrase method and a security warning. */
+export function ImportAccountScreen() {
+  const texts = useAppLocalizations();
+  const navigator = useNavigator();
+  const media = useMedia();
+  return (
+    <div
+      data-testid="import-account"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: colors.pageLight,
+        paddingBlockStart: media.padding.top,
+        paddingBlockEnd: media.padding.bottom,
+      }}
+    >
+      <PageHeader title="" />
+      <div style={{ flex: 1, minBlockSize: 0, overflowY: 'auto' }}>
+        <div
+          style={{
+            boxSizing: 'border-box',
+            minBlockSize: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            padding: '20px 24px',
+          }}
+        >
+          <img
+            src={assetUrl('assets/images/vantri_logo_portada.svg')}
+            alt="Vantri"
+            style={{ blockSize: 34, alignSelf: 'center' }}
+          />
+          <div style={{ blockSize: 24 }} />
+          <GradientTile icon="restore_page" size={64} iconSize={32} radius={18} />
+          <h1 style={{ margin: '18px 0 0', color: ink, fontSize: 22, fontWeight: 800, textAlign: 'center' }}>
+            {texts.titleImportAccount}
+          </h1>
+          <p style={{ margin: '6px 0 0', color: muted, fontSize: 14, textAlign: 'center' }}>{texts.subtitleImportAccount}</p>
+          <button
+            type="button"
+            data-testid="import-option-phrase"
+            onClick={() => void navigator.push(importWalletRoute())}
+            style={{
+              ...panelDecoration({ highlighted: true }),
+              marginBlockStart: 40,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 14,
+              padding: 20,
+              font: 'inherit',
+              textAlign: 'start',
+              cursor: 'pointer',
+            }}
+          >
+            <GradientTile icon="account_balance_wallet" size={48} iconSize={24} radius={14} />
+            <span style={{ flex: 1, minInlineSize: 0 }}>
+              <span style={{ display: 'block', color: ink, fontSize: 17, fontWeight: 800 }}>{texts.optionImportWallet}</span>
+              <span style={{ display: 'block', marginBlockStart: 4, color: muted, fontSize: 13 }}>{texts.descImportWallet}</span>
+            </span>
+            <span
+              aria-hidden
+              style={{
+                inlineSize: 36,
+                blockSize: 36,
+                flex: 'none',
+                borderRadius: '50%',
+                background: '#F1F4F9',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <Icon name="arrow_forward" size={20} color={colors.brandBlue} />
+            </span>
+          </button>
+          <div style={{ flex: 1, minBlockSize: 24 }} />
+          <div
+            style={{
+              display: 'flex',
+              gap: 12,
+              padding: 16,
+              borderRadius: 14,
+              background: withOpacity(amber, 0.12),
+              border: `1px solid ${withOpacity(amber, 0.5)}`,
+              color: amber,
+            }}
+          >
+            <Icon name="warning" size={22} style={{ flex: 'none' }} />
+            <div>
+              <div style={{ fontSize: 14, fontWeight: 800 }}>{texts.titleSecurity}</div>
+              <div style={{ marginBlockStart: 4, fontSize: 12.5, fontWeight: 600, lineHeight: 1.4 }}>
+                {texts.descSecurityWarning}
+              </div>
+            </div>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function importAccountRoute(): Route {
+  return pageRoute(() => <ImportAccountScreen />, { name: 'importAccount' });
+}
