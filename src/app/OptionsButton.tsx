@@ -4,9 +4,11 @@ import { useNavigator } from '../ui/navigator';
 import { boxShadow, withOpacity } from './decoration';
 import { optionsSheetRoute } from './screenRoutes';
 
-/** The round button of the wallet home that opens the options sheet. */
+/** The round button of the wallet home that opens the options sheet; nothing while there is none. */
 export function OptionsButton({ iconSize }: { iconSize: number }) {
   const navigator = useNavigator();
+  if (optionsSheetRoute === null) return null;
+  const route = optionsSheetRoute;
   const style: CSSProperties = {
     display: 'inline-flex',
     padding: 12,
@@ -19,7 +21,7 @@ export function OptionsButton({ iconSize }: { iconSize: number }) {
     lineHeight: 0,
   };
   return (
-    <button type="button" style={style} data-testid="options-button" onClick={() => void navigator.push(optionsSheetRoute())}>
+    <button type="button" style={style} data-testid="options-button" onClick={() => void navigator.push(route())}>
       <Icon name="tune" size={iconSize} color="#1A1A2E" />
     </button>
   );

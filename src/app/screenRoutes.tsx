@@ -1,24 +1,29 @@
-import { pageRoute, sheetRoute, type Route } from '../ui/navigator';
+import { lazyScreen } from '../ui/lazyScreen';
+import { pageRoute, type Route } from '../ui/navigator';
 import { PinLockScreen } from '../vault/PinLockScreen';
+import type { PinSetupMode } from '../vault/pinSetupScreenState';
+import { PulsingLogoLoader } from './PulsingLogoLoader';
 
-export { importAccountRoute } from '../vault/ImportAccountScreen';
-export { pinSetupRoute } from '../vault/PinSetupScreen';
+// The wallet flows load when the welcome screen opens them, not with the first screen.
+const loader = <PulsingLogoLoader size={120} />;
+const PinSetupScreen = lazyScreen(() => import('../vault/PinSetupScreen').then((m) => m.PinSetupScreen), loader);
+const ImportAccountScreen = lazyScreen(
+  () => import('../vault/ImportAccountScreen').then((m) => m.ImportAccountScreen),
+  loader,
+);
 
-/*
- * The routes the shell opens into other parts of the app. The options sheet is not built yet:
- * it stands here as an empty sheet, and this module is the one place that changes when it arrives.
- */
+export function pinSetupRoute(mode: PinSetupMode): Route {
+  return pageRoute(() => <PinSetupScreen mode={mode} />, { name: 'pinSetup' });
+}
+
+export function importAccountRoute(): Route {
+  return pageRoute(() => <ImportAccountScreen />, { name: 'importAccount' });
+}
 
 /** The start gate's first screen when a wallet exists: an unlock leads on to the trading hub. */
 export function pinLockRoute(): Route {
   return pageRoute(() => <PinLockScreen />, { name: 'pinLock' });
 }
 
-/** The options sheet: it may take the full height and draws its own panel. */
-export function optionsSheetRoute(): Route {
-  return sheetRoute(() => <div data-testid="options-sheet" style={{ blockSize: 240, background: '#FFFFFF' }} />, {
-    name: 'options',
-    isScrollControlled: true,
-    backgroundColor: 'transparent',
-  });
-}
+/** The options sheet; none is built yet, so its button is not shown. */
+export const optionsSheetRoute: (() => Route) | null = null;

@@ -180,8 +180,9 @@ export function AssetRow({ item, onTap, onHide, compact, localizations, hidden }
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, minInlineSize: 0 }}>
           <span
             style={{
-              flex: '0 1 auto',
-              minInlineSize: 0,
+              // The symbol keeps its width; the network chip gives way first.
+              flex: '0 0 auto',
+              maxInlineSize: '100%',
               fontSize: compact ? 16 : 17,
               fontWeight: 700,
               color: INK,

@@ -2,6 +2,7 @@ import { useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { assetUrl } from '../app/assets';
 import { boxShadow, withOpacity } from '../app/decoration';
 import { OptionsButton } from '../app/OptionsButton';
+import { optionsSheetRoute } from '../app/screenRoutes';
 import { CustomPaint } from '../app/painters/customPaint';
 import { ScreenBackgroundPainter } from '../app/painters/ScreenBackgroundPainter';
 import { PulsingLogoLoader } from '../app/PulsingLogoLoader';
@@ -188,9 +189,11 @@ function TradingTopBar({ compact, texts }: { compact: boolean; texts: AppLocaliz
           {texts.manageAssets}
         </span>
       </div>
-      <span style={holder}>
-        <OptionsButton iconSize={22} />
-      </span>
+      {optionsSheetRoute !== null && (
+        <span style={holder}>
+          <OptionsButton iconSize={22} />
+        </span>
+      )}
     </div>
   );
 }

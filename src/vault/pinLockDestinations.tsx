@@ -1,7 +1,12 @@
 import { rootNavigatorKey } from '../app/appState';
-import { TradingHubScreen } from '../trading/TradingHubScreen';
+import { PulsingLogoLoader } from '../app/PulsingLogoLoader';
+import { lazyScreen } from '../ui/lazyScreen';
 import { pageRoute, type Route } from '../ui/navigator';
-import { resetPinFromLockScreen } from './PinResetFlow';
+
+const TradingHubScreen = lazyScreen(
+  () => import('../trading/TradingHubScreen').then((m) => m.TradingHubScreen),
+  <PulsingLogoLoader size={120} />,
+);
 
 /* Where the PIN lock screen and the wallet flows lead: the one place that names the trading hub. */
 
@@ -16,6 +21,7 @@ export function openTradingHub(route: () => Route = tradingHubRoute): void {
 }
 
 /** The reset of the PIN with the account's recovery words; answers true once a new PIN is stored. */
-export function resetPinWithRecoveryWords(): Promise<boolean> {
+export async function resetPinWithRecoveryWords(): Promise<boolean> {
+  const { resetPinFromLockScreen } = await import('./PinResetFlow');
   return resetPinFromLockScreen();
 }
