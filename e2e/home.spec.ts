@@ -1,42 +1,6 @@
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { type RunningSandbox, startSandbox } from '../sandbox/server';
-import { SeedCredentials } from '../sandbox/wallet/seeds';
-import { expect, sandboxControl, test as base } from './fixtures';
-import { openPhoneWithPin, PIN, typePin } from './phoneWithPin';
-
-const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
-const ADDRESS = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
-
-interface SeededSandbox {
-  readonly sandbox: RunningSandbox;
-  /** The phrase's credential as this sandbox issues it. */
-  readonly credential: string;
-}
-
-// A sandbox whose credential key the test knows, so that it can hand the phone a stored wallet.
-const test = base.extend<{ credential: string }, { seeded: SeededSandbox }>({
-  seeded: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright requires the destructuring form
-    async ({}, provide) => {
-      const dataDir = mkdtempSync(join(tmpdir(), 'vantri-e2e-home-'));
-      const seedKey = randomBytes(32).toString('hex');
-      writeFileSync(join(dataDir, 'config.json'), JSON.stringify({ seedKey }), { mode: 0o600 });
-      const sandbox = await startSandbox({ port: 0, dataDir });
-      try {
-        await provide({ sandbox, credential: new SeedCredentials(seedKey).seal(PHRASE) });
-      } finally {
-        await sandbox.close();
-        rmSync(dataDir, { recursive: true, force: true });
-      }
-    },
-    { scope: 'worker' },
-  ],
-  sandbox: [async ({ seeded }, provide) => provide(seeded.sandbox), { scope: 'worker' }],
-  credential: async ({ seeded }, provide) => provide(seeded.credential),
-});
+import { expect, sandboxControl } from './fixtures';
+import { ADDRESS, openPhoneWithWallet, test } from './knownWallet';
+import { PIN, typePin } from './phoneWithPin';
 
 interface Asset {
   readonly symbol: string;
@@ -64,7 +28,7 @@ test('with a stored wallet the PIN opens the hub on the home, with the balances 
   const cents = networks.flatMap((n) => n.assets).reduce((sum, asset) => sum + Math.round(asset.cantidadUSD * 100), 0);
   const total = `${(cents / 100).toFixed(2)} $`;
 
-  await openPhoneWithPin(page, sandbox.url, { seeds_encryption: credential, walletevm: ADDRESS });
+  await openPhoneWithWallet(page, sandbox.url, credential);
   await typePin(page, PIN);
   const home = page.getByTestId('wallet-home');
   await expect(home).toBeVisible();
@@ -84,7 +48,7 @@ test('with a stored wallet the PIN opens the hub on the home, with the balances 
 });
 
 test('hiding balances masks the total and every row, and stays so after a restart', async ({ page, sandbox, credential }) => {
-  await openPhoneWithPin(page, sandbox.url, { seeds_encryption: credential, walletevm: ADDRESS });
+  await openPhoneWithWallet(page, sandbox.url, credential);
   await typePin(page, PIN);
   const totalText = page.getByTestId('balance-total');
   await expect(totalText).toHaveText(/^\d+\.\d\d \$$/);
@@ -105,7 +69,7 @@ test('hiding balances masks the total and every row, and stays so after a restar
 });
 
 test('the search keeps the matching rows, and the card turns over and back', async ({ page, sandbox, credential }) => {
-  await openPhoneWithPin(page, sandbox.url, { seeds_encryption: credential, walletevm: ADDRESS });
+  await openPhoneWithWallet(page, sandbox.url, credential);
   await typePin(page, PIN);
   await expect(page.getByTestId('asset-row').first()).toBeVisible();
 

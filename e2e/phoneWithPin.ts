@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Page } from '@playwright/test';
+import { seedSecureStore } from './walletKit';
 
 export const PIN = '258036';
 
@@ -14,48 +15,6 @@ async function pinPepper(origin: string): Promise<string> {
 function pinHash(pepper: string, pin: string): string {
   const salt = randomBytes(16).toString('base64url').padEnd(24, '=');
   return `${salt}:${createHash('sha256').update(`${pepper}${salt}|${pin}`).digest('hex')}`;
-}
-
-/**
- * Writes entries into the app's secure store the way the browser store keeps them: IndexedDB
- * "vantri-secure", each value AES-GCM-sealed under the store's own non-extractable key with the
- * entry name as additional data.
- */
-async function seedSecureStore(page: Page, entries: Record<string, string>): Promise<void> {
-  await page.evaluate(async (values) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('vantri-secure', 1);
-      open.onupgradeneeded = () => {
-        open.result.createObjectStore('values');
-        open.result.createObjectStore('keys');
-      };
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const request = <T,>(r: IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
-      });
-    let key = (await request(db.transaction('keys').objectStore('keys').get('value-encryption-key'))) as
-      | CryptoKey
-      | undefined;
-    if (!key) {
-      key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await request(db.transaction('keys', 'readwrite').objectStore('keys').add(key, 'value-encryption-key'));
-    }
-    const encoder = new TextEncoder();
-    for (const [name, value] of Object.entries(values)) {
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const ciphertext = await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
-        key,
-        encoder.encode(value),
-      );
-      await request(db.transaction('values', 'readwrite').objectStore('values').put({ iv, ciphertext }, name));
-    }
-    db.close();
-  }, entries);
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, sandboxControl, test } from './fixtures';
+import { expect, sandboxControl } from './fixtures';
+import { openPhoneWithWallet, test } from './knownWallet';
 import { openPhoneWithPin, PIN, typePin } from './phoneWithPin';
 
 /** A return to the foreground as the browser reports it: the window loses focus, then gets it back. */
@@ -99,6 +100,39 @@ test('back after more than 60 s in the background, the PIN overlay covers the sc
   await expect(page.locator('[data-testid="trading-hub"][data-left-here="yes"]')).toBeVisible();
 });
 
-test('the screen under the lock keeps what was typed in it', async () => {
-  test.fixme(true, 'no screen with a text field can be reached behind the lock until the wallet screens exist');
+test('the screen under the lock keeps what was typed in it', async ({ page, sandbox, credential }) => {
+  await page.clock.install();
+  await openPhoneWithWallet(page, sandbox.url, credential);
+  await typePin(page, PIN);
+  const rows = page.getByTestId('asset-row');
+  await expect(rows.first()).toBeVisible();
+  const everyRow = await rows.count();
+
+  await page.getByTestId('asset-search-open').click();
+  const field = page.getByTestId('asset-search-field');
+  await field.pressSequentially('usd');
+  await expect(field).toHaveValue('usd');
+  const matching = await rows.allTextContents();
+  expect(matching.length).toBeGreaterThan(0);
+  expect(matching.length).toBeLessThan(everyRow);
+  expect(matching.every((text) => /USD[CT]/.test(text))).toBe(true);
+  const scroller = page.getByTestId('home-scroll').locator(':scope > div').first();
+  const scrolled = await scroller.evaluate((element) => {
+    element.scrollTop = Math.min(40, element.scrollHeight - element.clientHeight);
+    return element.scrollTop;
+  });
+  expect(scrolled).toBeGreaterThan(0);
+
+  await setPageHidden(page, true);
+  await page.clock.fastForward(61_000);
+  await setPageHidden(page, false);
+  await refocus(page);
+
+  const overlay = page.getByTestId('lock-overlay');
+  await expect(overlay).toBeVisible();
+  await typePin(page, PIN);
+  await expect(overlay).toHaveCount(0);
+  await expect(field).toHaveValue('usd');
+  await expect(rows).toHaveText(matching);
+  expect(await scroller.evaluate((element) => element.scrollTop)).toBe(scrolled);
 });

@@ -1,6 +1,7 @@
 import { evmAddressOf } from '../sandbox/wallet/seeds';
 import { expect, sandboxControl, test } from './fixtures';
-import { expectNoSecretOutsideMemory, readSecureStore, typePin } from './walletKit';
+import { typePin } from './phoneWithPin';
+import { expectNoSecretOutsideMemory, readSecureStore } from './walletKit';
 
 const PIN = '470316';
 
@@ -29,7 +30,7 @@ test('a fresh phone creates a wallet: PIN, the words revealed and confirmed, the
   expect(phrase.split(' ')).toHaveLength(12);
 
   // Back to the PIN step and forward again shows the same words.
-  await page.getByTestId('recovery-phrase-screen').getByTestId('page-back').click();
+  await page.getByTestId('recovery-phrase-screen').getByTestId('round-back-button').click();
   await page.getByTestId('pin-setup-continue').click();
   await page.getByTestId('phrase-reveal').click();
   expect((await words.locator('[data-testid^="phrase-word-"]').allTextContents()).join(' ')).toBe(phrase);

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
-import { expectNoSecretOutsideMemory, readSecureStore, typePin } from './walletKit';
+import { typePin } from './phoneWithPin';
+import { expectNoSecretOutsideMemory, readSecureStore } from './walletKit';
 
 const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const ADDRESS = '0x9858effd232b4033e47d90003d41ec34ecaeda94';

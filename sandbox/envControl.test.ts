@@ -1,22 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { UPDATE_PACKAGE_BYTES } from './downloads';
-import { type RunningSandbox, startSandbox } from './server';
 import { APK_BACKUP_PATH, APK_PATH } from './state';
-import { parseEnv, tempDir } from './testing';
+import { apiSandbox, parseEnv } from './testing';
 
-const data = tempDir('vantri-env-control-');
-let sb: RunningSandbox;
-const at = (path: string) => new URL(path, sb.url);
+const sandbox = apiSandbox('vantri-env-control-');
+const { at } = sandbox;
 const env = async () => parseEnv(await (await fetch(at('/.env'))).text());
-const setEnv = (body: unknown) => fetch(at('/__sandbox/env'), { method: 'PUT', body: JSON.stringify(body) });
-
-beforeAll(async () => {
-  sb = await startSandbox({ port: 0, dataDir: data.path, apiOnly: true });
-});
-afterAll(async () => {
-  await sb.close();
-  data.remove();
-});
+const setEnv = (body: unknown) => sandbox.control('/__sandbox/env', body);
 
 describe('the ".env" control', () => {
   it('leaves the named entries out until a reset', async () => {
@@ -26,7 +16,7 @@ describe('the ".env" control', () => {
     const omitted = await env();
     expect(omitted).not.toHaveProperty('API_TOKENS');
     expect(omitted).toHaveProperty('WALLET_API_ORIGIN');
-    await fetch(at('/__sandbox/reset'), { method: 'POST' });
+    await sandbox.reset();
     expect(await env()).toHaveProperty('API_TOKENS');
   });
 

@@ -1,30 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type RunningSandbox, startSandbox } from '../server';
-import { parseEnv, tempDir } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { apiSandbox, parseEnv } from '../testing';
 
-const data = tempDir('vantri-copytrading-');
-let sb: RunningSandbox;
-
-const at = (path: string) => new URL(path, sb.url);
+const sandbox = apiSandbox('vantri-copytrading-');
+const { at } = sandbox;
 const button = async (id: string) => {
   const r = await fetch(at(`/boton/${id}?dispositivo=android&version=1.0.0`));
   return [r.status, await r.json()];
 };
-const setButtons = (body: unknown) =>
-  fetch(at('/__sandbox/copytrading/botones'), {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-
-beforeAll(async () => {
-  sb = await startSandbox({ port: 0, dataDir: data.path, apiOnly: true });
-});
-afterAll(async () => {
-  await sb.close();
-  data.remove();
-});
-beforeEach(() => fetch(at('/__sandbox/reset'), { method: 'POST' }));
+const setButtons = (body: unknown) => sandbox.control('/__sandbox/copytrading/botones', body);
 
 describe('/boton/:id', () => {
   it('starts with the AI-trading entry hidden and both platforms available, without any authorization', async () => {
@@ -39,7 +22,7 @@ describe('/boton/:id', () => {
     expect(await button('lighter')).toEqual([200, { success: true, data: { estado: 'oculta', mensaje: 'Pronto' } }]);
     expect(await button('swap_ai')).toEqual([404, { success: false, error: 'BOTON_DESCONOCIDO' }]);
 
-    await fetch(at('/__sandbox/reset'), { method: 'POST' });
+    await sandbox.reset();
     expect((await button('hyperliquid'))[1]).toEqual({ success: true, data: { estado: 'oculta', mensaje: null } });
   });
 

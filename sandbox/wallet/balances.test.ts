@@ -1,30 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type RunningSandbox, startSandbox } from '../server';
-import { parseEnv, tempDir } from '../testing';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { apiSandbox } from '../testing';
 import { SeedCredentials } from './seeds';
 import { walletAddressesOf } from './walletAddresses';
 
 const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const OTHER = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 
-const data = tempDir('vantri-balances-');
-let sb: RunningSandbox;
-let appToken: string;
+const sandbox = apiSandbox('vantri-balances-');
+const { post, control } = sandbox;
 let credential: string;
-
-const at = (path: string) => new URL(path, sb.url);
-const post = async (path: string, body: unknown, bearer = appToken) => {
-  const r = await fetch(at(path), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${bearer}` },
-    body: JSON.stringify(body),
-  });
-  return { status: r.status, body: (await r.json()) as Record<string, unknown> };
-};
-const control = (path: string, body: unknown) =>
-  fetch(at(path), { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 
 interface Entry {
   chain: string;
@@ -34,17 +20,11 @@ interface Entry {
   tokens?: { symbol: string; contract: string; amount: string; cantidadUSD: number }[];
 }
 
-beforeAll(async () => {
-  sb = await startSandbox({ port: 0, dataDir: data.path, apiOnly: true });
-  appToken = parseEnv(await (await fetch(at('/.env'))).text()).API_TOKENS as string;
-  const { seedKey } = JSON.parse(readFileSync(join(data.path, 'config.json'), 'utf8')) as { seedKey: string };
-  credential = new SeedCredentials(seedKey).seal(PHRASE);
+const seedKey = () => (JSON.parse(readFileSync(join(sandbox.dataDir, 'config.json'), 'utf8')) as { seedKey: string }).seedKey;
+
+beforeAll(() => {
+  credential = new SeedCredentials(seedKey()).seal(PHRASE);
 });
-afterAll(async () => {
-  await sb.close();
-  data.remove();
-});
-beforeEach(() => fetch(at('/__sandbox/reset'), { method: 'POST' }));
 
 describe('wallet addresses', () => {
   it('derive along the usual paths of each network', () => {
@@ -80,8 +60,7 @@ describe('/v1/allblochaing/balances', () => {
   it('gives a wallet the same balances every time, and another wallet other ones', async () => {
     const first = await post('/v1/allblochaing/balances', { wallet: credential });
     const again = await post('/v1/allblochaing/balances', { wallet: credential });
-    const { seedKey } = JSON.parse(readFileSync(join(data.path, 'config.json'), 'utf8')) as { seedKey: string };
-    const other = await post('/v1/allblochaing/balances', { wallet: new SeedCredentials(seedKey).seal(OTHER) });
+    const other = await post('/v1/allblochaing/balances', { wallet: new SeedCredentials(seedKey()).seal(OTHER) });
 
     expect(again.body).toEqual(first.body);
     expect(other.body.totalUSD).not.toBe(first.body.totalUSD);
@@ -116,7 +95,7 @@ describe('/v1/allblochaing/balances', () => {
     await control('/__sandbox/wallet/balances', { bodyStatus });
 
     expect((await post('/v1/allblochaing/balances', { wallet: credential })).body).toEqual({ status: bodyStatus, message });
-    await fetch(at('/__sandbox/reset'), { method: 'POST' });
+    await sandbox.reset();
     expect((await post('/v1/allblochaing/balances', { wallet: credential })).body.status).toBe(200);
   });
 

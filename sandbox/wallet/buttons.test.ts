@@ -1,24 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type RunningSandbox, startSandbox } from '../server';
-import { tempDir } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { apiSandbox } from '../testing';
 
-const data = tempDir('vantri-buttons-');
-let sb: RunningSandbox;
-
-const at = (path: string) => new URL(path, sb.url);
+const sandbox = apiSandbox('vantri-buttons-');
+const { at } = sandbox;
 const buttons = async (keys: string) =>
   ((await (await fetch(at(`/v1/botones?dispositivo=android&botones=${keys}`))).json()) as { data: Record<string, { estado: string }> }).data;
-const setStates = (estados: unknown) =>
-  fetch(at('/__sandbox/wallet/botones'), { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ estados }) });
-
-beforeAll(async () => {
-  sb = await startSandbox({ port: 0, dataDir: data.path, apiOnly: true });
-});
-afterAll(async () => {
-  await sb.close();
-  data.remove();
-});
-beforeEach(() => fetch(at('/__sandbox/reset'), { method: 'POST' }));
+const setStates = (estados: unknown) => sandbox.control('/__sandbox/wallet/botones', { estados });
 
 describe('/v1/botones', () => {
   it('hides the buttons of the screens not built yet, and leaves the gas networks on', async () => {
@@ -36,7 +23,7 @@ describe('/v1/botones', () => {
     expect((await setStates({ swap: 'congela', equipo: 'activa' })).status).toBe(200);
 
     expect(await buttons('swap,equipo')).toEqual({ swap: { estado: 'congela' }, equipo: { estado: 'activa' } });
-    await fetch(at('/__sandbox/reset'), { method: 'POST' });
+    await sandbox.reset();
     expect(await buttons('swap')).toEqual({ swap: { estado: 'oculta' } });
   });
 

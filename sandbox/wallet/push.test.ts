@@ -1,39 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type RunningSandbox, startSandbox } from '../server';
-import { parseEnv, tempDir } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { apiSandbox } from '../testing';
 import type { PushRegistration } from './push';
 
-const data = tempDir('vantri-push-');
-let sb: RunningSandbox;
-let appToken: string;
-
-const at = (path: string) => new URL(path, sb.url);
-const register = (body: unknown, bearer = appToken) =>
-  fetch(at('/v1/push/registrar'), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${bearer}` },
-    body: JSON.stringify(body),
-  });
+const sandbox = apiSandbox('vantri-push-');
+const register = (body: unknown, bearer?: string) => sandbox.post('/v1/push/registrar', body, bearer);
 const registrations = async () =>
-  ((await (await fetch(at('/__sandbox/wallet/push'))).json()) as { registrations: PushRegistration[] }).registrations;
-
-beforeAll(async () => {
-  sb = await startSandbox({ port: 0, dataDir: data.path, apiOnly: true });
-  appToken = parseEnv(await (await fetch(at('/.env'))).text()).API_TOKENS as string;
-});
-afterAll(async () => {
-  await sb.close();
-  data.remove();
-});
-beforeEach(() => fetch(at('/__sandbox/reset'), { method: 'POST' }));
+  ((await (await fetch(sandbox.at('/__sandbox/wallet/push'))).json()) as { registrations: PushRegistration[] }).registrations;
 
 describe('/v1/push/registrar', () => {
   it('records a registration with the kind of bearer, until a reset', async () => {
     const r = await register({ token: 'tok-1', plataforma: 'android', idioma: 'es' });
 
-    expect([r.status, await r.json()]).toEqual([200, { status: 200, datos: { registrado: true } }]);
+    expect([r.status, r.body]).toEqual([200, { status: 200, datos: { registrado: true } }]);
     expect(await registrations()).toEqual([{ token: 'tok-1', plataforma: 'android', idioma: 'es', auth: 'app-token' }]);
-    await fetch(at('/__sandbox/reset'), { method: 'POST' });
+    await sandbox.reset();
     expect(await registrations()).toEqual([]);
   });
 
@@ -45,7 +25,7 @@ describe('/v1/push/registrar', () => {
     ['a list', [1]],
   ])('refuses a body with %s and records nothing', async (_case, body) => {
     const r = await register(body);
-    expect([r.status, ((await r.json()) as { status: number }).status]).toEqual([400, 400]);
+    expect([r.status, r.body.status]).toEqual([400, 400]);
     expect(await registrations()).toEqual([]);
   });
 

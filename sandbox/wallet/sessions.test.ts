@@ -1,27 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type RunningSandbox, startSandbox } from '../server';
-import { parseEnv, tempDir } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { apiSandbox } from '../testing';
 
-const data = tempDir('vantri-sessions-');
-let sb: RunningSandbox;
-let appToken: string;
+const sandbox = apiSandbox('vantri-sessions-');
 
-const get = (path: string, token: string) =>
-  fetch(new URL(path, sb.url), { headers: { Authorization: `Bearer ${token}` } });
+const get = (path: string, token: string) => fetch(sandbox.at(path), { headers: { Authorization: `Bearer ${token}` } });
 const issue = async (identity: Record<string, unknown>) => {
-  const r = await fetch(new URL('/__sandbox/wallet/sessions', sb.url), { method: 'POST', body: JSON.stringify(identity) });
+  const r = await fetch(sandbox.at('/__sandbox/wallet/sessions'), { method: 'POST', body: JSON.stringify(identity) });
   return (await r.json()) as { status: number; datos: Record<string, unknown> & { api_token: string } };
 };
-
-beforeAll(async () => {
-  sb = await startSandbox({ port: 0, dataDir: data.path, apiOnly: true });
-  appToken = parseEnv(await (await fetch(new URL('/.env', sb.url))).text()).API_TOKENS as string;
-});
-afterAll(async () => {
-  await sb.close();
-  data.remove();
-});
-beforeEach(() => fetch(new URL('/__sandbox/reset', sb.url), { method: 'POST' }));
 
 describe('sessions', () => {
   it('are issued as login-like answers with a 64-hex token', async () => {
@@ -37,13 +23,13 @@ describe('sessions', () => {
     expect((await get('/v1/botones/gasless?dispositivo=android', token)).status).toBe(200);
     expect((await get('/v1/app/ajustes', token)).status).toBe(200);
 
-    await fetch(new URL('/__sandbox/reset', sb.url), { method: 'POST' });
+    await sandbox.reset();
     expect((await get('/v1/botones/gasless?dispositivo=android', token)).status).toBe(401);
   });
 
   it.each([
     { name: 'an unknown 64-hex token', token: () => 'a'.repeat(64), status: 401 },
-    { name: 'the app token', token: () => appToken, status: 200 },
+    { name: 'the app token', token: () => sandbox.appToken, status: 200 },
   ])('answer the probe with $status for $name', async ({ token, status }) => {
     const answer = await get('/v1/botones/gasless?dispositivo=android', token());
 

@@ -1,31 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningSandbox, startSandbox } from '../server';
-import { parseEnv, tempDir } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { apiSandbox } from '../testing';
 
-const data = tempDir('vantri-tokens-');
-let sb: RunningSandbox;
-let appToken: string;
-
-const at = (path: string) => new URL(path, sb.url);
-const info = async (body: unknown, bearer = appToken) => {
-  const r = await fetch(at('/v1/allblochaing/tokens/info'), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${bearer}` },
-    body: JSON.stringify(body),
-  });
-  return { status: r.status, body: (await r.json()) as Record<string, unknown> };
-};
+const sandbox = apiSandbox('vantri-tokens-');
+const info = (body: unknown, bearer?: string) => sandbox.post('/v1/allblochaing/tokens/info', body, bearer);
 
 const DEMO = '0x7a6e747269000000000000000000000000d3e0a1';
-
-beforeAll(async () => {
-  sb = await startSandbox({ port: 0, dataDir: data.path, apiOnly: true });
-  appToken = parseEnv(await (await fetch(at('/.env'))).text()).API_TOKENS as string;
-});
-afterAll(async () => {
-  await sb.close();
-  data.remove();
-});
 
 describe('/v1/allblochaing/tokens/info', () => {
   it('finds a known token on its network, its contract in any case', async () => {

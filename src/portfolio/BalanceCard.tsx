@@ -7,7 +7,7 @@ import { useListenable } from '../ui/changeNotifier';
 import { Icon } from '../ui/icons';
 import { cardTotals, changeLine, MASKED_TOTAL, totalText, type ChangeLine } from './balanceCardTotals';
 import { cardFaceAt } from './cardFlip';
-import { cardGradientStyle } from './homeTheme';
+import { cardGradientStyle, diagonalAngle } from './homeTheme';
 import { SpinningRing } from './PullToRefresh';
 import type { WalletHomeScreenState } from './walletHomeScreenState';
 import './home.css';
@@ -73,25 +73,30 @@ function EyeButton({ state, size, padding, opacity }: { state: WalletHomeScreenS
   );
 }
 
-function PlainFront({ state, compact, width, height, texts, total }: FaceProps) {
+/** Either face of the plain card: the theme's gradient and shadow on a rounded box. */
+function plainFace({ state, width, height }: FaceProps): CSSProperties {
   const theme = state.homeTheme();
-  const transition = ['--home-c0', '--home-c1', '--home-c2', '--home-s1', 'box-shadow']
-    .map((property) => `${property} 450ms ${DECORATION_EASE}`)
-    .join(', ');
-  const face: CSSProperties = {
+  return {
     ...cardGradientStyle(theme, width, height),
     position: 'absolute',
     inset: 0,
     borderRadius: 24,
     boxShadow: boxShadow(withOpacity(theme.shadow, 0.4), 0, 10, 20),
-    transition,
   };
+}
+
+function PlainFront(props: FaceProps) {
+  const { state, compact, width, height, texts, total } = props;
+  const transition = ['--home-c0', '--home-c1', '--home-c2', '--home-s1', 'box-shadow']
+    .map((property) => `${property} 450ms ${DECORATION_EASE}`)
+    .join(', ');
+  const face: CSSProperties = { ...plainFace(props), transition };
   const sheen: CSSProperties = {
     position: 'absolute',
     inset: 0,
     borderRadius: 24,
     pointerEvents: 'none',
-    background: `linear-gradient(${(90 + (Math.atan2(height, width) * 180) / Math.PI).toFixed(2)}deg, ${white(0.18)} 0%, ${white(0)} 35%, ${white(0)} 65%, rgba(0,0,0,0.12) 100%)`,
+    background: `linear-gradient(${diagonalAngle(width, height)}, ${white(0.18)} 0%, ${white(0)} 35%, ${white(0)} 65%, rgba(0,0,0,0.12) 100%)`,
   };
   const pad = compact ? 16 : 20;
   return (
@@ -175,14 +180,10 @@ function PlainFront({ state, compact, width, height, texts, total }: FaceProps) 
   );
 }
 
-function PlainBack({ state, compact, width, height, texts }: FaceProps) {
-  const theme = state.homeTheme();
+function PlainBack(props: FaceProps) {
+  const { compact, texts } = props;
   const face: CSSProperties = {
-    ...cardGradientStyle(theme, width, height),
-    position: 'absolute',
-    inset: 0,
-    borderRadius: 24,
-    boxShadow: boxShadow(withOpacity(theme.shadow, 0.4), 0, 10, 20),
+    ...plainFace(props),
     padding: compact ? 16 : 20,
     display: 'flex',
     flexDirection: 'column',

@@ -7,7 +7,7 @@ import { useAppLocalizations } from '../l10n/LocalizationsProvider';
 import { useListenable } from '../ui/changeNotifier';
 import { Icon } from '../ui/icons';
 import { useNavigator } from '../ui/navigator';
-import { useLatest, useScreenState } from '../vault/useScreenState';
+import { useLatest, useScreenState } from '../ui/useScreenState';
 import {
   WalletActionsRowState,
   type ActionButton,

@@ -12,7 +12,7 @@ import { Icon } from '../ui/icons';
 import { useMedia } from '../ui/media';
 import { useRouteIsCurrent } from '../ui/navigator';
 import { colors } from '../ui/theme';
-import { useLatest, useScreenState } from '../vault/useScreenState';
+import { useLatest, useScreenState } from '../ui/useScreenState';
 import { BalanceCard } from './BalanceCard';
 import { useBalancesRepository } from './balancesRepositoryContext';
 import { HomeAssetList } from './HomeAssetList';

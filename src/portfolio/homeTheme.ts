@@ -12,71 +12,30 @@ export interface HomeTheme {
   readonly btn3: readonly [string, string];
 }
 
-const defaultTheme: HomeTheme = {
-  gradient: ['#05090C', '#0A1830'],
-  stops: [0, 1],
-  shadow: '#00F4FD',
-  accent: '#0049FC',
-  btn1: ['#0049FC', '#00F4FD'],
-  btn3: ['#00F4FD', '#0049FC'],
-};
+type Pair = readonly [string, string];
+
+/** One theme in the order of the fields of `HomeTheme`: gradient, stops, shadow, accent, btn1, btn3. */
+type ThemeRow = readonly [gradient: readonly string[], stops: readonly number[], shadow: string, accent: string, btn1: Pair, btn3: Pair];
+
+const themeOf = ([gradient, stops, shadow, accent, btn1, btn3]: ThemeRow): HomeTheme => ({ gradient, stops, shadow, accent, btn1, btn3 });
+
+const defaultTheme = themeOf([['#05090C', '#0A1830'], [0, 1], '#00F4FD', '#0049FC', ['#0049FC', '#00F4FD'], ['#00F4FD', '#0049FC']]);
 
 /** The themes of the networks that have one, by network key. */
-const networkThemes: Readonly<Record<string, HomeTheme>> = {
-  solana: {
-    gradient: ['#9945FF', '#19FB9B', '#14F195'],
-    stops: [0, 0.7, 1],
-    shadow: '#9945FF',
-    accent: '#9945FF',
-    btn1: ['#9945FF', '#7B2BFF'],
-    btn3: ['#14F195', '#00C9A7'],
-  },
-  polygon: {
-    gradient: ['#A77BFF', '#8247E5', '#5A2BB8'],
-    stops: [0, 0.5, 1],
-    shadow: '#8247E5',
-    accent: '#8247E5',
-    btn1: ['#A77BFF', '#8247E5'],
-    btn3: ['#6B35D1', '#5A2BB8'],
-  },
-  bsc: {
-    gradient: ['#F0B90B', '#8B6914', '#0B0E11'],
-    stops: [0, 0.4, 1],
-    shadow: '#F0B90B',
-    accent: '#F0B90B',
-    btn1: ['#FCD535', '#F0B90B'],
-    btn3: ['#1E2026', '#0B0E11'],
-  },
-  base: {
-    gradient: ['#4D82FF', '#0052FF', '#0039B3'],
-    stops: [0, 0.5, 1],
-    shadow: '#0052FF',
-    accent: '#0052FF',
-    btn1: ['#4D82FF', '#0052FF'],
-    btn3: ['#0046DB', '#0039B3'],
-  },
-  arbitrum: {
-    gradient: ['#2D374B', '#213147', '#12AAFF'],
-    stops: [0, 0.55, 1],
-    shadow: '#12AAFF',
-    accent: '#12AAFF',
-    btn1: ['#12AAFF', '#0D8DDB'],
-    btn3: ['#213147', '#12131A'],
-  },
-  stellar: {
-    gradient: ['#000000', '#1A1A1A', '#08B5E5'],
-    stops: [0, 0.55, 1],
-    shadow: '#08B5E5',
-    accent: '#08B5E5',
-    btn1: ['#08B5E5', '#067FA8'],
-    btn3: ['#1A1A1A', '#000000'],
-  },
-};
+const networkThemes: ReadonlyMap<string, HomeTheme> = new Map(
+  Object.entries({
+    solana: [['#9945FF', '#19FB9B', '#14F195'], [0, 0.7, 1], '#9945FF', '#9945FF', ['#9945FF', '#7B2BFF'], ['#14F195', '#00C9A7']],
+    polygon: [['#A77BFF', '#8247E5', '#5A2BB8'], [0, 0.5, 1], '#8247E5', '#8247E5', ['#A77BFF', '#8247E5'], ['#6B35D1', '#5A2BB8']],
+    bsc: [['#F0B90B', '#8B6914', '#0B0E11'], [0, 0.4, 1], '#F0B90B', '#F0B90B', ['#FCD535', '#F0B90B'], ['#1E2026', '#0B0E11']],
+    base: [['#4D82FF', '#0052FF', '#0039B3'], [0, 0.5, 1], '#0052FF', '#0052FF', ['#4D82FF', '#0052FF'], ['#0046DB', '#0039B3']],
+    arbitrum: [['#2D374B', '#213147', '#12AAFF'], [0, 0.55, 1], '#12AAFF', '#12AAFF', ['#12AAFF', '#0D8DDB'], ['#213147', '#12131A']],
+    stellar: [['#000000', '#1A1A1A', '#08B5E5'], [0, 0.55, 1], '#08B5E5', '#08B5E5', ['#08B5E5', '#067FA8'], ['#1A1A1A', '#000000']],
+  } satisfies Record<string, ThemeRow>).map(([network, row]) => [network, themeOf(row)]),
+);
 
 /** The selected network's theme while branding is on and the network has one; the default otherwise. */
 export function homeThemeFor(brandingEnabled: boolean, network: string): HomeTheme {
-  if (brandingEnabled && Object.hasOwn(networkThemes, network)) return networkThemes[network] ?? defaultTheme;
-  return defaultTheme;
+  return brandingEnabled ? (networkThemes.get(network) ?? defaultTheme) : defaultTheme;
 }
 
 function mixHex(a: string, b: string): string {
@@ -92,6 +51,11 @@ export function cardGradientStops(theme: HomeTheme): { colors: [string, string, 
   return { colors: [first, mixHex(first, second), second], middle: 0.5 };
 }
 
+/** The CSS angle of a linear gradient that runs from a box's top-left corner to its bottom-right one. */
+export function diagonalAngle(width: number, height: number): string {
+  return `${(90 + (Math.atan2(height, width) * 180) / Math.PI).toFixed(2)}deg`;
+}
+
 /**
  * The card's fill along the diagonal of a box of the given size, from its top-left corner to its
  * bottom-right one. The colours travel in registered custom properties, so a box that transitions
@@ -99,12 +63,11 @@ export function cardGradientStops(theme: HomeTheme): { colors: [string, string, 
  */
 export function cardGradientStyle(theme: HomeTheme, width: number, height: number): CSSProperties & Record<`--${string}`, string> {
   const { colors, middle } = cardGradientStops(theme);
-  const angle = 90 + (Math.atan2(height, width) * 180) / Math.PI;
   return {
     '--home-c0': colors[0],
     '--home-c1': colors[1],
     '--home-c2': colors[2],
     '--home-s1': `${middle * 100}%`,
-    background: `linear-gradient(${angle.toFixed(2)}deg, var(--home-c0) 0%, var(--home-c1) var(--home-s1), var(--home-c2) 100%)`,
+    background: `linear-gradient(${diagonalAngle(width, height)}, var(--home-c0) 0%, var(--home-c1) var(--home-s1), var(--home-c2) 100%)`,
   };
 }

@@ -5,12 +5,16 @@
  * each what their readers expect, so a name matching two rules may fold differently in two tables.
  */
 
-interface FoldRule<R> {
-  readonly result: R;
-  /** The lower-case name contains one of these. */
+/** How a name is recognised, once lower-cased. */
+interface Spelling {
+  /** The name contains one of these. */
   readonly contains?: readonly string[];
-  /** The lower-case name is one of these. */
+  /** The name is one of these. */
   readonly is?: readonly string[];
+}
+
+interface FoldRule<R> extends Spelling {
+  readonly result: R;
 }
 
 interface FoldTable<R> {
@@ -43,79 +47,86 @@ export type NetworkKey =
   | 'stellar'
   | 'evm';
 
+type SpeltNetwork = Exclude<NetworkKey, 'evm'>;
+
+/** The spellings the tables share; a table that reads a network more widely says so itself. */
+const spellings: Readonly<Record<SpeltNetwork, Spelling>> = {
+  bitcoin: { contains: ['bitcoin'], is: ['btc'] },
+  ethereum: { contains: ['ethereum'], is: ['eth'] },
+  polygon: { contains: ['polygon', 'matic'] },
+  bsc: { contains: ['bsc', 'bnb', 'binance'] },
+  base: { contains: ['base'] },
+  solana: { contains: ['solana'], is: ['sol'] },
+  tron: { contains: ['tron'], is: ['trx'] },
+  xrp: { contains: ['xrp', 'ripple'] },
+  avalanche: { contains: ['avalanche', 'avax'] },
+  arbitrum: { contains: ['arbitrum'] },
+  celo: { contains: ['celo'] },
+  // Also covers "toncoin".
+  ton: { contains: ['ton'] },
+  stellar: { contains: ['stellar'], is: ['xlm'] },
+};
+
+/** One rule per pair, in the order given: the network's spellings fold onto the paired result. */
+const spelt = <R>(pairs: readonly (readonly [SpeltNetwork, R])[]): FoldRule<R>[] =>
+  pairs.map(([network, result]) => ({ ...spellings[network], result }));
+
+/** Rules that fold each network's spellings onto its own key. */
+const ownKeys = (networks: readonly SpeltNetwork[]): FoldRule<SpeltNetwork>[] => spelt(networks.map((network) => [network, network]));
+
 const networkKeys: FoldTable<NetworkKey> = {
   trim: false,
   rules: [
-    { result: 'bitcoin', contains: ['bitcoin'], is: ['btc'] },
-    { result: 'ethereum', contains: ['ethereum'], is: ['eth'] },
-    { result: 'polygon', contains: ['polygon', 'matic'] },
-    { result: 'bsc', contains: ['bsc', 'bnb', 'binance'] },
-    { result: 'base', contains: ['base'] },
-    { result: 'solana', contains: ['solana'], is: ['sol'] },
-    { result: 'tron', contains: ['tron'], is: ['trx'] },
-    { result: 'xrp', contains: ['xrp', 'ripple'] },
-    { result: 'avalanche', contains: ['avalanche', 'avax'] },
+    ...ownKeys(['bitcoin', 'ethereum', 'polygon', 'bsc', 'base', 'solana', 'tron', 'xrp', 'avalanche']),
+    // "arb" alone is enough for the icon.
     { result: 'arbitrum', contains: ['arbitrum', 'arb'] },
-    { result: 'celo', contains: ['celo'] },
-    // Also covers "toncoin".
-    { result: 'ton', contains: ['ton'] },
-    { result: 'stellar', contains: ['stellar'], is: ['xlm'] },
+    ...ownKeys(['celo', 'ton', 'stellar']),
     { result: 'evm', is: ['evm'] },
   ],
 };
 
 const networkLabels: FoldTable<string> = {
   trim: false,
-  rules: [
-    { result: 'BTC', contains: ['bitcoin'], is: ['btc'] },
-    { result: 'BSC', contains: ['bsc', 'bnb', 'binance'] },
-    { result: 'Polygon', contains: ['polygon', 'matic'] },
-    { result: 'ETH', contains: ['ethereum'], is: ['eth'] },
-    { result: 'Avax', contains: ['avalanche', 'avax'] },
-    { result: 'Solana', contains: ['solana'], is: ['sol'] },
-    { result: 'Arb', contains: ['arbitrum'] },
-    { result: 'Celo', contains: ['celo'] },
-    { result: 'Tron', contains: ['tron'], is: ['trx'] },
-    { result: 'XRP', contains: ['xrp', 'ripple'] },
-    { result: 'Stellar', contains: ['stellar'], is: ['xlm'] },
-    { result: 'TON', contains: ['ton'] },
-  ],
+  rules: spelt([
+    ['bitcoin', 'BTC'],
+    ['bsc', 'BSC'],
+    ['polygon', 'Polygon'],
+    ['ethereum', 'ETH'],
+    ['avalanche', 'Avax'],
+    ['solana', 'Solana'],
+    ['arbitrum', 'Arb'],
+    ['celo', 'Celo'],
+    ['tron', 'Tron'],
+    ['xrp', 'XRP'],
+    ['stellar', 'Stellar'],
+    ['ton', 'TON'],
+  ]),
 };
 
 const addressKeys: FoldTable<string> = {
   trim: true,
   rules: [
-    { result: 'solana', contains: ['solana'], is: ['sol'] },
-    { result: 'polygon', contains: ['polygon', 'matic'] },
-    { result: 'bsc', contains: ['bsc', 'bnb', 'binance'] },
-    { result: 'eth', contains: ['ethereum'], is: ['eth'] },
-    { result: 'avalanche', contains: ['avalanche', 'avax'] },
-    { result: 'arbitrum', contains: ['arbitrum'] },
+    ...spelt([
+      ['solana', 'solana'],
+      ['polygon', 'polygon'],
+      ['bsc', 'bsc'],
+      ['ethereum', 'eth'],
+      ['avalanche', 'avalanche'],
+      ['arbitrum', 'arbitrum'],
+    ]),
     { result: 'optimism', contains: ['optimism'] },
-    { result: 'btc', contains: ['bitcoin'], is: ['btc'] },
-    { result: 'tron', contains: ['tron'], is: ['trx'] },
-    { result: 'celo', contains: ['celo'] },
-    { result: 'stellar', contains: ['stellar'], is: ['xlm'] },
+    ...spelt([
+      ['bitcoin', 'btc'],
+      ['tron', 'tron'],
+      ['celo', 'celo'],
+      ['stellar', 'stellar'],
+    ]),
   ],
 };
 
 const canonicalNames: FoldTable<string> = {
   trim: false,
-  rules: [
-    { result: 'bitcoin', contains: ['bitcoin'], is: ['btc'] },
-    { result: 'ethereum', contains: ['ethereum'], is: ['eth'] },
-    { result: 'polygon', contains: ['polygon', 'matic'] },
-    { result: 'bsc', contains: ['bsc', 'bnb', 'binance'] },
-    { result: 'solana', contains: ['solana'], is: ['sol'] },
-    { result: 'stellar', contains: ['stellar'], is: ['xlm'] },
-    { result: 'tron', contains: ['tron'], is: ['trx'] },
-    { result: 'xrp', contains: ['xrp', 'ripple'] },
-    { result: 'celo', contains: ['celo'] },
-    { result: 'ton', contains: ['ton', 'toncoin'] },
-    { result: 'avalanche', contains: ['avalanche', 'avax'] },
-    { result: 'arbitrum', contains: ['arbitrum'] },
-    { result: 'base', contains: ['base'] },
-  ],
+  rules: ownKeys(['bitcoin', 'ethereum', 'polygon', 'bsc', 'solana', 'stellar', 'tron', 'xrp', 'celo', 'ton', 'avalanche', 'arbitrum', 'base']),
 };
 
 const disabledNetworks: FoldTable<true> = {

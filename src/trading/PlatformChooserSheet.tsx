@@ -20,18 +20,23 @@ interface CardLook {
 const lighterLook: CardLook = { accent: '#3D7BFF', from: '#0B1636', to: '#10287A' };
 const hyperliquidLook: CardLook = { accent: '#2EE6B6', from: '#061A1A', to: '#0A3B34' };
 
+/** A square of the given side that centres what it holds and never shrinks. */
+const centredSquare = (side: number): CSSProperties => ({
+  flex: 'none',
+  boxSizing: 'border-box',
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  inlineSize: side,
+  blockSize: side,
+});
+
 function PlatformLogo({ platform, accent }: { platform: TradingPlatform; accent: string }) {
   const [failed, setFailed] = useState(false);
   return (
     <span
       style={{
-        flex: 'none',
-        boxSizing: 'border-box',
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        inlineSize: 44,
-        blockSize: 44,
+        ...centredSquare(44),
         padding: 7,
         borderRadius: 12,
         background: withOpacity('#000000', 0.35),
@@ -127,13 +132,7 @@ function PlatformCard({ choice, description, onOpen }: { choice: PlatformChoice;
         </span>
         <span
           style={{
-            flex: 'none',
-            boxSizing: 'border-box',
-            display: 'inline-flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            inlineSize: 36,
-            blockSize: 36,
+            ...centredSquare(36),
             marginInlineStart: 6,
             borderRadius: '50%',
             border: `1.4px solid ${look.accent}`,

@@ -8,7 +8,7 @@ import { BrandingFlagStore, SelectedNetworkStore } from '../portfolio/homeStores
 import { WalletHomeScreen } from '../portfolio/WalletHomeScreen';
 import { useListenable } from '../ui/changeNotifier';
 import { useNavigator } from '../ui/navigator';
-import { useScreenState } from '../vault/useScreenState';
+import { useScreenState } from '../ui/useScreenState';
 import { SeedSecurityApi } from '../vault/seedSecurityApi';
 import { CopyTradingApi } from './copyTradingApi';
 import { aiTradingRoute } from './hubDestinations';

@@ -12,6 +12,7 @@ import { useMedia } from '../ui/media';
 import { sheetRoute, useNavigator, type NavigatorState, type Route } from '../ui/navigator';
 import { useSnackBarScreen } from '../app/appSnackBar';
 import { colors } from '../ui/theme';
+import { useLatest, useScreenState } from '../ui/useScreenState';
 import { MAX_ACCOUNTS, type AccountRecord } from './accountRecords';
 import { accountsService } from './accountsService';
 import {
@@ -26,8 +27,7 @@ import { importAccountRoute } from './ImportAccountScreen';
 import { PinIntentosService, type PinLockout } from './pinIntentosService';
 import { brandGradient } from './pinPad';
 import { pinSetupRoute } from './PinSetupScreen';
-import { useLatest, useScreenState } from './useScreenState';
-import { ink, muted, Spinner } from './vaultWidgets';
+import { ink, muted, Spinner, TintedIconTile } from './vaultWidgets';
 
 export interface AccountsSheetProps {
   readonly accounts?: AccountsSheetAccounts;
@@ -115,21 +115,7 @@ function AccountRow({ state, record }: { state: AccountsSheetState; record: Acco
       onClick={live ? undefined : () => void state.switchAccount(record)}
       style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 12px 12px 14px', cursor: live ? 'default' : 'pointer' }}
     >
-      <span
-        aria-hidden
-        style={{
-          inlineSize: 36,
-          blockSize: 36,
-          flex: 'none',
-          borderRadius: 11,
-          background: withOpacity(color, 0.12),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Icon name={icon} size={20} color={color} />
-      </span>
+      <TintedIconTile icon={icon} color={color} size={36} iconSize={20} radius={11} />
       <span style={{ flex: 1, minInlineSize: 0 }}>
         <bdi
           style={{

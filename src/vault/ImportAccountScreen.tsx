@@ -2,11 +2,10 @@ import { assetUrl } from '../app/assets';
 import { panelDecoration, withOpacity } from '../app/decoration';
 import { useAppLocalizations } from '../l10n';
 import { Icon } from '../ui/icons';
-import { useMedia } from '../ui/media';
 import { pageRoute, useNavigator, type Route } from '../ui/navigator';
 import { colors } from '../ui/theme';
 import { importWalletRoute } from './ImportWalletScreen';
-import { GradientTile, ink, muted, PageHeader } from './vaultWidgets';
+import { GradientTile, ink, IntroHeading, muted, PageColumn, PageHeader, tallColumn } from './vaultWidgets';
 
 const amber = '#B7791F';
 
@@ -14,42 +13,18 @@ const amber = '#B7791F';
 export function ImportAccountScreen() {
   const texts = useAppLocalizations();
   const navigator = useNavigator();
-  const media = useMedia();
   return (
-    <div
-      data-testid="import-account"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: colors.pageLight,
-        paddingBlockStart: media.padding.top,
-        paddingBlockEnd: media.padding.bottom,
-      }}
-    >
+    <PageColumn testId="import-account" background={colors.pageLight}>
       <PageHeader title="" />
       <div style={{ flex: 1, minBlockSize: 0, overflowY: 'auto' }}>
-        <div
-          style={{
-            boxSizing: 'border-box',
-            minBlockSize: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            padding: '20px 24px',
-          }}
-        >
+        <div style={{ ...tallColumn, padding: '20px 24px' }}>
           <img
             src={assetUrl('assets/images/vantri_logo_portada.svg')}
             alt="Vantri"
             style={{ blockSize: 34, alignSelf: 'center' }}
           />
           <div style={{ blockSize: 24 }} />
-          <GradientTile icon="restore_page" size={64} iconSize={32} radius={18} />
-          <h1 style={{ margin: '18px 0 0', color: ink, fontSize: 22, fontWeight: 800, textAlign: 'center' }}>
-            {texts.titleImportAccount}
-          </h1>
-          <p style={{ margin: '6px 0 0', color: muted, fontSize: 14, textAlign: 'center' }}>{texts.subtitleImportAccount}</p>
+          <IntroHeading icon="restore_page" iconSize={32} title={texts.titleImportAccount} subtitle={texts.subtitleImportAccount} />
           <button
             type="button"
             data-testid="import-option-phrase"
@@ -109,7 +84,7 @@ export function ImportAccountScreen() {
           </div>
         </div>
       </div>
-    </div>
+    </PageColumn>
   );
 }
 

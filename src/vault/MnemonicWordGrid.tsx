@@ -5,9 +5,9 @@ import { clipboard as platformClipboard, type Clipboard } from '../platform/clip
 import { useListenable } from '../ui/changeNotifier';
 import { Icon } from '../ui/icons';
 import { colors } from '../ui/theme';
+import { useLatest, useScreenState } from '../ui/useScreenState';
 import { MAX_WORDS, MnemonicWordGridState, type WordCount, type WordGridStatus } from './mnemonicWordGridState';
 import { brandGradient } from './pinPad';
-import { useLatest, useScreenState } from './useScreenState';
 import { ink, muted } from './vaultWidgets';
 
 export interface MnemonicWordGridProps {

@@ -3,11 +3,11 @@ import { useAppLocalizations } from '../l10n';
 import { useListenable } from '../ui/changeNotifier';
 import { dialogRoute, useNavigator, type Route } from '../ui/navigator';
 import { colors } from '../ui/theme';
+import { useLatest, useScreenState } from '../ui/useScreenState';
 import { useAuthState } from './authStateContext';
 import { PinDialogState } from './pinDialogState';
 import { formatCountdown, PinIntentosService, type PinLockout } from './pinIntentosService';
 import { PIN_LENGTH } from './pinSnack';
-import { useLatest, useScreenState } from './useScreenState';
 
 export interface PinDialogProps {
   readonly lockout?: PinLockout;

@@ -9,6 +9,7 @@ import { useMedia } from '../ui/media';
 import type { Route } from '../ui/navigator';
 import { useSnackBarController, useSnackBarOwner } from '../ui/snackBar';
 import { colors, radii } from '../ui/theme';
+import { useLatest, useScreenState } from '../ui/useScreenState';
 import { useAuthState } from './authStateContext';
 import { BiometricAuth } from './biometricAuth';
 import { formatCountdown, PinIntentosService, type PinLockout } from './pinIntentosService';
@@ -16,7 +17,6 @@ import { openTradingHub, resetPinWithRecoveryWords, tradingHubRoute } from './pi
 import { PinLockScreenState } from './pinLockScreenState';
 import { brandGradient, PinDots, PinKeypad } from './pinPad';
 import type { PinSnack } from './pinSnack';
-import { useLatest, useScreenState } from './useScreenState';
 
 export interface PinLockScreenProps {
   /** Runs after the unlock instead of opening the trading hub (the lock overlay lowers its flag). */

@@ -1,38 +1,15 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openPinScreens, rootNavigatorKey } from '../app/appState';
-import { LocalizationsProvider, noServerTexts } from '../l10n';
 import { FakeBiometrics } from '../platform/testing/biometricsFake';
-import { MediaContext, zeroInsets, type MediaData } from '../ui/media';
-import { Navigator, pageRoute, type Route } from '../ui/navigator';
-import { SnackBarController, SnackBarHost } from '../ui/snackBar';
-import type { AuthState } from './authState';
-import { AuthStateContext } from './authStateContext';
+import { pageRoute } from '../ui/navigator';
 import { PinLockScreen } from './PinLockScreen';
 import { pinDialogRoute } from './PinDialog';
 import { authFixture, storedPin, useLoadedDeviceKey } from './testing/pinKit';
+import { VaultTestApp } from './testing/screenKit';
 
 const PIN = '314159';
-
-function media(height: number): MediaData {
-  return { width: 412, height, devicePixelRatio: 1, padding: zeroInsets, viewPadding: zeroInsets, viewInsets: zeroInsets, textScale: 1, systemGestureInsets: zeroInsets };
-}
-
-function App({ auth, height = 915, route }: { auth: AuthState; height?: number; route: Route }): ReactNode {
-  return (
-    <MediaContext value={media(height)}>
-      <LocalizationsProvider locale="en" serverTexts={noServerTexts} revision={0}>
-        <AuthStateContext value={auth}>
-          <SnackBarHost controller={new SnackBarController()}>
-            <Navigator navigatorKey={rootNavigatorKey()} initialRoute={route} />
-          </SnackBarHost>
-        </AuthStateContext>
-      </LocalizationsProvider>
-    </MediaContext>
-  );
-}
 
 // The real hub needs the app's models; the lock screen only has to hand over to it.
 const hubRoute = () => pageRoute(() => <div data-testid="trading-hub" />);
@@ -50,14 +27,14 @@ describe('PinLockScreen', () => {
     [600, 64],
     [599, 56],
   ])('at a logical height of %i draws keys %i across', async (height, size) => {
-    render(<App auth={authFixture().auth} height={height} route={lockRoute()} />);
+    render(<VaultTestApp auth={authFixture().auth} height={height} route={lockRoute()} />);
     const key = await screen.findByTestId('pin-key-5');
     expect([key.style.width, key.style.height]).toEqual([`${size}px`, `${size}px`]);
   });
 
   it('fills a dot per digit, opens the hub on the right PIN, and leaves the open-screen count as it found it', async () => {
     const before = openPinScreens();
-    render(<App auth={authFixture(storedPin(PIN)).auth} route={lockRoute()} />);
+    render(<VaultTestApp auth={authFixture(storedPin(PIN)).auth} route={lockRoute()} />);
     await screen.findByTestId('pin-lock-screen');
     expect(openPinScreens()).toBe(before + 1);
     for (const digit of PIN.slice(0, 3)) fireEvent.click(screen.getByTestId(`pin-key-${digit}`));
@@ -71,7 +48,7 @@ describe('PinLockScreen', () => {
   });
 
   it('shows the reset button once the stored PIN cannot be read', async () => {
-    render(<App auth={authFixture({ user_pin: 'abc' }).auth} route={lockRoute()} />);
+    render(<VaultTestApp auth={authFixture({ user_pin: 'abc' }).auth} route={lockRoute()} />);
     for (const digit of PIN) fireEvent.click(await screen.findByTestId(`pin-key-${digit}`));
     expect((await screen.findByTestId('pin-reset-button')).textContent).toBe('Reset the PIN with my words');
     expect(screen.getByTestId('snack-bar').textContent).toContain('(Error validando PIN: Exception: Error al descifrar');
@@ -81,7 +58,7 @@ describe('PinLockScreen', () => {
 describe('PinDialog', () => {
   it('filters what is typed to digits and closes with false on Cancel', async () => {
     const auth = authFixture(storedPin(PIN)).auth;
-    render(<App auth={auth} route={pageRoute(() => <p>below</p>)} />);
+    render(<VaultTestApp auth={auth} route={pageRoute(() => <p>below</p>)} />);
     const navigator = rootNavigatorKey().current;
     const answer = navigator?.push(pinDialogRoute());
     const field = (await screen.findByTestId('pin-dialog-field')) as HTMLInputElement;
@@ -95,7 +72,7 @@ describe('PinDialog', () => {
   });
 
   it('closes with true on the right PIN', async () => {
-    render(<App auth={authFixture(storedPin(PIN)).auth} route={pageRoute(() => <p>below</p>)} />);
+    render(<VaultTestApp auth={authFixture(storedPin(PIN)).auth} route={pageRoute(() => <p>below</p>)} />);
     const answer = rootNavigatorKey().current?.push(pinDialogRoute());
     fireEvent.change(await screen.findByTestId('pin-dialog-field'), { target: { value: PIN } });
     await expect(answer).resolves.toBe(true);

@@ -6,11 +6,13 @@ import { boxShadow, withOpacity } from '../app/decoration';
 import { ScreenBackground } from '../app/styledWidgets';
 import { useAppLocalizations } from '../l10n';
 import { haptics as platformHaptics, type Haptics } from '../platform/haptics';
+import { RoundBackButton } from '../portfolio/RoundBackButton';
 import { useListenable } from '../ui/changeNotifier';
 import { Icon } from '../ui/icons';
 import { useMedia } from '../ui/media';
 import { pageRoute, useNavigator, type Route } from '../ui/navigator';
 import { colors } from '../ui/theme';
+import { useLatest, useScreenState } from '../ui/useScreenState';
 import { accountsService } from './accountsService';
 import { useAuthState } from './authStateContext';
 import { tradingHubRoute } from './pinLockDestinations';
@@ -19,9 +21,8 @@ import { brandGradient } from './pinPad';
 import { PinSetupScreenState, type PinSetupMode } from './pinSetupScreenState';
 import { PIN_LENGTH } from './pinSnack';
 import { recoveryPhraseRoute } from './RecoveryPhraseScreen';
-import { useLatest, useScreenState } from './useScreenState';
 import { defaultImportRequestDeps, defaultImportWritesDeps } from './walletImport';
-import { blueShadow, ink, muted, RoundBackButton, Spinner } from './vaultWidgets';
+import { blueShadow, GradientTile, ink, muted, Spinner, StepChip, tallColumn } from './vaultWidgets';
 
 export interface PinSetupScreenProps {
   readonly mode: PinSetupMode;
@@ -163,7 +164,6 @@ function SetupKeypad({ keySize, onKey }: { keySize: number; onKey: (key: PinKey)
 function PinSetupView({ state }: { state: PinSetupScreenState }) {
   useListenable(state);
   const texts = useAppLocalizations();
-  const navigator = useNavigator();
   const media = useMedia();
   const importing = state.mode === 'importWallet';
   const tall = media.height >= 700;
@@ -175,50 +175,23 @@ function PinSetupView({ state }: { state: PinSetupScreenState }) {
       <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
         <div
           style={{
-            boxSizing: 'border-box',
-            minBlockSize: '100%',
-            display: 'flex',
-            flexDirection: 'column',
+            ...tallColumn,
             paddingInline: 24,
             paddingBlockStart: media.padding.top + 12,
             paddingBlockEnd: media.padding.bottom + 16,
           }}
         >
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-            <RoundBackButton disabled={state.busy} onTap={() => navigator.pop()} />
+            {/* The app's back button has no disabled state: while the import runs it is made inert. */}
+            <div inert={state.busy} style={{ flex: 'none', display: 'flex', opacity: state.busy ? 0.5 : 1 }}>
+              <RoundBackButton label="back" />
+            </div>
             <img src={assetUrl('assets/images/vantri_logo_portada.svg')} alt="Vantri" style={{ blockSize: 26 }} />
-            <span
-              style={{
-                padding: '6px 12px',
-                borderRadius: 20,
-                background: brandGradient,
-                color: colors.white,
-                fontSize: 11,
-                fontWeight: 800,
-                letterSpacing: 0.8,
-                textTransform: 'uppercase',
-              }}
-            >
-              {importing ? texts.pinStep2 : texts.pinStep1}
-            </span>
+            <StepChip label={importing ? texts.pinStep2 : texts.pinStep1} letterSpacing={0.8} />
           </div>
           <div style={{ flex: 1, minBlockSize: tall ? 24 : 12 }} />
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-            <div
-              aria-hidden
-              style={{
-                inlineSize: 56,
-                blockSize: 56,
-                borderRadius: 16,
-                background: brandGradient,
-                boxShadow: blueShadow,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <Icon name={importing ? 'key' : 'dialpad'} size={28} color={colors.white} />
-            </div>
+            <GradientTile icon={importing ? 'key' : 'dialpad'} size={56} iconSize={28} radius={16} />
             <h1 style={{ margin: '16px 0 0', color: ink, fontSize: 22, fontWeight: 800 }}>
               {importing ? texts.createOrEnterPin : texts.createAccessCode}
             </h1>

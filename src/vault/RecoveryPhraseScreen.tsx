@@ -9,16 +9,15 @@ import { useAppLocalizations } from '../l10n';
 import { BalancesRepositoryContext } from '../portfolio/balancesRepositoryContext';
 import { useListenable } from '../ui/changeNotifier';
 import { Icon, type IconName } from '../ui/icons';
-import { useMedia } from '../ui/media';
 import { pageRoute, useNavigator, type Route } from '../ui/navigator';
 import { colors } from '../ui/theme';
+import { useLatest, useScreenState } from '../ui/useScreenState';
 import { accountsService } from './accountsService';
 import { useAuthState } from './authStateContext';
 import { tradingHubRoute } from './pinLockDestinations';
 import { brandGradient } from './pinPad';
 import { CREATION_FAILED, RecoveryPhraseScreenState, type RecoveryPhraseSnack } from './recoveryPhraseScreenState';
-import { useLatest, useScreenState } from './useScreenState';
-import { blueShadow, ink, muted, PageHeader, Spinner } from './vaultWidgets';
+import { blueShadow, ink, muted, PageColumn, PageHeader, Spinner, wideButton } from './vaultWidgets';
 import { useWalletCreationState, type WalletCreationState } from './walletCreationState';
 
 const amber = '#B7791F';
@@ -326,7 +325,6 @@ function RecoveryPhraseView({ state, creation }: { state: RecoveryPhraseScreenSt
   useListenable(state);
   useListenable(creation);
   const texts = useAppLocalizations();
-  const media = useMedia();
   const words = state.words;
   let body;
   if (creation.loading) {
@@ -348,16 +346,7 @@ function RecoveryPhraseView({ state, creation }: { state: RecoveryPhraseScreenSt
   }
   const enabled = state.canConfirm;
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        paddingBlockStart: media.padding.top,
-        paddingBlockEnd: media.padding.bottom,
-      }}
-    >
+    <PageColumn>
       <PageHeader title={texts.phraseConfirmationTitle} />
       <StepIndicator />
       {body}
@@ -370,28 +359,20 @@ function RecoveryPhraseView({ state, creation }: { state: RecoveryPhraseScreenSt
             if (enabled) void state.confirmAndSave();
           }}
           style={{
-            inlineSize: '100%',
-            blockSize: 56,
+            ...wideButton,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            border: 'none',
-            borderRadius: 16,
             background: enabled || state.saving ? brandGradient : '#D5D9E0',
             boxShadow: enabled ? blueShadow : 'none',
             color: enabled ? colors.white : muted,
-            font: 'inherit',
-            fontSize: 15,
-            fontWeight: 800,
-            letterSpacing: 1,
-            textTransform: 'uppercase',
             cursor: enabled ? 'pointer' : 'default',
           }}
         >
           {state.saving ? <Spinner size={24} /> : texts.confirmAction}
         </button>
       </div>
-    </div>
+    </PageColumn>
   );
 }
 

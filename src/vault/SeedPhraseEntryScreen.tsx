@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { useAppLocalizations } from '../l10n';
-import { useMedia } from '../ui/media';
 import { pageRoute, useNavigator, type Route } from '../ui/navigator';
 import { colors } from '../ui/theme';
 import { MnemonicWordGrid } from './MnemonicWordGrid';
-import { ContinueButton, muted, PageHeader, unfocusOnOutsideTap } from './vaultWidgets';
+import { ContinueButton, muted, PageColumn, PageHeader, unfocusOnOutsideTap } from './vaultWidgets';
 
 export interface SeedPhraseEntryScreenProps {
   readonly title: string;
@@ -15,21 +14,9 @@ export interface SeedPhraseEntryScreenProps {
 export function SeedPhraseEntryScreen({ title, description }: SeedPhraseEntryScreenProps) {
   const texts = useAppLocalizations();
   const navigator = useNavigator();
-  const media = useMedia();
   const [phrase, setPhrase] = useState<string | null>(null);
   return (
-    <div
-      data-testid="seed-phrase-entry"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: colors.pageLight,
-        paddingBlockStart: media.padding.top,
-        paddingBlockEnd: Math.max(media.padding.bottom, media.viewInsets.bottom),
-      }}
-    >
+    <PageColumn testId="seed-phrase-entry" background={colors.pageLight} aboveKeyboard>
       <PageHeader title={title} />
       <div
         style={{ flex: 1, minBlockSize: 0, overflowY: 'auto', padding: '4px 20px 24px' }}
@@ -48,7 +35,7 @@ export function SeedPhraseEntryScreen({ title, description }: SeedPhraseEntryScr
           }}
         />
       </div>
-    </div>
+    </PageColumn>
   );
 }
 

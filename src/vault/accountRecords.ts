@@ -11,6 +11,25 @@ export const SLOT_NUMBERS: readonly number[] = [0, 1, 2, 3, 4];
 
 export const slotKey = (slot: number): string => `${accountKeys.slotPrefix}${slot}`;
 
+// The card and KYC flags: transient, unlike "id_rain", which stands among them in the order.
+const onboardingFlagKeys = [
+  'has_kyc_verification',
+  'client_status',
+  'check_paymethod',
+  'check_paymethod_firsttime',
+  'awaiting_kyc_approve',
+  'carddata_submitted',
+  'terms_accepted',
+  'kyc_upload_pending_ts',
+] as const;
+
+const balanceCacheKeyList = [
+  'quillon_cache_balances_v1',
+  'quillon_cache_totalusd_v1',
+  'quillon_cache_ts_v1',
+  'quillon_cache_addresses_v1',
+] as const;
+
 /** The keys that make up the live account, in the order they are read, saved and restored. */
 export const sessionKeys = [
   'seeds_encryption',
@@ -29,34 +48,17 @@ export const sessionKeys = [
   'referido',
   'pending_card_creation',
   'id_rain',
-  'has_kyc_verification',
-  'client_status',
-  'check_paymethod',
-  'check_paymethod_firsttime',
-  'awaiting_kyc_approve',
-  'carddata_submitted',
-  'terms_accepted',
-  'kyc_upload_pending_ts',
-  'quillon_cache_balances_v1',
-  'quillon_cache_totalusd_v1',
-  'quillon_cache_ts_v1',
-  'quillon_cache_addresses_v1',
+  ...onboardingFlagKeys,
+  ...balanceCacheKeyList,
 ] as const;
 
 /** The balances repository's caches: never copied into a slot, dropped when an account goes live. */
-export const balanceCacheKeys: ReadonlySet<string> = new Set(sessionKeys.slice(24));
+export const balanceCacheKeys: ReadonlySet<string> = new Set(balanceCacheKeyList);
 
 /** The keys a fresh key set speaks for even when it lacks them: a copy loses them on a save. */
 export const transientSessionKeys: ReadonlySet<string> = new Set([
   'pending_card_creation',
-  'has_kyc_verification',
-  'client_status',
-  'check_paymethod',
-  'check_paymethod_firsttime',
-  'awaiting_kyc_approve',
-  'carddata_submitted',
-  'terms_accepted',
-  'kyc_upload_pending_ts',
+  ...onboardingFlagKeys,
   ...balanceCacheKeys,
 ]);
 

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type FormEvent, type ReactNode } from 'react';
-import { panelDecoration, withOpacity } from '../app/decoration';
+import { panelDecoration } from '../app/decoration';
 import { useAppLocalizations } from '../l10n';
 import { Icon, type IconName } from '../ui/icons';
 import { dialogRoute, sheetRoute, useNavigator, type Route } from '../ui/navigator';
@@ -7,7 +7,7 @@ import { colors, monoFontFamily } from '../ui/theme';
 import type { AccountRecord } from './accountRecords';
 import type { AddChoice } from './accountsSheetState';
 import { PIN_LENGTH } from './pinSnack';
-import { ink, muted } from './vaultWidgets';
+import { ink, muted, TintedIconTile } from './vaultWidgets';
 
 const red = '#D92D20';
 const amber = '#D97706';
@@ -260,21 +260,7 @@ function ChoiceRow({ icon, color, title, subtitle, onTap, testId }: {
         cursor: 'pointer',
       }}
     >
-      <span
-        aria-hidden
-        style={{
-          inlineSize: 42,
-          blockSize: 42,
-          flex: 'none',
-          borderRadius: 12,
-          background: withOpacity(color, 0.12),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Icon name={icon} size={22} color={color} />
-      </span>
+      <TintedIconTile icon={icon} color={color} size={42} iconSize={22} radius={12} />
       <span style={{ flex: 1, minInlineSize: 0 }}>
         <span style={{ display: 'block', color: ink, fontSize: 15, fontWeight: 800 }}>{title}</span>
         <span style={{ display: 'block', marginBlockStart: 2, color: muted, fontSize: 12.5 }}>{subtitle}</span>

@@ -1,12 +1,10 @@
 import { logSink } from '../app/logSink';
 import type { AppLocalizations } from '../l10n';
-import { ChangeNotifier } from '../ui/changeNotifier';
 import type { AuthState } from './authState';
+import { PinCheckState } from './pinCheckState';
 import type { PinLockout } from './pinIntentosService';
 import { PIN_LENGTH } from './pinSnack';
-import { LockoutCountdown } from './lockoutCountdown';
 import { errorDetail, errorText } from './vaultErrors';
-
 
 export type PinDialogTexts = Pick<AppLocalizations, 'invalidPin' | 'pinIntentosRestantes' | 'pinNoLegible'>;
 
@@ -24,38 +22,17 @@ export function pinFieldText(input: string): string {
 }
 
 /** The PIN dialog's logic: the field, the check with the lockout, the message line. */
-export class PinDialogState extends ChangeNotifier {
+export class PinDialogState extends PinCheckState {
   /** The field's text. */
   text = '';
   errorText: string | null = null;
-  busy = false;
-  /** Milliseconds of the lock shown; 0 while there is none. */
-  lockRemaining = 0;
-
-  private mounted = false;
-  private readonly countdown = new LockoutCountdown(
-    () => this.options.lockout.restante(),
-      (left) => {
-        if (!this.mounted) return;
-        this.lockRemaining = left;
-        if (left === 0) this.errorText = null;
-        this.notifyListeners();
-      },
-  );
 
   constructor(private readonly options: PinDialogOptions) {
-    super();
+    super(options.lockout);
   }
 
   get inputEnabled(): boolean {
     return this.lockRemaining === 0 && !this.busy;
-  }
-
-  initState(): void {
-    this.mounted = true;
-    void this.options.lockout.restante().then((remaining) => {
-      if (this.mounted) this.startCountdown(remaining);
-    });
   }
 
   /** Every change that leaves six digits in the field checks them. */
@@ -65,11 +42,8 @@ export class PinDialogState extends ChangeNotifier {
     if (this.text.length === PIN_LENGTH) void this.submit();
   }
 
-  startCountdown(remaining: number): void {
-    this.countdown.stop();
-    this.lockRemaining = remaining;
-    this.notifyListeners();
-    if (remaining !== 0) this.countdown.start();
+  protected override lockEnded(): void {
+    this.errorText = null;
   }
 
   async submit(): Promise<void> {
@@ -115,14 +89,7 @@ export class PinDialogState extends ChangeNotifier {
 
   /** Closes with false at once; a check still running is then dropped. */
   cancel(): void {
-    this.mounted = false;
-    this.countdown.stop();
+    this.unmount();
     this.options.close(false);
-  }
-
-  override dispose(): void {
-    this.mounted = false;
-    this.countdown.stop();
-    super.dispose();
   }
 }

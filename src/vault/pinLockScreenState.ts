@@ -1,12 +1,11 @@
 import { pinScreenClosed, pinScreenOpened } from '../app/appState';
 import { logSink } from '../app/logSink';
 import type { AppLocalizations } from '../l10n';
-import { ChangeNotifier } from '../ui/changeNotifier';
 import type { AuthState } from './authState';
 import type { BiometricAuth } from './biometricAuth';
+import { PinCheckState } from './pinCheckState';
 import type { PinLockout } from './pinIntentosService';
 import { PIN_LENGTH, pinSnack, unreadablePinSnack, type PinSnack } from './pinSnack';
-import { LockoutCountdown } from './lockoutCountdown';
 import { errorDetail, errorText } from './vaultErrors';
 
 const SUBMIT_DELAY_MS = 100;
@@ -34,36 +33,21 @@ export interface PinLockScreenOptions {
  * biometric unlock. It counts itself among the open PIN screens from `initState` to `dispose`,
  * so the app lock never stacks over it.
  */
-export class PinLockScreenState extends ChangeNotifier {
+export class PinLockScreenState extends PinCheckState {
   enteredPin = '';
-  /** Milliseconds of the lock shown; 0 while there is none. */
-  lockRemaining = 0;
-  busy = false;
   showResetButton = false;
   /** Goes up by one for every shake the dots should play. */
   shakeCount = 0;
 
-  private mounted = false;
-  private readonly countdown = new LockoutCountdown(
-    () => this.options.lockout.restante(),
-      (left) => {
-        if (!this.mounted) return;
-        this.lockRemaining = left;
-        this.notifyListeners();
-      },
-  );
   private pendingSubmit: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly options: PinLockScreenOptions) {
-    super();
+    super(options.lockout);
   }
 
-  initState(): void {
-    this.mounted = true;
+  override initState(): void {
     pinScreenOpened();
-    void this.options.lockout.restante().then((remaining) => {
-      if (this.mounted) this.startCountdown(remaining);
-    });
+    super.initState();
   }
 
   /** Biometrics are offered once the screen has been drawn, when a PIN exists. */
@@ -136,13 +120,6 @@ export class PinLockScreenState extends ChangeNotifier {
     }
   }
 
-  startCountdown(remaining: number): void {
-    this.countdown.stop();
-    this.lockRemaining = remaining;
-    this.notifyListeners();
-    if (remaining !== 0) this.countdown.start();
-  }
-
   /** A running lock does not stop biometrics; the unlock clears it. */
   async tryBiometrics(): Promise<void> {
     const { biometrics } = this.options;
@@ -171,8 +148,6 @@ export class PinLockScreenState extends ChangeNotifier {
 
   override dispose(): void {
     if (this.mounted) pinScreenClosed();
-    this.mounted = false;
-    this.countdown.stop();
     if (this.pendingSubmit !== null) clearTimeout(this.pendingSubmit);
     this.pendingSubmit = null;
     super.dispose();

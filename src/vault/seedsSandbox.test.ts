@@ -1,10 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSandbox, type RunningSandbox } from '../../sandbox/server';
-import { parseEnv, tempDir } from '../../sandbox/testing';
-import { Deployment, setDeployment } from '../app/deployment';
+import { describe, expect, it } from 'vitest';
 import { SealedRequest } from '../app/sealedPost';
 import { SecureStore } from '../app/secureStore';
-import { ApiSessionStore, AppConfig, deviceDescriptor } from '../app/session';
+import { ApiSessionStore, deviceDescriptor } from '../app/session';
 import { blockchainApiUri } from '../app/walletApi';
 import { FetchHttpClient } from '../platform/http';
 import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
@@ -12,23 +9,9 @@ import { AccountsService } from './accountsService';
 import { evmAddressFromMnemonic, isValidMnemonic } from './seedIdentity';
 import { SeedSecurityApi } from './seedSecurityApi';
 import { SerialQueue } from './serialQueue';
+import { sandboxForFile } from './testing/sandboxKit';
 
-const data = tempDir('vantri-seeds-');
-let sandbox: RunningSandbox;
-let deploymentConfig: Deployment;
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, dataDir: data.path, apiOnly: true });
-  const env = parseEnv(await (await fetch(new URL('/.env', sandbox.url))).text());
-  deploymentConfig = new Deployment(env, new URL(sandbox.url).origin);
-  setDeployment(deploymentConfig);
-  AppConfig.apiToken = deploymentConfig.apiToken();
-});
-
-afterAll(async () => {
-  await sandbox.close();
-  data.remove();
-});
+const sandbox = sandboxForFile('vantri-seeds-');
 
 /** The app's seed client and accounts service over the sandbox, with an in-memory secure store. */
 function phone() {
@@ -36,11 +19,7 @@ function phone() {
   const backend = new FakeSecureStoreBackend();
   const store = new SecureStore(backend);
   const session = new ApiSessionStore(store, http);
-  const sealed = new SealedRequest({
-    serverKeys: deploymentConfig.sealedServerKeys(),
-    labels: deploymentConfig.sealedLabels(),
-    http,
-  });
+  const sealed = SealedRequest.fromDeployment(http);
   const queue = new SerialQueue();
   const common = {
     sealedPost: sealed.sealedPost.bind(sealed),
@@ -101,9 +80,7 @@ describe('wallet seeds against the sandbox', () => {
     await session.saveLoginResponse(created);
     const endedToken = session.effectiveBearerToken();
 
-    const port = sandbox.port;
-    await sandbox.close();
-    sandbox = await startSandbox({ port, dataDir: data.path, apiOnly: true });
+    await sandbox.restart();
 
     const answer = await seeds.querySeeds(cifrado);
     expect(answer).toMatchObject({ status: 200, datos: semillas });

@@ -1,55 +1,26 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appRootKey, rootNavigatorKey } from '../app/appState';
 import { SecureStore } from '../app/secureStore';
 import { AppConfig } from '../app/session';
-import { LocalizationsProvider, noServerTexts } from '../l10n';
 import { FakeBiometrics } from '../platform/testing/biometricsFake';
 import { FakeScreenCaptureChannel } from '../platform/testing/screenCaptureFake';
-import { MediaContext, zeroInsets, type MediaData } from '../ui/media';
-import { Navigator, pageRoute, type Route } from '../ui/navigator';
-import { SnackBarController, SnackBarHost } from '../ui/snackBar';
+import { pageRoute } from '../ui/navigator';
 import { accountsSheetRoute } from './AccountsSheet';
 import { AuthState } from './authState';
-import { AuthStateContext } from './authStateContext';
 import { importWalletRoute } from './ImportWalletScreen';
 import { PinIntentosService } from './pinIntentosService';
 import { PinLockScreen } from './PinLockScreen';
 import { ProteccionCapturas } from './proteccionCapturas';
 import { A, accountKeysOf, accountsHarness, B, liveKeys, vaultEntries } from './testing/accountsKit';
 import { useLoadedDeviceKey } from './testing/pinKit';
+import { VaultTestApp } from './testing/screenKit';
 import { WalletAuthStore } from './walletAuthStore';
 
 const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const ADDRESS = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
 const PHRASE_24 = `${'abandon '.repeat(23)}art`;
-
-const media: MediaData = {
-  width: 412,
-  height: 915,
-  devicePixelRatio: 1,
-  padding: zeroInsets,
-  viewPadding: zeroInsets,
-  viewInsets: zeroInsets,
-  textScale: 1,
-  systemGestureInsets: zeroInsets,
-};
-
-function App({ auth, route }: { auth: AuthState; route: Route }): ReactNode {
-  return (
-    <MediaContext value={media}>
-      <LocalizationsProvider locale="en" serverTexts={noServerTexts} revision={0}>
-        <AuthStateContext value={auth}>
-          <SnackBarHost controller={new SnackBarController()}>
-            <Navigator navigatorKey={rootNavigatorKey()} initialRoute={route} />
-          </SnackBarHost>
-        </AuthStateContext>
-      </LocalizationsProvider>
-    </MediaContext>
-  );
-}
 
 const below = () => pageRoute(() => <p>below</p>);
 
@@ -77,7 +48,7 @@ afterEach(() => {
 describe('ImportWalletScreen with its word grid', () => {
   it('moves on after a typed space, offers completions and marks a misspelt word once left', async () => {
     const harness = accountsHarness();
-    render(<App auth={new AuthState(new WalletAuthStore(harness.store))} route={importWalletRoute()} />);
+    render(<VaultTestApp auth={new AuthState(new WalletAuthStore(harness.store))} route={importWalletRoute()} />);
     const first = (await screen.findByTestId('word-field-1')) as HTMLInputElement;
     act(() => first.focus());
     fireEvent.change(first, { target: { value: 'able ' } });
@@ -95,7 +66,7 @@ describe('ImportWalletScreen with its word grid', () => {
 
   it('takes a whole 24-word phrase pasted into the first field and continues to the PIN step with it', async () => {
     const harness = accountsHarness();
-    render(<App auth={new AuthState(new WalletAuthStore(harness.store))} route={importWalletRoute()} />);
+    render(<VaultTestApp auth={new AuthState(new WalletAuthStore(harness.store))} route={importWalletRoute()} />);
     const proceed = await screen.findByTestId('continue-button');
     expect(proceed.getAttribute('aria-disabled')).toBe('true');
 
@@ -119,7 +90,7 @@ describe('AccountsSheet', () => {
     const live = { ...accountKeysOf(A, 'a'), user_pin_h: 'hash:111111' };
     const harness = accountsHarness(vaultEntries([[A, 0, live], [B, 1, { ...accountKeysOf(B, 'b'), user_pin_h: `hash:${PIN_B}` }]], live));
     PinIntentosService.configure({ store: harness.store, now: () => 5_000 });
-    render(<App auth={new AuthState(new WalletAuthStore(harness.store))} route={below()} />);
+    render(<VaultTestApp auth={new AuthState(new WalletAuthStore(harness.store))} route={below()} />);
     void rootNavigatorKey().current?.push(accountsSheetRoute({ accounts: harness.service, lockout: PinIntentosService }));
     return harness;
   }
@@ -155,7 +126,7 @@ describe('AccountsSheet', () => {
     expect(screen.queryByTestId('accounts-sheet')).toBeNull();
     expect(liveKeys(backend).seeds_encryption).toBeUndefined();
 
-    fireEvent.click(screen.getByTestId('page-back'));
+    fireEvent.click(screen.getByTestId('round-back-button'));
     await waitFor(() => expect(restarts).toBe(1));
     expect(liveKeys(backend).walletevm).toBe(A);
   });
@@ -171,7 +142,7 @@ describe('the PIN reset from the lock screen', () => {
     const auth = new AuthState(new WalletAuthStore(store));
     const hub = () => pageRoute(() => <p data-testid="hub" />);
     const lock = () => <PinLockScreen hubRoute={hub} biometrics={new FakeBiometrics({ canCheck: false })} />;
-    render(<App auth={auth} route={pageRoute(lock)} />);
+    render(<VaultTestApp auth={auth} route={pageRoute(lock)} />);
     for (const digit of '123456') fireEvent.click(await screen.findByTestId(`pin-key-${digit}`));
     fireEvent.click(await screen.findByTestId('pin-reset-button', {}, { timeout: 3000 }));
 

@@ -1,7 +1,8 @@
 import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 import { boxShadow, withOpacity } from '../app/decoration';
+import { RoundBackButton } from '../portfolio/RoundBackButton';
 import { Icon, type IconName } from '../ui/icons';
-import { useNavigator } from '../ui/navigator';
+import { useMedia } from '../ui/media';
 import { colors } from '../ui/theme';
 import { brandGradient } from './pinPad';
 import './vault.css';
@@ -10,51 +11,55 @@ export const ink = '#1A1A2E';
 export const muted = '#667085';
 export const blueShadow = boxShadow(withOpacity(colors.brandBlue, 0.3), 0, 8, 16);
 
-const roundButton: CSSProperties = {
-  inlineSize: 42,
-  blockSize: 42,
-  flex: 'none',
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  padding: 0,
-  border: '1px solid #E6E8EC',
-  borderRadius: '50%',
-  background: colors.white,
-  boxShadow: boxShadow(withOpacity('#000000', 0.05), 0, 4, 10),
-  color: ink,
-  cursor: 'pointer',
-};
-
-/** The round white back button of the vault's screens. */
-export function RoundBackButton({ onTap, disabled = false }: { onTap: () => void; disabled?: boolean }) {
+/**
+ * A page filling its route in one column inside the safe area; with `aboveKeyboard` its bottom
+ * also stays clear of the on-screen keyboard.
+ */
+export function PageColumn({ testId, background, aboveKeyboard = false, children }: {
+  testId?: string;
+  background?: string;
+  aboveKeyboard?: boolean;
+  children: ReactNode;
+}) {
+  const media = useMedia();
   return (
-    <button
-      type="button"
-      data-testid="page-back"
-      aria-label="back"
-      disabled={disabled}
-      onClick={onTap}
-      style={{ ...roundButton, opacity: disabled ? 0.5 : 1, cursor: disabled ? 'default' : 'pointer' }}
+    <div
+      data-testid={testId}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background,
+        paddingBlockStart: media.padding.top,
+        paddingBlockEnd: aboveKeyboard ? Math.max(media.padding.bottom, media.viewInsets.bottom) : media.padding.bottom,
+      }}
     >
-      <Icon name="arrow_back" size={22} />
-    </button>
+      {children}
+    </div>
   );
 }
 
+/** A column inside a scroller, at least as tall as the scroller so its free space can push content down. */
+export const tallColumn: CSSProperties = {
+  boxSizing: 'border-box',
+  minBlockSize: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+};
+
 /** A page's header row: the back button that pops the page, the centred title and an optional trailing element. */
 export function PageHeader({ title, trailing }: { title: string; trailing?: ReactNode }) {
-  const navigator = useNavigator();
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px 8px' }}>
-      <RoundBackButton onTap={() => navigator.pop()} />
+    <div style={{ display: 'flex', alignItems: 'center', gap: 12, paddingInline: 20, paddingBlock: 8 }}>
+      <RoundBackButton label="back" />
       <h1
         style={{
           flex: 1,
           margin: 0,
           color: ink,
           fontSize: 22,
-          fontWeight: 700,
+          fontWeight: 800,
           textAlign: 'center',
           display: '-webkit-box',
           WebkitLineClamp: 2,
@@ -69,28 +74,92 @@ export function PageHeader({ title, trailing }: { title: string; trailing?: Reac
   );
 }
 
-/** A square tile in the brand gradient holding a white icon. */
-export function GradientTile({ icon, size, iconSize, radius }: { icon: IconName; size: number; iconSize: number; radius: number }) {
+interface IconTileProps {
+  icon: IconName;
+  size: number;
+  iconSize: number;
+  radius: number;
+}
+
+function IconTile({ icon, size, iconSize, radius, background, color, style }: IconTileProps & {
+  background: string;
+  color: string;
+  style?: CSSProperties;
+}) {
   return (
-    <div
+    <span
       aria-hidden
       style={{
         inlineSize: size,
         blockSize: size,
         flex: 'none',
         borderRadius: radius,
-        background: brandGradient,
-        boxShadow: blueShadow,
+        background,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        alignSelf: 'center',
+        ...style,
       }}
     >
-      <Icon name={icon} size={iconSize} color={colors.white} />
-    </div>
+      <Icon name={icon} size={iconSize} color={color} />
+    </span>
   );
 }
+
+/** A square tile in the brand gradient holding a white icon. */
+export function GradientTile(props: IconTileProps) {
+  return <IconTile {...props} background={brandGradient} color={colors.white} style={{ boxShadow: blueShadow, alignSelf: 'center' }} />;
+}
+
+/** A rounded square tinted with a colour at 12 %, holding an icon in that colour. */
+export function TintedIconTile({ color, ...props }: IconTileProps & { color: string }) {
+  return <IconTile {...props} background={withOpacity(color, 0.12)} color={color} />;
+}
+
+/** The gradient pill of a flow's step, in white upper case. */
+export function StepChip({ label, letterSpacing }: { label: string; letterSpacing?: number }) {
+  return (
+    <span
+      style={{
+        padding: '6px 12px',
+        borderRadius: 20,
+        background: brandGradient,
+        color: colors.white,
+        fontSize: 11,
+        fontWeight: 800,
+        letterSpacing,
+        textTransform: 'uppercase',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {label}
+    </span>
+  );
+}
+
+/** The gradient tile, title and subtitle that open the import screens. */
+export function IntroHeading({ icon, iconSize, title, subtitle }: { icon: IconName; iconSize: number; title: string; subtitle: string }) {
+  return (
+    <>
+      <GradientTile icon={icon} size={64} iconSize={iconSize} radius={18} />
+      <h1 style={{ margin: '18px 0 0', color: ink, fontSize: 22, fontWeight: 800, textAlign: 'center' }}>{title}</h1>
+      <p style={{ margin: '6px 0 0', color: muted, fontSize: 14, textAlign: 'center' }}>{subtitle}</p>
+    </>
+  );
+}
+
+/** The full-width, 56-high button under the phrase screens, before its colours. */
+export const wideButton: CSSProperties = {
+  inlineSize: '100%',
+  blockSize: 56,
+  border: 'none',
+  borderRadius: 16,
+  font: 'inherit',
+  fontSize: 15,
+  fontWeight: 800,
+  letterSpacing: 1,
+  textTransform: 'uppercase',
+};
 
 /** The 56-high gradient Continue button of the phrase screens; faded and inert without a phrase. */
 export function ContinueButton({ label, enabled, onTap }: { label: string; enabled: boolean; onTap: () => void }) {
@@ -104,19 +173,11 @@ export function ContinueButton({ label, enabled, onTap }: { label: string; enabl
       }}
       className={enabled ? 'vantri-ink' : undefined}
       style={{
-        inlineSize: '100%',
-        blockSize: 56,
-        border: 'none',
-        borderRadius: 16,
+        ...wideButton,
         background: brandGradient,
         boxShadow: enabled ? blueShadow : 'none',
         opacity: enabled ? 1 : 0.45,
         color: colors.white,
-        font: 'inherit',
-        fontSize: 15,
-        fontWeight: 800,
-        letterSpacing: 1,
-        textTransform: 'uppercase',
         cursor: enabled ? 'pointer' : 'default',
       }}
     >

@@ -1,7 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSandbox, type RunningSandbox } from '../../sandbox/server';
-import { parseEnv, tempDir } from '../../sandbox/testing';
-import { Deployment, setDeployment } from '../app/deployment';
+import { describe, expect, it } from 'vitest';
 import { SealedRequest } from '../app/sealedPost';
 import { SecureStore } from '../app/secureStore';
 import { ApiSessionStore, AppConfig, deviceDescriptor } from '../app/session';
@@ -12,37 +9,19 @@ import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFa
 import { importFailureMessage } from './pinSetupScreenState';
 import { SeedSecurityApi } from './seedSecurityApi';
 import { SerialQueue } from './serialQueue';
+import { sandboxForFile } from './testing/sandboxKit';
 import { sendImportRequest, type ImportOutcome } from './walletImport';
 
 const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const ADDRESS = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
 const texts = AppLocalizationsEn;
 
-const data = tempDir('vantri-import-');
-let sandbox: RunningSandbox;
-let deploymentConfig: Deployment;
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, dataDir: data.path, apiOnly: true });
-  const env = parseEnv(await (await fetch(new URL('/.env', sandbox.url))).text());
-  deploymentConfig = new Deployment(env, new URL(sandbox.url).origin);
-  setDeployment(deploymentConfig);
-  AppConfig.apiToken = deploymentConfig.apiToken();
-});
-
-afterAll(async () => {
-  await sandbox.close();
-  data.remove();
-});
+const sandbox = sandboxForFile('vantri-import-');
 
 function client(bearer = () => AppConfig.apiToken) {
   const http = new FetchHttpClient();
   const store = new SecureStore(new FakeSecureStoreBackend());
-  const sealed = new SealedRequest({
-    serverKeys: deploymentConfig.sealedServerKeys(),
-    labels: deploymentConfig.sealedLabels(),
-    http,
-  });
+  const sealed = SealedRequest.fromDeployment(http);
   const sealedPost = sealed.sealedPost.bind(sealed);
   const request = {
     sealedPost,

@@ -1,0 +1,46 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { type RunningSandbox, startSandbox } from '../sandbox/server';
+import { SeedCredentials } from '../sandbox/wallet/seeds';
+import { test as base } from './fixtures';
+import { openPhoneWithPin } from './phoneWithPin';
+
+const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+/** The first EVM account of the wallet. */
+export const ADDRESS = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
+
+interface SeededSandbox {
+  readonly sandbox: RunningSandbox;
+  /** The phrase's credential as this sandbox issues it. */
+  readonly credential: string;
+}
+
+// A sandbox whose credential key the test knows, so that it can hand the phone a stored wallet.
+export const test = base.extend<{ credential: string }, { seeded: SeededSandbox }>({
+  seeded: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright requires the destructuring form
+    async ({}, provide) => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'vantri-e2e-wallet-'));
+      const seedKey = randomBytes(32).toString('hex');
+      writeFileSync(join(dataDir, 'config.json'), JSON.stringify({ seedKey }), { mode: 0o600 });
+      const sandbox = await startSandbox({ port: 0, dataDir });
+      try {
+        await provide({ sandbox, credential: new SeedCredentials(seedKey).seal(PHRASE) });
+      } finally {
+        await sandbox.close();
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+    { scope: 'worker' },
+  ],
+  sandbox: [async ({ seeded }, provide) => provide(seeded.sandbox), { scope: 'worker' }],
+  credential: async ({ seeded }, provide) => provide(seeded.credential),
+});
+
+/** Puts the wallet on the phone behind `PIN`, as the account the app opens, and opens the app. */
+export function openPhoneWithWallet(page: Page, origin: string, credential: string): Promise<void> {
+  return openPhoneWithPin(page, origin, { seeds_encryption: credential, walletevm: ADDRESS });
+}

@@ -1,0 +1,49 @@
+import { afterAll, beforeAll } from 'vitest';
+import { startSandbox, type RunningSandbox } from '../../../sandbox/server';
+import { parseEnv, tempDir } from '../../../sandbox/testing';
+import { Deployment, setDeployment } from '../../app/deployment';
+import { AppConfig } from '../../app/session';
+
+export interface FileSandbox {
+  /** The running sandbox's base address; read it inside the tests, once it has started. */
+  readonly url: string;
+  /** Stops the sandbox and starts it again on the same port over the same data. */
+  restart(): Promise<void>;
+}
+
+/**
+ * Starts an API-only sandbox for the calling test file, over a data folder of its own, and points
+ * the app's deployment and app token at it; stops it and removes the folder after the file.
+ */
+export function sandboxForFile(dataPrefix: string): FileSandbox {
+  const data = tempDir(dataPrefix);
+  let running: RunningSandbox | null = null;
+  const current = (): RunningSandbox => {
+    if (running === null) throw new Error('the sandbox has not started');
+    return running;
+  };
+
+  beforeAll(async () => {
+    running = await startSandbox({ port: 0, dataDir: data.path, apiOnly: true });
+    const env = parseEnv(await (await fetch(new URL('/.env', running.url))).text());
+    const deployment = new Deployment(env, new URL(running.url).origin);
+    setDeployment(deployment);
+    AppConfig.apiToken = deployment.apiToken();
+  });
+
+  afterAll(async () => {
+    await running?.close();
+    data.remove();
+  });
+
+  return {
+    get url() {
+      return current().url;
+    },
+    async restart() {
+      const { port } = current();
+      await current().close();
+      running = await startSandbox({ port, dataDir: data.path, apiOnly: true });
+    },
+  };
+}
