@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, sandboxControl } from './fixtures';
 import { openPhoneWithWallet, test } from './knownWallet';
 import { openPhoneWithPin, PIN, typePin } from './phoneWithPin';
+import { seedSecureStore } from './walletKit';
 
 /** A return to the foreground as the browser reports it: the window loses focus, then gets it back. */
 async function refocus(page: Page): Promise<void> {
@@ -135,4 +136,25 @@ test('the screen under the lock keeps what was typed in it', async ({ page, sand
   await expect(field).toHaveValue('usd');
   await expect(rows).toHaveText(matching);
   expect(await scroller.evaluate((element) => element.scrollTop)).toBe(scrolled);
+});
+
+test('a PIN that cannot be read under the re-lock offers the reset, whose pages open over the lock', async ({ page, sandbox }) => {
+  await page.clock.install();
+  await openPhoneWithPin(page, sandbox.url);
+  await typePin(page, PIN);
+  await expect(page.getByTestId('trading-hub')).toBeVisible();
+  // The stored PIN turns unreadable while the app is open: no hash, a copy that does not decrypt.
+  await seedSecureStore(page, { user_pin_h: '', user_pin: 'not-a-cipher' });
+
+  await setPageHidden(page, true);
+  await page.clock.fastForward(61_000);
+  await setPageHidden(page, false);
+  await refocus(page);
+
+  const overlay = page.getByTestId('lock-overlay');
+  await expect(overlay).toBeVisible();
+  await typePin(page, PIN);
+  await overlay.getByTestId('pin-reset-button').click();
+  await expect(overlay.getByTestId('seed-phrase-entry')).toBeVisible();
+  await overlay.getByTestId('word-field-1').click();
 });

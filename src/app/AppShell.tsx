@@ -4,9 +4,10 @@ import { LocalizationsProvider } from '../l10n/LocalizationsProvider';
 import { useLocaleState } from '../l10n/localeState';
 import { useListenable } from '../ui/changeNotifier';
 import { FixedWidthScaler, type TextDirection } from '../ui/media';
-import { Navigator } from '../ui/navigator';
+import { createNavigatorKey, Navigator, pageRoute } from '../ui/navigator';
 import { SnackBarController, SnackBarHost } from '../ui/snackBar';
 import { PinLockScreen } from '../vault/PinLockScreen';
+import { resetPinWithRecoveryWords } from '../vault/pinLockDestinations';
 import { appLockFlag, rootNavigatorKey } from './appState';
 import { RemoteSettings } from './remoteSettings';
 import { startGateRoute } from './StartGate';
@@ -20,6 +21,13 @@ const unlock = () => {
   appLockFlag.value = false;
 };
 
+// The overlay's own navigator, so pages the lock screen opens (the PIN reset) show above the app.
+const lockNavigatorKey = createNavigatorKey();
+const lockRoute = () =>
+  pageRoute(() => <PinLockScreen onUnlocked={unlock} resetPinWithWords={() => resetPinWithRecoveryWords(lockNavigatorKey)} />, {
+    name: 'pinLock',
+  });
+
 /**
  * The app and, while locked, the PIN screen over it. The app stays mounted underneath, inert, so
  * the screen the user left keeps its fields and scroll position.
@@ -32,7 +40,7 @@ export function lockOverlay(locked: boolean, app: ReactNode): ReactNode {
       </div>
       {locked && (
         <div style={fill} data-testid="lock-overlay">
-          <PinLockScreen onUnlocked={unlock} />
+          <Navigator initialRoute={lockRoute()} navigatorKey={lockNavigatorKey} syncHistory={false} />
         </div>
       )}
     </div>

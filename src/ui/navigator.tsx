@@ -323,6 +323,8 @@ const stackStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'h
 export interface NavigatorProps {
   readonly initialRoute: Route;
   readonly navigatorKey?: NavigatorKey;
+  /** Whether the browser's back button pops this navigator; only the app's main one does. */
+  readonly syncHistory?: boolean;
 }
 
 /**
@@ -330,7 +332,7 @@ export interface NavigatorProps {
  * by another page is hidden, and everything below the top route is inert. The browser's back
  * button pops the top route.
  */
-export function Navigator({ initialRoute, navigatorKey }: NavigatorProps) {
+export function Navigator({ initialRoute, navigatorKey, syncHistory = true }: NavigatorProps) {
   const [navigator] = useState(() => new NavigatorState(initialRoute));
   const routes = useListenable(navigator).routes;
 
@@ -340,7 +342,7 @@ export function Navigator({ initialRoute, navigatorKey }: NavigatorProps) {
     return () => navigatorKey.detach(navigator);
   }, [navigatorKey, navigator]);
 
-  useEffect(() => syncNavigatorWithHistory(navigator, window), [navigator]);
+  useEffect(() => (syncHistory ? syncNavigatorWithHistory(navigator, window) : undefined), [navigator, syncHistory]);
 
   const topPage = routes.findLastIndex((route) => route.kind === 'page');
   return (

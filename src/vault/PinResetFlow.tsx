@@ -3,7 +3,7 @@ import { openPinScreens, rootNavigatorKey } from '../app/appState';
 import { logSink } from '../app/logSink';
 import { newSecureStore } from '../app/secureStore';
 import { useAppLocalizations } from '../l10n';
-import { dialogRoute, pageRoute, useNavigator, type NavigatorState } from '../ui/navigator';
+import { dialogRoute, pageRoute, useNavigator, type NavigatorKey, type NavigatorState } from '../ui/navigator';
 import { useSnackBarController, type SnackBarController } from '../ui/snackBar';
 import { colors, radii } from '../ui/theme';
 import { accountsService } from './accountsService';
@@ -145,14 +145,14 @@ export function NewPinDialog() {
 }
 
 /**
- * The reset with the recovery words as the lock screen starts it, on the root navigator. The
+ * The reset with the recovery words as the lock screen starts it, on the lock screen's navigator. The
  * words reach the derivation through this closure only; the pages carry nothing of them.
  */
-export async function resetPinFromLockScreen(): Promise<boolean> {
-  const navigator: NavigatorState | null = rootNavigatorKey().current;
+export async function resetPinFromLockScreen(navigatorKey: NavigatorKey = rootNavigatorKey()): Promise<boolean> {
+  const navigator: NavigatorState | null = navigatorKey.current;
   if (navigator === null) return false;
   let scope: FlowScope | null = null;
-  const lockScreenShown = () => openPinScreens() > 0 && rootNavigatorKey().current === navigator && scope !== null;
+  const lockScreenShown = () => openPinScreens() > 0 && navigatorKey.current === navigator && scope !== null;
   const store = newSecureStore();
   const onScope = (found: FlowScope) => {
     scope = found;

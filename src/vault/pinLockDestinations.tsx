@@ -1,7 +1,7 @@
 import { rootNavigatorKey } from '../app/appState';
 import { PulsingLogoLoader } from '../app/PulsingLogoLoader';
 import { lazyScreen } from '../ui/lazyScreen';
-import { pageRoute, type Route } from '../ui/navigator';
+import { pageRoute, type NavigatorKey, type Route } from '../ui/navigator';
 
 const TradingHubScreen = lazyScreen(
   () => import('../trading/TradingHubScreen').then((m) => m.TradingHubScreen),
@@ -21,7 +21,7 @@ export function openTradingHub(route: () => Route = tradingHubRoute): void {
 }
 
 /** The reset of the PIN with the account's recovery words; answers true once a new PIN is stored. */
-export async function resetPinWithRecoveryWords(): Promise<boolean> {
+export async function resetPinWithRecoveryWords(navigatorKey?: NavigatorKey): Promise<boolean> {
   const { resetPinFromLockScreen } = await import('./PinResetFlow');
-  return resetPinFromLockScreen();
+  return resetPinFromLockScreen(navigatorKey);
 }
