@@ -73,6 +73,14 @@ async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
   }, hidden);
 }
 
+/** Leaves the app in the background for `ms` on the page's clock, then returns to it. */
+async function comeBackAfter(page: Page, ms: number): Promise<void> {
+  await setPageHidden(page, true);
+  await page.clock.fastForward(ms);
+  await setPageHidden(page, false);
+  await refocus(page);
+}
+
 test('with a stored wallet and PIN the PIN screen comes first', async ({ page, sandbox }) => {
   await openPhoneWithPin(page, sandbox.url);
   await expect(page.getByTestId('pin-lock-screen')).toBeVisible();
@@ -87,10 +95,7 @@ test('back after more than 60 s in the background, the PIN overlay covers the sc
   await expect(hub).toBeVisible();
   await hub.evaluate((element) => element.setAttribute('data-left-here', 'yes'));
 
-  await setPageHidden(page, true);
-  await page.clock.fastForward(61_000);
-  await setPageHidden(page, false);
-  await refocus(page);
+  await comeBackAfter(page, 61_000);
 
   const overlay = page.getByTestId('lock-overlay');
   await expect(overlay).toBeVisible();
@@ -124,10 +129,7 @@ test('the screen under the lock keeps what was typed in it', async ({ page, sand
   });
   expect(scrolled).toBeGreaterThan(0);
 
-  await setPageHidden(page, true);
-  await page.clock.fastForward(61_000);
-  await setPageHidden(page, false);
-  await refocus(page);
+  await comeBackAfter(page, 61_000);
 
   const overlay = page.getByTestId('lock-overlay');
   await expect(overlay).toBeVisible();
@@ -146,10 +148,7 @@ test('a PIN that cannot be read under the re-lock offers the reset, whose pages 
   // The stored PIN turns unreadable while the app is open: no hash, a copy that does not decrypt.
   await seedSecureStore(page, { user_pin_h: '', user_pin: 'not-a-cipher' });
 
-  await setPageHidden(page, true);
-  await page.clock.fastForward(61_000);
-  await setPageHidden(page, false);
-  await refocus(page);
+  await comeBackAfter(page, 61_000);
 
   const overlay = page.getByTestId('lock-overlay');
   await expect(overlay).toBeVisible();
