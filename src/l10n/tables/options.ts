@@ -1,5 +1,19 @@
 import type { TextTable } from '../textTable';
 
+// The copied referral code and the copied card code read alike.
+const codeCopied = {
+  es: 'Código copiado',
+  en: 'Code copied',
+  pt: 'Código copiado',
+  fr: 'Code copié',
+  it: 'Codice copiato',
+  de: 'Code kopiert',
+  ru: 'Код скопирован',
+  uk: 'Код скопійовано',
+  ar: 'تم نسخ الرمز',
+  ko: '코드가 복사되었습니다',
+} as const;
+
 /** The options sheet, the support chat and the partner card's codes. */
 export const optionsTexts = {
   opcionesTuCodigo: {
@@ -14,18 +28,7 @@ export const optionsTexts = {
     ar: 'رمزك',
     ko: '내 코드',
   },
-  opcionesCodigoCopiado: {
-    es: 'Código copiado',
-    en: 'Code copied',
-    pt: 'Código copiado',
-    fr: 'Code copié',
-    it: 'Codice copiato',
-    de: 'Code kopiert',
-    ru: 'Код скопирован',
-    uk: 'Код скопійовано',
-    ar: 'تم نسخ الرمز',
-    ko: '코드가 복사되었습니다',
-  },
+  opcionesCodigoCopiado: codeCopied,
   opcionesGrupoCuenta: {
     es: 'Tu cuenta',
     en: 'Your account',
@@ -413,19 +416,7 @@ export const optionsTexts = {
     ar: 'جارٍ إنشاء قسيمتك. ستظهر هنا خلال بضع دقائق.',
     ko: '쿠폰을 생성하고 있습니다. 몇 분 후 여기에 표시됩니다.',
   },
-  // Shares its words with the confirmation of a copied referral code.
-  cuponCopiado: {
-    es: 'Código copiado',
-    en: 'Code copied',
-    pt: 'Código copiado',
-    fr: 'Code copié',
-    it: 'Codice copiato',
-    de: 'Code kopiert',
-    ru: 'Код скопирован',
-    uk: 'Код скопійовано',
-    ar: 'تم نسخ الرمز',
-    ko: '코드가 복사되었습니다',
-  },
+  cuponCopiado: codeCopied,
   cuponDescargaTitulo: {
     es: 'Descarga la app de la tarjeta',
     en: 'Download the card app',
