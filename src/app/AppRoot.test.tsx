@@ -16,6 +16,8 @@ import { WalletAuthStore } from '../vault/walletAuthStore';
 import { AppRoot } from './AppRoot';
 import { restartAppRoot } from './appRootState';
 import { appLockFlag, rootNavigatorKey } from './appState';
+import { openRouteOn } from './routes';
+import { OpenRouteContext } from './routeTypes';
 import { RemoteSettings } from './remoteSettings';
 import { SecureStore } from './secureStore';
 import { StartGate } from './StartGate';
@@ -129,7 +131,9 @@ describe('StartGate', () => {
           <LocaleStateContext value={new LocaleState(new FakePreferences())}>
             <AuthStateContext value={auth}>
               <LocalizationsProvider locale="en" serverTexts={noServerTexts} revision={0}>
-                <Navigator initialRoute={pageRoute(() => <StartGate />, { name: 'startGate' })} navigatorKey={navigatorKey} />
+                <OpenRouteContext value={openRouteOn(() => navigatorKey)}>
+                  <Navigator initialRoute={pageRoute(() => <StartGate />, { name: 'startGate' })} navigatorKey={navigatorKey} />
+                </OpenRouteContext>
               </LocalizationsProvider>
             </AuthStateContext>
           </LocaleStateContext>

@@ -4,12 +4,12 @@ import { LocalizationsProvider } from '../l10n/LocalizationsProvider';
 import { useLocaleState } from '../l10n/localeState';
 import { useListenable } from '../ui/changeNotifier';
 import { FixedWidthScaler, type TextDirection } from '../ui/media';
-import { createNavigatorKey, Navigator, pageRoute } from '../ui/navigator';
+import { Navigator } from '../ui/navigator';
 import { SnackBarController, SnackBarHost } from '../ui/snackBar';
-import { PinLockScreen } from '../vault/PinLockScreen';
-import { resetPinWithRecoveryWords } from '../vault/pinLockDestinations';
-import { appLockFlag, rootNavigatorKey } from './appState';
+import { appLockFlag, lockNavigatorKey, rootNavigatorKey } from './appState';
 import { RemoteSettings } from './remoteSettings';
+import { buildRoute, openRouteOn, pendingRoutes } from './routes';
+import { OpenRouteContext, PendingRoutesContext } from './routeTypes';
 import { startGateRoute } from './StartGate';
 import './app.css';
 
@@ -17,16 +17,8 @@ const APP_TITLE = 'VANTRI';
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
-const unlock = () => {
-  appLockFlag.value = false;
-};
-
-// The overlay's own navigator, so pages the lock screen opens (the PIN reset) show above the app.
-const lockNavigatorKey = createNavigatorKey();
-const lockRoute = () =>
-  pageRoute(() => <PinLockScreen onUnlocked={unlock} resetPinWithWords={() => resetPinWithRecoveryWords(lockNavigatorKey)} />, {
-    name: 'pinLock',
-  });
+const openOnRoot = openRouteOn(rootNavigatorKey);
+const openOnLock = openRouteOn(() => lockNavigatorKey);
 
 /**
  * The app and, while locked, the PIN screen over it. The app stays mounted underneath, inert, so
@@ -40,7 +32,9 @@ export function lockOverlay(locked: boolean, app: ReactNode): ReactNode {
       </div>
       {locked && (
         <div style={fill} data-testid="lock-overlay">
-          <Navigator initialRoute={lockRoute()} navigatorKey={lockNavigatorKey} syncHistory={false} />
+          <OpenRouteContext value={openOnLock}>
+            <Navigator initialRoute={buildRoute('pinLock', { relock: true })} navigatorKey={lockNavigatorKey} syncHistory={false} />
+          </OpenRouteContext>
         </div>
       )}
     </div>
@@ -78,11 +72,15 @@ export function AppShell() {
 
   return (
     <LocalizationsProvider locale={locale} serverTexts={settings} revision={settings.textsRevision}>
-      {fixedWidthScaler(
-        <Navigator initialRoute={firstRoute} navigatorKey={rootNavigatorKey()} />,
-        textDirection(locale),
-        snackBars,
-      )}
+      <PendingRoutesContext value={pendingRoutes}>
+        <OpenRouteContext value={openOnRoot}>
+          {fixedWidthScaler(
+            <Navigator initialRoute={firstRoute} navigatorKey={rootNavigatorKey()} />,
+            textDirection(locale),
+            snackBars,
+          )}
+        </OpenRouteContext>
+      </PendingRoutesContext>
     </LocalizationsProvider>
   );
 }

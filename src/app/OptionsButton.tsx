@@ -1,14 +1,12 @@
 import type { CSSProperties } from 'react';
 import { Icon } from '../ui/icons';
-import { useNavigator } from '../ui/navigator';
 import { boxShadow, withOpacity } from './decoration';
-import { optionsSheetRoute } from './screenRoutes';
+import { useOpenRoute, useRouteIsBuilt } from './routeTypes';
 
 /** The round button of the wallet home that opens the options sheet; nothing while there is none. */
 export function OptionsButton({ iconSize }: { iconSize: number }) {
-  const navigator = useNavigator();
-  if (optionsSheetRoute === null) return null;
-  const route = optionsSheetRoute;
+  const open = useOpenRoute();
+  if (!useRouteIsBuilt('options')) return null;
   const style: CSSProperties = {
     display: 'inline-flex',
     padding: 12,
@@ -21,7 +19,7 @@ export function OptionsButton({ iconSize }: { iconSize: number }) {
     lineHeight: 0,
   };
   return (
-    <button type="button" style={style} data-testid="options-button" onClick={() => void navigator.push(route())}>
+    <button type="button" style={style} data-testid="options-button" onClick={() => void open('options')}>
       <Icon name="tune" size={iconSize} color="#1A1A2E" />
     </button>
   );

@@ -1,11 +1,10 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { useListenable } from '../ui/changeNotifier';
-import { pageRoute, useNavigator, type Route } from '../ui/navigator';
-import { useAuthState } from '../vault/authStateContext';
+import { pageRoute, type Route } from '../ui/navigator';
+import { useAuthState } from '../vault';
 import { markStartRouteShown } from './appState';
 import { PulsingLogoLoader } from './PulsingLogoLoader';
-import { pinLockRoute } from './screenRoutes';
-import { welcomeRoute } from './WelcomeScreen';
+import { useOpenRoute } from './routeTypes';
 
 const centred: CSSProperties = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' };
 
@@ -15,18 +14,18 @@ const centred: CSSProperties = { flex: 1, display: 'flex', alignItems: 'center',
  */
 export function StartGate() {
   const auth = useListenable(useAuthState());
-  const navigator = useNavigator();
+  const open = useOpenRoute();
   const navigated = useRef(false);
   const known = auth.error === '' && auth.walletExists !== null && auth.pinSet !== null;
 
   useEffect(() => {
     if (!known || navigated.current) return;
     navigated.current = true;
-    const next: Route = auth.walletExists === true ? pinLockRoute() : welcomeRoute();
+    const next = auth.walletExists === true ? 'pinLock' : 'welcome';
     // After this commit's effects, the navigator's own subscription among them, so it hears the change.
     queueMicrotask(() => {
       markStartRouteShown();
-      void navigator.pushReplacement(next);
+      void open(next, undefined, 'replace');
     });
   });
 

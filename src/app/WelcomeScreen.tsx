@@ -4,11 +4,12 @@ import { useAppLocalizations } from '../l10n/LocalizationsProvider';
 import { useLocaleState } from '../l10n/localeState';
 import { Icon } from '../ui/icons';
 import { useMedia } from '../ui/media';
-import { pageRoute, useNavigator, type Route } from '../ui/navigator';
+import { colors } from '../ui/theme';
+import { useNavigator } from '../ui/navigator';
 import { assetUrl } from './assets';
 import { blurSigma, withOpacity } from './decoration';
 import { WelcomeBackdrop } from './painters/WelcomeBackdrop';
-import { importAccountRoute, pinSetupRoute } from './screenRoutes';
+import { useOpenRoute } from './routeTypes';
 import { GlassChip, GradientActionButton } from './styledWidgets';
 import { languageFlag, loadAppVersionLabel } from './welcomeLabels';
 
@@ -110,7 +111,7 @@ function WelcomeIcon({ width }: { width: number }) {
 /** The first screen of a phone without a wallet: the language, a new wallet or an imported one. */
 export function WelcomeScreen() {
   const texts = useAppLocalizations();
-  const navigator = useNavigator();
+  const open = useOpenRoute();
   const media = useMedia();
   const version = useVersionLabel();
   const { upper, lower } = useEntrance();
@@ -176,17 +177,17 @@ export function WelcomeScreen() {
             <GradientActionButton
               label={texts.createNewWallet}
               icon="add_circle"
-              gradient={['#0049FC', '#00F4FD']}
+              gradient={[colors.brandBlue, '#00F4FD']}
               glowColor="#0072FF"
-              onTap={() => void navigator.push(pinSetupRoute('createWallet'))}
+              onTap={() => void open('pinSetup', { mode: 'createWallet' })}
             />
             <div style={{ blockSize: 16 }} />
             <GradientActionButton
               label={texts.importWallet}
               icon="download"
-              gradient={['#0A1830', '#0049FC']}
-              glowColor="#0049FC"
-              onTap={() => void navigator.push(importAccountRoute())}
+              gradient={['#0A1830', colors.brandBlue]}
+              glowColor={colors.brandBlue}
+              onTap={() => void open('importAccount')}
             />
             <div style={{ blockSize: 16 }} />
             <div style={{ flex: 1 }} />
@@ -209,8 +210,4 @@ export function WelcomeScreen() {
       </div>
     </div>
   );
-}
-
-export function welcomeRoute(): Route {
-  return pageRoute(() => <WelcomeScreen />, { name: 'welcome' });
 }

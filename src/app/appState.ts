@@ -34,6 +34,9 @@ export function renewRootNavigatorKey(): NavigatorKey {
   return navigatorKey;
 }
 
+/** The lock overlay's own navigator, so the pages its PIN screen opens (the reset) show above the app. */
+export const lockNavigatorKey: NavigatorKey = createNavigatorKey();
+
 /** Raised only by the re-lock, lowered only by the lock overlay's unlock. */
 export const appLockFlag = new ValueNotifier<boolean>(false);
 

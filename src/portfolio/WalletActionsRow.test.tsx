@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OpenRouteContext } from '../app/routeTypes';
+import { recordingOpenRoute } from '../app/testing/openRouteFake';
 import { Deployment, setDeployment } from '../app/deployment';
 import { LocalizationsProvider } from '../l10n/LocalizationsProvider';
 import { FakeHttpClient, jsonAnswer } from '../platform/testing/httpFake';
@@ -30,11 +32,13 @@ function showRow(data: Record<string, { estado: string }>, onOpenAiTrading?: () 
   render(
     <LocalizationsProvider locale="en" serverTexts={noServerTexts} revision={0}>
       <SnackBarHost controller={snackBars}>
-        <Navigator
-          initialRoute={pageRoute(() => (
-            <WalletActionsRow onRefresh={async () => undefined} onOpenAiTrading={onOpenAiTrading} aiTradingLocked={false} options={options} />
-          ))}
-        />
+        <OpenRouteContext value={recordingOpenRoute().open}>
+          <Navigator
+            initialRoute={pageRoute(() => (
+              <WalletActionsRow onRefresh={async () => undefined} onOpenAiTrading={onOpenAiTrading} aiTradingLocked={false} options={options} />
+            ))}
+          />
+        </OpenRouteContext>
       </SnackBarHost>
     </LocalizationsProvider>,
   );

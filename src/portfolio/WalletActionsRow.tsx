@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useOpenRoute } from '../app/routeTypes';
 import { useSnackBarScreen } from '../app/appSnackBar';
 import { assetUrl } from '../app/assets';
 import { boxShadow, withOpacity } from '../app/decoration';
@@ -6,7 +7,6 @@ import type { AppLocalizations } from '../l10n/appLocalizations';
 import { useAppLocalizations } from '../l10n/LocalizationsProvider';
 import { useListenable } from '../ui/changeNotifier';
 import { Icon } from '../ui/icons';
-import { useNavigator } from '../ui/navigator';
 import { useLatest, useScreenState } from '../ui/useScreenState';
 import {
   WalletActionsRowState,
@@ -116,7 +116,7 @@ export interface WalletActionsRowComponentProps extends WalletActionsRowProps {
 
 /** The row of large buttons on the wallet home, each drawn as the server's switches say. */
 export function WalletActionsRow({ options, ...props }: WalletActionsRowComponentProps) {
-  const navigator = useNavigator();
+  const open = useOpenRoute();
   const snackBars = useSnackBarScreen();
   const localizations = useAppLocalizations();
   const texts = useLatest(localizations);
@@ -124,7 +124,7 @@ export function WalletActionsRow({ options, ...props }: WalletActionsRowComponen
   const state = useScreenState(
     () =>
       new WalletActionsRowState(
-        { navigator, snackBars, texts: () => texts.current, props: () => latestProps.current },
+        { open, snackBars, texts: () => texts.current, props: () => latestProps.current },
         options,
       ),
   );

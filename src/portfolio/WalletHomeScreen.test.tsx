@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OpenRouteContext } from '../app/routeTypes';
+import { recordingOpenRoute } from '../app/testing/openRouteFake';
 import { Deployment, setDeployment } from '../app/deployment';
 import { AppConfig } from '../app/session';
 import { LocalizationsProvider, noServerTexts } from '../l10n';
@@ -61,7 +63,9 @@ function showHome({ height = 915, cached = true } = {}) {
       <LocalizationsProvider locale="en" serverTexts={noServerTexts} revision={0}>
         <BalancesRepositoryContext value={repository}>
           <SnackBarHost controller={new SnackBarController()}>
-            <Navigator initialRoute={pageRoute(() => <WalletHomeScreen embedded aiTradingLocked={false} />)} />
+            <OpenRouteContext value={recordingOpenRoute().open}>
+              <Navigator initialRoute={pageRoute(() => <WalletHomeScreen embedded aiTradingLocked={false} />)} />
+            </OpenRouteContext>
           </SnackBarHost>
         </BalancesRepositoryContext>
       </LocalizationsProvider>

@@ -2,7 +2,7 @@ import { useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { assetUrl } from '../app/assets';
 import { boxShadow, withOpacity } from '../app/decoration';
 import { OptionsButton } from '../app/OptionsButton';
-import { optionsSheetRoute } from '../app/screenRoutes';
+import { useRouteIsBuilt } from '../app/routeTypes';
 import { CustomPaint } from '../app/painters/customPaint';
 import { ScreenBackgroundPainter } from '../app/painters/ScreenBackgroundPainter';
 import { PulsingLogoLoader } from '../app/PulsingLogoLoader';
@@ -177,6 +177,7 @@ function TradingTopBar({ compact, texts }: { compact: boolean; texts: AppLocaliz
     background: colors.white,
     boxShadow: boxShadow(withOpacity('#000000', 0.06), 0, 4, 12),
   };
+  const hasOptions = useRouteIsBuilt('options');
   return (
     <div style={{ display: 'flex', alignItems: 'center', paddingInlineStart: 4, paddingBlockStart: 4 }}>
       <div style={{ flex: 1, minInlineSize: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
@@ -189,7 +190,7 @@ function TradingTopBar({ compact, texts }: { compact: boolean; texts: AppLocaliz
           {texts.manageAssets}
         </span>
       </div>
-      {optionsSheetRoute !== null && (
+      {hasOptions && (
         <span style={holder}>
           <OptionsButton iconSize={22} />
         </span>

@@ -4,7 +4,7 @@ import { AppLocalizationsEn } from '../l10n/appLocalizations';
 import { FakeHttpClient, jsonAnswer, type FakeHttpAnswer, type FakeHttpHandler } from '../platform/testing/httpFake';
 import { FakePreferences } from '../platform/testing/preferencesFake';
 import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
-import { NavigatorState, pageRoute } from '../ui/navigator';
+import { recordingOpenRoute } from '../app/testing/openRouteFake';
 import { SnackBarController } from '../ui/snackBar';
 import { WalletActionsRowState, type WalletActionsRowProps } from './walletActionsRowState';
 import { walletButtonKeys, WALLET_BUTTONS_PREFERENCE } from './walletButtonStates';
@@ -37,12 +37,12 @@ interface RowSetup {
 function rowOver({ answer = answerWith({}), prefs = {}, secure = { walletevm: '0xabc' }, props = {} }: RowSetup = {}) {
   const http = new FakeHttpClient().on('GET', BUTTONS, answer);
   const preferences = new FakePreferences(prefs);
-  const navigator = new NavigatorState(pageRoute(() => null));
+  const { open, opened } = recordingOpenRoute();
   const snackBars = new SnackBarController();
   const onRefresh = vi.fn(async () => undefined);
   const fullProps: WalletActionsRowProps = { onRefresh, onOpenAiTrading: null, aiTradingLocked: false, ...props };
   const row = new WalletActionsRowState(
-    { navigator, snackBars: { snackBars, owner: {} }, texts: () => AppLocalizationsEn, props: () => fullProps },
+    { open, snackBars: { snackBars, owner: {} }, texts: () => AppLocalizationsEn, props: () => fullProps },
     { http, preferences, secureStore: new FakeSecureStoreBackend(secure) },
   );
   const rebuilds = vi.fn();
@@ -50,7 +50,7 @@ function rowOver({ answer = answerWith({}), prefs = {}, secure = { walletevm: '0
   const buttons = () => row.buttons(fullProps, AppLocalizationsEn);
   const labels = () => buttons().map((button) => `${button.label}${button.locked ? ' (locked)' : ''}`);
   const tap = (id: string) => buttons().find((button) => button.id === id)?.onTap?.();
-  return { row, http, preferences, navigator, snackBars, onRefresh, rebuilds, buttons, labels, tap };
+  return { row, http, preferences, opened, snackBars, onRefresh, rebuilds, buttons, labels, tap };
 }
 
 async function loaded(setup: RowSetup = {}) {
@@ -170,12 +170,12 @@ describe('hidden and frozen buttons', () => {
 
   it('answers a tap on frozen swap with the maintenance message for 4 s and opens nothing', async () => {
     vi.useFakeTimers();
-    const { tap, navigator, snackBars, buttons } = await loaded({ answer: answerWith(states({ swap: 'congela' })) });
+    const { tap, opened, snackBars, buttons } = await loaded({ answer: answerWith(states({ swap: 'congela' })) });
 
     expect(buttons().find((button) => button.id === 'swap')?.gradient).toEqual(['#B8BFCC', '#9AA3B2']);
     tap('swap');
 
-    expect(navigator.routes).toHaveLength(1);
+    expect(opened).toHaveLength(0);
     expect(snackBars.current).toMatchObject({ message: AppLocalizationsEn.hlMaintenanceMsg, durationMs: 4000 });
     await vi.advanceTimersByTimeAsync(4000);
     expect(snackBars.current).toBeNull();
@@ -185,21 +185,21 @@ describe('hidden and frozen buttons', () => {
     ['congela', undefined, AppLocalizationsEn.hlMaintenanceMsg],
     ['activa', 'team', undefined],
   ])('with the team state %s opens %s and shows %s', async (estado, topRoute, message) => {
-    const { tap, navigator, snackBars } = await loaded({ answer: answerWith(states({ equipo: estado })) });
+    const { tap, opened, snackBars } = await loaded({ answer: answerWith(states({ equipo: estado })) });
 
     tap('team');
 
-    expect(navigator.routes.at(-1)?.name).toBe(topRoute);
+    expect(opened.at(-1)?.name).toBe(topRoute);
     expect(snackBars.current?.message).toBe(message);
   });
 
   it('gives an unknown swap state the locked look, and still opens the swap screen', async () => {
-    const { labels, tap, navigator } = await loaded({ answer: answerWith(states({ swap: 'rara' })) });
+    const { labels, tap, opened } = await loaded({ answer: answerWith(states({ swap: 'rara' })) });
 
     expect(labels()).toContain('SWAP (locked)');
     tap('swap');
 
-    expect(navigator.routes.at(-1)?.name).toBe('swap');
+    expect(opened.at(-1)?.name).toBe('swap');
   });
 
   it.each([
@@ -207,10 +207,10 @@ describe('hidden and frozen buttons', () => {
     [false, 0],
     [undefined, 0],
   ])('refreshes the balances when the swap screen closes with %s', async (result, refreshes) => {
-    const { row, navigator, onRefresh } = await loaded();
+    const { row, opened, onRefresh } = await loaded();
 
     const opening = row.openSwap();
-    navigator.pop(result);
+    opened.at(-1)?.close(result);
     await opening;
 
     expect(onRefresh).toHaveBeenCalledTimes(refreshes);

@@ -1,11 +1,10 @@
 import type { SnackBarScreen } from '../app/appSnackBar';
+import type { OpenRoute } from '../app/routeTypes';
 import type { AppLocalizations } from '../l10n/appLocalizations';
 import { httpClient, type HttpClient } from '../platform/http';
 import { preferences as defaultPreferences, type Preferences } from '../platform/preferences';
 import { secureStoreBackend, type SecureStoreBackend } from '../platform/secureStoreBackend';
-import { ChangeNotifier } from '../ui/changeNotifier';
-import type { NavigatorState } from '../ui/navigator';
-import { showGasSheet, swapScreenRoute, teamScreenRoute } from './walletActionDestinations';
+import { ScreenState, type Poller } from '../ui/screenState';
 import {
   ACTIVE,
   FROZEN,
@@ -30,7 +29,7 @@ export interface WalletActionsRowProps {
 
 /** What the row's state needs of the mounted row. */
 export interface WalletActionsRowHost {
-  readonly navigator: NavigatorState;
+  readonly open: OpenRoute;
   readonly snackBars: SnackBarScreen;
   texts(): AppLocalizations;
   props(): WalletActionsRowProps;
@@ -68,7 +67,7 @@ const GAS_COUNTDOWN_FROM = 90;
 const MAINTENANCE_MS = 4000;
 
 /** The state of the home's action row: the server's button states, the gas countdown and the buttons' actions. */
-export class WalletActionsRowState extends ChangeNotifier {
+export class WalletActionsRowState extends ScreenState {
   /** The last states of any row in this run of the app, so a new row draws at once. */
   static cachedStates: ButtonStates | null = null;
 
@@ -78,14 +77,13 @@ export class WalletActionsRowState extends ChangeNotifier {
   swapState = ACTIVE;
   teamState = ACTIVE;
   statesApplied = false;
-  gasTimer: ReturnType<typeof setInterval> | null = null;
   gasBusy = false;
   gasCountdown = 0;
 
-  private mounted = false;
   private readonly http: HttpClient;
   private readonly secure: SecureStoreBackend;
   private readonly prefs: Preferences;
+  private gasTicker: Poller | null = null;
 
   constructor(
     private readonly host: WalletActionsRowHost,
@@ -97,17 +95,11 @@ export class WalletActionsRowState extends ChangeNotifier {
     this.prefs = options.preferences ?? defaultPreferences();
   }
 
-  initState(): void {
-    this.mounted = true;
+  override initState(): void {
+    super.initState();
     const cached = WalletActionsRowState.cachedStates;
     if (cached !== null) this.applyButtonStates(cached);
     void this.loadButtonStates();
-  }
-
-  override dispose(): void {
-    this.mounted = false;
-    this.stopGasTimer();
-    super.dispose();
   }
 
   /** The stored states first, on the first row of a run; then the server's, stored and applied. */
@@ -219,16 +211,17 @@ export class WalletActionsRowState extends ChangeNotifier {
       this.showMaintenanceMessage();
       return;
     }
-    const result = await this.host.navigator.push<boolean>(swapScreenRoute());
+    const result = await this.host.open('swap');
     if (result === true) await this.host.props().onRefresh();
   }
 
   async openTeam(): Promise<void> {
-    await this.host.navigator.push(teamScreenRoute());
+    await this.host.open('team');
   }
 
+  /** Opens the gas top-up sheet over the home; its requests run the row's countdown. */
   showGasSheet(): void {
-    showGasSheet(this, this.host.navigator);
+    void this.host.open('gasTopUp', { gasStates: this.gasStates });
   }
 
   /** The start of a gas top-up: the button counts down from 90, one step a second. */
@@ -236,19 +229,15 @@ export class WalletActionsRowState extends ChangeNotifier {
     this.stopGasTimer();
     this.gasBusy = true;
     this.gasCountdown = GAS_COUNTDOWN_FROM;
-    this.gasTimer = setInterval(() => {
-      if (!this.mounted) {
-        this.stopGasTimer();
-        return;
-      }
+    this.gasTicker = this.every(1000, () => {
       if (this.gasCountdown > 1) {
         this.gasCountdown -= 1;
       } else {
         this.gasCountdown = 0;
         this.stopGasTimer();
       }
-      this.notifyListeners();
-    }, 1000);
+      this.rebuild();
+    });
     this.rebuild();
   }
 
@@ -261,16 +250,12 @@ export class WalletActionsRowState extends ChangeNotifier {
   }
 
   private stopGasTimer(): void {
-    if (this.gasTimer !== null) clearInterval(this.gasTimer);
-    this.gasTimer = null;
+    this.gasTicker?.stop();
+    this.gasTicker = null;
   }
 
   private rebuildWith(states: ButtonStates): void {
     this.applyButtonStates(states);
     this.rebuild();
-  }
-
-  private rebuild(): void {
-    if (this.mounted) this.notifyListeners();
   }
 }

@@ -1,7 +1,7 @@
 import { logSink } from '../app/logSink';
 import { appLifecycle, type AppLifecycle } from '../platform/lifecycle';
 import { preferences as defaultPreferences, type Preferences } from '../platform/preferences';
-import { ChangeNotifier } from '../ui/changeNotifier';
+import { ScreenState, type Poller } from '../ui/screenState';
 import type { BalancesRepository } from './balancesRepository';
 import { FlipController } from './cardFlip';
 import { hiddenTokenKey } from './homeAssets';
@@ -34,7 +34,7 @@ export interface WalletHomeScreenDeps {
  * refresh at once or after 10 s, then every 300 s while the home is in front and the app resumed.
  * Every continuation after an await checks first that the home is still shown.
  */
-export class WalletHomeScreenState extends ChangeNotifier {
+export class WalletHomeScreenState extends ScreenState {
   showingFront = true;
   isLoading = true;
   isRefreshing = false;
@@ -45,8 +45,6 @@ export class WalletHomeScreenState extends ChangeNotifier {
   /** The search field's text as typed. */
   searchText = '';
   lastRefresh: Date | null = null;
-  firstRefreshTimer: ReturnType<typeof setTimeout> | null = null;
-  autoRefreshTimer: ReturnType<typeof setInterval> | null = null;
 
   readonly repository: BalancesRepository;
   private readonly prefs: Preferences;
@@ -57,10 +55,9 @@ export class WalletHomeScreenState extends ChangeNotifier {
   private readonly now: () => number;
   private readonly log: (line: string) => void;
   private flip: FlipController | null = null;
-  private mounted = false;
-  private readonly onThemeInputsChanged = () => {
-    if (this.mounted) this.notifyListeners();
-  };
+  private cancelFirstRefresh: (() => void) | null = null;
+  private autoRefresh: Poller | null = null;
+  private readonly onThemeInputsChanged = () => this.rebuild();
 
   constructor(deps: WalletHomeScreenDeps) {
     super();
@@ -80,8 +77,8 @@ export class WalletHomeScreenState extends ChangeNotifier {
     return this.flip;
   }
 
-  initState(): void {
-    this.mounted = true;
+  override initState(): void {
+    super.initState();
     void this.loadHideBalances();
     void this.brandingFlag.load(this.prefs);
     void this.selectedNetwork.load(this.prefs);
@@ -106,25 +103,17 @@ export class WalletHomeScreenState extends ChangeNotifier {
     this.lastRefresh = repository.lastUpdated ?? new Date(this.now());
     this.notifyListeners();
 
-    this.cancelFirstRefresh();
-    if (dueNow) {
-      void this.refreshBalances();
-    } else {
-      this.firstRefreshTimer = setTimeout(() => {
-        this.firstRefreshTimer = null;
-        if (this.mounted) void this.refreshBalances();
-      }, FIRST_REFRESH_MS);
-    }
-    this.cancelAutoRefresh();
-    this.autoRefreshTimer = setInterval(() => {
-      if (this.canAutoRefresh() && !this.isRefreshing) void this.refreshBalances();
-    }, AUTO_REFRESH_MS);
+    this.cancelFirstRefresh?.();
+    if (dueNow) void this.refreshBalances();
+    else this.cancelFirstRefresh = this.after(FIRST_REFRESH_MS, () => void this.refreshBalances());
+    this.autoRefresh?.stop();
+    this.autoRefresh = this.every(AUTO_REFRESH_MS, () => this.refreshBalances(), () => this.canAutoRefresh() && !this.isRefreshing);
   }
 
   async loadHomeAddresses(): Promise<void> {
     await this.repository.loadCachedAddresses();
     if (this.repository.addresses.size === 0) await this.repository.fetchAddresses();
-    if (this.mounted) this.notifyListeners();
+    this.rebuild();
   }
 
   canAutoRefresh(): boolean {
@@ -232,9 +221,6 @@ export class WalletHomeScreenState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.mounted = false;
-    this.cancelFirstRefresh();
-    this.cancelAutoRefresh();
     this.flip?.dispose();
     this.brandingFlag.enabled.removeListener(this.onThemeInputsChanged);
     this.selectedNetwork.network.removeListener(this.onThemeInputsChanged);
@@ -247,15 +233,5 @@ export class WalletHomeScreenState extends ChangeNotifier {
     this.isRefreshing = false;
     this.lastRefresh = new Date(this.now());
     this.notifyListeners();
-  }
-
-  private cancelFirstRefresh(): void {
-    if (this.firstRefreshTimer !== null) clearTimeout(this.firstRefreshTimer);
-    this.firstRefreshTimer = null;
-  }
-
-  private cancelAutoRefresh(): void {
-    if (this.autoRefreshTimer !== null) clearInterval(this.autoRefreshTimer);
-    this.autoRefreshTimer = null;
   }
 }

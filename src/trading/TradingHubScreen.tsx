@@ -1,26 +1,30 @@
-import { useEffect } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { GlobalNoticeBanner } from '../app/GlobalNoticeBanner';
 import { PushDeviceService } from '../app/pushDeviceService';
+import { useOpenRoute } from '../app/routeTypes';
 import { newSecureStore } from '../app/secureStore';
 import { preferences } from '../platform/preferences';
-import { useBalancesRepository } from '../portfolio/balancesRepositoryContext';
-import { BrandingFlagStore, SelectedNetworkStore } from '../portfolio/homeStores';
-import { WalletHomeScreen } from '../portfolio/WalletHomeScreen';
+import { BrandingFlagStore, SelectedNetworkStore, useBalancesRepository, type WalletHomeScreenProps } from '../portfolio';
 import { useListenable } from '../ui/changeNotifier';
 import { useNavigator } from '../ui/navigator';
 import { useScreenState } from '../ui/useScreenState';
-import { SeedSecurityApi } from '../vault/seedSecurityApi';
+import { SeedSecurityApi } from '../vault';
 import { CopyTradingApi } from './copyTradingApi';
-import { aiTradingRoute } from './hubDestinations';
 import { platformChooserRoute } from './PlatformChooserSheet';
 import { TradingHubScreenState } from './tradingHubScreenState';
 
 const BANNER_PADDING = { inlineStart: 20, blockStart: 0, inlineEnd: 20, blockEnd: 12 };
 
+export interface TradingHubScreenProps {
+  /** The wallet home the hub shows, with or without the AI-trading entry. */
+  readonly home: ComponentType<WalletHomeScreenProps>;
+}
+
 /** The screen after the unlock: the wallet home, with the entry to AI trading as the operator allows. */
-export function TradingHubScreen() {
+export function TradingHubScreen({ home }: TradingHubScreenProps) {
   const repository = useBalancesRepository();
   const navigator = useNavigator();
+  const open = useOpenRoute();
   const state = useScreenState(() => {
     const hub: TradingHubScreenState = new TradingHubScreenState({
       repository,
@@ -31,22 +35,16 @@ export function TradingHubScreen() {
       askPushPermissionOnce: () => PushDeviceService.instance.askPermissionOnce(),
       brandingFlag: BrandingFlagStore.instance,
       selectedNetwork: SelectedNetworkStore.instance,
-      openTradingScreen: (platform, walletEvm, initialWalletUsdc) =>
-        void navigator.push(aiTradingRoute({ platform, walletEvm, initialWalletUsdc })),
-      showPlatformChooser: (walletEvm, initialWalletUsdc) =>
-        void navigator.push(
-          platformChooserRoute({
-            choices: hub.platformChoices(),
-            onChoose: (platform) => void navigator.push(aiTradingRoute({ platform, walletEvm, initialWalletUsdc })),
-          }),
-        ),
+      open,
+      showPlatformChooser: (onChoose) =>
+        void navigator.push(platformChooserRoute({ choices: hub.platformChoices(), onChoose })),
     });
     return hub;
   });
   useEffect(() => {
     if (state) void state.onFirstFrame();
   }, [state]);
-  return state ? <HubHome state={state} /> : <div style={{ position: 'relative', flex: 1 }} data-testid="trading-hub" />;
+  return state ? <HubHome state={state} home={home} /> : <div style={{ position: 'relative', flex: 1 }} data-testid="trading-hub" />;
 }
 
 function aiEntryOf(state: TradingHubScreenState): 'hidden' | 'locked' | 'open' {
@@ -55,7 +53,7 @@ function aiEntryOf(state: TradingHubScreenState): 'hidden' | 'locked' | 'open' {
 }
 
 // One home element in both forms, so that switching the entry keeps the home's own state.
-function HubHome({ state }: { state: TradingHubScreenState }) {
+function HubHome({ state, home: WalletHomeScreen }: { state: TradingHubScreenState } & TradingHubScreenProps) {
   useListenable(state);
   const shows = state.showsAiEntry;
   return (

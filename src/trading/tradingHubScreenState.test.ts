@@ -1,5 +1,6 @@
-import type Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RouteArgs } from '../app/routeTypes';
+import { recordingOpenRoute } from '../app/testing/openRouteFake';
 import { FakeHttpClient, jsonAnswer } from '../platform/testing/httpFake';
 import { FakePreferences } from '../platform/testing/preferencesFake';
 import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
@@ -12,7 +13,7 @@ import {
   DEFI_STATE_PREFERENCE,
   TradingHubScreenState,
 } from './tradingHubScreenState';
-import type { TradingPlatform } from './tradingPlatforms';
+import { hyperliquidPlatform, type TradingPlatform } from './tradingPlatforms';
 
 type States = Readonly<Record<'hyperliquid' | 'lighter' | 'copy_hyperliquid', string>>;
 
@@ -36,8 +37,8 @@ function setup({ states, prefs = {}, down = false }: { states?: States; prefs?: 
     addressesChanged: new AddressesChangedSignal(),
   });
   repository.chains = CHAINS;
-  const opened: { platform: TradingPlatform; address: string; usdc: Decimal }[] = [];
-  const chooser: { address: string; usdc: Decimal }[] = [];
+  const { open, opened } = recordingOpenRoute();
+  const chooser: ((platform: TradingPlatform) => void)[] = [];
   const secureStore = { read: vi.fn(async (_key: string): Promise<string | null> => null), write: vi.fn(async (_key: string, _value: string) => {}) };
   const querySeeds = vi.fn(async () => ({}) as Record<string, unknown>);
   const askPushPermissionOnce = vi.fn(async () => {});
@@ -51,8 +52,8 @@ function setup({ states, prefs = {}, down = false }: { states?: States; prefs?: 
     askPushPermissionOnce,
     brandingFlag: new BrandingFlagStore(),
     selectedNetwork: new SelectedNetworkStore(),
-    openTradingScreen: (platform, address, usdc) => opened.push({ platform, address, usdc }),
-    showPlatformChooser: (address, usdc) => chooser.push({ address, usdc }),
+    open,
+    showPlatformChooser: (onChoose) => chooser.push(onChoose),
   });
   return { state, http, preferences, opened, chooser, secureStore, querySeeds, askPushPermissionOnce };
 }
@@ -87,10 +88,13 @@ describe('the hub with the three button states', () => {
     expect(state.platformChoices().map((c) => `${c.platform.id}:${c.enabled ? 'on' : 'off'}`)).toEqual(expected.cards);
 
     state.onAiTradingTap();
-    const tapped: Tap = opened[0]?.platform.id === 'lighter' ? 'lighter' : opened.length > 0 ? 'hyperliquid' : 'chooser';
+    const direct = opened[0]?.args as RouteArgs['aiTrading'] | undefined;
+    const tapped: Tap = direct?.platform ?? 'chooser';
     expect(tapped).toBe(expected.tap);
-    const handed = opened[0] ?? chooser[0];
-    expect([handed?.address, handed?.usdc.toString()]).toEqual(['0xarb', '12.345678901234567']);
+    chooser[0]?.(hyperliquidPlatform);
+    expect(opened.map((o) => o.name)).toEqual(['aiTrading']);
+    const handed = opened[0]?.args as RouteArgs['aiTrading'];
+    expect([handed.walletEvm, handed.initialWalletUsdc.toString()]).toEqual(['0xarb', '12.345678901234567']);
   });
 
   it('starts from a cached "oculta" while the backend is down, then shows the entry and saves "activa"', async () => {

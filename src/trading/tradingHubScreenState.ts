@@ -1,10 +1,10 @@
 import Decimal from 'decimal.js';
 import { logSink } from '../app/logSink';
+import type { OpenRoute } from '../app/routeTypes';
 import { secureKeys, type SecureStore } from '../app/secureStore';
 import type { Preferences } from '../platform/preferences';
-import type { BalancesRepository } from '../portfolio/balancesRepository';
-import type { BrandingFlagStore, SelectedNetworkStore } from '../portfolio/homeStores';
-import { ChangeNotifier } from '../ui/changeNotifier';
+import type { BalancesRepository, BrandingFlagStore, SelectedNetworkStore } from '../portfolio';
+import { ScreenState } from '../ui/screenState';
 import type { CopyTradingApi } from './copyTradingApi';
 import { hyperliquidPlatform, lighterPlatform, type TradingPlatform } from './tradingPlatforms';
 
@@ -33,8 +33,9 @@ export interface TradingHubScreenDeps {
   readonly askPushPermissionOnce: () => Promise<void>;
   readonly brandingFlag: BrandingFlagStore;
   readonly selectedNetwork: SelectedNetworkStore;
-  readonly openTradingScreen: (platform: TradingPlatform, address: string, usdc: Decimal) => void;
-  readonly showPlatformChooser: (address: string, usdc: Decimal) => void;
+  readonly open: OpenRoute;
+  /** Shows the platforms to choose from; a choice opens AI trading on it. */
+  readonly showPlatformChooser: (onChoose: (platform: TradingPlatform) => void) => void;
   readonly log?: (line: string) => void;
 }
 
@@ -71,16 +72,13 @@ export function breakBeforeLastTwoWords(text: string): string {
  * The hub after the unlock: three switches of the operator decide whether the home offers AI
  * trading, whether that entry is locked, and which platforms may be opened.
  */
-export class TradingHubScreenState extends ChangeNotifier {
+export class TradingHubScreenState extends ScreenState {
   hyperliquidState: ButtonStateText = 'activa';
   lighterState: ButtonStateText = 'activa';
   copyHyperliquidState: ButtonStateText = 'activa';
 
-  private mounted = false;
   private readonly log: (line: string) => void;
-  private readonly onStoresChanged = () => {
-    if (this.mounted) this.notifyListeners();
-  };
+  private readonly onStoresChanged = () => this.rebuild();
 
   constructor(private readonly deps: TradingHubScreenDeps) {
     super();
@@ -96,8 +94,8 @@ export class TradingHubScreenState extends ChangeNotifier {
     return this.hyperliquidState === 'congela' || (this.copyHyperliquidState === 'oculta' && this.lighterState === 'oculta');
   }
 
-  initState(): void {
-    this.mounted = true;
+  override initState(): void {
+    super.initState();
     const { brandingFlag, selectedNetwork, preferences } = this.deps;
     void brandingFlag.load(preferences);
     void selectedNetwork.load(preferences);
@@ -173,12 +171,14 @@ export class TradingHubScreenState extends ChangeNotifier {
     } catch {
       address = '';
     }
+    const openOn = (platform: TradingPlatform) =>
+      void this.deps.open('aiTrading', { platform: platform.id, walletEvm: address, initialWalletUsdc: usdc });
     if (this.lighterState === 'oculta' && this.copyHyperliquidState === 'activa') {
-      this.deps.openTradingScreen(hyperliquidPlatform, address, usdc);
+      openOn(hyperliquidPlatform);
     } else if (this.copyHyperliquidState === 'oculta' && this.lighterState === 'activa') {
-      this.deps.openTradingScreen(lighterPlatform, address, usdc);
+      openOn(lighterPlatform);
     } else {
-      this.deps.showPlatformChooser(address, usdc);
+      this.deps.showPlatformChooser(openOn);
     }
   };
 
@@ -194,7 +194,6 @@ export class TradingHubScreenState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.mounted = false;
     this.deps.brandingFlag.enabled.removeListener(this.onStoresChanged);
     this.deps.selectedNetwork.network.removeListener(this.onStoresChanged);
     super.dispose();

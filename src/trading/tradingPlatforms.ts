@@ -1,10 +1,11 @@
+import type { TradingPlatformId } from '../app/routeTypes';
 import { CopyTradingApi, LighterTradingApi } from './copyTradingApi';
 import { tradingLinkBase, type TradingLinkSetting } from './tradingConfig';
 
 /** One exchange the app offers AI trading on. */
 export interface TradingPlatform {
   /** Also the id of its main button state. */
-  readonly id: string;
+  readonly id: TradingPlatformId;
   /** The button state that governs AI trading on this platform. */
   readonly buttonKey: string;
   readonly name: string;

@@ -1,6 +1,7 @@
 import { useContext, type CSSProperties } from 'react';
 import { restartAppRoot } from '../app/appRootState';
 import { pushAvailable } from '../app/appState';
+import { useOpenRoute, type OpenRoute } from '../app/routeTypes';
 import { logSink } from '../app/logSink';
 import { panelDecoration, withOpacity } from '../app/decoration';
 import { PushDeviceService } from '../app/pushDeviceService';
@@ -23,10 +24,8 @@ import {
   addFailureRoute,
 } from './accountsSheetDialogs';
 import { AccountsSheetState, type AccountsSheetAccounts, type AddChoice } from './accountsSheetState';
-import { importAccountRoute } from './ImportAccountScreen';
 import { PinIntentosService, type PinLockout } from './pinIntentosService';
 import { brandGradient } from './pinPad';
-import { pinSetupRoute } from './PinSetupScreen';
 import { ink, muted, Spinner, TintedIconTile } from './vaultWidgets';
 
 export interface AccountsSheetProps {
@@ -42,15 +41,16 @@ function reregisterPush(): void {
 }
 
 /** Closes the accounts sheet and opens the creation or the import on the same navigator. */
-async function openAddition(navigator: NavigatorState, choice: AddChoice): Promise<void> {
+async function openAddition(navigator: NavigatorState, open: OpenRoute, choice: AddChoice): Promise<void> {
   if (navigator.routes.at(-1)?.name === SHEET_NAME) navigator.pop();
-  await navigator.push(choice === 'nueva' ? pinSetupRoute('createWallet') : importAccountRoute());
+  await (choice === 'nueva' ? open('pinSetup', { mode: 'createWallet' }) : open('importAccount'));
 }
 
 /** The accounts kept on this phone, as a bottom sheet. */
 export function AccountsSheet({ accounts = accountsService(), lockout = PinIntentosService }: AccountsSheetProps) {
   const texts = useAppLocalizations();
   const navigator = useNavigator();
+  const open = useOpenRoute();
   const snackScreen = useSnackBarScreen();
   const balances = useContext(BalancesRepositoryContext);
   const latest = useLatest({ texts, snackScreen });
@@ -72,7 +72,7 @@ export function AccountsSheet({ accounts = accountsService(), lockout = PinInten
           snackBars.showSnackBar({ message, backgroundColor: errorRed, durationMs: 4000, radius: 10, owner });
         },
         resetBalances: () => balances?.reset(),
-        openAddition: (choice) => openAddition(navigator, choice),
+        openAddition: (choice) => openAddition(navigator, open, choice),
         restartAppRoot,
         reregisterPush,
         log: logSink,

@@ -2,7 +2,7 @@ import { assetUrl } from '../app/assets';
 import { panelDecoration, withOpacity } from '../app/decoration';
 import { useAppLocalizations } from '../l10n';
 import { Icon } from '../ui/icons';
-import { pageRoute, useNavigator, type Route } from '../ui/navigator';
+import { useNavigator } from '../ui/navigator';
 import { colors } from '../ui/theme';
 import { importWalletRoute } from './ImportWalletScreen';
 import { GradientTile, ink, IntroHeading, muted, PageColumn, PageHeader, tallColumn } from './vaultWidgets';
@@ -86,8 +86,4 @@ export function ImportAccountScreen() {
       </div>
     </PageColumn>
   );
-}
-
-export function importAccountRoute(): Route {
-  return pageRoute(() => <ImportAccountScreen />, { name: 'importAccount' });
 }

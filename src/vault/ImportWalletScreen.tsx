@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { panelDecoration } from '../app/decoration';
+import { useOpenRoute } from '../app/routeTypes';
 import { useAppLocalizations } from '../l10n';
 import { Icon } from '../ui/icons';
-import { pageRoute, useNavigator, type Route } from '../ui/navigator';
+import { pageRoute, type Route } from '../ui/navigator';
 import { colors } from '../ui/theme';
 import { MnemonicWordGrid } from './MnemonicWordGrid';
-import { pinSetupRoute } from './PinSetupScreen';
 import { ProteccionCapturas } from './proteccionCapturas';
 import { ContinueButton, IntroHeading, muted, PageColumn, PageHeader, StepChip, unfocusOnOutsideTap } from './vaultWidgets';
 
@@ -20,7 +20,7 @@ export function useCaptureProtection(): void {
 /** Step 1 of an import: the recovery phrase typed into the word grid. */
 export function ImportWalletScreen() {
   const texts = useAppLocalizations();
-  const navigator = useNavigator();
+  const open = useOpenRoute();
   const [phrase, setPhrase] = useState<string | null>(null);
   useCaptureProtection();
   return (
@@ -54,7 +54,7 @@ export function ImportWalletScreen() {
           label={texts.actionContinue}
           enabled={phrase !== null}
           onTap={() => {
-            if (phrase !== null) void navigator.push(pinSetupRoute('importWallet', phrase));
+            if (phrase !== null) void open('pinSetup', { mode: 'importWallet', phrase });
           }}
         />
       </div>

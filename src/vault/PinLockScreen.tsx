@@ -1,27 +1,26 @@
 import { useEffect, type CSSProperties } from 'react';
+import { appLockFlag, lockNavigatorKey, rootNavigatorKey } from '../app/appState';
 import { assetUrl } from '../app/assets';
+import { useOpenRoute } from '../app/routeTypes';
 import { ScreenBackground } from '../app/styledWidgets';
 import { useAppLocalizations } from '../l10n';
 import { biometrics as platformBiometrics, type Biometrics } from '../platform/biometrics';
 import { useListenable } from '../ui/changeNotifier';
 import { Icon } from '../ui/icons';
 import { useMedia } from '../ui/media';
-import type { Route } from '../ui/navigator';
 import { useSnackBarController, useSnackBarOwner } from '../ui/snackBar';
 import { colors, radii } from '../ui/theme';
 import { useLatest, useScreenState } from '../ui/useScreenState';
 import { useAuthState } from './authStateContext';
 import { BiometricAuth } from './biometricAuth';
 import { formatCountdown, PinIntentosService, type PinLockout } from './pinIntentosService';
-import { openTradingHub, resetPinWithRecoveryWords, tradingHubRoute } from './pinLockDestinations';
 import { PinLockScreenState } from './pinLockScreenState';
 import { brandGradient, PinDots, PinKeypad } from './pinPad';
 import type { PinSnack } from './pinSnack';
 
 export interface PinLockScreenProps {
-  /** Runs after the unlock instead of opening the trading hub (the lock overlay lowers its flag). */
-  readonly onUnlocked?: () => void;
-  readonly hubRoute?: () => Route;
+  /** The lock overlay's screen: the unlock lowers the lock instead of opening the trading hub. */
+  readonly relock?: boolean;
   readonly resetPinWithWords?: () => Promise<boolean>;
   readonly lockout?: PinLockout;
   readonly biometrics?: Biometrics;
@@ -43,19 +42,29 @@ export function pinLockLayout(height: number) {
   };
 }
 
+const lowerAppLock = () => {
+  appLockFlag.value = false;
+};
+
+/** The reset of the PIN with the account's recovery words, on the navigator the lock screen is in. */
+async function resetPinWithRecoveryWords(relock: boolean): Promise<boolean> {
+  const { resetPinFromLockScreen } = await import('./PinResetFlow');
+  return resetPinFromLockScreen(relock ? lockNavigatorKey : rootNavigatorKey());
+}
+
 /** Unlocks the app with the six-digit PIN on its own keypad, or with biometrics. */
 export function PinLockScreen({
-  onUnlocked,
-  hubRoute = tradingHubRoute,
-  resetPinWithWords = resetPinWithRecoveryWords,
+  relock = false,
+  resetPinWithWords = () => resetPinWithRecoveryWords(relock),
   lockout = PinIntentosService,
   biometrics = platformBiometrics(),
 }: PinLockScreenProps) {
   const texts = useAppLocalizations();
   const auth = useAuthState();
+  const open = useOpenRoute();
   const snackBars = useSnackBarController();
   const owner = useSnackBarOwner();
-  const latest = useLatest({ texts, onUnlocked, hubRoute, resetPinWithWords });
+  const latest = useLatest({ texts, resetPinWithWords });
   const state = useScreenState(
     () =>
       new PinLockScreenState({
@@ -74,8 +83,8 @@ export function PinLockScreen({
             owner,
           });
         },
-        onUnlocked: onUnlocked && (() => latest.current.onUnlocked?.()),
-        openHub: () => openTradingHub(latest.current.hubRoute),
+        onUnlocked: relock ? lowerAppLock : undefined,
+        open,
         resetPinWithWords: () => latest.current.resetPinWithWords(),
       }),
   );

@@ -11,10 +11,7 @@ import { VaultTestApp } from './testing/screenKit';
 
 const PIN = '314159';
 
-// The real hub needs the app's models; the lock screen only has to hand over to it.
-const hubRoute = () => pageRoute(() => <div data-testid="trading-hub" />);
-const lockRoute = () =>
-  pageRoute(() => <PinLockScreen hubRoute={hubRoute} biometrics={new FakeBiometrics({ canCheck: false })} />);
+const lockRoute = () => pageRoute(() => <PinLockScreen biometrics={new FakeBiometrics({ canCheck: false })} />);
 
 beforeEach(useLoadedDeviceKey);
 afterEach(cleanup);
@@ -42,7 +39,7 @@ describe('PinLockScreen', () => {
     expect(screen.getByTestId('pin-dots').dataset.filled).toBe('2');
     fireEvent.click(screen.getByTestId(`pin-key-${PIN[2]}`));
     for (const digit of PIN.slice(3)) fireEvent.click(screen.getByTestId(`pin-key-${digit}`));
-    await screen.findByTestId('trading-hub');
+    await screen.findByTestId('route-tradingHub');
     expect(screen.queryByTestId('pin-lock-screen')).toBeNull();
     expect(openPinScreens()).toBe(before);
   });

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
+import { useOpenRoute } from '../app/routeTypes';
 import { showAppSnackBar, useSnackBarScreen } from '../app/appSnackBar';
 import { restartAppRoot } from '../app/appRootState';
 import { assetUrl } from '../app/assets';
@@ -10,12 +11,11 @@ import { RoundBackButton } from '../portfolio/RoundBackButton';
 import { useListenable } from '../ui/changeNotifier';
 import { Icon } from '../ui/icons';
 import { useMedia } from '../ui/media';
-import { pageRoute, useNavigator, type Route } from '../ui/navigator';
+import { useNavigator } from '../ui/navigator';
 import { colors } from '../ui/theme';
 import { useLatest, useScreenState } from '../ui/useScreenState';
 import { accountsService } from './accountsService';
 import { useAuthState } from './authStateContext';
-import { tradingHubRoute } from './pinLockDestinations';
 import type { PinKey } from './pinLockScreenState';
 import { brandGradient } from './pinPad';
 import { PinSetupScreenState, type PinSetupMode } from './pinSetupScreenState';
@@ -54,6 +54,7 @@ export function PinSetupScreen({ mode, phrase, haptics = platformHaptics() }: Pi
   const texts = useAppLocalizations();
   const auth = useAuthState();
   const navigator = useNavigator();
+  const open = useOpenRoute();
   const snackScreen = useSnackBarScreen();
   const latest = useLatest({ texts, snackScreen, navigator });
   const state = useScreenState(
@@ -69,7 +70,7 @@ export function PinSetupScreen({ mode, phrase, haptics = platformHaptics() }: Pi
           if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
         },
         openRecoveryPhrase: () => void latest.current.navigator.push(recoveryPhraseRoute()),
-        openHub: () => void latest.current.navigator.pushAndRemoveUntil(tradingHubRoute(), () => false),
+        open,
         restartAppRoot,
         accounts: accountsService(),
         importRequest: defaultImportRequestDeps(),
@@ -254,9 +255,4 @@ function PinSetupView({ state }: { state: PinSetupScreenState }) {
       ) : null}
     </div>
   );
-}
-
-/** The PIN step of a creation, or of an import with the phrase of its first step. */
-export function pinSetupRoute(mode: PinSetupMode, phrase?: string): Route {
-  return pageRoute(() => <PinSetupScreen mode={mode} phrase={phrase} />, { name: 'pinSetup' });
 }

@@ -1,4 +1,5 @@
 import { useContext, type CSSProperties } from 'react';
+import { useOpenRoute } from '../app/routeTypes';
 import { restartAppRoot } from '../app/appRootState';
 import { useSnackBarScreen } from '../app/appSnackBar';
 import { newSecureStore } from '../app/secureStore';
@@ -9,12 +10,11 @@ import { useAppLocalizations } from '../l10n';
 import { BalancesRepositoryContext } from '../portfolio/balancesRepositoryContext';
 import { useListenable } from '../ui/changeNotifier';
 import { Icon, type IconName } from '../ui/icons';
-import { pageRoute, useNavigator, type Route } from '../ui/navigator';
+import { pageRoute, type Route } from '../ui/navigator';
 import { colors } from '../ui/theme';
 import { useLatest, useScreenState } from '../ui/useScreenState';
 import { accountsService } from './accountsService';
 import { useAuthState } from './authStateContext';
-import { tradingHubRoute } from './pinLockDestinations';
 import { brandGradient } from './pinPad';
 import { CREATION_FAILED, RecoveryPhraseScreenState, type RecoveryPhraseSnack } from './recoveryPhraseScreenState';
 import { blueShadow, ink, muted, PageColumn, PageHeader, Spinner, wideButton } from './vaultWidgets';
@@ -29,11 +29,11 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export function RecoveryPhraseScreen() {
   const creation = useWalletCreationState();
   const auth = useAuthState();
-  const navigator = useNavigator();
+  const open = useOpenRoute();
   const texts = useAppLocalizations();
   const snackScreen = useSnackBarScreen();
   const balances = useContext(BalancesRepositoryContext);
-  const latest = useLatest({ texts, snackScreen, navigator });
+  const latest = useLatest({ texts, snackScreen });
   const state = useScreenState(
     () =>
       new RecoveryPhraseScreenState({
@@ -50,7 +50,7 @@ export function RecoveryPhraseScreen() {
           );
         },
         resetBalances: () => balances?.reset(),
-        openHub: () => void latest.current.navigator.pushAndRemoveUntil(tradingHubRoute(), () => false),
+        open,
         restartAppRoot,
         wait,
       }),

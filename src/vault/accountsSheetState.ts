@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '../l10n';
-import { ChangeNotifier } from '../ui/changeNotifier';
+import { ScreenState } from '../ui/screenState';
 import { MAX_ACCOUNTS, type AccountRecord } from './accountRecords';
 import type { AccountsService } from './accountsService';
 import { formatCountdown, type PinLockout } from './pinIntentosService';
@@ -59,12 +59,11 @@ export function confirmsRemoval(typed: string | undefined, word: string): boolea
 }
 
 /** The accounts of this phone: switch with the target's PIN, note, remove, add. */
-export class AccountsSheetState extends ChangeNotifier {
+export class AccountsSheetState extends ScreenState {
   accounts: AccountRecord[] = [];
   active: string | null = null;
   loading = true;
 
-  private mounted = false;
 
   constructor(private readonly options: AccountsSheetOptions) {
     super();
@@ -78,8 +77,8 @@ export class AccountsSheetState extends ChangeNotifier {
     return record.walletevm === this.active;
   }
 
-  initState(): void {
-    this.mounted = true;
+  override initState(): void {
+    super.initState();
     void this.reload();
   }
 
@@ -161,10 +160,5 @@ export class AccountsSheetState extends ChangeNotifier {
     await this.options.openAddition(choice);
     // Left unfinished: the account set aside for it comes back.
     if (await accounts.restaurarSiSinSesion()) this.options.restartAppRoot();
-  }
-
-  override dispose(): void {
-    this.mounted = false;
-    super.dispose();
   }
 }

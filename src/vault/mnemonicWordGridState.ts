@@ -1,5 +1,5 @@
 import { wordlist } from '@scure/bip39/wordlists/english.js';
-import { ChangeNotifier } from '../ui/changeNotifier';
+import { ScreenState } from '../ui/screenState';
 import type { Clipboard } from '../platform/clipboard';
 import { isValidMnemonic } from './seedIdentity';
 
@@ -42,7 +42,7 @@ export interface MnemonicWordGridOptions {
  * list, misspelling marks and the phrase handed to the owner only once it is valid. Nothing is
  * stored or sent.
  */
-export class MnemonicWordGridState extends ChangeNotifier {
+export class MnemonicWordGridState extends ScreenState {
   wordCount: WordCount = 12;
   readonly texts: string[] = Array.from({ length: MAX_WORDS }, () => '');
   focusedIndex: number | null = null;
@@ -53,7 +53,8 @@ export class MnemonicWordGridState extends ChangeNotifier {
   }
 
   /** The grid starts with no field focused; focus is followed from here on. */
-  initState(): void {
+  override initState(): void {
+    super.initState();
     this.focusedIndex = null;
   }
 

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../ui/changeNotifier';
+import { ScreenState } from '../ui/screenState';
 import { LockoutCountdown } from './lockoutCountdown';
 import type { PinLockout } from './pinIntentosService';
 
@@ -6,12 +6,11 @@ import type { PinLockout } from './pinIntentosService';
  * What the PIN screens that check a PIN against the lockout share: whether a check runs, the
  * lock shown and its countdown, and whether the screen is still there to take an answer.
  */
-export abstract class PinCheckState extends ChangeNotifier {
+export abstract class PinCheckState extends ScreenState {
   busy = false;
   /** Milliseconds of the lock shown; 0 while there is none. */
   lockRemaining = 0;
 
-  protected mounted = false;
   private readonly countdown: LockoutCountdown;
 
   protected constructor(private readonly lockSource: PinLockout) {
@@ -25,8 +24,8 @@ export abstract class PinCheckState extends ChangeNotifier {
   }
 
   /** Shows the lock already running, once the lockout has answered. */
-  initState(): void {
-    this.mounted = true;
+  override initState(): void {
+    super.initState();
     void this.lockSource.restante().then((remaining) => {
       if (this.mounted) this.startCountdown(remaining);
     });
@@ -42,14 +41,8 @@ export abstract class PinCheckState extends ChangeNotifier {
   /** Runs on the tick that ends a lock, before the redraw. */
   protected lockEnded(): void {}
 
-  /** From here on no answer reaches the screen and the countdown is stopped. */
-  protected unmount(): void {
-    this.mounted = false;
+  protected override leave(): void {
+    super.leave();
     this.countdown.stop();
-  }
-
-  override dispose(): void {
-    this.unmount();
-    super.dispose();
   }
 }

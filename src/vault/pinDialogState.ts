@@ -89,7 +89,7 @@ export class PinDialogState extends PinCheckState {
 
   /** Closes with false at once; a check still running is then dropped. */
   cancel(): void {
-    this.unmount();
+    this.leave();
     this.options.close(false);
   }
 }

@@ -1,3 +1,4 @@
+import type { OpenRoute } from '../app/routeTypes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openPinScreens } from '../app/appState';
 import { AppLocalizationsEn } from '../l10n';
@@ -28,7 +29,7 @@ interface ScreenOptions {
 function screen(entries: Record<string, string>, options: ScreenOptions = {}) {
   const { auth, backend } = authFixture(entries, options.backend);
   const snacks: PinSnack[] = [];
-  const openHub = vi.fn();
+  const openHub = vi.fn((..._opened: Parameters<OpenRoute>) => Promise.resolve(undefined));
   const biometrics = options.biometrics ?? new FakeBiometrics({ canCheck: false });
   const state = new PinLockScreenState({
     auth,
@@ -37,7 +38,7 @@ function screen(entries: Record<string, string>, options: ScreenOptions = {}) {
     texts: () => AppLocalizationsEn,
     showSnack: (snack) => snacks.push(snack),
     onUnlocked: options.onUnlocked,
-    openHub,
+    open: openHub as OpenRoute,
     resetPinWithWords: async () => true,
   });
   state.initState();
@@ -68,6 +69,7 @@ describe('PinLockScreenState', () => {
     expect(state.busy).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     await until(() => openHub.mock.calls.length === 1);
+    expect(openHub).toHaveBeenCalledWith('tradingHub', undefined, 'replace');
   });
 
   it('runs the callback instead of opening the hub when it has one', async () => {

@@ -1,5 +1,6 @@
 import { pinScreenClosed, pinScreenOpened } from '../app/appState';
 import { logSink } from '../app/logSink';
+import type { OpenRoute } from '../app/routeTypes';
 import type { AppLocalizations } from '../l10n';
 import type { AuthState } from './authState';
 import type { BiometricAuth } from './biometricAuth';
@@ -23,7 +24,7 @@ export interface PinLockScreenOptions {
   readonly showSnack: (snack: PinSnack) => void;
   /** Runs after an unlock; without it the screen opens the hub in its own place. */
   readonly onUnlocked?: () => void;
-  readonly openHub: () => void;
+  readonly open: OpenRoute;
   /** The reset with the recovery words; true once a new PIN is stored. */
   readonly resetPinWithWords: () => Promise<boolean>;
 }
@@ -38,8 +39,6 @@ export class PinLockScreenState extends PinCheckState {
   showResetButton = false;
   /** Goes up by one for every shake the dots should play. */
   shakeCount = 0;
-
-  private pendingSubmit: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly options: PinLockScreenOptions) {
     super(options.lockout);
@@ -69,10 +68,7 @@ export class PinLockScreenState extends PinCheckState {
     this.enteredPin += key;
     this.notifyListeners();
     if (this.enteredPin.length === PIN_LENGTH) {
-      this.pendingSubmit = setTimeout(() => {
-        this.pendingSubmit = null;
-        void this.submitPin();
-      }, SUBMIT_DELAY_MS);
+      this.after(SUBMIT_DELAY_MS, () => void this.submitPin());
     }
   }
 
@@ -135,7 +131,7 @@ export class PinLockScreenState extends PinCheckState {
   unlocked(): void {
     void this.options.lockout.reiniciar();
     if (this.options.onUnlocked) this.options.onUnlocked();
-    else this.options.openHub();
+    else void this.options.open('tradingHub', undefined, 'replace');
   }
 
   async resetPinWithWords(): Promise<void> {
@@ -148,8 +144,6 @@ export class PinLockScreenState extends PinCheckState {
 
   override dispose(): void {
     if (this.mounted) pinScreenClosed();
-    if (this.pendingSubmit !== null) clearTimeout(this.pendingSubmit);
-    this.pendingSubmit = null;
     super.dispose();
   }
 }

@@ -1,3 +1,4 @@
+import type { OpenMode, OpenRoute, RouteName } from '../app/routeTypes';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../app/session';
 import { AppLocalizationsEn } from '../l10n';
@@ -39,7 +40,10 @@ function setup(mode: PinSetupMode, { phrase = PHRASE as string | null, entries =
     showSnack: (message, isError) => snacks.push([message, isError]),
     unfocus: () => events.push('unfocus'),
     openRecoveryPhrase: () => events.push('phrase'),
-    openHub: () => events.push('hub'),
+    open: ((name: RouteName, _args?: unknown, mode?: OpenMode) => {
+      events.push(`${name} ${mode}`);
+      return Promise.resolve(undefined);
+    }) as OpenRoute,
     restartAppRoot: () => events.push('restart'),
     accounts: harness.service,
     importRequest: {
@@ -116,7 +120,7 @@ describe('importing', () => {
 
     expect(sent).toEqual([{ path: '/v1/importarwalletexistente/importar', payload: { seedphrase: PHRASE, pin: '271828' } }]);
     expect(snacks).toEqual([[texts.walletImportedSuccess, false]]);
-    expect(events).toEqual(['unfocus', 'hub']);
+    expect(events).toEqual(['unfocus', 'tradingHub reset']);
     expect(liveKeys(backend)).toMatchObject({ seeds_encryption: 'cred-imp', walletevm: ADDRESS, pin_set: 'true' });
   });
 

@@ -1,7 +1,8 @@
+import type { OpenRoute } from '../app/routeTypes';
 import { friendlyErrorMessage } from '../app/friendlyErrorMessage';
 import type { AppLocalizations } from '../l10n';
 import type { Haptics } from '../platform/haptics';
-import { ChangeNotifier } from '../ui/changeNotifier';
+import { ScreenState } from '../ui/screenState';
 import type { AccountsService } from './accountsService';
 import type { AuthState } from './authState';
 import { keepLiveWalletSafe, type LiveWalletAccounts } from './liveWalletGuard';
@@ -39,8 +40,7 @@ export interface PinSetupOptions {
   /** Takes the keyboard focus away from the screen. */
   readonly unfocus: () => void;
   readonly openRecoveryPhrase: () => void;
-  /** Replaces every route with the trading hub. */
-  readonly openHub: () => void;
+  readonly open: OpenRoute;
   readonly restartAppRoot: () => void;
   readonly accounts: LiveWalletAccounts & Pick<AccountsService, 'hasSeveralAccounts' | 'prepareNewAccount'>;
   readonly importRequest: ImportRequestDeps;
@@ -67,13 +67,12 @@ export function importFailureMessage(outcome: Exclude<ImportOutcome, { kind: 'im
  * The new PIN on six slots and what Continue does with it: store it and go on to the recovery
  * phrase, or import the wallet with it. A full entry is never submitted by itself.
  */
-export class PinSetupScreenState extends ChangeNotifier {
+export class PinSetupScreenState extends ScreenState {
   readonly digits: string[] = Array.from({ length: PIN_LENGTH }, () => '');
   busy = false;
   /** Goes up by one for every shake the dots should play. */
   shakeCount = 0;
 
-  private mounted = false;
 
   constructor(private readonly options: PinSetupOptions) {
     super();
@@ -95,8 +94,8 @@ export class PinSetupScreenState extends ChangeNotifier {
     return this.digits.filter((digit) => digit !== '').length;
   }
 
-  initState(): void {
-    this.mounted = true;
+  override initState(): void {
+    super.initState();
   }
 
   onKey(key: PinKey): void {
@@ -167,7 +166,7 @@ export class PinSetupScreenState extends ChangeNotifier {
         this.options.restartAppRoot();
         return;
       }
-      if (this.mounted) this.options.openHub();
+      if (this.mounted) void this.options.open('tradingHub', undefined, 'reset');
     } catch (error) {
       if (this.mounted) this.options.showSnack(friendlyErrorMessage(error, texts()), true);
     } finally {
@@ -176,10 +175,5 @@ export class PinSetupScreenState extends ChangeNotifier {
         this.notifyListeners();
       }
     }
-  }
-
-  override dispose(): void {
-    this.mounted = false;
-    super.dispose();
   }
 }

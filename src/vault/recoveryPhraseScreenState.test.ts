@@ -1,3 +1,4 @@
+import type { OpenMode, OpenRoute, RouteName } from '../app/routeTypes';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../app/session';
 import { FakeScreenCaptureChannel } from '../platform/testing/screenCaptureFake';
@@ -47,7 +48,10 @@ async function screenOver(entries: Record<string, string> = {}) {
     accounts: harness.service,
     showSnack: (snack) => snacks.push(snack),
     resetBalances: () => events.push('balances'),
-    openHub: () => events.push('hub'),
+    open: ((name: RouteName, _args?: unknown, mode?: OpenMode) => {
+      events.push(`${name} ${mode}`);
+      return Promise.resolve(undefined);
+    }) as OpenRoute,
     restartAppRoot: () => events.push('restart'),
     wait: async () => {},
   });
@@ -82,7 +86,7 @@ describe('RecoveryPhraseScreenState', () => {
     expect(storedJson(backend, 'cuentas_lista')).toEqual([expect.objectContaining({ walletevm: ADDRESS, tipo: 'nueva' })]);
     expect([creation.seeds, creation.encryption]).toEqual([null, null]);
     expect(snacks).toEqual(['confirmed']);
-    expect(events).toEqual(['balances', 'hub']);
+    expect(events).toEqual(['balances', 'tradingHub reset']);
   });
 
   it('restarts instead when the phone now holds a second account', async () => {

@@ -1,5 +1,6 @@
+import type { OpenRoute } from '../app/routeTypes';
 import type { SecureStore } from '../app/secureStore';
-import { ChangeNotifier } from '../ui/changeNotifier';
+import { ScreenState } from '../ui/screenState';
 import type { AccountsService } from './accountsService';
 import type { AuthState } from './authState';
 import { keepLiveWalletSafe, type LiveWalletAccounts } from './liveWalletGuard';
@@ -21,7 +22,7 @@ export interface RecoveryPhraseOptions {
   readonly showSnack: (snack: RecoveryPhraseSnack) => void;
   /** Empties the app's balances, so nothing of a previous account shows for the new one. */
   readonly resetBalances: () => void;
-  readonly openHub: () => void;
+  readonly open: OpenRoute;
   readonly restartAppRoot: () => void;
   readonly wait: (ms: number) => Promise<void>;
 }
@@ -35,12 +36,11 @@ export function phraseWords(seeds: string | null): string[] {
  * The second step of a creation: the server's words behind a blur until revealed, the "saved"
  * tick, and the confirmation that makes the created wallet the phone's active account.
  */
-export class RecoveryPhraseScreenState extends ChangeNotifier {
+export class RecoveryPhraseScreenState extends ScreenState {
   saving = false;
   revealed = false;
   saved = false;
 
-  private mounted = false;
 
   constructor(private readonly options: RecoveryPhraseOptions) {
     super();
@@ -54,8 +54,8 @@ export class RecoveryPhraseScreenState extends ChangeNotifier {
     return this.saved && !this.saving;
   }
 
-  initState(): void {
-    this.mounted = true;
+  override initState(): void {
+    super.initState();
     void ProteccionCapturas.activar();
     queueMicrotask(() => void this.options.creation.fetchNewSeeds());
   }
@@ -103,7 +103,7 @@ export class RecoveryPhraseScreenState extends ChangeNotifier {
         this.options.restartAppRoot();
         return;
       }
-      if (this.mounted) this.options.openHub();
+      if (this.mounted) void this.options.open('tradingHub', undefined, 'reset');
     } catch {
       if (this.mounted) this.options.showSnack('failed');
     } finally {
@@ -115,7 +115,6 @@ export class RecoveryPhraseScreenState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.mounted = false;
     void ProteccionCapturas.desactivar();
     super.dispose();
   }

@@ -140,8 +140,7 @@ describe('the PIN reset from the lock screen', () => {
     }
     PinIntentosService.configure({ store, now: () => Date.now() });
     const auth = new AuthState(new WalletAuthStore(store));
-    const hub = () => pageRoute(() => <p data-testid="hub" />);
-    const lock = () => <PinLockScreen hubRoute={hub} biometrics={new FakeBiometrics({ canCheck: false })} />;
+    const lock = () => <PinLockScreen biometrics={new FakeBiometrics({ canCheck: false })} />;
     render(<VaultTestApp auth={auth} route={pageRoute(lock)} />);
     for (const digit of '123456') fireEvent.click(await screen.findByTestId(`pin-key-${digit}`));
     fireEvent.click(await screen.findByTestId('pin-reset-button', {}, { timeout: 3000 }));
@@ -159,7 +158,7 @@ describe('the PIN reset from the lock screen', () => {
     fireEvent.change(screen.getByTestId('new-pin-second'), { target: { value: '246800' } });
     fireEvent.click(screen.getByTestId('new-pin-save'));
 
-    await screen.findByTestId('hub', {}, { timeout: 3000 });
+    await screen.findByTestId('route-tradingHub', {}, { timeout: 3000 });
     expect(await auth.validatePin('246800')).toBe(true);
   });
 });

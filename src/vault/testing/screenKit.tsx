@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { rootNavigatorKey } from '../../app/appState';
+import { OpenRouteContext } from '../../app/routeTypes';
+import { standInOpenRoute } from '../../app/testing/openRouteFake';
 import { LocalizationsProvider, noServerTexts } from '../../l10n';
 import { MediaContext, zeroInsets, type MediaData } from '../../ui/media';
 import { Navigator, type Route } from '../../ui/navigator';
@@ -20,14 +22,20 @@ function phoneMedia(height: number): MediaData {
   };
 }
 
-/** What a vault screen reads from the app, in English on a phone 412 wide, around the root navigator opened on `route`. */
+/**
+ * What a vault screen reads from the app, in English on a phone 412 wide, around the root navigator
+ * opened on `route`. The vault's own destinations open as in the app, other features' as bare pages
+ * marked `route-<name>`.
+ */
 export function VaultTestApp({ auth, height = 915, route }: { auth: AuthState; height?: number; route: Route }): ReactNode {
   return (
     <MediaContext value={phoneMedia(height)}>
       <LocalizationsProvider locale="en" serverTexts={noServerTexts} revision={0}>
         <AuthStateContext value={auth}>
           <SnackBarHost controller={new SnackBarController()}>
-            <Navigator navigatorKey={rootNavigatorKey()} initialRoute={route} />
+            <OpenRouteContext value={standInOpenRoute(rootNavigatorKey(), ['pinSetup', 'importAccount'])}>
+              <Navigator navigatorKey={rootNavigatorKey()} initialRoute={route} />
+            </OpenRouteContext>
           </SnackBarHost>
         </AuthStateContext>
       </LocalizationsProvider>

@@ -1,0 +1,78 @@
+import type Decimal from 'decimal.js';
+import { createContext, useContext } from 'react';
+import type { NavigatorState, RoutePredicate } from '../ui/navigator';
+import type { PinSetupMode } from '../vault';
+
+/*
+ * The destinations features open in one another, by name. Arguments are plain data kept in memory
+ * only: never functions, never written to the history or the address, so a secret handed on (the
+ * phrase of an import) goes no further than the next screen.
+ */
+
+export type TradingPlatformId = 'hyperliquid' | 'lighter';
+
+export interface RouteArgs {
+  welcome: undefined;
+  /** `relock`: the lock overlay's screen, which lowers the lock instead of opening the hub. */
+  pinLock: { readonly relock?: boolean } | undefined;
+  /** `phrase`: the words typed on the import screen, for an import. */
+  pinSetup: { readonly mode: PinSetupMode; readonly phrase?: string };
+  importAccount: undefined;
+  tradingHub: undefined;
+  aiTrading: {
+    readonly platform: TradingPlatformId;
+    readonly walletEvm: string;
+    /** The wallet's USDC on Arbitrum, exactly as the balances carry it. */
+    readonly initialWalletUsdc: Decimal;
+  };
+  /** Closes with true when the balances should be refreshed. */
+  swap: undefined;
+  team: undefined;
+  /** The gas networks' "red" to the state of their switch. */
+  gasTopUp: { readonly gasStates: Readonly<Record<string, string>> };
+  options: undefined;
+}
+
+export type RouteName = keyof RouteArgs;
+
+/** What a destination answers when it closes; the others answer nothing. */
+export interface RouteResults {
+  swap: boolean;
+}
+
+export type RouteResult<N extends RouteName> = N extends keyof RouteResults ? RouteResults[N] : unknown;
+
+/** push: over the current route; replace: in its place; reset: as the only route. */
+export type OpenMode = 'push' | 'replace' | 'reset';
+
+type OpenArguments<N extends RouteName> = undefined extends RouteArgs[N]
+  ? [args?: RouteArgs[N], mode?: OpenMode]
+  : [args: RouteArgs[N], mode?: OpenMode];
+
+/** Opens a destination; settles with its result once it closes (undefined without one). */
+export type OpenRoute = <N extends RouteName>(name: N, ...rest: OpenArguments<N>) => Promise<RouteResult<N> | undefined>;
+
+export const OpenRouteContext = createContext<OpenRoute | null>(null);
+
+/** The opener of the navigator the calling screen is in. */
+export function useOpenRoute(): OpenRoute {
+  const open = useContext(OpenRouteContext);
+  if (open === null) throw new Error('useOpenRoute needs a route opener above it');
+  return open;
+}
+
+/** Destinations that are stand-ins for now; their entry points stay hidden. */
+export const PendingRoutesContext = createContext<ReadonlySet<RouteName>>(new Set());
+
+export function useRouteIsBuilt(name: RouteName): boolean {
+  return !useContext(PendingRoutesContext).has(name);
+}
+
+export function routeNamed(name: RouteName): RoutePredicate {
+  return (route) => route.name === name;
+}
+
+/** Pops until the destination is on top, stopping at the first route. */
+export function popUntil(navigator: NavigatorState, name: RouteName): void {
+  navigator.popUntil(routeNamed(name));
+}

@@ -1,0 +1,53 @@
+import Decimal from 'decimal.js';
+import { describe, expect, it } from 'vitest';
+import { createNavigatorKey, NavigatorState, pageRoute } from '../ui/navigator';
+import { buildRoute, openRouteOn, routeTable } from './routes';
+import type { RouteArgs, RouteName } from './routeTypes';
+
+const sampleArgs: { readonly [N in RouteName]: RouteArgs[N] } = {
+  welcome: undefined,
+  pinLock: { relock: true },
+  pinSetup: { mode: 'importWallet', phrase: 'abandon ability' },
+  importAccount: undefined,
+  tradingHub: undefined,
+  aiTrading: { platform: 'lighter', walletEvm: '0xabc', initialWalletUsdc: new Decimal('1.5') },
+  swap: undefined,
+  team: undefined,
+  gasTopUp: { gasStates: { ethereum: 'activa' } },
+  options: undefined,
+};
+
+const names = Object.keys(routeTable) as RouteName[];
+
+describe('the route registry', () => {
+  it.each(names)('%s loads its screen and builds a route of its name', async (name) => {
+    const Screen = await routeTable[name].load();
+    expect(typeof Screen).toBe('function');
+    const route = buildRoute(name, sampleArgs[name]);
+    expect(route.name).toBe(name);
+    expect(['page', 'sheet']).toContain(route.kind);
+  });
+
+  it('opens by push, in place or as the only route, and settles with the result it closes with', async () => {
+    const key = createNavigatorKey();
+    const navigator = new NavigatorState(pageRoute(() => null, { name: 'first' }));
+    key.attach(navigator);
+    const open = openRouteOn(() => key);
+
+    const swap = open('swap');
+    void open('team', undefined, 'replace');
+    expect(navigator.routes.map((r) => r.name)).toEqual(['first', 'team']);
+    expect(await swap).toBeUndefined();
+
+    const again = open('swap');
+    navigator.pop(true);
+    expect(await again).toBe(true);
+
+    void open('tradingHub', undefined, 'reset');
+    expect(navigator.routes.map((r) => r.name)).toEqual(['tradingHub']);
+  });
+
+  it('opens nothing while its navigator is not mounted', async () => {
+    expect(await openRouteOn(createNavigatorKey)('team')).toBeUndefined();
+  });
+});

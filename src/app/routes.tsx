@@ -1,0 +1,110 @@
+import type { ComponentType } from 'react';
+import { RoundBackButton } from '../portfolio';
+import { lazyScreen } from '../ui/lazyScreen';
+import { pageRoute, sheetRoute, type NavigatorKey, type Route, type RouteOptions } from '../ui/navigator';
+import { colors } from '../ui/theme';
+import { PinLockScreen } from '../vault/PinLockScreen';
+import { PulsingLogoLoader } from './PulsingLogoLoader';
+import type { OpenMode, OpenRoute, RouteArgs, RouteName, RouteResult } from './routeTypes';
+import { WelcomeScreen } from './WelcomeScreen';
+
+/*
+ * The one module that names screens. The first screens (welcome, PIN lock) are in the first
+ * script; every other one loads the first time it is opened, with the pulsing logo meanwhile.
+ */
+
+type ScreenProps<N extends RouteName> = NonNullable<RouteArgs[N]> extends object ? NonNullable<RouteArgs[N]> : object;
+
+export interface RouteEntry<N extends RouteName> {
+  /** The screen's code. */
+  readonly load: () => Promise<ComponentType<ScreenProps<N>>>;
+  readonly build: (args: RouteArgs[N]) => Route;
+}
+
+const loader = <PulsingLogoLoader size={120} />;
+
+function entry<N extends RouteName>(
+  name: N,
+  kind: 'page' | 'sheet',
+  load: () => Promise<ComponentType<ScreenProps<N>>>,
+  options: RouteOptions = {},
+  loaded?: ComponentType<ScreenProps<N>>,
+): RouteEntry<N> {
+  const Screen = loaded ?? lazyScreen(load, loader);
+  const make = kind === 'page' ? pageRoute : sheetRoute;
+  return {
+    load,
+    build: (args) => make(() => <Screen {...((args ?? {}) as ScreenProps<N>)} />, { ...options, name }),
+  };
+}
+
+const eager = <N extends RouteName>(name: N, Screen: ComponentType<ScreenProps<N>>, options?: RouteOptions) =>
+  entry(name, 'page', () => Promise.resolve(Screen), options, Screen);
+
+/** A destination not built yet: a bare page with a way back. Its entry points stay hidden. */
+function StandInPage({ testId }: { testId: string }) {
+  return (
+    <div style={{ flex: 1, padding: 16, background: colors.pageLight }} data-testid={testId}>
+      <RoundBackButton />
+    </div>
+  );
+}
+
+const standInPage = (testId: string) => () => Promise.resolve(() => <StandInPage testId={testId} />);
+
+const standInSheet = (testId: string) => () =>
+  Promise.resolve(() => <div style={{ blockSize: 240, background: colors.white }} data-testid={testId} />);
+
+export const routeTable: { readonly [N in RouteName]: RouteEntry<N> } = {
+  welcome: eager('welcome', WelcomeScreen),
+  pinLock: eager('pinLock', PinLockScreen),
+  pinSetup: entry('pinSetup', 'page', () => import('../vault/PinSetupScreen').then((m) => m.PinSetupScreen)),
+  importAccount: entry('importAccount', 'page', () => import('../vault/ImportAccountScreen').then((m) => m.ImportAccountScreen)),
+  // The hub is the wallet home with the AI-trading entry; the home is handed in, so neither feature imports the other's screen.
+  tradingHub: entry('tradingHub', 'page', async () => {
+    const [{ TradingHubScreen }, { WalletHomeScreen }] = await Promise.all([
+      import('../trading/TradingHubScreen'),
+      import('../portfolio/WalletHomeScreen'),
+    ]);
+    return function TradingHub() {
+      return <TradingHubScreen home={WalletHomeScreen} />;
+    };
+  }),
+  aiTrading: entry('aiTrading', 'page', () =>
+    Promise.resolve(({ platform }: RouteArgs['aiTrading']) => (
+      <div style={{ flex: 1, padding: 16, background: colors.pageLight }} data-testid="ai-trading" data-platform={platform}>
+        <RoundBackButton />
+      </div>
+    )),
+  ),
+  swap: entry('swap', 'page', standInPage('swap-screen')),
+  team: entry('team', 'page', standInPage('team-screen')),
+  gasTopUp: entry('gasTopUp', 'sheet', standInSheet('gas-sheet')),
+  options: entry('options', 'sheet', standInSheet('options-sheet')),
+};
+
+/** Stand-ins whose entry points are hidden in the app itself rather than by the server's switches. */
+export const pendingRoutes: ReadonlySet<RouteName> = new Set(['options']);
+
+export function buildRoute<N extends RouteName>(name: N, args: RouteArgs[N]): Route {
+  const table: { readonly [K in RouteName]: RouteEntry<K> } = routeTable;
+  return table[name].build(args);
+}
+
+/** The opener of the navigator behind `key`; nothing opens while it is not mounted. */
+export function openRouteOn(key: () => NavigatorKey): OpenRoute {
+  return <N extends RouteName>(name: N, args?: RouteArgs[N], mode: OpenMode = 'push') => {
+    const navigator = key().current;
+    if (navigator === null) return Promise.resolve(undefined);
+    const route = buildRoute(name, args as RouteArgs[N]);
+    type Result = RouteResult<N>;
+    switch (mode) {
+      case 'push':
+        return navigator.push<Result>(route);
+      case 'replace':
+        return navigator.pushReplacement<Result>(route);
+      case 'reset':
+        return navigator.pushAndRemoveUntil<Result>(route, () => false);
+    }
+  };
+}

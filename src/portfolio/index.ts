@@ -1,0 +1,6 @@
+// What other features may use of the portfolio. Its screens are reached by route name only.
+export { BalancesRepository } from './balancesRepository';
+export { BalancesRepositoryContext, useBalancesRepository } from './balancesRepositoryContext';
+export { BrandingFlagStore, SelectedNetworkStore } from './homeStores';
+export { RoundBackButton } from './RoundBackButton';
+export type { WalletHomeScreenProps } from './WalletHomeScreen';

@@ -1,0 +1,10 @@
+// What other features may use of the vault. Its screens are reached by route name only.
+export { accountsService, renewSessionFromSeed } from './accountsService';
+export { AuthState } from './authState';
+export { AuthStateContext, useAuthState } from './authStateContext';
+export { loadDeviceKey } from './pinCrypto';
+export type { PinSetupMode } from './pinSetupScreenState';
+export { SeedSecurityApi } from './seedSecurityApi';
+export { pinStoreKeys, WalletAuthStore } from './walletAuthStore';
+export { WalletCreationService } from './walletCreationService';
+export { WalletCreationState, WalletCreationStateContext } from './walletCreationState';
