@@ -1,14 +1,16 @@
 import { useLayoutEffect, useRef, useState, type Context, type ReactNode } from 'react';
 import { LocaleState, LocaleStateContext } from '../l10n/localeState';
-import { BalancesRepository } from '../portfolio/balancesRepository';
-import { BalancesRepositoryContext } from '../portfolio/balancesRepositoryContext';
+import { BalancesRepository, BalancesRepositoryContext } from '../portfolio';
 import type { ChangeNotifier } from '../ui/changeNotifier';
-import { AuthState } from '../vault/authState';
-import { AuthStateContext } from '../vault/authStateContext';
-import { SeedSecurityApi } from '../vault/seedSecurityApi';
-import { WalletAuthStore } from '../vault/walletAuthStore';
-import { WalletCreationService } from '../vault/walletCreationService';
-import { WalletCreationState, WalletCreationStateContext } from '../vault/walletCreationState';
+import {
+  AuthState,
+  AuthStateContext,
+  SeedSecurityApi,
+  WalletAuthStore,
+  WalletCreationService,
+  WalletCreationState,
+  WalletCreationStateContext,
+} from '../vault';
 import type { SecureStore } from './secureStore';
 
 /** One app-wide model as the scope holds it: the model, and how it is handed to the subtree. */

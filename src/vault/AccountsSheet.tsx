@@ -6,7 +6,7 @@ import { logSink } from '../app/logSink';
 import { panelDecoration, withOpacity } from '../app/decoration';
 import { PushDeviceService } from '../app/pushDeviceService';
 import { useAppLocalizations } from '../l10n';
-import { BalancesRepositoryContext } from '../portfolio/balancesRepositoryContext';
+import { BalancesRepositoryContext } from '../portfolio';
 import { useListenable } from '../ui/changeNotifier';
 import { Icon, type IconName } from '../ui/icons';
 import { useMedia } from '../ui/media';

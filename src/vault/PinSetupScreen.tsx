@@ -7,7 +7,7 @@ import { boxShadow, withOpacity } from '../app/decoration';
 import { ScreenBackground } from '../app/styledWidgets';
 import { useAppLocalizations } from '../l10n';
 import { haptics as platformHaptics, type Haptics } from '../platform/haptics';
-import { RoundBackButton } from '../portfolio/RoundBackButton';
+import { RoundBackButton } from '../portfolio';
 import { useListenable } from '../ui/changeNotifier';
 import { Icon } from '../ui/icons';
 import { useMedia } from '../ui/media';

@@ -7,7 +7,7 @@ import { boxShadow, panelDecoration, withOpacity } from '../app/decoration';
 import { PulsingLogoLoader } from '../app/PulsingLogoLoader';
 import { ScreenBackground } from '../app/styledWidgets';
 import { useAppLocalizations } from '../l10n';
-import { BalancesRepositoryContext } from '../portfolio/balancesRepositoryContext';
+import { BalancesRepositoryContext } from '../portfolio';
 import { useListenable } from '../ui/changeNotifier';
 import { Icon, type IconName } from '../ui/icons';
 import { pageRoute, type Route } from '../ui/navigator';

@@ -1,6 +1,6 @@
 import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 import { boxShadow, withOpacity } from '../app/decoration';
-import { RoundBackButton } from '../portfolio/RoundBackButton';
+import { RoundBackButton } from '../portfolio';
 import { Icon, type IconName } from '../ui/icons';
 import { useMedia } from '../ui/media';
 import { colors } from '../ui/theme';
