@@ -6,6 +6,8 @@ import type { CallRecord } from '../sandbox/calls';
 import type { FaultSpec } from '../sandbox/faults';
 import { type RunningSandbox, startSandbox } from '../sandbox/server';
 import type { AjustesState } from '../sandbox/state';
+import { EvidenceRecorder } from './pageEvidence';
+import { describeFinding, findSecrets, type Finding, placesOf, type Secret, SecretRegistry, secretOf } from './secretScan';
 
 /** The sandbox's test controls, over HTTP like any other client. */
 export function sandboxControl(sandbox: RunningSandbox) {
@@ -30,16 +32,34 @@ export function sandboxControl(sandbox: RunningSandbox) {
       const query = path === undefined ? '' : `?path=${encodeURIComponent(path)}`;
       return ((await call('GET', `/__sandbox/calls${query}`)) as { calls: CallRecord[] }).calls;
     },
+    /** How many times the money-moving endpoint at the path has run since the last reset. */
+    executions: async (path: string): Promise<number> =>
+      ((await call('GET', `/__sandbox/executions?path=${encodeURIComponent(path)}`)) as { executions: number }).executions,
+    /** The session tokens the sandbox has issued since the last reset. */
+    sessionTokens: async (): Promise<string[]> => ((await call('GET', '/__sandbox/wallet/sessions')) as { tokens: string[] }).tokens,
   };
 }
 
 export type SandboxControl = ReturnType<typeof sandboxControl>;
+
+/** Looks for secrets in what the test has left so far outside the app's memory. */
+export interface SecretScan {
+  findings(secrets: readonly Secret[]): Promise<Finding[]>;
+}
 
 interface TestFixtures {
   /** Console errors matching one of these do not fail the test (for tests that provoke them). */
   allowedConsoleErrors: RegExp[];
   resetSandbox: undefined;
   failOnPageErrors: undefined;
+  /**
+   * The secrets the test uses (`secrets.add(phrase)`, a PIN, a token). After the test, any of them
+   * or any session token the sandbox issued, found in plain storage, the history, an address, the
+   * console or the sandbox's call log fails it.
+   */
+  secrets: SecretRegistry;
+  /** The scan itself, for a test that checks what it finds. */
+  secretScan: SecretScan;
 }
 
 interface WorkerFixtures {
@@ -92,6 +112,27 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       });
       await provide(undefined);
       expect(problems, 'the page reported errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+
+  // eslint-disable-next-line no-empty-pattern -- Playwright requires the destructuring form
+  secrets: async ({}, provide) => provide(new SecretRegistry()),
+
+  secretScan: [
+    async ({ context, sandbox, secrets }, provide, testInfo) => {
+      const recorder = await EvidenceRecorder.attach(context);
+      const control = sandboxControl(sandbox);
+      const scan: SecretScan = {
+        findings: async (looked) =>
+          looked.length === 0 ? [] : findSecrets(looked, placesOf({ ...(await recorder.read()), calls: await control.calls() })),
+      };
+      await provide(scan);
+      // A test that failed may have left its page mid-navigation, and it is reported anyway.
+      if (testInfo.status !== testInfo.expectedStatus) return;
+      const tokens = (await control.sessionTokens()).map(secretOf);
+      const findings = await scan.findings([...secrets.list(), ...tokens]);
+      expect(findings.map(describeFinding), 'secrets the test used were found outside memory').toEqual([]);
     },
     { auto: true },
   ],

@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { type RunningSandbox, startSandbox } from '../sandbox/server';
 import { SeedCredentials } from '../sandbox/wallet/seeds';
 import { test as base } from './fixtures';
-import { openPhoneWithPin } from './phoneWithPin';
+import { openPhoneWithPin, PIN } from './phoneWithPin';
 
 const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 /** The first EVM account of the wallet. */
@@ -38,6 +38,12 @@ export const test = base.extend<{ credential: string }, { seeded: SeededSandbox 
   ],
   sandbox: [async ({ seeded }, provide) => provide(seeded.sandbox), { scope: 'worker' }],
   credential: async ({ seeded }, provide) => provide(seeded.credential),
+  // The wallet's phrase and the PIN it is put behind are looked for after every test that uses it.
+  secrets: async ({ secrets }, provide) => {
+    secrets.add(PHRASE);
+    secrets.add(PIN);
+    await provide(secrets);
+  },
 });
 
 /** Puts the wallet on the phone behind `PIN`, as the account the app opens, and opens the app. */

@@ -4,6 +4,11 @@ import { openPhoneWithPin, PIN, typePin } from './phoneWithPin';
 
 const WRONG = '258037';
 
+test.beforeEach(({ secrets }) => {
+  secrets.add(PIN);
+  secrets.add(WRONG);
+});
+
 async function openLockedPhone(page: Page, origin: string): Promise<void> {
   await openPhoneWithPin(page, origin);
   await expect(page.getByTestId('pin-lock-screen')).toBeVisible();

@@ -5,7 +5,9 @@ import { expectNoSecretOutsideMemory, readSecureStore } from './walletKit';
 
 const PIN = '470316';
 
-test('a fresh phone creates a wallet: PIN, the words revealed and confirmed, then the hub', async ({ page, sandbox }) => {
+test.beforeEach(({ secrets }) => secrets.add(PIN));
+
+test('a fresh phone creates a wallet: PIN, the words revealed and confirmed, then the hub', async ({ page, sandbox, secrets }) => {
   await page.goto(sandbox.url);
   await page.getByRole('button', { name: 'Create new wallet' }).click();
 
@@ -28,6 +30,7 @@ test('a fresh phone creates a wallet: PIN, the words revealed and confirmed, the
   await expect(words).toHaveAttribute('data-revealed', 'true');
   const phrase = (await words.locator('[data-testid^="phrase-word-"]').allTextContents()).join(' ');
   expect(phrase.split(' ')).toHaveLength(12);
+  secrets.add(phrase);
 
   // Back to the PIN step and forward again shows the same words.
   await page.getByTestId('recovery-phrase-screen').getByTestId('round-back-button').click();

@@ -6,6 +6,11 @@ const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon 
 const ADDRESS = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
 const PIN = '802461';
 
+test.beforeEach(({ secrets }) => {
+  secrets.add(PHRASE);
+  secrets.add(PIN);
+});
+
 test('a fresh phone imports a known phrase pasted into the grid, then the hub', async ({ page, sandbox }) => {
   await page.goto(sandbox.url);
   await page.getByRole('button', { name: 'Import wallet' }).click();

@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import { isIP } from 'node:net';
 import type { SandboxContext } from './context';
 import { FaultSpecError } from './faults';
+import { allExecutions, executionsOf } from './idempotency';
 import type { JsonReply } from './router';
 
 /** True for 127.0.0.0/8, ::1 and IPv4-mapped 127.x addresses. */
@@ -35,7 +36,7 @@ export const bad = (message: string): JsonReply => ({ status: 400, body: { error
 export const asObject = (v: unknown): Record<string, unknown> | null =>
   typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
 
-/** The controls every test uses: reset, scenarios, faults and the call log. */
+/** The controls every test uses: reset, scenarios, faults, the call log and the execution counts. */
 export function registerControls(ctx: SandboxContext): void {
   const { control } = ctx;
 
@@ -74,5 +75,10 @@ export function registerControls(ctx: SandboxContext): void {
   control.route('DELETE', '/__sandbox/calls', () => {
     ctx.calls.clear();
     return ok();
+  });
+
+  control.route('GET', '/__sandbox/executions', (req) => {
+    const path = req.url.searchParams.get('path');
+    return ok(path === null ? { executions: allExecutions(ctx) } : { path, executions: executionsOf(ctx, path) });
   });
 }

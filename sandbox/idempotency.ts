@@ -94,6 +94,28 @@ export function idempotencyReplay(ctx: SandboxContext): IdempotencyReplay {
   return replay;
 }
 
+// Kept with the state too, so a reset starts every count again from zero.
+const executionsByState = new WeakMap<SandboxState, Map<string, number>>();
+
+function executionCounts(ctx: SandboxContext): Map<string, number> {
+  let counts = executionsByState.get(ctx.state.current);
+  if (counts === undefined) {
+    counts = new Map();
+    executionsByState.set(ctx.state.current, counts);
+  }
+  return counts;
+}
+
+/** How many times a money-moving endpoint has really run at this path since the last reset. */
+export function executionsOf(ctx: SandboxContext, path: string): number {
+  return executionCounts(ctx).get(path) ?? 0;
+}
+
+/** Every path that has run, with its count. */
+export function allExecutions(ctx: SandboxContext): Record<string, number> {
+  return Object.fromEntries(executionCounts(ctx));
+}
+
 /** Registers an endpoint that takes an "Idempotency-Key". */
 export function routeIdempotent(
   ctx: SandboxContext,
@@ -103,4 +125,28 @@ export function routeIdempotent(
   refusal?: IdempotencyRefusal,
 ): void {
   ctx.api.route(method, path, idempotencyReplay(ctx).wrap(handler, refusal));
+}
+
+/**
+ * Registers an endpoint that moves money or signs. It takes an "Idempotency-Key" like any other,
+ * and each run that answers is counted per path, so a test can tell a retry that ran twice.
+ * Replays and refusals never reach the handler, so they do not count; a request without a key
+ * does, since that is what a test wants to catch. A run that throws answered nothing and is not
+ * counted.
+ */
+export function routeMoneyMoving(
+  ctx: SandboxContext,
+  method: string,
+  path: string,
+  handler: Handler,
+  refusal?: IdempotencyRefusal,
+): void {
+  const counted: Handler = async (req) => {
+    // The count belongs to the state the run started in, should a reset come while it runs.
+    const counts = executionCounts(ctx);
+    const reply = await handler(req);
+    counts.set(req.url.pathname, (counts.get(req.url.pathname) ?? 0) + 1);
+    return reply;
+  };
+  routeIdempotent(ctx, method, path, counted, refusal);
 }

@@ -27,6 +27,16 @@ describe('sessions', () => {
     expect((await get('/v1/botones/gasless?dispositivo=android', token)).status).toBe(401);
   });
 
+  it('are listed by the control until a reset', async () => {
+    const tokens = async () => ((await (await fetch(sandbox.at('/__sandbox/wallet/sessions'))).json()) as { tokens: string[] }).tokens;
+    const first = (await issue({ nick: 'ana' })).datos.api_token;
+    const second = (await issue({ nick: 'eva' })).datos.api_token;
+
+    expect((await tokens()).sort()).toEqual([first, second].sort());
+    await sandbox.reset();
+    expect(await tokens()).toEqual([]);
+  });
+
   it.each([
     { name: 'an unknown 64-hex token', token: () => 'a'.repeat(64), status: 401 },
     { name: 'the app token', token: () => sandbox.appToken, status: 200 },

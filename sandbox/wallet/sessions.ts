@@ -1,5 +1,5 @@
 import { randomHex } from '../config';
-import { asObject, bad } from '../control';
+import { asObject, bad, ok } from '../control';
 import type { SandboxContext } from '../context';
 import type { SandboxState } from '../state';
 import { requireBearer, walletOk } from './reply';
@@ -39,7 +39,7 @@ export function sessionIdentity(ctx: SandboxContext, token: string): SessionIden
   return sessions(ctx).get(token) ?? null;
 }
 
-/** Session bearers, the session probe, and a control that issues a session directly. */
+/** Session bearers, the session probe, and controls that issue a session directly and list them. */
 export function registerSessions(ctx: SandboxContext): void {
   ctx.auth.add((token) => (sessions(ctx).has(token) ? 'session' : null));
 
@@ -51,4 +51,7 @@ export function registerSessions(ctx: SandboxContext): void {
     if (identity === null) return bad('expected an object with the identity fields');
     return walletOk(issueSession(ctx, identity));
   });
+
+  // The browser tests look for these tokens wherever the app must not keep them.
+  ctx.control.route('GET', '/__sandbox/wallet/sessions', () => ok({ tokens: [...sessions(ctx).keys()] }));
 }
