@@ -1,3 +1,4 @@
+import { isJsonMap } from './json';
 import { secureKeys, type SecureStore } from './secureStore';
 
 /*
@@ -85,8 +86,7 @@ export interface IdempotencyAnswer {
 }
 
 function bodyField(body: unknown, name: string): unknown {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
-  return (body as Readonly<Record<string, unknown>>)[name] ?? null;
+  return isJsonMap(body) ? (body[name] ?? null) : null;
 }
 
 function clientRefusal({ httpStatus }: IdempotencyAnswer): boolean {

@@ -10,11 +10,12 @@ import { preferences, type Preferences } from '../platform/preferences';
 import { pushMessaging, type PushMessage, type PushMessaging, type PushPresentation, type Unsubscribe } from '../platform/push';
 import type { ValueNotifier } from '../ui/changeNotifier';
 import { pushAvailable } from './appState';
+import { parseJsonMap, type JsonMap } from './json';
 import { logSink } from './logSink';
 import { PushOpenTarget } from './pushOpenTarget';
 import { newSecureStore, secureKeys, type SecureStore } from './secureStore';
 import { effectiveBearerToken } from './session';
-import { walletApiUri } from './walletApi';
+import { walletApiUri } from './walletApiUrls';
 
 export type PushPermissionAnswer = 'ok' | 'bloqueadas' | 'no_disponible';
 
@@ -55,10 +56,7 @@ export function pushPlatformName(): 'android' {
 }
 
 /** Sets the push target when the data asks for a screen the app knows. */
-export function openPushTarget(
-  data: Readonly<Record<string, unknown>>,
-  target: ValueNotifier<string | null> = PushOpenTarget,
-): void {
+export function openPushTarget(data: JsonMap, target: ValueNotifier<string | null> = PushOpenTarget): void {
   const abrir = data['abrir'];
   const screen = (abrir === null || abrir === undefined ? '' : String(abrir)).trim();
   if (screen === 'crypto_card') target.value = 'crypto_card';
@@ -319,10 +317,7 @@ export class PushDeviceService {
 
   private onNotificationTap(payload: string | null): void {
     try {
-      const data: unknown = JSON.parse(payload ?? '{}');
-      if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
-        openPushTarget(data as Record<string, unknown>, this.deps.openTarget);
-      }
+      openPushTarget(parseJsonMap(payload ?? '{}'), this.deps.openTarget);
     } catch {
       // A payload that is no JSON object asks for nothing.
     }

@@ -3,6 +3,7 @@ import { httpClient, type HttpClient } from '../platform/http';
 import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '../platform/lifecycle';
 import { preferences, type Preferences } from '../platform/preferences';
 import { ChangeNotifier } from '../ui/changeNotifier';
+import { isJsonMap, parseJson, type JsonMap } from './json';
 import { logSink } from './logSink';
 import { effectiveBearerToken } from './session';
 import {
@@ -12,7 +13,7 @@ import {
   type SettingsDefaults,
   type UrlSettingKey,
 } from './settingsDefaults';
-import { walletApiUri } from './walletApi';
+import { walletApiUri } from './walletApiUrls';
 
 export const REMOTE_SETTINGS_CACHE_KEY = 'vantri_ajustes_app_v1';
 
@@ -22,8 +23,6 @@ const START_RETRY_MS = 20_000;
 const REFRESH_AFTER_OK_MS = 300_000;
 /** …or, while nothing usable has arrived, retries when the last try is older than this. */
 const RETRY_AFTER_TRY_MS = 30_000;
-
-type JsonObject = Readonly<Record<string, unknown>>;
 
 export type SettingType = 'boolean' | 'number' | 'text';
 type ValueOf<T extends SettingType> = { boolean: boolean; number: number; text: string }[T];
@@ -43,20 +42,16 @@ export interface RemoteSettingsDeps {
   log: (line: string) => void;
 }
 
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function hasValue(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
 const isTextEntry = (entry: [string, unknown]): entry is [string, string] => typeof entry[1] === 'string';
-const isObjectEntry = (entry: [string, unknown]): entry is [string, JsonObject] => isObject(entry[1]);
+const isObjectEntry = (entry: [string, unknown]): entry is [string, JsonMap] => isJsonMap(entry[1]);
 
 /** The texts of a reply: languages whose value is an object, with only their text entries. */
 function serverTextsOf(textos: unknown): ServerTextMap {
-  if (!isObject(textos)) return {};
+  if (!isJsonMap(textos)) return {};
   // fromEntries defines own properties, so a "__proto__" key stays an ordinary entry.
   return Object.fromEntries(
     Object.entries(textos)
@@ -78,7 +73,7 @@ export class RemoteSettings extends ChangeNotifier implements ServerTexts {
   }
 
   private readonly deps: RemoteSettingsDeps;
-  private currentDatos: JsonObject = {};
+  private currentDatos: JsonMap = {};
   private currentTextos: ServerTextMap = {};
   private revision = 0;
   private isLoaded = false;
@@ -100,7 +95,7 @@ export class RemoteSettings extends ChangeNotifier implements ServerTexts {
     };
   }
 
-  get datos(): JsonObject {
+  get datos(): JsonMap {
     return this.currentDatos;
   }
 
@@ -141,7 +136,7 @@ export class RemoteSettings extends ChangeNotifier implements ServerTexts {
     this.isLoaded = true;
     try {
       const cached = await this.deps.preferences.getString(REMOTE_SETTINGS_CACHE_KEY);
-      if (cached) this.applyRemoteSettings(JSON.parse(cached), { notify: false });
+      if (cached) this.applyRemoteSettings(parseJson(cached), { notify: false });
     } catch {
       // An unreadable or stale copy only means starting from the defaults.
     }
@@ -168,8 +163,8 @@ export class RemoteSettings extends ChangeNotifier implements ServerTexts {
         this.deps.log(`[ajustes] servidor respondió ${response.status}`);
         return;
       }
-      const reply: unknown = JSON.parse(response.body);
-      if (!isObject(reply) || !isObject(reply.datos)) return;
+      const reply = parseJson(response.body);
+      if (!isJsonMap(reply) || !isJsonMap(reply.datos)) return;
       const changed = this.replaceFrom(reply);
       // Only a reply that was applied counts as usable, so a failed apply keeps the retries going.
       this.lastOkAt = this.deps.now();
@@ -219,7 +214,7 @@ export class RemoteSettings extends ChangeNotifier implements ServerTexts {
   localizedText(key: SettingKey, languageCode: string): string {
     const value = this.currentDatos[key];
     if (typeof value === 'string') return value.trim();
-    if (!isObject(value)) return '';
+    if (!isJsonMap(value)) return '';
     const texts = new Map(
       Object.entries(value).map(([code, text]) => [code, typeof text === 'string' ? text.trim() : '']),
     );
@@ -259,11 +254,11 @@ export class RemoteSettings extends ChangeNotifier implements ServerTexts {
 
   /** Whether the settings or the texts changed. */
   private replaceFrom(value: unknown): boolean {
-    if (!isObject(value) || !isObject(value.datos)) return false;
+    if (!isJsonMap(value) || !isJsonMap(value.datos)) return false;
     if (hasValue(value.version) && typeof value.version !== 'number') {
       throw new TypeError(`"version" must be a number, got ${typeof value.version}`);
     }
-    const datos: JsonObject = { ...value.datos };
+    const datos: JsonMap = { ...value.datos };
     const textos = serverTextsOf(value.textos);
     const textsChanged = JSON.stringify(textos) !== JSON.stringify(this.currentTextos);
     const datosChanged = JSON.stringify(datos) !== JSON.stringify(this.currentDatos);
@@ -273,7 +268,7 @@ export class RemoteSettings extends ChangeNotifier implements ServerTexts {
     return textsChanged || datosChanged;
   }
 
-  private async saveCopy(reply: JsonObject): Promise<void> {
+  private async saveCopy(reply: JsonMap): Promise<void> {
     const copy = {
       datos: reply.datos,
       version: hasValue(reply.version) ? reply.version : null,

@@ -7,7 +7,8 @@ import { httpClient } from '../platform/http';
 import { loadDeployment, setDeployment } from './deployment';
 import { sealedPost } from './sealedPost';
 import { AppConfig, deviceDescriptor, discardSessionToken, probeSessionToken, saveLoginResponse, setSessionToken } from './session';
-import { blockchainApiUri, jsonAuthHeaders } from './walletApi';
+import { jsonAuthHeaders } from './walletApi';
+import { blockchainApiUri } from './walletApiUrls';
 
 const PATH = '/v1/blockchain/crearWallet';
 

@@ -1,6 +1,7 @@
 import { base64 } from '@scure/base';
 import { httpClient, type HttpClient, type HttpResponse } from '../platform/http';
 import { deployment, type SealedLabels, type SealedServerKey } from './deployment';
+import { isJsonMap, parseJson, type JsonMap } from './json';
 
 /*
  * Requests whose payload travels encrypted to a public key of the wallet API. Each attempt makes
@@ -16,8 +17,6 @@ const KEY_BYTES = 32;
 
 const encoder = new TextEncoder();
 const strictDecoder = new TextDecoder('utf-8', { fatal: true });
-
-export type JsonFields = Readonly<Record<string, unknown>>;
 
 /** An answer that claims to be sealed but cannot be opened, or is not JSON at all. */
 export class SealedAnswerError extends Error {
@@ -53,18 +52,7 @@ export async function aesGcm(
   return new Uint8Array(output);
 }
 
-function isMap(value: unknown): value is JsonFields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function decodeAnswer(body: string): unknown {
-  try {
-    return JSON.parse(body);
-  } catch {
-    // The parser's own message quotes the body; keep it out of anything that may be shown.
-    throw new SealedAnswerError('FormatException: the answer is not JSON');
-  }
-}
+const notJson = (): Error => new SealedAnswerError('FormatException: the answer is not JSON');
 
 function answerHeaders(): Headers {
   return new Headers({ 'content-type': 'application/json; charset=utf-8' });
@@ -111,10 +99,10 @@ export class SealedRequest {
    */
   async sealedPost(
     url: string | URL,
-    plainFields: JsonFields,
+    plainFields: JsonMap,
     headers: Readonly<Record<string, string>>,
     path: string,
-    payload: JsonFields = {},
+    payload: JsonMap = {},
     timeoutMs: number = DEFAULT_TIMEOUT_MS,
   ): Promise<HttpResponse> {
     for (const { kid } of this.serverKeys) {
@@ -130,8 +118,8 @@ export class SealedRequest {
     kid: string,
     path: string,
     headers: Readonly<Record<string, string>>,
-    payload: JsonFields,
-    plainFields: JsonFields,
+    payload: JsonMap,
+    plainFields: JsonMap,
     timeoutMs: number,
   ): Promise<HttpResponse | null> {
     const index = this.serverKeys.findIndex((key) => key.kid === kid);
@@ -155,12 +143,12 @@ export class SealedRequest {
       timeoutMs,
     });
 
-    const answer = decodeAnswer(response.body);
-    if (isMap(answer) && isMap(answer['sobre'])) {
+    const answer = parseJson(response.body, notJson);
+    if (isJsonMap(answer) && isJsonMap(answer['sobre'])) {
       const body = await this.openAnswer(answer['sobre'], answerKey, kid, path);
       return { status: response.status, headers: answerHeaders(), body };
     }
-    if (isMap(answer) && answer['datos'] === 'SOBRE_INVALIDO' && !isLastKey) return null;
+    if (isJsonMap(answer) && answer['datos'] === 'SOBRE_INVALIDO' && !isLastKey) return null;
     if (response.status < 200 || response.status > 299) return response;
     // A success that was not sealed cannot be trusted as one.
     return {
@@ -186,7 +174,7 @@ export class SealedRequest {
   }
 
   private async openAnswer(
-    sobre: JsonFields,
+    sobre: JsonMap,
     answerKey: Uint8Array<ArrayBuffer>,
     kid: string,
     path: string,
@@ -223,10 +211,10 @@ let shared: SealedRequest | null = null;
 /** A POST whose payload travels sealed, with the deployment's keys and labels. */
 export function sealedPost(
   url: string | URL,
-  plainFields: JsonFields,
+  plainFields: JsonMap,
   headers: Readonly<Record<string, string>>,
   path: string,
-  payload?: JsonFields,
+  payload?: JsonMap,
   timeoutMs?: number,
 ): Promise<HttpResponse> {
   shared ??= SealedRequest.fromDeployment();
@@ -238,8 +226,8 @@ export function sealOnce(
   kid: string,
   path: string,
   headers: Readonly<Record<string, string>>,
-  payload: JsonFields,
-  plainFields: JsonFields,
+  payload: JsonMap,
+  plainFields: JsonMap,
   timeoutMs: number,
 ): Promise<HttpResponse | null> {
   shared ??= SealedRequest.fromDeployment();

@@ -1,7 +1,8 @@
 import { httpClient, type HttpClient } from '../platform/http';
 import { packageInfo, type PackageInfo } from '../platform/packageInfo';
+import { isJsonMap, readText, type JsonMap } from './json';
 import { newSecureStore, secureKeys, type SecureStore } from './secureStore';
-import { walletApiUri } from './walletApi';
+import { walletApiUri } from './walletApiUrls';
 
 let appToken: string | null = null;
 
@@ -30,16 +31,9 @@ const IDENTITY_FIELDS: readonly (readonly [field: string, key: string])[] = [
   ['nick', secureKeys.nick],
 ];
 
-type JsonMap = Readonly<Record<string, unknown>>;
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A JSON value as the text it is stored as; null and undefined give null. */
+/** A JSON value as the text it is stored as, trimmed; missing and blank values give null. */
 function storableText(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  const text = (typeof value === 'object' ? JSON.stringify(value) : String(value)).trim();
+  const text = readText(value)?.trim() ?? '';
   return text === '' || text === 'null' ? null : text;
 }
 
@@ -118,13 +112,13 @@ export class ApiSessionStore {
   /** Fields may stand inside "datos" or at the root; the root's identity fields win. */
   async saveLoginResponse(answer: unknown): Promise<void> {
     try {
-      if (!isMap(answer)) return;
+      if (!isJsonMap(answer)) return;
       const datos = answer['datos'];
-      const source = isMap(datos) ? datos : answer;
+      const source = isJsonMap(datos) ? datos : answer;
       const token = source['api_token'] ?? answer['api_token'];
       if (token !== null && token !== undefined) await this.setSessionToken(token);
       await this.saveIdentity(source);
-      if (isMap(datos)) await this.saveIdentity(answer);
+      if (isJsonMap(datos)) await this.saveIdentity(answer);
     } catch {
       // Never fails its caller: whatever was written before the error stays.
     }

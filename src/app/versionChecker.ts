@@ -3,10 +3,11 @@ import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '../plat
 import { packageInfo } from '../platform/packageInfo';
 import type { NavigatorKey, NavigatorState, Route } from '../ui/navigator';
 import { rootNavigatorKey, startRouteShown } from './appState';
+import { isJsonMap, parseJson } from './json';
 import { logSink } from './logSink';
 import { effectiveBearerToken } from './session';
 import { updateDialogRoute } from './UpdateRequiredScreen';
-import { allApiUri } from './walletApi';
+import { allApiUri } from './walletApiUrls';
 
 export interface VersionCheckResult {
   readonly update: boolean;
@@ -33,11 +34,6 @@ export interface VersionCheckerDeps {
 const VERSION_TIMEOUT_MS = 15_000;
 const NAVIGATOR_WAIT_MS = 10_000;
 const NAVIGATOR_POLL_MS = 100;
-
-type JsonObject = Readonly<Record<string, unknown>>;
-
-const isObject = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const VERSION_PART = /^[+-]?\d+$/;
 
@@ -157,8 +153,8 @@ export class VersionChecker {
         this.deps.log(`Error al obtener versión: ${response.status}`);
         return null;
       }
-      const reply: unknown = JSON.parse(response.body);
-      if (isObject(reply) && typeof reply.datos === 'string') return reply.datos;
+      const reply = parseJson(response.body);
+      if (isJsonMap(reply) && typeof reply.datos === 'string') return reply.datos;
       this.deps.log('Formato de respuesta inválido');
       return null;
     } catch (error) {

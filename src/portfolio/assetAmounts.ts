@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { jsonText } from './jsonValues';
+import { jsonText } from '../app/json';
 
 // Rounding as people round, on the decimal digits the wallet API sent, not on a binary float.
 const Dec = Decimal.clone({ rounding: Decimal.ROUND_HALF_UP });

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
+import { isJsonMap, readText } from '../app/json';
 import { decimalOf } from './assetAmounts';
 import type { ChainEntry } from './balancesRepository';
-import { isJsonMap, jsonText } from './jsonValues';
 import { isDisabledNetwork } from './networkNames';
 
 /** The running sums of the balance card. */
@@ -19,7 +19,8 @@ const HUNDRED = new Decimal(100);
 
 /** A member read with its text form as a number; null when it is missing or no number. */
 function numberOf(value: unknown): Decimal | null {
-  return value === undefined || value === null ? null : decimalOf(jsonText(value));
+  const text = readText(value);
+  return text === null ? null : decimalOf(text);
 }
 
 /** Adds one asset's value, and the part of it that moved in 24 hours, to the sums. */
@@ -27,7 +28,7 @@ export function addAssetToTotals(asset: unknown, totals: CardTotals): void {
   if (!isJsonMap(asset)) return;
   const value = numberOf(asset['cantidadUSD']) ?? ZERO;
   totals.total = totals.total.plus(value);
-  const percentText = asset['percentChange'] === undefined || asset['percentChange'] === null ? '' : jsonText(asset['percentChange']);
+  const percentText = readText(asset['percentChange']) ?? '';
   const percent = decimalOf(percentText.replaceAll('%', ''));
   if (percent === null || !percent.isFinite() || percent.lte(-100) || !value.gt(0)) return;
   if (!percent.isZero()) totals.someChange = true;
@@ -39,8 +40,7 @@ export function addAssetToTotals(asset: unknown, totals: CardTotals): void {
 export function cardTotals(chains: readonly ChainEntry[]): CardTotals {
   const totals: CardTotals = { total: ZERO, change: ZERO, someChange: false };
   for (const entry of chains) {
-    const chain = entry['chain'];
-    if (isDisabledNetwork(chain === undefined || chain === null ? '' : jsonText(chain))) continue;
+    if (isDisabledNetwork(readText(entry['chain']) ?? '')) continue;
     addAssetToTotals(entry['native'], totals);
     const tokens = entry['tokens'];
     if (Array.isArray(tokens)) for (const token of tokens) addAssetToTotals(token, totals);

@@ -1,12 +1,13 @@
+import { isJsonMap, jsonText, parseJson, parseJsonMap, readText, type JsonMap } from '../app/json';
 import { logSink } from '../app/logSink';
-import { jsonAcceptAuthHeaders, walletApiUri } from '../app/walletApi';
+import { jsonAcceptAuthHeaders } from '../app/walletApi';
+import { walletApiUri } from '../app/walletApiUrls';
 import { httpClient, HttpCancelledError, HttpConnectionError, HttpTimeoutError, type HttpClient } from '../platform/http';
 import { preferences as defaultPreferences, type Preferences } from '../platform/preferences';
 import { secureStoreBackend, type SecureStoreBackend } from '../platform/secureStoreBackend';
 import { ChangeNotifier } from '../ui/changeNotifier';
 import { CUSTOM_TOKENS_PREFERENCE, customTokensByChain, type CustomTokenRequest } from './customToken';
 import { AddressesChangedSignal } from './homeStores';
-import { isJsonMap, jsonText, type JsonMap } from './jsonValues';
 import { addressKey, isDisabledNetwork } from './networkNames';
 
 /** One network of the balances, exactly as the wallet API sent it. */
@@ -149,7 +150,7 @@ export class BalancesRepository extends ChangeNotifier {
     try {
       const text = await this.secure.read(balanceCacheKeys.balances);
       if (text === null || text === '') return;
-      const list = entryList(JSON.parse(text));
+      const list = entryList(parseJson(text));
       if (list !== null) {
         this.chains = list;
         this.isTemplate = false;
@@ -168,7 +169,7 @@ export class BalancesRepository extends ChangeNotifier {
     try {
       const text = await this.prefs.getString(TOKEN_TEMPLATE_PREFERENCE);
       if (text === null || text === '') return false;
-      const list = entryList(JSON.parse(text));
+      const list = entryList(parseJson(text));
       if (list === null || list.length === 0) return false;
       // A template written by an older build may still carry another account's addresses.
       this.chains = list.map(withoutAddress);
@@ -253,10 +254,7 @@ export class BalancesRepository extends ChangeNotifier {
   /** A network the wallet API could not read in time keeps its previous entry, when it had one. */
   replaceTimedOutChain(previous: readonly ChainEntry[], entry: ChainEntry): ChainEntry {
     if (entry['timeout'] !== true) return entry;
-    const chainOf = (candidate: ChainEntry) => {
-      const chain = candidate['chain'];
-      return chain === undefined || chain === null ? '' : jsonText(chain).toLowerCase();
-    };
+    const chainOf = (candidate: ChainEntry) => (readText(candidate['chain']) ?? '').toLowerCase();
     const chain = chainOf(entry);
     const kept = previous.find((old) => chainOf(old) === chain && old['native'] !== undefined && old['native'] !== null);
     return kept ?? entry;
@@ -278,16 +276,15 @@ export class BalancesRepository extends ChangeNotifier {
         timeoutMs: ADDRESSES_TIMEOUT_MS,
       });
       if (response.status !== 200) return;
-      const body: unknown = JSON.parse(response.body);
-      if (!isJsonMap(body) || body['status'] !== 200) return;
+      const body = parseJsonMap(response.body);
+      if (body['status'] !== 200) return;
       const datos = body['datos'];
-      if (datos === undefined || datos === null || !isJsonMap(datos)) return;
+      if (!isJsonMap(datos)) return;
       if (!(await this.isStillLive(wallet, startedAt))) return;
       const merged = new Map(this.addresses);
       for (const [network, value] of Object.entries(datos)) {
         if (!isJsonMap(value)) continue;
-        const address = value['address'];
-        const text = address === undefined || address === null ? '' : jsonText(address);
+        const text = readText(value['address']) ?? '';
         if (text !== '') merged.set(network.toLowerCase(), text);
       }
       this.addresses = merged;
@@ -304,9 +301,7 @@ export class BalancesRepository extends ChangeNotifier {
     try {
       const text = await this.secure.read(balanceCacheKeys.addresses);
       if (text === null || text === '') return;
-      const decoded: unknown = JSON.parse(text);
-      if (!isJsonMap(decoded)) return;
-      const entries = Object.entries(decoded);
+      const entries = Object.entries(parseJsonMap(text));
       if (!entries.every((entry): entry is [string, string] => typeof entry[1] === 'string')) return;
       this.addresses = new Map(entries);
       void this.addressesChanged.ping();
@@ -333,8 +328,8 @@ export class BalancesRepository extends ChangeNotifier {
   /** The entries of networks that are switched on, in order; an entry without a chain stays. */
   supportedChains(): ChainEntry[] {
     return this.chains.filter((entry) => {
-      const chain = entry['chain'];
-      return chain === undefined || chain === null || !isDisabledNetwork(jsonText(chain));
+      const chain = readText(entry['chain']);
+      return chain === null || !isDisabledNetwork(chain);
     });
   }
 
@@ -360,9 +355,7 @@ export class BalancesRepository extends ChangeNotifier {
       throw error;
     }
     if (response.status !== 200) throw new Error(`Error del servidor: ${response.status}`);
-    const body: unknown = JSON.parse(response.body);
-    if (!isJsonMap(body)) throw new Error('La respuesta no es un objeto JSON');
-    return body;
+    return parseJsonMap(response.body, () => new Error('La respuesta no es un objeto JSON'));
   }
 
   /** Whether the account a request was made for is still the live one, and no reset came since. */

@@ -1,4 +1,4 @@
-import { isJsonMap, jsonText, type JsonMap } from './jsonValues';
+import { isJsonMap, parseJson, readText, type JsonMap } from '../app/json';
 import { isDisabledNetwork } from './networkNames';
 
 /** The plain preference holding every custom token of the phone, as a JSON array. */
@@ -86,12 +86,11 @@ export function customTokensByChain(storedText: string | null): Record<string, C
   // A map first: a network named like an object member ("__proto__") must stay a plain key.
   const byChain = new Map<string, CustomTokenRequest[]>();
   if (storedText !== null && storedText !== '') {
-    const decoded: unknown = JSON.parse(storedText);
+    const decoded = parseJson(storedText);
     if (!Array.isArray(decoded)) throw new CustomTokenFormatError('the stored custom tokens are not a list');
     for (const element of decoded) {
       if (!isJsonMap(element)) continue;
-      const chain = element['chain'];
-      const network = chain === undefined || chain === null ? '' : jsonText(chain).toLowerCase();
+      const network = (readText(element['chain']) ?? '').toLowerCase();
       if (network === '' || isDisabledNetwork(network)) continue;
       const list = byChain.get(network) ?? [];
       byChain.set(network, list);

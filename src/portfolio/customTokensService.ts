@@ -1,7 +1,8 @@
+import { parseJsonMap, type JsonMap } from '../app/json';
 import { logSink } from '../app/logSink';
-import { jsonAcceptAuthHeaders, walletApiUri } from '../app/walletApi';
+import { jsonAcceptAuthHeaders } from '../app/walletApi';
+import { walletApiUri } from '../app/walletApiUrls';
 import { httpClient, type HttpClient } from '../platform/http';
-import { isJsonMap, type JsonMap } from './jsonValues';
 
 const TOKEN_INFO_TIMEOUT_MS = 30_000;
 
@@ -30,9 +31,7 @@ export class CustomTokensService {
       });
       logSink(`Response status: ${response.status}`);
       logSink(`Response body: ${response.body}`);
-      const decoded: unknown = JSON.parse(response.body);
-      if (!isJsonMap(decoded)) throw new Error('the answer is not a JSON object');
-      return decoded;
+      return parseJsonMap(response.body, () => new Error('the answer is not a JSON object'));
     } catch (error) {
       logSink(`Error getTokenInfo: ${failureText(error)}`);
       return { status: 500, error: `Error de conexión: ${failureText(error)}` };

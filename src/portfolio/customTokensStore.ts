@@ -1,3 +1,4 @@
+import { isJsonMap, parseJson, readText } from '../app/json';
 import { logSink } from '../app/logSink';
 import { preferences as defaultPreferences, type Preferences } from '../platform/preferences';
 import { ChangeNotifier } from '../ui/changeNotifier';
@@ -8,7 +9,6 @@ import {
   type CustomToken,
 } from './customToken';
 import { CustomTokensService } from './customTokensService';
-import { isJsonMap, jsonText } from './jsonValues';
 import { isDisabledNetwork } from './networkNames';
 
 /** A network the import form offers. */
@@ -98,7 +98,7 @@ export class CustomTokensStore extends ChangeNotifier {
     }
     if (text !== null && text !== '') {
       try {
-        const decoded: unknown = JSON.parse(text);
+        const decoded = parseJson(text);
         if (!Array.isArray(decoded)) throw new Error('the stored custom tokens are not a list');
         this.stored = decoded.map((element): StoredEntry => {
           try {
@@ -125,7 +125,7 @@ export class CustomTokensStore extends ChangeNotifier {
     let found: CustomToken | null = null;
     try {
       const answer = await this.service.getTokenInfo(chain, contract.trim());
-      const status = answer['status'] === undefined || answer['status'] === null ? '500' : jsonText(answer['status']);
+      const status = readText(answer['status']) ?? '500';
       const data = answer['data'];
       if (status === '200' && data !== undefined && data !== null) {
         found = customTokenFromJson(data);
@@ -133,8 +133,7 @@ export class CustomTokensStore extends ChangeNotifier {
       } else if (answer['possibleChains'] !== undefined) {
         this.error = 'Selecciona una red para tokens EVM';
       } else {
-        const reason = answer['error'] ?? answer['message'];
-        this.error = reason === undefined || reason === null ? 'Error obteniendo información del token' : jsonText(reason);
+        this.error = readText(answer['error'] ?? answer['message']) ?? 'Error obteniendo información del token';
       }
     } catch {
       this.error = GENERIC_FAILURE;

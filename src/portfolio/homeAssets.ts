@@ -1,8 +1,8 @@
+import { isJsonMap, memberText, readText, type JsonMap } from '../app/json';
 import { logSink } from '../app/logSink';
 import { homeAmountText, NUMBER_TEXT } from './assetAmounts';
 import type { BalancesRepository, ChainEntry } from './balancesRepository';
 import type { HomeAssetItem } from './homeAssetItem';
-import { isJsonMap, memberText, type JsonMap } from './jsonValues';
 import { canonicalChainName, isDisabledNetwork } from './networkNames';
 
 /** What the asset list reads of the repository. */
@@ -37,7 +37,6 @@ export function hiddenTokenKey(chain: string, symbol: string, contract: string |
 const chainLabelOf = (entry: ChainEntry): string => memberText(entry, 'chain', '');
 
 function assetItem(asset: JsonMap, chain: string, isNative: boolean): HomeAssetItem {
-  const image = asset['image'];
   return {
     symbol: memberText(asset, 'symbol', ''),
     chain,
@@ -46,8 +45,8 @@ function assetItem(asset: JsonMap, chain: string, isNative: boolean): HomeAssetI
     priceText: memberText(asset, 'price', ''),
     percentText: memberText(asset, 'percentChange', ''),
     isNative,
-    contract: isNative || asset['contract'] === undefined || asset['contract'] === null ? null : memberText(asset, 'contract', ''),
-    image: image === undefined || image === null ? null : memberText(asset, 'image', ''),
+    contract: isNative ? null : readText(asset['contract']),
+    image: readText(asset['image']),
   };
 }
 

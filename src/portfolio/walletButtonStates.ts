@@ -1,7 +1,7 @@
-import { walletApiUri } from '../app/walletApi';
+import { isJsonMap, jsonText, parseJsonMap, readText } from '../app/json';
+import { walletApiUri } from '../app/walletApiUrls';
 import type { HttpClient } from '../platform/http';
 import type { SecureStoreBackend } from '../platform/secureStoreBackend';
-import { isJsonMap, jsonText } from './jsonValues';
 
 /*
  * The server switches of the home's action buttons. A state is "activa" (on), "congela" (frozen:
@@ -72,16 +72,14 @@ export async function fetchButtonStates(
     const query = { ...(await buttonQuery(secure)), botones: keys.join(',') };
     const response = await http.get(walletApiUri('/botones', query), { timeoutMs: BUTTONS_TIMEOUT_MS });
     if (response.status !== 200) return states;
-    const body: unknown = JSON.parse(response.body);
-    if (!isJsonMap(body)) return states;
-    const data = body['data'];
+    const data = parseJsonMap(response.body)['data'];
     if (!isJsonMap(data)) return states;
     for (const key of keys) {
       const value = data[key];
       if (value === undefined || value === null) continue;
       if (!isJsonMap(value)) break;
-      const estado = value['estado'];
-      if (estado !== undefined && estado !== null) states[key] = jsonText(estado);
+      const estado = readText(value['estado']);
+      if (estado !== null) states[key] = estado;
     }
   } catch {
     // The keys read so far keep their states.
@@ -91,8 +89,7 @@ export async function fetchButtonStates(
 
 /** A stored answer: a JSON object with every key and value taken as text; throws otherwise. */
 export function parseStoredButtonStates(text: string): Record<string, string> {
-  const decoded: unknown = JSON.parse(text);
-  if (!isJsonMap(decoded)) throw new Error('the stored button states are not a JSON object');
+  const decoded = parseJsonMap(text, () => new Error('the stored button states are not a JSON object'));
   return Object.fromEntries(Object.entries(decoded).map(([key, value]) => [key, jsonText(value)]));
 }
 

@@ -1,14 +1,12 @@
 import { cachedAppVersion } from '../app/appState';
+import { isJsonMap, parseJsonMap, type JsonMap } from '../app/json';
 import { secureKeys } from '../app/secureStore';
 import { httpClient, type HttpClient } from '../platform/http';
 import { secureStoreBackend, type SecureStoreBackend } from '../platform/secureStoreBackend';
 import { copyTradingApiOrigin } from './tradingConfig';
 
 /** A decoded JSON object of the trading APIs, kept as received. */
-export type TradingJson = Readonly<Record<string, unknown>>;
-
-export const isTradingJson = (value: unknown): value is TradingJson =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+export type TradingJson = JsonMap;
 
 /** What an unreadable button state counts as: available, without a message. */
 export const defaultButtonState: TradingJson = Object.freeze({ estado: 'activa', mensaje: null });
@@ -56,11 +54,9 @@ export class CopyTradingApi {
       const url = `${this.deps.origin()}/boton/${encodeURIComponent(id)}?${query.toString()}`;
       const response = await this.deps.http.get(url, { timeoutMs: UNBOUNDED_MS });
       if (response.status !== 200) return defaultButtonState;
-      const reply: unknown = JSON.parse(response.body);
-      if (!isTradingJson(reply)) return defaultButtonState;
-      const data = reply['data'];
+      const data = parseJsonMap(response.body)['data'];
       if (data === undefined || data === null) return {};
-      return isTradingJson(data) ? data : defaultButtonState;
+      return isJsonMap(data) ? data : defaultButtonState;
     } catch {
       return defaultButtonState;
     }

@@ -1,3 +1,5 @@
+import { readInt, readText, type JsonMap } from '../app/json';
+
 /** Secure-store keys of the accounts vault. */
 export const accountKeys = {
   list: 'cuentas_lista',
@@ -67,15 +69,6 @@ export type KeySet = Record<string, string>;
 
 export type AccountTipo = 'semilla' | 'nueva' | 'nfc';
 
-/** The text a JSON value stands for; null and undefined stand for nothing. */
-export function textForm(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  return JSON.stringify(value);
-}
-
-const WHOLE_NUMBER = /^[+-]?\d+$/;
 const pad = (value: number, width = 2): string => String(value).padStart(width, '0');
 
 /** ISO 8601 local date-time without an offset, which `Date` parses back as local time. */
@@ -106,20 +99,19 @@ export class AccountRecord {
     readonly creada: Date | null,
   ) {}
 
-  static fromJson(json: Record<string, unknown>): AccountRecord {
-    const slotText = textForm(json.slot) ?? '-1';
-    const slot = WHOLE_NUMBER.test(slotText.trim()) ? Number.parseInt(slotText.trim(), 10) : -1;
+  static fromJson(json: JsonMap): AccountRecord {
+    const slot = readInt(json.slot) ?? -1;
     let creada: Date | null = null;
     if (typeof json.creada === 'string') {
       const parsed = new Date(json.creada);
       creada = Number.isNaN(parsed.getTime()) ? null : parsed;
     }
     return new AccountRecord(
-      (textForm(json.walletevm) ?? '').toLowerCase(),
+      (readText(json.walletevm) ?? '').toLowerCase(),
       slot,
-      textForm(json.userId),
-      textForm(json.alias) ?? '',
-      textForm(json.tipo) ?? 'semilla',
+      readText(json.userId),
+      readText(json.alias) ?? '',
+      readText(json.tipo) ?? 'semilla',
       creada,
     );
   }

@@ -1,3 +1,4 @@
+import { isJsonMap, parseJson, readText } from '../app/json';
 import type { SecureStore } from '../app/secureStore';
 import {
   AccountRecord,
@@ -7,7 +8,6 @@ import {
   sessionKeys,
   SLOT_NUMBERS,
   slotKey,
-  textForm,
   transientSessionKeys,
   type AccountTipo,
   type KeySet,
@@ -27,19 +27,10 @@ const OLD_LAYOUT_SEED_PREFIX = `${SEED}${OLD_LAYOUT_SEPARATOR}`;
 /** Keys 1 to 24: everything of the live account except the balance caches. */
 const SNAPSHOT_KEYS = sessionKeys.filter((key) => !balanceCacheKeys.has(key));
 
-const isJsonObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 const present = (value: string | null | undefined): value is string => value !== null && value !== undefined && value !== '';
 
-/** JSON.parse names the text it failed on, and these texts hold credentials: never let it reach a log. */
-function parseStored(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw new SyntaxError('FormatException: el texto guardado no es JSON');
-  }
-}
+const parseStored = (text: string): unknown =>
+  parseJson(text, () => new SyntaxError('FormatException: el texto guardado no es JSON'));
 
 /**
  * The storage layer of the accounts kept on this phone: the list, one slot copy per account, the
@@ -61,7 +52,7 @@ export class AccountVault {
       if (!Array.isArray(parsed)) throw new TypeError('la lista no es un array');
       return parsed
         .map((item: unknown) => {
-          if (!isJsonObject(item)) throw new TypeError('un elemento de la lista no es un objeto');
+          if (!isJsonMap(item)) throw new TypeError('un elemento de la lista no es un objeto');
           return AccountRecord.fromJson(item);
         })
         .filter((record) => record.walletevm !== '');
@@ -81,10 +72,10 @@ export class AccountVault {
       const text = await this.store.read(slotKey(slot));
       if (!present(text)) return null;
       const parsed = parseStored(text);
-      if (!isJsonObject(parsed)) throw new TypeError('la copia no es un objeto');
+      if (!isJsonMap(parsed)) throw new TypeError('la copia no es un objeto');
       const copy: KeySet = {};
       for (const [key, value] of Object.entries(parsed)) {
-        const valueText = textForm(value) ?? '';
+        const valueText = readText(value) ?? '';
         if (valueText !== '') copy[key] = valueText;
       }
       return copy;
@@ -203,8 +194,8 @@ export class AccountVault {
     const parsed = parseStored(text);
     if (!Array.isArray(parsed)) throw new TypeError('los rescates no son un array');
     return parsed.map((item: unknown) => {
-      if (!isJsonObject(item)) throw new TypeError('un rescate no es un objeto');
-      return Object.fromEntries(Object.entries(item).map(([key, value]) => [key, textForm(value) ?? 'null']));
+      if (!isJsonMap(item)) throw new TypeError('un rescate no es un objeto');
+      return Object.fromEntries(Object.entries(item).map(([key, value]) => [key, readText(value) ?? 'null']));
     });
   }
 

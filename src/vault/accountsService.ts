@@ -1,8 +1,9 @@
+import { parseJson } from '../app/json';
 import { logSink } from '../app/logSink';
 import { sealedPost } from '../app/sealedPost';
 import { newSecureStore, type SecureStore } from '../app/secureStore';
 import { apiSessionStore, deviceDescriptor, type ApiSessionStore, type DeviceDescriptor } from '../app/session';
-import { blockchainApiUri } from '../app/walletApi';
+import { blockchainApiUri } from '../app/walletApiUrls';
 import { preferences } from '../platform/preferences';
 import { accountKeys, sessionKeys, SLOT_NUMBERS, type AccountRecord, type AccountTipo, type KeySet } from './accountRecords';
 import { AccountVault, type SaveCode } from './accountVault';
@@ -407,7 +408,7 @@ export class AccountsService {
         RENEWAL_TIMEOUT_MS,
       );
       if (response.status !== 200) return;
-      const answer: unknown = JSON.parse(response.body);
+      const answer = parseJson(response.body);
       await this.exclusive(async () => {
         // The answer belongs to an account that is no longer live.
         if ((await this.readLive(SEED)) !== seed) return;

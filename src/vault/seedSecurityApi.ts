@@ -1,13 +1,15 @@
+import { isJsonMap, parseJson, type JsonMap } from '../app/json';
 import { sealedPost } from '../app/sealedPost';
 import { newSecureStore, type SecureStore } from '../app/secureStore';
 import { apiSessionStore, AppConfig, deviceDescriptor, type ApiSessionStore, type DeviceDescriptor } from '../app/session';
-import { blockchainApiUri, jsonAuthHeaders } from '../app/walletApi';
+import { jsonAuthHeaders } from '../app/walletApi';
+import { blockchainApiUri } from '../app/walletApiUrls';
 import { HttpConnectionError, HttpTimeoutError } from '../platform/http';
 import { accountsVaultQueue, type SerialQueue } from './serialQueue';
 
 export type SealedPostFunction = typeof sealedPost;
 
-export type JsonAnswer = Record<string, unknown>;
+export type JsonAnswer = JsonMap;
 
 export interface SeedSecurityDeps {
   sealedPost: SealedPostFunction;
@@ -50,18 +52,10 @@ function defaultDeps(): SeedSecurityDeps {
   };
 }
 
-/** The answers carry recovery words: a parse error must not quote the body. */
 function decodeAnswer(body: string): JsonAnswer {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(body);
-  } catch {
-    throw new SyntaxError('FormatException: the answer is not JSON');
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    throw new TypeError('the answer is not a JSON object');
-  }
-  return parsed as JsonAnswer;
+  const parsed = parseJson(body, () => new SyntaxError('FormatException: the answer is not JSON'));
+  if (!isJsonMap(parsed)) throw new TypeError('the answer is not a JSON object');
+  return parsed;
 }
 
 async function translatingFailures<T>(operation: () => Promise<T>): Promise<T> {

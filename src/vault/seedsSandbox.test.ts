@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SealedRequest } from '../app/sealedPost';
 import { SecureStore } from '../app/secureStore';
 import { ApiSessionStore, deviceDescriptor } from '../app/session';
-import { blockchainApiUri } from '../app/walletApi';
+import { blockchainApiUri } from '../app/walletApiUrls';
 import { FetchHttpClient } from '../platform/http';
 import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
 import { AccountsService } from './accountsService';

@@ -1,3 +1,4 @@
+import { isJsonMap } from '../app/json';
 import type { SecureStore } from '../app/secureStore';
 import { saveLoginResponse } from '../app/session';
 import { isValidMnemonic, normalizeMnemonic } from './seedIdentity';
@@ -29,9 +30,6 @@ export interface WalletCreationDeps {
   readonly saveLoginResponse: (answer: unknown) => Promise<void>;
 }
 
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 const nonBlank = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 
 /** Turns the seed answers of the wallet API into what the vault keeps. */
@@ -49,7 +47,7 @@ export class WalletCreationService {
   async createWallet(): Promise<CreatedWallet> {
     const answer = await this.deps.api.createWallet();
     const datos = answer.datos;
-    if (!isMap(datos)) throw new VaultException(walletCreationErrors.invalidAnswer);
+    if (!isJsonMap(datos)) throw new VaultException(walletCreationErrors.invalidAnswer);
     const { semillas, cifrado } = datos;
     if (!nonBlank(semillas) || !isValidMnemonic(normalizeMnemonic(semillas))) {
       throw new VaultException(walletCreationErrors.noSeeds);

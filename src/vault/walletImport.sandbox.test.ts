@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SealedRequest } from '../app/sealedPost';
 import { SecureStore } from '../app/secureStore';
 import { ApiSessionStore, AppConfig, deviceDescriptor } from '../app/session';
-import { blockchainApiUri, walletApiUri } from '../app/walletApi';
+import { blockchainApiUri, walletApiUri } from '../app/walletApiUrls';
 import { AppLocalizationsEn } from '../l10n';
 import { FetchHttpClient } from '../platform/http';
 import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';

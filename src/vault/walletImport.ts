@@ -1,8 +1,10 @@
+import { isJsonMap, parseJson, readText, type JsonMap } from '../app/json';
 import { sealedPost } from '../app/sealedPost';
 import { newSecureStore, type SecureStore } from '../app/secureStore';
 import { deviceDescriptor, saveLoginResponse, type DeviceDescriptor } from '../app/session';
-import { jsonAuthHeaders, walletApiUri } from '../app/walletApi';
-import { sessionKeys, textForm, type KeySet } from './accountRecords';
+import { jsonAuthHeaders } from '../app/walletApi';
+import { walletApiUri } from '../app/walletApiUrls';
+import { sessionKeys, type KeySet } from './accountRecords';
 import { accountsService, type AccountsService } from './accountsService';
 import type { AuthState } from './authState';
 import { keepLiveWalletSafe } from './liveWalletGuard';
@@ -12,8 +14,6 @@ import { accountsVaultQueue, type SerialQueue } from './serialQueue';
 import { VaultException } from './vaultErrors';
 
 export const IMPORT_PATH = '/v1/importarwalletexistente/importar';
-
-type JsonMap = Record<string, unknown>;
 
 /** How the wallet API answered an import. */
 export type ImportOutcome =
@@ -42,8 +42,6 @@ export interface ImportWritesDeps {
   readonly wait: (ms: number) => Promise<void>;
 }
 
-const isMap = (value: unknown): value is JsonMap => typeof value === 'object' && value !== null && !Array.isArray(value);
-
 const present = (value: string | null): value is string => value !== null && value.trim() !== '';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -67,14 +65,7 @@ export function defaultImportWritesDeps(): ImportWritesDeps {
   };
 }
 
-/** The body carries the wallet credential: a parse error must not quote it. */
-function decodeBody(body: string): unknown {
-  try {
-    return JSON.parse(body);
-  } catch {
-    throw new SyntaxError('FormatException: the import answer is not JSON');
-  }
-}
+const notJson = (): Error => new SyntaxError('FormatException: the import answer is not JSON');
 
 /**
  * Sends the phrase and the PIN sealed, and reads the answer. A success without a credential is
@@ -89,19 +80,19 @@ export async function sendImportRequest(deps: ImportRequestDeps, phrase: string,
     { seedphrase: phrase, pin },
   );
   if (response.status !== 200) return { kind: 'httpStatus', status: response.status };
-  const body = decodeBody(response.body);
-  if (!isMap(body) || body.status !== 200) {
-    return { kind: 'refused', message: isMap(body) ? textForm(body.datos) : null };
+  const body = parseJson(response.body, notJson);
+  if (!isJsonMap(body) || body.status !== 200) {
+    return { kind: 'refused', message: isJsonMap(body) ? readText(body.datos) : null };
   }
   const { datos } = body;
-  const credential = isMap(datos) ? textForm(datos.seeds_encryption) : null;
-  if (!isMap(datos) || credential === null || credential.trim() === '') return { kind: 'noCredential' };
+  const credential = isJsonMap(datos) ? readText(datos.seeds_encryption) : null;
+  if (!isJsonMap(datos) || credential === null || credential.trim() === '') return { kind: 'noCredential' };
   return { kind: 'imported', body, datos, credential };
 }
 
 /** The answer with its address replaced, so the login data cannot undo the address derived here. */
 function withAddress(body: JsonMap, address: string): JsonMap {
-  const datos = isMap(body.datos) ? { ...body.datos, walletevm: address } : body.datos;
+  const datos = isJsonMap(body.datos) ? { ...body.datos, walletevm: address } : body.datos;
   return 'walletevm' in body ? { ...body, walletevm: address, datos } : { ...body, datos };
 }
 
@@ -134,12 +125,12 @@ export async function adoptImportedWallet(
     await store.write('seeds_encryption', imported.credential);
     await deps.wait(50);
     const derived = await evmAddressFromMnemonic(phrase);
-    const address = derived ?? textForm(imported.datos.walletevm);
+    const address = derived ?? readText(imported.datos.walletevm);
     if (present(address)) await store.write('walletevm', address.toLowerCase());
     await deps.saveLoginResponse(derived === null ? imported.body : withAddress(imported.body, derived));
-    const idCliente = textForm(imported.datos.idCliente);
+    const idCliente = readText(imported.datos.idCliente);
     if (idCliente !== null) await store.write('user_id', idCliente);
-    const referido = textForm(imported.datos.referido);
+    const referido = readText(imported.datos.referido);
     if (referido !== null) await store.write('referido', referido);
     await auth.setPin(pin);
     await store.write('pin_set', 'true');
