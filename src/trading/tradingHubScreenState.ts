@@ -1,9 +1,10 @@
 import Decimal from 'decimal.js';
+import { isJsonMap, readText } from '../app/json';
 import { logSink } from '../app/logSink';
 import type { OpenRoute } from '../app/routeTypes';
 import { secureKeys, type SecureStore } from '../app/secureStore';
 import type { Preferences } from '../platform/preferences';
-import type { BalancesRepository, BrandingFlagStore, SelectedNetworkStore } from '../portfolio';
+import { decimalOf, type BalancesRepository, type BrandingFlagStore, type SelectedNetworkStore } from '../portfolio';
 import { ScreenState } from '../ui/screenState';
 import type { CopyTradingApi } from './copyTradingApi';
 import { hyperliquidPlatform, lighterPlatform, type TradingPlatform } from './tradingPlatforms';
@@ -12,7 +13,6 @@ import { hyperliquidPlatform, lighterPlatform, type TradingPlatform } from './tr
 export const DEFI_STATE_PREFERENCE = 'defi_estado_v1';
 
 const WALLET_CREDENTIAL_KEY = 'seeds_encryption';
-const NUMBER_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i;
 
 /** "activa", "oculta" or "congela"; any other text counts as available but not as "activa". */
 export type ButtonStateText = string;
@@ -39,7 +39,7 @@ export interface TradingHubScreenDeps {
   readonly log?: (line: string) => void;
 }
 
-const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+const textOf = (value: unknown): string => readText(value) ?? '';
 
 /**
  * The USDC of the wallet on Arbitrum: the first USDC token of the first Arbitrum entry that has
@@ -51,11 +51,8 @@ export function arbitrumUsdcBalance(chains: readonly Readonly<Record<string, unk
     const tokens = entry['tokens'];
     if (!Array.isArray(tokens)) continue;
     for (const token of tokens) {
-      if (typeof token !== 'object' || token === null || Array.isArray(token)) continue;
-      const map = token as Readonly<Record<string, unknown>>;
-      if (textOf(map['symbol']).toUpperCase() !== 'USDC') continue;
-      const amount = map['amount'] === undefined || map['amount'] === null ? '0' : textOf(map['amount']);
-      return NUMBER_TEXT.test(amount) ? new Decimal(amount.trim()) : new Decimal(0);
+      if (!isJsonMap(token) || textOf(token['symbol']).toUpperCase() !== 'USDC') continue;
+      return decimalOf(readText(token['amount']) ?? '0') ?? new Decimal(0);
     }
   }
   return new Decimal(0);
