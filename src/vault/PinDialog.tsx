@@ -1,6 +1,7 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { useAppLocalizations } from '../l10n';
 import { useListenable } from '../ui/changeNotifier';
+import { Icon } from '../ui/icons';
 import { dialogRoute, useNavigator, type Route } from '../ui/navigator';
 import { colors } from '../ui/theme';
 import { useLatest, useScreenState } from '../ui/useScreenState';
@@ -21,15 +22,20 @@ export function PinDialog({ lockout = PinIntentosService }: PinDialogProps) {
   const auth = useAuthState();
   const navigator = useNavigator();
   const latest = useLatest(texts);
-  const state = useScreenState(
-    () =>
-      new PinDialogState({
-        auth,
-        lockout,
-        texts: () => latest.current,
-        close: (confirmed) => navigator.pop(confirmed),
-      }),
-  );
+  const state = useScreenState(() => {
+    const made: PinDialogState = new PinDialogState({
+      auth,
+      lockout,
+      texts: () => latest.current,
+      close: (confirmed) => navigator.pop(confirmed),
+      // Its pages open over the dialog, which then closes as confirmed.
+      resetPinWithWords: async () => {
+        const { resetPinOn } = await import('./PinResetFlow');
+        return resetPinOn(navigator, () => made.mounted);
+      },
+    });
+    return made;
+  });
   return state ? <PinDialogView state={state} /> : null;
 }
 
@@ -102,6 +108,30 @@ function PinDialogView({ state }: { state: PinDialogState }) {
         >
           {message}
         </p>
+      ) : null}
+      {state.showResetButton ? (
+        <button
+          type="button"
+          data-testid="pin-dialog-reset"
+          onClick={() => void state.resetPinWithWords()}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 8,
+            margin: '12px auto 0',
+            padding: '8px 12px',
+            border: 'none',
+            background: 'transparent',
+            color: colors.brandBlue,
+            font: 'inherit',
+            fontSize: 14,
+            fontWeight: 600,
+            cursor: 'pointer',
+          }}
+        >
+          <Icon name="key" size={20} />
+          {texts.pinRestablecer}
+        </button>
       ) : null}
       <div style={{ display: 'flex', gap: 12, marginTop: 20 }}>
         <button

@@ -149,10 +149,15 @@ export function NewPinDialog() {
  * words reach the derivation through this closure only; the pages carry nothing of them.
  */
 export async function resetPinFromLockScreen(navigatorKey: NavigatorKey = rootNavigatorKey()): Promise<boolean> {
-  const navigator: NavigatorState | null = navigatorKey.current;
+  const navigator = navigatorKey.current;
   if (navigator === null) return false;
+  return resetPinOn(navigator, () => openPinScreens() > 0 && navigatorKey.current === navigator);
+}
+
+/** The same reset started by another PIN screen, which answers whether it is still there to take the result. */
+export async function resetPinOn(navigator: NavigatorState, askerShown: () => boolean): Promise<boolean> {
   let scope: FlowScope | null = null;
-  const lockScreenShown = () => openPinScreens() > 0 && navigatorKey.current === navigator && scope !== null;
+  const lockScreenShown = () => askerShown() && scope !== null;
   const store = newSecureStore();
   const onScope = (found: FlowScope) => {
     scope = found;

@@ -8,7 +8,7 @@ import { authFixture, storedPin, useLoadedDeviceKey } from './testing/pinKit';
 const PIN = '246801';
 const WRONG = '246800';
 
-function dialog(entries: Record<string, string>, auth?: AuthState) {
+function dialog(entries: Record<string, string>, auth?: AuthState, resetPinWithWords = async () => false) {
   const fixture = authFixture(entries);
   const close = vi.fn<(confirmed: boolean) => void>();
   const state = new PinDialogState({
@@ -16,6 +16,7 @@ function dialog(entries: Record<string, string>, auth?: AuthState) {
     lockout: PinIntentosService,
     texts: () => AppLocalizationsEn,
     close,
+    resetPinWithWords,
   });
   state.initState();
   return { state, close, backend: fixture.backend, auth: fixture.auth };
@@ -73,6 +74,7 @@ describe('PinDialogState', () => {
       lockout: PinIntentosService,
       texts: () => AppLocalizationsEn,
       close: () => {},
+      resetPinWithWords: async () => false,
     });
     state.initState();
     await vi.advanceTimersByTimeAsync(0);
@@ -99,6 +101,19 @@ describe('PinDialogState', () => {
       AppLocalizationsEn.pinNoLegible('Error validando PIN: Exception: Error al descifrar: FormatException: Texto cifrado inválido'),
     );
     expect([state.text, state.busy, backend.snapshot().pin_fallos_seguidos]).toEqual(['', false, undefined]);
+  });
+
+  it.each([
+    ['an unreadable copy and no hash', () => ({ user_pin: 'abc' }), true],
+    ['both entries gone after the PIN was set', () => ({ pin_set: 'true' }), true],
+    ['a readable PIN (a wrong one typed)', () => storedPin(PIN), false],
+  ])('with %s offers the reset: %s; a reset that stores a new PIN confirms the owner', async (_case, entries, offered) => {
+    const { state, close } = dialog(entries(), undefined, async () => true);
+    await enter(state, offered ? PIN : WRONG);
+    expect(state.showResetButton).toBe(offered);
+    if (!offered) return;
+    await state.resetPinWithWords();
+    expect(close).toHaveBeenCalledWith(true);
   });
 
   it('closes with false on Cancel during a check and drops the check', async () => {

@@ -14,6 +14,8 @@ export interface PinDialogOptions {
   readonly texts: () => PinDialogTexts;
   /** Closes the dialog with its answer: true for a correct PIN. */
   readonly close: (confirmed: boolean) => void;
+  /** The reset with the recovery words; true once a new PIN is stored. */
+  readonly resetPinWithWords: () => Promise<boolean>;
 }
 
 /** Keeps digits only, at most six of them. */
@@ -26,6 +28,8 @@ export class PinDialogState extends PinCheckState {
   /** The field's text. */
   text = '';
   errorText: string | null = null;
+  /** Set once the stored PIN could not be read; the reset with the words is then offered. */
+  showResetButton = false;
 
   constructor(private readonly options: PinDialogOptions) {
     super(options.lockout);
@@ -67,6 +71,7 @@ export class PinDialogState extends PinCheckState {
       this.text = '';
       this.busy = false;
       this.errorText = texts().pinNoLegible(errorDetail(error));
+      this.showResetButton = true;
       this.notifyListeners();
       return;
     }
@@ -85,6 +90,12 @@ export class PinDialogState extends PinCheckState {
     else this.errorText = left === 0 ? texts().invalidPin : texts().pinIntentosRestantes(left);
     this.notifyListeners();
     if (lock !== 0) this.startCountdown(lock);
+  }
+
+  /** A new PIN set with the recovery words confirms the owner as a correct PIN would. */
+  async resetPinWithWords(): Promise<void> {
+    const reset = await this.options.resetPinWithWords();
+    if (reset && this.mounted) this.options.close(true);
   }
 
   /** Closes with false at once; a check still running is then dropped. */

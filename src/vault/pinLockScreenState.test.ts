@@ -1,10 +1,11 @@
-import type { OpenRoute } from '../app/routeTypes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openPinScreens } from '../app/appState';
+import type { OpenRoute } from '../app/routeTypes';
 import { AppLocalizationsEn } from '../l10n';
 import { FakeBiometrics } from '../platform/testing/biometricsFake';
 import type { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
 import { BiometricAuth } from './biometricAuth';
+import { encryptWithDeviceKey } from './pinCrypto';
 import { PinIntentosService } from './pinIntentosService';
 import { PinLockScreenState, type PinKey } from './pinLockScreenState';
 import type { PinSnack } from './pinSnack';
@@ -157,6 +158,21 @@ describe('PinLockScreenState', () => {
 
     await state.resetPinWithWords();
     expect(state.showResetButton).toBe(false);
+  });
+
+  // The right PIN typed on phones whose PIN entries were lost in part or in whole.
+  it.each([
+    ['the hash only', () => storedPin(PIN), 'unlocked'],
+    ['the copy only', async () => ({ user_pin: await encryptWithDeviceKey(PIN), pin_set: 'true', wallet_exists: 'true' }), 'unlocked'],
+    ['neither, with "pin_set" true', async () => ({ pin_set: 'true', wallet_exists: 'true' }), 'reset offered'],
+    ['neither, on a phone that never set a PIN', async () => ({}), 'counted wrong'],
+  ] as const)('with %s: %s', async (_case, entries, outcome) => {
+    const { state, openHub, backend } = screen(await entries());
+    await type(state, PIN);
+    await until(() => openHub.mock.calls.length > 0 || state.showResetButton || state.shakeCount > 0);
+    const seen = openHub.mock.calls.length > 0 ? 'unlocked' : state.showResetButton ? 'reset offered' : 'counted wrong';
+    expect(seen).toBe(outcome);
+    expect(backend.snapshot().pin_fallos_seguidos).toBe(outcome === 'counted wrong' ? '1' : undefined);
   });
 
   it('counts itself among the open PIN screens while it lives, and stops its timers', async () => {

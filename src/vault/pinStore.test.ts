@@ -117,6 +117,18 @@ const validateCases: [boolean, CopyState, 'right' | 'wrong', boolean | 'throws',
 describe('WalletAuthStore.validatePin', () => {
   beforeEach(useLoadedDeviceKey);
 
+  // Both PIN entries gone (the store's recovery deletes values it can no longer decrypt).
+  it.each([
+    ['"pin_set"', { pin_set: 'true' }, 'throws'],
+    ['"wallet_exists"', { wallet_exists: 'true' }, 'throws'],
+    ['no flag (a phone that never set a PIN)', {}, false],
+  ] as const)('without hash and copy, with %s → %s for the right PIN too', async (_case, flags, answer) => {
+    const store = new WalletAuthStore(new SecureStore(new FakeSecureStoreBackend({ ...flags })));
+    const check = store.validatePin(PIN);
+    if (answer === 'throws') await expect(check.catch(String)).resolves.toMatch(/^Exception: Error validando PIN: Exception: /);
+    else await expect(check).resolves.toBe(false);
+  });
+
   it.each(validateCases)(
     'hash %s, copy %s, %s PIN → %s; copy %s, hash %s',
     async (withHash, copyState, typed, answer, copyAfter, hashAfter) => {

@@ -10,6 +10,7 @@ import { pageRoute } from '../ui/navigator';
 import { accountsSheetRoute } from './AccountsSheet';
 import { AuthState } from './authState';
 import { importWalletRoute } from './ImportWalletScreen';
+import { pinDialogRoute } from './PinDialog';
 import { PinIntentosService } from './pinIntentosService';
 import { PinLockScreen } from './PinLockScreen';
 import { ProteccionCapturas } from './proteccionCapturas';
@@ -160,5 +161,31 @@ describe('the PIN reset from the lock screen', () => {
 
     await screen.findByTestId('route-tradingHub', {}, { timeout: 3000 });
     expect(await auth.validatePin('246800')).toBe(true);
+  });
+});
+
+describe('the PIN reset from the PIN dialog', () => {
+  it('is offered once the PIN entries are gone, and a new PIN from the words confirms the owner', async () => {
+    const store = new SecureStore();
+    await store.deleteAll();
+    for (const [key, value] of Object.entries({ wallet_exists: 'true', pin_set: 'true', walletevm: ADDRESS })) {
+      await store.write(key, value);
+    }
+    PinIntentosService.configure({ store, now: () => Date.now() });
+    const auth = new AuthState(new WalletAuthStore(store));
+    render(<VaultTestApp auth={auth} route={below()} />);
+    const answer = rootNavigatorKey().current?.push(pinDialogRoute());
+    fireEvent.change(await screen.findByTestId('pin-dialog-field'), { target: { value: '123456' } });
+    fireEvent.click(await screen.findByTestId('pin-dialog-reset', {}, { timeout: 5000 }));
+
+    paste(await screen.findByTestId('word-field-1'), PHRASE);
+    fireEvent.click(screen.getByTestId('continue-button'));
+    fireEvent.change(await screen.findByTestId('new-pin-first', {}, { timeout: 3000 }), { target: { value: '246800' } });
+    fireEvent.change(screen.getByTestId('new-pin-second'), { target: { value: '246800' } });
+    fireEvent.click(screen.getByTestId('new-pin-save'));
+
+    await expect(answer).resolves.toBe(true);
+    expect(await auth.validatePin('246800')).toBe(true);
+    await waitFor(() => expect(rootNavigatorKey().current?.routes).toHaveLength(1));
   });
 });

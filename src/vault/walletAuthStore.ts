@@ -12,6 +12,8 @@ export const pinStoreKeys = {
 
 const FLAG_SET = 'true';
 
+const PIN_ENTRIES_MISSING = 'No hay PIN guardado';
+
 async function ignoringFailure(write: Promise<void>): Promise<void> {
   try {
     await write;
@@ -52,6 +54,10 @@ export class WalletAuthStore {
     await this.store.write(pinStoreKeys.walletExists, FLAG_SET);
   }
 
+  private async pinWasSet(): Promise<boolean> {
+    return (await this.isPinSet()) || (await this.walletExists());
+  }
+
   readAll(): Promise<Record<string, string>> {
     return this.store.readAll();
   }
@@ -70,7 +76,11 @@ export class WalletAuthStore {
       }
       return ok;
     }
-    if (copy === null) return false;
+    if (copy === null) {
+      // A phone that set a PIN and lost both entries cannot check any PIN: that is not a wrong PIN.
+      if (await this.pinWasSet()) throw new VaultException(`Error validando PIN: ${errorText(new VaultException(PIN_ENTRIES_MISSING))}`);
+      return false;
+    }
     try {
       const stored = await decryptStored(copy);
       if (await isLegacyCipher(copy)) {
