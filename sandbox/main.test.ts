@@ -25,7 +25,7 @@ describe('sandbox/main', () => {
   it('prints its address, serves, and exits 0 on SIGINT', async () => {
     const { child, out } = launch(0);
     while (!out().includes('\n')) await once(child.stdout, 'data');
-    const url = /^Vantri is running at (http:\/\/127\.0\.0\.1:\d+\/)\n$/.exec(out())?.[1];
+    const url = /^Vantri is running at (http:\/\/localhost:\d+\/)\n$/.exec(out())?.[1];
     expect(url).toBeDefined();
     expect((await fetch(new URL('/.env', url))).status).toBe(200);
     child.kill('SIGINT');

@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo, createServer as createNetServer, type Server as NetServer } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { appTokenAcceptor, BearerAuth } from './auth';
@@ -13,7 +13,7 @@ import { backendOrigins, EnvRegistry } from './env';
 import { type Fault, FaultStore } from './faults';
 import { BadJsonError, isRawReply, type Reply, type RequestContext, Router } from './router';
 import { StateStore } from './state';
-import { serveStatic } from './static';
+import { backendOriginsOf, serveStatic } from './static';
 import { registerWalletApi } from './wallet';
 import { walletError } from './wallet/reply';
 
@@ -44,6 +44,26 @@ export class PortInUseError extends Error {
     super(`Port ${port} is already in use. Set VANTRI_PORT to a free port, for example: VANTRI_PORT=${port + 1} npm start`);
     this.name = 'PortInUseError';
   }
+}
+
+function listen(server: NetServer, port: number, host: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const onError = (e: NodeJS.ErrnoException) => {
+      reject(e.code === 'EADDRINUSE' ? new PortInUseError(port) : e);
+    };
+    server.once('error', onError);
+    server.listen(port, host, () => {
+      server.off('error', onError);
+      resolve();
+    });
+  });
+}
+
+/** Rejects with PortInUseError when the port is taken; holds it only while checking. */
+export async function checkPortFree(port: number, host: string): Promise<void> {
+  const probe = createNetServer();
+  await listen(probe, port, host);
+  await new Promise<void>((resolve, reject) => probe.close((e) => (e ? reject(e) : resolve())));
 }
 
 const BODY_LIMIT = 8 * 1024 * 1024;
@@ -215,7 +235,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
     } else if (opts.apiOnly) {
       sendReply(req, res, { status: 404, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, raw: 'Not found' });
     } else {
-      await serveStatic(distDir, req, res, pathname);
+      // The same backends as the ".env" served to this origin, so the policy lets the app reach them.
+      await serveStatic(distDir, req, res, pathname, backendOriginsOf(ctx.env.entries(origin)));
     }
   }
 
@@ -236,16 +257,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
       });
   });
 
-  await new Promise<void>((resolve, reject) => {
-    const onError = (e: NodeJS.ErrnoException) => {
-      reject(e.code === 'EADDRINUSE' ? new PortInUseError(opts.port ?? 4780) : e);
-    };
-    server.once('error', onError);
-    server.listen(opts.port ?? 4780, host, () => {
-      server.off('error', onError);
-      resolve();
-    });
-  });
+  await listen(server, opts.port ?? 4780, host);
 
   const port = (server.address() as AddressInfo).port;
   fallbackOrigin = `http://${displayHost(host)}:${port}`;

@@ -1,4 +1,4 @@
-// Shared steps of the npm scripts: dependency install, Chromium discovery, child processes.
+// Shared steps of the npm scripts: dependency install, Chromium discovery, child processes and their ending.
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -65,11 +65,57 @@ export function ensureChromium() {
   );
 }
 
+const children = new Set();
+let stopping = false;
+
+/** Spawns a command in the repository; `stopWithParent` stops it along with this script. */
+export function spawnChild(cmd, args, { env = {}, ipc = false } = {}) {
+  const child = spawn(cmd, args, {
+    cwd: root,
+    stdio: ipc ? ['inherit', 'inherit', 'inherit', 'ipc'] : 'inherit',
+    env: { ...process.env, ...env },
+  });
+  children.add(child);
+  child.on('exit', (code) => {
+    children.delete(child);
+    if (code !== 0) process.exitCode = 1;
+    if (stopping && children.size === 0) process.exit();
+  });
+  return child;
+}
+
+/** Passes the signal to the running children and exits once they have all exited. */
+export function stopChildren(signal) {
+  if (stopping) return;
+  stopping = true;
+  if (children.size === 0) process.exit(1);
+  for (const child of children) child.kill(signal);
+}
+
+/**
+ * Stops this script and its children on SIGINT, SIGTERM or SIGHUP, or once the process that started
+ * it is gone: npm runs scripts through `sh -c`, and dash dies of npm's SIGTERM without passing it on.
+ */
+export function stopWithParent() {
+  for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, () => stopChildren(sig));
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) stopChildren('SIGTERM');
+  }, 250).unref();
+}
+
+/** Node's arguments for the sandbox: tsx as a loader, not as a wrapper process, so signals reach the server. */
+export const sandboxArgs = (...args) => ['--import', 'tsx', 'sandbox/main.ts', ...args];
+
+/** Starts the sandbox over an IPC channel, whose closing stops it however this script ends. */
+export function spawnSandbox(args = [], env = {}) {
+  return spawnChild(process.execPath, sandboxArgs(...args), { env, ipc: true });
+}
+
 /** Runs a command in the repository, resolving with its exit code. */
 export function run(cmd, args, env = {}) {
   return new Promise((resolve) => {
-    const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
-    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    spawnChild(cmd, args, { env }).on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
   });
 }
 

@@ -1,15 +1,15 @@
-// npm start: install what is missing, build the app, serve it with the sandbox backends.
-import { spawn } from 'node:child_process';
-import { bin, ensureDependencies, root, run, StepError } from './lib.mjs';
+// npm start: install what is missing, check the port, build the app, serve it with the sandbox backends.
+import { bin, ensureDependencies, run, sandboxArgs, spawnSandbox, StepError, stopWithParent } from './lib.mjs';
 
+stopWithParent();
 try {
   ensureDependencies();
+  // The sandbox says what is wrong with the port; asking before the build spares the wait for it.
+  if ((await run(process.execPath, sandboxArgs('--check-port'))) !== 0) process.exit(1);
   if ((await run(bin('vite'), ['build', '--logLevel', 'warn'])) !== 0) throw new StepError('The build failed.');
 } catch (e) {
   console.error(e instanceof StepError ? e.message : e);
   process.exit(1);
 }
 
-const server = spawn(bin('tsx'), ['sandbox/main.ts'], { cwd: root, stdio: 'inherit' });
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig));
-server.on('exit', (code) => process.exit(code ?? 0));
+spawnSandbox().on('exit', (code) => process.exit(code ?? 1));
