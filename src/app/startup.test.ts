@@ -179,9 +179,21 @@ describe('checkCleanInstall', () => {
   ])('with %s', async (_case, entries, accountData, after, logLine) => {
     const backend = new FakeSecureStoreBackend(entries);
     const logs: string[] = [];
-    await checkCleanInstall(new SecureStore(backend), async () => accountData, (line) => logs.push(line));
+    const purged = await checkCleanInstall(new SecureStore(backend), async () => accountData, (line) => logs.push(line));
     expect(backend.snapshot()).toEqual(after);
     expect(logs).toEqual([logLine]);
+    expect(purged).toBe(logLine.startsWith('🧹'));
+  });
+
+  it.each([
+    ['a clean install', {}, true],
+    ['an initialised store', { app_initialized: 'true' }, false],
+  ])('tells the device key whether the store was just emptied: %s', async (_case, entries, purged) => {
+    const { deps, backend } = harness();
+    for (const [key, value] of Object.entries(entries)) await backend.write(key, value);
+    const loadDeviceKey = vi.fn(async (_purged: boolean) => {});
+    await runStartup({ ...deps, loadDeviceKey });
+    expect(loadDeviceKey).toHaveBeenCalledWith(purged);
   });
 
   it('asks the accounts only when the keys of the user and of the wallet are empty', async () => {
@@ -195,7 +207,7 @@ describe('checkCleanInstall', () => {
     const backend = new FakeSecureStoreBackend({ otra: 'x' });
     backend.failReadsOf(key, new Error('IOException'));
     const logs: string[] = [];
-    await checkCleanInstall(new SecureStore(backend), async () => false, (line) => logs.push(line));
+    await expect(checkCleanInstall(new SecureStore(backend), async () => false, (line) => logs.push(line))).resolves.toBe(false);
     expect(backend.snapshot()).toEqual({ otra: 'x' });
     expect(logs).toEqual(['⚠️ Error verificando init flag, se preservan datos: Error: IOException']);
   });

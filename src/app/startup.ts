@@ -36,7 +36,8 @@ export interface StartupDeps {
   startVersionChecker: () => void;
   createSecureStore: () => SecureStore;
   hasAccountData: () => Promise<boolean>;
-  loadDeviceKey: () => Promise<void>;
+  /** `storeJustPurged`: the clean-install check emptied the store a moment ago. */
+  loadDeviceKey: (storeJustPurged: boolean) => Promise<void>;
   startPushService: () => Promise<void>;
   restaurarSiSinSesion: () => Promise<unknown>;
   restoreApiToken: () => Promise<unknown>;
@@ -54,13 +55,15 @@ const filled = (value: string | null): boolean => value !== null && value.trim()
 
 /**
  * Decides whether this is a clean install and, when it is, empties the secure store. A store
- * holding anything of a user is kept. Any failure leaves the store exactly as it was.
+ * holding anything of a user is kept. Any failure leaves the store exactly as it was. Answers
+ * whether the store was emptied.
  */
 export async function checkCleanInstall(
   store: SecureStore,
   hasAccountData: () => Promise<boolean>,
   log: (line: string) => void,
-): Promise<void> {
+): Promise<boolean> {
+  let purged = false;
   try {
     const initFlag = await store.read(secureKeys.appInitialized);
     const userData: (string | null)[] = [];
@@ -79,12 +82,14 @@ export async function checkCleanInstall(
       log('✅ Flag de init restaurado — datos del usuario preservados');
     } else {
       await store.deleteAll();
+      purged = true;
       await store.write(secureKeys.appInitialized, 'true');
       log('🧹 Instalación limpia detectada — SecureStorage purgado');
     }
   } catch (error) {
     log(`⚠️ Error verificando init flag, se preservan datos: ${String(error)}`);
   }
+  return purged;
 }
 
 /** The start-up in its fixed order; rejects when the app cannot start, before any screen is shown. */
@@ -110,9 +115,9 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
   deps.startVersionChecker();
 
   const store = deps.createSecureStore();
-  await checkCleanInstall(store, deps.hasAccountData, deps.log);
+  const purged = await checkCleanInstall(store, deps.hasAccountData, deps.log);
 
-  await deps.loadDeviceKey();
+  await deps.loadDeviceKey(purged);
 
   try {
     await deps.startPushService();
@@ -186,7 +191,7 @@ export function defaultStartupDeps(container: HTMLElement): StartupDeps {
     startVersionChecker: () => VersionChecker.instance.start(),
     createSecureStore: newSecureStore,
     hasAccountData: () => accounts().hasAccountData(),
-    loadDeviceKey: () => loadDeviceKey(),
+    loadDeviceKey: (storeJustPurged) => loadDeviceKey(undefined, { storeJustPurged }),
     startPushService: () => PushDeviceService.instance.start(),
     restaurarSiSinSesion: () => accounts().restaurarSiSinSesion(),
     restoreApiToken: () => accounts().restoreApiToken(),

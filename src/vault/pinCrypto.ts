@@ -120,13 +120,18 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /**
  * Loads the device key, or makes it on the first run, and keeps both entries equal. The primary
  * entry is read again a few times first, since the platform store can answer empty just after
- * start. Any failure leaves the fallback key in use and lets a later call try again.
+ * start; not when this start has just emptied the store, since then there is no key to wait for.
+ * Any failure leaves the fallback key in use and lets a later call try again.
  */
-export async function loadDeviceKey(backend: SecureStoreBackend = secureStoreBackend()): Promise<void> {
+export async function loadDeviceKey(
+  backend: SecureStoreBackend = secureStoreBackend(),
+  { storeJustPurged = false }: { storeJustPurged?: boolean } = {},
+): Promise<void> {
   if (DeviceKeyHolder.loaded) return;
   try {
     let text = await backend.read(deviceKeyEntries.primary);
-    for (let extra = 0; extra < DEVICE_KEY_EXTRA_READS && !isValidKeyText(text); extra += 1) {
+    const extraReads = storeJustPurged ? 0 : DEVICE_KEY_EXTRA_READS;
+    for (let extra = 0; extra < extraReads && !isValidKeyText(text); extra += 1) {
       await pause(DEVICE_KEY_REREAD_MS);
       text = await backend.read(deviceKeyEntries.primary);
     }

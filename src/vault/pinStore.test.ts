@@ -275,6 +275,14 @@ describe('loadDeviceKey', () => {
     expect(DeviceKeyHolder.loaded).toBe(true);
   });
 
+  it('makes a key at once after this start emptied the store, without waiting for one', async () => {
+    const backend = new LateBackend({});
+    await loadDeviceKey(backend, { storeJustPurged: true });
+    expect(backend.primaryReads).toBe(1);
+    expect(backend.snapshot().aes_device_key).toMatch(/^[A-Za-z0-9+/]{43}=$/);
+    expect(DeviceKeyHolder.loaded).toBe(true);
+  });
+
   it('reads a missing primary entry three times, 300 ms apart, before it gives up on it', async () => {
     const backend = new LateBackend({ aes_device_key: testDeviceKeyText, aes_device_key_copia: testDeviceKeyText }, 2);
     const loading = loadDeviceKey(backend);
