@@ -87,3 +87,30 @@ test('the search keeps the matching rows, and the card turns over and back', asy
   await card.click();
   await expect(card).toHaveAttribute('data-face', 'front');
 });
+
+for (const language of ['en', 'es', 'ar']) {
+  test(`every network chip shows its whole label beside the amounts, in ${language}`, async ({ page, sandbox, credential }) => {
+    await page.goto(new URL('/.env', sandbox.url).href);
+    await page.evaluate((code) => localStorage.setItem('language_code', code), language);
+    await openPhoneWithWallet(page, sandbox.url, credential);
+    await typePin(page, PIN);
+    const rows = page.getByTestId('asset-row');
+    await expect(rows.first()).toBeVisible();
+    const boxes = await rows.evaluateAll((elements) =>
+      elements.map((row) => {
+        const chip = row.querySelector('[data-testid="network-chip"]');
+        const amount = row.querySelector('[data-testid="asset-amount"]');
+        const box = (element: Element | null) => element?.getBoundingClientRect() ?? new DOMRect();
+        const cut = chip !== null && chip.scrollWidth > chip.clientWidth;
+        return { label: chip?.textContent ?? '', cut, row: box(row), chip: box(chip), amount: box(amount) };
+      }),
+    );
+    const chains = new Set(boxes.map((b) => b.label));
+    expect(chains.size).toBe(11);
+    for (const { label, cut, row, chip, amount } of boxes) {
+      expect(cut, `${label} cut short`).toBe(false);
+      expect(chip.left >= row.left && chip.right <= row.right, `${label} inside its row`).toBe(true);
+      expect(chip.right <= amount.left || chip.left >= amount.right, `${label} clear of the amount`).toBe(true);
+    }
+  });
+}

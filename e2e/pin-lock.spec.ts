@@ -27,12 +27,49 @@ test('four wrong PINs tell the attempts left; the fifth locks the keypad behind 
   const countdown = page.getByTestId('pin-lock-countdown');
   await expect(countdown).toHaveText(/^Too many failed attempts\. Wait 0:(30|29) before trying again\.$/);
   await expect(countdown).toHaveText(/Wait 0:2[0-8] /, { timeout: 5000 });
-  await page.getByTestId('pin-key-1').click();
+  // The key is marked disabled; a tap that reaches it anyway types nothing.
+  await page.getByTestId('pin-key-1').click({ force: true });
   await expect(page.getByTestId('pin-dots')).toHaveAttribute('data-filled', '0');
 
   // The lock outlives a reload.
   await page.reload();
   await expect(page.getByTestId('pin-lock-countdown')).toBeVisible();
+});
+
+test('the lock the fifth wrong PIN starts takes the last message away and dims the keypad but the fingerprint key', async ({
+  page,
+  sandbox,
+}) => {
+  await page.clock.install();
+  await openLockedPhone(page, sandbox.url);
+  for (let attempt = 1; attempt <= 4; attempt += 1) {
+    await typePin(page, WRONG);
+    await expect(page.getByTestId('snack-bar')).toHaveText(`Wrong PIN. Attempts left before a temporary lock: ${5 - attempt}`);
+  }
+  // From here time only moves when the test says so: the message cannot run out on its own.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 250));
+  await expect(page.getByTestId('snack-bar')).toBeVisible();
+  await typePin(page, WRONG);
+  await page.clock.runFor(100);
+
+  await expect(page.getByTestId('pin-lock-countdown')).toHaveText('Too many failed attempts. Wait 0:30 before trying again.');
+  await expect(page.getByTestId('snack-bar')).toHaveCount(0);
+  const typing = ['pin-key-1', 'pin-key-0', 'pin-key-delete'].map((id) => page.getByTestId(id));
+  for (const key of typing) {
+    await expect(key).toHaveAttribute('aria-disabled', 'true');
+    await expect(key).toHaveCSS('opacity', '0.4');
+  }
+  const fingerprint = page.getByRole('button', { name: 'Unlock with biometrics' });
+  await expect(fingerprint).not.toHaveAttribute('aria-disabled');
+  await expect(fingerprint).toHaveCSS('opacity', '1');
+
+  // Once the lock has run out the keys are live again.
+  await page.clock.runFor(30_000);
+  await expect(page.getByTestId('pin-lock-countdown')).toHaveCount(0);
+  for (const key of typing) {
+    await expect(key).not.toHaveAttribute('aria-disabled');
+    await expect(key).toHaveCSS('opacity', '1');
+  }
 });
 
 test('the right PIN opens the trading hub', async ({ page, sandbox }) => {

@@ -31,9 +31,9 @@ function cleanEvidence(): Evidence {
       {
         url: 'http://127.0.0.1:4780/?t=1135790',
         localStorage: [
-          ['flutter.idioma', 'en'],
-          ['flutter.ultimaSync', '1713579012345'],
-          ['flutter.cache', '{"at":1135790,"hash":"e3b0135790c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7"}'],
+          ['prefs.idioma', 'en'],
+          ['prefs.ultimaSync', '1713579012345'],
+          ['prefs.cache', '{"at":1135790,"hash":"e3b0135790c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7"}'],
         ],
         sessionStorage: [],
         indexedDB: [
@@ -123,8 +123,8 @@ const planted: { name: string; kind: SecretKind; plant: (e: Evidence) => Evidenc
   {
     name: 'a PIN as a whole stored value',
     kind: 'PIN',
-    plant: (e) => withPage(e, { localStorage: [['flutter.p', PIN]] }),
-    where: 'localStorage["flutter.p"]',
+    plant: (e) => withPage(e, { localStorage: [['prefs.p', PIN]] }),
+    where: 'localStorage["prefs.p"]',
   },
   {
     name: 'a PIN as a number in stored JSON',

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { useAppLocalizations } from '../l10n';
 import { Icon } from '../ui/icons';
 import { boxShadow, withOpacity } from './decoration';
 import { useOpenRoute, useRouteIsBuilt } from './routeTypes';
@@ -6,6 +7,7 @@ import { useOpenRoute, useRouteIsBuilt } from './routeTypes';
 /** The round button of the wallet home that opens the options sheet; nothing while there is none. */
 export function OptionsButton({ iconSize }: { iconSize: number }) {
   const open = useOpenRoute();
+  const texts = useAppLocalizations();
   if (!useRouteIsBuilt('options')) return null;
   const style: CSSProperties = {
     display: 'inline-flex',
@@ -19,7 +21,7 @@ export function OptionsButton({ iconSize }: { iconSize: number }) {
     lineHeight: 0,
   };
   return (
-    <button type="button" style={style} data-testid="options-button" onClick={() => void open('options')}>
+    <button type="button" style={style} aria-label={texts.opcionesAbrir} data-testid="options-button" onClick={() => void open('options')}>
       <Icon name="tune" size={iconSize} color="#1A1A2E" />
     </button>
   );

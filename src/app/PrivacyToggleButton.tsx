@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { useAppLocalizations } from '../l10n';
 import { useListenable } from '../ui/changeNotifier';
 import { Icon } from '../ui/icons';
 import { PrivacyMask } from './privacyMask';
@@ -21,11 +22,13 @@ const buttonStyle: CSSProperties = {
 /** Shows whether codes and amounts are masked; a tap flips the mask for the whole app. */
 export function PrivacyToggleButton({ color, iconSize }: PrivacyToggleButtonProps) {
   const masked = useListenable(PrivacyMask).value;
+  const texts = useAppLocalizations();
   return (
     <button
       type="button"
       style={buttonStyle}
-      aria-pressed={masked}
+      // The name tells what a tap does, so no pressed state is announced beside it.
+      aria-label={masked ? texts.privacyShow : texts.privacyHide}
       data-testid="privacy-toggle"
       onClick={() => {
         PrivacyMask.value = !PrivacyMask.value;

@@ -66,10 +66,12 @@ const GREY = '#BDBDBD';
 function LanguageChip() {
   const localeState = useLocaleState();
   const navigator = useNavigator();
+  const texts = useAppLocalizations();
   const code = localeState.locale;
   return (
     <button
       type="button"
+      aria-label={texts.languageChip(code.toUpperCase())}
       data-testid="language-chip"
       onClick={() => void navigator.push(languagePickerRoute())}
       style={{ padding: 0, border: 'none', background: 'none', font: 'inherit', cursor: 'pointer' }}

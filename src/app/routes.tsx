@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { useAppLocalizations } from '../l10n';
 import { RoundBackButton } from '../portfolio';
 import { lazyScreen } from '../ui/lazyScreen';
 import { pageRoute, sheetRoute, type NavigatorKey, type Route, type RouteOptions } from '../ui/navigator';
@@ -41,11 +42,15 @@ function entry<N extends RouteName>(
 const eager = <N extends RouteName>(name: N, Screen: ComponentType<ScreenProps<N>>, options?: RouteOptions) =>
   entry(name, 'page', () => Promise.resolve(Screen), options, Screen);
 
+function BackButton() {
+  return <RoundBackButton label={useAppLocalizations().back} />;
+}
+
 /** A destination not built yet: a bare page with a way back. Its entry points stay hidden. */
 function StandInPage({ testId }: { testId: string }) {
   return (
     <div style={{ flex: 1, padding: 16, background: colors.pageLight }} data-testid={testId}>
-      <RoundBackButton />
+      <BackButton />
     </div>
   );
 }
@@ -73,7 +78,7 @@ export const routeTable: { readonly [N in RouteName]: RouteEntry<N> } = {
   aiTrading: entry('aiTrading', 'page', () =>
     Promise.resolve(({ platform }: RouteArgs['aiTrading']) => (
       <div style={{ flex: 1, padding: 16, background: colors.pageLight }} data-testid="ai-trading" data-platform={platform}>
-        <RoundBackButton />
+        <BackButton />
       </div>
     )),
   ),

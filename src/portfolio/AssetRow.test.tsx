@@ -30,7 +30,7 @@ function showRow(item: HomeAssetItem, { onHide, hidden = false }: { onHide?: () 
   render(
     <Navigator
       initialRoute={pageRoute(() => (
-        <AssetRow item={item} onTap={onTap} onHide={onHide} compact={false} localizations={AppLocalizationsEn} hidden={hidden} />
+        <AssetRow item={item} onTap={onTap} onHide={onHide} compact={false} localizations={AppLocalizationsEn} hidden={hidden} unknown={false} />
       ))}
     />,
   );

@@ -6,9 +6,11 @@ import { Icon } from '../ui/icons';
 import { dialogRoute, useNavigator, type NavigatorState } from '../ui/navigator';
 import { colors } from '../ui/theme';
 import { changeBadgeLook, percentValue, priceLine } from './assetRowText';
+import { UNKNOWN_AMOUNT } from './balanceCardTotals';
 import type { HomeAssetItem } from './homeAssetItem';
 import { networkBadge } from './networkLooks';
 import { networkLabel } from './networkNames';
+import { ScaleDownText } from './ScaleDownText';
 import { useLongPress } from './useLongPress';
 
 const INK = '#1A1A2E';
@@ -26,6 +28,8 @@ export interface AssetRowProps {
   readonly localizations: AppLocalizations;
   /** Balances are hidden: amounts show as bullets. */
   readonly hidden: boolean;
+  /** Nothing was loaded for the account yet: amounts show as a dash, not as zeros. */
+  readonly unknown: boolean;
 }
 
 /** The pill of the change over 24 hours: green with an upward arrow from 0 up, red below. */
@@ -137,7 +141,7 @@ export async function confirmHide(
 }
 
 /** One asset of the home: avatar, symbol and network, price line, amount, dollar value and change. */
-export function AssetRow({ item, onTap, onHide, compact, localizations, hidden }: AssetRowProps) {
+export function AssetRow({ item, onTap, onHide, compact, localizations, hidden, unknown }: AssetRowProps) {
   const navigator = useNavigator();
   const longPress = useLongPress(() => void confirmHide(navigator, item, localizations, onHide));
   const percent = percentValue(item.percentText);
@@ -153,9 +157,9 @@ export function AssetRow({ item, onTap, onHide, compact, localizations, hidden }
     WebkitUserSelect: 'none',
     WebkitTouchCallout: 'none',
   };
+  // The network's label is never cut: the amounts give way instead.
   const chip: CSSProperties = {
-    flex: '0 1 auto',
-    minInlineSize: 0,
+    flex: 'none',
     paddingInline: 6,
     paddingBlock: 2,
     borderRadius: 6,
@@ -164,9 +168,9 @@ export function AssetRow({ item, onTap, onHide, compact, localizations, hidden }
     fontSize: compact ? 9 : 10,
     fontWeight: 600,
     whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
   };
+  const amount = hidden ? '••••' : unknown ? UNKNOWN_AMOUNT : item.amountText;
+  const usd = hidden ? '•••• $' : unknown ? UNKNOWN_AMOUNT : `${item.usdText} $`;
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
@@ -176,24 +180,22 @@ export function AssetRow({ item, onTap, onHide, compact, localizations, hidden }
   return (
     <div role="button" tabIndex={0} style={card} onClick={onTap} onKeyDown={onKeyDown} {...longPress} data-testid="asset-row">
       <AssetAvatar item={item} compact={compact} />
-      <div style={{ flex: 1, minInlineSize: 0, marginInlineStart: compact ? 12 : 16 }}>
+      <div style={{ flex: '1 0 auto', marginInlineStart: compact ? 12 : 16 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, minInlineSize: 0 }}>
           <span
             style={{
-              // The symbol keeps its width; the network chip gives way first.
-              flex: '0 0 auto',
-              maxInlineSize: '100%',
+              flex: 'none',
               fontSize: compact ? 16 : 17,
               fontWeight: 700,
               color: INK,
               whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
             }}
           >
             {item.symbol}
           </span>
-          <span style={chip}>{networkLabel(item.chain)}</span>
+          <span style={chip} data-testid="network-chip">
+            {networkLabel(item.chain)}
+          </span>
         </div>
         {price !== null && (
           <div style={{ marginBlockStart: 4, fontSize: compact ? 12 : 13, fontWeight: 500, color: GREY_TEXT }}>
@@ -201,13 +203,13 @@ export function AssetRow({ item, onTap, onHide, compact, localizations, hidden }
           </div>
         )}
       </div>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', marginInlineStart: 8 }}>
-        <bdi style={{ fontSize: compact ? 16 : 17, fontWeight: 800, color: INK }}>{hidden ? '••••' : item.amountText}</bdi>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginBlockStart: 2 }}>
-          <bdi style={{ fontSize: compact ? 12 : 13, fontWeight: 600, color: GREY_TEXT }}>
-            {hidden ? '•••• $' : `${item.usdText} $`}
-          </bdi>
-          {percent !== null && <ChangeBadge percent={percent} compact={compact} />}
+      <div style={{ flex: '0 1 auto', minInlineSize: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', marginInlineStart: 8 }}>
+        <ScaleDownText text={amount} align="end" style={{ fontSize: compact ? 16 : 17, fontWeight: 800, color: INK }} testId="asset-amount" />
+        <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginBlockStart: 2, maxInlineSize: '100%' }}>
+          <div style={{ flex: '0 1 auto', minInlineSize: 0 }}>
+            <ScaleDownText text={usd} align="end" style={{ fontSize: compact ? 12 : 13, fontWeight: 600, color: GREY_TEXT }} testId="asset-usd" />
+          </div>
+          {percent !== null && !unknown && <ChangeBadge percent={percent} compact={compact} />}
         </div>
       </div>
       <span style={{ display: 'inline-flex', marginInlineStart: compact ? 8 : 12, color: colors.grey500 }}>

@@ -1,14 +1,15 @@
-import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import { blurSigma, boxShadow, withOpacity } from '../app/decoration';
 import { CustomPaint } from '../app/painters/customPaint';
 import { GlowBackgroundPainter } from '../app/painters/GlowBackgroundPainter';
-import type { AppLocalizations } from '../l10n';
+import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { useListenable } from '../ui/changeNotifier';
 import { Icon } from '../ui/icons';
-import { cardTotals, changeLine, MASKED_TOTAL, totalText, type ChangeLine } from './balanceCardTotals';
+import { cardTotals, changeLine, MASKED_TOTAL, totalText, UNKNOWN_AMOUNT, type ChangeLine } from './balanceCardTotals';
 import { cardFaceAt } from './cardFlip';
 import { cardGradientStyle, diagonalAngle } from './homeTheme';
 import { SpinningRing } from './PullToRefresh';
+import { ScaleDownText } from './ScaleDownText';
 import type { WalletHomeScreenState } from './walletHomeScreenState';
 import './home.css';
 
@@ -33,33 +34,12 @@ export function balanceCardHeight(trading: boolean, compact: boolean): number {
 
 const white = (opacity: number) => withOpacity(WHITE, opacity);
 
-/** A one-line text shrunk, never grown, to fit the width it is given. */
-function ScaleDownText({ text, style, testId }: { text: string; style: CSSProperties; testId?: string }) {
-  const box = useRef<HTMLDivElement>(null);
-  const inner = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const available = box.current?.clientWidth ?? 0;
-    const needed = inner.current?.scrollWidth ?? 0;
-    setScale(available > 0 && needed > available ? available / needed : 1);
-  }, [text, style.fontSize]);
-  return (
-    <div ref={box} style={{ inlineSize: '100%', overflow: 'visible' }}>
-      <span
-        ref={inner}
-        style={{ ...style, display: 'inline-block', whiteSpace: 'nowrap', transform: `scale(${scale})`, transformOrigin: 'left center' }}
-        data-testid={testId}
-      >
-        <bdi>{text}</bdi>
-      </span>
-    </div>
-  );
-}
-
 function EyeButton({ state, size, padding, opacity }: { state: WalletHomeScreenState; size: number; padding: string; opacity: number }) {
+  const texts = useAppLocalizations();
   return (
     <button
       type="button"
+      aria-label={state.hideBalances ? texts.showBalances : texts.hideBalances}
       style={{ display: 'inline-flex', padding, margin: 0, border: 'none', background: 'none', cursor: 'pointer', lineHeight: 0 }}
       aria-pressed={state.hideBalances}
       data-testid="hide-balances-toggle"
@@ -137,14 +117,17 @@ function PlainFront(props: FaceProps) {
           testId="balance-total"
         />
         <div style={{ blockSize: compact ? 4 : 6 }} />
-        <div>
-          <span
-            style={{ display: 'inline-block', padding: '4px 8px', borderRadius: 8, background: white(0.15), color: WHITE, fontSize: compact ? 10 : 11, fontWeight: 600 }}
-            data-testid="updated-label"
-          >
-            {state.updatedAgoLabel(texts)}
-          </span>
-        </div>
+        {/* Nothing was ever loaded for this account: there is no update to tell of. */}
+        {state.repository.balancesKnown && (
+          <div>
+            <span
+              style={{ display: 'inline-block', padding: '4px 8px', borderRadius: 8, background: white(0.15), color: WHITE, fontSize: compact ? 10 : 11, fontWeight: 600 }}
+              data-testid="updated-label"
+            >
+              {state.updatedAgoLabel(texts)}
+            </span>
+          </div>
+        )}
       </div>
       <button
         type="button"
@@ -335,6 +318,7 @@ export function BalanceCard({ state, compact, trading, width, texts }: BalanceCa
   const flip = useListenable(state.flipController);
   const height = balanceCardHeight(trading, compact);
   const totals = cardTotals(state.repository.chains);
+  const known = state.repository.balancesKnown;
   const face = cardFaceAt(flip.value);
   const props: FaceProps = {
     state,
@@ -342,8 +326,8 @@ export function BalanceCard({ state, compact, trading, width, texts }: BalanceCa
     width,
     height,
     texts,
-    total: totalText(totals),
-    line: changeLine(totals, state.hideBalances),
+    total: known ? totalText(totals) : UNKNOWN_AMOUNT,
+    line: known ? changeLine(totals, state.hideBalances) : null,
   };
   const content = trading ? (
     <TradingFrame>{face.front && <TradingFront {...props} />}</TradingFrame>

@@ -1,7 +1,6 @@
 import type { CSSProperties } from 'react';
 import { tokenAvatar } from '../app/avatars';
 import { boxShadow, withOpacity } from '../app/decoration';
-import type { AppLocalizations } from '../l10n';
 import { useAppLocalizations } from '../l10n';
 import { Icon } from '../ui/icons';
 import { sheetRoute, useNavigator, type NavigatorState } from '../ui/navigator';
@@ -14,7 +13,7 @@ import type { WalletHomeScreenState } from './walletHomeScreenState';
 
 const INK = '#1A1A2E';
 
-function EmptyAssets({ texts }: { texts: AppLocalizations }) {
+function EmptyAssets({ message }: { message: string }) {
   return (
     <div style={{ padding: 22, display: 'flex', flexDirection: 'column', alignItems: 'center' }} data-testid="no-assets">
       <span
@@ -29,7 +28,7 @@ function EmptyAssets({ texts }: { texts: AppLocalizations }) {
         <Icon name="account_balance_wallet" size={40} color={colors.grey500} />
       </span>
       <p style={{ margin: 0, marginBlockStart: 16, textAlign: 'center', color: colors.grey600, fontSize: 15, fontWeight: 500 }}>
-        {texts.noTokensAvailable}
+        {message}
       </p>
     </div>
   );
@@ -81,7 +80,11 @@ export function HomeAssetList({ state, compact }: { state: WalletHomeScreenState
   const navigator = useNavigator();
   const texts = useAppLocalizations();
   const items = buildHomeAssets(state.repository, state.searchQuery);
-  if (items.length === 0) return <EmptyAssets texts={texts} />;
+  const unknown = !state.repository.balancesKnown;
+  if (items.length === 0) {
+    // An empty list that was never loaded says so, rather than that the wallet holds nothing.
+    return <EmptyAssets message={unknown && state.searchQuery === '' ? texts.notUpdated : texts.noTokensAvailable} />;
+  }
   return (
     <div data-testid="asset-list">
       {items.map((item, index) => (
@@ -96,6 +99,7 @@ export function HomeAssetList({ state, compact }: { state: WalletHomeScreenState
             compact={compact}
             localizations={texts}
             hidden={state.hideBalances}
+            unknown={unknown}
           />
         </div>
       ))}

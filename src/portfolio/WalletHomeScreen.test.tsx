@@ -6,13 +6,13 @@ import { recordingOpenRoute } from '../app/testing/openRouteFake';
 import { Deployment, setDeployment } from '../app/deployment';
 import { AppConfig } from '../app/session';
 import { LocalizationsProvider, noServerTexts } from '../l10n';
-import { FakeHttpClient, jsonAnswer } from '../platform/testing/httpFake';
+import { FakeHttpClient, jsonAnswer, type FakeHttpHandler } from '../platform/testing/httpFake';
 import { FakePreferences } from '../platform/testing/preferencesFake';
 import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
 import { MediaContext, zeroInsets, type MediaData } from '../ui/media';
 import { Navigator, pageRoute } from '../ui/navigator';
 import { SnackBarController, SnackBarHost } from '../ui/snackBar';
-import { balanceCacheKeys, BalancesRepository } from './balancesRepository';
+import { balanceCacheKeys, BalancesRepository, TOKEN_TEMPLATE_PREFERENCE } from './balancesRepository';
 import { BalancesRepositoryContext } from './balancesRepositoryContext';
 import { AddressesChangedSignal } from './homeStores';
 import { WalletHomeScreen } from './WalletHomeScreen';
@@ -23,6 +23,8 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
+  // The home keeps its hidden-balances choice in the page's preferences.
+  localStorage.clear();
   // The action row asks the wallet API for its switches; offline, it keeps its defaults.
   vi.stubGlobal('fetch', () => Promise.reject(new TypeError('offline')));
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
@@ -42,11 +44,25 @@ const CACHED = [
   { chain: 'Arbitrum One', native: { symbol: 'ETH', amount: '0.01', cantidadUSD: '34', percentChange: '0' }, tokens: [] },
 ];
 
+const TEMPLATE = CACHED.map((entry) => ({
+  ...entry,
+  native: { ...entry.native, amount: '0', cantidadUSD: '0' },
+  tokens: entry.tokens.map((token) => ({ ...token, amount: '0', cantidadUSD: '0' })),
+}));
+
 function media(height: number): MediaData {
   return { width: 412, height, devicePixelRatio: 1, padding: zeroInsets, viewPadding: zeroInsets, viewInsets: zeroInsets, textScale: 1, systemGestureInsets: zeroInsets };
 }
 
-function showHome({ height = 915, cached = true } = {}) {
+interface HomeSetup {
+  readonly height?: number;
+  readonly cached?: boolean;
+  /** The zeroed template a former account left behind. */
+  readonly template?: boolean;
+  readonly balances?: FakeHttpHandler;
+}
+
+function showHome({ height = 915, cached = true, template = false, balances }: HomeSetup = {}) {
   const secure: Record<string, string> = { seeds_encryption: 'cred' };
   if (cached) {
     secure[balanceCacheKeys.balances] = JSON.stringify(CACHED);
@@ -54,8 +70,8 @@ function showHome({ height = 915, cached = true } = {}) {
   }
   const repository = new BalancesRepository({
     secureStore: new FakeSecureStoreBackend(secure),
-    preferences: new FakePreferences(),
-    http: new FakeHttpClient().on('POST', '/v1/allblochaing/balances', jsonAnswer({ status: 200, datos: [] })),
+    preferences: new FakePreferences(template ? { [TOKEN_TEMPLATE_PREFERENCE]: JSON.stringify(TEMPLATE) } : {}),
+    http: new FakeHttpClient().on('POST', '/v1/allblochaing/balances', balances ?? jsonAnswer({ status: 200, datos: [] })),
     addressesChanged: new AddressesChangedSignal(),
   });
   render(
@@ -106,6 +122,33 @@ describe('WalletHomeScreen', () => {
     showHome({ cached: false });
     expect(await screen.findByTestId('pulsing-logo-loader')).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('no-assets')).toBeTruthy());
+  });
+
+  it.each([
+    ['only the template', true],
+    ['nothing at all', false],
+  ])('with %s and a failing balance call shows no made-up zeros, until a refresh succeeds', async (_case, template) => {
+    let up = false;
+    showHome({
+      cached: false,
+      template,
+      balances: () => (up ? jsonAnswer({ status: 200, totalUSD: 1754, datos: CACHED }) : { status: 500, body: '' }),
+    });
+    await waitFor(() => expect(screen.getByTestId('refresh-balances')).toBeTruthy());
+    await waitFor(() => expect(screen.queryByTestId('updating-chip')).toBeNull());
+    expect(screen.getByTestId('balance-total').textContent).toBe('—');
+    expect(screen.queryByTestId('updated-label')).toBeNull();
+    if (template) {
+      expect(screen.getAllByTestId('asset-amount').map((amount) => amount.textContent)).toEqual(['—', '—', '—']);
+    } else {
+      expect(screen.getByTestId('no-assets').textContent).toBe('Not updated yet');
+    }
+
+    up = true;
+    fireEvent.click(screen.getByTestId('refresh-balances'));
+    await waitFor(() => expect(screen.getByTestId('balance-total').textContent).toBe('1754.00 $'));
+    expect(screen.getByTestId('updated-label').textContent).toBe('Updated now');
+    expect(screen.getAllByTestId('asset-amount').map((amount) => amount.textContent)).not.toContain('—');
   });
 
   it.each([

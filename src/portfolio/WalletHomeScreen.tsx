@@ -162,7 +162,7 @@ function HomeView({ state, embedded, onOpenAiTrading, aiTradingLocked, banner }:
 function PlainTopBar({ embedded, compact, texts }: { embedded: boolean; compact: boolean; texts: AppLocalizations }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center' }}>
-      {embedded ? <OptionsButton iconSize={20} /> : buildRoundBackButton()}
+      {embedded ? <OptionsButton iconSize={20} /> : buildRoundBackButton(texts.back)}
       <div style={{ flex: 1, marginInlineStart: 12, textAlign: 'center' }}>
         <h1 style={{ margin: 0, fontSize: compact ? 20 : 22, fontWeight: 800, color: INK }}>{texts.walletTitle}</h1>
       </div>
@@ -244,7 +244,7 @@ function AssetsHeader({ state, trading, texts }: { state: WalletHomeScreenState;
           }}
           data-testid="asset-search-field"
         />
-        <button type="button" style={{ ...iconButton, padding: 4 }} onClick={() => state.closeSearch()} data-testid="asset-search-close">
+        <button type="button" style={{ ...iconButton, padding: 4 }} aria-label={texts.close} onClick={() => state.closeSearch()} data-testid="asset-search-close">
           <Icon name="close" size={22} color={colors.grey500} />
         </button>
       </div>
@@ -257,7 +257,7 @@ function AssetsHeader({ state, trading, texts }: { state: WalletHomeScreenState;
     <div style={{ display: 'flex', alignItems: 'center', blockSize: 46 }}>
       <h2 style={{ margin: 0, ...title }}>{trading ? 'VANTRI WALLET' : texts.mainAssets}</h2>
       <span style={{ flex: 1 }} />
-      <button type="button" style={iconButton} onClick={() => state.openSearch()} data-testid="asset-search-open">
+      <button type="button" style={iconButton} aria-label={texts.search} onClick={() => state.openSearch()} data-testid="asset-search-open">
         <Icon name="search" size={24} color={INK} />
       </button>
     </div>

@@ -50,6 +50,9 @@ export function cardTotals(chains: readonly ChainEntry[]): CardTotals {
 
 export const MASKED_TOTAL = '•••••• $';
 
+/** What stands for an amount that was never loaded: not a zero the wallet does not hold. */
+export const UNKNOWN_AMOUNT = '—';
+
 /** The total as the card shows it: two decimals and " $". */
 export function totalText(totals: CardTotals): string {
   return `${totals.total.toFixed(2, Decimal.ROUND_HALF_UP)} $`;

@@ -406,6 +406,20 @@ describe('addresses', () => {
     expect(notifications).not.toHaveBeenCalled();
   });
 
+  it('asks the wallet API once for the home and the hub opening together, and again after a reset', async () => {
+    const { repository, http } = setup();
+    http.on('POST', ADDRESSES, jsonAnswer({ status: 200, datos: { arbitrum: { address: '0xa' } } }));
+
+    await Promise.all([repository.fetchAddresses(), repository.ensureAddresses()]);
+    expect([http.requestsTo(ADDRESSES).length, repository.addressForNetwork('arbitrum')]).toEqual([1, '0xa']);
+
+    // A reset while one runs: the running answer is the other account's, so the next call asks anew.
+    const running = repository.fetchAddresses();
+    repository.reset();
+    await Promise.all([running, repository.fetchAddresses()]);
+    expect(http.requestsTo(ADDRESSES)).toHaveLength(3);
+  });
+
   it('ignores a stored map whose values are not all texts, and fetches instead', async () => {
     const { repository, http } = setup({ secure: { [balanceCacheKeys.addresses]: JSON.stringify({ eth: '0xe', btc: 7 }) } });
     http.on('POST', ADDRESSES, jsonAnswer({ status: 200, datos: { btc: { address: 'bc1q' } } }));

@@ -81,6 +81,8 @@ export class BalancesRepository extends ChangeNotifier {
   hiddenTokens = new Set<string>();
   lastUpdated: Date | null = null;
   isTemplate = false;
+  /** The balances shown are this account's: from its stored list or an answer of the wallet API. */
+  balancesKnown = false;
   addresses: ReadonlyMap<string, string> = new Map();
 
   private readonly secure: SecureStoreBackend;
@@ -90,6 +92,7 @@ export class BalancesRepository extends ChangeNotifier {
   private readonly addressesChanged: AddressesChangedSignal;
   // Counts resets, so that an answer to a request made before one is dropped.
   private resets = 0;
+  private addressFetch: { readonly resets: number; readonly done: Promise<void> } | null = null;
 
   constructor(options: BalancesRepositoryOptions = {}) {
     super();
@@ -131,6 +134,7 @@ export class BalancesRepository extends ChangeNotifier {
       if (!(await this.isStillLive(wallet, startedAt))) throw new Error('La cuenta activa cambió durante la consulta');
       this.chains = next;
       this.isTemplate = false;
+      this.balancesKnown = true;
       await this.saveCache(next, Number.isFinite(total) ? total : 0);
     } catch (error) {
       if (!isTransportError(error)) this.onFetchError(error);
@@ -154,6 +158,7 @@ export class BalancesRepository extends ChangeNotifier {
       if (list !== null) {
         this.chains = list;
         this.isTemplate = false;
+        this.balancesKnown = true;
       }
       const stored = await this.readCacheTimestamp();
       if (stored !== null) this.lastUpdated = new Date(stored);
@@ -174,6 +179,7 @@ export class BalancesRepository extends ChangeNotifier {
       // A template written by an older build may still carry another account's addresses.
       this.chains = list.map(withoutAddress);
       this.isTemplate = true;
+      this.balancesKnown = false;
       this.notifyListeners();
       return true;
     } catch {
@@ -265,8 +271,22 @@ export class BalancesRepository extends ChangeNotifier {
     logSink(`[saldos] No se pudieron actualizar los saldos: ${failure instanceof Error ? failure.message : String(failure)}`);
   }
 
-  /** Merges the wallet API's addresses into `addresses` and stores them; a failure changes nothing. */
-  async fetchAddresses(): Promise<void> {
+  /**
+   * Merges the wallet API's addresses into `addresses` and stores them; a failure changes nothing.
+   * The home and the hub both ask as they open: a call while one runs for the same account joins it.
+   */
+  fetchAddresses(): Promise<void> {
+    const running = this.addressFetch;
+    if (running !== null && running.resets === this.resets) return running.done;
+    const fetch = { resets: this.resets, done: this.requestAddresses() };
+    this.addressFetch = fetch;
+    void fetch.done.finally(() => {
+      if (this.addressFetch === fetch) this.addressFetch = null;
+    });
+    return fetch.done;
+  }
+
+  private async requestAddresses(): Promise<void> {
     try {
       const startedAt = this.resets;
       const wallet = await this.readEncryptedWallet();
@@ -338,6 +358,7 @@ export class BalancesRepository extends ChangeNotifier {
     this.resets += 1;
     this.chains = [];
     this.isTemplate = false;
+    this.balancesKnown = false;
     this.lastUpdated = null;
     this.addresses = new Map();
     this.notifyListeners();

@@ -175,6 +175,7 @@ export function PlatformChooserSheet({ choices, onChoose }: PlatformChooserProps
         <button
           type="button"
           style={{ display: 'inline-flex', padding: 8, margin: 0, border: 'none', borderRadius: '50%', background: white(0.1), cursor: 'pointer' }}
+          aria-label={texts.close}
           onClick={() => navigator.pop()}
           data-testid="platform-chooser-close"
         >

@@ -65,6 +65,9 @@ export function PinLockScreen({
   const snackBars = useSnackBarController();
   const owner = useSnackBarOwner();
   const latest = useLatest({ texts, resetPinWithWords });
+  const hideOwnSnack = () => {
+    if (snackBars.current?.owner === owner) snackBars.hideCurrentSnackBar();
+  };
   const state = useScreenState(
     () =>
       new PinLockScreenState({
@@ -74,7 +77,7 @@ export function PinLockScreen({
         texts: () => latest.current.texts,
         showSnack: (snack: PinSnack) => {
           // The latest attempt's message replaces this screen's previous one instead of queueing.
-          if (snackBars.current?.owner === owner) snackBars.hideCurrentSnackBar();
+          hideOwnSnack();
           snackBars.showSnackBar({
             message: snack.text,
             backgroundColor: snack.color,
@@ -83,6 +86,7 @@ export function PinLockScreen({
             owner,
           });
         },
+        hideSnack: hideOwnSnack,
         onUnlocked: relock ? lowerAppLock : undefined,
         open,
         resetPinWithWords: () => latest.current.resetPinWithWords(),
@@ -174,6 +178,7 @@ function PinLockView({ state }: { state: PinLockScreenState }) {
             keySize={layout.keySize}
             onKey={(key) => state.onKey(key)}
             onFingerprint={() => void state.tryBiometrics()}
+            locked={state.lockRemaining !== 0}
           />
         </div>
       </div>

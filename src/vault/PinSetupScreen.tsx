@@ -113,6 +113,7 @@ function SetupDots({ filled, shakeCount }: { filled: number; shakeCount: number 
 }
 
 function SetupKeypad({ keySize, onKey }: { keySize: number; onKey: (key: PinKey) => void }) {
+  const texts = useAppLocalizations();
   const rows: readonly (readonly (PinKey | null)[])[] = [
     ['1', '2', '3'],
     ['4', '5', '6'],
@@ -128,6 +129,7 @@ function SetupKeypad({ keySize, onKey }: { keySize: number; onKey: (key: PinKey)
         key={value}
         type="button"
         data-testid={`pin-key-${value}`}
+        aria-label={isDelete ? texts.pinTeclaBorrar : undefined}
         onClick={() => onKey(value)}
         style={{
           ...place,
@@ -185,7 +187,7 @@ function PinSetupView({ state }: { state: PinSetupScreenState }) {
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
             {/* The app's back button has no disabled state: while the import runs it is made inert. */}
             <div inert={state.busy} style={{ flex: 'none', display: 'flex', opacity: state.busy ? 0.5 : 1 }}>
-              <RoundBackButton label="back" />
+              <RoundBackButton label={texts.back} />
             </div>
             <img src={assetUrl('assets/images/vantri_logo_portada.svg')} alt="Vantri" style={{ blockSize: 26 }} />
             <StepChip label={importing ? texts.pinStep2 : texts.pinStep1} letterSpacing={0.8} />

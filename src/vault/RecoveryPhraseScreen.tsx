@@ -101,6 +101,7 @@ function StepIndicator() {
 }
 
 function MessageView({ icon, color, text, onRetry }: { icon: IconName; color: string; text: string; onRetry: () => void }) {
+  const texts = useAppLocalizations();
   return (
     <div
       data-testid="recovery-phrase-message"
@@ -111,7 +112,7 @@ function MessageView({ icon, color, text, onRetry }: { icon: IconName; color: st
       <button
         type="button"
         data-testid="recovery-phrase-retry"
-        aria-label="retry"
+        aria-label={texts.retry}
         onClick={onRetry}
         style={{
           inlineSize: 56,

@@ -30,6 +30,8 @@ interface ScreenOptions {
 function screen(entries: Record<string, string>, options: ScreenOptions = {}) {
   const { auth, backend } = authFixture(entries, options.backend);
   const snacks: PinSnack[] = [];
+  // The screen's snack bar as the user sees it: the last one shown, until it is dismissed.
+  const bar: { showing: PinSnack | null } = { showing: null };
   const openHub = vi.fn((..._opened: Parameters<OpenRoute>) => Promise.resolve(undefined));
   const biometrics = options.biometrics ?? new FakeBiometrics({ canCheck: false });
   const state = new PinLockScreenState({
@@ -37,13 +39,19 @@ function screen(entries: Record<string, string>, options: ScreenOptions = {}) {
     lockout: PinIntentosService,
     biometrics: new BiometricAuth(biometrics),
     texts: () => AppLocalizationsEn,
-    showSnack: (snack) => snacks.push(snack),
+    showSnack: (snack) => {
+      snacks.push(snack);
+      bar.showing = snack;
+    },
+    hideSnack: () => {
+      bar.showing = null;
+    },
     onUnlocked: options.onUnlocked,
     open: openHub as OpenRoute,
     resetPinWithWords: async () => true,
   });
   state.initState();
-  return { state, snacks, openHub, backend, biometrics };
+  return { state, snacks, bar, openHub, backend, biometrics };
 }
 
 async function type(state: PinLockScreenState, pin: string): Promise<void> {
@@ -82,15 +90,18 @@ describe('PinLockScreenState', () => {
   });
 
   it('tells the attempts left, then locks on the fifth wrong PIN and refuses keys until the countdown ends', async () => {
-    const { state, snacks } = screen(storedPin(PIN));
+    const { state, snacks, bar } = screen(storedPin(PIN));
     for (let i = 0; i < 4; i += 1) await type(state, WRONG);
     expect(snacks.map((s) => s.text)).toEqual([4, 3, 2, 1].map((n) => AppLocalizationsEn.pinIntentosRestantes(n)));
     expect(snacks.every((s) => s.color === '#D92D20' && s.durationMs === 4000)).toBe(true);
     expect([state.enteredPin, state.shakeCount]).toEqual(['', 4]);
+    expect(bar.showing?.text).toBe(AppLocalizationsEn.pinIntentosRestantes(1));
 
     await type(state, WRONG);
     expect(snacks).toHaveLength(4);
     expect(state.lockRemaining).toBe(30_000);
+    // The countdown stands alone: the fourth attempt's message is gone with the lock.
+    expect(bar.showing).toBeNull();
     state.onKey('1');
     expect(state.enteredPin).toBe('');
 
@@ -108,8 +119,23 @@ describe('PinLockScreenState', () => {
     for (let i = 0; i < 5; i += 1) await type(first, WRONG);
     first.dispose();
     await vi.advanceTimersByTimeAsync(10_000);
-    const { state } = screen({}, { backend });
+    const { state, bar } = screen({}, { backend });
+    bar.showing = { text: 'left by another attempt', color: '#D92D20', durationMs: 4000 };
     await until(() => state.lockRemaining === 20_000);
+    expect(bar.showing).toBeNull();
+  });
+
+  it('keeps its snack bar when it opens on no lock', async () => {
+    const { state, bar } = screen(storedPin(PIN));
+    const shown = { text: 'shown before the lockout answered', color: '#D92D20', durationMs: 4000 };
+    bar.showing = shown;
+    let redraws = 0;
+    state.addListener(() => {
+      redraws += 1;
+    });
+    // The first redraw comes once the lockout has answered that no lock runs.
+    await until(() => redraws > 0);
+    expect([state.lockRemaining, bar.showing]).toEqual([0, shown]);
   });
 
   it('unlocks with biometrics during a lock and clears it, so the next wrong PIN counts from one', async () => {

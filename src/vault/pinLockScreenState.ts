@@ -22,6 +22,8 @@ export interface PinLockScreenOptions {
   /** The texts of the moment, read each time one is needed. */
   readonly texts: () => PinLockTexts;
   readonly showSnack: (snack: PinSnack) => void;
+  /** Dismisses this screen's snack bar, if one is showing. */
+  readonly hideSnack: () => void;
   /** Runs after an unlock; without it the screen opens the hub in its own place. */
   readonly onUnlocked?: () => void;
   readonly open: OpenRoute;
@@ -70,6 +72,12 @@ export class PinLockScreenState extends PinCheckState {
     if (this.enteredPin.length === PIN_LENGTH) {
       this.after(SUBMIT_DELAY_MS, () => void this.submitPin());
     }
+  }
+
+  /** A lock that starts takes the last attempt's message away, so its countdown stands alone. */
+  override startCountdown(remaining: number): void {
+    if (remaining !== 0) this.options.hideSnack();
+    super.startCountdown(remaining);
   }
 
   async submitPin(): Promise<void> {

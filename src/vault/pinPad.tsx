@@ -1,4 +1,5 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useAppLocalizations } from '../l10n';
 import { Icon } from '../ui/icons';
 import { colors } from '../ui/theme';
 import { PIN_LENGTH } from './pinSnack';
@@ -66,6 +67,8 @@ export interface PinKeypadProps {
   readonly keySize: number;
   readonly onKey: (key: PinKey) => void;
   readonly onFingerprint: () => void;
+  /** A running lock: the digit and delete keys look inert; the fingerprint key stays live. */
+  readonly locked?: boolean;
 }
 
 const rows: readonly (readonly PinKey[])[] = [
@@ -88,16 +91,20 @@ const bareButton: CSSProperties = {
 };
 
 /** Digits in rows of three, then fingerprint, 0 and delete; the rows keep their order in any direction. */
-export function PinKeypad({ keySize, onKey, onFingerprint }: PinKeypadProps) {
+export function PinKeypad({ keySize, onKey, onFingerprint, locked = false }: PinKeypadProps) {
+  const texts = useAppLocalizations();
   const circle: CSSProperties = { ...bareButton, width: keySize, height: keySize, borderRadius: '50%' };
+  // The keys stay in the tab order during a lock, so they are marked rather than disabled.
+  const typing: CSSProperties = locked ? { ...circle, opacity: 0.4, cursor: 'default' } : circle;
   const digit = (key: PinKey) => (
     <button
       key={key}
       type="button"
       data-testid={`pin-key-${key}`}
+      aria-disabled={locked || undefined}
       onClick={() => onKey(key)}
       style={{
-        ...circle,
+        ...typing,
         background: colors.white,
         border: '1px solid #E6E8EC',
         boxShadow: '0 4px 10px rgba(0,0,0,0.06)',
@@ -122,6 +129,7 @@ export function PinKeypad({ keySize, onKey, onFingerprint }: PinKeypadProps) {
           <button
             type="button"
             data-testid="pin-key-fingerprint"
+            aria-label={texts.pinTeclaBiometria}
             onClick={onFingerprint}
             style={{ ...circle, background: brandGradient }}
           >
@@ -131,8 +139,10 @@ export function PinKeypad({ keySize, onKey, onFingerprint }: PinKeypadProps) {
           <button
             type="button"
             data-testid="pin-key-delete"
+            aria-label={texts.pinTeclaBorrar}
+            aria-disabled={locked || undefined}
             onClick={() => onKey('delete')}
-            style={{ ...circle, background: 'transparent', color: inkColor }}
+            style={{ ...typing, background: 'transparent', color: inkColor }}
           >
             <Icon name="backspace" size={keySize * 0.32} />
           </button>

@@ -1,5 +1,6 @@
 import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 import { boxShadow, withOpacity } from '../app/decoration';
+import { useAppLocalizations } from '../l10n';
 import { RoundBackButton } from '../portfolio';
 import { Icon, type IconName } from '../ui/icons';
 import { useMedia } from '../ui/media';
@@ -50,9 +51,10 @@ export const tallColumn: CSSProperties = {
 
 /** A page's header row: the back button that pops the page, the centred title and an optional trailing element. */
 export function PageHeader({ title, trailing }: { title: string; trailing?: ReactNode }) {
+  const texts = useAppLocalizations();
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 12, paddingInline: 20, paddingBlock: 8 }}>
-      <RoundBackButton label="back" />
+      <RoundBackButton label={texts.back} />
       <h1
         style={{
           flex: 1,

@@ -162,6 +162,18 @@ export const optionsTexts = {
     ar: 'اختر اللغة',
     ko: '언어 선택',
   },
+  opcionesAbrir: {
+    es: 'Opciones',
+    en: 'Options',
+    pt: 'Opções',
+    fr: 'Options',
+    it: 'Opzioni',
+    de: 'Optionen',
+    ru: 'Параметры',
+    uk: 'Параметри',
+    ar: 'الخيارات',
+    ko: '옵션',
+  },
   opcionesInvitar: {
     es: 'Invitar',
     en: 'Invite',

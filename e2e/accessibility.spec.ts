@@ -1,0 +1,100 @@
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+import { openPhoneWithWallet, test } from './knownWallet';
+import { PIN, typePin } from './phoneWithPin';
+
+interface IconButtonNames {
+  readonly language: string;
+  /** The welcome's way to a page with the round back button; a named button already. */
+  readonly importWallet: string;
+  readonly back: string;
+  readonly biometrics: string;
+  readonly deleteDigit: string;
+  readonly hideBalances: string;
+  readonly showBalances: string;
+  readonly search: string;
+  readonly close: string;
+}
+
+interface Case {
+  readonly name: string;
+  /** Picks the language on the welcome screen; nothing for the phone's own English. */
+  readonly pick?: (page: Page) => Promise<void>;
+  readonly names: IconButtonNames;
+}
+
+const cases: readonly Case[] = [
+  {
+    name: 'English',
+    names: {
+      language: 'Language: EN',
+      importWallet: 'Import wallet',
+      back: 'Back',
+      biometrics: 'Unlock with biometrics',
+      deleteDigit: 'Delete the last digit',
+      hideBalances: 'Hide balances',
+      showBalances: 'Show balances',
+      search: 'Search',
+      close: 'Close',
+    },
+  },
+  {
+    name: 'Arabic',
+    pick: async (page) => {
+      await page.getByTestId('language-chip').click();
+      await page.getByRole('button', { name: 'العربية' }).click();
+    },
+    names: {
+      language: 'اللغة: AR',
+      importWallet: 'استيراد محفظة',
+      back: 'رجوع',
+      biometrics: 'فتح القفل بالمصادقة الحيوية',
+      deleteDigit: 'حذف آخر رقم',
+      hideBalances: 'إخفاء الأرصدة',
+      showBalances: 'إظهار الأرصدة',
+      search: 'بحث',
+      close: 'إغلاق',
+    },
+  },
+];
+
+for (const { name, pick, names } of cases) {
+  test(`in ${name}, the icon-only buttons of the welcome, PIN and home screens are found by their names`, async ({
+    page,
+    sandbox,
+    credential,
+  }) => {
+    const button = (label: string) => page.getByRole('button', { name: label, exact: true });
+
+    await page.goto('/');
+    await expect(page.getByTestId('welcome-screen')).toBeVisible();
+    await pick?.(page);
+    await expect(button(names.language)).toBeVisible();
+    await button(names.importWallet).click();
+    await expect(page.getByTestId('import-account')).toBeVisible();
+    await button(names.back).click();
+    await expect(button(names.language)).toBeVisible();
+
+    // The language stays picked across the phone being handed a wallet.
+    await openPhoneWithWallet(page, sandbox.url, credential);
+    await expect(page.getByTestId('pin-lock-screen')).toBeVisible();
+    await expect(button(names.biometrics)).toBeVisible();
+    await page.getByTestId('pin-key-4').click();
+    await button(names.deleteDigit).click();
+    await expect(page.getByTestId('pin-dots')).toHaveAttribute('data-filled', '0');
+
+    await typePin(page, PIN);
+    await expect(page.getByTestId('asset-row').first()).toBeVisible();
+    // The eye's name says what a tap does next.
+    await button(names.hideBalances).click();
+    await expect(page.getByTestId('balance-total')).toHaveText('•••••• $');
+    await button(names.showBalances).click();
+    await expect(button(names.hideBalances)).toBeVisible();
+
+    await button(names.search).click();
+    await expect(page.getByTestId('asset-search-field')).toBeVisible();
+    await button(names.close).click();
+    await expect(page.getByTestId('asset-search-field')).toHaveCount(0);
+    await expect(button(names.search)).toBeVisible();
+  });
+}
