@@ -108,3 +108,22 @@ test('a server minimum above the app’s version shows the update screen, which 
   expect(statSync(await file.path()).size).toBe(UPDATE_PACKAGE_BYTES);
   await expect(page.getByTestId('update-button')).toHaveText(/Abriendo el instalador|Opening the installer/);
 });
+
+test('the launch screen is drawn by the served page itself and gives way to the first frame', async ({ page, sandbox }) => {
+  const served = await (await fetch(sandbox.url)).text();
+  expect(served).toContain('data-testid="launch-screen"');
+  // Held at its first frame: the start-up cannot run while its configuration has not arrived.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/.env', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(sandbox.url);
+  await expect(page.getByTestId('launch-screen')).toBeVisible();
+  release();
+  await expect(page.getByTestId('welcome-screen')).toBeVisible();
+  await expect(page.getByTestId('launch-screen')).toHaveCount(0);
+});

@@ -74,6 +74,49 @@ async function firstContentfulPaint(browser, url) {
   }
 }
 
+// Set at document start: the time the first screen's control appears, one frame after its commit.
+const READY_PROBE = `
+  globalThis.__screenReady = new Promise((resolve) => {
+    const selector = globalThis.__readySelector;
+    const check = () => {
+      if (!document.querySelector(selector)) return false;
+      requestAnimationFrame(() => resolve(performance.now()));
+      return true;
+    };
+    const observer = new MutationObserver(() => check() && observer.disconnect());
+    const start = () => check() || observer.observe(document.documentElement, { childList: true, subtree: true });
+    if (document.documentElement) start();
+    else document.addEventListener('readystatechange', start, { once: true });
+  });
+`;
+
+/**
+ * Milliseconds from navigation to the frame after `selector` appears: the welcome screen's first
+ * button on a fresh phone, or the PIN pad of a stored wallet on a later start (`prepare` puts the
+ * wallet on the phone; the measured load is the one after it).
+ */
+async function firstScreenReady(browser, url, selector, prepare) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
+  await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
+  await context.addInitScript({ content: `globalThis.__readySelector = ${JSON.stringify(selector)};${READY_PROBE}` });
+  try {
+    const page = await context.newPage();
+    if (prepare) {
+      await prepare(page);
+      await page.locator(selector).waitFor({ timeout: PAINT_WAIT_MS });
+      await page.goto(url, { waitUntil: 'commit' });
+    } else {
+      await page.goto(url, { waitUntil: 'commit' });
+    }
+    return await page.evaluate(
+      (waitMs) => Promise.race([globalThis.__screenReady, new Promise((resolve) => setTimeout(() => resolve(null), waitMs))]),
+      PAINT_WAIT_MS,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
 const median = (values) => {
   const v = values.filter((x) => x !== null).sort((a, b) => a - b);
   if (v.length === 0) return null;
@@ -83,10 +126,10 @@ const median = (values) => {
 
 function printTable(rows) {
   const fmt = (n, digits = 0) => (n === null ? 'n/a' : n.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits }));
-  const lines = [['figure', 'app', 'blank', 'ratio']];
-  for (const { label, app, blank, digits } of rows) {
+  const lines = [['figure', 'app', 'blank', 'ratio', 'goal']];
+  for (const { label, app, blank, digits, goal = '' } of rows) {
     const ratio = app === null || blank === null || blank === 0 ? 'n/a' : `${(app / blank).toFixed(2)}×`;
-    lines.push([label, fmt(app, digits), fmt(blank, digits), ratio]);
+    lines.push([label, fmt(app, digits), fmt(blank, digits), ratio, goal]);
   }
   const widths = lines[0].map((_, i) => Math.max(...lines.map((l) => l[i].length)));
   for (const [i, l] of lines.entries()) {
@@ -180,12 +223,19 @@ async function main() {
   });
   const paints = { app: [], blank: [] };
   const unlocks = [];
+  const ready = { first: [], later: [] };
   try {
     console.log(`Loading each page ${LOADS} times in ${chromiumPath}…`);
     // One unmeasured load each warms the disk cache; then the pages alternate so drift hits both.
     for (const name of ['app', 'blank']) await firstContentfulPaint(browser, servers[name].url);
     for (let i = 0; i < LOADS; i++) {
       for (const name of ['app', 'blank']) paints[name].push(await firstContentfulPaint(browser, servers[name].url));
+    }
+    console.log(`Starting the app ${LOADS} times on a fresh phone and ${LOADS} times with a stored wallet…`);
+    const withWallet = (page) => phone.openPhoneWithPin(page, servers.app.url, wallet);
+    for (let i = 0; i < LOADS; i++) {
+      ready.first.push(await firstScreenReady(browser, servers.app.url, '[data-testid="welcome-screen"] button'));
+      ready.later.push(await firstScreenReady(browser, servers.app.url, '[data-testid="pin-key-1"]', withWallet));
     }
     console.log(`Unlocking into the home ${LOADS} times with the balances cached…`);
     unlocks.push(...(await unlockToHomeTimes(browser, servers.app.url, wallet, phone)));
@@ -204,8 +254,22 @@ async function main() {
   printTable([
     { label: 'initial JS files', app: js.app.files, blank: js.blank.files },
     { label: 'initial JS raw (bytes)', app: js.app.raw, blank: js.blank.raw },
-    { label: 'initial JS gzip (bytes)', app: js.app.gzip, blank: js.blank.gzip },
-    { label: `first contentful paint (ms, median of ${LOADS})`, app: median(paints.app), blank: median(paints.blank), digits: 1 },
+    { label: 'initial JS gzip (bytes)', app: js.app.gzip, blank: js.blank.gzip, goal: '≤ 1.6×' },
+    { label: `first contentful paint (ms, median of ${LOADS})`, app: median(paints.app), blank: median(paints.blank), digits: 1, goal: '≤ 1.2×' },
+    {
+      label: `first screen ready, first start (ms, median of ${LOADS}; blank: its first paint)`,
+      app: median(ready.first),
+      blank: median(paints.blank),
+      digits: 1,
+      goal: '≤ 2.5×',
+    },
+    {
+      label: `first screen ready, later start (ms, median of ${LOADS}; blank: its first paint)`,
+      app: median(ready.later),
+      blank: median(paints.blank),
+      digits: 1,
+      goal: '≤ 2.0×',
+    },
     {
       label: `home asset list of ${homeAssets.items} items (µs per build; blank: a plain loop)`,
       app: homeAssets.build,
@@ -217,6 +281,7 @@ async function main() {
       app: median(unlocks),
       blank: median(paints.app),
       digits: 1,
+      goal: '≤ 300 ms',
     },
   ]);
   for (const name of ['app', 'blank']) {

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { useAppLocalizations } from '../l10n';
 import { RoundBackButton } from '../portfolio';
 import { lazyScreen } from '../ui/lazyScreen';
@@ -60,9 +60,17 @@ const standInPage = (testId: string) => () => Promise.resolve(() => <StandInPage
 const standInSheet = (testId: string) => () =>
   Promise.resolve(() => <div style={{ blockSize: 240, background: colors.white }} data-testid={testId} />);
 
+/** The lock screen; the hub it opens on an unlock is fetched meanwhile, so the unlock does not wait for it. */
+function PinLockWhileHubLoads(props: ScreenProps<'pinLock'>) {
+  useEffect(() => {
+    if (props.relock !== true) void routeTable.tradingHub.load().catch(() => undefined);
+  }, [props.relock]);
+  return <PinLockScreen {...props} />;
+}
+
 export const routeTable: { readonly [N in RouteName]: RouteEntry<N> } = {
   welcome: eager('welcome', WelcomeScreen),
-  pinLock: eager('pinLock', PinLockScreen),
+  pinLock: eager('pinLock', PinLockWhileHubLoads),
   pinSetup: entry('pinSetup', 'page', () => import('../vault/PinSetupScreen').then((m) => m.PinSetupScreen)),
   importAccount: entry('importAccount', 'page', () => import('../vault/ImportAccountScreen').then((m) => m.ImportAccountScreen)),
   // The hub is the wallet home with the AI-trading entry; the home is handed in, so neither feature imports the other's screen.
