@@ -31,12 +31,15 @@ function entry<N extends RouteName>(
   options: RouteOptions = {},
   loaded?: ComponentType<ScreenProps<N>>,
 ): RouteEntry<N> {
-  const Screen = loaded ?? lazyScreen(load, loader);
   const make = kind === 'page' ? pageRoute : sheetRoute;
-  return {
-    load,
-    build: (args) => make(() => <Screen {...((args ?? {}) as ScreenProps<N>)} />, { ...options, name }),
-  };
+  const builder =
+    (Screen: ComponentType<ScreenProps<N>>) =>
+    (args: RouteArgs[N]): Route =>
+      make(() => <Screen {...((args ?? {}) as ScreenProps<N>)} />, { ...options, name });
+  if (loaded) return { load, build: builder(loaded) };
+  // Loading it ahead of its opening (`load`) lets it open without the loader.
+  const Screen = lazyScreen(load, loader);
+  return { load: Screen.preload, build: builder(Screen) };
 }
 
 const eager = <N extends RouteName>(name: N, Screen: ComponentType<ScreenProps<N>>, options?: RouteOptions) =>
