@@ -1,7 +1,9 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, join, resolve, sep } from 'node:path';
+import { createReadStream, type Stats } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
+import { extname, join, relative, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -46,13 +48,95 @@ export function resolveInside(root: string, pathname: string): string | null {
   return file === base || file.startsWith(base + sep) ? file : null;
 }
 
-async function isFile(path: string): Promise<boolean> {
+async function fileStats(path: string): Promise<Stats | null> {
   try {
-    return (await stat(path)).isFile();
+    const info = await stat(path);
+    return info.isFile() ? info : null;
   } catch {
-    return false;
+    return null;
   }
 }
+
+type ContentCoding = 'br' | 'gzip' | 'identity';
+
+/**
+ * The coding to answer an Accept-Encoding header with: br or gzip, whichever the client ranks
+ * higher (br on a tie), or none when the client refuses both (q=0) or names neither. Without the
+ * header the body goes as it is, as hosts do for clients that never asked.
+ */
+function negotiateEncoding(header: string | undefined): ContentCoding {
+  const ranks = new Map<string, number>();
+  for (const item of (header ?? '').split(',')) {
+    const [name = '', ...params] = item.split(';').map((part) => part.trim().toLowerCase());
+    if (name === '') continue;
+    const q = params.find((p) => /^q\s*=/.test(p));
+    const rank = q === undefined ? 1 : Number(q.slice(q.indexOf('=') + 1).trim());
+    if (Number.isFinite(rank)) ranks.set(name, rank);
+  }
+  const rankOf = (coding: string) => ranks.get(coding) ?? ranks.get('*') ?? 0;
+  const br = rankOf('br');
+  const gz = rankOf('gzip');
+  if (br <= 0 && gz <= 0) return 'identity';
+  return br >= gz ? 'br' : 'gzip';
+}
+
+/** Types that shrink under compression; images and fonts that are compressed already are sent as they are. */
+const COMPRESSIBLE = /^(?:text\/|application\/(?:json|manifest\+json|wasm)|image\/(?:svg\+xml|x-icon)|font\/ttf)/;
+
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+const COMPRESSORS: Record<Exclude<ContentCoding, 'identity'>, (raw: Buffer) => Promise<Buffer>> = {
+  br: (raw) =>
+    brotliAsync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
+  gzip: (raw) => gzipAsync(raw, { level: zlib.Z_BEST_COMPRESSION }),
+};
+
+interface EncodedFile {
+  readonly mtimeMs: number;
+  readonly size: number;
+  readonly body: Promise<Buffer>;
+}
+
+// One compression per file version and coding; a rebuild changes the mtime and replaces the entry.
+const encodedFiles = new Map<string, EncodedFile>();
+
+function encodedBody(file: string, info: Stats, coding: Exclude<ContentCoding, 'identity'>): Promise<Buffer> {
+  const key = `${coding}:${file}`;
+  const cached = encodedFiles.get(key);
+  if (cached && cached.mtimeMs === info.mtimeMs && cached.size === info.size) return cached.body;
+  const body = readFile(file).then(COMPRESSORS[coding]);
+  encodedFiles.set(key, { mtimeMs: info.mtimeMs, size: info.size, body });
+  // A file that vanished mid-read is tried afresh by the next request.
+  body.catch(() => {
+    if (encodedFiles.get(key)?.body === body) encodedFiles.delete(key);
+  });
+  return body;
+}
+
+/** Vite's output names: straight under /assets/, with a content hash before the extension. */
+const HASHED_ASSET = /^\/assets\/[^/]+-[\w-]{8}\.\w+$/;
+
+/**
+ * Hashed assets never change; pages and scripts under a fixed name (the service worker among
+ * them) are checked on every use, so an update reaches the phone at once; the rest of the public
+ * files (images, icons, the manifest) are kept for an hour and then revalidated.
+ */
+function cacheControl(urlPath: string): string {
+  if (HASHED_ASSET.test(urlPath)) return 'public, max-age=31536000, immutable';
+  const ext = extname(urlPath);
+  return ext === '.html' || ext === '.js' ? 'no-cache' : 'public, max-age=3600';
+}
+
+/** Differs per coding: each coding of a file is its own representation. */
+const entityTag = (info: Stats, coding: ContentCoding): string =>
+  `"${info.size.toString(36)}-${Math.trunc(info.mtimeMs).toString(36)}${coding === 'identity' ? '' : `-${coding}`}"`;
+
+const matchesTag = (ifNoneMatch: string | undefined, tag: string): boolean =>
+  (ifNoneMatch ?? '').split(',').some((t) => {
+    const candidate = t.trim();
+    return candidate === '*' || candidate.replace(/^W\//, '') === tag;
+  });
 
 /** The ".env" entries that name the backends the app calls. */
 const BACKEND_ORIGIN_ENTRIES = ['WALLET_API_ORIGIN', 'COPYTRADING_API_ORIGIN', 'LIGHTER_API_ORIGIN', 'SWAP_API_ORIGIN'] as const;
@@ -109,10 +193,12 @@ function send(res: ServerResponse, status: number, text: string): void {
 }
 
 /**
- * Serves the built app. Paths without a file extension that match no file get index.html, so the
- * app's own routes load; a missing file with an extension is a 404, so a stale asset name does not
- * come back as HTML. Every answer carries the security headers: the policy guards the page, and
- * also an SVG opened on its own and the service worker, whose policy is that of its script.
+ * Serves the built app as a host would: compressed as the client allows, with cache headers by
+ * kind of file and entity tags for revalidation. Paths without a file extension that match no
+ * file get index.html, so the app's own routes load; a missing file with an extension is a 404,
+ * so a stale asset name does not come back as HTML. Every answer carries the security headers:
+ * the policy guards the page, and also an SVG opened on its own and the service worker, whose
+ * policy is that of its script.
  */
 export async function serveStatic(
   distDir: string,
@@ -127,35 +213,60 @@ export async function serveStatic(
     send(res, 405, 'Method not allowed');
     return;
   }
-  const index = join(resolve(distDir), 'index.html');
-  if (!(await isFile(index))) {
+  const base = resolve(distDir);
+  const index = join(base, 'index.html');
+  const indexInfo = await fileStats(index);
+  if (!indexInfo) {
     send(res, 503, 'App not built: run npm run build');
     return;
   }
-  const target = resolveInside(distDir, pathname);
+  const target = resolveInside(base, pathname);
   if (target === null) {
     send(res, 404, 'Not found');
     return;
   }
   let file = target;
-  if (!(await isFile(file))) {
+  let info = await fileStats(file);
+  if (!info) {
     const last = pathname.slice(pathname.lastIndexOf('/') + 1);
     if (extname(last) !== '') {
       send(res, 404, 'Not found');
       return;
     }
     file = index;
+    info = indexInfo;
   }
-  const { size } = await stat(file);
-  res.writeHead(200, {
-    'Content-Type': contentType(file),
-    'Content-Length': String(size),
-    // Vite puts a content hash in every asset name under /assets/.
-    'Cache-Control': pathname.startsWith('/assets/') && file !== index ? 'public, max-age=31536000, immutable' : 'no-cache',
-  });
-  if (req.method === 'HEAD') {
+
+  const type = contentType(file);
+  const negotiable = COMPRESSIBLE.test(type);
+  let coding = negotiable ? negotiateEncoding(req.headers['accept-encoding']) : 'identity';
+  let encoded: Buffer | null = null;
+  if (coding !== 'identity') {
+    encoded = await encodedBody(file, info, coding);
+    // Too small to gain anything.
+    if (encoded.length >= info.size) {
+      coding = 'identity';
+      encoded = null;
+    }
+  }
+  const tag = entityTag(info, coding);
+  const headers: OutgoingHttpHeaders = {
+    'Cache-Control': cacheControl(`/${relative(base, file).split(sep).join('/')}`),
+    ETag: tag,
+  };
+  if (negotiable) headers.Vary = 'Accept-Encoding';
+  if (matchesTag(req.headers['if-none-match'], tag)) {
+    res.writeHead(304, headers);
     res.end();
     return;
   }
-  createReadStream(file).pipe(res);
+  res.writeHead(200, {
+    ...headers,
+    'Content-Type': type,
+    'Content-Length': String(encoded?.length ?? info.size),
+    ...(coding === 'identity' ? {} : { 'Content-Encoding': coding }),
+  });
+  if (req.method === 'HEAD') res.end();
+  else if (encoded) res.end(encoded);
+  else createReadStream(file).pipe(res);
 }
