@@ -1,9 +1,10 @@
-export type Fault =
-  | { mode: 'status'; status: number; body?: unknown }
-  | { mode: 'drop' }
-  | { mode: 'malformed' }
-  | { mode: 'delay'; ms: number }
-  | { mode: 'stall' };
+/**
+ * With `after`, the call runs first (a money-moving one executes and is counted) and only its
+ * answer is lost, as when a connection breaks once the backend has acted.
+ */
+export type LostAnswerFault = { mode: 'drop' | 'malformed' | 'stall'; after?: true };
+
+export type Fault = { mode: 'status'; status: number; body?: unknown } | { mode: 'delay'; ms: number } | LostAnswerFault;
 
 /** What POST "/__sandbox/faults" takes: the fault, the path (a prefix when it ends with "*"), the calls it spoils. */
 export type FaultSpec = Fault & { path: string; method?: string; count?: number };
@@ -19,11 +20,14 @@ interface ArmedFault {
 export class FaultSpecError extends Error {}
 
 const MODES = new Set(['status', 'drop', 'malformed', 'delay', 'stall']);
+const ANSWER_LOSING: ReadonlySet<unknown> = new Set(['drop', 'malformed', 'stall']);
 
 const isWholeNumber = (v: unknown, min: number, max: number): v is number =>
   typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
 
 function parseFault(o: Record<string, unknown>): Fault {
+  if (o.after !== undefined && typeof o.after !== 'boolean') throw new FaultSpecError('"after" must be true or false');
+  if (o.after === true && !ANSWER_LOSING.has(o.mode)) throw new FaultSpecError('"after" goes with drop, malformed and stall only');
   switch (o.mode) {
     case 'status':
       if (!isWholeNumber(o.status, 100, 599)) throw new FaultSpecError('"status" must be an HTTP status code');
@@ -34,7 +38,7 @@ function parseFault(o: Record<string, unknown>): Fault {
     case 'drop':
     case 'malformed':
     case 'stall':
-      return { mode: o.mode };
+      return o.after === true ? { mode: o.mode, after: true } : { mode: o.mode };
     default:
       throw new FaultSpecError(`"mode" must be one of ${[...MODES].join(', ')}`);
   }

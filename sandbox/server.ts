@@ -199,13 +199,20 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
     const isApi = !isControl && (match !== null || pathname === '/v1' || pathname.startsWith('/v1/'));
     if (isApi) ctx.calls.record(method, url, req.headers, ctx.auth.classify(req.headers), bodyText);
 
+    // A fault armed with "after" lets the call run and spoils only its answer.
+    let lostAnswer: Fault | null = null;
     if (!isControl) {
       const fault = ctx.faults.take(method, pathname);
-      if (fault && (await applyFault(fault, res))) return;
+      if (fault && 'after' in fault) lostAnswer = fault;
+      else if (fault && (await applyFault(fault, res))) return;
     }
+    const answer = async (reply: Reply): Promise<void> => {
+      if (lostAnswer === null) sendReply(req, res, reply);
+      else await applyFault(lostAnswer, res);
+    };
 
     if (match === 'method') {
-      sendReply(req, res, isControl ? { status: 405, body: { error: 'method not allowed' } } : walletError(405, 'Método no permitido'));
+      await answer(isControl ? { status: 405, body: { error: 'method not allowed' } } : walletError(405, 'Método no permitido'));
       return;
     }
     if (match) {
@@ -225,15 +232,17 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
         params: match.params,
         origin,
       };
-      sendReply(req, res, await match.handler(rc));
+      await answer(await match.handler(rc));
       return;
     }
     if (isControl) {
       sendReply(req, res, { status: 404, body: { error: `no control ${method} ${pathname}` } });
     } else if (isApi) {
-      sendReply(req, res, walletError(404, 'No encontrado'));
+      await answer(walletError(404, 'No encontrado'));
     } else if (opts.apiOnly) {
-      sendReply(req, res, { status: 404, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, raw: 'Not found' });
+      await answer({ status: 404, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, raw: 'Not found' });
+    } else if (lostAnswer !== null) {
+      await applyFault(lostAnswer, res);
     } else {
       // The same backends as the ".env" served to this origin, so the policy lets the app reach them.
       await serveStatic(distDir, req, res, pathname, backendOriginsOf(ctx.env.entries(origin)));

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import Decimal from 'decimal.js';
 import { isHex64, randomHex } from '../config';
 import { asObject, bad, ok } from '../control';
 import type { SandboxContext } from '../context';
@@ -6,12 +7,14 @@ import type { JsonReply } from '../router';
 import type { SandboxState } from '../state';
 import { requireBearer } from './reply';
 import { SeedCredentials } from './seeds';
-import { artworkUrl, knownTokens, sameContract } from './tokens';
+import { spentFrom } from './sends';
+import { artworkUrl, knownTokens, sameContract, tokenSymbolOf, type KnownToken } from './tokens';
 import { addressKeyOf, walletAddressesOf, walletNetworks, type WalletNetwork } from './walletAddresses';
 
 /*
  * "/v1/allblochaing/balances" and "/v1/blockchain/redesConsulta". Balances are demo values derived
- * from the wallet's address, so a wallet shows the same amounts after a restart of the sandbox.
+ * from the wallet's address, so a wallet shows the same amounts after a restart of the sandbox,
+ * less what it has sent since the last reset.
  */
 
 interface NativeCoin {
@@ -80,10 +83,67 @@ interface AssetJson {
   contract?: string;
 }
 
-function asset(symbol: string, amount: number, digits: number, image: string | null): AssetJson {
+/** What a wallet holds of one asset before its sends. */
+interface Holding {
+  readonly symbol: string;
+  /** Decimals of the amount text. */
+  readonly digits: number;
+  readonly derived: Decimal;
+}
+
+const holding = (symbol: string, amount: number, digits: number): Holding => ({
+  symbol,
+  digits,
+  derived: new Decimal(amount.toFixed(digits)),
+});
+
+function nativeHolding(address: string, network: WalletNetwork): Holding {
+  const coin = nativeCoins[network];
+  return holding(coin.symbol, (20 + unit(address, network) * 1500) / (prices[coin.symbol] ?? 1), coin.digits);
+}
+
+const tokenHolding = (address: string, known: KnownToken): Holding =>
+  holding(known.symbol, (5 + unit(address, known.chain, known.symbol) * 800) / (prices[known.symbol] ?? 1), 6);
+
+function customHolding(address: string, network: WalletNetwork, symbol: string, contract: string): Holding {
+  // About half of the imported tokens hold something.
+  const share = unit(address, network, contract);
+  return holding(symbol, share < 0.5 ? 0 : share * 500, 2);
+}
+
+const heldToken = (network: WalletNetwork, contract: string): KnownToken | undefined =>
+  knownTokens.find((known) => known.chain === network && known.held && sameContract(known.contract, contract));
+
+/** What is left of a holding, as the balance shows it. */
+const leftOf = (held: Holding, spent: Decimal): string => Decimal.max(held.derived.minus(spent), 0).toFixed(held.digits, Decimal.ROUND_DOWN);
+
+function asset(held: Holding, spent: Decimal, image: string | null): AssetJson {
+  const { symbol } = held;
   const price = prices[symbol] ?? 0;
-  const text = amount.toFixed(digits);
+  const text = leftOf(held, spent);
   return { symbol, amount: text, cantidadUSD: cents(Number(text) * price), price, percentChange: change(symbol), image };
+}
+
+/**
+ * What the address can still send of an asset on a network ("" for its coin), or null when it
+ * holds no such asset there. An EVM contract the wallet does not hold reads as an imported token.
+ */
+export function sendableOf(
+  ctx: SandboxContext,
+  address: string,
+  network: WalletNetwork,
+  contract: string,
+): { readonly symbol: string; readonly available: Decimal } | null {
+  let held: Holding;
+  if (contract === '') held = nativeHolding(address, network);
+  else {
+    const known = heldToken(network, contract);
+    const symbol = tokenSymbolOf(network, contract);
+    if (known) held = tokenHolding(address, known);
+    else if (symbol !== null) held = customHolding(address, network, symbol, contract);
+    else return null;
+  }
+  return { symbol: held.symbol, available: new Decimal(leftOf(held, spentFrom(ctx, address, network, contract))) };
 }
 
 /** A custom token the request carries, as far as it reads. */
@@ -113,20 +173,18 @@ interface NetworkEntry {
 const valueOf = (entry: NetworkEntry): number =>
   entry.native.cantidadUSD + entry.tokens.reduce((sum, token) => sum + token.cantidadUSD, 0);
 
-function networkEntry(network: WalletNetwork, address: string, customTokens: unknown, origin: string): NetworkEntry {
-  const coin = nativeCoins[network];
-  const price = prices[coin.symbol] ?? 1;
-  const native = asset(coin.symbol, (20 + unit(address, network) * 1500) / price, coin.digits, artworkUrl(origin, coin.artwork));
+function networkEntry(ctx: SandboxContext, network: WalletNetwork, address: string, customTokens: unknown, origin: string): NetworkEntry {
+  const spent = (contract: string) => spentFrom(ctx, address, network, contract);
+  const native = asset(nativeHolding(address, network), spent(''), artworkUrl(origin, nativeCoins[network].artwork));
   const held = knownTokens.filter((known) => known.chain === network && known.held);
   const tokens: AssetJson[] = held.map((known) => ({
-    ...asset(known.symbol, (5 + unit(address, network, known.symbol) * 800) / (prices[known.symbol] ?? 1), 6, artworkUrl(origin, known.artwork)),
+    ...asset(tokenHolding(address, known), spent(known.contract), artworkUrl(origin, known.artwork)),
     contract: known.contract,
   }));
   for (const custom of customTokensAsked(customTokens, network)) {
     if (held.some((known) => sameContract(known.contract, custom.contract))) continue;
-    // About half of the imported tokens hold something.
-    const share = unit(address, network, custom.contract);
-    tokens.push({ ...asset(custom.symbol, share < 0.5 ? 0 : share * 500, 2, custom.image), contract: custom.contract });
+    const imported = customHolding(address, network, custom.symbol, custom.contract);
+    tokens.push({ ...asset(imported, spent(custom.contract), custom.image), contract: custom.contract });
   }
   return { chain: network, address, native, tokens };
 }
@@ -154,16 +212,16 @@ const walletReply = (body: Record<string, unknown>): JsonReply => ({ status: 200
 const BODY_STATUS_MESSAGES = { 500: 'Error interno del servidor', 501: 'Campos obligatorios faltantes' } as const;
 const ADDRESS_CACHE_LIMIT = 64;
 
-/** The balance and address endpoints, and the control of their scenarios. */
-export function registerBalances(ctx: SandboxContext): void {
+export type WalletAddressReader = (credential: string) => Record<WalletNetwork, string> | null;
+
+/** The addresses of a credential this sandbox issued, else null. */
+export function walletAddressReader(ctx: SandboxContext): WalletAddressReader {
   const credentials = new SeedCredentials(ctx.config.ensureField('seedKey', () => randomHex(32), isHex64));
   // Deriving the addresses of a phrase takes a while; keyed by a digest, so no phrase is kept as a key.
   const addressCache = new Map<string, Record<WalletNetwork, string>>();
-
-  function addressesOf(wallet: unknown): Record<WalletNetwork, string> | JsonReply {
-    if (typeof wallet !== 'string' || wallet === '') return walletReply({ status: 501, message: BODY_STATUS_MESSAGES[501] });
-    const phrase = credentials.open(wallet);
-    if (phrase === null) return walletReply({ status: 400, message: 'Wallet no válida' });
+  return (credential) => {
+    const phrase = credentials.open(credential);
+    if (phrase === null) return null;
     const digest = createHash('sha256').update(phrase).digest('hex');
     let addresses = addressCache.get(digest);
     if (addresses === undefined) {
@@ -172,6 +230,16 @@ export function registerBalances(ctx: SandboxContext): void {
       addressCache.set(digest, addresses);
     }
     return addresses;
+  };
+}
+
+/** The balance and address endpoints, and the control of their scenarios. */
+export function registerBalances(ctx: SandboxContext): void {
+  const readAddresses = walletAddressReader(ctx);
+
+  function addressesOf(wallet: unknown): Record<WalletNetwork, string> | JsonReply {
+    if (typeof wallet !== 'string' || wallet === '') return walletReply({ status: 501, message: BODY_STATUS_MESSAGES[501] });
+    return readAddresses(wallet) ?? walletReply({ status: 400, message: 'Wallet no válida' });
   }
 
   ctx.api.route('POST', '/v1/allblochaing/balances', (req) => {
@@ -185,7 +253,7 @@ export function registerBalances(ctx: SandboxContext): void {
     let total = 0;
     const datos = walletNetworks.map((network) => {
       if (timeoutNetworks.has(network)) return { chain: network, address: addresses[network], timeout: true };
-      const entry = networkEntry(network, addresses[network], body.customTokens, req.origin);
+      const entry = networkEntry(ctx, network, addresses[network], body.customTokens, req.origin);
       total += valueOf(entry);
       return entry;
     });

@@ -6,6 +6,7 @@ import { registerPortfolio } from './portfolio';
 import { registerPush } from './push';
 import { registerSealedEndpoints } from './sealedEndpoints';
 import { registerSeeds } from './seeds';
+import { registerSend } from './send';
 import { registerSessions } from './sessions';
 import { registerVaultConfig } from './vaultConfig';
 import { registerVersion } from './version';
@@ -21,4 +22,5 @@ export function registerWalletApi(ctx: SandboxContext): void {
   registerImportar(ctx);
   registerVaultConfig(ctx);
   registerPortfolio(ctx);
+  registerSend(ctx);
 }

@@ -79,10 +79,20 @@ function tokenData(found: KnownToken, origin: string): Record<string, unknown> {
   };
 }
 
+const unlistedTag = (contract: string): string =>
+  createHash('sha256').update(contract.toLowerCase()).digest('hex').slice(0, 4).toUpperCase();
+
 /** An EVM contract the catalogue lacks still reads on a named network, as an unverified token. */
 function unlistedToken(chain: string, contract: string): Record<string, unknown> {
-  const tag = createHash('sha256').update(contract.toLowerCase()).digest('hex').slice(0, 4).toUpperCase();
+  const tag = unlistedTag(contract);
   return { chain, contract, name: `Token ${tag}`, symbol: `T${tag}`, decimals: 18, image: null, verified: false };
+}
+
+/** The symbol the lookup gives a contract on a network, or null when it knows no token there. */
+export function tokenSymbolOf(chain: string, contract: string): string | null {
+  const found = knownTokens.find((known) => known.chain === chain && sameContract(known.contract, contract));
+  if (found) return found.symbol;
+  return EVM_NETWORKS.has(chain) && EVM_CONTRACT.test(contract) ? `T${unlistedTag(contract)}` : null;
 }
 
 const answer = (body: Record<string, unknown>): JsonReply => ({ status: 200, body });

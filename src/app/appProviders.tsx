@@ -1,6 +1,8 @@
 import { useLayoutEffect, useRef, useState, type Context, type ReactNode } from 'react';
 import { LocaleState, LocaleStateContext } from '../l10n/localeState';
 import { BalancesRepository, BalancesRepositoryContext } from '../portfolio';
+import { walletSendService } from '../transfers/sendService';
+import { TrelBalancesViewModel, TrelBalancesViewModelContext } from '../transfers/trelBalancesViewModel';
 import type { ChangeNotifier } from '../ui/changeNotifier';
 import {
   AuthState,
@@ -50,6 +52,7 @@ export function appProviders(store: SecureStore): readonly ModelProvider[] {
       () => new WalletCreationState(new WalletCreationService({ api: new SeedSecurityApi(), store })),
     ),
     changeNotifierProvider(BalancesRepositoryContext, () => new BalancesRepository()),
+    changeNotifierProvider(TrelBalancesViewModelContext, () => new TrelBalancesViewModel(walletSendService(store))),
   ];
 }
 

@@ -1,0 +1,69 @@
+import { createContext, useContext } from 'react';
+import { readNumber } from '../app/json';
+import { logSink } from '../app/logSink';
+import { ChangeNotifier, useListenable } from '../ui/changeNotifier';
+import { sendMessages, type SendReply, type SendTransfer, type WalletSendService } from './sendService';
+
+export const sendBalanceMessages = {
+  invalidAmount: 'Cantidad inválida',
+  failed: 'No se ha podido completar la operación.',
+} as const;
+
+/** A transfer as the send screen hands it over: the amount still as typed. */
+export type SendBalanceRequest = Omit<SendTransfer, 'amount'> & { readonly amount: string };
+
+/**
+ * The app-wide send model: busy while a send runs, and the message of the last one that did not
+ * go through. Read `sendOutcome` of the reply and `lastError` for what became of a send.
+ */
+export class TrelBalancesViewModel extends ChangeNotifier {
+  loading = false;
+  lastError: string | null = null;
+
+  constructor(readonly sendService: WalletSendService) {
+    super();
+  }
+
+  /** Null when nothing was sent; never throws. */
+  async sendBalance(request: SendBalanceRequest): Promise<SendReply | null> {
+    this.loading = true;
+    this.lastError = null;
+    this.notifyListeners();
+    try {
+      // Infinity and NaN are no amounts: they would travel as a JSON null.
+      const amount = readNumber(request.amount.replaceAll(',', '.'));
+      if (amount === null || amount <= 0) {
+        this.lastError = sendBalanceMessages.invalidAmount;
+        return null;
+      }
+      logSink('=== TrelBalancesViewModel.sendBalance ===');
+      logSink(`ID: ${request.tokenId}`);
+      logSink(`Amount: ${amount}`);
+      logSink(`To: ${request.toAddress}`);
+      logSink(`Chain: ${request.network}`);
+      if (request.memo !== null && request.memo !== '') logSink(`Memo/Tag: ${request.memo}`);
+      const reply = await this.sendService.send({ ...request, amount });
+      if (reply.estado !== '200' && reply.pendiente !== true) {
+        this.lastError = reply.message === '' ? sendMessages.unknown : reply.message;
+      }
+      return reply;
+    } catch (error) {
+      logSink(`Exception in sendBalance: ${String(error)}`);
+      this.lastError = sendBalanceMessages.failed;
+      return null;
+    } finally {
+      this.loading = false;
+      this.notifyListeners();
+    }
+  }
+}
+
+/** Provided by the root with the app's `TrelBalancesViewModel`. */
+export const TrelBalancesViewModelContext = createContext<TrelBalancesViewModel | null>(null);
+
+/** The app's `TrelBalancesViewModel`, re-rendering the caller whenever it notifies. */
+export function useTrelBalancesViewModel(): TrelBalancesViewModel {
+  const model = useContext(TrelBalancesViewModelContext);
+  if (!model) throw new Error('useTrelBalancesViewModel needs a TrelBalancesViewModelContext above it');
+  return useListenable(model);
+}
