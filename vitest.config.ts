@@ -1,8 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { languageTextsPlugin } from './src/l10n/build/languageTextsPlugin.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), languageTextsPlugin()],
   define: {
     __APP_VERSION__: JSON.stringify('0.0.0-test'),
     __APP_BUILD_NUMBER__: JSON.stringify('1'),

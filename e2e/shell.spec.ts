@@ -12,7 +12,18 @@ async function refocus(page: Page): Promise<void> {
   });
 }
 
+/** The languages whose texts the page fetches from now on, in order. */
+function textChunksFetched(page: Page): string[] {
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    const language = /\/texts-([a-z]{2})-[^/]*\.js$/.exec(new URL(request.url()).pathname)?.[1];
+    if (language) fetched.push(language);
+  });
+  return fetched;
+}
+
 test('a fresh phone shows the welcome screen', async ({ page }) => {
+  const fetched = textChunksFetched(page);
   await page.goto('/');
   const welcome = page.getByTestId('welcome-screen');
   await expect(welcome).toBeVisible();
@@ -22,6 +33,7 @@ test('a fresh phone shows the welcome screen', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Import wallet' })).toBeInViewport();
   await expect(page.getByTestId('language-chip')).toContainText('EN');
   await expect(page.getByTestId('version-label')).toHaveText(/^v\d+\.\d+\.\d+/);
+  expect(fetched).toEqual(['en']);
 
   await page.getByRole('button', { name: 'Import wallet' }).click();
   await expect(page.getByTestId('import-account')).toBeVisible();
@@ -49,6 +61,65 @@ test('picking Arabic shows "AR" and mirrors the screen', async ({ page }) => {
 
   await page.reload();
   await expect(page.getByTestId('language-chip')).toContainText('AR');
+});
+
+test.describe('texts per language', () => {
+  test('a phone that saved Arabic draws its first screen in Arabic, with only the Arabic texts fetched', async ({ page }) => {
+    const fetched = textChunksFetched(page);
+    await page.addInitScript(() => {
+      localStorage.setItem('language_code', 'ar');
+      // Remembers whether English was ever drawn, even for a moment before the Arabic.
+      new MutationObserver(() => {
+        if (document.body?.textContent?.includes('Create new wallet')) sessionStorage.setItem('english-drawn', 'yes');
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'إنشاء محفظة جديدة' })).toBeVisible();
+    await expect(page.getByTestId('language-chip')).toContainText('AR');
+    await expect(page.getByTestId('app-scaled-root')).toHaveAttribute('dir', 'rtl');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+    expect(await page.evaluate(() => sessionStorage.getItem('english-drawn'))).toBeNull();
+    expect(fetched).toEqual(['ar']);
+  });
+
+  test('a language picked for the first time is fetched, then shown; one fetched before is not fetched again', async ({ page }) => {
+    const fetched = textChunksFetched(page);
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Create new wallet' })).toBeVisible();
+
+    await page.getByTestId('language-chip').click();
+    await page.getByRole('button', { name: '한국어' }).click();
+    await expect(page.getByTestId('language-picker')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '새 지갑 만들기' })).toBeVisible();
+    await expect(page.getByTestId('language-chip')).toContainText('KO');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ko');
+
+    await page.getByTestId('language-chip').click();
+    await expect(page.getByTestId('language-picker').getByRole('heading')).toHaveText('언어 선택');
+    await page.getByRole('button', { name: 'English' }).click();
+    await expect(page.getByRole('button', { name: 'Create new wallet' })).toBeVisible();
+    expect(fetched).toEqual(['en', 'ko']);
+  });
+
+  test.describe('when a language\'s texts do not arrive', () => {
+    test.use({ allowedConsoleErrors: [/Failed to load resource: net::ERR_FAILED/] });
+
+    test('the app keeps its language and the picker says so; a new tap fetches them', async ({ page }) => {
+      await page.route(/\/texts-ko-[^/]*\.js$/, (route) => route.abort('failed'));
+      await page.goto('/');
+      await page.getByTestId('language-chip').click();
+      const picker = page.getByTestId('language-picker');
+      await picker.getByRole('button', { name: '한국어' }).click();
+      await expect(picker.getByRole('alert')).toHaveText('Connection error. Check your internet.');
+      await expect(picker.getByRole('heading')).toHaveText('Select Language');
+      await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+
+      await page.unroute(/\/texts-ko-[^/]*\.js$/);
+      await picker.getByRole('button', { name: '한국어' }).click();
+      await expect(picker).toHaveCount(0);
+      await expect(page.getByRole('button', { name: '새 지갑 만들기' })).toBeVisible();
+    });
+  });
 });
 
 test('a server text replaces the built-in one after the settings refresh, without a reload', async ({ page, sandbox }) => {

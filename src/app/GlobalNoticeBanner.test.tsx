@@ -65,7 +65,7 @@ describe('GlobalNoticeBanner', () => {
     expect(box?.style.backgroundColor).toBe(cssColor(style.background));
     expect(box?.style.border).toBe(`1px solid ${cssColor(style.border)}`);
     expect(box?.style.color).toBe(cssColor(style.foreground));
-    expect(box?.querySelector('svg')?.dataset.icon).toBe(style.icon);
+    expect(box?.querySelector('svg')?.dataset.icon).toBe(style.icon.name);
   });
 
   it('shows and hides as the settings change', () => {

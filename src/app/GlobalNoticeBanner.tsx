@@ -1,7 +1,10 @@
 import type { CSSProperties } from 'react';
 import { useAppLocalizations } from '../l10n/LocalizationsProvider';
 import { useListenable } from '../ui/changeNotifier';
-import { Icon, type IconName } from '../ui/icons';
+import { Icon, type IconGlyph } from '../ui/icons';
+import { errorIcon } from '../ui/icons/error';
+import { infoIcon } from '../ui/icons/info';
+import { warningIcon } from '../ui/icons/warning';
 import { RemoteSettings } from './remoteSettings';
 
 export type NoticeLevel = 'info' | 'aviso' | 'urgente';
@@ -12,13 +15,13 @@ interface NoticeStyle {
   readonly background: string;
   readonly border: string;
   readonly foreground: string;
-  readonly icon: IconName;
+  readonly icon: IconGlyph;
 }
 
 export const noticeStyles: Readonly<Record<NoticeLevel, NoticeStyle>> = {
-  info: { background: '#EFF8FF', border: '#B2DDFF', foreground: '#175CD3', icon: 'info' },
-  aviso: { background: '#FFFAEB', border: '#FEC84B', foreground: '#B54708', icon: 'warning' },
-  urgente: { background: '#FEF3F2', border: '#FDA29B', foreground: '#B42318', icon: 'error' },
+  info: { background: '#EFF8FF', border: '#B2DDFF', foreground: '#175CD3', icon: infoIcon },
+  aviso: { background: '#FFFAEB', border: '#FEC84B', foreground: '#B54708', icon: warningIcon },
+  urgente: { background: '#FEF3F2', border: '#FDA29B', foreground: '#B42318', icon: errorIcon },
 };
 
 export interface NoticePadding {
@@ -88,7 +91,7 @@ function GlobalNoticeBannerView({ padding = HOME_PADDING }: GlobalNoticeBannerPr
   return (
     <div style={outer}>
       <div role="status" data-level={noticeLevel} style={box}>
-        <Icon name={style.icon} size={20} color={style.foreground} style={{ flexShrink: 0 }} />
+        <Icon glyph={style.icon} size={20} color={style.foreground} style={{ flexShrink: 0 }} />
         <div style={label}>
           <bdi>{message}</bdi>
         </div>

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { useAppLocalizations } from '../l10n';
 import { Icon } from '../ui/icons';
+import { tuneIcon } from '../ui/icons/tune';
 import { boxShadow, withOpacity } from './decoration';
 import { useOpenRoute, useRouteIsBuilt } from './routeTypes';
 
@@ -22,7 +23,7 @@ export function OptionsButton({ iconSize }: { iconSize: number }) {
   };
   return (
     <button type="button" style={style} aria-label={texts.opcionesAbrir} data-testid="options-button" onClick={() => void open('options')}>
-      <Icon name="tune" size={iconSize} color="#1A1A2E" />
+      <Icon glyph={tuneIcon} size={iconSize} color="#1A1A2E" />
     </button>
   );
 }

@@ -2,6 +2,8 @@ import type { CSSProperties } from 'react';
 import { useAppLocalizations } from '../l10n';
 import { useListenable } from '../ui/changeNotifier';
 import { Icon } from '../ui/icons';
+import { visibilityIcon } from '../ui/icons/visibility';
+import { visibilityOffIcon } from '../ui/icons/visibilityOff';
 import { PrivacyMask } from './privacyMask';
 
 export interface PrivacyToggleButtonProps {
@@ -34,7 +36,7 @@ export function PrivacyToggleButton({ color, iconSize }: PrivacyToggleButtonProp
         PrivacyMask.value = !PrivacyMask.value;
       }}
     >
-      <Icon name={masked ? 'visibility_off' : 'visibility'} size={iconSize} color={color} />
+      <Icon glyph={masked ? visibilityOffIcon : visibilityIcon} size={iconSize} color={color} />
     </button>
   );
 }

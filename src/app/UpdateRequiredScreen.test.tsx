@@ -6,14 +6,14 @@ import { noServerTexts } from '../l10n/remoteTexts';
 import { FakePackageInstaller } from '../platform/testing/installerFake';
 import { FakeUrlOpener } from '../platform/testing/urlOpenerFake';
 import { createNavigatorKey, Navigator, pageRoute } from '../ui/navigator';
-import { updateDialogRoute } from './UpdateRequiredScreen';
+import { updateDialogRoute } from './updateDialog';
 
 afterEach(() => {
   cleanup();
   history.replaceState(null, '');
 });
 
-function mount() {
+async function mount() {
   const installer = new FakePackageInstaller();
   const opener = new FakeUrlOpener();
   const key = createNavigatorKey();
@@ -32,11 +32,12 @@ function mount() {
   act(() => {
     void key.current?.push(updateDialogRoute('2.0.0', deps));
   });
+  await screen.findByTestId('update-button');
   return { installer, opener, key };
 }
 
 it('shows the download, the installer and the error on the button and beside it', async () => {
-  const { installer, opener } = mount();
+  const { installer, opener } = await mount();
   const button = () => screen.getByTestId('update-button') as HTMLButtonElement;
   expect(screen.getByText('v2.0.0')).toBeTruthy();
   expect(screen.getByText('You need to update to version 2.0.0 to continue using the app.')).toBeTruthy();
@@ -60,7 +61,7 @@ it('shows the download, the installer and the error on the button and beside it'
 });
 
 it('stays open on a tap outside, a pop and the back button', async () => {
-  const { key } = mount();
+  const { key } = await mount();
   fireEvent.click(screen.getByTestId('navigator-barrier'));
   act(() => key.current?.pop());
   const back = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));

@@ -3,7 +3,9 @@ import { useAppLocalizations } from '../l10n/LocalizationsProvider';
 import { packageInstaller } from '../platform/installer';
 import { useListenable } from '../ui/changeNotifier';
 import { Icon } from '../ui/icons';
-import { dialogRoute, type Route } from '../ui/navigator';
+import { downloadIcon } from '../ui/icons/download';
+import { rocketLaunchIcon } from '../ui/icons/rocketLaunch';
+import { verifiedIcon } from '../ui/icons/verified';
 import { withOpacity } from './decoration';
 import { openExternalUrl } from './externalActions';
 import { logSink } from './logSink';
@@ -31,15 +33,6 @@ function defaultDeps(): UpdateFlowDeps {
     openExternalUrl: (url) => openExternalUrl(url),
     log: logSink,
   };
-}
-
-/** The update dialog: a tap outside and the back button leave it open. */
-export function updateDialogRoute(version: string, deps?: UpdateFlowDeps): Route {
-  return dialogRoute(() => <UpdateRequiredScreen version={version} deps={deps} />, {
-    name: 'update-required',
-    barrierDismissible: false,
-    popBlocked: true,
-  });
 }
 
 const cardStyle: CSSProperties = {
@@ -157,7 +150,7 @@ export function UpdateRequiredScreen({ version, deps }: UpdateRequiredScreenProp
       <div aria-hidden style={{ blockSize: 6, background: BRAND_GRADIENT }} />
       <div style={{ padding: '28px 24px 22px' }}>
         <div style={badgeStyle}>
-          <Icon name={installing ? 'verified' : 'rocket_launch'} size={36} color="#FFFFFF" filled />
+          <Icon glyph={installing ? verifiedIcon : rocketLaunchIcon} size={36} color="#FFFFFF" filled />
         </div>
         <h2 style={{ margin: '18px 0 0', fontSize: 22, fontWeight: 800, lineHeight: 1.25 }}>{l10n.updateRequiredTitle}</h2>
         <div style={pillStyle}>
@@ -183,7 +176,7 @@ export function UpdateRequiredScreen({ version, deps }: UpdateRequiredScreenProp
             data-testid="update-button"
             onClick={() => state.onUpdateTap()}
           >
-            {downloading ? <Spinner /> : <Icon name="download" size={22} color="#FFFFFF" />}
+            {downloading ? <Spinner /> : <Icon glyph={downloadIcon} size={22} color="#FFFFFF" />}
             <span>{label}</span>
           </button>
         </div>

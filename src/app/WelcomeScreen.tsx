@@ -3,6 +3,10 @@ import { languagePickerRoute } from '../l10n/LanguagePickerSheet';
 import { useAppLocalizations } from '../l10n/LocalizationsProvider';
 import { useLocaleState } from '../l10n/localeState';
 import { Icon } from '../ui/icons';
+import { addCircleIcon } from '../ui/icons/addCircle';
+import { downloadIcon } from '../ui/icons/download';
+import { keyboardArrowDownIcon } from '../ui/icons/keyboardArrowDown';
+import { lockIcon } from '../ui/icons/lock';
 import { useMedia } from '../ui/media';
 import { colors } from '../ui/theme';
 import { useNavigator } from '../ui/navigator';
@@ -81,7 +85,7 @@ function LanguageChip() {
           {languageFlag(code)}
         </span>
         <span style={{ marginInlineStart: 8, color: '#FFFFFF', fontSize: 14, fontWeight: 700 }}>{code.toUpperCase()}</span>
-        <Icon name="expand_more" size={18} color="#FFFFFF" style={{ marginInlineStart: 4 }} />
+        <Icon glyph={keyboardArrowDownIcon} size={18} color="#FFFFFF" style={{ marginInlineStart: 4 }} />
       </GlassChip>
     </button>
   );
@@ -178,7 +182,7 @@ export function WelcomeScreen() {
           <div ref={lower} style={lowerStyle}>
             <GradientActionButton
               label={texts.createNewWallet}
-              icon="add_circle"
+              icon={addCircleIcon}
               gradient={[colors.brandBlue, '#00F4FD']}
               glowColor="#0072FF"
               onTap={() => void open('pinSetup', { mode: 'createWallet' })}
@@ -186,7 +190,7 @@ export function WelcomeScreen() {
             <div style={{ blockSize: 16 }} />
             <GradientActionButton
               label={texts.importWallet}
-              icon="download"
+              icon={downloadIcon}
               gradient={['#0A1830', colors.brandBlue]}
               glowColor={colors.brandBlue}
               onTap={() => void open('importAccount')}
@@ -194,7 +198,7 @@ export function WelcomeScreen() {
             <div style={{ blockSize: 16 }} />
             <div style={{ flex: 1 }} />
             <div style={footer} data-testid="welcome-footer">
-              <Icon name="lock" size={14} color={GREY} filled />
+              <Icon glyph={lockIcon} size={14} color={GREY} filled />
               <span style={{ marginInlineStart: 6, fontSize: 12, fontWeight: 500 }}>{texts.yourKeysYourCrypto}</span>
               <span
                 style={{ inlineSize: 4, blockSize: 4, marginInline: 10, borderRadius: '50%', background: GREY }}

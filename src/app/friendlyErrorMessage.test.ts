@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsEn, AppLocalizationsEs } from '../l10n/appLocalizations';
+import { AppLocalizationsEn, AppLocalizationsEs } from '../l10n/testing/allLanguages';
 import { HttpConnectionError, HttpTimeoutError } from '../platform/http';
 import { friendlyErrorMessage } from './friendlyErrorMessage';
 

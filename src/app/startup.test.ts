@@ -22,6 +22,7 @@ function harness({ env = { API_TOKENS: 'app-token' } as Record<string, string>, 
   };
   const deps: StartupDeps = {
     setLogSink: () => events.push('log sink replaced'),
+    loadLanguage: step('loadLanguage'),
     lockPortrait: step('lockPortrait'),
     initPushPlatform: step('initPushPlatform', pushFails ? new Error('no push service') : undefined),
     setPushAvailable: (available) => events.push(`push available: ${available}`),
@@ -72,7 +73,10 @@ describe('runStartup', () => {
 
     expect(events).toEqual([
       'log sink replaced',
+      // Started first, never awaited until the root: the other steps run while the texts arrive.
+      'loadLanguage start',
       'lockPortrait start',
+      'loadLanguage end',
       'lockPortrait end',
       'initPushPlatform start',
       'initPushPlatform end',
@@ -144,6 +148,26 @@ describe('runStartup', () => {
     await runStartup(deps);
     expect(events.at(-1)).toBe('root shown');
     expect(logs).toContain('⚠️ Error inicializando PushDeviceService en arranque: Error: no notifications');
+  });
+
+  it('shows the root only once the texts of its language are loaded, and not at all when they do not arrive', async () => {
+    const waiting = harness();
+    let arrive = () => {};
+    waiting.deps.loadLanguage = () => new Promise<void>((resolve) => (arrive = resolve));
+    const started = runStartup(waiting.deps);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(waiting.events).toContain('loadRemoteSettings end');
+    expect(waiting.events).not.toContain('root shown');
+    arrive();
+    await started;
+    expect(waiting.events.at(-1)).toBe('root shown');
+
+    const failing = harness();
+    failing.deps.loadLanguage = async () => {
+      throw new Error('the texts of "en" did not arrive');
+    };
+    await expect(runStartup(failing.deps)).rejects.toThrow('did not arrive');
+    expect(failing.events).not.toContain('root shown');
   });
 
   it('stops when the orientation cannot be locked or the ".env" asset cannot be read', async () => {

@@ -1,5 +1,6 @@
 import { createElement, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { loadStartLanguage } from '../l10n/localeState';
 import { httpClient } from '../platform/http';
 import { lockPortrait } from '../platform/orientation';
 import { pushMessaging } from '../platform/push';
@@ -26,6 +27,8 @@ const WALLET_KEYS = ['seeds_encryption', pinStoreKeys.walletExists, pinStoreKeys
 
 export interface StartupDeps {
   setLogSink: (sink: (line: string) => void) => void;
+  /** Loads the texts of the language the first screen shows. */
+  loadLanguage: () => Promise<unknown>;
   lockPortrait: () => Promise<void>;
   initPushPlatform: () => Promise<void>;
   setPushAvailable: (available: boolean) => void;
@@ -95,6 +98,9 @@ export async function checkCleanInstall(
 /** The start-up in its fixed order; rejects when the app cannot start, before any screen is shown. */
 export async function runStartup(deps: StartupDeps): Promise<void> {
   deps.setLogSink(() => {});
+  // Fetched alongside the steps below, the ".env" asset among them; only the first screen waits for it.
+  const language = deps.loadLanguage();
+  language.catch(() => undefined);
   await deps.lockPortrait();
 
   try {
@@ -135,6 +141,7 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
   deps.renewSessionFromSeed().catch((error: unknown) => deps.log(`renewSessionFromSeed: ${String(error)}`));
 
   await deps.loadRemoteSettings();
+  await language;
 
   let firstFrameSeen = false;
   deps.showRoot(store, () => {
@@ -179,6 +186,7 @@ export function defaultStartupDeps(container: HTMLElement): StartupDeps {
   const accounts = () => accountsService();
   return {
     setLogSink,
+    loadLanguage: () => loadStartLanguage(),
     lockPortrait,
     initPushPlatform,
     setPushAvailable,

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { Icon, type IconName } from '../ui/icons';
+import { Icon, type IconGlyph } from '../ui/icons';
 import { boxShadow, withOpacity } from './decoration';
 
 const BRAND_BLUE = '#0049FC';
@@ -84,7 +84,7 @@ export function GlassChip({ children, padding, radius }: GlassChipProps) {
 
 export interface GradientActionButtonProps {
   readonly label: string;
-  readonly icon: IconName;
+  readonly icon: IconGlyph;
   /** Start and end colour, from left to right. */
   readonly gradient: readonly [string, string];
   readonly glowColor: string;
@@ -116,7 +116,7 @@ export function GradientActionButton({ label, icon, gradient, glowColor, onTap }
   };
   return (
     <button type="button" className="vantri-ink" style={style} onClick={onTap}>
-      <Icon name={icon} size={24} color="#FFFFFF" />
+      <Icon glyph={icon} size={24} color="#FFFFFF" />
       <span>{label}</span>
     </button>
   );

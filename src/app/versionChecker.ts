@@ -6,7 +6,7 @@ import { rootNavigatorKey, startRouteShown } from './appState';
 import { isJsonMap, parseJson } from './json';
 import { logSink } from './logSink';
 import { effectiveBearerToken } from './session';
-import { updateDialogRoute } from './UpdateRequiredScreen';
+import { updateDialogRoute } from './updateDialog';
 import { allApiUri } from './walletApiUrls';
 
 export interface VersionCheckResult {

@@ -4,10 +4,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FakePreferences } from '../platform/testing/preferencesFake';
 import { MediaContext, zeroInsets, type MediaData } from '../ui/media';
 import { createNavigatorKey, Navigator, pageRoute } from '../ui/navigator';
+import { LanguageLoader } from './languageLoader';
 import { languagePickerRoute } from './LanguagePickerSheet';
 import { LocaleState, LocaleStateContext, useLocaleState } from './localeState';
 import { LocalizationsProvider } from './LocalizationsProvider';
 import { noServerTexts } from './remoteTexts';
+import { AppLocalizationsEn, LanguageChunksFake } from './testing/allLanguages';
 
 afterEach(cleanup);
 
@@ -69,7 +71,7 @@ describe('LanguagePickerSheet', () => {
     const prefs = new FakePreferences();
     const state = new LocaleState(prefs);
     const sheet = openPicker(state);
-    fireEvent.click(within(sheet).getByText('Español'));
+    await act(async () => fireEvent.click(within(sheet).getByText('Español')));
     expect(state.locale).toBe('es');
     expect(screen.queryByTestId('language-picker')).toBeNull();
     await act(() => new Promise((resolve) => setTimeout(resolve)));
@@ -79,5 +81,49 @@ describe('LanguagePickerSheet', () => {
     const reopened = screen.getByTestId('language-picker');
     expect(within(reopened).getByRole('heading').textContent).toBe('Seleccionar idioma');
     expect(marked(reopened).map((row) => row.textContent)).toEqual([expect.stringContaining('Español')]);
+  });
+
+  describe('with a language whose texts are not loaded yet', () => {
+    function pickerOverChunks() {
+      const chunks = new LanguageChunksFake();
+      const loader = new LanguageLoader(chunks.chunks);
+      loader.provide('en', AppLocalizationsEn);
+      const state = new LocaleState(new FakePreferences(), loader);
+      const sheet = openPicker(state);
+      const row = () => within(sheet).getByText('한국어').closest('button') as HTMLElement;
+      return { chunks, state, sheet, row };
+    }
+
+    it('loads them with a spinner on the row, then switches and closes', async () => {
+      const { chunks, state, sheet, row } = pickerOverChunks();
+      chunks.hold('ko');
+      await act(async () => fireEvent.click(row()));
+      expect(row().getAttribute('aria-busy')).toBe('true');
+      expect(within(row()).getByTestId('language-loading')).toBeTruthy();
+      expect(state.locale).toBe('en');
+      expect(within(sheet).getByRole('heading').textContent).toBe('Select Language');
+
+      await act(async () => chunks.release('ko'));
+      expect(state.locale).toBe('ko');
+      expect(screen.queryByTestId('language-picker')).toBeNull();
+      act(() => void navigatorKey.current?.push(languagePickerRoute()));
+      expect(within(screen.getByTestId('language-picker')).getByRole('heading').textContent).toBe('언어 선택');
+      expect(chunks.fetched).toEqual(['ko']);
+    });
+
+    it('keeps the current language and says so when they do not arrive; a new tap tries again', async () => {
+      const { chunks, state, sheet, row } = pickerOverChunks();
+      chunks.failing.add('ko');
+      await act(async () => fireEvent.click(row()));
+      expect(within(sheet).getByRole('alert').textContent).toBe('Connection error. Check your internet.');
+      expect(state.locale).toBe('en');
+      expect(row().getAttribute('aria-busy')).toBeNull();
+      expect(marked(sheet).map((r) => r.textContent)).toEqual([expect.stringContaining('English')]);
+
+      chunks.failing.delete('ko');
+      await act(async () => fireEvent.click(row()));
+      expect(state.locale).toBe('ko');
+      expect(screen.queryByTestId('language-picker')).toBeNull();
+    });
   });
 });

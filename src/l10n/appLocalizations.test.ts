@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  AppLocalizationsAr,
-  AppLocalizationsEn,
-  AppLocalizationsEs,
-  AppLocalizationsPt,
-  GeneratedLocalizationsDelegate,
-  localizationsForLocale,
-} from './appLocalizations';
+import { GeneratedLocalizationsDelegate, localizationsForLocale } from './appLocalizations';
 import { supportedAppLocales, textDirection } from './languages';
+import { AppLocalizationsAr, AppLocalizationsEn, AppLocalizationsEs, AppLocalizationsPt } from './testing/allLanguages';
 
 describe('localizationsForLocale', () => {
   it.each([
@@ -26,10 +20,10 @@ describe('localizationsForLocale', () => {
     expect(supportedAppLocales.map((code) => localizationsForLocale(code).localeName)).toEqual([...supportedAppLocales]);
   });
 
-  it.each(['he', 'iw', 'zh-CN', ''])('refuses %j with the loader error', (locale) => {
-    expect(() => localizationsForLocale(locale)).toThrow(
-      `AppLocalizations.delegate failed to load unsupported locale "${locale}". This is likely an issue with the localizations generation tool.`,
-    );
+  it.each(['he', 'iw', 'zh-CN', ''])('refuses %j with the loader error, as the delegate does', async (locale) => {
+    const error = `AppLocalizations.delegate failed to load unsupported locale "${locale}". This is likely an issue with the localizations generation tool.`;
+    expect(() => localizationsForLocale(locale)).toThrow(error);
+    await expect(GeneratedLocalizationsDelegate.load(locale)).rejects.toThrow(error);
   });
 });
 

@@ -1,6 +1,7 @@
+import { languageLoader } from './languageLoader';
 import { canonicalLanguageCode, isSupportedLanguage, type LanguageCode } from './languages';
-import { appTexts, type AppTextTable } from './tables';
-import { fillPlaceholders, placeholderValues, textIn, type PlaceholderValue, type TextAccessors } from './textTable';
+import type { AppTextTable } from './tables';
+import type { PlaceholderValue, TextAccessors } from './textTable';
 
 /** Every text of the app by key, in one language. */
 export type AppLocalizations = { readonly localeName: string } & TextAccessors<AppTextTable>;
@@ -17,49 +18,25 @@ export function textValue(localizations: AppLocalizations, key: AppTextKey): Tex
   return (localizations as unknown as Readonly<Record<AppTextKey, TextValue>>)[key];
 }
 
-function languageLocalizations(language: LanguageCode): AppLocalizations {
-  const texts: Record<string, TextValue> = { localeName: language };
-  for (const [key, entry] of Object.entries(appTexts)) {
-    const text = textIn(entry, language);
-    const params = entry.params;
-    texts[key] = params ? (...args) => fillPlaceholders(text, placeholderValues(params, args)) : text;
-  }
-  return Object.freeze(texts) as unknown as AppLocalizations;
-}
-
-export const AppLocalizationsEs = languageLocalizations('es');
-export const AppLocalizationsEn = languageLocalizations('en');
-export const AppLocalizationsPt = languageLocalizations('pt');
-export const AppLocalizationsFr = languageLocalizations('fr');
-export const AppLocalizationsIt = languageLocalizations('it');
-export const AppLocalizationsDe = languageLocalizations('de');
-export const AppLocalizationsRu = languageLocalizations('ru');
-export const AppLocalizationsUk = languageLocalizations('uk');
-export const AppLocalizationsAr = languageLocalizations('ar');
-export const AppLocalizationsKo = languageLocalizations('ko');
-
-const byLanguage: Readonly<Record<LanguageCode, AppLocalizations>> = {
-  es: AppLocalizationsEs,
-  en: AppLocalizationsEn,
-  pt: AppLocalizationsPt,
-  fr: AppLocalizationsFr,
-  it: AppLocalizationsIt,
-  de: AppLocalizationsDe,
-  ru: AppLocalizationsRu,
-  uk: AppLocalizationsUk,
-  ar: AppLocalizationsAr,
-  ko: AppLocalizationsKo,
-};
-
-/** The built-in texts of a locale's language; the objects hold nothing but texts, so they are shared. */
-export function localizationsForLocale(locale: string): AppLocalizations {
+function requireSupportedLanguage(locale: string): LanguageCode {
   const code = canonicalLanguageCode(locale);
-  if (isSupportedLanguage(code)) return byLanguage[code];
+  if (isSupportedLanguage(code)) return code;
   throw new Error(
     `AppLocalizations.delegate failed to load unsupported locale "${locale}". This is likely an issue with ` +
       'the localizations generation tool. Please report this problem together with the configuration of the ' +
       'localizations generator.',
   );
+}
+
+/**
+ * The built-in texts of a locale's language, which must have been loaded (`GeneratedLocalizationsDelegate.load`);
+ * the objects hold nothing but texts, so they are shared.
+ */
+export function localizationsForLocale(locale: string): AppLocalizations {
+  const language = requireSupportedLanguage(locale);
+  const localizations = languageLoader.loaded(language);
+  if (localizations) return localizations;
+  throw new Error(`the texts of "${language}" are used before they were loaded`);
 }
 
 export interface LocalizationsDelegate<T> {
@@ -68,8 +45,9 @@ export interface LocalizationsDelegate<T> {
   shouldReload(old: LocalizationsDelegate<T>): boolean;
 }
 
+/** Fetches a language's texts on its first load; later loads answer the same object. */
 export const GeneratedLocalizationsDelegate: LocalizationsDelegate<AppLocalizations> = {
   isSupported: (locale) => isSupportedLanguage(canonicalLanguageCode(locale)),
-  load: async (locale) => localizationsForLocale(locale),
+  load: async (locale) => languageLoader.load(requireSupportedLanguage(locale)),
   shouldReload: () => false,
 };

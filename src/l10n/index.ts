@@ -1,14 +1,4 @@
 export {
-  AppLocalizationsAr,
-  AppLocalizationsDe,
-  AppLocalizationsEn,
-  AppLocalizationsEs,
-  AppLocalizationsFr,
-  AppLocalizationsIt,
-  AppLocalizationsKo,
-  AppLocalizationsPt,
-  AppLocalizationsRu,
-  AppLocalizationsUk,
   GeneratedLocalizationsDelegate,
   localizationsForLocale,
   type AppLocalizations,
@@ -25,6 +15,7 @@ export { languagePickerRoute, LanguagePickerSheet } from './LanguagePickerSheet'
 export {
   languageChoices,
   languageCodePreference,
+  loadStartLanguage,
   LocaleState,
   LocaleStateContext,
   useLocaleState,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsEn, localizationsForLocale } from './appLocalizations';
+import { localizationsForLocale } from './appLocalizations';
 import {
   lookupTextOverride,
   noServerTexts,
@@ -8,6 +8,7 @@ import {
   type ServerTextMap,
   type ServerTexts,
 } from './remoteTexts';
+import { AppLocalizationsEn } from './testing/allLanguages';
 import { fillPlaceholders } from './textTable';
 
 /** Server texts that a test can replace between two reads, as the remote settings do. */

@@ -9,7 +9,7 @@ import {
   type TextValue,
 } from './appLocalizations';
 import { canonicalLocaleName } from './languages';
-import { appTexts } from './tables';
+import { languageTextsBehind } from './languageTexts';
 import { fillPlaceholders, placeholderValues, type PlaceholderValue } from './textTable';
 
 /** Where the operator's replacement texts come from. */
@@ -44,6 +44,7 @@ class ServerFirstLocalizations {
     private readonly serverTexts: ServerTexts,
   ) {
     this.localeName = canonicalLocaleName(inner.localeName);
+    Object.defineProperties(this, serverFirstTexts(inner));
   }
 
   overrideFor(key: string): string | null {
@@ -51,20 +52,30 @@ class ServerFirstLocalizations {
   }
 }
 
+const textsByLanguage = new WeakMap<AppLocalizations, PropertyDescriptorMap>();
+
 // The server is asked at every read, so a screen rebuilt for any reason shows the texts of that moment.
-for (const [key, entry] of Object.entries(appTexts)) {
-  const params = entry.params;
-  const textKey = key as AppTextKey;
-  Object.defineProperty(ServerFirstLocalizations.prototype, key, {
-    get(this: ServerFirstLocalizations): TextValue {
-      if (!params) return this.overrideFor(key) ?? (textValue(this.inner, textKey) as string);
-      return (...args: readonly PlaceholderValue[]) => {
-        const server = this.overrideFor(key);
-        if (server !== null) return fillPlaceholders(server, placeholderValues(params, args));
-        return (textValue(this.inner, textKey) as TextFunction)(...args);
-      };
-    },
-  });
+function serverFirstTexts(inner: AppLocalizations): PropertyDescriptorMap {
+  const made = textsByLanguage.get(inner);
+  if (made) return made;
+  const { texts, params: paramsByKey } = languageTextsBehind(inner);
+  const descriptors: PropertyDescriptorMap = {};
+  for (const key of Object.keys(texts)) {
+    const params = paramsByKey[key];
+    const textKey = key as AppTextKey;
+    descriptors[key] = {
+      get(this: ServerFirstLocalizations): TextValue {
+        if (!params) return this.overrideFor(key) ?? (textValue(this.inner, textKey) as string);
+        return (...args: readonly PlaceholderValue[]) => {
+          const server = this.overrideFor(key);
+          if (server !== null) return fillPlaceholders(server, placeholderValues(params, args));
+          return (textValue(this.inner, textKey) as TextFunction)(...args);
+        };
+      },
+    };
+  }
+  textsByLanguage.set(inner, descriptors);
+  return descriptors;
 }
 
 /** The texts the screens read: the server's text of a key when there is one, else the built-in one. */

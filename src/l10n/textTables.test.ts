@@ -1,8 +1,9 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
-import { AppLocalizationsEn, AppLocalizationsKo, AppLocalizationsPt, type AppLocalizations } from './appLocalizations';
+import type { AppLocalizations } from './appLocalizations';
 import { supportedAppLocales } from './languages';
 import { textTables } from './tables';
 import { shellTexts } from './tables/shell';
+import { AppLocalizationsEn, AppLocalizationsKo, AppLocalizationsPt } from './testing/allLanguages';
 import { spanishTemplate, textIn, type PlaceholderValue, type TextEntry } from './textTable';
 
 const entries: [string, TextEntry][] = textTables.flatMap((table) => Object.entries(table));

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppLocalizationsEn } from '../l10n/appLocalizations';
+import { AppLocalizationsEn } from '../l10n/testing/allLanguages';
 import { createNavigatorKey, Navigator, pageRoute } from '../ui/navigator';
 import { AssetRow } from './AssetRow';
 import type { HomeAssetItem } from './homeAssetItem';

@@ -3,6 +3,9 @@ import { tokenAvatar } from '../app/avatars';
 import { boxShadow, panelDecoration, withOpacity } from '../app/decoration';
 import type { AppLocalizations } from '../l10n/appLocalizations';
 import { Icon } from '../ui/icons';
+import { arrowDownwardIcon } from '../ui/icons/arrowDownward';
+import { arrowUpwardIcon } from '../ui/icons/arrowUpward';
+import { chevronRightIcon } from '../ui/icons/chevronRight';
 import { dialogRoute, useNavigator, type NavigatorState } from '../ui/navigator';
 import { colors } from '../ui/theme';
 import { changeBadgeLook, percentValue, priceLine } from './assetRowText';
@@ -51,7 +54,7 @@ export function ChangeBadge({ percent, compact }: { percent: number; compact: bo
   };
   return (
     <span style={style} data-testid="change-badge">
-      <Icon name={look.rising ? 'arrow_upward' : 'arrow_downward'} size={11} />
+      <Icon glyph={look.rising ? arrowUpwardIcon : arrowDownwardIcon} size={11} />
       <bdi>{look.text}</bdi>
     </span>
   );
@@ -213,7 +216,7 @@ export function AssetRow({ item, onTap, onHide, compact, localizations, hidden, 
         </div>
       </div>
       <span style={{ display: 'inline-flex', marginInlineStart: compact ? 8 : 12, color: colors.grey500 }}>
-        <Icon name="chevron_right" size={compact ? 20 : 24} />
+        <Icon glyph={chevronRightIcon} size={compact ? 20 : 24} />
       </span>
     </div>
   );

@@ -5,6 +5,14 @@ import { GlowBackgroundPainter } from '../app/painters/GlowBackgroundPainter';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { useListenable } from '../ui/changeNotifier';
 import { Icon } from '../ui/icons';
+import { flipIcon } from '../ui/icons/flip';
+import { northEastIcon } from '../ui/icons/northEast';
+import { refreshIcon } from '../ui/icons/refresh';
+import { shieldIcon } from '../ui/icons/shield';
+import { southEastIcon } from '../ui/icons/southEast';
+import { touchAppIcon } from '../ui/icons/touchApp';
+import { visibilityIcon } from '../ui/icons/visibility';
+import { visibilityOffIcon } from '../ui/icons/visibilityOff';
 import { cardTotals, changeLine, MASKED_TOTAL, totalText, UNKNOWN_AMOUNT, type ChangeLine } from './balanceCardTotals';
 import { cardFaceAt } from './cardFlip';
 import { cardGradientStyle, diagonalAngle } from './homeTheme';
@@ -48,7 +56,7 @@ function EyeButton({ state, size, padding, opacity }: { state: WalletHomeScreenS
         void state.toggleHideBalances();
       }}
     >
-      <Icon name={state.hideBalances ? 'visibility_off' : 'visibility'} size={size} color={white(opacity)} />
+      <Icon glyph={state.hideBalances ? visibilityOffIcon : visibilityIcon} size={size} color={white(opacity)} />
     </button>
   );
 }
@@ -156,7 +164,7 @@ function PlainFront(props: FaceProps) {
           void state.refreshBalances();
         }}
       >
-        <Icon name="refresh" size={compact ? 16 : 18} />
+        <Icon glyph={refreshIcon} size={compact ? 16 : 18} />
         {texts.refrescarSaldos}
       </button>
     </div>
@@ -175,9 +183,9 @@ function PlainBack(props: FaceProps) {
   return (
     <div style={face} data-testid="balance-card-back">
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-        <Icon name="shield" size={16} color={white(0.8)} />
+        <Icon glyph={shieldIcon} size={16} color={white(0.8)} />
         <span style={{ flex: 1, color: white(0.8), fontSize: compact ? 13 : 15, fontWeight: 600 }}>{texts.security}</span>
-        <Icon name="flip" size={18} color={white(0.6)} />
+        <Icon glyph={flipIcon} size={18} color={white(0.6)} />
       </div>
     </div>
   );
@@ -201,7 +209,7 @@ function ChangeLineRow({ line, compact }: { line: ChangeLine; compact: boolean }
           fontWeight: 800,
         }}
       >
-        <Icon name={line.rising ? 'north_east' : 'south_east'} size={14} />
+        <Icon glyph={line.rising ? northEastIcon : southEastIcon} size={14} />
         <bdi>{line.percentText}</bdi>
       </span>
       <bdi style={{ marginInlineStart: 10, color, fontSize: 13.5, fontWeight: 700 }}>{line.amountText}</bdi>
@@ -302,8 +310,8 @@ function TradingFrame({ children }: { children: ReactNode }) {
             pointerEvents: 'none',
           }}
         >
-          <Icon name="touch_app" size={13} color={white(0.85)} />
-          <Icon name="flip" size={13} color={white(0.85)} />
+          <Icon glyph={touchAppIcon} size={13} color={white(0.85)} />
+          <Icon glyph={flipIcon} size={13} color={white(0.85)} />
         </span>
       </div>
     </div>

@@ -3,6 +3,7 @@ import { tokenAvatar } from '../app/avatars';
 import { boxShadow, withOpacity } from '../app/decoration';
 import { useAppLocalizations } from '../l10n';
 import { Icon } from '../ui/icons';
+import { accountBalanceWalletIcon } from '../ui/icons/accountBalanceWallet';
 import { sheetRoute, useNavigator, type NavigatorState } from '../ui/navigator';
 import { useMedia } from '../ui/media';
 import { colors } from '../ui/theme';
@@ -25,7 +26,7 @@ function EmptyAssets({ message }: { message: string }) {
           boxShadow: boxShadow(withOpacity('#000000', 0.05), 0, 0, 10),
         }}
       >
-        <Icon name="account_balance_wallet" size={40} color={colors.grey500} />
+        <Icon glyph={accountBalanceWalletIcon} size={40} color={colors.grey500} />
       </span>
       <p style={{ margin: 0, marginBlockStart: 16, textAlign: 'center', color: colors.grey600, fontSize: 15, fontWeight: 500 }}>
         {message}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { boxShadow, withOpacity } from '../app/decoration';
 import { Icon } from '../ui/icons';
+import { arrowBackIcon } from '../ui/icons/arrowBack';
 import { useNavigator } from '../ui/navigator';
 import { colors } from '../ui/theme';
 
@@ -29,7 +30,7 @@ export function RoundBackButton({ label }: { label?: string }) {
       }}
       data-testid="round-back-button"
     >
-      <Icon name="arrow_back" size={22} />
+      <Icon glyph={arrowBackIcon} size={22} />
     </button>
   );
 }

@@ -7,6 +7,7 @@ import type { AppLocalizations } from '../l10n/appLocalizations';
 import { useAppLocalizations } from '../l10n/LocalizationsProvider';
 import { useListenable } from '../ui/changeNotifier';
 import { Icon } from '../ui/icons';
+import { lockIcon } from '../ui/icons/lock';
 import { useLatest, useScreenState } from '../ui/useScreenState';
 import {
   WalletActionsRowState,
@@ -45,14 +46,14 @@ function SwapArrows() {
 }
 
 function ButtonIcon({ button }: { button: ActionButton }) {
-  if (button.locked) return <Icon name="lock" size={22} color="#FFFFFF" />;
+  if (button.locked) return <Icon glyph={lockIcon} size={22} color="#FFFFFF" />;
   switch (button.icon) {
     case 'progress':
       return <ProgressRing />;
     case 'swap':
       return <SwapArrows />;
     default:
-      return <Icon name={button.icon} size={26} color="#FFFFFF" />;
+      return <Icon glyph={button.icon} size={26} color="#FFFFFF" />;
   }
 }
 

@@ -9,6 +9,8 @@ import { PulsingLogoLoader } from '../app/PulsingLogoLoader';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { useListenable } from '../ui/changeNotifier';
 import { Icon } from '../ui/icons';
+import { closeIcon } from '../ui/icons/close';
+import { searchIcon } from '../ui/icons/search';
 import { useMedia } from '../ui/media';
 import { useRouteIsCurrent } from '../ui/navigator';
 import { colors } from '../ui/theme';
@@ -223,7 +225,7 @@ function AssetsHeader({ state, trading, texts }: { state: WalletHomeScreenState;
           background: colors.white,
         }}
       >
-        <Icon name="search" size={22} color={colors.grey500} />
+        <Icon glyph={searchIcon} size={22} color={colors.grey500} />
         <input
           // The field opens to be typed in.
           autoFocus
@@ -245,7 +247,7 @@ function AssetsHeader({ state, trading, texts }: { state: WalletHomeScreenState;
           data-testid="asset-search-field"
         />
         <button type="button" style={{ ...iconButton, padding: 4 }} aria-label={texts.close} onClick={() => state.closeSearch()} data-testid="asset-search-close">
-          <Icon name="close" size={22} color={colors.grey500} />
+          <Icon glyph={closeIcon} size={22} color={colors.grey500} />
         </button>
       </div>
     );
@@ -258,7 +260,7 @@ function AssetsHeader({ state, trading, texts }: { state: WalletHomeScreenState;
       <h2 style={{ margin: 0, ...title }}>{trading ? 'VANTRI WALLET' : texts.mainAssets}</h2>
       <span style={{ flex: 1 }} />
       <button type="button" style={iconButton} aria-label={texts.search} onClick={() => state.openSearch()} data-testid="asset-search-open">
-        <Icon name="search" size={24} color={INK} />
+        <Icon glyph={searchIcon} size={24} color={INK} />
       </button>
     </div>
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsEn } from '../l10n';
+import { AppLocalizationsEn } from '../l10n/testing/allLanguages';
 import { cardTotals, changeLine, totalText } from './balanceCardTotals';
 import { applyCardPerspective, cardFaceAt, FlipController, identityMatrix } from './cardFlip';
 import { updatedAgoLabel } from './updatedAgoLabel';

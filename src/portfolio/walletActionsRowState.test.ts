@@ -1,10 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Deployment, setDeployment } from '../app/deployment';
-import { AppLocalizationsEn } from '../l10n/appLocalizations';
+import { AppLocalizationsEn } from '../l10n/testing/allLanguages';
 import { FakeHttpClient, jsonAnswer, type FakeHttpAnswer, type FakeHttpHandler } from '../platform/testing/httpFake';
 import { FakePreferences } from '../platform/testing/preferencesFake';
 import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
 import { recordingOpenRoute } from '../app/testing/openRouteFake';
+import { localGasStationIcon } from '../ui/icons/localGasStation';
 import { SnackBarController } from '../ui/snackBar';
 import { WalletActionsRowState, type WalletActionsRowProps } from './walletActionsRowState';
 import { walletButtonKeys, WALLET_BUTTONS_PREFERENCE } from './walletButtonStates';
@@ -232,7 +233,7 @@ describe('the gas countdown', () => {
     expect(vi.getTimerCount()).toBe(0);
 
     row.endGasCountdown();
-    expect([gas()?.label, gas()?.icon]).toEqual(['GAS', 'local_gas_station']);
+    expect([gas()?.label, gas()?.icon]).toEqual(['GAS', localGasStationIcon]);
     expect(gas()?.onTap).toBeTypeOf('function');
   });
 

@@ -4,6 +4,10 @@ import type { AppLocalizations } from '../l10n/appLocalizations';
 import { httpClient, type HttpClient } from '../platform/http';
 import { preferences as defaultPreferences, type Preferences } from '../platform/preferences';
 import { secureStoreBackend, type SecureStoreBackend } from '../platform/secureStoreBackend';
+import type { IconGlyph } from '../ui/icons';
+import { groupsIcon } from '../ui/icons/groups';
+import { localGasStationIcon } from '../ui/icons/localGasStation';
+import { monitoringIcon } from '../ui/icons/monitoring';
 import { ScreenState, type Poller } from '../ui/screenState';
 import {
   ACTIVE,
@@ -43,7 +47,8 @@ export interface WalletActionsRowOptions {
 }
 
 export type ActionButtonId = 'ai' | 'team' | 'swap' | 'gas';
-export type ActionButtonIcon = 'monitoring' | 'groups' | 'swap' | 'local_gas_station' | 'progress';
+/** A symbol, or the row's own swap artwork or progress ring. */
+export type ActionButtonIcon = IconGlyph | 'swap' | 'progress';
 
 /** One button as the row draws it. */
 export interface ActionButton {
@@ -150,7 +155,7 @@ export class WalletActionsRowState extends ScreenState {
       buttons.push({
         id: 'ai',
         label: 'VANTRI',
-        icon: 'monitoring',
+        icon: monitoringIcon,
         locked: aiTradingLocked,
         gradient: aiTradingLocked ? GREY : BLUE,
         onTap: aiTradingLocked ? maintenance : onOpenAiTrading,
@@ -161,7 +166,7 @@ export class WalletActionsRowState extends ScreenState {
       buttons.push({
         id: 'team',
         label: texts.pool.toUpperCase(),
-        icon: 'groups',
+        icon: groupsIcon,
         locked,
         gradient: locked ? GREY : NAVY,
         onTap: locked ? maintenance : () => void this.openTeam(),
@@ -185,7 +190,7 @@ export class WalletActionsRowState extends ScreenState {
       buttons.push({
         id: 'gas',
         label: this.gasBusy ? busyLabel : 'GAS',
-        icon: this.gasBusy ? 'progress' : 'local_gas_station',
+        icon: this.gasBusy ? 'progress' : localGasStationIcon,
         locked,
         gradient: locked || this.gasBusy ? GREY : NAVY,
         onTap: this.gasBusy ? null : locked ? maintenance : () => this.showGasSheet(),

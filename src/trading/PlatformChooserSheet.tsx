@@ -3,6 +3,10 @@ import { assetUrl } from '../app/assets';
 import { boxShadow, withOpacity } from '../app/decoration';
 import { useAppLocalizations } from '../l10n';
 import { Icon } from '../ui/icons';
+import { arrowForwardIcon } from '../ui/icons/arrowForward';
+import { candlestickChartIcon } from '../ui/icons/candlestickChart';
+import { closeIcon } from '../ui/icons/close';
+import { lockIcon } from '../ui/icons/lock';
 import { useMedia } from '../ui/media';
 import { sheetRoute, useNavigator, type Route } from '../ui/navigator';
 import { breakBeforeLastTwoWords, type PlatformChoice } from './tradingHubScreenState';
@@ -43,7 +47,7 @@ function PlatformLogo({ platform, accent }: { platform: TradingPlatform; accent:
       }}
     >
       {failed ? (
-        <Icon name="candlestick_chart" size={26} color={accent} />
+        <Icon glyph={candlestickChartIcon} size={26} color={accent} />
       ) : (
         <img src={assetUrl(platform.logoAsset)} alt="" width={30} height={30} style={{ objectFit: 'contain' }} onError={() => setFailed(true)} />
       )}
@@ -138,7 +142,7 @@ function PlatformCard({ choice, description, onOpen }: { choice: PlatformChoice;
             border: `1.4px solid ${look.accent}`,
           }}
         >
-          <Icon name={enabled ? 'arrow_forward' : 'lock'} size={18} color={WHITE} />
+          <Icon glyph={enabled ? arrowForwardIcon : lockIcon} size={18} color={WHITE} />
         </span>
       </span>
     </button>
@@ -179,7 +183,7 @@ export function PlatformChooserSheet({ choices, onChoose }: PlatformChooserProps
           onClick={() => navigator.pop()}
           data-testid="platform-chooser-close"
         >
-          <Icon name="close" size={22} color={WHITE} />
+          <Icon glyph={closeIcon} size={22} color={WHITE} />
         </button>
       </div>
       <p style={{ margin: 0, marginBlockStart: 6, fontSize: 13.5, lineHeight: 1.4, color: white(0.62) }}>{texts.aiTradingChooseHint}</p>

@@ -8,7 +8,15 @@ import { PushDeviceService } from '../app/pushDeviceService';
 import { useAppLocalizations } from '../l10n';
 import { BalancesRepositoryContext } from '../portfolio';
 import { useListenable } from '../ui/changeNotifier';
-import { Icon, type IconName } from '../ui/icons';
+import { Icon, type IconGlyph } from '../ui/icons';
+import { accountBalanceWalletIcon } from '../ui/icons/accountBalanceWallet';
+import { addIcon } from '../ui/icons/add';
+import { addCircleIcon } from '../ui/icons/addCircle';
+import { chevronRightIcon } from '../ui/icons/chevronRight';
+import { deleteIcon } from '../ui/icons/delete';
+import { editIcon } from '../ui/icons/edit';
+import { keyIcon } from '../ui/icons/key';
+import { nfcIcon } from '../ui/icons/nfc';
 import { useMedia } from '../ui/media';
 import { sheetRoute, useNavigator, type NavigatorState, type Route } from '../ui/navigator';
 import { useSnackBarScreen } from '../app/appSnackBar';
@@ -81,10 +89,10 @@ export function AccountsSheet({ accounts = accountsService(), lockout = PinInten
   return state ? <AccountsSheetView state={state} /> : null;
 }
 
-function tint(record: AccountRecord, live: boolean): { icon: IconName; color: string } {
-  if (record.tipo === 'nfc') return { icon: 'nfc', color: live ? colors.brandBlue : '#7C3AED' };
-  if (record.tipo === 'nueva') return { icon: 'add_circle', color: colors.brandBlue };
-  return { icon: 'key', color: live ? colors.brandBlue : '#D97706' };
+function tint(record: AccountRecord, live: boolean): { icon: IconGlyph; color: string } {
+  if (record.tipo === 'nfc') return { icon: nfcIcon, color: live ? colors.brandBlue : '#7C3AED' };
+  if (record.tipo === 'nueva') return { icon: addCircleIcon, color: colors.brandBlue };
+  return { icon: keyIcon, color: live ? colors.brandBlue : '#D97706' };
 }
 
 const iconButton: CSSProperties = {
@@ -163,7 +171,7 @@ function AccountRow({ state, record }: { state: AccountsSheetState; record: Acco
         }}
         style={iconButton}
       >
-        <Icon name="edit" size={19} />
+        <Icon glyph={editIcon} size={19} />
       </button>
       {live ? null : (
         <button
@@ -176,7 +184,7 @@ function AccountRow({ state, record }: { state: AccountsSheetState; record: Acco
           }}
           style={{ ...iconButton, color: '#D92D20' }}
         >
-          <Icon name="delete" size={20} />
+          <Icon glyph={deleteIcon} size={20} />
         </button>
       )}
     </div>
@@ -216,7 +224,7 @@ function AccountsSheetView({ state }: { state: AccountsSheetState }) {
             justifyContent: 'center',
           }}
         >
-          <Icon name="account_balance_wallet" size={22} color={colors.white} />
+          <Icon glyph={accountBalanceWalletIcon} size={22} color={colors.white} />
         </span>
         <span style={{ flex: 1, minInlineSize: 0 }}>
           <span style={{ display: 'block', color: ink, fontSize: 17, fontWeight: 800 }}>{texts.cuentasTitulo}</span>
@@ -287,10 +295,10 @@ function AccountsSheetView({ state }: { state: AccountsSheetState }) {
                 justifyContent: 'center',
               }}
             >
-              <Icon name="add" size={22} />
+              <Icon glyph={addIcon} size={22} />
             </span>
             <span style={{ flex: 1 }}>{texts.cuentasAnadir}</span>
-            <Icon name="chevron_right" size={22} color={muted} />
+            <Icon glyph={chevronRightIcon} size={22} color={muted} />
           </button>
         </div>
       )}

@@ -2,6 +2,10 @@ import { assetUrl } from '../app/assets';
 import { panelDecoration, withOpacity } from '../app/decoration';
 import { useAppLocalizations } from '../l10n';
 import { Icon } from '../ui/icons';
+import { accountBalanceWalletIcon } from '../ui/icons/accountBalanceWallet';
+import { arrowForwardIcon } from '../ui/icons/arrowForward';
+import { restorePageIcon } from '../ui/icons/restorePage';
+import { warningIcon } from '../ui/icons/warning';
 import { useNavigator } from '../ui/navigator';
 import { colors } from '../ui/theme';
 import { importWalletRoute } from './ImportWalletScreen';
@@ -24,7 +28,7 @@ export function ImportAccountScreen() {
             style={{ blockSize: 34, alignSelf: 'center' }}
           />
           <div style={{ blockSize: 24 }} />
-          <IntroHeading icon="restore_page" iconSize={32} title={texts.titleImportAccount} subtitle={texts.subtitleImportAccount} />
+          <IntroHeading icon={restorePageIcon} iconSize={32} title={texts.titleImportAccount} subtitle={texts.subtitleImportAccount} />
           <button
             type="button"
             data-testid="import-option-phrase"
@@ -41,7 +45,7 @@ export function ImportAccountScreen() {
               cursor: 'pointer',
             }}
           >
-            <GradientTile icon="account_balance_wallet" size={48} iconSize={24} radius={14} />
+            <GradientTile icon={accountBalanceWalletIcon} size={48} iconSize={24} radius={14} />
             <span style={{ flex: 1, minInlineSize: 0 }}>
               <span style={{ display: 'block', color: ink, fontSize: 17, fontWeight: 800 }}>{texts.optionImportWallet}</span>
               <span style={{ display: 'block', marginBlockStart: 4, color: muted, fontSize: 13 }}>{texts.descImportWallet}</span>
@@ -59,7 +63,7 @@ export function ImportAccountScreen() {
                 justifyContent: 'center',
               }}
             >
-              <Icon name="arrow_forward" size={20} color={colors.brandBlue} />
+              <Icon glyph={arrowForwardIcon} size={20} color={colors.brandBlue} />
             </span>
           </button>
           <div style={{ flex: 1, minBlockSize: 24 }} />
@@ -74,7 +78,7 @@ export function ImportAccountScreen() {
               color: amber,
             }}
           >
-            <Icon name="warning" size={22} style={{ flex: 'none' }} />
+            <Icon glyph={warningIcon} size={22} style={{ flex: 'none' }} />
             <div>
               <div style={{ fontSize: 14, fontWeight: 800 }}>{texts.titleSecurity}</div>
               <div style={{ marginBlockStart: 4, fontSize: 12.5, fontWeight: 600, lineHeight: 1.4 }}>

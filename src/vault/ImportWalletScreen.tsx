@@ -3,6 +3,8 @@ import { panelDecoration } from '../app/decoration';
 import { useOpenRoute } from '../app/routeTypes';
 import { useAppLocalizations } from '../l10n';
 import { Icon } from '../ui/icons';
+import { keyIcon } from '../ui/icons/key';
+import { shieldIcon } from '../ui/icons/shield';
 import { pageRoute, type Route } from '../ui/navigator';
 import { colors } from '../ui/theme';
 import { MnemonicWordGrid } from './MnemonicWordGrid';
@@ -31,7 +33,7 @@ export function ImportWalletScreen() {
         onPointerDown={unfocusOnOutsideTap}
       >
         <div style={{ display: 'flex', flexDirection: 'column', paddingBlock: '12px 24px' }}>
-          <IntroHeading icon="key" iconSize={30} title={texts.titleImportWallet} subtitle={texts.subtitleImportWallet} />
+          <IntroHeading icon={keyIcon} iconSize={30} title={texts.titleImportWallet} subtitle={texts.subtitleImportWallet} />
           <div style={{ blockSize: 32 }} />
           <MnemonicWordGrid onChanged={setPhrase} />
           <div
@@ -44,7 +46,7 @@ export function ImportWalletScreen() {
               padding: 12,
             }}
           >
-            <Icon name="shield" size={20} color={colors.brandBlue} style={{ flex: 'none' }} />
+            <Icon glyph={shieldIcon} size={20} color={colors.brandBlue} style={{ flex: 'none' }} />
             <span style={{ color: muted, fontSize: 12, fontWeight: 600 }}>{texts.securitySeedLocal}</span>
           </div>
         </div>

@@ -4,6 +4,7 @@ import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { clipboard as platformClipboard, type Clipboard } from '../platform/clipboard';
 import { useListenable } from '../ui/changeNotifier';
 import { Icon } from '../ui/icons';
+import { contentPasteIcon } from '../ui/icons/contentPaste';
 import { colors } from '../ui/theme';
 import { useLatest, useScreenState } from '../ui/useScreenState';
 import { MAX_WORDS, MnemonicWordGridState, type WordCount, type WordGridStatus } from './mnemonicWordGridState';
@@ -301,7 +302,7 @@ function WordGridView({ state, fields, grid, clipboard }: WordGridViewProps) {
           cursor: 'pointer',
         }}
       >
-        <Icon name="content_paste" size={20} />
+        <Icon glyph={contentPasteIcon} size={20} />
         {texts.actionPasteClipboard}
       </button>
     </div>

@@ -2,6 +2,7 @@ import { useEffect, useRef, type CSSProperties } from 'react';
 import { useAppLocalizations } from '../l10n';
 import { useListenable } from '../ui/changeNotifier';
 import { Icon } from '../ui/icons';
+import { keyIcon } from '../ui/icons/key';
 import { dialogRoute, useNavigator, type Route } from '../ui/navigator';
 import { colors } from '../ui/theme';
 import { useLatest, useScreenState } from '../ui/useScreenState';
@@ -129,7 +130,7 @@ function PinDialogView({ state }: { state: PinDialogState }) {
             cursor: 'pointer',
           }}
         >
-          <Icon name="key" size={20} />
+          <Icon glyph={keyIcon} size={20} />
           {texts.pinRestablecer}
         </button>
       ) : null}

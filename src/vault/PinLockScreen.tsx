@@ -7,6 +7,8 @@ import { useAppLocalizations } from '../l10n';
 import { biometrics as platformBiometrics, type Biometrics } from '../platform/biometrics';
 import { useListenable } from '../ui/changeNotifier';
 import { Icon } from '../ui/icons';
+import { keyIcon } from '../ui/icons/key';
+import { lockIcon } from '../ui/icons/lock';
 import { useMedia } from '../ui/media';
 import { useSnackBarController, useSnackBarOwner } from '../ui/snackBar';
 import { colors, radii } from '../ui/theme';
@@ -132,7 +134,7 @@ function PinLockView({ state }: { state: PinLockScreenState }) {
               justifyContent: 'center',
             }}
           >
-            <Icon name="lock" size={28} color={colors.white} filled />
+            <Icon glyph={lockIcon} size={28} color={colors.white} filled />
           </div>
           <h1 style={{ margin: '16px 0 0', color: '#1A1A2E', fontSize: 24, fontWeight: 800, textAlign: 'center' }}>
             {texts.enterPin}
@@ -169,7 +171,7 @@ function PinLockView({ state }: { state: PinLockScreenState }) {
                 cursor: 'pointer',
               }}
             >
-              <Icon name="key" size={20} />
+              <Icon glyph={keyIcon} size={20} />
               {texts.pinRestablecer}
             </button>
           ) : null}

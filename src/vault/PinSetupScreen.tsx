@@ -10,6 +10,9 @@ import { haptics as platformHaptics, type Haptics } from '../platform/haptics';
 import { RoundBackButton } from '../portfolio';
 import { useListenable } from '../ui/changeNotifier';
 import { Icon } from '../ui/icons';
+import { backspaceIcon } from '../ui/icons/backspace';
+import { dialpadIcon } from '../ui/icons/dialpad';
+import { keyIcon } from '../ui/icons/key';
 import { useMedia } from '../ui/media';
 import { useNavigator } from '../ui/navigator';
 import { colors } from '../ui/theme';
@@ -149,7 +152,7 @@ function SetupKeypad({ keySize, onKey }: { keySize: number; onKey: (key: PinKey)
           touchAction: 'manipulation',
         }}
       >
-        {isDelete ? <Icon name="backspace" size={keySize * 0.36} /> : value}
+        {isDelete ? <Icon glyph={backspaceIcon} size={keySize * 0.36} /> : value}
       </button>
     );
   };
@@ -194,7 +197,7 @@ function PinSetupView({ state }: { state: PinSetupScreenState }) {
           </div>
           <div style={{ flex: 1, minBlockSize: tall ? 24 : 12 }} />
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-            <GradientTile icon={importing ? 'key' : 'dialpad'} size={56} iconSize={28} radius={16} />
+            <GradientTile icon={importing ? keyIcon : dialpadIcon} size={56} iconSize={28} radius={16} />
             <h1 style={{ margin: '16px 0 0', color: ink, fontSize: 22, fontWeight: 800 }}>
               {importing ? texts.createOrEnterPin : texts.createAccessCode}
             </h1>

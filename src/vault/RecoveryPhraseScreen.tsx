@@ -9,7 +9,13 @@ import { ScreenBackground } from '../app/styledWidgets';
 import { useAppLocalizations } from '../l10n';
 import { BalancesRepositoryContext } from '../portfolio';
 import { useListenable } from '../ui/changeNotifier';
-import { Icon, type IconName } from '../ui/icons';
+import { Icon, type IconGlyph } from '../ui/icons';
+import { checkIcon } from '../ui/icons/check';
+import { errorIcon } from '../ui/icons/error';
+import { keyIcon } from '../ui/icons/key';
+import { refreshIcon } from '../ui/icons/refresh';
+import { visibilityIcon } from '../ui/icons/visibility';
+import { warningIcon } from '../ui/icons/warning';
 import { pageRoute, type Route } from '../ui/navigator';
 import { colors } from '../ui/theme';
 import { useLatest, useScreenState } from '../ui/useScreenState';
@@ -91,7 +97,7 @@ function StepIndicator() {
               textOverflow: 'ellipsis',
             }}
           >
-            {phase === 'done' ? <Icon name="check" size={14} color={green} /> : null}
+            {phase === 'done' ? <Icon glyph={checkIcon} size={14} color={green} /> : null}
             {label}
           </div>
         </div>
@@ -100,14 +106,14 @@ function StepIndicator() {
   );
 }
 
-function MessageView({ icon, color, text, onRetry }: { icon: IconName; color: string; text: string; onRetry: () => void }) {
+function MessageView({ icon, color, text, onRetry }: { icon: IconGlyph; color: string; text: string; onRetry: () => void }) {
   const texts = useAppLocalizations();
   return (
     <div
       data-testid="recovery-phrase-message"
       style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 }}
     >
-      <Icon name={icon} size={58} color={color} />
+      <Icon glyph={icon} size={58} color={color} />
       <p style={{ margin: 0, color: ink, fontSize: 16, fontWeight: 600, textAlign: 'center' }}>{text}</p>
       <button
         type="button"
@@ -128,7 +134,7 @@ function MessageView({ icon, color, text, onRetry }: { icon: IconName; color: st
           cursor: 'pointer',
         }}
       >
-        <Icon name="refresh" size={26} color={colors.brandBlue} />
+        <Icon glyph={refreshIcon} size={26} color={colors.brandBlue} />
       </button>
     </div>
   );
@@ -214,7 +220,7 @@ function WordPanel({ words, revealed, onReveal }: { words: readonly string[]; re
               cursor: 'pointer',
             }}
           >
-            <Icon name="visibility" size={18} />
+            <Icon glyph={visibilityIcon} size={18} />
             {texts.tapToReveal}
           </button>
         </div>
@@ -265,7 +271,7 @@ function PhraseContent({ state, words }: { state: RecoveryPhraseScreenState; wor
             justifyContent: 'center',
           }}
         >
-          <Icon name="key" size={24} />
+          <Icon glyph={keyIcon} size={24} />
         </div>
         <div style={{ minInlineSize: 0 }}>
           <div style={{ fontSize: 17, fontWeight: 800 }}>{texts.phraseConfirmationTitle}</div>
@@ -287,7 +293,7 @@ function PhraseContent({ state, words }: { state: RecoveryPhraseScreenState; wor
           lineHeight: 1.4,
         }}
       >
-        <Icon name="warning" size={20} style={{ flex: 'none' }} />
+        <Icon glyph={warningIcon} size={20} style={{ flex: 'none' }} />
         <span>{texts.seedWarning}</span>
       </div>
       <button
@@ -315,7 +321,7 @@ function PhraseContent({ state, words }: { state: RecoveryPhraseScreenState; wor
           cursor: state.revealed ? 'pointer' : 'default',
         }}
       >
-        <span style={box}>{state.saved ? <Icon name="check" size={18} color={colors.white} /> : null}</span>
+        <span style={box}>{state.saved ? <Icon glyph={checkIcon} size={18} color={colors.white} /> : null}</span>
         <span>{texts.semillaGuardadaCheck}</span>
       </button>
     </div>
@@ -335,7 +341,7 @@ function RecoveryPhraseView({ state, creation }: { state: RecoveryPhraseScreenSt
       </div>
     );
   } else if (creation.error !== null) {
-    body = <MessageView icon="error" color={red} text={creation.error} onRetry={() => state.retry()} />;
+    body = <MessageView icon={errorIcon} color={red} text={creation.error} onRetry={() => state.retry()} />;
   } else if (words.length > 0) {
     body = (
       <div style={{ flex: 1, minBlockSize: 0, overflowY: 'auto' }}>
@@ -343,7 +349,7 @@ function RecoveryPhraseView({ state, creation }: { state: RecoveryPhraseScreenSt
       </div>
     );
   } else {
-    body = <MessageView icon="warning" color={amber} text="No se pudieron obtener las semillas." onRetry={() => state.retry()} />;
+    body = <MessageView icon={warningIcon} color={amber} text="No se pudieron obtener las semillas." onRetry={() => state.retry()} />;
   }
   const enabled = state.canConfirm;
   return (

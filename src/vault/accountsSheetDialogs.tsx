@@ -1,7 +1,12 @@
 import { useState, type CSSProperties, type FormEvent, type ReactNode } from 'react';
 import { panelDecoration } from '../app/decoration';
 import { useAppLocalizations } from '../l10n';
-import { Icon, type IconName } from '../ui/icons';
+import { Icon, type IconGlyph } from '../ui/icons';
+import { addCircleIcon } from '../ui/icons/addCircle';
+import { chevronRightIcon } from '../ui/icons/chevronRight';
+import { keyIcon } from '../ui/icons/key';
+import { lockIcon } from '../ui/icons/lock';
+import { warningIcon } from '../ui/icons/warning';
 import { dialogRoute, sheetRoute, useNavigator, type Route } from '../ui/navigator';
 import { colors, monoFontFamily } from '../ui/theme';
 import type { AccountRecord } from './accountRecords';
@@ -52,7 +57,7 @@ function actionStyle(color: string): CSSProperties {
 
 interface TextDialogProps {
   readonly testId: string;
-  readonly icon?: { name: IconName; color: string };
+  readonly icon?: { glyph: IconGlyph; color: string };
   readonly title: string;
   readonly titleColor?: string;
   readonly children?: ReactNode;
@@ -75,7 +80,7 @@ function TextDialog({ testId, icon, title, titleColor = ink, children, confirmLa
     <form style={panel} data-testid={testId} onSubmit={submit}>
       {icon ? (
         <div style={{ display: 'flex', justifyContent: 'center', marginBlockEnd: 10 }}>
-          <Icon name={icon.name} size={34} color={icon.color} />
+          <Icon glyph={icon.glyph} size={34} color={icon.color} />
         </div>
       ) : null}
       <h2 style={{ margin: 0, color: titleColor, fontSize: 18, fontWeight: 800, textAlign: 'center' }}>{title}</h2>
@@ -108,7 +113,7 @@ function AccountPinDialog({ record }: { record: AccountRecord }) {
   return (
     <TextDialog
       testId="accounts-pin"
-      icon={{ name: 'lock', color: colors.brandBlue }}
+      icon={{ glyph: lockIcon, color: colors.brandBlue }}
       title={texts.cuentasPinTitulo}
       confirmLabel={texts.cuentasEntrar}
       confirmColor={colors.brandBlue}
@@ -141,7 +146,7 @@ function AccountRemovalDialog({ record }: { record: AccountRecord }) {
   return (
     <TextDialog
       testId="accounts-remove"
-      icon={{ name: 'warning', color: red }}
+      icon={{ glyph: warningIcon, color: red }}
       title={texts.cuentasQuitarTitulo}
       titleColor={red}
       confirmLabel={texts.cuentasQuitar}
@@ -235,7 +240,7 @@ function AddFailureDialog({ failure, diagnostics }: { failure: string; diagnosti
 }
 
 function ChoiceRow({ icon, color, title, subtitle, onTap, testId }: {
-  icon: IconName;
+  icon: IconGlyph;
   color: string;
   title: string;
   subtitle: string;
@@ -265,7 +270,7 @@ function ChoiceRow({ icon, color, title, subtitle, onTap, testId }: {
         <span style={{ display: 'block', color: ink, fontSize: 15, fontWeight: 800 }}>{title}</span>
         <span style={{ display: 'block', marginBlockStart: 2, color: muted, fontSize: 12.5 }}>{subtitle}</span>
       </span>
-      <Icon name="chevron_right" size={22} color={muted} />
+      <Icon glyph={chevronRightIcon} size={22} color={muted} />
     </button>
   );
 }
@@ -290,7 +295,7 @@ function AddChoiceSheet() {
       <div style={{ ...panelDecoration({ radius: 18 }), marginBlockStart: 16, overflow: 'hidden' }}>
         <ChoiceRow
           testId="accounts-add-new"
-          icon="add_circle"
+          icon={addCircleIcon}
           color={colors.brandBlue}
           title={texts.cuentasNueva}
           subtitle={texts.cuentasNuevaSub}
@@ -299,7 +304,7 @@ function AddChoiceSheet() {
         <div style={{ blockSize: 1, marginInlineStart: 72, background: '#F1F3F7' }} />
         <ChoiceRow
           testId="accounts-add-words"
-          icon="key"
+          icon={keyIcon}
           color={amber}
           title={texts.cuentasSemillas}
           subtitle={texts.cuentasSemillasSub}

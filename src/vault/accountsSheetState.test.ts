@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { AppConfig } from '../app/session';
-import { AppLocalizationsEn } from '../l10n';
+import { AppLocalizationsEn } from '../l10n/testing/allLanguages';
 import type { AccountRecord } from './accountRecords';
 import { AccountsSheetState, confirmsRemoval, type AccountsSheetDialogs, type AddChoice } from './accountsSheetState';
 import { PinIntentosService } from './pinIntentosService';

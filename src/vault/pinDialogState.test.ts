@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLocalizationsEn } from '../l10n';
+import { AppLocalizationsEn } from '../l10n/testing/allLanguages';
 import type { AuthState } from './authState';
 import { pinFieldText, PinDialogState } from './pinDialogState';
 import { PinIntentosService } from './pinIntentosService';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openPinScreens } from '../app/appState';
 import type { OpenRoute } from '../app/routeTypes';
-import { AppLocalizationsEn } from '../l10n';
+import { AppLocalizationsEn } from '../l10n/testing/allLanguages';
 import { FakeBiometrics } from '../platform/testing/biometricsFake';
 import type { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
 import { BiometricAuth } from './biometricAuth';

@@ -1,6 +1,8 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useAppLocalizations } from '../l10n';
 import { Icon } from '../ui/icons';
+import { backspaceIcon } from '../ui/icons/backspace';
+import { fingerprintIcon } from '../ui/icons/fingerprint';
 import { colors } from '../ui/theme';
 import { PIN_LENGTH } from './pinSnack';
 import type { PinKey } from './pinLockScreenState';
@@ -133,7 +135,7 @@ export function PinKeypad({ keySize, onKey, onFingerprint, locked = false }: Pin
             onClick={onFingerprint}
             style={{ ...circle, background: brandGradient }}
           >
-            <Icon name="fingerprint" size={keySize * 0.45} color={colors.white} />
+            <Icon glyph={fingerprintIcon} size={keySize * 0.45} color={colors.white} />
           </button>
           {digit('0')}
           <button
@@ -144,7 +146,7 @@ export function PinKeypad({ keySize, onKey, onFingerprint, locked = false }: Pin
             onClick={() => onKey('delete')}
             style={{ ...typing, background: 'transparent', color: inkColor }}
           >
-            <Icon name="backspace" size={keySize * 0.32} />
+            <Icon glyph={backspaceIcon} size={keySize * 0.32} />
           </button>
         </>,
         3,

@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../app/session';
-import { AppLocalizationsEn } from '../l10n';
+import { AppLocalizationsEn } from '../l10n/testing/allLanguages';
 import { AuthState } from './authState';
 import { verifyPinHash } from './pinCrypto';
 import { PinIntentosService } from './pinIntentosService';

@@ -1,7 +1,7 @@
 import type { OpenMode, OpenRoute, RouteName } from '../app/routeTypes';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../app/session';
-import { AppLocalizationsEn } from '../l10n';
+import { AppLocalizationsEn } from '../l10n/testing/allLanguages';
 import { HttpTimeoutError, type HttpResponse } from '../platform/http';
 import { FakeHaptics } from '../platform/testing/hapticsFake';
 import { AuthState } from './authState';

@@ -2,7 +2,7 @@ import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 import { boxShadow, withOpacity } from '../app/decoration';
 import { useAppLocalizations } from '../l10n';
 import { RoundBackButton } from '../portfolio';
-import { Icon, type IconName } from '../ui/icons';
+import { Icon, type IconGlyph } from '../ui/icons';
 import { useMedia } from '../ui/media';
 import { colors } from '../ui/theme';
 import { brandGradient } from './pinPad';
@@ -77,7 +77,7 @@ export function PageHeader({ title, trailing }: { title: string; trailing?: Reac
 }
 
 interface IconTileProps {
-  icon: IconName;
+  icon: IconGlyph;
   size: number;
   iconSize: number;
   radius: number;
@@ -103,7 +103,7 @@ function IconTile({ icon, size, iconSize, radius, background, color, style }: Ic
         ...style,
       }}
     >
-      <Icon name={icon} size={iconSize} color={color} />
+      <Icon glyph={icon} size={iconSize} color={color} />
     </span>
   );
 }
@@ -140,7 +140,7 @@ export function StepChip({ label, letterSpacing }: { label: string; letterSpacin
 }
 
 /** The gradient tile, title and subtitle that open the import screens. */
-export function IntroHeading({ icon, iconSize, title, subtitle }: { icon: IconName; iconSize: number; title: string; subtitle: string }) {
+export function IntroHeading({ icon, iconSize, title, subtitle }: { icon: IconGlyph; iconSize: number; title: string; subtitle: string }) {
   return (
     <>
       <GradientTile icon={icon} size={64} iconSize={iconSize} radius={18} />

@@ -3,7 +3,7 @@ import { SealedRequest } from '../app/sealedPost';
 import { SecureStore } from '../app/secureStore';
 import { ApiSessionStore, AppConfig, deviceDescriptor } from '../app/session';
 import { blockchainApiUri, walletApiUri } from '../app/walletApiUrls';
-import { AppLocalizationsEn } from '../l10n';
+import { AppLocalizationsEn } from '../l10n/testing/allLanguages';
 import { FetchHttpClient } from '../platform/http';
 import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
 import { importFailureMessage } from './pinSetupScreenState';

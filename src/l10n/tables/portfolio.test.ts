@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsEn, AppLocalizationsKo } from '../appLocalizations';
+import { AppLocalizationsEn, AppLocalizationsKo } from '../testing/allLanguages';
 import { supportedAppLocales } from '../languages';
 import { textIn } from '../textTable';
 import { portfolioTexts } from './portfolio';

@@ -1,0 +1,15 @@
+import { dialogRoute, type Route } from '../ui/navigator';
+import { lazyScreen } from '../ui/lazyScreen';
+import type { UpdateFlowDeps } from './updateRequiredScreenState';
+
+// Few starts ever show it, so its code stays out of the first script.
+const UpdateRequiredScreen = lazyScreen(() => import('./UpdateRequiredScreen').then((m) => m.UpdateRequiredScreen), null);
+
+/** The update dialog: a tap outside and the back button leave it open. */
+export function updateDialogRoute(version: string, deps?: UpdateFlowDeps): Route {
+  return dialogRoute(() => <UpdateRequiredScreen version={version} deps={deps} />, {
+    name: 'update-required',
+    barrierDismissible: false,
+    popBlocked: true,
+  });
+}

@@ -1,0 +1,4 @@
+import outlined from '@material-symbols/svg-400/rounded/check.svg?raw';
+import type { IconGlyph } from '../icons';
+
+export const checkIcon: IconGlyph = { name: 'check', outlined };

@@ -1,0 +1,4 @@
+import outlined from '@material-symbols/svg-400/rounded/dialpad.svg?raw';
+import type { IconGlyph } from '../icons';
+
+export const dialpadIcon: IconGlyph = { name: 'dialpad', outlined };

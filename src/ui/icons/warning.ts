@@ -1,0 +1,4 @@
+import outlined from '@material-symbols/svg-400/rounded/warning.svg?raw';
+import type { IconGlyph } from '../icons';
+
+export const warningIcon: IconGlyph = { name: 'warning', outlined };
