@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { languagePickerRoute } from '../l10n/LanguagePickerSheet';
 import { useAppLocalizations } from '../l10n/LocalizationsProvider';
 import { useLocaleState } from '../l10n/localeState';
 import { Icon } from '../ui/icons';
@@ -9,7 +8,6 @@ import { keyboardArrowDownIcon } from '../ui/icons/keyboardArrowDown';
 import { lockIcon } from '../ui/icons/lock';
 import { useMedia } from '../ui/media';
 import { colors } from '../ui/theme';
-import { useNavigator } from '../ui/navigator';
 import { assetUrl } from './assets';
 import { blurSigma, withOpacity } from './decoration';
 import { WelcomeBackdrop } from './painters/WelcomeBackdrop';
@@ -69,7 +67,7 @@ const GREY = '#BDBDBD';
 
 function LanguageChip() {
   const localeState = useLocaleState();
-  const navigator = useNavigator();
+  const open = useOpenRoute();
   const texts = useAppLocalizations();
   const code = localeState.locale;
   return (
@@ -77,7 +75,7 @@ function LanguageChip() {
       type="button"
       aria-label={texts.languageChip(code.toUpperCase())}
       data-testid="language-chip"
-      onClick={() => void navigator.push(languagePickerRoute())}
+      onClick={() => void open('languagePicker')}
       style={{ padding: 0, border: 'none', background: 'none', font: 'inherit', cursor: 'pointer' }}
     >
       <GlassChip padding="8px 14px" radius={30}>

@@ -1,8 +1,7 @@
 import { useLayoutEffect, useRef, useState, type Context, type ReactNode } from 'react';
 import { LocaleState, LocaleStateContext } from '../l10n/localeState';
 import { BalancesRepository, BalancesRepositoryContext } from '../portfolio';
-import { walletSendService } from '../transfers/sendService';
-import { TrelBalancesViewModel, TrelBalancesViewModelContext } from '../transfers/trelBalancesViewModel';
+import { appSendService, TrelBalancesViewModel, TrelBalancesViewModelContext } from '../transfers/trelBalancesViewModel';
 import type { ChangeNotifier } from '../ui/changeNotifier';
 import {
   AuthState,
@@ -52,7 +51,7 @@ export function appProviders(store: SecureStore): readonly ModelProvider[] {
       () => new WalletCreationState(new WalletCreationService({ api: new SeedSecurityApi(), store })),
     ),
     changeNotifierProvider(BalancesRepositoryContext, () => new BalancesRepository()),
-    changeNotifierProvider(TrelBalancesViewModelContext, () => new TrelBalancesViewModel(walletSendService(store))),
+    changeNotifierProvider(TrelBalancesViewModelContext, () => new TrelBalancesViewModel(appSendService(store))),
   ];
 }
 

@@ -1,4 +1,4 @@
-import { base64 } from '@scure/base';
+import { base64 } from './base64';
 import type { HttpClient } from '../platform/http';
 
 /*

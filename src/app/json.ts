@@ -53,7 +53,8 @@ export function memberText(map: JsonMap, key: string, fallback: string): string 
 }
 
 const WHOLE_TEXT = /^[+-]?\d+$/;
-const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+/** A decimal number as text: digits with an optional point, sign and exponent. */
+export const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 
 /**
  * A whole number: a JSON number without a fraction (3, and 3.0, which parses to the same value),

@@ -31,6 +31,7 @@ export interface RouteArgs {
   /** The gas networks' "red" to the state of their switch. */
   gasTopUp: { readonly gasStates: Readonly<Record<string, string>> };
   options: undefined;
+  languagePicker: undefined;
 }
 
 export type RouteName = keyof RouteArgs;

@@ -15,6 +15,7 @@ const sampleArgs: { readonly [N in RouteName]: RouteArgs[N] } = {
   team: undefined,
   gasTopUp: { gasStates: { ethereum: 'activa' } },
   options: undefined,
+  languagePicker: undefined,
 };
 
 const names = Object.keys(routeTable) as RouteName[];

@@ -71,8 +71,14 @@ function PinLockWhileHubLoads(props: ScreenProps<'pinLock'>) {
   return <PinLockScreen {...props} />;
 }
 
+/** The welcome screen; its language picker is fetched meanwhile, so a tap on the chip opens it at once. */
+function WelcomeWhilePickerLoads() {
+  useEffect(() => void routeTable.languagePicker.load().catch(() => undefined), []);
+  return <WelcomeScreen />;
+}
+
 export const routeTable: { readonly [N in RouteName]: RouteEntry<N> } = {
-  welcome: eager('welcome', WelcomeScreen),
+  welcome: eager('welcome', WelcomeWhilePickerLoads),
   pinLock: eager('pinLock', PinLockWhileHubLoads),
   pinSetup: entry('pinSetup', 'page', () => import('../vault/PinSetupScreen').then((m) => m.PinSetupScreen)),
   importAccount: entry('importAccount', 'page', () => import('../vault/ImportAccountScreen').then((m) => m.ImportAccountScreen)),
@@ -97,6 +103,11 @@ export const routeTable: { readonly [N in RouteName]: RouteEntry<N> } = {
   team: entry('team', 'page', standInPage('team-screen')),
   gasTopUp: entry('gasTopUp', 'sheet', standInSheet('gas-sheet')),
   options: entry('options', 'sheet', standInSheet('options-sheet')),
+  // It draws its own panel and may be taller than a default sheet.
+  languagePicker: entry('languagePicker', 'sheet', () => import('../l10n/LanguagePickerSheet').then((m) => m.LanguagePickerSheet), {
+    isScrollControlled: true,
+    backgroundColor: colors.transparent,
+  }),
 };
 
 /** Stand-ins whose entry points are hidden in the app itself rather than by the server's switches. */

@@ -1,4 +1,4 @@
-import { base64 } from '@scure/base';
+import { base64 } from './base64';
 import { httpClient, type HttpClient, type HttpResponse } from '../platform/http';
 import { deployment, type SealedLabels, type SealedServerKey } from './deployment';
 import { isJsonMap, parseJson, type JsonMap } from './json';

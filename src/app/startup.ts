@@ -3,17 +3,14 @@ import { createRoot } from 'react-dom/client';
 import { loadStartLanguage } from '../l10n/localeState';
 import { httpClient } from '../platform/http';
 import { lockPortrait } from '../platform/orientation';
-import { pushMessaging } from '../platform/push';
-import { accountsService, loadDeviceKey, pinStoreKeys, renewSessionFromSeed } from '../vault';
+import { loadAccounts, loadDeviceKey, pinStoreKeys } from '../vault';
 import { AppRoot } from './AppRoot';
 import { cacheAppVersion, setPushAvailable } from './appState';
 import { loadDeployment, setDeployment, type Deployment } from './deployment';
 import { logSink, setLogSink } from './logSink';
-import { PushDeviceService } from './pushDeviceService';
 import { RemoteSettings } from './remoteSettings';
 import { newSecureStore, secureKeys, type SecureStore } from './secureStore';
 import { AppConfig } from './session';
-import { VersionChecker } from './versionChecker';
 
 /** The ".env" entry with the application server key of web push. */
 export const PUSH_KEY_ENTRY = 'PUSH_VAPID_PUBLIC_KEY';
@@ -147,7 +144,7 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
   deps.showRoot(store, () => {
     if (firstFrameSeen) return;
     firstFrameSeen = true;
-    setTimeout(() => void deps.askPermissionOnce(), PERMISSION_DELAY_MS);
+    setTimeout(() => void deps.askPermissionOnce().catch((error: unknown) => deps.log(`askPermissionOnce: ${String(error)}`)), PERMISSION_DELAY_MS);
   });
 }
 
@@ -174,16 +171,26 @@ function loadDotEnv(): Promise<Deployment> {
   return dotEnv;
 }
 
+// Push's code comes in its own chunk, fetched together with the configuration, not in the first script.
+let pushCode: Promise<[typeof import('../platform/push'), typeof import('./pushDeviceService')]> | null = null;
+function loadPushCode() {
+  pushCode ??= Promise.all([import('../platform/push'), import('./pushDeviceService')]);
+  return pushCode;
+}
+
 // The push server key is deployment configuration; the asset is read here ahead of its own step.
 async function initPushPlatform(): Promise<void> {
-  const deployment = await loadDotEnv();
+  const [deployment, [{ pushMessaging }]] = await Promise.all([loadDotEnv(), loadPushCode()]);
   const messaging = pushMessaging();
   await messaging.initialize({ vapidPublicKey: deployment.entry(PUSH_KEY_ENTRY) });
   await messaging.setForegroundPresentation({ alert: true, badge: true, sound: true });
 }
 
 export function defaultStartupDeps(container: HTMLElement): StartupDeps {
-  const accounts = () => accountsService();
+  // Fetched from the start, alongside the configuration; the sequence waits for it only where it needs it.
+  const accountsCode = loadAccounts();
+  accountsCode.catch(() => undefined);
+  const accounts = async () => (await accountsCode).accountsService();
   return {
     setLogSink,
     loadLanguage: () => loadStartLanguage(),
@@ -196,23 +203,28 @@ export function defaultStartupDeps(container: HTMLElement): StartupDeps {
       AppConfig.apiToken = token;
     },
     cacheAppVersion: () => cacheAppVersion(),
-    startVersionChecker: () => VersionChecker.instance.start(),
+    // Its first check waits for the first screen anyway, so its code need not be in the first script.
+    startVersionChecker: () =>
+      void import('./versionChecker').then(
+        ({ VersionChecker }) => VersionChecker.instance.start(),
+        (error: unknown) => logSink(`VersionChecker: ${String(error)}`),
+      ),
     createSecureStore: newSecureStore,
-    hasAccountData: () => accounts().hasAccountData(),
+    hasAccountData: async () => (await accounts()).hasAccountData(),
     loadDeviceKey: (storeJustPurged) => loadDeviceKey(undefined, { storeJustPurged }),
-    startPushService: () => PushDeviceService.instance.start(),
-    restaurarSiSinSesion: () => accounts().restaurarSiSinSesion(),
-    restoreApiToken: () => accounts().restoreApiToken(),
-    sincronizar: () => accounts().sincronizar(),
-    resolverRescates: () => accounts().resolverRescates(),
-    renewSessionFromSeed,
+    startPushService: async () => (await loadPushCode())[1].PushDeviceService.instance.start(),
+    restaurarSiSinSesion: async () => (await accounts()).restaurarSiSinSesion(),
+    restoreApiToken: async () => (await accounts()).restoreApiToken(),
+    sincronizar: async () => (await accounts()).sincronizar(),
+    resolverRescates: async () => (await accounts()).resolverRescates(),
+    renewSessionFromSeed: async () => (await accountsCode).renewSessionFromSeed(),
     loadRemoteSettings: () => RemoteSettings.instance.load(),
     showRoot: (store, onFirstFrame) => {
       createRoot(container).render(
         createElement(FirstFrame, { onFrame: onFirstFrame, children: createElement(AppRoot, { store }) }),
       );
     },
-    askPermissionOnce: () => PushDeviceService.instance.askPermissionOnce(),
+    askPermissionOnce: async () => (await loadPushCode())[1].PushDeviceService.instance.askPermissionOnce(),
     log: (line) => logSink(line),
   };
 }

@@ -1,15 +1,20 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { buildRoute, routeTable } from '../app/routes';
 import { FakePreferences } from '../platform/testing/preferencesFake';
 import { MediaContext, zeroInsets, type MediaData } from '../ui/media';
 import { createNavigatorKey, Navigator, pageRoute } from '../ui/navigator';
 import { LanguageLoader } from './languageLoader';
-import { languagePickerRoute } from './LanguagePickerSheet';
 import { LocaleState, LocaleStateContext, useLocaleState } from './localeState';
 import { LocalizationsProvider } from './LocalizationsProvider';
 import { noServerTexts } from './remoteTexts';
 import { AppLocalizationsEn, LanguageChunksFake } from './testing/allLanguages';
+
+// Loaded ahead, as the welcome screen does, so the sheet opens at once.
+beforeAll(async () => {
+  await routeTable.languagePicker.load();
+});
 
 afterEach(cleanup);
 
@@ -43,7 +48,7 @@ function openPicker(state: LocaleState) {
       </LocaleStateContext>
     </MediaContext>,
   );
-  act(() => void navigatorKey.current?.push(languagePickerRoute()));
+  act(() => void navigatorKey.current?.push(buildRoute('languagePicker', undefined)));
   return screen.getByTestId('language-picker');
 }
 
@@ -77,7 +82,7 @@ describe('LanguagePickerSheet', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve)));
     expect(prefs.snapshot()).toEqual({ language_code: 'es' });
 
-    act(() => void navigatorKey.current?.push(languagePickerRoute()));
+    act(() => void navigatorKey.current?.push(buildRoute('languagePicker', undefined)));
     const reopened = screen.getByTestId('language-picker');
     expect(within(reopened).getByRole('heading').textContent).toBe('Seleccionar idioma');
     expect(marked(reopened).map((row) => row.textContent)).toEqual([expect.stringContaining('Español')]);
@@ -106,7 +111,7 @@ describe('LanguagePickerSheet', () => {
       await act(async () => chunks.release('ko'));
       expect(state.locale).toBe('ko');
       expect(screen.queryByTestId('language-picker')).toBeNull();
-      act(() => void navigatorKey.current?.push(languagePickerRoute()));
+      act(() => void navigatorKey.current?.push(buildRoute('languagePicker', undefined)));
       expect(within(screen.getByTestId('language-picker')).getByRole('heading').textContent).toBe('언어 선택');
       expect(chunks.fetched).toEqual(['ko']);
     });

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useMedia } from '../ui/media';
-import { sheetRoute, useNavigator, type Route } from '../ui/navigator';
+import { useNavigator } from '../ui/navigator';
 import { colors } from '../ui/theme';
 import { canonicalLanguageCode, type LanguageCode } from './languages';
 import { languageChoices, useLocaleState, type LanguageChoice } from './localeState';
@@ -183,13 +183,4 @@ export function LanguagePickerSheet() {
       </ul>
     </div>
   );
-}
-
-/** The picker as a bottom sheet; it draws its own panel and may be taller than a default sheet. */
-export function languagePickerRoute(): Route {
-  return sheetRoute(() => <LanguagePickerSheet />, {
-    name: 'languagePicker',
-    isScrollControlled: true,
-    backgroundColor: colors.transparent,
-  });
 }

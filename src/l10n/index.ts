@@ -11,7 +11,6 @@ export {
   textDirection,
   type LanguageCode,
 } from './languages';
-export { languagePickerRoute, LanguagePickerSheet } from './LanguagePickerSheet';
 export {
   languageChoices,
   languageCodePreference,

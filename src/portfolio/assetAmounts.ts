@@ -1,18 +1,8 @@
-import Decimal from 'decimal.js';
+import type Decimal from 'decimal.js';
+import { Dec, decimalOf } from '../app/decimals';
 import { jsonText } from '../app/json';
 
-// Rounding as people round, on the decimal digits the wallet API sent, not on a binary float.
-const Dec = Decimal.clone({ rounding: Decimal.ROUND_HALF_UP });
-
 const ZERO_TEXT = /^-?0$/;
-/** A decimal number as text: digits with an optional point, sign and exponent. */
-export const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
-
-/** The text as a decimal number when it reads as one, else null. */
-export function decimalOf(text: string): Decimal | null {
-  const trimmed = text.trim();
-  return NUMBER_TEXT.test(trimmed) ? new Dec(trimmed) : null;
-}
 
 /**
  * An amount for the asset list: 4 decimals below 1000, 2 from 1000 up, and up to 8 significant

@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { decimalOf } from './assetAmounts';
+import { decimalOf } from '../app/decimals';
 import type { HomeAssetItem } from './homeAssetItem';
 
 const NO_PRICE = new Set(['', 'null']);

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { isJsonMap, readText } from '../app/json';
-import { decimalOf } from './assetAmounts';
+import { decimalOf } from '../app/decimals';
 import type { ChainEntry } from './balancesRepository';
 import { isDisabledNetwork } from './networkNames';
 

@@ -1,6 +1,7 @@
 import { isJsonMap, memberText, readText, type JsonMap } from '../app/json';
 import { logSink } from '../app/logSink';
-import { homeAmountText, NUMBER_TEXT } from './assetAmounts';
+import { NUMBER_TEXT } from '../app/json';
+import { homeAmountText } from './assetAmounts';
 import type { BalancesRepository, ChainEntry } from './balancesRepository';
 import type { HomeAssetItem } from './homeAssetItem';
 import { canonicalChainName, isDisabledNetwork } from './networkNames';

@@ -1,10 +1,11 @@
 import Decimal from 'decimal.js';
+import { decimalOf } from '../app/decimals';
 import { isJsonMap, readText } from '../app/json';
 import { logSink } from '../app/logSink';
 import type { OpenRoute } from '../app/routeTypes';
 import { secureKeys, type SecureStore } from '../app/secureStore';
 import type { Preferences } from '../platform/preferences';
-import { decimalOf, type BalancesRepository, type BrandingFlagStore, type SelectedNetworkStore } from '../portfolio';
+import type { BalancesRepository, BrandingFlagStore, SelectedNetworkStore } from '../portfolio';
 import { ScreenState } from '../ui/screenState';
 import type { CopyTradingApi } from './copyTradingApi';
 import { hyperliquidPlatform, lighterPlatform, type TradingPlatform } from './tradingPlatforms';

@@ -11,7 +11,6 @@ import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFa
 import {
   isSolanaTokenAddress,
   normalizeSendReply,
-  sendMessages,
   sendOutcome,
   tokenContractFor,
   WalletSendService,
@@ -19,6 +18,7 @@ import {
   type SendReply,
   type SendTransfer,
 } from './sendService';
+import { sendMessages } from './sendMessages';
 
 const SEND = '/v1/allblochaing/send';
 const CREDENTIAL = 'v1.credential-of-the-wallet';

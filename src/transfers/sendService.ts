@@ -4,6 +4,7 @@ import { logSink } from '../app/logSink';
 import { secureKeys, SecureStore } from '../app/secureStore';
 import { jsonAcceptAuthHeaders } from '../app/walletApi';
 import { walletApiUri } from '../app/walletApiUrls';
+import { sendMessages } from './sendMessages';
 import { httpClient, type HttpClient } from '../platform/http';
 import { isDisabledNetwork } from '../portfolio/networkNames';
 
@@ -18,14 +19,6 @@ const WALLET_CREDENTIAL_KEY = 'seeds_encryption';
 const SEND_TIMEOUT_MS = 90_000;
 const OPERATION = 'send';
 
-export const sendMessages = {
-  walletMissing: 'Wallet no encontrada',
-  networkOff: 'Red no disponible',
-  noContract: 'Falta el contrato del token',
-  maybeSent: 'Se perdió la conexión y no sabemos si el envío salió. Revisa tu historial antes de repetirlo.',
-  done: 'Transacción completada',
-  unknown: 'Error desconocido',
-} as const;
 
 /** A transfer as the send screen confirmed it. */
 export interface SendTransfer {

@@ -5,7 +5,8 @@ import { SecureStore } from '../app/secureStore';
 import { AppConfig } from '../app/session';
 import { FakeHttpClient, jsonAnswer, type FakeHttpAnswer } from '../platform/testing/httpFake';
 import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
-import { sendMessages, sendOutcome, WalletSendService, type SendOutcome, type SendReply } from './sendService';
+import { sendMessages } from './sendMessages';
+import { sendOutcome, WalletSendService, type SendOutcome, type SendReply } from './sendService';
 import { TrelBalancesViewModel, type SendBalanceRequest } from './trelBalancesViewModel';
 
 const SEND = '/v1/allblochaing/send';
@@ -28,7 +29,7 @@ function setup(answer: FakeHttpAnswer | (() => FakeHttpAnswer | Promise<FakeHttp
   const backend = new FakeSecureStoreBackend({ seeds_encryption: 'v1.cred', walletevm: '0xaaa' });
   const http = new FakeHttpClient().on('POST', SEND, answer);
   const service = new WalletSendService({ store: new SecureStore(backend), http, keys: new IdempotencyKeys() });
-  const model = new TrelBalancesViewModel(service);
+  const model = new TrelBalancesViewModel(async () => service);
   const loadingSeen: boolean[] = [];
   model.addListener(() => loadingSeen.push(model.loading));
   return { model, http, backend, loadingSeen, sent: () => http.requestsTo(SEND) };
@@ -115,7 +116,7 @@ describe('TrelBalancesViewModel.sendBalance, and the outcome the screen reads', 
         return Promise.reject(new Error('broken'));
       }
     }
-    const model = new TrelBalancesViewModel(new BrokenService());
+    const model = new TrelBalancesViewModel(async () => new BrokenService());
 
     expect(await model.sendBalance(request())).toBeNull();
     expect(model.lastError).toBe('No se ha podido completar la operación.');

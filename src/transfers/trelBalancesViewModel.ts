@@ -2,7 +2,9 @@ import { createContext, useContext } from 'react';
 import { readNumber } from '../app/json';
 import { logSink } from '../app/logSink';
 import { ChangeNotifier, useListenable } from '../ui/changeNotifier';
-import { sendMessages, type SendReply, type SendTransfer, type WalletSendService } from './sendService';
+import type { SecureStore } from '../app/secureStore';
+import { sendMessages } from './sendMessages';
+import type { SendReply, SendTransfer, WalletSendService } from './sendService';
 
 export const sendBalanceMessages = {
   invalidAmount: 'Cantidad inválida',
@@ -20,7 +22,7 @@ export class TrelBalancesViewModel extends ChangeNotifier {
   loading = false;
   lastError: string | null = null;
 
-  constructor(readonly sendService: WalletSendService) {
+  constructor(private readonly sendService: () => Promise<Pick<WalletSendService, 'send'>>) {
     super();
   }
 
@@ -42,7 +44,7 @@ export class TrelBalancesViewModel extends ChangeNotifier {
       logSink(`To: ${request.toAddress}`);
       logSink(`Chain: ${request.network}`);
       if (request.memo !== null && request.memo !== '') logSink(`Memo/Tag: ${request.memo}`);
-      const reply = await this.sendService.send({ ...request, amount });
+      const reply = await (await this.sendService()).send({ ...request, amount });
       if (reply.estado !== '200' && reply.pendiente !== true) {
         this.lastError = reply.message === '' ? sendMessages.unknown : reply.message;
       }
@@ -56,6 +58,11 @@ export class TrelBalancesViewModel extends ChangeNotifier {
       this.notifyListeners();
     }
   }
+}
+
+/** The app's one send service, whose code loads with the first send rather than with the first screen. */
+export function appSendService(store: SecureStore): () => Promise<WalletSendService> {
+  return async () => (await import('./sendService')).walletSendService(store);
 }
 
 /** Provided by the root with the app's `TrelBalancesViewModel`. */

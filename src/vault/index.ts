@@ -1,5 +1,4 @@
 // What other features may use of the vault. Its screens are reached by route name only.
-export { accountsService, renewSessionFromSeed } from './accountsService';
 export { AuthState } from './authState';
 export { AuthStateContext, useAuthState } from './authStateContext';
 export { loadDeviceKey } from './pinCrypto';
@@ -8,3 +7,6 @@ export { SeedSecurityApi } from './seedSecurityApi';
 export { pinStoreKeys, WalletAuthStore } from './walletAuthStore';
 export { WalletCreationService } from './walletCreationService';
 export { WalletCreationState, WalletCreationStateContext } from './walletCreationState';
+
+/** The phone's accounts; their code loads on demand, so it stays out of the first script. */
+export const loadAccounts = () => import('./accountsService');

@@ -1,7 +1,7 @@
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { ScreenState } from '../ui/screenState';
 import type { Clipboard } from '../platform/clipboard';
-import { isValidMnemonic } from './seedIdentity';
+import { isValidMnemonic } from './mnemonicWords';
 
 export const MAX_WORDS = 24;
 export type WordCount = 12 | 24;

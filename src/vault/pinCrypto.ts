@@ -1,6 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { base64, base64url } from '@scure/base';
+import { base64, base64url } from '../app/base64';
 import { secureStoreBackend, type SecureStoreBackend } from '../platform/secureStoreBackend';
 import { vaultSecrets } from './vaultConfig';
 import { CipherFormatError, errorText, VaultException } from './vaultErrors';

@@ -1,7 +1,8 @@
 import { entropyToMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { addressFromSeedAnswer, evmAddressFromMnemonic, isValidMnemonic } from './seedIdentity';
+import { isValidMnemonic } from './mnemonicWords';
+import { addressFromSeedAnswer, evmAddressFromMnemonic } from './seedIdentity';
 
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const ABANDON_ADDRESS = '0x9858effd232b4033e47d90003d41ec34ecaeda94';

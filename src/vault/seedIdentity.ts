@@ -1,30 +1,17 @@
-import { validateMnemonic } from '@scure/bip39';
-import { wordlist } from '@scure/bip39/wordlists/english.js';
-
-/** Trimmed, lower case, one space between words: the form the phrase checks and derivations take. */
-export function normalizeMnemonic(phrase: string): string {
-  return phrase.trim().toLowerCase().split(/\s+/).join(' ');
-}
-
-/** A BIP-39 English phrase with a good checksum; the phrase must already be normalised. */
-export function isValidMnemonic(phrase: string): boolean {
-  try {
-    return validateMnemonic(phrase, wordlist);
-  } catch {
-    return false;
-  }
-}
 
 /**
  * The lower-case EVM address of the phrase's first account; null for a phrase that is no mnemonic.
- * The curve code loads on first use, so it stays out of the first screen's script.
+ * The word list and the curve code load on first use, so they stay out of the first screen's script.
  */
 export async function evmAddressFromMnemonic(phrase: string | null | undefined): Promise<string | null> {
   if (phrase === null || phrase === undefined) return null;
   try {
+    const [{ isValidMnemonic, normalizeMnemonic }, { deriveEvmAddress }] = await Promise.all([
+      import('./mnemonicWords'),
+      import('./evmDerivation'),
+    ]);
     const normalized = normalizeMnemonic(phrase);
     if (!isValidMnemonic(normalized)) return null;
-    const { deriveEvmAddress } = await import('./evmDerivation');
     return await deriveEvmAddress(normalized);
   } catch {
     return null;

@@ -1,5 +1,5 @@
 import { isJsonMap, parseJson, type JsonMap } from '../app/json';
-import { sealedPost } from '../app/sealedPost';
+import type { sealedPost } from '../app/sealedPost';
 import { newSecureStore, type SecureStore } from '../app/secureStore';
 import { apiSessionStore, AppConfig, deviceDescriptor, type ApiSessionStore, type DeviceDescriptor } from '../app/session';
 import { jsonAuthHeaders } from '../app/walletApi';
@@ -40,9 +40,12 @@ export const seedErrors = {
   connection: 'Error de conexión',
 } as const;
 
+// The envelope's code loads with the first sealed request, not with the first screen.
+const sealedPostOnDemand: SealedPostFunction = async (...args) => (await import('../app/sealedPost')).sealedPost(...args);
+
 function defaultDeps(): SeedSecurityDeps {
   return {
-    sealedPost,
+    sealedPost: sealedPostOnDemand,
     blockchainApiUri,
     jsonAuthHeaders,
     deviceDescriptor: () => deviceDescriptor(),

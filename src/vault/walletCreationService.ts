@@ -1,7 +1,6 @@
 import { isJsonMap } from '../app/json';
 import type { SecureStore } from '../app/secureStore';
 import { saveLoginResponse } from '../app/session';
-import { isValidMnemonic, normalizeMnemonic } from './seedIdentity';
 import type { JsonAnswer, SeedSecurityApi } from './seedSecurityApi';
 import { VaultException } from './vaultErrors';
 
@@ -49,6 +48,7 @@ export class WalletCreationService {
     const datos = answer.datos;
     if (!isJsonMap(datos)) throw new VaultException(walletCreationErrors.invalidAnswer);
     const { semillas, cifrado } = datos;
+    const { isValidMnemonic, normalizeMnemonic } = await import('./mnemonicWords');
     if (!nonBlank(semillas) || !isValidMnemonic(normalizeMnemonic(semillas))) {
       throw new VaultException(walletCreationErrors.noSeeds);
     }

@@ -1,0 +1,11 @@
+import Decimal from 'decimal.js';
+import { NUMBER_TEXT } from './json';
+
+// Rounding as people round, on the decimal digits the wallet API sent, not on a binary float.
+export const Dec = Decimal.clone({ rounding: Decimal.ROUND_HALF_UP });
+
+/** The text as a decimal number when it reads as one, else null. */
+export function decimalOf(text: string): Decimal | null {
+  const trimmed = text.trim();
+  return NUMBER_TEXT.test(trimmed) ? new Dec(trimmed) : null;
+}
