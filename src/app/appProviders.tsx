@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type Context, type ReactNode } from 'react';
 import { LocaleState, LocaleStateContext } from '../l10n/localeState';
 import { BalancesRepository, BalancesRepositoryContext } from '../portfolio';
-import { appSendService, TrelBalancesViewModel, TrelBalancesViewModelContext } from '../transfers/trelBalancesViewModel';
+import { appSendService, TrelBalancesViewModel, TrelBalancesViewModelContext } from '../transfers';
 import type { ChangeNotifier } from '../ui/changeNotifier';
 import {
   AuthState,

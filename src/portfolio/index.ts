@@ -2,5 +2,7 @@
 export { BalancesRepository } from './balancesRepository';
 export { BalancesRepositoryContext, useBalancesRepository } from './balancesRepositoryContext';
 export { BrandingFlagStore, SelectedNetworkStore } from './homeStores';
+export type { HomeAssetItem } from './homeAssetItem';
+export { isDisabledNetwork, networkDisplayName, normalizeChainKey, type ChainKey } from './networkNames';
 export { RoundBackButton } from './RoundBackButton';
 export type { WalletHomeScreenProps } from './WalletHomeScreen';

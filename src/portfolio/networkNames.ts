@@ -72,7 +72,8 @@ const spelt = <R>(pairs: readonly (readonly [SpeltNetwork, R])[]): FoldRule<R>[]
   pairs.map(([network, result]) => ({ ...spellings[network], result }));
 
 /** Rules that fold each network's spellings onto its own key. */
-const ownKeys = (networks: readonly SpeltNetwork[]): FoldRule<SpeltNetwork>[] => spelt(networks.map((network) => [network, network]));
+const ownKeys = <N extends SpeltNetwork>(networks: readonly N[]): FoldRule<N>[] =>
+  spelt(networks.map((network) => [network, network] as const));
 
 const networkKeys: FoldTable<NetworkKey> = {
   trim: false,
@@ -129,6 +130,30 @@ const canonicalNames: FoldTable<string> = {
   rules: ownKeys(['bitcoin', 'ethereum', 'polygon', 'bsc', 'solana', 'stellar', 'tron', 'xrp', 'celo', 'ton', 'avalanche', 'arbitrum', 'base']),
 };
 
+/** The networks a transfer knows by key; any other name is its own key, lower-cased. */
+export type ChainKey = Exclude<SpeltNetwork, 'base'>;
+
+// Substring tests in this order: a name holding "ton" is TON unless it holds "celo".
+const chainKeys: FoldTable<ChainKey> = {
+  trim: false,
+  rules: ownKeys(['celo', 'ton', 'avalanche', 'arbitrum', 'polygon', 'ethereum', 'bsc', 'tron', 'solana', 'bitcoin', 'xrp', 'stellar']),
+};
+
+const chainDisplayNames: ReadonlyMap<string, string> = new Map<ChainKey, string>([
+  ['bitcoin', 'Bitcoin Network'],
+  ['solana', 'Solana Network'],
+  ['tron', 'TRON Network'],
+  ['xrp', 'XRP Ledger'],
+  ['ton', 'TON (The Open Network)'],
+  ['stellar', 'Stellar Network'],
+  ['celo', 'Celo Network'],
+  ['avalanche', 'Avalanche C-Chain'],
+  ['arbitrum', 'Arbitrum One'],
+  ['ethereum', 'Ethereum Mainnet'],
+  ['polygon', 'Polygon Network'],
+  ['bsc', 'BNB Smart Chain'],
+]);
+
 const disabledNetworks: FoldTable<true> = {
   trim: true,
   rules: [
@@ -164,4 +189,14 @@ export function canonicalChainName(label: string): string {
 export function isDisabledNetwork(name: string | null | undefined): boolean {
   if (name === null || name === undefined || name.trim() === '') return false;
   return foldNetworkName(name, disabledNetworks) ?? false;
+}
+
+/** The network key of a transfer: what the send request carries and the transfer rules look up. */
+export function normalizeChainKey(name: string): string {
+  return foldNetworkName(name, chainKeys) ?? name.toLowerCase();
+}
+
+/** The network's name on the send screen and its review; an unknown network keeps the name it came with. */
+export function networkDisplayName(chain: string): string {
+  return chainDisplayNames.get(normalizeChainKey(chain)) ?? chain;
 }

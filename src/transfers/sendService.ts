@@ -6,7 +6,7 @@ import { jsonAcceptAuthHeaders } from '../app/walletApi';
 import { walletApiUri } from '../app/walletApiUrls';
 import { sendMessages } from './sendMessages';
 import { httpClient, type HttpClient } from '../platform/http';
-import { isDisabledNetwork } from '../portfolio/networkNames';
+import { isDisabledNetwork } from '../portfolio';
 
 /*
  * The transfer of an asset by the wallet API: the phone signs nothing, it sends the wallet's

@@ -1,0 +1,197 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setLogSink } from '../app/logSink';
+import {
+  addressExampleFor,
+  addressHintFor,
+  displayDecimals,
+  isNativeCoin,
+  memoFieldFor,
+  memoHintFor,
+  memoLabelFor,
+  memoWarningFor,
+  needsMemoField,
+  receiveTokenIconAsset,
+  tokenIconAsset,
+  validateAddress,
+  validateDestinationTag,
+} from './networkRules';
+
+// Checksummed vectors of the EIP-55 document; the first two check out in capitals.
+const CHECKSUMMED = [
+  '0x52908400098527886E0F7030069857D2E4169EE7',
+  '0x8617E340B3D01FA5F11F306F4090FD50E238070D',
+  '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed',
+  '0xfB6916095ca1df60bB79Ce92cE3Ea74c37c5d359',
+  '0xdbF03B407c01E7cD3CBea99509d93f8DDDC8C6FB',
+  '0xD1220A0cf47c7B9Be7A2E6BA89F429762e7b9aDb',
+];
+const MIXED = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
+// The same address with the case of one letter (the "A" at index 4) flipped.
+const ONE_FLIPPED = '0x5aaeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
+
+describe('validateAddress', () => {
+  afterEach(() => setLogSink(() => {}));
+
+  it.each([
+    ['bitcoin', 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq', null],
+    ['bitcoin', '1', null],
+    ['bitcoin', '3J98t1WpEZ73CNmQviecrnyiWrnqRhWNLy', null],
+    ['bitcoin', 'BC1QAR0SRRR7XFKVY5L643LYDNW9RE59GTZZWF5MDQ', 'invalidAddressBtc'],
+    ['bitcoin', '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed', 'invalidAddressBtc'],
+    ['solana', 'x'.repeat(32), null],
+    ['solana', 'x'.repeat(44), null],
+    ['solana', 'x'.repeat(31), 'invalidAddressSol'],
+    ['solana', 'x'.repeat(45), 'invalidAddressSol'],
+    ['tron', `T${'x'.repeat(33)}`, null],
+    ['tron', `T${'x'.repeat(32)}`, 'invalidAddressTron'],
+    ['tron', `T${'x'.repeat(34)}`, 'invalidAddressTron'],
+    ['tron', `t${'x'.repeat(33)}`, 'invalidAddressTron'],
+    ['xrp', 'rN7n7otQDd6FczFgLdSqtcsAUxDkw6fzRH', null],
+    ['xrp', 'RN7n7otQDd6FczFgLdSqtcsAUxDkw6fzRH', 'invalidAddressXrp'],
+    ['ton', 'x'.repeat(40), null],
+    ['ton', 'x'.repeat(39), 'invalidAddressTon'],
+    ['stellar', `G${'x'.repeat(55)}`, null],
+    ['stellar', `G${'x'.repeat(54)}`, 'invalidAddressStellar'],
+    ['stellar', `S${'x'.repeat(55)}`, 'invalidAddressStellar'],
+    // Networks without a rule accept anything.
+    ['optimism', 'anything at all', null],
+  ])('on %s, %j gives %s', (chain, address, error) => {
+    expect(validateAddress(address, chain)).toBe(error);
+  });
+
+  it('folds the asset chain name before choosing the rule', () => {
+    expect(validateAddress('x'.repeat(44), 'SOL')).toBeNull();
+    expect(validateAddress('x'.repeat(44), 'Ethereum Mainnet')).toBe('invalidAddressEvm');
+  });
+
+  it.each(['ethereum', 'polygon', 'bsc', 'celo', 'avalanche', 'arbitrum', 'base'])('on %s, holds EVM addresses to EIP-55', (chain) => {
+    for (const address of CHECKSUMMED) expect(validateAddress(address, chain)).toBeNull();
+    expect(validateAddress(MIXED.toLowerCase(), chain)).toBeNull();
+    expect(validateAddress(ONE_FLIPPED, chain)).toBe('invalidAddressEvm');
+    expect(validateAddress(`0x${MIXED.slice(2).toUpperCase()}`, chain)).toBe('invalidAddressEvm');
+    expect(validateAddress(`0X${MIXED.slice(2).toLowerCase()}`, chain)).toBe('invalidAddressEvm');
+    expect(validateAddress(MIXED.slice(0, 41), chain)).toBe('invalidAddressEvm');
+    expect(validateAddress(`${MIXED}0`, chain)).toBe('invalidAddressEvm');
+    expect(validateAddress(`0x${'g'.repeat(40)}`, chain)).toBe('invalidAddressEvm');
+  });
+
+  it('logs a checksum failure, and only that', () => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    validateAddress(MIXED.toLowerCase(), 'ethereum');
+    validateAddress('0x123', 'ethereum');
+    expect(lines).toEqual([]);
+    validateAddress(ONE_FLIPPED, 'ethereum');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^Dirección EVM con checksum EIP-55 incorrecto: /);
+  });
+});
+
+describe('memo and destination tag', () => {
+  it.each([
+    ['xrp', 'destinationTag', 'memoNumberPlaceholder', 'memoWarningXrp', 'numeric', 'tag'],
+    ['tron', 'memoLabel', 'memoOptional', null, 'text', 'sticky_note_2'],
+    ['ton', 'memoComment', 'memoOptional', 'memoWarningTon', 'text', 'sticky_note_2'],
+    ['stellar', 'memoLabel', 'memoOptional', null, 'text', 'sticky_note_2'],
+  ])('%s carries a memo: %s, %s, warning %s', (key, label, hint, warning, keyboard, icon) => {
+    expect(needsMemoField(key)).toBe(true);
+    expect([memoLabelFor(key), memoHintFor(key), memoWarningFor(key)]).toEqual([label, hint, warning]);
+    expect(memoFieldFor(key)).toMatchObject({ keyboard, icon });
+  });
+
+  it.each(['ethereum', 'bitcoin', 'solana', 'base'])('%s carries none, yet names a scanned memo', (key) => {
+    expect(needsMemoField(key)).toBe(false);
+    expect(memoFieldFor(key)).toBeNull();
+    expect([memoLabelFor(key), memoHintFor(key), memoWarningFor(key)]).toEqual(['memoLabel', null, null]);
+  });
+
+  it.each([
+    ['', null],
+    ['0', null],
+    ['4294967295', null],
+    ['+5', null],
+    ['123456789', null],
+    ['4294967296', 'invalidTag'],
+    ['99999999999999999999', 'invalidTag'],
+    ['-1', 'invalidTag'],
+    ['1.5', 'invalidTag'],
+    ['12a', 'invalidTag'],
+    ['0x10', 'invalidTag'],
+    ['1e3', 'invalidTag'],
+    [' 5', 'invalidTag'],
+  ])('the destination tag %j gives %s', (tag, error) => {
+    expect(validateDestinationTag(tag)).toBe(error);
+  });
+});
+
+describe('recipient hints', () => {
+  it.each([
+    ['bitcoin', 'bc1... o 1...', 'Ej: bc1q...'],
+    ['solana', 'Address Solana', 'Ej: 7xKX...'],
+    ['tron', 'T...', 'Ej: TJYe...'],
+    ['xrp', 'r...', 'Ej: rN7n...'],
+    ['ton', 'UQ... / EQ...', 'Ej: UQC2...'],
+    ['stellar', 'G...', 'Ej: GAZQIO3Y...'],
+    ['ethereum', '0x...', 'Ej: 0x742d...'],
+    ['base', '0x...', 'Ej: 0x742d...'],
+  ])('%s: %j, %j', (key, hint, example) => {
+    expect([addressHintFor(key), addressExampleFor(key)]).toEqual([hint, example]);
+  });
+});
+
+describe('isNativeCoin', () => {
+  it.each([
+    [{ symbol: 'ETH', chain: 'ethereum', contract: null }, true],
+    [{ symbol: 'ETH', chain: 'Base', contract: '  ' }, true],
+    [{ symbol: 'BNB', chain: 'bsc', contract: '0x0000000000000000000000000000000000000000' }, true],
+    [{ symbol: 'AVAX', chain: 'avalanche', contract: '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE' }, true],
+    [{ symbol: 'eth', chain: 'Arbitrum One', contract: '0x82af49447d8a07e3bd95bd0d56f35241523fbab1' }, true],
+    [{ symbol: 'MATIC', chain: 'Polygon', contract: '0x0000000000000000000000000000000000001010' }, true],
+    [{ symbol: 'XLM', chain: 'stellar', contract: 'native-xlm' }, true],
+    [{ symbol: 'USDC', chain: 'ethereum', contract: '0xa0b86991c6218b36c1d19d4a2e9eb0ce3606eb48' }, false],
+    // The symbol map gives ETH to Ethereum, not to Base.
+    [{ symbol: 'ETH', chain: 'base', contract: '0x4200000000000000000000000000000000000006' }, false],
+    [{ symbol: 'ETH', chain: 'bsc', contract: '0x2170ed0880ac9a755fd29b2688956bd959f933f8' }, false],
+  ])('%o is native: %s', (asset, native) => {
+    expect(isNativeCoin(asset)).toBe(native);
+  });
+});
+
+describe('displayDecimals', () => {
+  it.each([
+    [' usdc ', 2],
+    ['USDT0', 2],
+    ['eurc', 2],
+    ['WBTC', 8],
+    ['ETH', 8],
+  ])('%j shows %i decimals', (symbol, decimals) => {
+    expect(displayDecimals(symbol)).toBe(decimals);
+  });
+});
+
+describe('token icons', () => {
+  it.each([
+    ['usdt', 'assets/images/usdt.svg', 'assets/images/usdt.svg'],
+    ['EURC', 'assets/images/eurc.svg', 'assets/images/quillon_icon.svg'],
+    ['TON', 'assets/images/toncoin.svg', 'assets/images/toncoin.svg'],
+    ['TONCOIN', 'assets/images/toncoin.svg', 'assets/images/quillon_icon.svg'],
+    ['BNB', 'assets/images/bnb.svg', 'assets/images/bnb.svg'],
+    ['WBTC', 'assets/images/quillon_icon.svg', 'assets/images/quillon_icon.svg'],
+    // Exact symbols only.
+    [' ETH', 'assets/images/quillon_icon.svg', 'assets/images/quillon_icon.svg'],
+  ])('%j: %s to send, %s to receive', (symbol, send, receive) => {
+    expect([tokenIconAsset(symbol), receiveTokenIconAsset(symbol)]).toEqual([send, receive]);
+  });
+
+  const symbols = [
+    ...['USDT', 'USDT0', 'USDC', 'EURC', 'POL', 'MATIC', 'ETH', 'BNB', 'BTC', 'SOL'],
+    ...['TRX', 'XRP', 'AVAX', 'ARB', 'CELO', 'TON', 'TONCOIN', 'XLM', 'OTHER'],
+  ];
+  it.each(symbols)('draws %s with artwork the app ships', (symbol) => {
+    for (const path of [tokenIconAsset(symbol), receiveTokenIconAsset(symbol)]) {
+      expect(existsSync(fileURLToPath(new URL(`../../public/${path}`, import.meta.url))), path).toBe(true);
+    }
+  });
+});

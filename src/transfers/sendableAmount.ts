@@ -1,0 +1,111 @@
+import type Decimal from 'decimal.js';
+import { Dec, decimalOf } from '../app/decimals';
+import type { Haptics } from '../platform/haptics';
+import { normalizeChainKey, type HomeAssetItem } from '../portfolio';
+import { displayDecimals, isNativeCoin, STABLECOINS } from './networkRules';
+
+/*
+ * How much of a balance the send screen proposes: native coins keep back an estimate of the
+ * network fee and, on XRP and Stellar, the account reserve; stablecoin tokens keep a small margin.
+ * Computed on decimals, so a reserve taken off 2.3 never reads 2.29999999.
+ */
+
+export type SendableAsset = Pick<HomeAssetItem, 'symbol' | 'chain' | 'contract' | 'amountText'>;
+
+/**
+ * An amount typed or shown with "," or "." as decimal mark, sign and exponent allowed; null when
+ * the text is no finite decimal number ("NaN", "Infinity", "0x10", "1.000,5").
+ */
+export function parseAmountText(text: string): Decimal | null {
+  const value = decimalOf(text.replaceAll(',', '.'));
+  return value?.isFinite() ? value : null;
+}
+
+/** The asset's balance; 0 when its text does not read as a number. */
+export function assetBalance(asset: Pick<HomeAssetItem, 'amountText'>): Decimal {
+  return parseAmountText(asset.amountText) ?? new Dec(0);
+}
+
+const gasReserves = new Map<string, Decimal.Value>([
+  ['bitcoin', '0.0001'],
+  ['ethereum', '0.0005'],
+  ['polygon', '0.1'],
+  ['bsc', '0.001'],
+  ['arbitrum', '0.0002'],
+  ['avalanche', '0.05'],
+  ['celo', '0.01'],
+  ['solana', '0.005'],
+  ['tron', '1.5'],
+  ['xrp', '11'],
+  ['ton', '0.05'],
+  ['stellar', '1.5'],
+]);
+
+/** What the network keeps locked in every account. */
+const accountReserves = new Map<string, Decimal.Value>([
+  ['xrp', '10'],
+  ['stellar', '1'],
+]);
+
+const STABLECOIN_MARGIN = '0.05';
+/** On a network without its own fee estimate, the share of the balance kept for fees. */
+const DEFAULT_GAS_SHARE = '0.01';
+/** Of a balance within the fee estimate, the share still kept back. */
+const SMALL_BALANCE_SHARE = '0.05';
+
+const atLeastZero = (value: Decimal): Decimal => Dec.max(value, 0);
+
+/** The part of the balance the send screen proposes to send at most; 0 or more. */
+export function sendableAmount(asset: SendableAsset): Decimal {
+  const balance = assetBalance(asset);
+  if (balance.lte(0)) return new Dec(0);
+  if (!isNativeCoin(asset)) {
+    return STABLECOINS.has(asset.symbol.toUpperCase()) ? atLeastZero(balance.minus(STABLECOIN_MARGIN)) : balance;
+  }
+  const key = normalizeChainKey(asset.chain);
+  const gasReserve = new Dec(gasReserves.get(key) ?? balance.times(DEFAULT_GAS_SHARE));
+  const accountReserve = accountReserves.get(key);
+  if (accountReserve !== undefined && balance.lte(accountReserve)) return new Dec(0);
+  if (balance.gt(gasReserve)) return atLeastZero(balance.minus(gasReserve));
+  return atLeastZero(balance.minus(balance.times(SMALL_BALANCE_SHARE)).minus(accountReserve ?? 0));
+}
+
+/** The amount with the token's display decimals, "." as decimal mark, rounded half up. */
+export function fixedAmountText(value: Decimal, symbol: string): string {
+  return value.toFixed(displayDecimals(symbol));
+}
+
+export type QuickAmountChip = '25%' | '50%' | 'MAX';
+
+export const QUICK_AMOUNT_CHIPS: readonly QuickAmountChip[] = ['25%', '50%', 'MAX'];
+
+const chipFractions: Readonly<Record<Exclude<QuickAmountChip, 'MAX'>, string>> = { '25%': '0.25', '50%': '0.5' };
+
+export type ReserveWarningKey = 'xrpInsufficientForReserve' | 'stellarInsufficientForReserve';
+
+const reserveWarnings = new Map<string, ReserveWarningKey>([
+  ['xrp', 'xrpInsufficientForReserve'],
+  ['stellar', 'stellarInsufficientForReserve'],
+]);
+
+/** What a chip writes into the amount field, and the reserve warning MAX may raise. */
+export interface QuickAmount {
+  readonly text: string;
+  readonly warning: ReserveWarningKey | null;
+}
+
+/**
+ * A tap on a quick-amount chip: a light tap of feedback, then the amount to write. A share is
+ * floored to the display decimals, so it never proposes more than the share; MAX proposes the
+ * whole sendable amount and, when that is nothing on XRP or Stellar, says the reserve is why.
+ */
+export function quickAmount(asset: SendableAsset, chip: QuickAmountChip, haptics: Pick<Haptics, 'lightImpact'>): QuickAmount {
+  haptics.lightImpact();
+  const sendable = sendableAmount(asset);
+  if (chip !== 'MAX') {
+    const share = sendable.times(chipFractions[chip]).toDecimalPlaces(displayDecimals(asset.symbol), Dec.ROUND_FLOOR);
+    return { text: fixedAmountText(share, asset.symbol), warning: null };
+  }
+  const warning = sendable.isZero() ? (reserveWarnings.get(normalizeChainKey(asset.chain)) ?? null) : null;
+  return { text: fixedAmountText(sendable, asset.symbol), warning };
+}
