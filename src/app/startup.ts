@@ -65,14 +65,11 @@ export async function checkCleanInstall(
 ): Promise<boolean> {
   let purged = false;
   try {
-    const initFlag = await store.read(secureKeys.appInitialized);
-    const userData: (string | null)[] = [];
-    for (const key of USER_DATA_KEYS) userData.push(await store.read(key));
-    let hasData = userData.some(filled);
-    for (const key of WALLET_KEYS) {
-      if (hasData) break;
-      hasData = filled(await store.read(key));
-    }
+    // Read together: each read is a trip to the store, and the first screen waits for all of them.
+    const [initFlag, ...stored] = await Promise.all(
+      [secureKeys.appInitialized, ...USER_DATA_KEYS, ...WALLET_KEYS].map((key) => store.read(key)),
+    );
+    let hasData = stored.some(filled);
     if (!hasData) hasData = await hasAccountData();
 
     if (initFlag === 'true') {
