@@ -5,7 +5,7 @@ import { httpClient } from '../platform/http';
 import { lockPortrait } from '../platform/orientation';
 import { loadAccounts, loadDeviceKey, pinStoreKeys } from '../vault';
 import { AppRoot } from './AppRoot';
-import { cacheAppVersion, setPushAvailable } from './appState';
+import { cacheAppVersion, pushAvailable, setPushAvailable } from './appState';
 import { loadDeployment, setDeployment, type Deployment } from './deployment';
 import { logSink, setLogSink } from './logSink';
 import { RemoteSettings } from './remoteSettings';
@@ -177,9 +177,13 @@ function loadPushCode() {
 
 // The push server key is deployment configuration; the asset is read here ahead of its own step.
 async function initPushPlatform(): Promise<void> {
-  const [deployment, [{ pushMessaging }]] = await Promise.all([loadDotEnv(), loadPushCode()]);
+  const deployment = await loadDotEnv();
+  const vapidPublicKey = deployment.entry(PUSH_KEY_ENTRY);
+  // Without a server key there is no push to prepare, so its code is not fetched.
+  if (vapidPublicKey === null || vapidPublicKey === '') throw new Error('the deployment gives no push server key');
+  const { pushMessaging } = (await loadPushCode())[0];
   const messaging = pushMessaging();
-  await messaging.initialize({ vapidPublicKey: deployment.entry(PUSH_KEY_ENTRY) });
+  await messaging.initialize({ vapidPublicKey });
   await messaging.setForegroundPresentation({ alert: true, badge: true, sound: true });
 }
 
@@ -209,7 +213,9 @@ export function defaultStartupDeps(container: HTMLElement): StartupDeps {
     createSecureStore: newSecureStore,
     hasAccountData: async () => (await accounts()).hasAccountData(),
     loadDeviceKey: (storeJustPurged) => loadDeviceKey(undefined, { storeJustPurged }),
-    startPushService: async () => (await loadPushCode())[1].PushDeviceService.instance.start(),
+    startPushService: async () => {
+      if (pushAvailable()) await (await loadPushCode())[1].PushDeviceService.instance.start();
+    },
     restaurarSiSinSesion: async () => (await accounts()).restaurarSiSinSesion(),
     restoreApiToken: async () => (await accounts()).restoreApiToken(),
     sincronizar: async () => (await accounts()).sincronizar(),
@@ -221,7 +227,9 @@ export function defaultStartupDeps(container: HTMLElement): StartupDeps {
         createElement(FirstFrame, { onFrame: onFirstFrame, children: createElement(AppRoot, { store }) }),
       );
     },
-    askPermissionOnce: async () => (await loadPushCode())[1].PushDeviceService.instance.askPermissionOnce(),
+    askPermissionOnce: async () => {
+      if (pushAvailable()) await (await loadPushCode())[1].PushDeviceService.instance.askPermissionOnce();
+    },
     log: (line) => logSink(line),
   };
 }
