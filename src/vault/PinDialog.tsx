@@ -1,14 +1,13 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { useAppLocalizations } from '../l10n';
 import { useListenable } from '../ui/changeNotifier';
-import { Icon } from '../ui/icons';
-import { keyIcon } from '../ui/icons/key';
 import { dialogRoute, useNavigator, type Route } from '../ui/navigator';
 import { colors } from '../ui/theme';
 import { useLatest, useScreenState } from '../ui/useScreenState';
 import { useAuthState } from './authStateContext';
 import { PinDialogState } from './pinDialogState';
 import { formatCountdown, PinIntentosService, type PinLockout } from './pinIntentosService';
+import { ResetWithWordsButton } from './pinPad';
 import { PIN_LENGTH } from './pinSnack';
 
 export interface PinDialogProps {
@@ -110,30 +109,7 @@ function PinDialogView({ state }: { state: PinDialogState }) {
           {message}
         </p>
       ) : null}
-      {state.showResetButton ? (
-        <button
-          type="button"
-          data-testid="pin-dialog-reset"
-          onClick={() => void state.resetPinWithWords()}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 8,
-            margin: '12px auto 0',
-            padding: '8px 12px',
-            border: 'none',
-            background: 'transparent',
-            color: colors.brandBlue,
-            font: 'inherit',
-            fontSize: 14,
-            fontWeight: 600,
-            cursor: 'pointer',
-          }}
-        >
-          <Icon glyph={keyIcon} size={20} />
-          {texts.pinRestablecer}
-        </button>
-      ) : null}
+      {state.showResetButton ? <ResetWithWordsButton testId="pin-dialog-reset" onTap={() => void state.resetPinWithWords()} /> : null}
       <div style={{ display: 'flex', gap: 12, marginTop: 20 }}>
         <button
           type="button"

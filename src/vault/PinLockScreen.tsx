@@ -7,7 +7,6 @@ import { useAppLocalizations } from '../l10n';
 import { biometrics as platformBiometrics, type Biometrics } from '../platform/biometrics';
 import { useListenable } from '../ui/changeNotifier';
 import { Icon } from '../ui/icons';
-import { keyIcon } from '../ui/icons/key';
 import { lockIcon } from '../ui/icons/lock';
 import { useMedia } from '../ui/media';
 import { useSnackBarController, useSnackBarOwner } from '../ui/snackBar';
@@ -17,7 +16,7 @@ import { useAuthState } from './authStateContext';
 import { BiometricAuth } from './biometricAuth';
 import { formatCountdown, PinIntentosService, type PinLockout } from './pinIntentosService';
 import { PinLockScreenState } from './pinLockScreenState';
-import { brandGradient, PinDots, PinKeypad } from './pinPad';
+import { brandGradient, PinDots, PinKeypad, ResetWithWordsButton } from './pinPad';
 import type { PinSnack } from './pinSnack';
 
 export interface PinLockScreenProps {
@@ -152,28 +151,7 @@ function PinLockView({ state }: { state: PinLockScreenState }) {
             </p>
           ) : null}
           {state.showResetButton ? (
-            <button
-              type="button"
-              data-testid="pin-reset-button"
-              onClick={() => void state.resetPinWithWords()}
-              style={{
-                marginTop: 12,
-                padding: '8px 12px',
-                border: 'none',
-                background: 'transparent',
-                color: colors.brandBlue,
-                font: 'inherit',
-                fontSize: 14,
-                fontWeight: 600,
-                display: 'flex',
-                alignItems: 'center',
-                gap: 8,
-                cursor: 'pointer',
-              }}
-            >
-              <Icon glyph={keyIcon} size={20} />
-              {texts.pinRestablecer}
-            </button>
+            <ResetWithWordsButton testId="pin-reset-button" onTap={() => void state.resetPinWithWords()} />
           ) : null}
           <div style={{ height: layout.beforeKeypad }} />
           <PinKeypad

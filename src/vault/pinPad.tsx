@@ -3,6 +3,7 @@ import { useAppLocalizations } from '../l10n';
 import { Icon } from '../ui/icons';
 import { backspaceIcon } from '../ui/icons/backspace';
 import { fingerprintIcon } from '../ui/icons/fingerprint';
+import { keyIcon } from '../ui/icons/key';
 import { colors } from '../ui/theme';
 import { PIN_LENGTH } from './pinSnack';
 import type { PinKey } from './pinLockScreenState';
@@ -152,5 +153,34 @@ export function PinKeypad({ keySize, onKey, onFingerprint, locked = false }: Pin
         3,
       )}
     </div>
+  );
+}
+
+/** The offer to reset an unreadable PIN with the recovery words, on the lock screen and the PIN dialog. */
+export function ResetWithWordsButton({ onTap, testId }: { onTap: () => void; testId: string }) {
+  const texts = useAppLocalizations();
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        margin: '12px auto 0',
+        padding: '8px 12px',
+        border: 'none',
+        background: 'transparent',
+        color: colors.brandBlue,
+        font: 'inherit',
+        fontSize: 14,
+        fontWeight: 600,
+        cursor: 'pointer',
+      }}
+    >
+      <Icon glyph={keyIcon} size={20} />
+      {texts.pinRestablecer}
+    </button>
   );
 }
