@@ -3,10 +3,11 @@ import { hubTexts } from './hub';
 import { optionsTexts } from './options';
 import { portfolioTexts } from './portfolio';
 import { shellTexts } from './shell';
+import { transfersTexts } from './transfers';
 import { vaultTexts } from './vault';
 
 /** Every key table of the app; a new screen area adds its table here. */
-export const textTables = [shellTexts, optionsTexts, vaultTexts, hubTexts, portfolioTexts] as const;
+export const textTables = [shellTexts, optionsTexts, vaultTexts, hubTexts, portfolioTexts, transfersTexts] as const;
 
 type Merged<T extends readonly TextTable[]> = T extends readonly [infer First, ...infer Rest extends readonly TextTable[]]
   ? First & Merged<Rest>
