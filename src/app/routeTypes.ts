@@ -1,5 +1,6 @@
 import type Decimal from 'decimal.js';
 import { createContext, useContext } from 'react';
+import type { HomeAssetItem } from '../portfolio';
 import type { NavigatorState, RoutePredicate } from '../ui/navigator';
 import type { PinSetupMode } from '../vault';
 
@@ -32,6 +33,12 @@ export interface RouteArgs {
   gasTopUp: { readonly gasStates: Readonly<Record<string, string>> };
   options: undefined;
   languagePicker: undefined;
+  /** Closes with the text of the code it read; without a result when the user leaves. */
+  qrScan: undefined;
+  /** `address`: the wallet's address on the asset's network, or the not-found text in its place. */
+  receive: { readonly asset: HomeAssetItem; readonly address: string };
+  /** The asset the home's sheet was opened on, kept as it was for the life of the screen. */
+  send: { readonly asset: HomeAssetItem };
 }
 
 export type RouteName = keyof RouteArgs;
@@ -39,6 +46,7 @@ export type RouteName = keyof RouteArgs;
 /** What a destination answers when it closes; the others answer nothing. */
 export interface RouteResults {
   swap: boolean;
+  qrScan: string;
 }
 
 export type RouteResult<N extends RouteName> = N extends keyof RouteResults ? RouteResults[N] : unknown;

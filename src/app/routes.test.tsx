@@ -16,6 +16,14 @@ const sampleArgs: { readonly [N in RouteName]: RouteArgs[N] } = {
   gasTopUp: { gasStates: { ethereum: 'activa' } },
   options: undefined,
   languagePicker: undefined,
+  qrScan: undefined,
+  receive: {
+    asset: { symbol: 'USDC', chain: 'arbitrum', amountText: '1.0000', usdText: '1', priceText: '', percentText: '', isNative: false, contract: '0xaf88d065e77c8cc2239327c5edb3a432268e5831', image: null },
+    address: '0x9858effd232b4033e47d90003d41ec34ecaeda94',
+  },
+  send: {
+    asset: { symbol: 'USDC', chain: 'arbitrum', amountText: '1.0000', usdText: '1', priceText: '', percentText: '', isNative: false, contract: '0xaf88d065e77c8cc2239327c5edb3a432268e5831', image: null },
+  },
 };
 
 const names = Object.keys(routeTable) as RouteName[];

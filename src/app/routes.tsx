@@ -103,6 +103,9 @@ export const routeTable: { readonly [N in RouteName]: RouteEntry<N> } = {
   team: entry('team', 'page', standInPage('team-screen')),
   gasTopUp: entry('gasTopUp', 'sheet', standInSheet('gas-sheet')),
   options: entry('options', 'sheet', standInSheet('options-sheet')),
+  qrScan: entry('qrScan', 'page', () => import('../transfers/QrScanPage').then((m) => m.QrScanPage)),
+  receive: entry('receive', 'page', () => import('../transfers/ReceiveScreen').then((m) => m.ReceiveScreen)),
+  send: entry('send', 'page', () => import('../transfers/SendScreen').then((m) => m.SendScreen)),
   // It draws its own panel and may be taller than a default sheet.
   languagePicker: entry('languagePicker', 'sheet', () => import('../l10n/LanguagePickerSheet').then((m) => m.LanguagePickerSheet), {
     isScrollControlled: true,

@@ -1,15 +1,20 @@
 import type { CSSProperties } from 'react';
 import { tokenAvatar } from '../app/avatars';
 import { boxShadow, withOpacity } from '../app/decoration';
+import { useOpenRoute } from '../app/routeTypes';
 import { useAppLocalizations } from '../l10n';
-import { Icon } from '../ui/icons';
+import { Icon, type IconGlyph } from '../ui/icons';
 import { accountBalanceWalletIcon } from '../ui/icons/accountBalanceWallet';
+import { downloadIcon } from '../ui/icons/download';
+import { uploadIcon } from '../ui/icons/upload';
 import { sheetRoute, useNavigator, type NavigatorState } from '../ui/navigator';
 import { useMedia } from '../ui/media';
 import { colors } from '../ui/theme';
 import { AssetRow } from './AssetRow';
-import { buildHomeAssets } from './homeAssets';
+import { useBalancesRepository } from './balancesRepositoryContext';
+import { buildHomeAssets, resolveWalletAddress } from './homeAssets';
 import type { HomeAssetItem } from './homeAssetItem';
+import type { HomeTheme } from './homeTheme';
 import type { WalletHomeScreenState } from './walletHomeScreenState';
 
 const INK = '#1A1A2E';
@@ -35,12 +40,62 @@ function EmptyAssets({ message }: { message: string }) {
   );
 }
 
+/** One of the sheet's buttons: its icon and text in white on its gradient, top left to bottom right. */
+function AssetSheetButton({ icon, label, gradient, onTap, testId }: {
+  icon: IconGlyph;
+  label: string;
+  gradient: readonly [string, string];
+  onTap: () => void;
+  testId: string;
+}) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        flex: '1 1 0',
+        minInlineSize: 0,
+        blockSize: 48,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+        padding: 0,
+        border: 'none',
+        borderRadius: 14,
+        background: `linear-gradient(to bottom right, ${gradient[0]}, ${gradient[1]})`,
+        boxShadow: boxShadow(withOpacity(gradient[0], 0.35), 0, 4, 8),
+        color: colors.white,
+        fontSize: 15,
+        fontWeight: 600,
+        cursor: 'pointer',
+      }}
+      data-testid={testId}
+    >
+      <Icon glyph={icon} size={20} />
+      <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
+    </button>
+  );
+}
+
 /**
- * The sheet of one asset: what the wallet holds of it, shown even while balances are hidden.
- * Sending, receiving and the history join it with the transfer screens.
+ * The sheet of one asset: what the wallet holds of it, shown even while balances are hidden, and
+ * the ways to the transfer screens. Each button closes the sheet before it opens its screen.
  */
-function AssetSheet({ item }: { item: HomeAssetItem }) {
+function AssetSheet({ item, theme }: { item: HomeAssetItem; theme: HomeTheme }) {
   const media = useMedia();
+  const navigator = useNavigator();
+  const open = useOpenRoute();
+  const repository = useBalancesRepository();
+  const texts = useAppLocalizations();
+  const openSend = () => {
+    navigator.pop();
+    void open('send', { asset: item });
+  };
+  const openReceive = () => {
+    navigator.pop();
+    void open('receive', { asset: item, address: resolveWalletAddress(repository, item.chain, texts.addressNotFound) });
+  };
   const panel: CSSProperties = {
     boxSizing: 'border-box',
     padding: 20,
@@ -66,13 +121,22 @@ function AssetSheet({ item }: { item: HomeAssetItem }) {
           <bdi style={{ fontSize: 12, color: colors.grey600 }}>{`${item.usdText} $`}</bdi>
         </div>
       </div>
+      {/* Send takes the first place, receive the second. */}
+      <div style={{ display: 'flex', gap: 12, marginBlockStart: 24 }} data-testid="asset-sheet-buttons">
+        <AssetSheetButton icon={uploadIcon} label={texts.send} gradient={theme.btn1} onTap={openSend} testId="asset-sheet-send" />
+        <AssetSheetButton icon={downloadIcon} label={texts.receive} gradient={theme.btn3} onTap={openReceive} testId="asset-sheet-receive" />
+      </div>
     </div>
   );
 }
 
-export function showAssetSheet(navigator: NavigatorState, item: HomeAssetItem): void {
+export function showAssetSheet(navigator: NavigatorState, item: HomeAssetItem, theme: HomeTheme): void {
   void navigator.push(
-    sheetRoute(() => <AssetSheet item={item} />, { name: 'assetSheet', isScrollControlled: true, backgroundColor: 'transparent' }),
+    sheetRoute(() => <AssetSheet item={item} theme={theme} />, {
+      name: 'assetSheet',
+      isScrollControlled: true,
+      backgroundColor: 'transparent',
+    }),
   );
 }
 
@@ -95,7 +159,7 @@ export function HomeAssetList({ state, compact }: { state: WalletHomeScreenState
         >
           <AssetRow
             item={item}
-            onTap={() => showAssetSheet(navigator, item)}
+            onTap={() => showAssetSheet(navigator, item, state.homeTheme())}
             onHide={item.isNative ? null : () => state.hideHomeToken(item)}
             compact={compact}
             localizations={texts}

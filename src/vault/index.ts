@@ -1,6 +1,7 @@
 // What other features may use of the vault. Its screens are reached by route name only.
 export { AuthState } from './authState';
 export { AuthStateContext, useAuthState } from './authStateContext';
+export { confirmarIdentidad } from './confirmarIdentidad';
 export { loadDeviceKey } from './pinCrypto';
 export type { PinSetupMode } from './pinSetupScreenState';
 export { SeedSecurityApi } from './seedSecurityApi';

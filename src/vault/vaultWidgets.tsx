@@ -1,7 +1,5 @@
 import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 import { boxShadow, withOpacity } from '../app/decoration';
-import { useAppLocalizations } from '../l10n';
-import { RoundBackButton } from '../portfolio';
 import { Icon, type IconGlyph } from '../ui/icons';
 import { useMedia } from '../ui/media';
 import { colors } from '../ui/theme';
@@ -49,32 +47,8 @@ export const tallColumn: CSSProperties = {
   flexDirection: 'column',
 };
 
-/** A page's header row: the back button that pops the page, the centred title and an optional trailing element. */
-export function PageHeader({ title, trailing }: { title: string; trailing?: ReactNode }) {
-  const texts = useAppLocalizations();
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 12, paddingInline: 20, paddingBlock: 8 }}>
-      <RoundBackButton label={texts.back} />
-      <h1
-        style={{
-          flex: 1,
-          margin: 0,
-          color: ink,
-          fontSize: 22,
-          fontWeight: 800,
-          textAlign: 'center',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
-        {title}
-      </h1>
-      {trailing ?? <div style={{ inlineSize: 42, flex: 'none' }} />}
-    </div>
-  );
-}
+// The app's one page header; the vault's screens take it from here with their other widgets.
+export { PageHeader } from '../app/PageHeader';
 
 interface IconTileProps {
   icon: IconGlyph;

@@ -1,0 +1,130 @@
+import type { Locator, Page } from '@playwright/test';
+import { SEND_PATH } from '../sandbox/wallet/send';
+import { expect, sandboxControl, type SandboxControl } from './fixtures';
+import { openPhoneWithWallet, test } from './knownWallet';
+import { PIN, typePin } from './phoneWithPin';
+
+const RECIPIENT = '0x000000000000000000000000000000000000dead';
+const GREEN = 'rgb(76, 175, 80)';
+const ORANGE = 'rgb(255, 152, 0)';
+const RED = 'rgb(244, 67, 54)';
+
+/** The home's row of USDC on Arbitrum, the first asset of the wallet. */
+const usdcRow = (page: Page): Locator => page.getByTestId('asset-row').filter({ hasText: 'USDC' }).filter({ hasText: 'Arb' });
+
+/** Unlocks into the home and opens the send screen of USDC on Arbitrum; answers the row's amount as shown. */
+async function openSend(page: Page, origin: string, credential: string): Promise<string> {
+  await openPhoneWithWallet(page, origin, credential);
+  await typePin(page, PIN);
+  const amount = await usdcRow(page).getByTestId('asset-amount').innerText();
+  await usdcRow(page).click();
+  await page.getByTestId('asset-sheet-send').click();
+  await expect(page.getByTestId('send-screen')).toBeVisible();
+  return amount;
+}
+
+/** Taps send, confirms the review and the PIN. */
+async function sendReviewed(page: Page): Promise<void> {
+  await page.getByTestId('send-button').click();
+  await expect(page.getByTestId('send-review-address')).toHaveText(RECIPIENT);
+  await page.getByTestId('send-review-confirm').click();
+  await page.getByTestId('pin-dialog-field').fill(PIN);
+}
+
+/** The snack bar's text and colour; it is then waited out, so the next one is the next outcome's. */
+async function expectSnack(page: Page, text: string, color: string): Promise<void> {
+  const snack = page.getByTestId('snack-bar');
+  await expect(snack).toHaveText(text);
+  await expect(snack).toHaveCSS('background-color', color);
+  await expect(snack).toHaveCount(0, { timeout: 10_000 });
+}
+
+const sendKeys = async (control: SandboxControl): Promise<(string | undefined)[]> =>
+  (await control.calls(SEND_PATH)).map((call) => call.headers['idempotency-key']);
+
+/** The shown amount less one whole unit, at the home's four decimals. */
+const lessOne = (shown: string): string => ((Math.round(Number(shown) * 10_000) - 10_000) / 10_000).toFixed(4);
+
+async function pullToRefresh(page: Page): Promise<void> {
+  const box = await page.getByTestId('home-scroll').boundingBox();
+  if (box === null) throw new Error('the home does not scroll');
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 260, { steps: 12 });
+  await page.mouse.up();
+}
+
+test('a done send closes green, and after a refresh the balance fell once', async ({ page, sandbox, credential }) => {
+  const control = sandboxControl(sandbox);
+  const before = await openSend(page, sandbox.url, credential);
+  await page.getByTestId('send-recipient').fill(RECIPIENT);
+  await page.getByTestId('send-amount').fill('1');
+  await expect(page.getByTestId('send-panel-total')).toHaveText('1 USDC');
+  await expect(page.getByTestId('send-usd-estimate')).toHaveText('≈ 1.00 $');
+  await sendReviewed(page);
+
+  await expectSnack(page, 'USDC sent successfully!', GREEN);
+  await expect(page.getByTestId('send-screen')).toHaveCount(0);
+  expect(await control.executions(SEND_PATH)).toBe(1);
+
+  await pullToRefresh(page);
+  await expect(usdcRow(page).getByTestId('asset-amount')).toHaveText(lessOne(before));
+  expect(await control.executions(SEND_PATH)).toBe(1);
+});
+
+test.describe('an answer lost', () => {
+  test('an answer lost after the send is orange, keeps the fields, and the resend carries the same key and runs nothing new', async ({
+    page,
+    sandbox,
+    credential,
+  }) => {
+    const control = sandboxControl(sandbox);
+    await openSend(page, sandbox.url, credential);
+    // A dropped connection is retried by Chromium itself on a reused socket, and the retry gets the
+    // replayed answer; an unreadable body loses the answer for certain.
+    await control.fault({ path: SEND_PATH, mode: 'malformed', after: true });
+    await page.getByTestId('send-recipient').fill(RECIPIENT);
+    await page.getByTestId('send-amount').fill('0,5');
+    await sendReviewed(page);
+
+    await expectSnack(page, "We don't know if the transfer went out. Check your history before repeating it.", ORANGE);
+    await expect(page.getByTestId('send-recipient')).toHaveValue(RECIPIENT);
+    await expect(page.getByTestId('send-amount')).toHaveValue('0,5');
+    await expect(page.getByTestId('send-screen')).toHaveAttribute('data-busy', 'false');
+    expect(await control.executions(SEND_PATH)).toBe(1);
+
+    await sendReviewed(page);
+    await expectSnack(page, 'USDC sent successfully!', GREEN);
+    await expect(page.getByTestId('send-screen')).toHaveCount(0);
+    const keys = await sendKeys(control);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(await control.executions(SEND_PATH)).toBe(1);
+  });
+});
+
+test.describe('a refusal', () => {
+  // The browser reports every 4xx answer on its console.
+  test.use({ allowedConsoleErrors: [/status of 400/] });
+
+  test('a refusal is red, and the next try has a new key', async ({ page, sandbox, credential }) => {
+    const control = sandboxControl(sandbox);
+    await openSend(page, sandbox.url, credential);
+    await control.fault({ path: SEND_PATH, mode: 'status', status: 400 });
+    await page.getByTestId('send-recipient').fill(RECIPIENT);
+    await page.getByTestId('send-amount').fill('1');
+    await sendReviewed(page);
+
+    await expectSnack(page, 'Error: Fallo simulado', RED);
+    await expect(page.getByTestId('send-screen')).toHaveAttribute('data-busy', 'false');
+    expect(await control.executions(SEND_PATH)).toBe(0);
+
+    await sendReviewed(page);
+    await expectSnack(page, 'USDC sent successfully!', GREEN);
+    const keys = await sendKeys(control);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).not.toBe(keys[0]);
+    expect(await control.executions(SEND_PATH)).toBe(1);
+  });
+});

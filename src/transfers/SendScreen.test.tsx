@@ -1,0 +1,116 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OpenRouteContext } from '../app/routeTypes';
+import { recordingOpenRoute } from '../app/testing/openRouteFake';
+import { LocalizationsProvider, noServerTexts, type LanguageCode } from '../l10n';
+import { AppLocalizationsAr } from '../l10n/testing/allLanguages';
+import { FakeClipboard } from '../platform/testing/clipboardFake';
+import { FakeHaptics } from '../platform/testing/hapticsFake';
+import { BalancesRepository, BalancesRepositoryContext, type HomeAssetItem } from '../portfolio';
+import { MediaContext, zeroInsets } from '../ui/media';
+import { createNavigatorKey, Navigator, pageRoute } from '../ui/navigator';
+import { SnackBarController, SnackBarHost } from '../ui/snackBar';
+import { SendScreen } from './SendScreen';
+import type { SendReply, SendTransfer } from './sendService';
+import { TrelBalancesViewModel, TrelBalancesViewModelContext } from './trelBalancesViewModel';
+
+const RECIPIENT = '0x000000000000000000000000000000000000dead';
+
+const eth: HomeAssetItem = {
+  symbol: 'ETH',
+  chain: 'Ethereum',
+  amountText: '1',
+  usdText: '3420.00',
+  priceText: '3420',
+  percentText: '0',
+  isNative: true,
+  contract: null,
+  image: null,
+};
+
+beforeEach(() => {
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+});
+
+afterEach(cleanup);
+
+function showSend({ asset = eth, language = 'en' }: { asset?: HomeAssetItem; language?: LanguageCode } = {}) {
+  const transfers: SendTransfer[] = [];
+  const answers: ((reply: SendReply) => void)[] = [];
+  const viewModel = new TrelBalancesViewModel(() =>
+    Promise.resolve({
+      send: (transfer: SendTransfer) => {
+        transfers.push(transfer);
+        return new Promise<SendReply>((resolve) => answers.push(resolve));
+      },
+    }),
+  );
+  const key = createNavigatorKey();
+  const media = { width: 360, height: 640, devicePixelRatio: 1, padding: zeroInsets, viewPadding: zeroInsets, viewInsets: zeroInsets, textScale: 1, systemGestureInsets: zeroInsets };
+  render(
+    <MediaContext value={media}>
+      <LocalizationsProvider locale={language} serverTexts={noServerTexts} revision={0}>
+        <BalancesRepositoryContext value={new BalancesRepository()}>
+          <TrelBalancesViewModelContext value={viewModel}>
+            <SnackBarHost controller={new SnackBarController()}>
+              <OpenRouteContext value={recordingOpenRoute().open}>
+                <Navigator navigatorKey={key} initialRoute={pageRoute(() => <p>home</p>)} />
+              </OpenRouteContext>
+            </SnackBarHost>
+          </TrelBalancesViewModelContext>
+        </BalancesRepositoryContext>
+      </LocalizationsProvider>
+    </MediaContext>,
+  );
+  const platform = { clipboard: new FakeClipboard(), haptics: new FakeHaptics(), confirmIdentity: () => Promise.resolve(true) };
+  act(() => void key.current?.push(pageRoute(() => <SendScreen asset={asset} platform={platform} />)));
+  return { transfers, answers };
+}
+
+const text = (testId: string) => screen.getByTestId(testId).textContent;
+const type = (testId: string, value: string) => fireEvent.change(screen.getByTestId(testId), { target: { value } });
+
+describe('SendScreen', () => {
+  it('follows the typed amount in the dollar line and the total, and shows what the gas keeps back', () => {
+    showSend();
+    expect(text('send-usd-estimate')).toBe('≈ 0.00 $');
+    type('send-amount', '0,5');
+    expect(text('send-usd-estimate')).toBe('≈ 1710.00 $');
+    expect(text('send-panel-total')).toBe('0.5 ETH');
+    expect(text('send-panel-reserved')).toBe('0.00050000 ETH');
+    expect(text('send-panel-sendable')).toBe('0.99950000 ETH');
+    expect(text('send-warning')).toBe('Verify the address before sending. Transactions are irreversible.');
+    expect(screen.queryByTestId('send-memo-section')).toBeNull();
+  });
+
+  it('a double tap opens one review, and while the send runs the button spins and paste and scan rest', async () => {
+    const { transfers, answers } = showSend();
+    type('send-recipient', RECIPIENT);
+    type('send-amount', '0.5');
+    const button = screen.getByTestId('send-button');
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(screen.getAllByTestId('send-review')).toHaveLength(1);
+    expect(text('send-review-amount')).toBe('0.5 ETH');
+    await act(async () => fireEvent.click(screen.getByTestId('send-review-confirm')));
+    expect(transfers).toHaveLength(1);
+    expect(button.getAttribute('aria-busy')).toBe('true');
+    expect([screen.getByTestId<HTMLButtonElement>('send-paste').disabled, screen.getByTestId<HTMLButtonElement>('send-scan').disabled]).toEqual([true, true]);
+    fireEvent.click(button);
+    await act(async () => answers[0]?.({ estado: '500', enDuda: true, message: '', txHash: null, blockNumber: null }));
+    expect(transfers).toHaveLength(1);
+    expect(button.getAttribute('aria-busy')).toBe('false');
+    expect(screen.getByTestId<HTMLTextAreaElement>('send-recipient').value).toBe(RECIPIENT);
+  });
+
+  it('on XRP in Arabic shows the tag section, names its icon buttons in Arabic, and without a price no dollar line', () => {
+    showSend({ asset: { ...eth, symbol: 'XRP', chain: 'XRP Ledger', amountText: '30', priceText: '' }, language: 'ar' });
+    type('send-amount', '2');
+    expect(text('send-usd-estimate')).toBe(' ');
+    expect(screen.getByTestId('send-memo-section').textContent).toContain(AppLocalizationsAr.destinationTag.toUpperCase());
+    expect(screen.getByTestId('send-paste').getAttribute('aria-label')).toBe(AppLocalizationsAr.webPegar);
+    expect(screen.getByTestId('send-scan').getAttribute('aria-label')).toBe(AppLocalizationsAr.scanQr);
+    expect(text('send-warning')).toBe(AppLocalizationsAr.warningXrp);
+  });
+});

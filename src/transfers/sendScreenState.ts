@@ -1,0 +1,294 @@
+import { logSink } from '../app/logSink';
+import type { OpenRoute } from '../app/routeTypes';
+import type { AppLocalizations } from '../l10n';
+import { clipboard as defaultClipboard, type Clipboard } from '../platform/clipboard';
+import { haptics as defaultHaptics, type Haptics } from '../platform/haptics';
+import { isDisabledNetwork, normalizeChainKey, type BalancesRepository, type HomeAssetItem } from '../portfolio';
+import type { NavigatorState } from '../ui/navigator';
+import { ScreenState } from '../ui/screenState';
+import { confirmarIdentidad } from '../vault';
+import { validateAddress, validateDestinationTag } from './networkRules';
+import { sendMessages } from './sendMessages';
+import { reviewSheetRoute, type TransferReview } from './SendReviewSheet';
+import { assetBalance, parseAmountText, quickAmount, type QuickAmountChip } from './sendableAmount';
+import { sendOutcome, tokenContractFor, type SendOutcome } from './sendService';
+import type { TrelBalancesViewModel } from './trelBalancesViewModel';
+
+export const SNACK_ORANGE = '#FF9800';
+export const SNACK_RED = '#F44336';
+export const SNACK_GREEN = '#4CAF50';
+
+const SHORT_MS = 4000;
+const LONG_MS = 8000;
+
+/** A plain snack bar of the send screen. */
+export interface SendNotice {
+  readonly text: string;
+  readonly color: string;
+  readonly durationMs: number;
+  /** The done send's check-circle icon before the text. */
+  readonly check?: true;
+}
+
+/** What the screen does with the outcome of a send. */
+export interface OutcomeHandling {
+  readonly notice: SendNotice;
+  /** The unforced balances refresh. */
+  readonly refresh: boolean;
+  readonly close: boolean;
+}
+
+const SHOWN_HASH = /^(0x)?[A-Za-z0-9]{40,}$/;
+
+/**
+ * The one reading of a send's outcome. Pending and maybe-sent are both in progress: pending was
+ * broadcast and closes green; maybe-sent cannot be told and keeps the screen, so a repeat within
+ * the key's life carries the same Idempotency-Key.
+ */
+export function outcomeHandling(outcome: SendOutcome, texts: AppLocalizations, symbol: string): OutcomeHandling {
+  switch (outcome.kind) {
+    case 'done':
+      return { notice: { text: texts.sendSuccess(symbol), color: SNACK_GREEN, durationMs: SHORT_MS, check: true }, refresh: true, close: true };
+    case 'inProgress': {
+      const shown = SHOWN_HASH.test(outcome.txHash);
+      if (outcome.pending) {
+        const text = shown ? texts.sendPendingConfirm(outcome.txHash) : texts.opMaybeInProgress;
+        return { notice: { text, color: SNACK_GREEN, durationMs: LONG_MS }, refresh: true, close: true };
+      }
+      const text = shown ? `${texts.sendMaybeSent}\n${texts.txHashLine(outcome.txHash)}` : texts.sendMaybeSent;
+      return { notice: { text, color: SNACK_ORANGE, durationMs: LONG_MS }, refresh: true, close: false };
+    }
+    case 'refused':
+      return { notice: { text: `${texts.error}: ${outcome.message}`, color: SNACK_RED, durationMs: SHORT_MS }, refresh: false, close: false };
+  }
+}
+
+/** The recipient and memo a scanned code carries. */
+export interface ScannedTransfer {
+  readonly address: string;
+  /** Null when the code names none. */
+  readonly memo: string | null;
+}
+
+const TAG_PARAMS = ['dt', 'tag', 'destinationTag'];
+const MEMO_PARAMS = ['memo', 'message'];
+
+function firstPresent(params: URLSearchParams, names: readonly string[]): string | null {
+  const name = names.find((candidate) => params.has(candidate));
+  return name === undefined ? null : params.get(name);
+}
+
+/** A payment code read as an address and its memo: "ripple:" dropped, the "?" query read, any scheme cut at the last ":". */
+export function parseScannedCode(code: string): ScannedTransfer {
+  const text = code.trim().replaceAll('ripple:', '');
+  let address = text;
+  let memo: string | null = null;
+  if (text.includes('?')) {
+    const [head = '', query = ''] = text.split('?');
+    address = head;
+    const params = new URLSearchParams(query);
+    memo = firstPresent(params, TAG_PARAMS) ?? firstPresent(params, MEMO_PARAMS);
+  }
+  if (address.includes(':')) address = address.slice(address.lastIndexOf(':') + 1);
+  return { address, memo };
+}
+
+/** What the screen needs of its mounted component. */
+export interface SendScreenHost {
+  readonly viewModel: TrelBalancesViewModel;
+  readonly balances: Pick<BalancesRepository, 'fetchBalances'>;
+  readonly navigator: NavigatorState;
+  readonly open: OpenRoute;
+  texts(): AppLocalizations;
+  /** A plain snack bar on the screen's messenger. */
+  showNotice(notice: SendNotice): void;
+  /** Hides the keyboard. */
+  unfocus(): void;
+}
+
+export interface SendScreenOptions {
+  readonly clipboard?: Clipboard;
+  readonly haptics?: Pick<Haptics, 'lightImpact'>;
+  /** Biometrics or the PIN; the vault's confirmation on the screen's navigator unless told. */
+  readonly confirmIdentity?: (reason: string) => Promise<boolean>;
+}
+
+type Check = { readonly text: string; readonly color: string };
+
+/**
+ * The send screen's fields and flow. `sending` rises before the first await of a send and falls
+ * once its outcome is handled, so one tap sends at most once.
+ */
+export class SendScreenState extends ScreenState {
+  recipient = '';
+  amount = '';
+  memo = '';
+  sending = false;
+
+  private readonly clipboard: Clipboard;
+  private readonly haptics: Pick<Haptics, 'lightImpact'>;
+  private readonly confirmIdentity: (reason: string) => Promise<boolean>;
+  private readonly onModelChanged = () => this.rebuild();
+
+  constructor(
+    readonly asset: HomeAssetItem,
+    private readonly host: SendScreenHost,
+    options: SendScreenOptions = {},
+  ) {
+    super();
+    this.clipboard = options.clipboard ?? defaultClipboard();
+    this.haptics = options.haptics ?? defaultHaptics();
+    this.confirmIdentity =
+      options.confirmIdentity ?? ((reason) => confirmarIdentidad({ navigator: host.navigator, isMounted: () => this.mounted }, reason));
+  }
+
+  get networkKey(): string {
+    return normalizeChainKey(this.asset.chain);
+  }
+
+  /** The send button, paste and scan do nothing while a send runs. */
+  get busy(): boolean {
+    return this.sending || this.host.viewModel.loading;
+  }
+
+  override initState(): void {
+    super.initState();
+    this.host.viewModel.addListener(this.onModelChanged);
+  }
+
+  override dispose(): void {
+    this.host.viewModel.removeListener(this.onModelChanged);
+    super.dispose();
+  }
+
+  setRecipient(text: string): void {
+    this.recipient = text;
+    this.rebuild();
+  }
+
+  setAmount(text: string): void {
+    this.amount = text;
+    this.rebuild();
+  }
+
+  setMemo(text: string): void {
+    this.memo = text;
+    this.rebuild();
+  }
+
+  applyChip(chip: QuickAmountChip): void {
+    const { text, warning } = quickAmount(this.asset, chip, this.haptics);
+    this.setAmount(text);
+    if (warning !== null) this.showNotice({ text: this.host.texts()[warning], color: SNACK_ORANGE, durationMs: SHORT_MS });
+  }
+
+  async pasteAddress(): Promise<void> {
+    if (this.busy) return;
+    const text = (await this.clipboard.readText())?.trim() ?? '';
+    if (text !== '' && this.mounted) this.setRecipient(text);
+  }
+
+  async scanAddressQr(): Promise<void> {
+    if (this.busy) return;
+    this.host.unfocus();
+    try {
+      const code = await this.host.open('qrScan');
+      if (!this.mounted || code === undefined || code === '') return;
+      const { address, memo } = parseScannedCode(code);
+      this.recipient = address;
+      if (memo !== null && memo !== '') this.memo = memo;
+      this.rebuild();
+    } catch (error) {
+      if (this.mounted) {
+        this.showNotice({ text: this.host.texts().scanError(String(error)), color: SNACK_RED, durationMs: SHORT_MS });
+      }
+    }
+  }
+
+  /** The reason the transfer cannot go to review, or null. */
+  private check(recipient: string, amountText: string, memo: string): Check | null {
+    const texts = this.host.texts();
+    const { asset } = this;
+    const orange = (text: string): Check => ({ text, color: SNACK_ORANGE });
+    if (isDisabledNetwork(asset.chain)) return orange(sendMessages.networkOff);
+    if (recipient === '') return orange(texts.enterAddress);
+    const addressError = validateAddress(recipient, asset.chain);
+    if (addressError !== null) return orange(texts[addressError]);
+    if (this.networkKey === 'xrp' && validateDestinationTag(memo) !== null) return orange(texts.invalidTag);
+    if (amountText === '') return orange(texts.enterAmount);
+    const amount = parseAmountText(amountText);
+    if (amount === null || amount.lte(0)) return orange(texts.invalidAmount);
+    if (amount.gt(assetBalance(asset))) {
+      return { text: texts.insufficientBalanceDetail(asset.amountText, asset.symbol), color: SNACK_RED };
+    }
+    // A token that would travel with an empty contract would leave as the network's own coin.
+    if (!asset.isNative && tokenContractFor(this.tokenId) === '') {
+      return { text: `${texts.error}: ${sendMessages.noContract}`, color: SNACK_RED };
+    }
+    return null;
+  }
+
+  private get tokenId(): string {
+    return this.asset.contract ?? this.asset.symbol;
+  }
+
+  /** The send button: checks, review, identity, the send, and its outcome. */
+  async confirmAndSend(): Promise<void> {
+    if (this.busy) return;
+    const recipient = this.recipient.trim();
+    const amountText = this.amount.trim().replaceAll(',', '.');
+    const memo = this.memo.trim();
+    const problem = this.check(recipient, amountText, memo);
+    if (problem !== null) {
+      this.showNotice({ ...problem, durationMs: SHORT_MS });
+      return;
+    }
+    this.sending = true;
+    this.rebuild();
+    try {
+      if (await this.confirmed(recipient, amountText, memo)) await this.send(recipient, amountText, memo);
+    } finally {
+      if (this.mounted) {
+        this.sending = false;
+        this.rebuild();
+      }
+    }
+  }
+
+  private async confirmed(recipient: string, amountText: string, memo: string): Promise<boolean> {
+    try {
+      const reviewed = await this.showReviewSheet(recipient, amountText, memo);
+      return reviewed && this.mounted && (await this.confirmIdentity(this.host.texts().sendBiometricReason));
+    } catch (error) {
+      logSink(`SendScreen: error en la confirmación del envío: ${String(error)}`);
+      return false;
+    }
+  }
+
+  private async send(recipient: string, amountText: string, memo: string): Promise<void> {
+    const model = this.host.viewModel;
+    const reply = await model.sendBalance({
+      network: this.networkKey,
+      tokenId: this.tokenId,
+      amount: amountText,
+      memo: memo === '' ? null : memo,
+      toAddress: recipient,
+    });
+    // A closed screen's send still completes; nothing is shown and nothing refreshed.
+    if (!this.mounted) return;
+    const handling = outcomeHandling(sendOutcome(reply, model.lastError), this.host.texts(), this.asset.symbol);
+    this.showNotice(handling.notice);
+    if (handling.refresh) void this.host.balances.fetchBalances();
+    if (handling.close) this.host.navigator.pop();
+  }
+
+  /** True only when the user pressed confirm. */
+  async showReviewSheet(address: string, amountText: string, memo: string): Promise<boolean> {
+    const review: TransferReview = { asset: this.asset, address, amountText, memo };
+    return (await this.host.navigator.push<boolean>(reviewSheetRoute(review))) === true;
+  }
+
+  private showNotice(notice: SendNotice): void {
+    this.host.showNotice(notice);
+  }
+}
