@@ -6,11 +6,11 @@ import type { ChangeNotifier } from '../ui/changeNotifier';
 import {
   AuthState,
   AuthStateContext,
-  SeedSecurityApi,
   WalletAuthStore,
   WalletCreationService,
   WalletCreationState,
   WalletCreationStateContext,
+  seedSecurityOnDemand,
 } from '../vault';
 import type { SecureStore } from './secureStore';
 
@@ -48,7 +48,7 @@ export function appProviders(store: SecureStore): readonly ModelProvider[] {
     }),
     changeNotifierProvider(
       WalletCreationStateContext,
-      () => new WalletCreationState(new WalletCreationService({ api: new SeedSecurityApi(), store })),
+      () => new WalletCreationState(new WalletCreationService({ api: seedSecurityOnDemand(), store })),
     ),
     changeNotifierProvider(BalancesRepositoryContext, () => new BalancesRepository()),
     changeNotifierProvider(TrelBalancesViewModelContext, () => new TrelBalancesViewModel(appSendService(store))),

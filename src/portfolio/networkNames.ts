@@ -134,12 +134,13 @@ const canonicalNames: FoldTable<string> = {
 export type ChainKey = Exclude<SpeltNetwork, 'base'>;
 
 // Substring tests in this order: a name holding "ton" is TON unless it holds "celo".
+// Marked pure so a script that never folds a transfer's network leaves these tables out.
 const chainKeys: FoldTable<ChainKey> = {
   trim: false,
-  rules: ownKeys(['celo', 'ton', 'avalanche', 'arbitrum', 'polygon', 'ethereum', 'bsc', 'tron', 'solana', 'bitcoin', 'xrp', 'stellar']),
+  rules: /* @__PURE__ */ ownKeys(['celo', 'ton', 'avalanche', 'arbitrum', 'polygon', 'ethereum', 'bsc', 'tron', 'solana', 'bitcoin', 'xrp', 'stellar']),
 };
 
-const chainDisplayNames: ReadonlyMap<string, string> = new Map<ChainKey, string>([
+const chainDisplayNames: ReadonlyMap<string, string> = /* @__PURE__ */ new Map<ChainKey, string>([
   ['bitcoin', 'Bitcoin Network'],
   ['solana', 'Solana Network'],
   ['tron', 'TRON Network'],

@@ -8,7 +8,7 @@ import { BrandingFlagStore, SelectedNetworkStore, useBalancesRepository, type Wa
 import { useListenable } from '../ui/changeNotifier';
 import { useNavigator } from '../ui/navigator';
 import { useScreenState } from '../ui/useScreenState';
-import { SeedSecurityApi } from '../vault';
+import { seedSecurityOnDemand } from '../vault';
 import { CopyTradingApi } from './copyTradingApi';
 import { platformChooserRoute } from './PlatformChooserSheet';
 import { TradingHubScreenState } from './tradingHubScreenState';
@@ -31,7 +31,7 @@ export function TradingHubScreen({ home }: TradingHubScreenProps) {
       createApi: () => new CopyTradingApi(),
       preferences: preferences(),
       secureStore: newSecureStore(),
-      querySeeds: (credential) => new SeedSecurityApi().querySeeds(credential),
+      querySeeds: (credential) => seedSecurityOnDemand().querySeeds(credential),
       askPushPermissionOnce: () => PushDeviceService.instance.askPermissionOnce(),
       brandingFlag: BrandingFlagStore.instance,
       selectedNetwork: SelectedNetworkStore.instance,

@@ -1,13 +1,27 @@
 // What other features may use of the vault. Its screens are reached by route name only.
 export { AuthState } from './authState';
 export { AuthStateContext, useAuthState } from './authStateContext';
-export { confirmarIdentidad } from './confirmarIdentidad';
 export { loadDeviceKey } from './pinCrypto';
 export type { PinSetupMode } from './pinSetupScreenState';
-export { SeedSecurityApi } from './seedSecurityApi';
 export { pinStoreKeys, WalletAuthStore } from './walletAuthStore';
 export { WalletCreationService } from './walletCreationService';
 export { WalletCreationState, WalletCreationStateContext } from './walletCreationState';
 
 /** The phone's accounts; their code loads on demand, so it stays out of the first script. */
 export const loadAccounts = () => import('./accountsService');
+
+/** Confirms the owner before something is spent or revealed; its dialogs load on first use. */
+export async function confirmarIdentidad(
+  ...args: Parameters<typeof import('./confirmarIdentidad').confirmarIdentidad>
+): Promise<boolean> {
+  return (await import('./confirmarIdentidad')).confirmarIdentidad(...args);
+}
+
+/** The seed API, whose code (and the sealed envelope's) loads with its first request. */
+export function seedSecurityOnDemand(): Pick<import('./seedSecurityApi').SeedSecurityApi, 'createWallet' | 'querySeeds'> {
+  const api = async () => new (await import('./seedSecurityApi')).SeedSecurityApi();
+  return {
+    createWallet: async () => (await api()).createWallet(),
+    querySeeds: async (wallet) => (await api()).querySeeds(wallet),
+  };
+}
