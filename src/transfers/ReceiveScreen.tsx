@@ -1,12 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useMemo } from 'react';
 import { copyToClipboard } from '../app/externalActions';
-import { assetUrl } from '../app/assets';
 import { useSnackBarScreen, type SnackBarScreen } from '../app/appSnackBar';
 import { boxShadow, withOpacity } from '../app/decoration';
-import { buildPageHeader } from '../app/PageHeader';
-import { GlowBackgroundPainter } from '../app/painters/GlowBackgroundPainter';
-import { CustomPaint } from '../app/painters/customPaint';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { clipboard as defaultClipboard, type Clipboard } from '../platform/clipboard';
 import { shareSheet as defaultShareSheet, type ShareSheet } from '../platform/share';
@@ -18,13 +14,12 @@ import { errorIcon } from '../ui/icons/error';
 import { infoIcon } from '../ui/icons/info';
 import { shareIcon } from '../ui/icons/share';
 import { southWestIcon } from '../ui/icons/southWest';
-import { useMedia } from '../ui/media';
 import { colors } from '../ui/theme';
 import { receiveTokenIconAsset } from './networkRules';
 import { groupInFours, isReceivableAddress } from './receiveAddress';
 import { ReceiveQrCode } from './ReceiveQrCode';
+import { GlowCard, TokenBadge, TransferScreenFrame } from './transferWidgets';
 
-const PAGE = '#F7F9FC';
 const INK = '#1A1A2E';
 const GREY = '#667085';
 const BORDER_GREY = '#E6E8EC';
@@ -79,27 +74,13 @@ function receiveActions(address: string, texts: AppLocalizations, snackBars: Sna
 /** The wallet's address on one asset's network as text and QR code, to copy or share. */
 export function ReceiveScreen({ asset, address, platform = browserPlatform }: ReceiveScreenProps) {
   const texts = useAppLocalizations();
-  const media = useMedia();
   const snackBars = useSnackBarScreen();
   const valid = isReceivableAddress(address, asset.chain, texts.addressNotFound);
   const actions = useMemo(() => receiveActions(address, texts, snackBars, platform), [address, texts, snackBars, platform]);
   const icon = receiveTokenIconAsset(asset.symbol);
   const chain = asset.chain.toUpperCase();
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: PAGE,
-        paddingBlockStart: media.padding.top,
-        paddingBlockEnd: media.padding.bottom,
-      }}
-      data-testid="receive-screen"
-      data-valid={valid}
-    >
-      {buildPageHeader(texts.receiveTitle)}
+    <TransferScreenFrame title={texts.receiveTitle} testId="receive-screen" data={{ 'data-valid': valid }}>
       <div style={{ flex: 1, minBlockSize: 0, overflowY: 'auto' }}>
         <div style={{ display: 'flex', flexDirection: 'column', paddingInline: 20, paddingBlock: '8px 28px' }}>
           <div style={{ position: 'relative', blockSize: 330 }}>
@@ -140,41 +121,15 @@ export function ReceiveScreen({ asset, address, platform = browserPlatform }: Re
           <NetworkNote text={texts.receiveSoloRed(asset.symbol, chain)} />
         </div>
       </div>
-    </div>
+    </TransferScreenFrame>
   );
 }
 
 function HeroCard({ symbol, chain, icon }: { symbol: string; chain: string; icon: string }) {
-  const glow = useMemo(() => new GlowBackgroundPainter(0), []);
   return (
-    <div
-      style={{
-        position: 'absolute',
-        insetBlockStart: 0,
-        insetInline: 0,
-        blockSize: 190,
-        boxSizing: 'border-box',
-        borderRadius: 24,
-        border: `1px solid ${withOpacity('#3D7BFF', 0.35)}`,
-        boxShadow: boxShadow(withOpacity('#0B2A8A', 0.3), 0, 12, 28),
-        overflow: 'hidden',
-      }}
-      data-testid="receive-hero"
-    >
-      <CustomPaint painter={glow} />
+    <GlowCard radius={24} style={{ position: 'absolute', insetBlockStart: 0, insetInline: 0, blockSize: 190 }} testId="receive-hero">
       <div style={{ position: 'relative', display: 'flex', alignItems: 'center', padding: 20 }}>
-        <span
-          style={{
-            flex: 'none',
-            display: 'flex',
-            padding: 5,
-            borderRadius: '50%',
-            background: colors.white,
-            boxShadow: boxShadow(withOpacity('#3D8BFF', 0.5), 0, 0, 18),
-          }}
-        >
-          <img src={assetUrl(icon)} alt="" width={52} height={52} style={{ display: 'block', borderRadius: '50%' }} />
-        </span>
+        <TokenBadge icon={icon} size={52} padding={5} glow={18} />
         <div style={{ flex: 1, minInlineSize: 0, marginInlineStart: 14, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 6 }}>
           <bdi
             style={{ maxInlineSize: '100%', color: colors.white, fontSize: 26, fontWeight: 900, lineHeight: 1.1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
@@ -203,7 +158,7 @@ function HeroCard({ symbol, chain, icon }: { symbol: string; chain: string; icon
         </div>
         <Icon glyph={southWestIcon} size={28} color={withOpacity('#FFFFFF', 0.55)} style={{ flex: 'none', marginInlineStart: 8 }} />
       </div>
-    </div>
+    </GlowCard>
   );
 }
 

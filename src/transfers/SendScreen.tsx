@@ -1,9 +1,5 @@
-import { useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
-import { assetUrl } from '../app/assets';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { boxShadow, panelDecoration, withOpacity } from '../app/decoration';
-import { buildPageHeader } from '../app/PageHeader';
-import { CustomPaint } from '../app/painters/customPaint';
-import { GlowBackgroundPainter } from '../app/painters/GlowBackgroundPainter';
 import { useOpenRoute } from '../app/routeTypes';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { networkDisplayName, useBalancesRepository, type HomeAssetItem } from '../portfolio';
@@ -16,7 +12,6 @@ import { qrCodeScannerIcon } from '../ui/icons/qrCodeScanner';
 import { stickyNote_2Icon } from '../ui/icons/stickyNote_2';
 import { tagIcon } from '../ui/icons/tag';
 import { warningIcon } from '../ui/icons/warning';
-import { useMedia } from '../ui/media';
 import { useNavigator } from '../ui/navigator';
 import { useSnackBarController } from '../ui/snackBar';
 import { colors, monoFontFamily } from '../ui/theme';
@@ -24,9 +19,9 @@ import { useLatest, useScreenState } from '../ui/useScreenState';
 import { addressExampleFor, addressHintFor, memoFieldFor, tokenIconAsset } from './networkRules';
 import { assetBalance, fixedAmountText, parseAmountText, QUICK_AMOUNT_CHIPS, sendableAmount } from './sendableAmount';
 import { SendScreenState, type SendNotice, type SendScreenOptions } from './sendScreenState';
+import { GlowCard, TokenBadge, TransferScreenFrame } from './transferWidgets';
 import { useTrelBalancesViewModel } from './trelBalancesViewModel';
 
-const PAGE = '#F7F9FC';
 const INK = '#1A1A2E';
 const GREY = '#667085';
 const CHIP_BORDER = '#E6E8EC';
@@ -92,23 +87,9 @@ export function SendScreen({ asset, platform = browserPlatform }: SendScreenProp
 
 function SendScreenView({ state, texts }: { state: SendScreenState; texts: AppLocalizations }) {
   useListenable(state);
-  const media = useMedia();
   const { asset } = state;
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: PAGE,
-        paddingBlockStart: media.padding.top,
-        paddingBlockEnd: media.padding.bottom,
-      }}
-      data-testid="send-screen"
-      data-busy={state.busy}
-    >
-      {buildPageHeader(texts.sendTitle)}
+    <TransferScreenFrame title={texts.sendTitle} testId="send-screen" data={{ 'data-busy': state.busy }}>
       <div style={{ flex: 1, minBlockSize: 0, overflowY: 'auto' }}>
         <div style={{ display: 'flex', flexDirection: 'column', paddingInline: 20, paddingBlock: '8px 20px' }}>
           <FromCard asset={asset} texts={texts} />
@@ -124,44 +105,21 @@ function SendScreenView({ state, texts }: { state: SendScreenState; texts: AppLo
       <div style={{ paddingInline: 20, paddingBlock: '8px 16px' }}>
         <SendButton state={state} label={texts.sendTitle} />
       </div>
-    </div>
+    </TransferScreenFrame>
   );
 }
 
 const ellipsis: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
 
 function FromCard({ asset, texts }: { asset: HomeAssetItem; texts: AppLocalizations }) {
-  const glow = useMemo(() => new GlowBackgroundPainter(0), []);
   return (
-    <div
-      style={{
-        position: 'relative',
-        boxSizing: 'border-box',
-        borderRadius: 22,
-        border: `1px solid ${withOpacity('#3D7BFF', 0.35)}`,
-        boxShadow: boxShadow(withOpacity('#0B2A8A', 0.3), 0, 12, 28),
-        overflow: 'hidden',
-      }}
-      data-testid="send-from-card"
-    >
-      <CustomPaint painter={glow} />
+    <GlowCard radius={22} testId="send-from-card">
       <div style={{ position: 'relative', padding: 18 }}>
         <div style={{ color: withOpacity('#FFFFFF', 0.7), fontSize: 12, fontWeight: 700, letterSpacing: 1.2 }}>
           {texts.sendDesde.toUpperCase()}
         </div>
         <div style={{ display: 'flex', alignItems: 'center', marginBlockStart: 12, gap: 12 }}>
-          <span
-            style={{
-              flex: 'none',
-              display: 'flex',
-              padding: 4,
-              borderRadius: '50%',
-              background: colors.white,
-              boxShadow: boxShadow(withOpacity('#3D8BFF', 0.5), 0, 0, 14),
-            }}
-          >
-            <img src={assetUrl(tokenIconAsset(asset.symbol))} alt="" width={34} height={34} style={{ display: 'block', borderRadius: '50%' }} />
-          </span>
+          <TokenBadge icon={tokenIconAsset(asset.symbol)} size={34} padding={4} glow={14} />
           <div style={{ flex: 1, minInlineSize: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 4 }}>
             <bdi style={{ ...ellipsis, maxInlineSize: '100%', color: colors.white, fontSize: 22, fontWeight: 900 }}>{asset.symbol}</bdi>
             <bdi
@@ -191,7 +149,7 @@ function FromCard({ asset, texts }: { asset: HomeAssetItem; texts: AppLocalizati
           </div>
         </div>
       </div>
-    </div>
+    </GlowCard>
   );
 }
 

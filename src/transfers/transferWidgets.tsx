@@ -1,0 +1,79 @@
+import { useMemo, type CSSProperties, type ReactNode } from 'react';
+import { assetUrl } from '../app/assets';
+import { boxShadow, withOpacity } from '../app/decoration';
+import { buildPageHeader } from '../app/PageHeader';
+import { CustomPaint } from '../app/painters/customPaint';
+import { GlowBackgroundPainter } from '../app/painters/GlowBackgroundPainter';
+import { useMedia } from '../ui/media';
+import { colors } from '../ui/theme';
+
+const PAGE = '#F7F9FC';
+
+/** The send and receive screens' page: light background, the page header, then the content. */
+export function TransferScreenFrame({ title, testId, data, children }: {
+  title: string;
+  testId: string;
+  /** Extra data attributes of the page, for tests. */
+  data?: Readonly<Record<`data-${string}`, string | boolean>>;
+  children: ReactNode;
+}) {
+  const media = useMedia();
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: PAGE,
+        paddingBlockStart: media.padding.top,
+        paddingBlockEnd: media.padding.bottom,
+      }}
+      data-testid={testId}
+      {...data}
+    >
+      {buildPageHeader(title)}
+      {children}
+    </div>
+  );
+}
+
+/** The asset's card: the app's glow behind a thin blue border and a deep blue shadow. */
+export function GlowCard({ radius, style, testId, children }: { radius: number; style?: CSSProperties; testId: string; children: ReactNode }) {
+  const glow = useMemo(() => new GlowBackgroundPainter(0), []);
+  return (
+    <div
+      style={{
+        position: 'relative',
+        boxSizing: 'border-box',
+        borderRadius: radius,
+        border: `1px solid ${withOpacity('#3D7BFF', 0.35)}`,
+        boxShadow: boxShadow(withOpacity('#0B2A8A', 0.3), 0, 12, 28),
+        overflow: 'hidden',
+        ...style,
+      }}
+      data-testid={testId}
+    >
+      <CustomPaint painter={glow} />
+      {children}
+    </div>
+  );
+}
+
+/** The token's icon in a white circle with a light blue glow. */
+export function TokenBadge({ icon, size, padding, glow }: { icon: string; size: number; padding: number; glow: number }) {
+  return (
+    <span
+      style={{
+        flex: 'none',
+        display: 'flex',
+        padding,
+        borderRadius: '50%',
+        background: colors.white,
+        boxShadow: boxShadow(withOpacity('#3D8BFF', 0.5), 0, 0, glow),
+      }}
+    >
+      <img src={assetUrl(icon)} alt="" width={size} height={size} style={{ display: 'block', borderRadius: '50%' }} />
+    </span>
+  );
+}
