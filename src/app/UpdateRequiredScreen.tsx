@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { useAppLocalizations } from '../l10n/LocalizationsProvider';
 import { packageInstaller } from '../platform/installer';
 import { useListenable } from '../ui/changeNotifier';
@@ -16,6 +16,7 @@ import {
   UpdateRequiredScreenState,
   type UpdateFlowDeps,
 } from './updateRequiredScreenState';
+import { Spinner } from './Spinner';
 
 const BRAND_BLUE = '#0049FC';
 const BRAND_CYAN = '#00F4FD';
@@ -69,34 +70,6 @@ const pillStyle: CSSProperties = {
   fontSize: 13,
   fontWeight: 700,
 };
-
-function Spinner() {
-  const ref = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element || typeof element.animate !== 'function') return;
-    const animation = element.animate([{ transform: 'rotate(0turn)' }, { transform: 'rotate(1turn)' }], {
-      duration: 900,
-      iterations: Infinity,
-    });
-    return () => animation.cancel();
-  }, []);
-  return (
-    <span
-      ref={ref}
-      aria-hidden
-      style={{
-        display: 'inline-block',
-        boxSizing: 'border-box',
-        inlineSize: 20,
-        blockSize: 20,
-        borderRadius: '50%',
-        border: '2.5px solid rgba(255,255,255,0.35)',
-        borderBlockStartColor: '#FFFFFF',
-      }}
-    />
-  );
-}
 
 export interface UpdateRequiredScreenProps {
   /** The server's version. */
@@ -176,7 +149,7 @@ export function UpdateRequiredScreen({ version, deps }: UpdateRequiredScreenProp
             data-testid="update-button"
             onClick={() => state.onUpdateTap()}
           >
-            {downloading ? <Spinner /> : <Icon glyph={downloadIcon} size={22} color="#FFFFFF" />}
+            {downloading ? <Spinner size={20} /> : <Icon glyph={downloadIcon} size={22} color="#FFFFFF" />}
             <span>{label}</span>
           </button>
         </div>

@@ -1,5 +1,6 @@
 import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { boxShadow, withOpacity } from '../app/decoration';
+import '../app/spinner.css';
 import './home.css';
 
 const DISPLACEMENT = 40;

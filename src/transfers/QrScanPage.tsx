@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { CustomPaint } from '../app/painters/customPaint';
 import { qrScanner as platformScanner, videoCameraView, type CameraError, type QrScanner } from '../platform/camera';
 import { appLifecycle, type AppLifecycle } from '../platform/lifecycle';
@@ -15,6 +15,7 @@ import { useNavigator } from '../ui/navigator';
 import { colors } from '../ui/theme';
 import { useScreenState } from '../ui/useScreenState';
 import { QrScanPageState, SCAN_BOX_RADIUS, ScanOverlayPainter, scanBoxSide } from './qrScanPageState';
+import { Spinner } from '../app/Spinner';
 
 export interface QrScanPageProps {
   readonly scanner?: QrScanner;
@@ -69,7 +70,7 @@ function QrScanView({ state }: { state: QrScanPageState }) {
       </div>
       {state.processing ? (
         <div style={{ ...centred, background: 'rgba(0,0,0,0.7)' }} data-testid="qr-scan-processing">
-          <Ring />
+          <Spinner size={36} stroke={4} color={BLUE} />
           <p style={{ margin: '16px 0 0', color: colors.white, fontSize: 16 }}>Procesando...</p>
         </div>
       ) : null}
@@ -99,7 +100,7 @@ function CameraPreview({ state }: { state: QrScanPageState }) {
       {failed ? <CameraErrorView error={error} onRetry={() => void state.startCamera()} /> : null}
       {status === 'starting' ? (
         <div style={centred}>
-          <Ring />
+          <Spinner size={36} stroke={4} color={BLUE} />
         </div>
       ) : null}
     </div>
@@ -230,31 +231,3 @@ function RoundIconButton({ glyph, label, color, pressed, onClick }: RoundIconBut
   );
 }
 
-/** A blue ring turning round. */
-function Ring() {
-  const ref = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element || typeof element.animate !== 'function') return;
-    const animation = element.animate([{ transform: 'rotate(0turn)' }, { transform: 'rotate(1turn)' }], {
-      duration: 900,
-      iterations: Infinity,
-    });
-    return () => animation.cancel();
-  }, []);
-  return (
-    <span
-      ref={ref}
-      role="progressbar"
-      style={{
-        display: 'inline-block',
-        boxSizing: 'border-box',
-        inlineSize: 36,
-        blockSize: 36,
-        borderRadius: '50%',
-        border: '4px solid rgba(0,73,252,0.25)',
-        borderBlockStartColor: BLUE,
-      }}
-    />
-  );
-}

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { type CSSProperties } from 'react';
 import { boxShadow, panelDecoration, withOpacity } from '../app/decoration';
 import { useOpenRoute } from '../app/routeTypes';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
@@ -21,6 +21,7 @@ import { assetBalance, fixedAmountText, parseAmountText, QUICK_AMOUNT_CHIPS, sen
 import { SendScreenState, type SendNotice, type SendScreenOptions } from './sendScreenState';
 import { GlowCard, TokenBadge, TransferScreenFrame } from './transferWidgets';
 import { useTrelBalancesViewModel } from './trelBalancesViewModel';
+import { Spinner } from '../app/Spinner';
 
 const INK = '#1A1A2E';
 const GREY = '#667085';
@@ -446,31 +447,6 @@ function WarningBox({ networkKey, texts }: { networkKey: string; texts: AppLocal
   );
 }
 
-function Spinner() {
-  const ref = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element || typeof element.animate !== 'function') return;
-    const turning = element.animate([{ transform: 'rotate(0turn)' }, { transform: 'rotate(1turn)' }], { duration: 900, iterations: Infinity });
-    return () => turning.cancel();
-  }, []);
-  return (
-    <span
-      ref={ref}
-      aria-hidden
-      style={{
-        display: 'inline-block',
-        boxSizing: 'border-box',
-        inlineSize: 22,
-        blockSize: 22,
-        borderRadius: '50%',
-        border: '2.5px solid rgba(255,255,255,0.35)',
-        borderBlockStartColor: colors.white,
-      }}
-    />
-  );
-}
-
 function SendButton({ state, label }: { state: SendScreenState; label: string }) {
   const busy = state.busy;
   return (
@@ -499,7 +475,7 @@ function SendButton({ state, label }: { state: SendScreenState; label: string })
       }}
       data-testid="send-button"
     >
-      {busy ? <Spinner /> : label.toUpperCase()}
+      {busy ? <Spinner size={22} /> : label.toUpperCase()}
     </button>
   );
 }

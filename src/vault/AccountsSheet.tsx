@@ -34,7 +34,8 @@ import {
 import { AccountsSheetState, type AccountsSheetAccounts, type AddChoice } from './accountsSheetState';
 import { PinIntentosService, type PinLockout } from './pinIntentosService';
 import { brandGradient } from './pinPad';
-import { ink, muted, Spinner, TintedIconTile } from './vaultWidgets';
+import { ink, muted, TintedIconTile } from './vaultWidgets';
+import { Spinner } from '../app/Spinner';
 
 export interface AccountsSheetProps {
   readonly accounts?: AccountsSheetAccounts;

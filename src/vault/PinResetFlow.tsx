@@ -14,7 +14,7 @@ import { resetPinWithWords, type PinResetTexts } from './pinResetWithWords';
 import { PIN_LENGTH } from './pinSnack';
 import { SeedPhraseEntryScreen } from './SeedPhraseEntryScreen';
 import { evmAddressFromMnemonic } from './seedIdentity';
-import { Spinner } from './vaultWidgets';
+import { Spinner } from '../app/Spinner';
 
 const SIX_DIGITS = /^\d{6}$/;
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

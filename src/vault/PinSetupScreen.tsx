@@ -25,7 +25,8 @@ import { PinSetupScreenState, type PinSetupMode } from './pinSetupScreenState';
 import { PIN_LENGTH } from './pinSnack';
 import { recoveryPhraseRoute } from './RecoveryPhraseScreen';
 import { defaultImportRequestDeps, defaultImportWritesDeps } from './walletImport';
-import { blueShadow, GradientTile, ink, muted, Spinner, StepChip, tallColumn } from './vaultWidgets';
+import { blueShadow, GradientTile, ink, muted, StepChip, tallColumn } from './vaultWidgets';
+import { Spinner } from '../app/Spinner';
 
 export interface PinSetupScreenProps {
   readonly mode: PinSetupMode;

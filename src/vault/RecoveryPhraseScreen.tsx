@@ -23,8 +23,9 @@ import { accountsService } from './accountsService';
 import { useAuthState } from './authStateContext';
 import { brandGradient } from './pinPad';
 import { CREATION_FAILED, RecoveryPhraseScreenState, type RecoveryPhraseSnack } from './recoveryPhraseScreenState';
-import { blueShadow, ink, muted, PageColumn, PageHeader, Spinner, wideButton } from './vaultWidgets';
+import { blueShadow, ink, muted, PageColumn, PageHeader, wideButton } from './vaultWidgets';
 import { useWalletCreationState, type WalletCreationState } from './walletCreationState';
+import { Spinner } from '../app/Spinner';
 
 const amber = '#B7791F';
 const red = '#D92D20';

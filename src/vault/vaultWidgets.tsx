@@ -4,7 +4,6 @@ import { Icon, type IconGlyph } from '../ui/icons';
 import { useMedia } from '../ui/media';
 import { colors } from '../ui/theme';
 import { brandGradient } from './pinPad';
-import './vault.css';
 
 export const ink = '#1A1A2E';
 export const muted = '#667085';
@@ -159,26 +158,6 @@ export function ContinueButton({ label, enabled, onTap }: { label: string; enabl
     >
       {label}
     </button>
-  );
-}
-
-/** A turning ring in the given colour. */
-export function Spinner({ size, color = colors.white, stroke = 2.5 }: { size: number; color?: string; stroke?: number }) {
-  return (
-    <span
-      role="progressbar"
-      className="vantri-spinner"
-      style={{
-        display: 'inline-block',
-        inlineSize: size,
-        blockSize: size,
-        flex: 'none',
-        boxSizing: 'border-box',
-        borderRadius: '50%',
-        border: `${stroke}px solid ${withOpacity(color, 0.25)}`,
-        borderTopColor: color,
-      }}
-    />
   );
 }
 
