@@ -10,6 +10,11 @@ import { EvidenceRecorder } from './pageEvidence';
 import { describeFinding, findSecrets, type Finding, placesOf, type Secret, SecretRegistry, secretOf } from './secretScan';
 
 /** The sandbox's test controls, over HTTP like any other client. */
+/** The built app under test: E2E_DIST_DIR when set (a build of its own), else the default. */
+export function builtAppDir(): string | undefined {
+  return process.env.E2E_DIST_DIR || undefined;
+}
+
 export function sandboxControl(sandbox: RunningSandbox) {
   const call = async (method: string, path: string, body?: unknown): Promise<unknown> => {
     const r = await fetch(new URL(path, sandbox.url), {
@@ -72,7 +77,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     // eslint-disable-next-line no-empty-pattern -- Playwright requires the destructuring form
     async ({}, provide) => {
       const dataDir = mkdtempSync(join(tmpdir(), 'vantri-e2e-'));
-      const sandbox = await startSandbox({ port: 0, dataDir });
+      const sandbox = await startSandbox({ port: 0, dataDir, distDir: builtAppDir() });
       try {
         await provide(sandbox);
       } finally {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { type RunningSandbox, startSandbox } from '../sandbox/server';
 import { SeedCredentials } from '../sandbox/wallet/seeds';
-import { test as base } from './fixtures';
+import { builtAppDir, test as base } from './fixtures';
 import { openPhoneWithPin, PIN } from './phoneWithPin';
 
 const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
@@ -26,7 +26,7 @@ export const test = base.extend<{ credential: string }, { seeded: SeededSandbox 
       const dataDir = mkdtempSync(join(tmpdir(), 'vantri-e2e-wallet-'));
       const seedKey = randomBytes(32).toString('hex');
       writeFileSync(join(dataDir, 'config.json'), JSON.stringify({ seedKey }), { mode: 0o600 });
-      const sandbox = await startSandbox({ port: 0, dataDir });
+      const sandbox = await startSandbox({ port: 0, dataDir, distDir: builtAppDir() });
       try {
         await provide({ sandbox, credential: new SeedCredentials(seedKey).seal(PHRASE) });
       } finally {
