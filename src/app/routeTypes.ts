@@ -39,6 +39,15 @@ export interface RouteArgs {
   receive: { readonly asset: HomeAssetItem; readonly address: string };
   /** The asset the home's sheet was opened on, kept as it was for the life of the screen. */
   send: { readonly asset: HomeAssetItem };
+  /** `address`: the wallet's address on the asset's network, or the not-found text; `chainId` from the network's name. */
+  assetHistory: { readonly asset: HomeAssetItem; readonly chainId: number; readonly address: string };
+  /** The risk notice before the recovery phrase, behind the identity check. */
+  security: undefined;
+  seedPhrase: undefined;
+  /** `mnemonic`: the phrase of the wallet, handed on in memory from the seed phrase screen. */
+  privateKey: { readonly mnemonic: string };
+  manageCryptos: undefined;
+  importToken: undefined;
 }
 
 export type RouteName = keyof RouteArgs;
@@ -47,6 +56,8 @@ export type RouteName = keyof RouteArgs;
 export interface RouteResults {
   swap: boolean;
   qrScan: string;
+  /** The "red" of the network chosen for a top-up. */
+  gasTopUp: string;
 }
 
 export type RouteResult<N extends RouteName> = N extends keyof RouteResults ? RouteResults[N] : unknown;

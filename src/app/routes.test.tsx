@@ -24,6 +24,16 @@ const sampleArgs: { readonly [N in RouteName]: RouteArgs[N] } = {
   send: {
     asset: { symbol: 'USDC', chain: 'arbitrum', amountText: '1.0000', usdText: '1', priceText: '', percentText: '', isNative: false, contract: '0xaf88d065e77c8cc2239327c5edb3a432268e5831', image: null },
   },
+  assetHistory: {
+    asset: { symbol: 'ETH', chain: 'ethereum', amountText: '0.5', usdText: '1500', priceText: '', percentText: '', isNative: true, contract: null, image: null },
+    chainId: 1,
+    address: '0x9858effd232b4033e47d90003d41ec34ecaeda94',
+  },
+  security: undefined,
+  seedPhrase: undefined,
+  privateKey: { mnemonic: 'abandon ability' },
+  manageCryptos: undefined,
+  importToken: undefined,
 };
 
 const names = Object.keys(routeTable) as RouteName[];

@@ -106,6 +106,15 @@ export const routeTable: { readonly [N in RouteName]: RouteEntry<N> } = {
   qrScan: entry('qrScan', 'page', () => import('../transfers/QrScanPage').then((m) => m.QrScanPage)),
   receive: entry('receive', 'page', () => import('../transfers/ReceiveScreen').then((m) => m.ReceiveScreen)),
   send: entry('send', 'page', () => import('../transfers/SendScreen').then((m) => m.SendScreen)),
+  assetHistory: entry('assetHistory', 'sheet', standInSheet('asset-history-sheet'), {
+    isScrollControlled: true,
+    backgroundColor: colors.transparent,
+  }),
+  security: entry('security', 'page', standInPage('security-screen')),
+  seedPhrase: entry('seedPhrase', 'page', standInPage('seed-phrase-screen')),
+  privateKey: entry('privateKey', 'page', standInPage('private-key-screen')),
+  manageCryptos: entry('manageCryptos', 'page', standInPage('manage-cryptos-screen')),
+  importToken: entry('importToken', 'page', standInPage('import-token-screen')),
   // It draws its own panel and may be taller than a default sheet.
   languagePicker: entry('languagePicker', 'sheet', () => import('../l10n/LanguagePickerSheet').then((m) => m.LanguagePickerSheet), {
     isScrollControlled: true,
@@ -114,7 +123,15 @@ export const routeTable: { readonly [N in RouteName]: RouteEntry<N> } = {
 };
 
 /** Stand-ins whose entry points are hidden in the app itself rather than by the server's switches. */
-export const pendingRoutes: ReadonlySet<RouteName> = new Set(['options']);
+export const pendingRoutes: ReadonlySet<RouteName> = new Set([
+  'options',
+  'assetHistory',
+  'security',
+  'seedPhrase',
+  'privateKey',
+  'manageCryptos',
+  'importToken',
+]);
 
 export function buildRoute<N extends RouteName>(name: N, args: RouteArgs[N]): Route {
   const table: { readonly [K in RouteName]: RouteEntry<K> } = routeTable;
