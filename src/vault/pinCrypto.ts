@@ -1,4 +1,3 @@
-import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { base64, base64url } from '../app/base64';
 import { secureStoreBackend, type SecureStoreBackend } from '../platform/secureStoreBackend';
@@ -45,20 +44,22 @@ export function setFallbackKey(): void {
   DeviceKeyHolder.key = vaultSecrets().pinFallbackKey;
 }
 
-function saltedPinHash(salt: string, pin: string): string {
-  return bytesToHex(sha256(encoder.encode(`${vaultSecrets().pinPepper}${salt}|${pin}`)));
+// The platform's SHA-256, so the first script carries no hash code of its own.
+async function saltedPinHash(salt: string, pin: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', encoder.encode(`${vaultSecrets().pinPepper}${salt}|${pin}`));
+  return bytesToHex(new Uint8Array(digest));
 }
 
 /** "salt:hex" with a fresh 16-byte salt in padded base64url. */
-export function hashPin(pin: string): string {
+export async function hashPin(pin: string): Promise<string> {
   const salt = base64url.encode(randomBytes(SALT_BYTES));
-  return `${salt}:${saltedPinHash(salt, pin)}`;
+  return `${salt}:${await saltedPinHash(salt, pin)}`;
 }
 
-export function verifyPinHash(pin: string, stored: string): boolean {
+export async function verifyPinHash(pin: string, stored: string): Promise<boolean> {
   const colon = stored.indexOf(':');
   if (colon <= 0) return false;
-  return saltedPinHash(stored.slice(0, colon), pin) === stored.slice(colon + 1);
+  return (await saltedPinHash(stored.slice(0, colon), pin)) === stored.slice(colon + 1);
 }
 
 async function aesCbcKey(key: Uint8Array, usage: KeyUsage): Promise<CryptoKey> {

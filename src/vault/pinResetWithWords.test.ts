@@ -62,8 +62,8 @@ describe('resetPinWithWords', () => {
 
     expect(await reset()).toBe(true);
     expect(asked).toEqual(['progress', 'closed', 'new pin']);
-    expect(verifyPinHash(NEW_PIN, backend.snapshot()['user_pin_h'] ?? '')).toBe(true);
-    expect(verifyPinHash(NEW_PIN, (await service.readCopyOf(OWN_ADDRESS))?.user_pin_h ?? '')).toBe(true);
+    expect(await verifyPinHash(NEW_PIN, backend.snapshot()['user_pin_h'] ?? '')).toBe(true);
+    expect(await verifyPinHash(NEW_PIN, (await service.readCopyOf(OWN_ADDRESS))?.user_pin_h ?? '')).toBe(true);
     expect(await PinIntentosService.restante()).toBe(0);
     expect(backend.snapshot()['pin_fallos_seguidos']).toBeUndefined();
     expect(snacks).toEqual([{ text: texts.pinRestablecidoOk, color: pinSnackColors.success, durationMs: 4000 }]);

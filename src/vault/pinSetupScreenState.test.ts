@@ -97,7 +97,7 @@ describe('creating', () => {
     type('314159');
     await state.onPinComplete();
 
-    expect(verifyPinHash('314159', backend.snapshot()['user_pin_h'] ?? '')).toBe(true);
+    expect(await verifyPinHash('314159', backend.snapshot()['user_pin_h'] ?? '')).toBe(true);
     expect(events).toEqual(['phrase']);
   });
 

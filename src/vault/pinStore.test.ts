@@ -12,6 +12,7 @@ import {
   verifyPinHash,
 } from './pinCrypto';
 import {
+  pinHashOf,
   resetVaultKeys,
   testDeviceKey,
   testDeviceKeyText,
@@ -44,12 +45,12 @@ async function decryptsTo(key: Uint8Array, text: string): Promise<string | null>
 describe('hashPin and verifyPinHash', () => {
   beforeEach(resetVaultKeys);
 
-  it('salts every hash, in the stored form, and each one verifies only its own PIN', () => {
-    const first = hashPin(PIN);
-    const second = hashPin(PIN);
+  it('salts every hash, in the stored form, and each one verifies only its own PIN', async () => {
+    const first = await hashPin(PIN);
+    const second = await hashPin(PIN);
     expect(first).toMatch(/^[A-Za-z0-9_-]{22}==:[0-9a-f]{64}$/);
     expect(first).not.toBe(second);
-    expect([verifyPinHash(PIN, first), verifyPinHash(PIN, second), verifyPinHash(WRONG, first)]).toEqual([
+    expect([await verifyPinHash(PIN, first), await verifyPinHash(PIN, second), await verifyPinHash(WRONG, first)]).toEqual([
       true,
       true,
       false,
@@ -61,8 +62,13 @@ describe('hashPin and verifyPinHash', () => {
     ['a leading colon', (h: string) => `:${h.split(':')[1]}`],
     ['upper-case hex', (h: string) => h.toUpperCase().replace(/^[^:]*/, h.split(':')[0] ?? '')],
     ['one hex digit changed', (h: string) => h.slice(0, -1) + (h.endsWith('0') ? '1' : '0')],
-  ])('rejects every PIN against a hash with %s', (_case, damage) => {
-    expect(verifyPinHash(PIN, damage(hashPin(PIN)))).toBe(false);
+  ])('rejects every PIN against a hash with %s', async (_case, damage) => {
+    expect(await verifyPinHash(PIN, damage(await hashPin(PIN)))).toBe(false);
+  });
+
+  it('verifies the hashes phones already hold: hex SHA-256 of the pepper, the salt, "|" and the PIN', async () => {
+    const stored = pinHashOf(PIN);
+    expect([await verifyPinHash(PIN, stored), await verifyPinHash(WRONG, stored)]).toEqual([true, false]);
   });
 });
 
@@ -133,7 +139,7 @@ describe('WalletAuthStore.validatePin', () => {
     'hash %s, copy %s, %s PIN → %s; copy %s, hash %s',
     async (withHash, copyState, typed, answer, copyAfter, hashAfter) => {
       const entries: Record<string, string> = {};
-      if (withHash) entries.user_pin_h = hashPin(PIN);
+      if (withHash) entries.user_pin_h = pinHashOf(PIN);
       if (copyState === 'device') entries.user_pin = await encryptUnder(testDeviceKey, PIN);
       if (copyState === 'fallback') entries.user_pin = await encryptUnder(testFallbackKey, PIN);
       if (copyState === 'unreadable') entries.user_pin = 'abc';
@@ -158,12 +164,12 @@ describe('WalletAuthStore.validatePin', () => {
       }
       if (hashAfter === 'unchanged') expect(after.user_pin_h).toBe(entries.user_pin_h);
       if (hashAfter === 'none') expect(after.user_pin_h).toBeUndefined();
-      if (hashAfter === 'added') expect(verifyPinHash(PIN, after.user_pin_h ?? '')).toBe(true);
+      if (hashAfter === 'added') expect(await verifyPinHash(PIN, after.user_pin_h ?? '')).toBe(true);
     },
   );
 
   it('keeps the answer when a repair write fails, and lets a read failure through', async () => {
-    const backend = new FakeSecureStoreBackend({ user_pin_h: hashPin(PIN) });
+    const backend = new FakeSecureStoreBackend({ user_pin_h: pinHashOf(PIN) });
     const store = new WalletAuthStore(new SecureStore(backend));
     backend.failNextWrite(new Error('disk full'));
     await expect(store.validatePin(PIN)).resolves.toBe(true);
@@ -173,7 +179,7 @@ describe('WalletAuthStore.validatePin', () => {
 
   it('writes a copy under the fallback key while no device key could be loaded', async () => {
     resetVaultKeys();
-    const backend = new FakeSecureStoreBackend({ user_pin_h: hashPin(PIN) });
+    const backend = new FakeSecureStoreBackend({ user_pin_h: pinHashOf(PIN) });
     await new WalletAuthStore(new SecureStore(backend)).validatePin(PIN);
     expect(await decryptsTo(testFallbackKey, backend.snapshot().user_pin ?? '')).toBe(PIN);
   });

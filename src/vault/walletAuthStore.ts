@@ -46,7 +46,7 @@ export class WalletAuthStore {
 
   async setPin(pin: string): Promise<void> {
     await this.store.write(pinStoreKeys.userPin, await encryptWithDeviceKey(pin));
-    await this.store.write(pinStoreKeys.userPinHash, hashPin(pin));
+    await this.store.write(pinStoreKeys.userPinHash, await hashPin(pin));
     await this.store.write(pinStoreKeys.pinSet, FLAG_SET);
   }
 
@@ -70,7 +70,7 @@ export class WalletAuthStore {
     const copy = await this.store.read(pinStoreKeys.userPin);
     const hash = await this.store.read(pinStoreKeys.userPinHash);
     if (hash !== null && hash !== '') {
-      const ok = verifyPinHash(pin, hash);
+      const ok = await verifyPinHash(pin, hash);
       if (ok && !(await isReadable(copy))) {
         await ignoringFailure(encryptWithDeviceKey(pin).then((text) => this.store.write(pinStoreKeys.userPin, text)));
       }
@@ -90,7 +90,7 @@ export class WalletAuthStore {
     } catch (error) {
       throw new VaultException(`Error validando PIN: ${errorText(error)}`);
     }
-    await ignoringFailure(this.store.write(pinStoreKeys.userPinHash, hashPin(pin)));
+    await ignoringFailure(hashPin(pin).then((hash) => this.store.write(pinStoreKeys.userPinHash, hash)));
     return true;
   }
 }

@@ -50,7 +50,7 @@ describe('adoptImportedWallet', () => {
       pin_set: 'true',
       wallet_exists: 'true',
     });
-    expect(verifyPinHash(PIN, live.user_pin_h ?? '')).toBe(true);
+    expect(await verifyPinHash(PIN, live.user_pin_h ?? '')).toBe(true);
     expect(auth.pinSet).toBe(true);
     expect(backend.snapshot()['cuenta_activa']).toBe(ADDRESS);
     expect(storedJson(backend, 'cuentas_lista')).toEqual([expect.objectContaining({ walletevm: ADDRESS, tipo: 'semilla' })]);

@@ -1,10 +1,12 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { base64 } from '@scure/base';
 import { SecureStore } from '../../app/secureStore';
 import { FakeSecureStoreBackend } from '../../platform/testing/secureStoreBackendFake';
 import { AuthState } from '../authState';
-import { DeviceKeyHolder, hashPin, setFallbackKey } from '../pinCrypto';
+import { DeviceKeyHolder, setFallbackKey } from '../pinCrypto';
 import { PinIntentosService } from '../pinIntentosService';
-import { setVaultSecrets } from '../vaultConfig';
+import { setVaultSecrets, vaultSecrets } from '../vaultConfig';
 import { WalletAuthStore } from '../walletAuthStore';
 
 export const testFallbackKeyText = 'fallback-key-for-tests-32-chars!';
@@ -36,5 +38,10 @@ export function authFixture(entries: Record<string, string> = {}, shared?: FakeS
 
 /** The stored entries of a phone whose PIN is `pin`, hashed (the copy itself does not matter). */
 export function storedPin(pin: string): Record<string, string> {
-  return { user_pin_h: hashPin(pin), pin_set: 'true', wallet_exists: 'true' };
+  return { user_pin_h: pinHashOf(pin), pin_set: 'true', wallet_exists: 'true' };
+}
+
+/** A stored PIN hash, "salt:hex SHA-256 of pepper, salt, '|' and PIN", made apart from the vault's own code. */
+export function pinHashOf(pin: string, salt = 'AAAAAAAAAAAAAAAAAAAAAA=='): string {
+  return `${salt}:${bytesToHex(sha256(new TextEncoder().encode(`${vaultSecrets().pinPepper}${salt}|${pin}`)))}`;
 }
