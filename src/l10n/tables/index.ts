@@ -1,4 +1,5 @@
 import type { TextTable } from '../textTable';
+import { aiTradingTexts } from './aiTrading';
 import { hubTexts } from './hub';
 import { optionsTexts } from './options';
 import { portfolioTexts } from './portfolio';
@@ -7,7 +8,7 @@ import { transfersTexts } from './transfers';
 import { vaultTexts } from './vault';
 
 /** Every key table of the app; a new screen area adds its table here. */
-export const textTables = [shellTexts, optionsTexts, vaultTexts, hubTexts, portfolioTexts, transfersTexts] as const;
+export const textTables = [shellTexts, optionsTexts, vaultTexts, hubTexts, portfolioTexts, transfersTexts, aiTradingTexts] as const;
 
 type Merged<T extends readonly TextTable[]> = T extends readonly [infer First, ...infer Rest extends readonly TextTable[]]
   ? First & Merged<Rest>
