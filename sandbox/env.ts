@@ -41,3 +41,19 @@ export const backendOrigins: EnvContributor = (origin) => ({
   LIGHTER_API_ORIGIN: origin,
   SWAP_API_ORIGIN: origin,
 });
+
+/** The block explorers the asset history links to; the app only builds the links, the sandbox serves none. */
+export const explorerBases: EnvContributor = () => ({
+  EXPLORER_URL_ETHEREUM: 'https://etherscan.io',
+  EXPLORER_URL_BSC: 'https://bscscan.com',
+  EXPLORER_URL_POLYGON: 'https://polygonscan.com',
+  EXPLORER_URL_AVALANCHE: 'https://snowtrace.io',
+  EXPLORER_URL_CELO: 'https://celoscan.io',
+  EXPLORER_URL_BASE: 'https://basescan.org',
+  EXPLORER_URL_SOLANA: 'https://solscan.io',
+  EXPLORER_URL_TRON: 'https://tronscan.org',
+  EXPLORER_URL_BITCOIN: 'https://mempool.space',
+  EXPLORER_URL_XRP: 'https://livenet.xrpl.org',
+  EXPLORER_URL_TON: 'https://tonviewer.com',
+  EXPLORER_URL_STELLAR: 'https://stellar.expert',
+});

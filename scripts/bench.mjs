@@ -1,5 +1,5 @@
 // npm run bench: the app against a blank React page, built by the same Vite and loaded by the same
-// Chromium in one run, the home's asset list against a plain loop over the same data, and the
+// Chromium in one run, the home's asset list and the asset history against plain loops over the same data, and the
 // unlock into the home against the app's own first paint, so the ratios hold however fast this
 // machine is.
 import { randomBytes } from 'node:crypto';
@@ -249,6 +249,9 @@ async function main() {
   console.log('Timing the home asset list…');
   const { measureHomeAssets } = await tsImport('../bench/homeAssets.bench.ts', import.meta.url);
   const homeAssets = measureHomeAssets();
+  console.log('Timing the asset history…');
+  const { measureAssetHistory } = await tsImport('../bench/assetHistory.bench.ts', import.meta.url);
+  const assetHistory = measureAssetHistory();
 
   console.log('');
   printTable([
@@ -274,6 +277,12 @@ async function main() {
       label: `home asset list of ${homeAssets.items} items (µs per build; blank: a plain loop)`,
       app: homeAssets.build,
       blank: homeAssets.plain,
+      digits: 1,
+    },
+    {
+      label: `asset history of ${assetHistory.entries} entries grouped and styled (µs; blank: a plain loop)`,
+      app: assetHistory.styled,
+      blank: assetHistory.plain,
       digits: 1,
     },
     {

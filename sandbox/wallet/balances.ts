@@ -24,7 +24,7 @@ interface NativeCoin {
   readonly digits: number;
 }
 
-const nativeCoins: Readonly<Record<WalletNetwork, NativeCoin>> = {
+export const nativeCoins: Readonly<Record<WalletNetwork, NativeCoin>> = {
   bitcoin: { symbol: 'BTC', artwork: 'bitcoin', digits: 8 },
   ethereum: { symbol: 'ETH', artwork: 'ethereum', digits: 8 },
   bsc: { symbol: 'BNB', artwork: 'bnb', digits: 8 },
@@ -38,7 +38,7 @@ const nativeCoins: Readonly<Record<WalletNetwork, NativeCoin>> = {
   xrp: { symbol: 'XRP', artwork: 'xrp', digits: 6 },
 };
 
-const prices: Readonly<Record<string, number>> = {
+export const prices: Readonly<Record<string, number>> = {
   BTC: 97_250,
   ETH: 3_420,
   BNB: 688,

@@ -8,9 +8,9 @@ const buttons = async (keys: string) =>
 const setStates = (estados: unknown) => sandbox.control('/__sandbox/wallet/botones', { estados });
 
 describe('/v1/botones', () => {
-  it('hides the buttons of the screens not built yet, and leaves the gas networks on', async () => {
+  it('hides the buttons of the screens not built yet, and leaves the gas top-up and its networks on', async () => {
     expect(await buttons('gasless,swap,equipo,gl_tron,hyperliquid,lighter,desconocido')).toEqual({
-      gasless: { estado: 'oculta' },
+      gasless: { estado: 'activa' },
       swap: { estado: 'oculta' },
       equipo: { estado: 'oculta' },
       gl_tron: { estado: 'activa' },

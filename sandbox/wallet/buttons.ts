@@ -11,7 +11,7 @@ const GAS_NETWORK_KEYS = ['gl_arbitrum', 'gl_polygon', 'gl_solana', 'gl_ethereum
 
 export function defaultButtonStates(): Map<string, string> {
   return new Map([
-    ['gasless', 'oculta'],
+    ['gasless', 'activa'],
     ['swap', 'oculta'],
     ['equipo', 'oculta'],
     ...GAS_NETWORK_KEYS.map((key): [string, string] => [key, 'activa']),

@@ -1,6 +1,8 @@
 import type { SandboxContext } from '../context';
 import { registerEnvControl } from '../envControl';
 import { registerAjustes } from './ajustes';
+import { registerGasless } from './gasless';
+import { registerHistory } from './history';
 import { registerImportar } from './importar';
 import { registerPortfolio } from './portfolio';
 import { registerPush } from './push';
@@ -23,4 +25,6 @@ export function registerWalletApi(ctx: SandboxContext): void {
   registerVaultConfig(ctx);
   registerPortfolio(ctx);
   registerSend(ctx);
+  registerGasless(ctx);
+  registerHistory(ctx);
 }

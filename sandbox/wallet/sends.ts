@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import type { SandboxContext } from '../context';
 import type { SandboxState } from '../state';
+import { gasChargedFrom } from './gasTopUps';
 import { sameContract } from './tokens';
 import type { WalletNetwork } from './walletAddresses';
 
@@ -40,9 +41,9 @@ export function sentTransfers(ctx: SandboxContext): SentTransfer[] {
   return sends;
 }
 
-/** What the address has sent of one asset on one network. */
+/** What the address has sent of one asset on one network, less what gas top-ups credited to it. */
 export function spentFrom(ctx: SandboxContext, from: string, chain: WalletNetwork, tokenContract: string): Decimal {
   return sentTransfers(ctx)
     .filter((sent) => sent.from === from && sent.chain === chain && sameContract(sent.tokenContract, tokenContract))
-    .reduce((total, sent) => total.plus(sent.amount), new Decimal(0));
+    .reduce((total, sent) => total.plus(sent.amount), gasChargedFrom(ctx, from, chain, tokenContract));
 }

@@ -32,7 +32,15 @@ const token = (
   held = true,
 ): KnownToken => ({ chain, contract, name, symbol, decimals, artwork, held });
 
-const DEMO_CONTRACT = '0x7a6e747269000000000000000000000000d3e0a1';
+/** The demo token's contract, on Ethereum, Base and Arbitrum. */
+export const DEMO_CONTRACT = '0x7a6e747269000000000000000000000000d3e0a1';
+
+/** A contract whose lookup answers only after the app's 30 s time-out, on any network. */
+export const SLOW_LOOKUP_CONTRACT = '0x5105105105105105105105105105105105105105';
+const SLOW_LOOKUP_MS = 45_000;
+
+/** Waits without keeping the sandbox's process alive; a closed sandbox drops the connection first. */
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms).unref());
 
 export const knownTokens: readonly KnownToken[] = [
   token('ethereum', 'USDT', 'Tether USD', '0xdAC17F958D2ee523a2206206994597C13D831ec7', 6, 'usdt'),
@@ -118,10 +126,11 @@ function tokenInfo(chainField: unknown, contractField: unknown, origin: string):
 
 /** "/v1/allblochaing/tokens/info": the token of a contract, on a given network or wherever it is. */
 export function registerTokens(ctx: SandboxContext): void {
-  ctx.api.route('POST', '/v1/allblochaing/tokens/info', (req) => {
+  ctx.api.route('POST', '/v1/allblochaing/tokens/info', async (req) => {
     const refused = requireBearer(ctx.auth, req);
     if (refused) return refused;
     const body = asObject(req.json()) ?? {};
+    if (typeof body.contract === 'string' && sameContract(body.contract.trim(), SLOW_LOOKUP_CONTRACT)) await pause(SLOW_LOOKUP_MS);
     return tokenInfo(body.chain, body.contract, req.origin);
   });
 }

@@ -101,20 +101,23 @@ export const routeTable: { readonly [N in RouteName]: RouteEntry<N> } = {
   ),
   swap: entry('swap', 'page', standInPage('swap-screen')),
   team: entry('team', 'page', standInPage('team-screen')),
-  gasTopUp: entry('gasTopUp', 'sheet', standInSheet('gas-sheet')),
+  gasTopUp: entry('gasTopUp', 'sheet', () => import('../transfers/GasNetworkSheet').then((m) => m.GasNetworkSheet), {
+    isScrollControlled: true,
+    backgroundColor: colors.transparent,
+  }),
   options: entry('options', 'sheet', standInSheet('options-sheet')),
   qrScan: entry('qrScan', 'page', () => import('../transfers/QrScanPage').then((m) => m.QrScanPage)),
   receive: entry('receive', 'page', () => import('../transfers/ReceiveScreen').then((m) => m.ReceiveScreen)),
   send: entry('send', 'page', () => import('../transfers/SendScreen').then((m) => m.SendScreen)),
-  assetHistory: entry('assetHistory', 'sheet', standInSheet('asset-history-sheet'), {
+  assetHistory: entry('assetHistory', 'sheet', () => import('../transfers/AssetHistorySheet').then((m) => m.AssetHistorySheet), {
     isScrollControlled: true,
     backgroundColor: colors.transparent,
   }),
-  security: entry('security', 'page', standInPage('security-screen')),
-  seedPhrase: entry('seedPhrase', 'page', standInPage('seed-phrase-screen')),
-  privateKey: entry('privateKey', 'page', standInPage('private-key-screen')),
-  manageCryptos: entry('manageCryptos', 'page', standInPage('manage-cryptos-screen')),
-  importToken: entry('importToken', 'page', standInPage('import-token-screen')),
+  security: entry('security', 'page', () => import('../vault/SecurityScreen').then((m) => m.SecurityScreen)),
+  seedPhrase: entry('seedPhrase', 'page', () => import('../vault/SeedPhraseScreen').then((m) => m.SeedPhraseScreen)),
+  privateKey: entry('privateKey', 'page', () => import('../vault/PrivateKeyScreen').then((m) => m.PrivateKeyScreen)),
+  manageCryptos: entry('manageCryptos', 'page', () => import('../portfolio/ManageCryptosScreen').then((m) => m.ManageCryptosScreen)),
+  importToken: entry('importToken', 'page', () => import('../portfolio/ImportTokenPage').then((m) => m.ImportTokenPage)),
   // It draws its own panel and may be taller than a default sheet.
   languagePicker: entry('languagePicker', 'sheet', () => import('../l10n/LanguagePickerSheet').then((m) => m.LanguagePickerSheet), {
     isScrollControlled: true,
@@ -125,12 +128,6 @@ export const routeTable: { readonly [N in RouteName]: RouteEntry<N> } = {
 /** Stand-ins whose entry points are hidden in the app itself rather than by the server's switches. */
 export const pendingRoutes: ReadonlySet<RouteName> = new Set([
   'options',
-  'assetHistory',
-  'security',
-  'seedPhrase',
-  'privateKey',
-  'manageCryptos',
-  'importToken',
 ]);
 
 export function buildRoute<N extends RouteName>(name: N, args: RouteArgs[N]): Route {

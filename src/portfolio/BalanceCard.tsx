@@ -2,15 +2,19 @@ import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import { blurSigma, boxShadow, withOpacity } from '../app/decoration';
 import { CustomPaint } from '../app/painters/customPaint';
 import { GlowBackgroundPainter } from '../app/painters/GlowBackgroundPainter';
+import { useOpenRoute } from '../app/routeTypes';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { useListenable } from '../ui/changeNotifier';
-import { Icon } from '../ui/icons';
+import { Icon, type IconGlyph } from '../ui/icons';
+import { chevronRightIcon } from '../ui/icons/chevronRight';
 import { flipIcon } from '../ui/icons/flip';
+import { keyIcon } from '../ui/icons/key';
 import { northEastIcon } from '../ui/icons/northEast';
 import { refreshIcon } from '../ui/icons/refresh';
 import { shieldIcon } from '../ui/icons/shield';
 import { southEastIcon } from '../ui/icons/southEast';
 import { touchAppIcon } from '../ui/icons/touchApp';
+import { tuneIcon } from '../ui/icons/tune';
 import { visibilityIcon } from '../ui/icons/visibility';
 import { visibilityOffIcon } from '../ui/icons/visibilityOff';
 import { cardTotals, changeLine, MASKED_TOTAL, totalText, UNKNOWN_AMOUNT, type ChangeLine } from './balanceCardTotals';
@@ -187,6 +191,134 @@ function PlainBack(props: FaceProps) {
         <span style={{ flex: 1, color: white(0.8), fontSize: compact ? 13 : 15, fontWeight: 600 }}>{texts.security}</span>
         <Icon glyph={flipIcon} size={18} color={white(0.6)} />
       </div>
+      <div style={{ blockSize: compact ? 14 : 20 }} />
+      <div style={{ display: 'flex', gap: 10 }}>
+        <RecoveryPhraseTile compact={compact} texts={texts} />
+        <ManageTile state={props.state} compact={compact} texts={texts} />
+      </div>
+    </div>
+  );
+}
+
+/** One tile of the plain back face: an icon over its label. */
+function CardActionTile({
+  glyph,
+  label,
+  compact,
+  onTap,
+  testId,
+}: {
+  glyph: IconGlyph;
+  label: string;
+  compact: boolean;
+  onTap: () => void;
+  testId: string;
+}) {
+  return (
+    <button
+      type="button"
+      className="vantri-ink"
+      style={{
+        flex: '1 1 0',
+        minInlineSize: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 6,
+        paddingInline: 10,
+        paddingBlock: compact ? 12 : 15,
+        margin: 0,
+        borderRadius: 16,
+        background: white(0.12),
+        border: `1px solid ${white(0.25)}`,
+        color: WHITE,
+        font: 'inherit',
+        cursor: 'pointer',
+      }}
+      data-testid={testId}
+      onClick={(event) => {
+        event.stopPropagation();
+        onTap();
+      }}
+    >
+      <Icon glyph={glyph} size={compact ? 22 : 26} />
+      <span
+        style={{
+          fontSize: compact ? 12 : 13,
+          fontWeight: 700,
+          textAlign: 'center',
+          overflow: 'hidden',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+        }}
+      >
+        {label}
+      </span>
+    </button>
+  );
+}
+
+function RecoveryPhraseTile({ compact, texts }: { compact: boolean; texts: AppLocalizations }) {
+  const open = useOpenRoute();
+  return (
+    <CardActionTile
+      glyph={keyIcon}
+      label={texts.recoverySeedPhrase}
+      compact={compact}
+      testId="card-recovery-phrase"
+      onTap={() => void open('security')}
+    />
+  );
+}
+
+/** Manage cryptos; back on the home, the balances are refreshed when they are old. */
+function ManageTile({ state, compact, texts }: { state: WalletHomeScreenState; compact: boolean; texts: AppLocalizations }) {
+  const open = useOpenRoute();
+  return (
+    <CardActionTile
+      glyph={tuneIcon}
+      label={texts.manage}
+      compact={compact}
+      testId="card-manage"
+      onTap={() => void open('manageCryptos').then(() => state.refreshIfStale())}
+    />
+  );
+}
+
+/** The trading layout's back face: the one way to the recovery phrase. */
+function TradingBack({ texts }: FaceProps) {
+  const open = useOpenRoute();
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="balance-card-back">
+      <button
+        type="button"
+        className="vantri-ink"
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          paddingInline: 20,
+          paddingBlock: 12,
+          margin: 0,
+          borderRadius: 30,
+          background: white(0.12),
+          border: `1px solid ${white(0.3)}`,
+          color: WHITE,
+          font: 'inherit',
+          fontSize: 14,
+          fontWeight: 700,
+          cursor: 'pointer',
+        }}
+        data-testid="card-recovery-phrase"
+        onClick={(event) => {
+          event.stopPropagation();
+          void open('security');
+        }}
+      >
+        <Icon glyph={keyIcon} size={20} />
+        <span style={{ marginInlineStart: 10, marginInlineEnd: 6 }}>{texts.recoverySeedPhrase}</span>
+        <Icon glyph={chevronRightIcon} size={20} color={white(0.8)} />
+      </button>
     </div>
   );
 }
@@ -338,7 +470,7 @@ export function BalanceCard({ state, compact, trading, width, texts }: BalanceCa
     line: known ? changeLine(totals, state.hideBalances) : null,
   };
   const content = trading ? (
-    <TradingFrame>{face.front && <TradingFront {...props} />}</TradingFrame>
+    <TradingFrame>{face.front ? <TradingFront {...props} /> : <TradingBack {...props} />}</TradingFrame>
   ) : face.front ? (
     <PlainFront {...props} />
   ) : (

@@ -6,13 +6,14 @@ import { useAppLocalizations } from '../l10n';
 import { Icon, type IconGlyph } from '../ui/icons';
 import { accountBalanceWalletIcon } from '../ui/icons/accountBalanceWallet';
 import { downloadIcon } from '../ui/icons/download';
+import { receiptIcon } from '../ui/icons/receipt';
 import { uploadIcon } from '../ui/icons/upload';
 import { sheetRoute, useNavigator, type NavigatorState } from '../ui/navigator';
 import { useMedia } from '../ui/media';
 import { colors } from '../ui/theme';
 import { AssetRow } from './AssetRow';
 import { useBalancesRepository } from './balancesRepositoryContext';
-import { buildHomeAssets, resolveWalletAddress } from './homeAssets';
+import { buildHomeAssets, chainIdForNetwork, resolveWalletAddress } from './homeAssets';
 import type { HomeAssetItem } from './homeAssetItem';
 import type { HomeTheme } from './homeTheme';
 import type { WalletHomeScreenState } from './walletHomeScreenState';
@@ -96,6 +97,11 @@ function AssetSheet({ item, theme }: { item: HomeAssetItem; theme: HomeTheme }) 
     navigator.pop();
     void open('receive', { asset: item, address: resolveWalletAddress(repository, item.chain, texts.addressNotFound) });
   };
+  const openAssetHistory = () => {
+    navigator.pop();
+    const address = resolveWalletAddress(repository, item.chain, texts.addressNotFound);
+    void open('assetHistory', { asset: item, chainId: chainIdForNetwork(item.chain), address });
+  };
   const panel: CSSProperties = {
     boxSizing: 'border-box',
     padding: 20,
@@ -120,6 +126,25 @@ function AssetSheet({ item, theme }: { item: HomeAssetItem; theme: HomeTheme }) 
           </bdi>
           <bdi style={{ fontSize: 12, color: colors.grey600 }}>{`${item.usdText} $`}</bdi>
         </div>
+        <button
+          type="button"
+          aria-label={texts.history}
+          onClick={openAssetHistory}
+          style={{
+            flex: 'none',
+            display: 'inline-flex',
+            marginInlineStart: 8,
+            padding: 8,
+            border: 'none',
+            borderRadius: '50%',
+            background: withOpacity(theme.accent, 0.08),
+            color: theme.accent,
+            cursor: 'pointer',
+          }}
+          data-testid="asset-sheet-history"
+        >
+          <Icon glyph={receiptIcon} size={20} />
+        </button>
       </div>
       {/* Send takes the first place, receive the second. */}
       <div style={{ display: 'flex', gap: 12, marginBlockStart: 24 }} data-testid="asset-sheet-buttons">

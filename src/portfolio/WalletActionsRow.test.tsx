@@ -2,18 +2,23 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OpenRouteContext } from '../app/routeTypes';
-import { recordingOpenRoute } from '../app/testing/openRouteFake';
+import { recordingOpenRoute, standInOpenRoute } from '../app/testing/openRouteFake';
+import { routeTable } from '../app/routes';
+import { AppConfig } from '../app/session';
 import { Deployment, setDeployment } from '../app/deployment';
 import { LocalizationsProvider } from '../l10n/LocalizationsProvider';
 import { FakeHttpClient, jsonAnswer } from '../platform/testing/httpFake';
 import { FakePreferences } from '../platform/testing/preferencesFake';
 import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
-import { Navigator, pageRoute } from '../ui/navigator';
+import { MediaContext, zeroInsets } from '../ui/media';
+import { createNavigatorKey, Navigator, pageRoute } from '../ui/navigator';
 import { SnackBarController, SnackBarHost } from '../ui/snackBar';
 import { WalletActionsRow } from './WalletActionsRow';
 import { WalletActionsRowState } from './walletActionsRowState';
 
-beforeAll(() => {
+beforeAll(async () => {
+  AppConfig.apiToken = 'app-token';
+  await routeTable.gasTopUp.load();
   setDeployment(new Deployment({ WALLET_API_ORIGIN: 'https://wallet.test' }, 'https://app.test'));
 });
 
@@ -65,5 +70,45 @@ describe('WalletActionsRow', () => {
 
     await vi.waitFor(() => expect(WalletActionsRowState.cachedStates).not.toBeNull());
     expect(screen.queryByTestId('wallet-actions-row')).toBeNull();
+  });
+});
+
+describe('the gas top-up from the row', () => {
+  it('opens the network sheet, tops up the network picked, refreshes and shows the result until OK', async () => {
+    const http = new FakeHttpClient()
+      .on('GET', '/v1/botones', jsonAnswer({ status: 200, data: {} }))
+      .on('POST', '/v1/gasless/request', jsonAnswer({ success: true, data: { gasAmount: '0.0006', totalCostUSD: '3.00', paymentToken: 'USDT' } }));
+    const options = { http, preferences: new FakePreferences(), secureStore: new FakeSecureStoreBackend({ seeds_encryption: 'v1.credential' }) };
+    const onRefresh = vi.fn(async () => undefined);
+    const key = createNavigatorKey();
+    const media = { width: 412, height: 915, devicePixelRatio: 2, padding: zeroInsets, viewPadding: zeroInsets, viewInsets: zeroInsets, textScale: 1, systemGestureInsets: zeroInsets };
+    render(
+      <MediaContext value={media}>
+        <LocalizationsProvider locale="en" serverTexts={noServerTexts} revision={0}>
+          <SnackBarHost controller={new SnackBarController()}>
+            <OpenRouteContext value={standInOpenRoute(key, ['gasTopUp'])}>
+              <Navigator
+                navigatorKey={key}
+                syncHistory={false}
+                initialRoute={pageRoute(() => (
+                  <WalletActionsRow onRefresh={onRefresh} aiTradingLocked={false} options={options} />
+                ))}
+              />
+            </OpenRouteContext>
+          </SnackBarHost>
+        </LocalizationsProvider>
+      </MediaContext>,
+    );
+
+    fireEvent.click(await screen.findByTestId('action-gas'));
+    fireEvent.click(await screen.findByTestId('gas-network-base'));
+
+    const dialog = await screen.findByTestId('gas-dialog');
+    expect(screen.queryByTestId('gas-sheet')).toBeNull();
+    expect(dialog.textContent).toBe('Gas Received!0.0006 ETH have been sent to your walletGas sent: 0.0006 ETH  ·  3.00 USDTOK');
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('action-gas').textContent).toBe('GAS');
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await vi.waitFor(() => expect(screen.queryByTestId('gas-dialog')).toBeNull());
   });
 });

@@ -5,9 +5,11 @@ import { assetUrl } from '../app/assets';
 import { boxShadow, withOpacity } from '../app/decoration';
 import type { AppLocalizations } from '../l10n/appLocalizations';
 import { useAppLocalizations } from '../l10n/LocalizationsProvider';
+import { gasResultDialogRoute } from '../transfers/GasResultDialog';
 import { useListenable } from '../ui/changeNotifier';
 import { Icon } from '../ui/icons';
 import { lockIcon } from '../ui/icons/lock';
+import { useNavigator } from '../ui/navigator';
 import { useLatest, useScreenState } from '../ui/useScreenState';
 import {
   WalletActionsRowState,
@@ -119,13 +121,22 @@ export interface WalletActionsRowComponentProps extends WalletActionsRowProps {
 export function WalletActionsRow({ options, ...props }: WalletActionsRowComponentProps) {
   const open = useOpenRoute();
   const snackBars = useSnackBarScreen();
+  const navigator = useNavigator();
   const localizations = useAppLocalizations();
   const texts = useLatest(localizations);
   const latestProps = useLatest(props);
   const state = useScreenState(
     () =>
       new WalletActionsRowState(
-        { open, snackBars, texts: () => texts.current, props: () => latestProps.current },
+        {
+          open,
+          snackBars,
+          texts: () => texts.current,
+          props: () => latestProps.current,
+          showDialog: async (dialog) => {
+            await navigator.push(gasResultDialogRoute(dialog));
+          },
+        },
         options,
       ),
   );

@@ -2,13 +2,14 @@ import { useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { assetUrl } from '../app/assets';
 import { boxShadow, withOpacity } from '../app/decoration';
 import { OptionsButton } from '../app/OptionsButton';
-import { useRouteIsBuilt } from '../app/routeTypes';
+import { useOpenRoute, useRouteIsBuilt } from '../app/routeTypes';
 import { CustomPaint } from '../app/painters/customPaint';
 import { ScreenBackgroundPainter } from '../app/painters/ScreenBackgroundPainter';
 import { PulsingLogoLoader } from '../app/PulsingLogoLoader';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { useListenable } from '../ui/changeNotifier';
 import { Icon } from '../ui/icons';
+import { addIcon } from '../ui/icons/add';
 import { closeIcon } from '../ui/icons/close';
 import { searchIcon } from '../ui/icons/search';
 import { useMedia } from '../ui/media';
@@ -131,7 +132,7 @@ function HomeView({ state, embedded, onOpenAiTrading, aiTradingLocked, banner }:
             paddingBlockEnd: compact ? 16 : 22,
           }}
         >
-          <PlainTopBar embedded={embedded} compact={compact} texts={texts} />
+          <PlainTopBar state={state} embedded={embedded} compact={compact} texts={texts} />
           {banner}
           {gap(compact ? 12 : 16)}
           {card}
@@ -161,13 +162,42 @@ function HomeView({ state, embedded, onOpenAiTrading, aiTradingLocked, banner }:
   );
 }
 
-function PlainTopBar({ embedded, compact, texts }: { embedded: boolean; compact: boolean; texts: AppLocalizations }) {
+interface PlainTopBarProps {
+  readonly state: WalletHomeScreenState;
+  readonly embedded: boolean;
+  readonly compact: boolean;
+  readonly texts: AppLocalizations;
+}
+
+function PlainTopBar({ state, embedded, compact, texts }: PlainTopBarProps) {
+  const open = useOpenRoute();
   return (
     <div style={{ display: 'flex', alignItems: 'center' }}>
       {embedded ? <OptionsButton iconSize={20} /> : buildRoundBackButton(texts.back)}
       <div style={{ flex: 1, marginInlineStart: 12, textAlign: 'center' }}>
         <h1 style={{ margin: 0, fontSize: compact ? 20 : 22, fontWeight: 800, color: INK }}>{texts.walletTitle}</h1>
       </div>
+      <button
+        type="button"
+        onClick={() => void open('manageCryptos').then(() => state.refreshIfStale())}
+        style={{
+          flex: 'none',
+          paddingInline: 12,
+          paddingBlock: 8,
+          border: 'none',
+          borderRadius: 14,
+          background: colors.white,
+          boxShadow: boxShadow(withOpacity('#000000', 0.06), 0, 4, 12),
+          color: state.homeAccentColor(),
+          font: 'inherit',
+          fontSize: compact ? 12 : 13,
+          fontWeight: 700,
+          cursor: 'pointer',
+        }}
+        data-testid="home-manage-chip"
+      >
+        {texts.manage}
+      </button>
     </div>
   );
 }
@@ -202,6 +232,7 @@ function TradingTopBar({ compact, texts }: { compact: boolean; texts: AppLocaliz
 }
 
 function AssetsHeader({ state, trading, texts }: { state: WalletHomeScreenState; trading: boolean; texts: AppLocalizations }) {
+  const open = useOpenRoute();
   const iconButton: CSSProperties = {
     display: 'inline-flex',
     padding: 8,
@@ -259,6 +290,33 @@ function AssetsHeader({ state, trading, texts }: { state: WalletHomeScreenState;
     <div style={{ display: 'flex', alignItems: 'center', blockSize: 46 }}>
       <h2 style={{ margin: 0, ...title }}>{trading ? 'VANTRI WALLET' : texts.mainAssets}</h2>
       <span style={{ flex: 1 }} />
+      {trading && (
+        <button
+          type="button"
+          onClick={() => void open('importToken').then(() => state.refreshIfStale({ force: true }))}
+          style={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 4,
+            marginInlineEnd: 10,
+            paddingInline: 10,
+            paddingBlock: 6,
+            border: 'none',
+            borderRadius: 12,
+            background: 'linear-gradient(90deg, #0A1430, #1B3C8F)',
+            color: colors.white,
+            font: 'inherit',
+            fontSize: 12,
+            fontWeight: 800,
+            letterSpacing: 0.8,
+            cursor: 'pointer',
+          }}
+          data-testid="home-add-token-chip"
+        >
+          <Icon glyph={addIcon} size={18} />
+          {texts.add.toUpperCase()}
+        </button>
+      )}
       <button type="button" style={iconButton} aria-label={texts.search} onClick={() => state.openSearch()} data-testid="asset-search-open">
         <Icon glyph={searchIcon} size={24} color={INK} />
       </button>

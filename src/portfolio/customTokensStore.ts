@@ -64,6 +64,7 @@ export class CustomTokensStore extends ChangeNotifier {
   isLoading = false;
   error: string | null = null;
   lastLookedUp: CustomToken | null = null;
+  private lookups = 0;
 
   private stored: readonly StoredEntry[] = [];
   // Set when the preference could not be read at all: its text is unknown, so it is never overwritten.
@@ -117,7 +118,9 @@ export class CustomTokensStore extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The lookup started last wins: an older one that answers later changes nothing and gives null. */
   async lookupToken(chain: string | null, contract: string): Promise<CustomToken | null> {
+    const lookup = ++this.lookups;
     this.isLoading = true;
     this.error = null;
     this.lastLookedUp = null;
@@ -125,6 +128,7 @@ export class CustomTokensStore extends ChangeNotifier {
     let found: CustomToken | null = null;
     try {
       const answer = await this.service.getTokenInfo(chain, contract.trim());
+      if (lookup !== this.lookups) return null;
       const status = readText(answer['status']) ?? '500';
       const data = answer['data'];
       if (status === '200' && data !== undefined && data !== null) {
@@ -136,6 +140,7 @@ export class CustomTokensStore extends ChangeNotifier {
         this.error = readText(answer['error'] ?? answer['message']) ?? 'Error obteniendo información del token';
       }
     } catch {
+      if (lookup !== this.lookups) return null;
       this.error = GENERIC_FAILURE;
     }
     this.isLoading = false;

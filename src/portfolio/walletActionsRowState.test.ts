@@ -1,16 +1,19 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Deployment, setDeployment } from '../app/deployment';
+import { AppConfig } from '../app/session';
 import { AppLocalizationsEn } from '../l10n/testing/allLanguages';
 import { FakeHttpClient, jsonAnswer, type FakeHttpAnswer, type FakeHttpHandler } from '../platform/testing/httpFake';
 import { FakePreferences } from '../platform/testing/preferencesFake';
 import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
 import { recordingOpenRoute } from '../app/testing/openRouteFake';
 import { localGasStationIcon } from '../ui/icons/localGasStation';
+import type { GasDialog } from '../transfers/GasResultDialog';
 import { SnackBarController } from '../ui/snackBar';
 import { WalletActionsRowState, type WalletActionsRowProps } from './walletActionsRowState';
 import { walletButtonKeys, WALLET_BUTTONS_PREFERENCE } from './walletButtonStates';
 
 beforeAll(() => {
+  AppConfig.apiToken = 'app-token';
   setDeployment(new Deployment({ WALLET_API_ORIGIN: 'https://wallet.test' }, 'https://app.test'));
 });
 
@@ -23,6 +26,7 @@ afterEach(() => {
 });
 
 const BUTTONS = '/v1/botones';
+const GASLESS = /\/v1\/gasless(-solana|-tron)?\/request$/;
 const ALL_ACTIVE = Object.fromEntries(walletButtonKeys.map((key) => [key, 'activa']));
 
 const answerWith = (data: Record<string, unknown>) => jsonAnswer({ status: 200, data });
@@ -32,18 +36,24 @@ interface RowSetup {
   readonly answer?: FakeHttpAnswer | FakeHttpHandler;
   readonly prefs?: Record<string, string>;
   readonly secure?: Record<string, string>;
+  /** How the gas top-up answers. */
+  readonly gas?: FakeHttpAnswer | FakeHttpHandler;
   readonly props?: Partial<WalletActionsRowProps>;
 }
 
-function rowOver({ answer = answerWith({}), prefs = {}, secure = { walletevm: '0xabc' }, props = {} }: RowSetup = {}) {
-  const http = new FakeHttpClient().on('GET', BUTTONS, answer);
+function rowOver({ answer = answerWith({}), prefs = {}, secure = { walletevm: '0xabc', seeds_encryption: 'v1.credential' }, props = {}, gas = jsonAnswer({ success: true, data: {} }) }: RowSetup = {}) {
+  const http = new FakeHttpClient().on('GET', BUTTONS, answer).on('POST', GASLESS, gas);
   const preferences = new FakePreferences(prefs);
   const { open, opened } = recordingOpenRoute();
   const snackBars = new SnackBarController();
   const onRefresh = vi.fn(async () => undefined);
   const fullProps: WalletActionsRowProps = { onRefresh, onOpenAiTrading: null, aiTradingLocked: false, ...props };
+  const dialogs: GasDialog[] = [];
+  const showDialog = vi.fn(async (dialog: GasDialog) => {
+    dialogs.push(dialog);
+  });
   const row = new WalletActionsRowState(
-    { open, snackBars: { snackBars, owner: {} }, texts: () => AppLocalizationsEn, props: () => fullProps },
+    { open, snackBars: { snackBars, owner: {} }, texts: () => AppLocalizationsEn, props: () => fullProps, showDialog },
     { http, preferences, secureStore: new FakeSecureStoreBackend(secure) },
   );
   const rebuilds = vi.fn();
@@ -51,7 +61,7 @@ function rowOver({ answer = answerWith({}), prefs = {}, secure = { walletevm: '0
   const buttons = () => row.buttons(fullProps, AppLocalizationsEn);
   const labels = () => buttons().map((button) => `${button.label}${button.locked ? ' (locked)' : ''}`);
   const tap = (id: string) => buttons().find((button) => button.id === id)?.onTap?.();
-  return { row, http, preferences, opened, snackBars, onRefresh, rebuilds, buttons, labels, tap };
+  return { row, http, preferences, opened, snackBars, onRefresh, rebuilds, buttons, labels, tap, dialogs };
 }
 
 async function loaded(setup: RowSetup = {}) {
@@ -245,5 +255,139 @@ describe('the gas countdown', () => {
     row.dispose();
 
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the gas top-up', () => {
+  const untold: GasDialog = { color: '#FFA000', message: AppLocalizationsEn.opMaybeInProgress, icon: 'hourglass', title: null, note: null };
+  const failed = (message: string): GasDialog => ({ color: '#E53935', message, icon: 'errorOutline', title: 'Unknown error', note: null });
+  const shortOfFunds = (network: string): GasDialog => ({
+    color: '#F57C00',
+    message: AppLocalizationsEn.insufficientGasMessage(network),
+    icon: 'wallet',
+    title: AppLocalizationsEn.insufficientBalance,
+    note: { text: AppLocalizationsEn.gaslessServiceInfo },
+  });
+
+  it.each<[string, FakeHttpAnswer, Record<string, string>, GasDialog]>([
+    ['"FONDOS" in capitals', jsonAnswer({ success: false, error: 'FONDOS INSUFICIENTES' }), {}, shortOfFunds('ARBITRUM')],
+    ['"saldo" inside "data"', jsonAnswer({ success: false, data: { error: 'Sin saldo' } }, 400), {}, shortOfFunds('ARBITRUM')],
+    ['an error only inside "data"', jsonAnswer({ success: false, data: { error: 'Red en mantenimiento' } }), {}, failed('Red en mantenimiento')],
+    ['no error text', jsonAnswer({ success: false }), {}, failed('Error desconocido')],
+    ['an empty error text', jsonAnswer({ success: false, error: '' }), {}, failed('Unknown error')],
+    ['no wallet credential', jsonAnswer({ success: true, data: {} }), { walletevm: '0xabc' }, failed('Wallet no encontrada en SecureStorage')],
+    ['a lost connection', { fail: 'connection' }, {}, untold],
+    ['an answer that does not read', { status: 200, body: '<!doctype html>' }, {}, untold],
+  ])('shows %s in its dialog, and refreshes nothing', async (_case, gas, secure, dialog) => {
+    const { row, dialogs, onRefresh } = await loaded({ gas, ...(Object.keys(secure).length > 0 ? { secure } : {}) });
+
+    await row.requestGasFor('arbitrum');
+
+    expect(dialogs).toEqual([dialog]);
+    expect(dialogs[0]?.message).not.toMatch(/^Error: /);
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(row.gasBusy).toBe(false);
+  });
+
+  it('refreshes the balances after a success, then shows it with the defaults of what the answer left out', async () => {
+    const { row, dialogs, onRefresh } = await loaded({ gas: jsonAnswer({ success: true, data: { gasAmount: '0.00058' } }) });
+    onRefresh.mockImplementation(async () => {
+      expect(dialogs).toEqual([]);
+    });
+
+    await row.requestGasFor('arbitrum');
+
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(dialogs).toEqual([
+      {
+        color: '#0049FC',
+        message: '0.00058 ETH have been sent to your wallet',
+        icon: 'checkCircle',
+        title: 'Gas Received!',
+        note: { text: 'Gas sent:', figures: '0.00058 ETH  ·  0.00 USDC' },
+      },
+    ]);
+  });
+
+  it('takes the amount, cost and token the answer gives, in the network\'s coin', async () => {
+    const data = { gasAmount: 40.5, totalCostUSD: '20.00', paymentToken: 'USDT' };
+    const { row, dialogs } = await loaded({ gas: jsonAnswer({ success: true, data }) });
+
+    await row.requestGasFor('tron');
+
+    expect(dialogs[0]?.note).toEqual({ text: 'Gas sent:', figures: '40.5 TRX  ·  20.00 USDT' });
+  });
+
+  it.each([
+    ['an insufficient balance', 'insufficient balance', shortOfFunds('BSC')],
+    ['anything else', 'request timed out', failed(AppLocalizationsEn.errorTimeout)],
+  ])('answers a refresh failing with %s in its dialog', async (_case, message, dialog) => {
+    const { row, dialogs, onRefresh } = await loaded();
+    onRefresh.mockRejectedValue(new Error(message));
+
+    await row.requestGasFor('bsc');
+
+    expect(dialogs).toEqual([dialog]);
+    expect(row.gasBusy).toBe(false);
+  });
+
+  it('counts 90S down to 1S while the backend takes 100 s, then "..." until its answer, then the dialog', async () => {
+    const { row, buttons, dialogs } = await loaded({ gas: { ...jsonAnswer({ success: false, error: 'x' }), delayMs: 100_000 } });
+    vi.useFakeTimers();
+    const label = () => buttons().find((button) => button.id === 'gas')?.label;
+
+    const running = row.requestGasFor('polygon');
+    const seen = [label()];
+    for (let second = 1; second < 100; second += 1) {
+      await vi.advanceTimersByTimeAsync(1000);
+      seen.push(label());
+    }
+    expect(dialogs).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    await running;
+
+    expect(seen).toEqual([...Array.from({ length: 90 }, (_, i) => `${90 - i}S`), ...Array<string>(10).fill('...')]);
+    expect(dialogs).toEqual([failed('x')]);
+    expect(label()).toBe('GAS');
+  });
+
+  it('runs one top-up at a time: the button, the sheet and a second pick do nothing meanwhile', async () => {
+    const { row, http, opened, buttons } = await loaded({ gas: { ...jsonAnswer({ success: true, data: {} }), delayMs: 50 } });
+
+    const first = row.requestGasFor('base');
+    await row.requestGasFor('base');
+    await row.showGasSheet();
+
+    expect(buttons().find((button) => button.id === 'gas')?.onTap).toBeNull();
+    expect(opened).toHaveLength(0);
+    await first;
+    expect(http.requestsTo('/v1/gasless/request')).toHaveLength(1);
+  });
+
+  it('tops up the network picked in the sheet, and nothing when it closes without one', async () => {
+    const { row, http, opened, tap } = await loaded({ answer: answerWith(states({ gl_solana: 'congela' })) });
+
+    tap('gas');
+    expect(opened.at(-1)).toMatchObject({ name: 'gasTopUp', args: { gasStates: expect.objectContaining({ solana: 'congela', avax: 'activa' }) } });
+    opened.at(-1)?.close();
+    await vi.waitFor(() => expect(row.gasBusy).toBe(false));
+
+    const picking = row.showGasSheet();
+    opened.at(-1)?.close('avax');
+    await picking;
+
+    expect(http.requests.filter((request) => request.method === 'POST').map((request) => [request.url.pathname, request.body])).toEqual([
+      ['/v1/gasless/request', '{"network":"avax","wallet":"v1.credential"}'],
+    ]);
+  });
+
+  it('drops the answer of a top-up whose row is gone', async () => {
+    const { row, dialogs, onRefresh } = await loaded({ gas: { ...jsonAnswer({ success: true, data: {} }), delayMs: 50 } });
+
+    const running = row.requestGasFor('celo');
+    row.dispose();
+    await running;
+
+    expect([dialogs, onRefresh.mock.calls]).toEqual([[], []]);
   });
 });

@@ -1,9 +1,13 @@
 import type { SnackBarScreen } from '../app/appSnackBar';
+import { friendlyErrorMessage } from '../app/friendlyErrorMessage';
+import { readText } from '../app/json';
 import type { OpenRoute } from '../app/routeTypes';
 import type { AppLocalizations } from '../l10n/appLocalizations';
 import { httpClient, type HttpClient } from '../platform/http';
 import { preferences as defaultPreferences, type Preferences } from '../platform/preferences';
 import { secureStoreBackend, type SecureStoreBackend } from '../platform/secureStoreBackend';
+import { GaslessApi, gaslessApiBase, gasNativeSymbol, type GaslessResult } from '../transfers/gaslessApi';
+import type { GasDialog } from '../transfers/GasResultDialog';
 import type { IconGlyph } from '../ui/icons';
 import { groupsIcon } from '../ui/icons/groups';
 import { localGasStationIcon } from '../ui/icons/localGasStation';
@@ -37,6 +41,8 @@ export interface WalletActionsRowHost {
   readonly snackBars: SnackBarScreen;
   texts(): AppLocalizations;
   props(): WalletActionsRowProps;
+  /** Shows a top-up's result dialog; settles once it is closed. */
+  showDialog(dialog: GasDialog): Promise<void>;
 }
 
 export interface WalletActionsRowOptions {
@@ -71,6 +77,14 @@ const NAVY: readonly [string, string] = ['#0A1430', '#1B3C8F'];
 const GAS_COUNTDOWN_FROM = 90;
 const MAINTENANCE_MS = 4000;
 
+const GAS_DONE_COLOR = '#0049FC';
+const GAS_SHORT_COLOR = '#F57C00';
+const GAS_FAILED_COLOR = '#E53935';
+// Amber: neither a success nor a failure.
+const GAS_UNTOLD_COLOR = '#FFA000';
+
+const SHORT_OF_FUNDS_WORDS = ['insufficient', 'balance', 'saldo'];
+
 /** The state of the home's action row: the server's button states, the gas countdown and the buttons' actions. */
 export class WalletActionsRowState extends ScreenState {
   /** The last states of any row in this run of the app, so a new row draws at once. */
@@ -84,6 +98,7 @@ export class WalletActionsRowState extends ScreenState {
   statesApplied = false;
   gasBusy = false;
   gasCountdown = 0;
+  readonly gasApi: GaslessApi;
 
   private readonly http: HttpClient;
   private readonly secure: SecureStoreBackend;
@@ -98,6 +113,7 @@ export class WalletActionsRowState extends ScreenState {
     this.http = options.http ?? httpClient();
     this.secure = options.secureStore ?? secureStoreBackend();
     this.prefs = options.preferences ?? defaultPreferences();
+    this.gasApi = new GaslessApi(gaslessApiBase(), { http: this.http, secureStore: this.secure });
   }
 
   override initState(): void {
@@ -193,7 +209,7 @@ export class WalletActionsRowState extends ScreenState {
         icon: this.gasBusy ? 'progress' : localGasStationIcon,
         locked,
         gradient: locked || this.gasBusy ? GREY : NAVY,
-        onTap: this.gasBusy ? null : locked ? maintenance : () => this.showGasSheet(),
+        onTap: this.gasBusy ? null : locked ? maintenance : () => void this.showGasSheet(),
       });
     }
     return buttons;
@@ -224,9 +240,80 @@ export class WalletActionsRowState extends ScreenState {
     await this.host.open('team');
   }
 
-  /** Opens the gas top-up sheet over the home; its requests run the row's countdown. */
-  showGasSheet(): void {
-    void this.host.open('gasTopUp', { gasStates: this.gasStates });
+  /** Opens the gas top-up's network sheet over the home, and tops up the network picked there. */
+  async showGasSheet(): Promise<void> {
+    if (this.gasBusy) return;
+    const network = await this.host.open('gasTopUp', { gasStates: this.gasStates });
+    if (network !== undefined && this.mounted) await this.requestGasFor(network);
+  }
+
+  /** One top-up: the countdown runs until the backend answers, then the balances and the result dialog. */
+  async requestGasFor(network: string): Promise<void> {
+    if (this.gasBusy) return;
+    this.startGasCountdown();
+    try {
+      const result = await this.gasApi.requestGas(network);
+      this.endGasCountdown();
+      if (!this.mounted) return;
+      await this.reportGasResult(network, result);
+    } catch (error) {
+      this.endGasCountdown();
+      if (!this.mounted) return;
+      const text = (error instanceof Error ? error.message : String(error)).toLowerCase();
+      const texts = this.host.texts();
+      await (SHORT_OF_FUNDS_WORDS.some((word) => text.includes(word))
+        ? this.showShortOfFunds(network)
+        : this.showGasFailure(friendlyErrorMessage(error, texts)));
+    }
+  }
+
+  private async reportGasResult(network: string, result: GaslessResult): Promise<void> {
+    const texts = this.host.texts();
+    switch (result.kind) {
+      case 'inProgress':
+        // It may have been executed: a retry now carries the same key and is not charged again.
+        return this.showGasDialog({ color: GAS_UNTOLD_COLOR, message: texts.opMaybeInProgress, icon: 'hourglass', title: null, note: null });
+      case 'refused': {
+        const text = result.error.toLowerCase();
+        if ([...SHORT_OF_FUNDS_WORDS, 'fondos'].some((word) => text.includes(word))) return this.showShortOfFunds(network);
+        return this.showGasFailure(result.error === '' ? texts.unknownError : result.error);
+      }
+      case 'done': {
+        await this.host.props().onRefresh();
+        if (!this.mounted) return;
+        const amount = readText(result.data['gasAmount']) ?? '0';
+        const cost = readText(result.data['totalCostUSD']) ?? '0.00';
+        const token = readText(result.data['paymentToken']) ?? 'USDC';
+        const symbol = gasNativeSymbol(network);
+        return this.showGasDialog({
+          color: GAS_DONE_COLOR,
+          message: texts.gasReceivedBody(amount, symbol),
+          icon: 'checkCircle',
+          title: texts.gasReceivedTitle,
+          note: { text: texts.gasSentLabel, figures: `${amount} ${symbol}  ·  ${cost} ${token}` },
+        });
+      }
+    }
+  }
+
+  private showShortOfFunds(network: string): Promise<void> {
+    const texts = this.host.texts();
+    return this.showGasDialog({
+      color: GAS_SHORT_COLOR,
+      message: texts.insufficientGasMessage(network.toUpperCase()),
+      icon: 'wallet',
+      title: texts.insufficientBalance,
+      note: { text: texts.gaslessServiceInfo },
+    });
+  }
+
+  private showGasFailure(message: string): Promise<void> {
+    return this.showGasDialog({ color: GAS_FAILED_COLOR, message, icon: 'errorOutline', title: this.host.texts().unknownError, note: null });
+  }
+
+  /** The result dialog of a top-up; settles once it is closed. */
+  showGasDialog(dialog: GasDialog): Promise<void> {
+    return this.host.showDialog(dialog);
   }
 
   /** The start of a gas top-up: the button counts down from 90, one step a second. */

@@ -1031,4 +1031,16 @@ export const transfersTexts = {
     ar: 'تم نسخ الهاش',
     ko: '해시가 복사되었습니다',
   },
+  wtxRefresh: {
+    es: 'Actualizar historial',
+    en: 'Refresh history',
+    pt: 'Atualizar histórico',
+    fr: "Actualiser l'historique",
+    it: 'Aggiorna cronologia',
+    de: 'Verlauf aktualisieren',
+    ru: 'Обновить историю',
+    uk: 'Оновити історію',
+    ar: 'تحديث السجل',
+    ko: '내역 새로고침',
+  },
 } as const satisfies TextTable;

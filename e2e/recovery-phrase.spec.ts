@@ -1,0 +1,131 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { type RunningSandbox, startSandbox } from '../sandbox/server';
+import { evmAddressOf, SeedCredentials } from '../sandbox/wallet/seeds';
+import { builtAppDir, expect, test as base } from './fixtures';
+import { openPhoneWithPin, PIN, typePin } from './phoneWithPin';
+
+const PHRASE_24 = `${'abandon '.repeat(23)}art`;
+
+interface SeededSandbox {
+  readonly sandbox: RunningSandbox;
+  readonly credential: string;
+}
+
+// A 24-word wallet the phone holds as its stored credential, from a sandbox whose key the test knows.
+const test = base.extend<{ credential: string }, { seeded: SeededSandbox }>({
+  seeded: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright requires the destructuring form
+    async ({}, provide) => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'vantri-e2e-phrase-'));
+      const seedKey = randomBytes(32).toString('hex');
+      writeFileSync(join(dataDir, 'config.json'), JSON.stringify({ seedKey }), { mode: 0o600 });
+      const sandbox = await startSandbox({ port: 0, dataDir, distDir: builtAppDir() });
+      try {
+        await provide({ sandbox, credential: new SeedCredentials(seedKey).seal(PHRASE_24) });
+      } finally {
+        await sandbox.close();
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+    { scope: 'worker' },
+  ],
+  sandbox: [async ({ seeded }, provide) => provide(seeded.sandbox), { scope: 'worker' }],
+  credential: async ({ seeded }, provide) => provide(seeded.credential),
+  secrets: async ({ secrets }, provide) => {
+    secrets.add(PHRASE_24);
+    secrets.add(PIN);
+    await provide(secrets);
+  },
+});
+
+/** The trading API's switches, which decide the home's layout. */
+async function setTradingButtons(sandbox: RunningSandbox, states: Record<string, string>): Promise<void> {
+  const answer = await fetch(new URL('/__sandbox/copytrading/botones', sandbox.url), {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(states),
+  });
+  expect(answer.ok).toBe(true);
+}
+
+async function openHome(page: Page, origin: string, credential: string): Promise<void> {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
+  await openPhoneWithPin(page, origin, { seeds_encryption: credential, walletevm: evmAddressOf(PHRASE_24) });
+  await typePin(page, PIN);
+  await expect(page.getByTestId('balance-card')).toBeVisible();
+}
+
+/** From the card's back face through the risk notice and the PIN to the phrase. */
+async function openPhrase(page: Page): Promise<void> {
+  const card = page.getByTestId('balance-card');
+  await card.click();
+  await expect(card).toHaveAttribute('data-face', 'back');
+  await page.getByTestId('card-recovery-phrase').click();
+  await page.getByTestId('show-seed-button').click();
+  await page.getByTestId('pin-dialog-field').fill(PIN);
+  await expect(page.getByTestId('seed-phrase-screen')).toBeVisible();
+}
+
+for (const layout of ['plain', 'trading'] as const) {
+  test(`the ${layout} card's back face opens the 24 words behind the PIN, then a private key to reveal and copy`, async ({
+    page,
+    sandbox,
+    credential,
+    secrets,
+  }) => {
+    if (layout === 'trading') await setTradingButtons(sandbox, { hyperliquid: 'activa' });
+    await openHome(page, sandbox.url, credential);
+    await expect(page.getByTestId('wallet-home')).toHaveAttribute('data-layout', layout);
+    await openPhrase(page);
+
+    const words = page.getByTestId('seed-word');
+    await expect(words).toHaveCount(24);
+    expect((await words.allInnerTexts()).join(' ')).toBe(PHRASE_24);
+    const tile = page.getByTestId('seed-word-tile').nth(3);
+    await tile.click();
+    await expect(tile).toHaveAttribute('aria-pressed', 'true');
+
+    await page.getByTestId('show-private-key').click();
+    const box = page.getByTestId('private-key-text');
+    await expect(box).toHaveText('•'.repeat(52));
+    // Covered, the copy does nothing.
+    await expect(page.getByTestId('private-key-copy')).toHaveAttribute('aria-disabled', 'true');
+    await page.getByTestId('private-key-copy').click({ force: true });
+    await expect(page.getByTestId('snack-bar')).toHaveCount(0);
+
+    await page.getByTestId('key-chain-SOL').click();
+    await page.getByTestId('private-key-box').click();
+    const key = await box.innerText();
+    expect(key).toMatch(/^[1-9A-HJ-NP-Za-km-z]{86,88}$/);
+    secrets.add(key);
+    await page.getByTestId('private-key-copy').click();
+    await expect(page.getByTestId('snack-bar')).toHaveText('Private key copied to clipboard');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(key);
+    await page.getByTestId('private-key-toggle').click();
+    await expect(box).toHaveText('•'.repeat(64));
+
+    // Back to the phrase and on to the wallet: the home is the only page left.
+    await page.getByTestId('private-key-screen').getByTestId('round-back-button').click();
+    await expect(page.getByTestId('private-key-screen')).toHaveCount(0);
+    await page.getByTestId('back-to-wallet').click();
+    await expect(page.getByTestId('seed-phrase-screen')).toHaveCount(0);
+    await expect(page.getByTestId('security-screen')).toHaveCount(0);
+    await expect(page.getByTestId('balance-card')).toBeVisible();
+  });
+}
+
+test('a cancelled PIN leaves the risk notice open and shows no phrase', async ({ page, sandbox, credential }) => {
+  await openHome(page, sandbox.url, credential);
+  const card = page.getByTestId('balance-card');
+  await card.click();
+  await page.getByTestId('card-recovery-phrase').click();
+  await page.getByTestId('show-seed-button').click();
+  await page.getByTestId('pin-dialog-cancel').click();
+  await expect(page.getByTestId('pin-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('security-screen')).toBeVisible();
+  await expect(page.getByTestId('seed-phrase-screen')).toHaveCount(0);
+});

@@ -1,0 +1,186 @@
+import { deployment } from '../app/deployment';
+import { idempotencyKeys, type IdempotencyKeys } from '../app/idempotency';
+import { isJsonMap, parseJson, type JsonMap } from '../app/json';
+import { logSink } from '../app/logSink';
+import { secureKeys } from '../app/secureStore';
+import { jsonAuthHeaders } from '../app/walletApi';
+import type { AppLocalizations } from '../l10n/appLocalizations';
+import { httpClient, type HttpClient } from '../platform/http';
+import { secureStoreBackend, type SecureStoreBackend } from '../platform/secureStoreBackend';
+
+/*
+ * The gas top-up: the wallet API sends a little of a network's coin to the wallet and charges it
+ * in USDT or USDC. It moves money, so it carries an Idempotency-Key; the key is kept only while
+ * the outcome cannot be told (no answer, or one that does not read), so a retry of that tap is
+ * recognised by the backend instead of charged again. This module imports no feature, so the
+ * portfolio's action row may use it.
+ */
+
+const WALLET_CREDENTIAL_KEY = 'seeds_encryption';
+const OPERATION = 'gas';
+// The top-up has no time-out of its own: the button waits for as long as the backend takes.
+const UNBOUNDED_MS = 2 ** 31 - 1;
+
+export const WALLET_MISSING = 'Wallet no encontrada en SecureStorage';
+export const UNKNOWN_ERROR = 'Error desconocido';
+
+/**
+ * What became of one top-up, with the kinds of `OperationOutcome`: the backend's "data", its error text, or an
+ * outcome that cannot be told (no answer, or one that does not read), which is never a failure.
+ */
+export type GaslessResult =
+  | { readonly kind: 'done'; readonly data: JsonMap }
+  | { readonly kind: 'refused'; readonly error: string }
+  | { readonly kind: 'inProgress' };
+
+const refused = (error: string): GaslessResult => ({ kind: 'refused', error });
+const IN_PROGRESS: GaslessResult = { kind: 'inProgress' };
+
+const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/** The wallet API's base with "/v1", as the top-up's paths hang from it. */
+export function gaslessApiBase(): string {
+  return `${deployment().walletApiOrigin()}/v1`;
+}
+
+/** The path and body of a network's top-up; Solana and Tron have their own services and no "network". */
+export function gaslessRequest(network: string, wallet: string): { readonly path: string; readonly body: Record<string, string> } {
+  switch (network.toLowerCase()) {
+    case 'solana':
+      return { path: 'gasless-solana', body: { wallet } };
+    case 'tron':
+      return { path: 'gasless-tron', body: { wallet } };
+    default:
+      return { path: 'gasless', body: { network, wallet } };
+  }
+}
+
+/** An answer read: done only on HTTP 200 with "success" true and a "data" object; refused only on a told error. */
+export function gaslessResultOf(status: number, text: string): GaslessResult {
+  let body: unknown;
+  try {
+    body = parseJson(text);
+  } catch {
+    return IN_PROGRESS;
+  }
+  if (!isJsonMap(body)) return IN_PROGRESS;
+  // As everywhere money moves: a 5xx, 408 or 409 may come from a top-up that still ran.
+  if (status >= 500 || status === 408 || status === 409) return IN_PROGRESS;
+  const data = body['data'];
+  if (status === 200 && body['success'] === true) return isJsonMap(data) ? { kind: 'done', data } : IN_PROGRESS;
+  const error = body['error'] ?? (isJsonMap(data) ? data['error'] : null) ?? null;
+  if (error === null) return refused(UNKNOWN_ERROR);
+  return refused(typeof error === 'string' ? error : 'Error: FormatException: the error is not a text');
+}
+
+export interface GaslessApiOptions {
+  readonly http?: HttpClient;
+  /** The platform store itself: the credential is read plainly, without the store's recovery. */
+  readonly secureStore?: SecureStoreBackend;
+  readonly keys?: IdempotencyKeys;
+  readonly headers?: () => Record<string, string>;
+}
+
+/** The client of the wallet API's gas top-up; `requestGas` never fails, every failure is a result. */
+export class GaslessApi {
+  private readonly http: HttpClient;
+  private readonly secure: SecureStoreBackend;
+  private readonly keys: IdempotencyKeys;
+  private readonly headers: () => Record<string, string>;
+
+  constructor(
+    readonly base: string,
+    options: GaslessApiOptions = {},
+  ) {
+    this.http = options.http ?? httpClient();
+    this.secure = options.secureStore ?? secureStoreBackend();
+    this.keys = options.keys ?? idempotencyKeys;
+    this.headers = options.headers ?? jsonAuthHeaders;
+  }
+
+  /** The wallet credential, or null when it is missing or cannot be read. */
+  async readWallet(): Promise<string | null> {
+    try {
+      return await this.secure.read(WALLET_CREDENTIAL_KEY);
+    } catch {
+      return null;
+    }
+  }
+
+  async requestGas(network: string): Promise<GaslessResult> {
+    const wallet = await this.readWallet();
+    if (wallet === null || wallet === '') return refused(WALLET_MISSING);
+    const params = { network };
+    let account: string;
+    let headers: Record<string, string>;
+    try {
+      // The key belongs to the active account, so two accounts never share one.
+      account = (await this.secure.read(secureKeys.walletevm)) ?? '';
+      headers = { ...this.headers(), 'Idempotency-Key': this.keys.keyFor(OPERATION, params, account) };
+    } catch (error) {
+      // Nothing has left the phone yet.
+      return refused(`Error: ${messageOf(error)}`);
+    }
+    const { path, body } = gaslessRequest(network, wallet);
+    let result: GaslessResult;
+    try {
+      const response = await this.http.post(`${this.base}/${path}/request`, JSON.stringify(body), { headers, timeoutMs: UNBOUNDED_MS });
+      result = gaslessResultOf(response.status, response.body);
+    } catch (error) {
+      logSink(`[Gasless] ${messageOf(error)}`);
+      result = IN_PROGRESS;
+    }
+    // A told outcome ends the operation: the next tap is a top-up of its own.
+    if (result.kind !== 'inProgress') this.keys.release(OPERATION, params, account);
+    return result;
+  }
+}
+
+/** The coin a network's top-up sends. */
+export function gasNativeSymbol(network: string): string {
+  switch (network) {
+    case 'polygon':
+      return 'POL';
+    case 'solana':
+      return 'SOL';
+    case 'bsc':
+      return 'BNB';
+    case 'avax':
+      return 'AVAX';
+    case 'celo':
+      return 'CELO';
+    case 'tron':
+      return 'TRX';
+    default:
+      return 'ETH';
+  }
+}
+
+type CostLineKey =
+  | 'gaslessCostArbitrum'
+  | 'gaslessCostPolygon'
+  | 'gaslessCostSolana'
+  | 'gaslessCostEthereum'
+  | 'gaslessCostBsc'
+  | 'gaslessCostAvalanche'
+  | 'gaslessCostCelo'
+  | 'gaslessCostBase'
+  | 'gaslessCostTron';
+
+const costLineKeys: Readonly<Record<string, CostLineKey>> = {
+  arbitrum: 'gaslessCostArbitrum',
+  polygon: 'gaslessCostPolygon',
+  solana: 'gaslessCostSolana',
+  ethereum: 'gaslessCostEthereum',
+  bsc: 'gaslessCostBsc',
+  avax: 'gaslessCostAvalanche',
+  celo: 'gaslessCostCelo',
+  base: 'gaslessCostBase',
+  tron: 'gaslessCostTron',
+};
+
+/** What a network's top-up gives and costs, or "" for a network without a top-up. */
+export function gaslessCostLine(network: string, texts: Pick<AppLocalizations, CostLineKey>): string {
+  const key = Object.hasOwn(costLineKeys, network) ? costLineKeys[network] : undefined;
+  return key === undefined ? '' : texts[key];
+}

@@ -1,0 +1,4 @@
+import outlined from '@material-symbols/svg-400/rounded/help.svg?raw';
+import type { IconGlyph } from '../icons';
+
+export const helpIcon: IconGlyph = { name: 'help', outlined };

@@ -1,0 +1,316 @@
+import { useEffect, type CSSProperties } from 'react';
+import { useSnackBarScreen } from '../app/appSnackBar';
+import { withOpacity } from '../app/decoration';
+import { copyToClipboard } from '../app/externalActions';
+import { logSink } from '../app/logSink';
+import { PageHeader } from '../app/PageHeader';
+import { PulsingLogoLoader } from '../app/PulsingLogoLoader';
+import type { RouteArgs } from '../app/routeTypes';
+import { useAppLocalizations, type AppLocalizations } from '../l10n';
+import { cardDecoration } from '../team';
+import { useListenable } from '../ui/changeNotifier';
+import { Icon, type IconGlyph } from '../ui/icons';
+import { contentCopyIcon } from '../ui/icons/contentCopy';
+import { keyIcon } from '../ui/icons/key';
+import { visibilityIcon } from '../ui/icons/visibility';
+import { visibilityOffIcon } from '../ui/icons/visibilityOff';
+import { warningIcon } from '../ui/icons/warning';
+import { colors } from '../ui/theme';
+import { useLatest, useScreenState } from '../ui/useScreenState';
+import { brandGradient } from './pinPad';
+import { clipboardKeyClearer } from './privateKeyClipboard';
+import { keyExportChains, maskedKey, PrivateKeyScreenState, type KeyExportChain } from './privateKeyScreenState';
+import { ink, muted, PageColumn } from './vaultWidgets';
+
+const amber = '#B7791F';
+const border = '#E6E8EC';
+const COPIED_GREEN = '#43A047';
+
+/** The private key of the current account on one network at a time, masked until revealed. */
+export function PrivateKeyScreen({ mnemonic }: RouteArgs['privateKey']) {
+  const texts = useAppLocalizations();
+  const snackScreen = useSnackBarScreen();
+  const latest = useLatest({ texts, snackScreen });
+  const state = useScreenState(
+    () =>
+      new PrivateKeyScreenState({
+        mnemonic,
+        copy: (text) => copyToClipboard(text),
+        clearer: clipboardKeyClearer(),
+        log: logSink,
+        deriveFailedText: () => latest.current.texts.errorPrivateKeyDerive,
+        showCopied: () => {
+          const { snackBars, owner } = latest.current.snackScreen;
+          snackBars.showSnackBar({
+            message: latest.current.texts.privateKeyCopied,
+            backgroundColor: COPIED_GREEN,
+            durationMs: 4000,
+            radius: 10,
+            owner,
+          });
+        },
+      }),
+  );
+  useEffect(() => {
+    if (state) void state.derive();
+  }, [state]);
+  return (
+    <PageColumn testId="private-key-screen" background="#F7F9FC">
+      <PageHeader title={texts.privateKeyTitle} />
+      {state ? <PrivateKeyBody state={state} texts={texts} /> : null}
+    </PageColumn>
+  );
+}
+
+function PrivateKeyBody({ state, texts }: { state: PrivateKeyScreenState; texts: AppLocalizations }) {
+  useListenable(state);
+  const chain = state.selectedChain;
+  const showActions = state.privateKey !== null && !state.loading && state.errorText === null;
+  return (
+    <div style={{ flex: 1, overflowY: 'auto', paddingInline: 20, paddingBlock: '8px 24px' }}>
+      <div style={{ ...cardDecoration({ highlighted: true }), padding: 16, display: 'flex', alignItems: 'center', gap: 12 }}>
+        <span
+          aria-hidden
+          style={{
+            inlineSize: 44,
+            blockSize: 44,
+            flex: 'none',
+            borderRadius: 12,
+            background: brandGradient,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Icon glyph={keyIcon} size={22} color={colors.white} />
+        </span>
+        <span style={{ color: muted, fontSize: 13, lineHeight: 1.4 }}>{texts.privateKeySubtitle}</span>
+      </div>
+      <div
+        style={{
+          marginBlockStart: 12,
+          padding: 12,
+          display: 'flex',
+          gap: 10,
+          alignItems: 'flex-start',
+          borderRadius: 12,
+          background: withOpacity(amber, 0.12),
+          border: `1px solid ${withOpacity(amber, 0.5)}`,
+        }}
+      >
+        <Icon glyph={warningIcon} size={18} color={amber} />
+        <span style={{ color: amber, fontSize: 12, fontWeight: 600, lineHeight: 1.4 }}>{texts.privateKeyWarning}</span>
+      </div>
+      <div
+        role="radiogroup"
+        aria-label={texts.privateKeyTitle}
+        className="vantri-no-scrollbar"
+        style={{ marginBlockStart: 18, blockSize: 42, display: 'flex', gap: 8, overflowX: 'auto' }}
+      >
+        {keyExportChains.map((entry) => (
+          <ChainChip key={entry.symbol} entry={entry} selected={entry.symbol === chain.symbol} onTap={() => state.selectChain(entry)} />
+        ))}
+      </div>
+      <div style={{ ...cardDecoration(), marginBlockStart: 14, padding: 16 }} data-testid="private-key-card">
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <span aria-hidden style={{ inlineSize: 10, blockSize: 10, borderRadius: '50%', background: chain.color, flex: 'none' }} />
+          <span style={{ marginInlineStart: 8, color: ink, fontSize: 17, fontWeight: 800 }} data-testid="private-key-symbol">
+            {chain.symbol}
+          </span>
+          {chain.isEvm ? (
+            <span
+              style={{
+                marginInlineStart: 8,
+                padding: '2px 8px',
+                borderRadius: 20,
+                background: withOpacity(colors.brandBlue, 0.08),
+                color: colors.brandBlue,
+                fontSize: 10,
+                fontWeight: 800,
+              }}
+            >
+              EVM
+            </span>
+          ) : null}
+        </div>
+        <div style={{ marginBlockStart: 14 }}>
+          <KeyArea state={state} texts={texts} />
+        </div>
+      </div>
+      {showActions ? <KeyActions state={state} texts={texts} /> : null}
+    </div>
+  );
+}
+
+function ChainChip({ entry, selected, onTap }: { entry: KeyExportChain; selected: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={selected}
+      data-testid={`key-chain-${entry.symbol}`}
+      onClick={onTap}
+      style={{
+        flex: 'none',
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 6,
+        paddingInline: 14,
+        margin: 0,
+        borderRadius: 11,
+        border: selected ? '1px solid transparent' : `1px solid ${border}`,
+        background: selected ? brandGradient : colors.white,
+        color: selected ? colors.white : ink,
+        font: 'inherit',
+        fontSize: 13,
+        fontWeight: 700,
+        cursor: 'pointer',
+        transition: 'background 200ms, color 200ms',
+      }}
+    >
+      <span aria-hidden style={{ inlineSize: 8, blockSize: 8, borderRadius: '50%', background: selected ? colors.white : entry.color }} />
+      {entry.symbol}
+    </button>
+  );
+}
+
+function KeyArea({ state, texts }: { state: PrivateKeyScreenState; texts: AppLocalizations }) {
+  if (state.loading) {
+    return (
+      <div style={{ display: 'flex', justifyContent: 'center', paddingBlock: 30 }}>
+        <PulsingLogoLoader size={120} />
+      </div>
+    );
+  }
+  if (state.errorText !== null) {
+    return (
+      <p style={{ margin: 0, paddingBlock: 12, color: '#D32F2F', fontSize: 13 }} data-testid="private-key-error">
+        {state.errorText}
+      </p>
+    );
+  }
+  const key = state.privateKey;
+  if (key === null) return null;
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={state.revealed ? texts.hide : texts.tapToReveal}
+      onClick={() => state.toggleRevealed()}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault();
+          state.toggleRevealed();
+        }
+      }}
+      style={{ position: 'relative', borderRadius: 12, background: '#F1F4F9', border: `1px solid ${border}`, cursor: 'pointer' }}
+      data-testid="private-key-box"
+    >
+      <bdi
+        dir="ltr"
+        style={{
+          display: 'block',
+          padding: 14,
+          fontFamily: 'monospace',
+          fontSize: 13,
+          letterSpacing: 0.3,
+          lineHeight: 1.5,
+          color: ink,
+          overflowWrap: 'anywhere',
+          userSelect: state.revealed ? 'text' : 'none',
+        }}
+        data-testid="private-key-text"
+      >
+        {state.revealed ? key : maskedKey(key)}
+      </bdi>
+      {state.revealed ? null : (
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            borderRadius: 12,
+            background: withOpacity('#FFFFFF', 0.55),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 6,
+            color: colors.brandBlue,
+            fontSize: 13,
+            fontWeight: 700,
+          }}
+        >
+          <Icon glyph={visibilityIcon} size={18} />
+          {texts.tapToReveal}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function KeyActions({ state, texts }: { state: PrivateKeyScreenState; texts: AppLocalizations }) {
+  const revealed = state.revealed;
+  const button: CSSProperties = {
+    flex: '1 1 0',
+    minInlineSize: 0,
+    blockSize: 46,
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    margin: 0,
+    borderRadius: 12,
+    font: 'inherit',
+    fontSize: 13,
+    fontWeight: 700,
+  };
+  return (
+    <div style={{ marginBlockStart: 14, display: 'flex', gap: 10 }}>
+      <ActionButton
+        glyph={revealed ? visibilityOffIcon : visibilityIcon}
+        label={revealed ? texts.hide : texts.show}
+        testId="private-key-toggle"
+        style={{ ...button, background: colors.white, border: `1px solid ${border}`, color: ink, cursor: 'pointer' }}
+        onTap={() => state.toggleRevealed()}
+      />
+      <ActionButton
+        glyph={contentCopyIcon}
+        label={texts.copy}
+        testId="private-key-copy"
+        disabled={!revealed}
+        style={{
+          ...button,
+          border: 'none',
+          background: revealed ? brandGradient : '#EEF1F4',
+          color: revealed ? colors.white : '#98A2B3',
+          cursor: revealed ? 'pointer' : 'default',
+        }}
+        onTap={() => void state.copyKey()}
+      />
+    </div>
+  );
+}
+
+function ActionButton({ glyph, label, testId, style, disabled = false, onTap }: {
+  glyph: IconGlyph;
+  label: string;
+  testId: string;
+  style: CSSProperties;
+  disabled?: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      aria-disabled={disabled}
+      className={disabled ? undefined : 'vantri-ink'}
+      style={style}
+      onClick={() => {
+        if (!disabled) onTap();
+      }}
+    >
+      <Icon glyph={glyph} size={18} />
+      {label}
+    </button>
+  );
+}
