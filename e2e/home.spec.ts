@@ -19,6 +19,16 @@ async function sandboxBalances(origin: string, credential: string): Promise<{ ch
   return body.datos.map((entry) => ({ chain: entry.chain, assets: [entry.native, ...entry.tokens] }));
 }
 
+/** With the operator's AI switch hidden the hub is the plain home. */
+async function hideAiEntry(origin: string): Promise<void> {
+  const answer = await fetch(new URL('/__sandbox/copytrading/botones', origin), {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ hyperliquid: 'oculta' }),
+  });
+  expect(answer.ok).toBe(true);
+}
+
 test('with a stored wallet the PIN opens the hub on the home, with the balances and total of the wallet', async ({
   page,
   sandbox,
@@ -28,11 +38,11 @@ test('with a stored wallet the PIN opens the hub on the home, with the balances 
   const cents = networks.flatMap((n) => n.assets).reduce((sum, asset) => sum + Math.round(asset.cantidadUSD * 100), 0);
   const total = `${(cents / 100).toFixed(2)} $`;
 
+  await hideAiEntry(sandbox.url);
   await openPhoneWithWallet(page, sandbox.url, credential);
   await typePin(page, PIN);
   const home = page.getByTestId('wallet-home');
   await expect(home).toBeVisible();
-  // The sandbox hides the AI entry until the trading dashboard exists.
   await expect(page.getByTestId('trading-hub')).toHaveAttribute('data-ai-entry', 'hidden');
   await expect(home).toHaveAttribute('data-layout', 'plain');
   await expect(page.getByTestId('balance-total')).toHaveText(total);
@@ -69,6 +79,7 @@ test('hiding balances masks the total and every row, and stays so after a restar
 });
 
 test('the search keeps the matching rows, and the card turns over and back', async ({ page, sandbox, credential }) => {
+  await hideAiEntry(sandbox.url);
   await openPhoneWithWallet(page, sandbox.url, credential);
   await typePin(page, PIN);
   await expect(page.getByTestId('asset-row').first()).toBeVisible();

@@ -12,6 +12,13 @@ const demoRow = (page: Page): Locator => page.getByTestId('asset-row').filter({ 
 const usdcRow = (page: Page): Locator => page.getByTestId('asset-row').filter({ hasText: 'USDC' }).filter({ hasText: 'Arb' });
 
 async function openHome(page: Page, origin: string, credential: string): Promise<void> {
+  // The plain home, whose top bar holds the Manage chip: the operator's AI switch hidden.
+  const hidden = await fetch(new URL('/__sandbox/copytrading/botones', origin), {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ hyperliquid: 'oculta' }),
+  });
+  expect(hidden.ok).toBe(true);
   await openPhoneWithWallet(page, origin, credential);
   await typePin(page, PIN);
   await expect(usdcRow(page)).toBeVisible();

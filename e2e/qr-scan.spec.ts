@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import QRCode from 'qrcode';
 import { build, preview } from 'vite';
 import { expect, test as base } from './fixtures';
+import { qrFilm } from './qrFilm';
 
 /*
  * The scanner page in Chromium with a fake camera that films a QR code of an address. The page is
@@ -16,33 +16,9 @@ import { expect, test as base } from './fixtures';
 const ADDRESS = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
-/** A still film of the code in YUV4MPEG2 (4:2:0): dark modules on white, 8 pixels a module, centred. */
-function qrFilm(text: string, width = 640, height = 480): Buffer {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const scale = 8;
-  const quiet = 4;
-  const side = (modules.size + 2 * quiet) * scale;
-  const left = Math.floor((width - side) / 2);
-  const top = Math.floor((height - side) / 2);
-  const luma = Buffer.alloc(width * height, 235);
-  for (let row = 0; row < modules.size; row += 1) {
-    for (let col = 0; col < modules.size; col += 1) {
-      if (!modules.get(row, col)) continue;
-      for (let dy = 0; dy < scale; dy += 1) {
-        const y = top + (row + quiet) * scale + dy;
-        const x = left + (col + quiet) * scale;
-        luma.fill(16, y * width + x, y * width + x + scale);
-      }
-    }
-  }
-  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
-  return Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frame, frame, frame]);
-}
-
 // Each worker process films its own copy, so no browser reads a file another is still writing.
 const film = join(tmpdir(), `vantri-qr-film-${process.pid}.y4m`);
-writeFileSync(film, qrFilm(ADDRESS));
+writeFileSync(film, qrFilm(ADDRESS, 640, 480));
 
 const test = base.extend<object, { harnessUrl: string }>({
   launchOptions: [

@@ -77,7 +77,7 @@ for (const layout of ['plain', 'trading'] as const) {
     credential,
     secrets,
   }) => {
-    if (layout === 'trading') await setTradingButtons(sandbox, { hyperliquid: 'activa' });
+    await setTradingButtons(sandbox, { hyperliquid: layout === 'trading' ? 'activa' : 'oculta' });
     await openHome(page, sandbox.url, credential);
     await expect(page.getByTestId('wallet-home')).toHaveAttribute('data-layout', layout);
     await openPhrase(page);

@@ -14,6 +14,8 @@ import { type Fault, FaultStore } from './faults';
 import { BadJsonError, isRawReply, type Reply, type RequestContext, Router } from './router';
 import { StateStore } from './state';
 import { backendOriginsOf, serveStatic } from './static';
+import { registerPoolApi } from './pool';
+import { registerSwapApi } from './swap';
 import { registerWalletApi } from './wallet';
 import { walletError } from './wallet/reply';
 
@@ -142,6 +144,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
   registerDownloads(ctx);
   registerWalletApi(ctx);
   registerCopyTradingApi(ctx);
+  registerSwapApi(ctx);
+  registerPoolApi(ctx);
 
   const timers = new Set<NodeJS.Timeout>();
   const sleep = (ms: number) =>

@@ -252,6 +252,18 @@ async function main() {
   console.log('Timing the asset history…');
   const { measureAssetHistory } = await tsImport('../bench/assetHistory.bench.ts', import.meta.url);
   const assetHistory = measureAssetHistory();
+  console.log('Timing the team views…');
+  const { measureTeamViews } = await tsImport('../bench/teamViews.bench.ts', import.meta.url);
+  const teamViews = measureTeamViews();
+  console.log('Timing the token picker search…');
+  const { measureTokenPickerSearch } = await tsImport('../bench/tokenPickerSearch.bench.ts', import.meta.url);
+  const tokenSearch = measureTokenPickerSearch();
+  console.log('Polling the WalletConnect screen…');
+  const { measureWalletConnectPolling } = await tsImport('../bench/walletConnectPolling.bench.ts', import.meta.url);
+  const wcHeap = await measureWalletConnectPolling();
+  console.log('Polling the AI-trading dashboard…');
+  const { measurePollingHeap } = await tsImport('../bench/aiTradingPolling.bench.ts', import.meta.url);
+  const pollingHeap = await measurePollingHeap();
 
   console.log('');
   printTable([
@@ -284,6 +296,36 @@ async function main() {
       app: assetHistory.styled,
       blank: assetHistory.plain,
       digits: 1,
+    },
+    {
+      label: `token picker search over ${tokenSearch.tokens} tokens (µs per keystroke; blank: a plain loop)`,
+      app: tokenSearch.search,
+      blank: tokenSearch.plain,
+      digits: 1,
+    },
+    {
+      label: 'network list, tenth page of 100 applied (µs; blank: the first page)',
+      app: teamViews.tenthPage,
+      blank: teamViews.firstPage,
+      digits: 1,
+    },
+    {
+      label: `calendar month over ${teamViews.entries} daily entries (µs; blank: a plain sum of them)`,
+      app: teamViews.month,
+      blank: teamViews.plainSum,
+      digits: 1,
+    },
+    {
+      label: 'JS heap after 150 poll ticks of the AI-trading dashboard (bytes; blank: after 30)',
+      app: pollingHeap.after150,
+      blank: pollingHeap.after30,
+      goal: '≈ 1×',
+    },
+    {
+      label: 'JS heap after 5 minutes of the WalletConnect poll (bytes; blank: after 1 minute)',
+      app: wcHeap.fiveMinutes,
+      blank: wcHeap.oneMinute,
+      goal: '≈ 1×',
     },
     {
       label: `unlock to home, warm cache (ms, median of ${LOADS}; blank: the app's first paint)`,

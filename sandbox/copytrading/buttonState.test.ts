@@ -10,8 +10,8 @@ const button = async (id: string) => {
 const setButtons = (body: unknown) => sandbox.control('/__sandbox/copytrading/botones', body);
 
 describe('/boton/:id', () => {
-  it('starts with the AI-trading entry hidden and both platforms available, without any authorization', async () => {
-    expect(await button('hyperliquid')).toEqual([200, { success: true, data: { estado: 'oculta', mensaje: null } }]);
+  it('starts with the AI-trading entry and both platforms available, without any authorization', async () => {
+    expect(await button('hyperliquid')).toEqual([200, { success: true, data: { estado: 'activa', mensaje: null } }]);
     expect(await button('lighter')).toEqual([200, { success: true, data: { estado: 'activa', mensaje: null } }]);
     expect(await button('copy_hyperliquid')).toEqual([200, { success: true, data: { estado: 'activa', mensaje: null } }]);
   });
@@ -23,7 +23,7 @@ describe('/boton/:id', () => {
     expect(await button('swap_ai')).toEqual([404, { success: false, error: 'BOTON_DESCONOCIDO' }]);
 
     await sandbox.reset();
-    expect((await button('hyperliquid'))[1]).toEqual({ success: true, data: { estado: 'oculta', mensaje: null } });
+    expect((await button('hyperliquid'))[1]).toEqual({ success: true, data: { estado: 'activa', mensaje: null } });
   });
 
   it.each([
@@ -32,7 +32,7 @@ describe('/boton/:id', () => {
     ['a list', ['activa']],
   ])('refuses %s and changes nothing', async (_case, body) => {
     expect((await setButtons(body)).status).toBe(400);
-    expect((await button('hyperliquid'))[1]).toEqual({ success: true, data: { estado: 'oculta', mensaje: null } });
+    expect((await button('hyperliquid'))[1]).toEqual({ success: true, data: { estado: 'activa', mensaje: null } });
   });
 
   it('serves the trading links in the ".env" asset', async () => {

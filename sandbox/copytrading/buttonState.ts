@@ -13,13 +13,10 @@ export interface ButtonEntry {
   mensaje: string | null;
 }
 
-/*
- * The AI-trading dashboard is not in the app yet, so its master switch starts hidden; the two
- * platform buttons start available.
- */
+/** The AI-trading entry and both platforms start available. */
 function seedButtons(): Record<string, ButtonEntry> {
   return {
-    hyperliquid: { estado: 'oculta', mensaje: null },
+    hyperliquid: { estado: 'activa', mensaje: null },
     lighter: { estado: 'activa', mensaje: null },
     copy_hyperliquid: { estado: 'activa', mensaje: null },
   };

@@ -24,8 +24,9 @@ function movableOf(operativa: Operativa): number {
   return roundUsd(Math.max(0, operativa.equity - margin));
 }
 
-const operativaView = (account: TradingAccount, operativa: Operativa) => ({
+const operativaView = (ctx: SandboxContext, account: TradingAccount, operativa: Operativa) => ({
   id: operativa.id,
+  nombre: tradingBook(ctx, 'lighter').servers.find((server) => server.id === operativa.id)?.nombre ?? '',
   principal: operativa.principal,
   estado: operativa.estado,
   equity: operativa.equity,
@@ -56,7 +57,7 @@ export function registerOperativas(ctx: SandboxContext): void {
       const account = routes.account(req.url.searchParams.get('walletPrincipal'));
       if ('body' in account) return account;
       return tradingOk({
-        operativas: account.operativas.map((operativa) => operativaView(account, operativa)),
+        operativas: account.operativas.map((operativa) => operativaView(ctx, account, operativa)),
         libre: account.libre,
         depositoEnCamino: account.depositoEnCamino,
       });
@@ -87,7 +88,7 @@ export function registerOperativas(ctx: SandboxContext): void {
       account.libre = roundUsd(account.libre - importe);
       operativa.equity = roundUsd(operativa.equity + importe);
       operativa.capitalAportado = roundUsd(operativa.capitalAportado + importe);
-      return tradingOk({ libre: account.libre, operativa: operativaView(account, operativa) });
+      return tradingOk({ libre: account.libre, operativa: operativaView(ctx, account, operativa) });
     }),
     keyRefusal,
   );
@@ -122,7 +123,7 @@ export function registerOperativas(ctx: SandboxContext): void {
       account.operativas.push(operativa);
       account.libre = roundUsd(account.libre - importe);
       server.ocupacion.cuentas += 1;
-      return tradingOk({ libre: account.libre, operativa: operativaView(account, operativa) });
+      return tradingOk({ libre: account.libre, operativa: operativaView(ctx, account, operativa) });
     }),
     keyRefusal,
   );

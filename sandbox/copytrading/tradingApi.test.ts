@@ -149,6 +149,17 @@ describe('the trading APIs', () => {
     expect(await op('salir', { idTrader: 2 }, 'h')).toMatchObject({ status: 200, body: { data: { libre: 120 } } });
   });
 
+  it("answers Lighter's status for the principal sub-account, else for the HUB's free balance", async () => {
+    const wp = await activate('lighter');
+    const status = async (query = '') => (await call('GET', `/v1/lighter/estado?walletPrincipal=${wp}${query}`)).body.data;
+    expect(await status()).toMatchObject({ idTrader: 1, capitalAportado: 500 });
+    expect((await call('GET', `/v1/lighter/operativas?walletPrincipal=${wp}`)).body.data).toMatchObject({ operativas: [{ id: 1, nombre: 'Atlas' }] });
+    const extra = { id: 2, principal: false, estado: 2, equity: 90, capitalAportado: 100, stopPct: null, posiciones: [] };
+    expect((await setAccount('lighter', { walletPrincipal: wp, operativas: [extra], libre: 40, depositoEnCamino: 0 })).status).toBe(200);
+    expect(await status()).toMatchObject({ idTrader: null, equity: 40, flotante: 0 });
+    expect(await status('&operativa=2')).toMatchObject({ idTrader: 2, estado: 2, equity: 90 });
+  });
+
   it('lets a test set the fields of an account', async () => {
     const wp = await activate('lighter');
     expect((await setAccount('lighter', { walletPrincipal: wp, energia: 5, retiroBloqueado: true, retiroDisponibleEn: 2_000_000_000 })).status).toBe(200);

@@ -90,30 +90,35 @@ function statusOf(account: TradingAccount, family: TradingFamily, operativa: Ope
     equityLeido: true,
     ...(lighter ? { depositoEnCamino: account.depositoEnCamino } : {}),
   };
-  if (operativa !== null) {
-    const pct = operativa.stopPct;
-    return {
-      ...base,
-      estado: operativa.estado,
-      idTrader: operativa.id,
-      equity: operativa.equity,
-      flotante: roundUsd(operativa.posiciones.reduce((sum, p) => sum + p.pnl, 0)),
-      capitalAportado: operativa.capitalAportado,
-      stopPct: pct,
-      stopNivel: pct === null ? null : roundUsd(operativa.capitalAportado * (1 - pct / 100)),
-    };
+  // Lighter's account without a sub-account named is the principal one, or else the HUB itself.
+  const shown = operativa ?? (lighter ? (account.operativas.find((o) => o.principal) ?? null) : null);
+  if (shown !== null) return operativaStatus(base, shown);
+  if (lighter) {
+    return { ...base, estado: account.estado, idTrader: null, equity: account.libre, flotante: 0, capitalAportado: account.libre, stopPct: null, stopNivel: null };
   }
-  const equity = lighter ? lighterTotal(account) : equityOf(account);
-  const capital = lighter ? roundUsd(account.libre + account.operativas.reduce((s, o) => s + o.capitalAportado, 0)) : account.capitalAportado;
   return {
     ...base,
     estado: account.estado,
     idTrader: account.idTrader,
-    equity,
-    flotante: lighter ? roundUsd(account.operativas.reduce((s, o) => s + o.posiciones.reduce((t, p) => t + p.pnl, 0), 0)) : flotante(account),
-    capitalAportado: capital,
+    equity: equityOf(account),
+    flotante: flotante(account),
+    capitalAportado: account.capitalAportado,
     stopPct: account.stopPct,
-    stopNivel: account.stopPct === null ? null : roundUsd(capital * (1 - account.stopPct / 100)),
+    stopNivel: account.stopPct === null ? null : roundUsd(account.capitalAportado * (1 - account.stopPct / 100)),
+  };
+}
+
+function operativaStatus(base: Record<string, unknown>, operativa: Operativa): Record<string, unknown> {
+  const pct = operativa.stopPct;
+  return {
+    ...base,
+    estado: operativa.estado,
+    idTrader: operativa.id,
+    equity: operativa.equity,
+    flotante: roundUsd(operativa.posiciones.reduce((sum, p) => sum + p.pnl, 0)),
+    capitalAportado: operativa.capitalAportado,
+    stopPct: pct,
+    stopNivel: pct === null ? null : roundUsd(operativa.capitalAportado * (1 - pct / 100)),
   };
 }
 

@@ -12,6 +12,7 @@ import { registerSend } from './send';
 import { registerSessions } from './sessions';
 import { registerVaultConfig } from './vaultConfig';
 import { registerVersion } from './version';
+import { registerWalletConnect } from '../walletConnect';
 
 export function registerWalletApi(ctx: SandboxContext): void {
   registerAjustes(ctx);
@@ -27,4 +28,5 @@ export function registerWalletApi(ctx: SandboxContext): void {
   registerSend(ctx);
   registerGasless(ctx);
   registerHistory(ctx);
+  registerWalletConnect(ctx);
 }

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type Context, type ReactNode } from 'react';
 import { LocaleState, LocaleStateContext } from '../l10n/localeState';
 import { BalancesRepository, BalancesRepositoryContext } from '../portfolio';
+import { SwapProviderSlot, SwapProviderSlotContext } from '../swap';
 import { appSendService, TrelBalancesViewModel, TrelBalancesViewModelContext } from '../transfers';
 import type { ChangeNotifier } from '../ui/changeNotifier';
 import {
@@ -52,6 +53,8 @@ export function appProviders(store: SecureStore): readonly ModelProvider[] {
     ),
     changeNotifierProvider(BalancesRepositoryContext, () => new BalancesRepository()),
     changeNotifierProvider(TrelBalancesViewModelContext, () => new TrelBalancesViewModel(appSendService(store))),
+    // Last of the models; its code loads with the first swap screen.
+    changeNotifierProvider(SwapProviderSlotContext, () => new SwapProviderSlot()),
   ];
 }
 

@@ -2,6 +2,7 @@ import type Decimal from 'decimal.js';
 import { createContext, useContext } from 'react';
 import type { HomeAssetItem } from '../portfolio';
 import type { NavigatorState, RoutePredicate } from '../ui/navigator';
+import type { SwapChain, SwapToken } from '../swap';
 import type { PinSetupMode } from '../vault';
 
 /*
@@ -28,7 +29,13 @@ export interface RouteArgs {
   };
   /** Closes with true when the balances should be refreshed. */
   swap: undefined;
+  /** The networks of one swap panel, in the order shown. */
+  swapNetworkPicker: { readonly chains: readonly SwapChain[] };
+  /** The tokens of the panel's network, its own coin first; `chain` is where an import lands. */
+  swapTokenPicker: { readonly tokens: readonly SwapToken[]; readonly chain: SwapChain };
   team: undefined;
+  /** Pairs with dApps by a scanned "wc:" code and decides their requests. */
+  walletConnect: undefined;
   /** The gas networks' "red" to the state of their switch. */
   gasTopUp: { readonly gasStates: Readonly<Record<string, string>> };
   options: undefined;
@@ -52,9 +59,14 @@ export interface RouteArgs {
 
 export type RouteName = keyof RouteArgs;
 
+/** What a destination's screen takes: its arguments, or nothing. */
+export type ScreenProps<N extends RouteName> = NonNullable<RouteArgs[N]> extends object ? NonNullable<RouteArgs[N]> : object;
+
 /** What a destination answers when it closes; the others answer nothing. */
 export interface RouteResults {
   swap: boolean;
+  swapNetworkPicker: SwapChain;
+  swapTokenPicker: SwapToken;
   qrScan: string;
   /** The "red" of the network chosen for a top-up. */
   gasTopUp: string;

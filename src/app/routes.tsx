@@ -1,20 +1,19 @@
 import { useEffect, type ComponentType } from 'react';
-import { useAppLocalizations } from '../l10n';
-import { RoundBackButton } from '../portfolio';
 import { lazyScreen } from '../ui/lazyScreen';
 import { pageRoute, sheetRoute, type NavigatorKey, type Route, type RouteOptions } from '../ui/navigator';
 import { colors } from '../ui/theme';
 import { PinLockScreen } from '../vault/PinLockScreen';
 import { PulsingLogoLoader } from './PulsingLogoLoader';
-import type { OpenMode, OpenRoute, RouteArgs, RouteName, RouteResult } from './routeTypes';
+import type { OpenMode, OpenRoute, RouteArgs, RouteName, RouteResult, ScreenProps } from './routeTypes';
+import type { LaterRouteName, ScreenLoader } from './screenLoaders';
 import { WelcomeScreen } from './WelcomeScreen';
 
 /*
- * The one module that names screens. The first screens (welcome, PIN lock) are in the first
- * script; every other one loads the first time it is opened, with the pulsing logo meanwhile.
+ * The registry of screens by name, with how each is shown. The first screens (welcome, PIN lock)
+ * are in the first script; every other one loads the first time it is opened, with the pulsing
+ * logo meanwhile. The hub and the language picker load straight from here, since the first screens
+ * fetch them ahead; the others through `screenLoaders`, so the first script holds one line each.
  */
-
-type ScreenProps<N extends RouteName> = NonNullable<RouteArgs[N]> extends object ? NonNullable<RouteArgs[N]> : object;
 
 export interface RouteEntry<N extends RouteName> {
   /** The screen's code. */
@@ -45,23 +44,21 @@ function entry<N extends RouteName>(
 const eager = <N extends RouteName>(name: N, Screen: ComponentType<ScreenProps<N>>, options?: RouteOptions) =>
   entry(name, 'page', () => Promise.resolve(Screen), options, Screen);
 
-function BackButton() {
-  return <RoundBackButton label={useAppLocalizations().back} />;
-}
-
-/** A destination not built yet: a bare page with a way back. Its entry points stay hidden. */
-function StandInPage({ testId }: { testId: string }) {
-  return (
-    <div style={{ flex: 1, padding: 16, background: colors.pageLight }} data-testid={testId}>
-      <BackButton />
-    </div>
+// The loaders of the later screens are a chunk of their own, fetched with the first of them.
+const later = <N extends LaterRouteName>(name: N, kind: 'page' | 'sheet', options?: RouteOptions) =>
+  entry(
+    name,
+    kind,
+    () =>
+      import('./screenLoaders').then(({ screenLoaders }) => {
+        const table: { readonly [K in LaterRouteName]: ScreenLoader<K> } = screenLoaders;
+        return table[name]();
+      }),
+    options,
   );
-}
 
-const standInPage = (testId: string) => () => Promise.resolve(() => <StandInPage testId={testId} />);
-
-const standInSheet = (testId: string) => () =>
-  Promise.resolve(() => <div style={{ blockSize: 240, background: colors.white }} data-testid={testId} />);
+// Sheets that draw their own panel and may be taller than a default sheet.
+const ownPanel: RouteOptions = { isScrollControlled: true, backgroundColor: colors.transparent };
 
 /** The lock screen; the hub it opens on an unlock is fetched meanwhile, so the unlock does not wait for it. */
 function PinLockWhileHubLoads(props: ScreenProps<'pinLock'>) {
@@ -77,52 +74,42 @@ function WelcomeWhilePickerLoads() {
   return <WelcomeScreen />;
 }
 
+
 export const routeTable: { readonly [N in RouteName]: RouteEntry<N> } = {
   welcome: eager('welcome', WelcomeWhilePickerLoads),
   pinLock: eager('pinLock', PinLockWhileHubLoads),
-  pinSetup: entry('pinSetup', 'page', () => import('../vault/PinSetupScreen').then((m) => m.PinSetupScreen)),
-  importAccount: entry('importAccount', 'page', () => import('../vault/ImportAccountScreen').then((m) => m.ImportAccountScreen)),
+  pinSetup: later('pinSetup', 'page'),
+  importAccount: later('importAccount', 'page'),
   // The hub is the wallet home with the AI-trading entry; the home is handed in, so neither feature imports the other's screen.
   tradingHub: entry('tradingHub', 'page', async () => {
+    // With the later screens' loaders, so the hub's buttons open their screens in one fetch.
     const [{ TradingHubScreen }, { WalletHomeScreen }] = await Promise.all([
       import('../trading/TradingHubScreen'),
       import('../portfolio/WalletHomeScreen'),
+      import('./screenLoaders'),
     ]);
     return function TradingHub() {
       return <TradingHubScreen home={WalletHomeScreen} />;
     };
   }),
-  aiTrading: entry('aiTrading', 'page', () =>
-    Promise.resolve(({ platform }: RouteArgs['aiTrading']) => (
-      <div style={{ flex: 1, padding: 16, background: colors.pageLight }} data-testid="ai-trading" data-platform={platform}>
-        <BackButton />
-      </div>
-    )),
-  ),
-  swap: entry('swap', 'page', standInPage('swap-screen')),
-  team: entry('team', 'page', standInPage('team-screen')),
-  gasTopUp: entry('gasTopUp', 'sheet', () => import('../transfers/GasNetworkSheet').then((m) => m.GasNetworkSheet), {
-    isScrollControlled: true,
-    backgroundColor: colors.transparent,
-  }),
-  options: entry('options', 'sheet', standInSheet('options-sheet')),
-  qrScan: entry('qrScan', 'page', () => import('../transfers/QrScanPage').then((m) => m.QrScanPage)),
-  receive: entry('receive', 'page', () => import('../transfers/ReceiveScreen').then((m) => m.ReceiveScreen)),
-  send: entry('send', 'page', () => import('../transfers/SendScreen').then((m) => m.SendScreen)),
-  assetHistory: entry('assetHistory', 'sheet', () => import('../transfers/AssetHistorySheet').then((m) => m.AssetHistorySheet), {
-    isScrollControlled: true,
-    backgroundColor: colors.transparent,
-  }),
-  security: entry('security', 'page', () => import('../vault/SecurityScreen').then((m) => m.SecurityScreen)),
-  seedPhrase: entry('seedPhrase', 'page', () => import('../vault/SeedPhraseScreen').then((m) => m.SeedPhraseScreen)),
-  privateKey: entry('privateKey', 'page', () => import('../vault/PrivateKeyScreen').then((m) => m.PrivateKeyScreen)),
-  manageCryptos: entry('manageCryptos', 'page', () => import('../portfolio/ManageCryptosScreen').then((m) => m.ManageCryptosScreen)),
-  importToken: entry('importToken', 'page', () => import('../portfolio/ImportTokenPage').then((m) => m.ImportTokenPage)),
-  // It draws its own panel and may be taller than a default sheet.
-  languagePicker: entry('languagePicker', 'sheet', () => import('../l10n/LanguagePickerSheet').then((m) => m.LanguagePickerSheet), {
-    isScrollControlled: true,
-    backgroundColor: colors.transparent,
-  }),
+  aiTrading: later('aiTrading', 'page'),
+  swap: later('swap', 'page'),
+  swapNetworkPicker: later('swapNetworkPicker', 'sheet', ownPanel),
+  swapTokenPicker: later('swapTokenPicker', 'sheet', ownPanel),
+  team: later('team', 'page'),
+  walletConnect: later('walletConnect', 'page'),
+  gasTopUp: later('gasTopUp', 'sheet', ownPanel),
+  options: later('options', 'sheet'),
+  qrScan: later('qrScan', 'page'),
+  receive: later('receive', 'page'),
+  send: later('send', 'page'),
+  assetHistory: later('assetHistory', 'sheet', ownPanel),
+  security: later('security', 'page'),
+  seedPhrase: later('seedPhrase', 'page'),
+  privateKey: later('privateKey', 'page'),
+  manageCryptos: later('manageCryptos', 'page'),
+  importToken: later('importToken', 'page'),
+  languagePicker: entry('languagePicker', 'sheet', () => import('../l10n/LanguagePickerSheet').then((m) => m.LanguagePickerSheet), ownPanel),
 };
 
 /** Stand-ins whose entry points are hidden in the app itself rather than by the server's switches. */

@@ -22,6 +22,7 @@ import { cardFaceAt } from './cardFlip';
 import { cardGradientStyle, diagonalAngle } from './homeTheme';
 import { SpinningRing } from './PullToRefresh';
 import { ScaleDownText } from './ScaleDownText';
+import { ScanGlyph } from './ScanGlyph';
 import type { WalletHomeScreenState } from './walletHomeScreenState';
 import './home.css';
 
@@ -77,6 +78,25 @@ function plainFace({ state, width, height }: FaceProps): CSSProperties {
   };
 }
 
+/** Opens WalletConnect; the title is the same in every language. */
+function ScanButton({ compact }: { compact: boolean }) {
+  const open = useOpenRoute();
+  return (
+    <button
+      type="button"
+      aria-label="WalletConnect"
+      onClick={(event) => {
+        event.stopPropagation();
+        void open('walletConnect');
+      }}
+      style={{ display: 'inline-flex', padding: compact ? 6 : 8, margin: 0, border: 'none', borderRadius: '50%', background: white(0.2), cursor: 'pointer', lineHeight: 0 }}
+      data-testid="card-scan-button"
+    >
+      <ScanGlyph size={compact ? 18 : 20} color={WHITE} />
+    </button>
+  );
+}
+
 function PlainFront(props: FaceProps) {
   const { state, compact, width, height, texts, total } = props;
   const transition = ['--home-c0', '--home-c1', '--home-c2', '--home-s1', 'box-shadow']
@@ -101,6 +121,7 @@ function PlainFront(props: FaceProps) {
           </span>
           <EyeButton state={state} size={compact ? 18 : 20} padding="2px 10px" opacity={0.85} />
           <span style={{ flex: 1 }} />
+          <ScanButton compact={compact} />
           {state.isRefreshing && (
             <span
               style={{

@@ -21,6 +21,7 @@ import { useBalancesRepository } from './balancesRepositoryContext';
 import { HomeAssetList } from './HomeAssetList';
 import { HomeHeaderPainter } from './HomeHeaderPainter';
 import { PullToRefresh } from './PullToRefresh';
+import { ScanGlyph } from './ScanGlyph';
 import { buildRoundBackButton } from './RoundBackButton';
 import { WalletActionsRow } from './WalletActionsRow';
 import { WalletHomeScreenState } from './walletHomeScreenState';
@@ -210,6 +211,7 @@ function TradingTopBar({ compact, texts }: { compact: boolean; texts: AppLocaliz
     boxShadow: boxShadow(withOpacity('#000000', 0.06), 0, 4, 12),
   };
   const hasOptions = useRouteIsBuilt('options');
+  const open = useOpenRoute();
   return (
     <div style={{ display: 'flex', alignItems: 'center', paddingInlineStart: 4, paddingBlockStart: 4 }}>
       <div style={{ flex: 1, minInlineSize: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
@@ -222,8 +224,17 @@ function TradingTopBar({ compact, texts }: { compact: boolean; texts: AppLocaliz
           {texts.manageAssets}
         </span>
       </div>
+      <button
+        type="button"
+        aria-label="WalletConnect"
+        onClick={() => void open('walletConnect')}
+        style={{ ...holder, inlineSize: 44, blockSize: 44, alignItems: 'center', justifyContent: 'center', padding: 0, border: 'none', cursor: 'pointer' }}
+        data-testid="home-scan-button"
+      >
+        <ScanGlyph size={20} color="#1A1A2E" />
+      </button>
       {hasOptions && (
-        <span style={holder}>
+        <span style={{ ...holder, marginInlineStart: 10 }}>
           <OptionsButton iconSize={22} />
         </span>
       )}

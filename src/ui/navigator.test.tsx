@@ -72,6 +72,37 @@ describe('NavigatorState', () => {
   });
 });
 
+describe('local history entries', () => {
+  it('a pop takes the top route\'s last entry and runs its back action; removing one runs nothing', () => {
+    const navigator = new NavigatorState(page('home'));
+    void navigator.push(page('dashboard'));
+    const dashboard = navigator.routes[1];
+    if (!dashboard) throw new Error('no route');
+    const backs: string[] = [];
+    navigator.addLocalHistoryEntry(dashboard, () => backs.push('first'));
+    const second = navigator.addLocalHistoryEntry(dashboard, () => backs.push('second'));
+    expect(navigator.historyDepth).toBe(3);
+
+    second.remove();
+    second.remove();
+    expect([navigator.historyDepth, backs]).toEqual([2, []]);
+    navigator.pop();
+    expect([names(navigator), backs, navigator.historyDepth]).toEqual([['home', 'dashboard'], ['first'], 1]);
+    navigator.pop();
+    expect(names(navigator)).toEqual(['home']);
+  });
+
+  it('drops the entries of a route that leaves the stack', () => {
+    const navigator = new NavigatorState(page('home'));
+    void navigator.push(page('dashboard'));
+    const dashboard = navigator.routes[1];
+    if (!dashboard) throw new Error('no route');
+    navigator.addLocalHistoryEntry(dashboard, () => undefined);
+    navigator.popUntil(isFirstRoute);
+    expect(navigator.historyDepth).toBe(0);
+  });
+});
+
 describe('Navigator', () => {
   afterEach(async () => {
     cleanup();
@@ -166,6 +197,29 @@ describe('Navigator', () => {
     await act(() => out);
     expect(names(navigator)).toEqual(['home']);
     expect(history.state).toBeNull();
+  });
+
+  it('gives the browser one entry per local entry, and its back removes the entry before the route', async () => {
+    const navigator = mount(page('home'));
+    act(() => void navigator.push(page('dashboard')));
+    const dashboard = navigator.routes[1];
+    if (!dashboard) throw new Error('no route');
+    let backs = 0;
+    act(() => void navigator.addLocalHistoryEntry(dashboard, () => (backs += 1)));
+    expect(history.state).toEqual({ vantriDepth: 2 });
+
+    const back = nextPopState();
+    history.back();
+    await act(() => back);
+    expect([names(navigator), backs]).toEqual([['home', 'dashboard'], 1]);
+    expect(history.state).toEqual({ vantriDepth: 1 });
+
+    // An entry removed in code steps history back without a back action.
+    const entry = navigator.addLocalHistoryEntry(dashboard, () => (backs += 1));
+    const stepped = nextPopState();
+    act(() => entry.remove());
+    await act(() => stepped);
+    expect([names(navigator), backs, history.state]).toEqual([['home', 'dashboard'], 1, { vantriDepth: 1 }]);
   });
 
   it('waits for its own step back before pushing the next entry', async () => {

@@ -28,6 +28,8 @@ export interface RouteOptions {
   readonly backgroundColor?: string;
   /** While it is the top route, pops (the back button's included) do nothing. */
   readonly popBlocked?: boolean;
+  /** Sheets and dialogs: the barrier's colour, the theme's unless told. */
+  readonly barrierColor?: string;
 }
 
 export interface Route extends RouteOptions {
@@ -41,6 +43,12 @@ export interface ActiveRoute extends Route {
 }
 
 export type RoutePredicate = (route: ActiveRoute, index: number) => boolean;
+
+/** A step back inside one route: a back press removes it instead of popping the route. */
+export interface LocalHistoryEntry {
+  /** Takes the entry away without running its back action. */
+  remove(): void;
+}
 
 export function pageRoute(builder: () => ReactNode, options: RouteOptions = {}): Route {
   return { ...options, kind: 'page', builder };
@@ -68,6 +76,8 @@ export const isFirstRoute: RoutePredicate = (_route, index) => index === 0;
 export class NavigatorState extends ChangeNotifier {
   private stack: readonly ActiveRoute[];
   private readonly results = new Map<number, (result: unknown) => void>();
+  // Per route key, the back actions of its local entries, oldest first.
+  private readonly localEntries = new Map<number, (() => void)[]>();
   private nextKey = 0;
 
   constructor(initialRoute: Route) {
@@ -88,6 +98,40 @@ export class NavigatorState extends ChangeNotifier {
     return this.stack.length > 1 && this.stack.at(-1)?.popBlocked !== true;
   }
 
+  /** Steps back the browser's history holds above the first route: routes and local entries. */
+  get historyDepth(): number {
+    let entries = 0;
+    for (const route of this.stack) entries += this.localEntries.get(route.key)?.length ?? 0;
+    return this.stack.length - 1 + entries;
+  }
+
+  /** Adds a step back inside `route`; a pop while it is the top route's last entry runs `onBack` instead. */
+  addLocalHistoryEntry(route: ActiveRoute, onBack: () => void): LocalHistoryEntry {
+    const action = () => onBack();
+    this.localEntries.set(route.key, [...(this.localEntries.get(route.key) ?? []), action]);
+    this.notifyListeners();
+    return {
+      remove: () => {
+        const entries = this.localEntries.get(route.key);
+        if (!entries?.includes(action)) return;
+        this.localEntries.set(
+          route.key,
+          entries.filter((entry) => entry !== action),
+        );
+        this.notifyListeners();
+      },
+    };
+  }
+
+  /** Goes back until `depth` history steps are left, or nothing more gives way. */
+  backToDepth(depth: number): void {
+    while (this.historyDepth > depth) {
+      const before = this.historyDepth;
+      this.pop();
+      if (this.historyDepth === before) return;
+    }
+  }
+
   push<T = unknown>(route: Route): Promise<T | undefined> {
     const active = this.activate(route);
     this.stack = [...this.stack, active];
@@ -96,6 +140,15 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   pop(result?: unknown): void {
+    const top = this.stack.at(-1);
+    const local = top ? this.localEntries.get(top.key) : undefined;
+    if (top && local && local.length > 0 && top.popBlocked !== true) {
+      const back = local.at(-1);
+      this.localEntries.set(top.key, local.slice(0, -1));
+      this.notifyListeners();
+      back?.();
+      return;
+    }
     if (!this.canPop()) return;
     this.settle(this.stack.slice(-1), result);
     this.stack = this.stack.slice(0, -1);
@@ -161,6 +214,7 @@ export class NavigatorState extends ChangeNotifier {
 
   private settle(routes: readonly ActiveRoute[], result: unknown): void {
     for (const route of routes) {
+      this.localEntries.delete(route.key);
       this.results.get(route.key)?.(result);
       this.results.delete(route.key);
     }
@@ -202,6 +256,11 @@ export function useNavigator(): NavigatorState {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator needs a Navigator above it');
   return navigator;
+}
+
+/** The enclosing route; null outside any route. */
+export function useEnclosingRoute(): ActiveRoute | null {
+  return useContext(RouteContext)?.route ?? null;
 }
 
 /** Whether the enclosing route is the top one; true outside any route. */
@@ -258,12 +317,12 @@ const RouteLayer = memo(function RouteLayer({ navigator, route, isCurrent, cover
           </div>
         ) : route.kind === 'sheet' ? (
           <>
-            <Barrier onTap={onBarrierTap} />
+            <Barrier onTap={onBarrierTap} color={route.barrierColor} />
             <SheetPanel route={route}>{body}</SheetPanel>
           </>
         ) : (
           <>
-            <Barrier onTap={onBarrierTap} />
+            <Barrier onTap={onBarrierTap} color={route.barrierColor} />
             <DialogFrame>{body}</DialogFrame>
           </>
         )}
@@ -272,10 +331,11 @@ const RouteLayer = memo(function RouteLayer({ navigator, route, isCurrent, cover
   );
 });
 
-function Barrier({ onTap }: { onTap: () => void }) {
+function Barrier({ onTap, color }: { onTap: () => void; color?: string }) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => playEntrance(ref.current, [{ opacity: 0 }, { opacity: 1 }], 200), []);
-  return <div ref={ref} style={barrierStyle} data-testid="navigator-barrier" aria-hidden onClick={onTap} />;
+  const style = color === undefined ? barrierStyle : { ...barrierStyle, background: color };
+  return <div ref={ref} style={style} data-testid="navigator-barrier" aria-hidden onClick={onTap} />;
 }
 
 function SheetPanel({ route, children }: { route: ActiveRoute; children: ReactNode }) {

@@ -11,7 +11,7 @@ function depthOf(state: unknown): number {
 }
 
 /**
- * Keeps one history entry per route above the first, so the browser's back button pops the top
+ * Keeps one history entry per route above the first and per local entry of a route, so the browser's back button pops the top
  * route and, from the first route, leaves the app. Entries carry only their depth. Answers a
  * function that stops listening (and leaves history as it is).
  */
@@ -20,10 +20,12 @@ export function syncNavigatorWithHistory(navigator: NavigatorState, win: Window)
   let depth = depthOf(history.state);
   // A traversal we started is under way; its popstate is ours, not the user's.
   let traversing = false;
+  // Going back step by step after the user's back; the steps between are not new entries.
+  let settling = false;
 
   const sync = () => {
-    if (traversing) return;
-    const target = navigator.routes.length - 1;
+    if (traversing || settling) return;
+    const target = navigator.historyDepth;
     if (target < depth) {
       traversing = true;
       history.go(target - depth);
@@ -42,10 +44,15 @@ export function syncNavigatorWithHistory(navigator: NavigatorState, win: Window)
     if (traversing) {
       traversing = false;
       sync();
-    } else if (reached < navigator.routes.length - 1) {
-      navigator.popUntil((_route, index) => index <= reached);
+    } else if (reached < navigator.historyDepth) {
+      settling = true;
+      try {
+        navigator.backToDepth(reached);
+      } finally {
+        settling = false;
+      }
       // A route that refuses the pop keeps the stack: put its entries back.
-      if (reached < navigator.routes.length - 1) sync();
+      if (reached < navigator.historyDepth) sync();
     } else {
       // Forward onto an entry whose route is gone: step back to where the stack is.
       sync();

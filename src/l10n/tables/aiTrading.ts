@@ -834,6 +834,18 @@ export const aiTradingTexts = {
     ko: '링크를 열지 못했습니다',
   },
   // Tabs, servers, risk, positions, Equity Stop, payouts and the trading history rows.
+  hlRefresh: {
+    es: 'Actualizar',
+    en: 'Refresh',
+    pt: 'Atualizar',
+    fr: 'Actualiser',
+    it: 'Aggiorna',
+    de: 'Aktualisieren',
+    ru: 'Обновить',
+    uk: 'Оновити',
+    ar: 'تحديث',
+    ko: '새로고침',
+  },
   hlSystem: {
     es: 'Posiciones',
     en: 'Positions',

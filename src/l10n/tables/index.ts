@@ -4,11 +4,14 @@ import { hubTexts } from './hub';
 import { optionsTexts } from './options';
 import { portfolioTexts } from './portfolio';
 import { shellTexts } from './shell';
+import { swapTexts } from './swap';
+import { teamTexts } from './team';
 import { transfersTexts } from './transfers';
 import { vaultTexts } from './vault';
+import { walletConnectTexts } from './walletConnect';
 
 /** Every key table of the app; a new screen area adds its table here. */
-export const textTables = [shellTexts, optionsTexts, vaultTexts, hubTexts, portfolioTexts, transfersTexts, aiTradingTexts] as const;
+export const textTables = [shellTexts, optionsTexts, vaultTexts, hubTexts, portfolioTexts, transfersTexts, aiTradingTexts, walletConnectTexts, teamTexts, swapTexts] as const;
 
 type Merged<T extends readonly TextTable[]> = T extends readonly [infer First, ...infer Rest extends readonly TextTable[]]
   ? First & Merged<Rest>

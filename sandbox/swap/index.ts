@@ -1,0 +1,192 @@
+import Decimal from 'decimal.js';
+import { asObject, bad, ok } from '../control';
+import type { SandboxContext } from '../context';
+import type { JsonReply, RequestContext } from '../router';
+import type { SandboxState } from '../state';
+import { prices, sendableOf, walletAddressReader } from '../wallet/balances';
+import { requireBearer } from '../wallet/reply';
+import { knownTokens } from '../wallet/tokens';
+import { walletNetworks, type WalletNetwork } from '../wallet/walletAddresses';
+import { chains, networkOfChain, principalNames, tokensByChain } from './catalog';
+
+/*
+ * The swap API under "/v1/swap" and the wallet API's two balance reads the swap screen uses.
+ * Replies carry the HTTP status again in "status", the payload in "datos" and, on a failure, an
+ * "error" text. Balances are the home's demo balances of the credential's wallet.
+ */
+
+interface SwapSettings {
+  /** Write "status" as the text "200", which the app must not take for a success. */
+  statusAsText: boolean;
+}
+
+const settingsByState = new WeakMap<SandboxState, SwapSettings>();
+
+function settings(ctx: SandboxContext): SwapSettings {
+  let current = settingsByState.get(ctx.state.current);
+  if (current === undefined) {
+    current = { statusAsText: false };
+    settingsByState.set(ctx.state.current, current);
+  }
+  return current;
+}
+
+const withOrigin = (value: unknown, origin: string): unknown =>
+  JSON.parse(JSON.stringify(value).replaceAll('{origin}', origin)) as unknown;
+
+const chainIdOf = (value: unknown): number | null => {
+  const id = typeof value === 'number' ? value : Number(String(value ?? ''));
+  return Number.isInteger(id) ? id : null;
+};
+
+/** Symbols priced alike: a wrapped or bridged name counts as its coin. */
+const priceOf = (symbol: string): number | undefined => prices[symbol.toUpperCase().replace(/^W(?=ETH|BTC)/, '').replace('USDT0', 'USDT')];
+
+/** Offers per route: [partner, share kept after the route's margin, eta, network fee in dollars]. */
+const ROUTES = [
+  ['changenow', 0.992, '5-30 min', 0.85],
+  ['rango', 0.988, '2-10 min', 1.4],
+  ['lifi', 0.985, '1-5 min', 2.1],
+] as const;
+
+export function registerSwapApi(ctx: SandboxContext): void {
+  const readAddresses = walletAddressReader(ctx);
+
+  const swapOk = (datos: unknown): JsonReply => ({
+    status: 200,
+    body: { status: settings(ctx).statusAsText ? '200' : 200, datos },
+  });
+  const swapError = (status: number, error: string): JsonReply => ({ status, body: { status, error } });
+
+  function addressesOf(wallet: unknown): Record<WalletNetwork, string> | JsonReply {
+    if (typeof wallet !== 'string' || wallet === '') return swapError(400, 'Falta la wallet');
+    return readAddresses(wallet) ?? swapError(400, 'Wallet no válida');
+  }
+
+  /** The swap API takes the app token or a session, like the wallet API. */
+  const guarded =
+    (handler: (req: RequestContext) => JsonReply) =>
+    (req: RequestContext): JsonReply =>
+      requireBearer(ctx.auth, req) ?? handler(req);
+
+  ctx.api.route('GET', '/v1/swap/chains', guarded(() => swapOk(chains)));
+
+  ctx.api.route(
+    'GET',
+    '/v1/swap/tokens/:chainId',
+    guarded((req) => {
+      const id = chainIdOf(req.params.chainId);
+      const list = id === null ? undefined : tokensByChain[id];
+      return list === undefined ? swapError(404, 'Red sin tokens') : swapOk(withOrigin(list, req.origin));
+    }),
+  );
+
+  ctx.api.route(
+    'POST',
+    '/v1/swap/addresses',
+    guarded((req) => {
+      const addresses = addressesOf(asObject(req.json())?.wallet);
+      if ('status' in addresses) return addresses;
+      return swapOk({
+        evm: addresses.ethereum,
+        solana: addresses.solana,
+        bitcoin: addresses.bitcoin,
+        tron: addresses.tron,
+        xrp: addresses.xrp,
+        ton: '',
+        stellar: '',
+        default: addresses.ethereum,
+      });
+    }),
+  );
+
+  ctx.api.route(
+    'POST',
+    '/v1/swap/quote',
+    guarded((req) => {
+      const body = asObject(req.json()) ?? {};
+      const amount = typeof body.amount === 'number' ? body.amount : Number.NaN;
+      if (!(amount > 0)) return swapError(400, 'Cantidad inválida');
+      const fromChainId = chainIdOf(body.fromChainId);
+      const toChainId = chainIdOf(body.toChainId);
+      const fromPrice = priceOf(String(body.fromSymbol ?? ''));
+      const toPrice = priceOf(String(body.toSymbol ?? ''));
+      if (fromChainId === null || toChainId === null || fromPrice === undefined || toPrice === undefined) {
+        return swapError(404, 'Par no disponible');
+      }
+      const value = new Decimal(amount).times(fromPrice).div(toPrice);
+      const toCurrency = String(body.toSymbol);
+      const quotes: Record<string, unknown>[] = ROUTES.map(([partner, kept, eta, fee]) => ({
+        partner,
+        toAmount: value.times(kept).toDecimalPlaces(8, Decimal.ROUND_DOWN).toString(),
+        toCurrency,
+        eta,
+        networkFee: fee,
+        fromChainId,
+        toChainId,
+      }));
+      // Into BNB Smart Chain from another network, the bridge route through PancakeSwap.
+      if (toChainId === 56 && fromChainId !== 56) {
+        quotes.push({
+          partner: 'bridge_pancake',
+          flow: 'bridge_pancake',
+          toAmount: value.times(0.995).toDecimalPlaces(8, Decimal.ROUND_DOWN).toNumber(),
+          toCurrency,
+          eta: '10-40 min',
+          networkFee: 0.6,
+          fromChainId,
+          toChainId,
+        });
+      }
+      const bestQuote = quotes.reduce((best, quote) => (Number(quote.toAmount) > Number(best.toAmount) ? quote : best));
+      return swapOk({ quotes, bestQuote });
+    }),
+  );
+
+  ctx.api.route(
+    'POST',
+    '/v1/wallet/balance',
+    guarded((req) => {
+      const body = asObject(req.json()) ?? {};
+      const addresses = addressesOf(body.wallet);
+      if ('status' in addresses) return addresses;
+      const id = chainIdOf(body.chain);
+      const network = id === null ? undefined : networkOfChain[id];
+      if (network === undefined || typeof body.token !== 'string') return swapError(400, 'Red o token no válidos');
+      const held = sendableOf(ctx, addresses[network], network, body.token);
+      return swapOk({ amount: held === null ? '0' : held.available.toString(), symbol: held?.symbol ?? null });
+    }),
+  );
+
+  ctx.api.route(
+    'POST',
+    '/v1/blockchain/allPrincipal',
+    guarded((req) => {
+      const addresses = addressesOf(asObject(req.json())?.wallet);
+      if ('status' in addresses) return addresses;
+      const datos = walletNetworks.map((network) => {
+        const coin = sendableOf(ctx, addresses[network], network, '');
+        const tokens = knownTokens
+          .filter((known) => known.chain === network && known.held)
+          .map((known) => ({
+            // The wallet API names Polygon's bridged Tether "USDT0".
+            symbol: network === 'polygon' && known.symbol === 'USDT' ? 'USDT0' : known.symbol,
+            amount: sendableOf(ctx, addresses[network], network, known.contract)?.available.toString() ?? '0',
+          }));
+        return { chain: principalNames[network], native: { symbol: coin?.symbol ?? '', amount: coin?.available.toString() ?? '0' }, tokens };
+      });
+      return swapOk(datos);
+    }),
+  );
+
+  ctx.control.route('GET', '/__sandbox/swap', () => ok(settings(ctx)));
+
+  ctx.control.route('PUT', '/__sandbox/swap', (req) => {
+    const body = asObject(req.json());
+    if (body === null || (body.statusAsText !== undefined && typeof body.statusAsText !== 'boolean')) {
+      return bad('expected {"statusAsText": true or false}');
+    }
+    if (typeof body.statusAsText === 'boolean') settings(ctx).statusAsText = body.statusAsText;
+    return ok();
+  });
+}

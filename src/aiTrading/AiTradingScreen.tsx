@@ -1,0 +1,336 @@
+import type Decimal from 'decimal.js';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { assetUrl } from '../app/assets';
+import { boxShadow, withOpacity } from '../app/decoration';
+import { PulsingLogoLoader } from '../app/PulsingLogoLoader';
+import { RemoteSettings } from '../app/remoteSettings';
+import type { TradingPlatformId } from '../app/routeTypes';
+import { newSecureStore } from '../app/secureStore';
+import { ScreenBackground } from '../app/styledWidgets';
+import { canonicalLanguageCode } from '../l10n/languages';
+import { useAppLocalizations, type AppLocalizations } from '../l10n';
+import { preferences } from '../platform/preferences';
+import { hyperliquidPlatform, lighterPlatform } from '../trading';
+import { useListenable } from '../ui/changeNotifier';
+import { Icon, type IconGlyph } from '../ui/icons';
+import { arrowBackIcon } from '../ui/icons/arrowBack';
+import { buildIcon } from '../ui/icons/build';
+import { candlestickChartIcon } from '../ui/icons/candlestickChart';
+import { cloudOffIcon } from '../ui/icons/cloudOff';
+import { infoIcon } from '../ui/icons/info';
+import { refreshIcon } from '../ui/icons/refresh';
+import { shieldIcon } from '../ui/icons/shield';
+import { dialogRoute, useEnclosingRoute, useNavigator, useRouteIsCurrent, type NavigatorState } from '../ui/navigator';
+import { useLatest, useScreenState } from '../ui/useScreenState';
+import { AccountCardFrame, AccountSummary, HubTotalCard, SlotCard } from './accountCards';
+import { AiTradingScreenState } from './aiTradingScreenState';
+
+const ACCENT = '#0049FC';
+const INK = '#0A1430';
+const GREY = '#667085';
+const PULL_TRIGGER = 70;
+
+export interface AiTradingScreenProps {
+  readonly platform: TradingPlatformId;
+  readonly walletEvm: string;
+  readonly initialWalletUsdc: Decimal;
+}
+
+/** The AI-trading dashboard of one platform. */
+export function AiTradingScreen({ platform, walletEvm, initialWalletUsdc }: AiTradingScreenProps) {
+  const texts = useAppLocalizations();
+  const navigator = useNavigator();
+  const route = useEnclosingRoute();
+  const routeIsCurrent = useLatest(useRouteIsCurrent());
+  const textsRef = useLatest(texts);
+  const state = useScreenState(
+    () =>
+      new AiTradingScreenState({
+        platform: platform === 'lighter' ? lighterPlatform : hyperliquidPlatform,
+        initialWalletUsdc: initialWalletUsdc.toNumber(),
+        walletEvm,
+        secureStore: newSecureStore(),
+        preferences: preferences(),
+        remoteSettings: RemoteSettings.instance,
+        languageCode: () => canonicalLanguageCode(textsRef.current.localeName),
+        addBackEntry: (onBack) => (route === null ? null : navigator.addLocalHistoryEntry(route, onBack)),
+        isInView: () => routeIsCurrent.current && document.visibilityState !== 'hidden',
+      }),
+  );
+  useEffect(() => {
+    if (state) void state.load();
+  }, [state]);
+  return (
+    <div style={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', background: '#F7F9FC', minBlockSize: 0 }} data-testid="ai-trading" data-platform={platform}>
+      <ScreenBackground />
+      {state ? <DashboardBody state={state} texts={texts} navigator={navigator} /> : null}
+    </div>
+  );
+}
+
+interface BodyProps {
+  readonly state: AiTradingScreenState;
+  readonly texts: AppLocalizations;
+  readonly navigator: NavigatorState;
+}
+
+function DashboardBody({ state, texts, navigator }: BodyProps) {
+  useListenable(state);
+  const onBack = () => {
+    if (state.onBackPressed()) navigator.pop();
+  };
+  const header = <Header state={state} texts={texts} onBack={onBack} />;
+  if (state.isLoading) {
+    return (
+      <div style={{ position: 'relative', flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="ai-trading-loading">
+        <PulsingLogoLoader size={90} />
+      </div>
+    );
+  }
+  if (state.inMaintenance) {
+    return (
+      <CentredView header={header} testId="ai-trading-maintenance" icon={buildIcon} title={texts.hlMaintenance} message={texts.hlMaintenanceMsg} />
+    );
+  }
+  if (state.loadFailed) {
+    return (
+      <CentredView header={header} testId="ai-trading-error" icon={cloudOffIcon} message={texts.hlAccountReadFailed}>
+        <button
+          type="button"
+          onClick={() => void state.load()}
+          style={{ marginBlockStart: 18, paddingBlock: 12, paddingInline: 26, border: 'none', borderRadius: 14, background: ACCENT, color: '#FFFFFF', fontSize: 15, fontWeight: 700, cursor: 'pointer' }}
+        >
+          {texts.retry}
+        </button>
+      </CentredView>
+    );
+  }
+  return (
+    <PullToRefresh onRefresh={() => state.refreshAll()}>
+      {header}
+      <div style={{ paddingInline: 20, display: 'flex', flexDirection: 'column', gap: 16, paddingBlockEnd: 32 }}>
+        <AccountArea state={state} texts={texts} navigator={navigator} />
+        {state.isHubView ? (
+          <div style={{ display: 'flex', gap: 10 }} data-testid="slot-strip">
+            {[0, 1, 2].map((index) => (
+              <SlotCard key={index} state={state} index={index} texts={texts} />
+            ))}
+          </div>
+        ) : (
+          <>
+            <Tabs state={state} texts={texts} />
+            {state.tabIndex === 0 ? (
+              <>
+                <LowBalanceBanner state={state} texts={texts} />
+                <StopReachedBanner state={state} texts={texts} />
+              </>
+            ) : null}
+          </>
+        )}
+      </div>
+    </PullToRefresh>
+  );
+}
+
+const roundButton: CSSProperties = {
+  flex: 'none',
+  inlineSize: 42,
+  blockSize: 42,
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  border: 'none',
+  borderRadius: 14,
+  background: '#FFFFFF',
+  boxShadow: boxShadow(withOpacity('#000000', 0.08), 0, 4, 12),
+  color: INK,
+  cursor: 'pointer',
+  padding: 0,
+};
+
+function Header({ state, texts, onBack }: { state: AiTradingScreenState; texts: AppLocalizations; onBack: () => void }) {
+  const [logoFailed, setLogoFailed] = useState(false);
+  return (
+    <div style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 12, paddingInline: 20, paddingBlock: 12 }} data-testid="ai-trading-header">
+      <button type="button" style={roundButton} onClick={onBack} aria-label={texts.back}>
+        <Icon glyph={arrowBackIcon} size={22} />
+      </button>
+      {logoFailed ? (
+        <Icon glyph={candlestickChartIcon} size={30} color={ACCENT} />
+      ) : (
+        <img src={assetUrl(state.platform.logoAsset)} alt="" width={30} height={30} onError={() => setLogoFailed(true)} />
+      )}
+      <h1 style={{ flex: 1, minInlineSize: 0, margin: 0, fontSize: 22, fontWeight: 800, color: INK, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        {state.platform.name}
+      </h1>
+      <button type="button" style={roundButton} onClick={() => void state.refreshAll()} aria-label={texts.hlRefresh}>
+        <Icon glyph={refreshIcon} size={22} />
+      </button>
+    </div>
+  );
+}
+
+interface CentredViewProps {
+  readonly header: ReactNode;
+  readonly testId: string;
+  readonly icon: IconGlyph;
+  readonly title?: string;
+  readonly message: string;
+  readonly children?: ReactNode;
+}
+
+function CentredView({ header, testId, icon, title, message, children }: CentredViewProps) {
+  return (
+    <div style={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column' }} data-testid={testId}>
+      {header}
+      <div style={{ flex: 1 }} />
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingInline: 32, textAlign: 'center' }}>
+        <span style={{ display: 'inline-flex', padding: 18, borderRadius: '50%', background: withOpacity(ACCENT, 0.1) }}>
+          <Icon glyph={icon} size={36} color={ACCENT} />
+        </span>
+        {title ? <h2 style={{ margin: '16px 0 6px', fontSize: 20, fontWeight: 800, color: INK }}>{title}</h2> : null}
+        <p style={{ margin: title ? 0 : '16px 0 0', fontSize: 14.5, lineHeight: '21px', color: GREY }}>{message}</p>
+        {children}
+      </div>
+      <div style={{ flex: 2 }} />
+    </div>
+  );
+}
+
+/** A column that can always be pulled down from its top to refresh. */
+function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const start = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const end = () => {
+    start.current = null;
+    if (pull >= PULL_TRIGGER && !refreshing) {
+      setRefreshing(true);
+      void onRefresh().finally(() => setRefreshing(false));
+    }
+    setPull(0);
+  };
+  return (
+    <div
+      ref={scroller}
+      style={{ position: 'relative', flex: 1, minBlockSize: 0, overflowY: 'auto', overscrollBehavior: 'contain', touchAction: 'pan-y' }}
+      data-testid="ai-trading-dashboard"
+      onPointerDown={(event) => {
+        if ((scroller.current?.scrollTop ?? 0) <= 0) start.current = event.clientY;
+      }}
+      onPointerMove={(event) => {
+        if (start.current !== null) setPull(Math.max(0, Math.min(120, event.clientY - start.current)));
+      }}
+      onPointerUp={end}
+      onPointerCancel={end}
+    >
+      {pull > 0 || refreshing ? (
+        <div style={{ display: 'flex', justifyContent: 'center', blockSize: refreshing ? 40 : pull / 2, alignItems: 'center', color: ACCENT }} data-testid="pull-indicator">
+          <Icon glyph={refreshIcon} size={24} color={ACCENT} style={{ transform: `rotate(${pull * 3}deg)` }} />
+        </div>
+      ) : null}
+      <div style={{ minBlockSize: 'calc(100% + 1px)' }}>{children}</div>
+    </div>
+  );
+}
+
+function AccountArea({ state, texts, navigator }: BodyProps) {
+  const showHelp = () => void showFiguresHelp(navigator, texts, state.platform.name);
+  const card = (slot: number) => (
+    <AccountCardFrame palette={slot}>
+      {state.isHubView ? <HubTotalCard state={state} texts={texts} /> : <AccountSummary state={state} texts={texts} onFiguresHelp={showHelp} />}
+    </AccountCardFrame>
+  );
+  if (!state.isLighterReady) return card(0);
+  const slot = state.selectedSlotIndex;
+  return state.buildForSlot(slot, () => card(state.buildingSlot));
+}
+
+function showFiguresHelp(navigator: NavigatorState, texts: AppLocalizations, exchange: string): Promise<unknown> {
+  return navigator.push(
+    dialogRoute(() => (
+      <div style={{ boxSizing: 'border-box', inlineSize: 340, maxInlineSize: 'calc(100vw - 40px)', maxBlockSize: '80vh', display: 'flex', flexDirection: 'column', padding: 22, borderRadius: 20, background: '#FFFFFF' }} data-testid="figures-help">
+        <h2 style={{ margin: '0 0 12px', fontSize: 18, fontWeight: 800, color: INK }}>{texts.hlCifrasTitulo}</h2>
+        <p style={{ margin: 0, overflowY: 'auto', whiteSpace: 'pre-line', fontSize: 14, lineHeight: '20px', color: '#344054' }}>{texts.hlCifrasTexto(exchange)}</p>
+        <button type="button" onClick={() => navigator.pop()} style={{ alignSelf: 'flex-end', marginBlockStart: 14, border: 'none', background: 'transparent', color: ACCENT, fontSize: 15, fontWeight: 700, cursor: 'pointer' }}>
+          OK
+        </button>
+      </div>
+    )),
+  );
+}
+
+/** The tab bar; the history and payouts tabs join it with their screens. */
+function Tabs({ state, texts }: { state: AiTradingScreenState; texts: AppLocalizations }) {
+  const tabs = [{ index: 0, label: state.isLighterReady ? texts.ltOpTrades : texts.hlSystem }];
+  return (
+    <div style={{ display: 'flex', gap: 4, padding: 4, borderRadius: 14, background: '#EEF1F6' }} role="tablist">
+      {tabs.map((tab) => {
+        const selected = state.tabIndex === tab.index;
+        return (
+          <button
+            key={tab.index}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            onClick={() => state.onTabTap(tab.index)}
+            style={{
+              flex: 1,
+              blockSize: 38,
+              border: 'none',
+              borderRadius: 11,
+              background: selected ? '#FFFFFF' : 'transparent',
+              boxShadow: selected ? boxShadow(withOpacity('#000000', 0.06), 0, 2, 8) : 'none',
+              color: selected ? INK : GREY,
+              fontSize: 14,
+              fontWeight: 700,
+              transition: 'background 200ms, color 200ms',
+              cursor: 'pointer',
+            }}
+          >
+            {tab.label}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+interface BannerProps {
+  readonly testId: string;
+  readonly background: string;
+  readonly accent: string;
+  readonly borderOpacity: number;
+  readonly colour: string;
+  readonly icon: IconGlyph;
+  readonly title: string;
+  readonly message: string;
+}
+
+function Banner({ testId, background, accent, borderOpacity, colour, icon, title, message }: BannerProps) {
+  return (
+    <div style={{ display: 'flex', gap: 12, padding: 14, borderRadius: 16, background, border: `1px solid ${withOpacity(accent, borderOpacity)}` }} data-testid={testId}>
+      <Icon glyph={icon} size={22} color={accent} />
+      <div style={{ flex: 1, minInlineSize: 0 }}>
+        <div style={{ fontWeight: 800, fontSize: 14, color: colour }}>{title}</div>
+        <div style={{ marginBlockStart: 4, fontSize: 13, lineHeight: '18px', color: colour }}>{message}</div>
+      </div>
+    </div>
+  );
+}
+
+function StopReachedBanner({ state, texts }: { state: AiTradingScreenState; texts: AppLocalizations }) {
+  if (state.estado !== 2 || state.motivoPausa !== 'stop') return null;
+  return (
+    <Banner testId="stop-reached-banner" background="#FDECEC" accent="#D64545" borderOpacity={0.45} colour="#9B2C2C" icon={shieldIcon} title={texts.hlStopReached} message={texts.hlStopReachedMsg} />
+  );
+}
+
+function LowBalanceBanner({ state, texts }: { state: AiTradingScreenState; texts: AppLocalizations }) {
+  if (state.motivoPausa !== 'saldo') return null;
+  return (
+    <Banner testId="low-balance-banner" background="#FFF4E5" accent="#E6A23C" borderOpacity={0.5} colour="#8A5A00" icon={infoIcon} title={texts.hlPausedLowBalance} message={texts.hlPausedLowBalanceMsg} />
+  );
+}
+

@@ -1,0 +1,658 @@
+import { isJsonMap, readInt, readNumber, readText, type JsonMap } from '../app/json';
+import { logSink } from '../app/logSink';
+import type { Preferences } from '../platform/preferences';
+import { CopyTradingApi, LighterTradingApi } from '../trading/copyTradingApi';
+import type { TradingPlatform } from '../trading';
+import type { LocalHistoryEntry } from '../ui/navigator';
+import type { Poller } from '../ui/screenState';
+import { ScreenState } from '../ui/screenState';
+import { initialStopOptions, readStatus, type AccountStatus } from './accountStatus';
+import { historyReportQuery, isValidHistoryReport } from './historyReportQuery';
+import { filterAmountInput } from './tradingFormats';
+
+export const HIDE_BALANCES_PREFERENCE = 'portada_ocultar_saldos';
+const WALLET_CREDENTIAL_KEY = 'seeds_encryption';
+const POLL_MS = 2_000;
+/** Every fifth poll (10 s) reloads the sub-accounts while the HUB is in view. */
+const OPERATIVAS_EVERY_TICKS = 5;
+const HUB_FLASH_MS = 1_600;
+const HUB_FLASH_THRESHOLD = 0.005;
+
+export const slotLabels = ['HUB', 'ONE', 'TWO'] as const;
+
+export interface AiTradingScreenDeps {
+  readonly platform: TradingPlatform;
+  readonly initialWalletUsdc: number;
+  readonly walletEvm: string;
+  readonly secureStore: { read(key: string): Promise<string | null> };
+  readonly preferences: Pick<Preferences, 'getBool' | 'setBool'>;
+  readonly remoteSettings: {
+    addListener(listener: () => void): void;
+    removeListener(listener: () => void): void;
+    choice(key: 'servidor_beneficio_cifra', allowed: readonly string[]): string;
+  };
+  readonly languageCode: () => string;
+  /** A step back inside the screen's route, so the system back can bring the HUB back first. */
+  readonly addBackEntry: (onBack: () => void) => LocalHistoryEntry | null;
+  /** False while the screen is covered or the app is in the background: the polling pauses. */
+  readonly isInView?: () => boolean;
+  readonly log?: (line: string) => void;
+}
+
+const textOf = (value: unknown): string => readText(value) ?? '';
+const operativaId = (operativa: JsonMap): number | null => readInt(operativa['id']);
+const clamp = (value: number, low: number, high: number): number => Math.min(Math.max(value, low), high);
+
+/**
+ * The AI-trading dashboard of one platform: the account as the backend reports it, the Lighter
+ * sub-accounts with their slots, and the loading and polling that keep them current. The wallet
+ * credential is read and held here only, never handed to the screen.
+ */
+export class AiTradingScreenState extends ScreenState implements AccountStatus {
+  isLoading = true;
+  inMaintenance = false;
+  /** The first load failed (in practice the activation): the screen offers a retry. */
+  loadFailed = false;
+  walletPrincipal = '';
+  subwallet: string | null = null;
+
+  estado = 0;
+  motivoPausa = '';
+  idTrader: number | null = null;
+  equity = 0;
+  flotante = 0;
+  capitalAportado = 0;
+  beneficioTotal = 0;
+  beneficioTotalNeto: number | null = null;
+  depositoEnCamino: number | null = null;
+  withdrawLocked = false;
+  withdrawAvailableAt: Date | null = null;
+  withdrawLockReason: string | null = null;
+  walletUsdc: number;
+  stopPct: number | null = null;
+  stopNivel: number | null = null;
+  stopKnown = false;
+  savingStop = false;
+  stopOptions: readonly number[] = initialStopOptions;
+
+  positions: readonly unknown[] = [];
+  energyPct = 0;
+  servers: readonly unknown[] = [];
+  movements: readonly unknown[] = [];
+  payouts: readonly unknown[] = [];
+  payoutsLoading = false;
+  payoutsLoaded = false;
+  historyReport: JsonMap | null = null;
+  historyReportUnavailable = false;
+  historyRequestSeq = 0;
+
+  operativas: readonly unknown[] = [];
+  libre: number | null = null;
+  operativasLoaded = false;
+  selectedOperativaId: number | null = null;
+  chosenSlotIndex: number | null = null;
+  newSlotServer: number | null = null;
+  newSlotStopPct: number | null = null;
+
+  tabIndex = 0;
+  fundsMode = 0;
+  amountText = '';
+  cardFlipped = false;
+  hideBalances = false;
+  lastHubTotal: number | null = null;
+  hubTotalFlash = 0;
+  buildingSlot = 0;
+  backHandler: LocalHistoryEntry | null = null;
+  pollInFlight = false;
+  operativasReloading = false;
+  depositing = false;
+  withdrawing = false;
+  rechargingEnergy = false;
+  switchingPower = false;
+
+  // Kept out of every field the screen reads, so it never reaches a rendering, a log or an error.
+  #walletCredential = '';
+  #service: CopyTradingApi | null = null;
+  private pollTimer: Poller | null = null;
+  private pollTicks = 0;
+  private cancelHubFlash: (() => void) | null = null;
+  private readonly log: (line: string) => void;
+  private readonly onSettingsChanged = () => this.rebuild();
+
+  constructor(private readonly deps: AiTradingScreenDeps) {
+    super();
+    this.walletUsdc = deps.initialWalletUsdc;
+    this.log = deps.log ?? logSink;
+  }
+
+  get platform(): TradingPlatform {
+    return this.deps.platform;
+  }
+
+  /** The one client of the dashboard, made at first use. */
+  get service(): CopyTradingApi {
+    this.#service ??= this.deps.platform.apiFactory();
+    return this.#service;
+  }
+
+  get lighterClient(): LighterTradingApi | null {
+    const service = this.service;
+    return service instanceof LighterTradingApi ? service : null;
+  }
+
+  /** Whether a credential was found; the credential itself stays here. */
+  get hasWalletCredential(): boolean {
+    return this.#walletCredential !== '';
+  }
+
+  override initState(): void {
+    super.initState();
+    this.deps.remoteSettings.addListener(this.onSettingsChanged);
+  }
+
+  override dispose(): void {
+    this.deps.remoteSettings.removeListener(this.onSettingsChanged);
+    this.pollTimer?.stop();
+    this.cancelHubFlash?.();
+    this.#walletCredential = '';
+    super.dispose();
+  }
+
+  // ---- status replies ----
+
+  private get statusFields(): AccountStatus {
+    const {
+      estado, motivoPausa, idTrader, equity, flotante, capitalAportado, beneficioTotal, beneficioTotalNeto, depositoEnCamino,
+      withdrawLocked, withdrawAvailableAt, withdrawLockReason, walletUsdc, stopPct, stopNivel, stopKnown, stopOptions,
+    } = this;
+    return {
+      estado, motivoPausa, idTrader, equity, flotante, capitalAportado, beneficioTotal, beneficioTotalNeto, depositoEnCamino,
+      withdrawLocked, withdrawAvailableAt, withdrawLockReason, walletUsdc, stopPct, stopNivel, stopKnown, stopOptions,
+    };
+  }
+
+  /** A full status reply; one with an unreadable field throws and changes nothing. */
+  applyStatus(status: JsonMap): void {
+    Object.assign(this, readStatus(status, this.statusFields, true, this.isLighter));
+  }
+
+  /** A poll: the positions, then the status over the current values; a bad status throws and changes nothing more. */
+  mergeStatus(positions: readonly unknown[], status: JsonMap): void {
+    this.positions = positions;
+    if (Object.keys(status).length === 0) return;
+    Object.assign(this, readStatus(status, this.statusFields, false, this.isLighter));
+  }
+
+  // ---- slot model ----
+
+  get isLighter(): boolean {
+    return this.deps.platform.id === 'lighter';
+  }
+
+  get isLighterReady(): boolean {
+    return this.isLighter && this.lighterClient !== null && this.walletPrincipal !== '';
+  }
+
+  get extraOperativas(): JsonMap[] {
+    return this.operativas.filter((o): o is JsonMap => isJsonMap(o) && o['principal'] !== true);
+  }
+
+  get principalOperativa(): JsonMap | null {
+    return this.operativas.find((o): o is JsonMap => isJsonMap(o) && o['principal'] === true) ?? null;
+  }
+
+  get slotOperativaIds(): (number | null)[] {
+    return [null, ...this.extraOperativas.map(operativaId)];
+  }
+
+  get slotCount(): number {
+    return this.slotOperativaIds.length + clamp(2 - this.operativas.length, 0, 2);
+  }
+
+  get isEmptySlotSelected(): boolean {
+    return this.isLighterReady && this.chosenSlotIndex !== null && this.chosenSlotIndex >= this.slotOperativaIds.length;
+  }
+
+  get isHubView(): boolean {
+    return this.isLighterReady && this.selectedOperativaId === null && this.principalOperativa === null && !this.isEmptySlotSelected;
+  }
+
+  get selectedSlotIndex(): number {
+    const count = this.slotCount;
+    if (this.chosenSlotIndex !== null && this.chosenSlotIndex < count) return this.chosenSlotIndex;
+    return clamp(this.slotOperativaIds.indexOf(this.selectedOperativaId), 0, count - 1);
+  }
+
+  /** The extra operativa in slot `index`, or none (the HUB, a free slot). */
+  operativaOfSlot(index: number): JsonMap | null {
+    const ids = this.slotOperativaIds;
+    if (index <= 0 || index >= ids.length) return null;
+    return this.extraOperativas.find((o) => operativaId(o) === ids[index]) ?? null;
+  }
+
+  /** The HUB's own amount: the status equity in the HUB view, else the free balance. */
+  get hubAmount(): number {
+    return this.isHubView ? this.equity : (this.libre ?? 0);
+  }
+
+  /** The HUB and every extra operativa. */
+  get hubTotal(): number {
+    return this.extraOperativas.reduce((sum, o) => sum + (readNumber(o['equity']) ?? 0), this.hubAmount);
+  }
+
+  /** The extra operativas' equity against their capital. */
+  get hubProfit(): { difference: number; percent: number } {
+    let capital = 0;
+    let value = 0;
+    for (const operativa of this.extraOperativas) {
+      capital += readNumber(operativa['capitalAportado']) ?? 0;
+      value += readNumber(operativa['equity']) ?? 0;
+    }
+    const difference = value - capital;
+    return { difference, percent: capital > 0 ? (difference / capital) * 100 : 0 };
+  }
+
+  // ---- the account card's figures ----
+
+  /** The name of the Lighter account in view. */
+  accountName(availableText: string): string {
+    if (this.selectedOperativaId !== null) {
+      const match = this.extraOperativas.find((o) => operativaId(o) === this.selectedOperativaId);
+      if (match) return textOf(match['nombre']);
+    }
+    const principal = this.principalOperativa;
+    if (principal) return textOf(principal['nombre']);
+    return availableText;
+  }
+
+  /** The card's title: the account's name, else the copied server's, else the platform's. */
+  accountTitle(availableText: string): string {
+    const name = this.isLighterReady ? this.accountName(availableText) : '';
+    if (name !== '') return name;
+    const server = this.servers.find((s) => isJsonMap(s) && this.idTrader !== null && readInt(s['id']) === this.idTrader);
+    if (isJsonMap(server)) return readText(server['nombre']) ?? this.deps.platform.name;
+    return this.deps.platform.name;
+  }
+
+  get useNetProfit(): boolean {
+    return this.deps.remoteSettings.choice('servidor_beneficio_cifra', ['bruto', 'neto']) === 'neto';
+  }
+
+  get totalProfit(): number {
+    return this.useNetProfit && this.beneficioTotalNeto !== null ? this.beneficioTotalNeto : this.beneficioTotal;
+  }
+
+  /** Equity against the capital, in percent; only meaningful with a capital above 0. */
+  get profitPercent(): number {
+    return (this.equity / this.capitalAportado - 1) * 100;
+  }
+
+  // ---- loading ----
+
+  /** The credential of "seeds_encryption", trimmed; empty when missing or unreadable. */
+  private async readSeedsEncryption(): Promise<string> {
+    try {
+      return (await this.deps.secureStore.read(WALLET_CREDENTIAL_KEY))?.trim() ?? '';
+    } catch {
+      return '';
+    }
+  }
+
+  /** The first load; a failure leaves the retry on screen instead of a dashboard of made-up zeros. */
+  async load(): Promise<void> {
+    this.isLoading = true;
+    this.loadFailed = false;
+    this.rebuild();
+    try {
+      const { platform, walletEvm } = this.deps;
+      const ids = platform.buttonKey === platform.id ? [platform.id] : [platform.id, platform.buttonKey];
+      const answers = await Promise.all(ids.map((id) => this.service.fetchButtonState(id, walletEvm)));
+      if (!this.mounted) return;
+      const stateOf = (answer: JsonMap | undefined) => readText(answer?.['estado']) ?? 'activa';
+      const first = stateOf(answers[0]);
+      const last = stateOf(answers.at(-1));
+      if (first === 'congela' || last === 'congela' || last === 'oculta') {
+        this.inMaintenance = true;
+        this.finishLoading();
+        return;
+      }
+      this.#walletCredential = await this.readSeedsEncryption();
+      if (!this.mounted) return;
+      if (this.#walletCredential === '') {
+        this.finishLoading();
+        return;
+      }
+      const activation = await this.service.activate(this.#walletCredential);
+      if (!this.mounted) return;
+      this.walletPrincipal = readText(activation['walletPrincipal']) ?? '';
+      const sideLoads = Promise.all([this.loadServers(), this.loadMovements(), this.loadEnergy(), this.loadSubwallet()]);
+      await this.loadStatus();
+      await this.loadOperativas();
+      if (!this.mounted) return;
+      this.finishLoading();
+      this.startPolling();
+      await sideLoads;
+      void this.loadHistoryView();
+    } catch {
+      if (!this.mounted) return;
+      this.loadFailed = true;
+      this.finishLoading();
+    }
+  }
+
+  private finishLoading(): void {
+    this.isLoading = false;
+    this.rebuild();
+  }
+
+  async loadServers(): Promise<void> {
+    try {
+      const servers = await this.service.fetchTraders();
+      if (!this.mounted) return;
+      this.servers = servers;
+      this.rebuild();
+    } catch {
+      // The list stays as it was.
+    }
+  }
+
+  async loadMovements(): Promise<void> {
+    if (this.walletPrincipal === '') return;
+    try {
+      const rows = await this.service.fetchHistory(this.walletPrincipal);
+      if (!this.mounted) return;
+      this.movements = rows.filter((row) => {
+        const tipo = isJsonMap(row) ? readText(row['tipo']) : null;
+        return tipo !== 'fee' && tipo !== 'cobro';
+      });
+      this.rebuild();
+    } catch {
+      // The list stays as it was.
+    }
+  }
+
+  async loadEnergy(): Promise<void> {
+    if (this.walletPrincipal === '') return;
+    try {
+      const reply = await this.service.fetchEnergyStatus(this.walletPrincipal);
+      if (!this.mounted || Object.keys(reply).length === 0) return;
+      const percent = reply['porcentaje'];
+      this.energyPct =
+        percent === undefined || percent === null
+          ? reply['suficiente'] === true
+            ? 100
+            : 0
+          : clamp(readInt(readText(percent)) ?? 0, 0, 100);
+      this.rebuild();
+    } catch {
+      // The level stays as it was.
+    }
+  }
+
+  async loadSubwallet(): Promise<void> {
+    try {
+      const reply = await this.service.fetchConnection(this.walletPrincipal);
+      const subwallet = textOf(reply['subwallet']);
+      if (!this.mounted || subwallet === '') return;
+      this.subwallet = subwallet;
+      this.rebuild();
+    } catch {
+      // The connection stays unknown.
+    }
+  }
+
+  async loadStatus(): Promise<void> {
+    if (this.walletPrincipal === '') return;
+    try {
+      const status = await this.service.fetchStatus(this.walletPrincipal);
+      if (!this.mounted || Object.keys(status).length === 0) return;
+      this.applyStatus(status);
+      this.rebuild();
+    } catch {
+      // The fields keep the last values.
+    }
+  }
+
+  async loadOperativas(): Promise<void> {
+    const lighter = this.lighterClient;
+    if (lighter === null || this.walletPrincipal === '') return;
+    try {
+      const reply = await lighter.fetchOperativas(this.walletPrincipal);
+      if (!this.mounted) return;
+      const operativas = reply['operativas'];
+      this.operativas = Array.isArray(operativas) ? operativas : [];
+      if (!this.operativasLoaded) this.lastHubTotal = null;
+      this.operativasLoaded = true;
+      this.libre = readNumber(readText(reply['libre']));
+      this.rebuild();
+      void this.deps.preferences
+        .getBool(HIDE_BALANCES_PREFERENCE)
+        .then((stored) => {
+          const hide = stored ?? false;
+          if (hide !== this.hideBalances && this.mounted) {
+            this.hideBalances = hide;
+            this.rebuild();
+          }
+        })
+        .catch(() => undefined);
+      const selected = this.selectedOperativaId;
+      if (selected !== null && !this.extraOperativas.some((o) => operativaId(o) === selected)) await this.selectOperativa(null);
+    } catch {
+      // The sub-accounts stay as they were.
+    }
+  }
+
+  async loadHistoryView(): Promise<void> {
+    if (this.walletPrincipal === '' || !this.mounted) return;
+    this.historyRequestSeq += 1;
+    const seq = this.historyRequestSeq;
+    try {
+      const reply = await this.service.fetchHistoryView(this.walletPrincipal, historyReportQuery(this.deps.languageCode(), this.capitalAportado));
+      if (!this.mounted || seq !== this.historyRequestSeq) return;
+      const valid = isValidHistoryReport(reply);
+      this.historyReport = valid ? reply : null;
+      this.historyReportUnavailable = !valid;
+      this.rebuild();
+    } catch {
+      // The provider answers none rather than failing; nothing to keep.
+    }
+  }
+
+  async loadPayouts(): Promise<void> {
+    if (this.walletPrincipal === '' || this.payoutsLoading) return;
+    this.payoutsLoading = true;
+    this.rebuild();
+    try {
+      const payouts = await this.service.fetchPayouts(this.walletPrincipal);
+      if (this.mounted) {
+        this.payouts = payouts;
+        this.payoutsLoaded = true;
+      }
+    } catch {
+      // The list stays as it was.
+    } finally {
+      this.payoutsLoading = false;
+      this.rebuild();
+    }
+  }
+
+  /** The report providers the history sheet is handed, bound to this account. */
+  fetchHistoryView = (query: Readonly<Record<string, string>>): Promise<JsonMap | null> =>
+    this.service.fetchHistoryView(this.walletPrincipal, query);
+
+  fetchHistoryPdf = (query: Readonly<Record<string, string>>): Promise<Uint8Array | null> =>
+    this.service.fetchHistoryPdf(this.walletPrincipal, query);
+
+  refreshMovements = async (): Promise<readonly unknown[]> => {
+    await this.loadMovements();
+    return this.movements;
+  };
+
+  // ---- polling ----
+
+  startPolling(): void {
+    this.pollTimer?.stop();
+    void this.refreshPositionsAndStatus();
+    this.pollTicks = 0;
+    this.pollTimer = this.every(
+      POLL_MS,
+      () => {
+        void this.refreshPositionsAndStatus();
+        this.pollTicks += 1;
+        if (this.pollTicks % OPERATIVAS_EVERY_TICKS === 0 && this.isHubView && !this.operativasReloading) {
+          this.operativasReloading = true;
+          void this.loadOperativas().finally(() => {
+            this.operativasReloading = false;
+          });
+        }
+      },
+      this.deps.isInView,
+    );
+  }
+
+  async refreshPositionsAndStatus(): Promise<void> {
+    if (this.walletPrincipal === '' || this.pollInFlight) return;
+    this.pollInFlight = true;
+    try {
+      const [positions, status] = await Promise.all([
+        this.service.fetchPositions(this.walletPrincipal),
+        this.service.fetchStatus(this.walletPrincipal),
+      ]);
+      if (!this.mounted) return;
+      try {
+        this.mergeStatus(positions, status);
+      } finally {
+        this.rebuild();
+      }
+    } catch (error) {
+      this.log(`[AITrading] posiciones: ${String(error)}`);
+    } finally {
+      this.pollInFlight = false;
+    }
+  }
+
+  async refreshAll(): Promise<void> {
+    await Promise.all([this.loadStatus(), this.loadMovements(), this.loadEnergy(), this.loadOperativas()]);
+    await this.loadHistoryView();
+  }
+
+  async selectOperativa(id: number | null): Promise<void> {
+    const lighter = this.lighterClient;
+    if (lighter === null) return;
+    lighter.operativa = id;
+    if (id === null && this.principalOperativa === null) this.removeBackHandler();
+    this.selectedOperativaId = id;
+    this.chosenSlotIndex = null;
+    this.cardFlipped = false;
+    this.positions = [];
+    this.amountText = '';
+    this.rebuild();
+    await Promise.all([this.loadStatus(), this.refreshPositionsAndStatus(), this.loadMovements()]);
+    await this.loadHistoryView();
+  }
+
+  // ---- the screen's actions ----
+
+  /** The funds amount field, keeping only changes that fit the amount pattern. */
+  setAmountText(next: string): void {
+    const kept = filterAmountInput(this.amountText, next);
+    if (kept === this.amountText) return;
+    this.amountText = kept;
+    this.rebuild();
+  }
+
+  onTabTap(index: number): void {
+    if (index !== 0 && index !== 2) return;
+    this.tabIndex = index;
+    this.rebuild();
+    if (index === 2) void this.loadPayouts();
+  }
+
+  selectSlot(index: number): void {
+    if (index < 0 || index >= this.slotCount || index === this.selectedSlotIndex) return;
+    if (index !== 0) this.addBackHandler();
+    else this.removeBackHandler();
+    const ids = this.slotOperativaIds;
+    if (index < ids.length) {
+      this.chosenSlotIndex = null;
+      this.cardFlipped = false;
+      this.rebuild();
+      const id = ids[index] ?? null;
+      if (id !== this.selectedOperativaId) void this.selectOperativa(id);
+    } else {
+      this.chosenSlotIndex = index;
+      this.cardFlipped = false;
+      this.newSlotServer = null;
+      this.newSlotStopPct = null;
+      this.rebuild();
+    }
+  }
+
+  addBackHandler(): void {
+    if (this.backHandler !== null) return;
+    this.backHandler = this.deps.addBackEntry(() => {
+      this.backHandler = null;
+      if (this.mounted && this.isLighterReady && this.selectedSlotIndex !== 0) this.selectSlot(0);
+    });
+  }
+
+  removeBackHandler(): void {
+    const entry = this.backHandler;
+    this.backHandler = null;
+    entry?.remove();
+  }
+
+  /** Back from a sub-account or a free slot brings the HUB; answers whether it did. */
+  backToHub(): boolean {
+    if (!this.isLighterReady || this.selectedSlotIndex === 0) return false;
+    this.selectSlot(0);
+    return true;
+  }
+
+  /** Whether the screen may close on a back press. */
+  onBackPressed(): boolean {
+    return !this.backToHub();
+  }
+
+  /** Called while the HUB total is drawn: a change of half a cent or more flashes for 1.6 s. */
+  rememberHubTotal(total: number): void {
+    if (this.lastHubTotal === null || !this.operativasLoaded) {
+      this.lastHubTotal = total;
+      return;
+    }
+    if (Math.abs(total - this.lastHubTotal) < HUB_FLASH_THRESHOLD) return;
+    const direction = total > this.lastHubTotal ? 1 : -1;
+    this.lastHubTotal = total;
+    this.after(0, () => {
+      this.hubTotalFlash = direction;
+      this.rebuild();
+      this.cancelHubFlash?.();
+      this.cancelHubFlash = this.after(HUB_FLASH_MS, () => {
+        this.cancelHubFlash = null;
+        this.hubTotalFlash = 0;
+        this.rebuild();
+      });
+    });
+  }
+
+  async saveHideBalances(): Promise<void> {
+    this.hideBalances = !this.hideBalances;
+    this.rebuild();
+    try {
+      await this.deps.preferences.setBool(HIDE_BALANCES_PREFERENCE, this.hideBalances);
+    } catch {
+      // The choice holds for this visit.
+    }
+  }
+
+  /** Builds `build` with `buildingSlot` set to the slot, for the frame's colours and names. */
+  buildForSlot<T>(slot: number, build: () => T): T {
+    const previous = this.buildingSlot;
+    this.buildingSlot = clamp(slot, 0, 2);
+    try {
+      return build();
+    } finally {
+      this.buildingSlot = previous;
+    }
+  }
+}

@@ -1,0 +1,73 @@
+import type { SnackBarScreen } from '../app/appSnackBar';
+import { withOpacity } from '../app/decoration';
+import type { AppLocalizations } from '../l10n';
+import { Icon, type IconGlyph } from '../ui/icons';
+import { dialogRoute, useNavigator, type NavigatorState } from '../ui/navigator';
+
+const SNACK_NAVY = '#0A1430';
+const ACCENT = '#0049FC';
+const DESTRUCTIVE = '#FF4757';
+
+/** The dashboard's own dark snackbar, for whole seconds (4 unless told); nothing once the screen is gone. */
+export function showTradingSnack(screen: SnackBarScreen, message: string, seconds = 4): void {
+  screen.snackBars.showSnackBar({
+    message,
+    backgroundColor: SNACK_NAVY,
+    durationMs: seconds * 1000,
+    radius: 10,
+    owner: screen.owner,
+  });
+}
+
+export interface ConfirmActionOptions {
+  readonly icon: IconGlyph;
+  readonly title: string;
+  readonly message: string;
+  readonly confirmLabel: string;
+  readonly destructive?: boolean;
+}
+
+function ConfirmActionDialog({ options, cancelLabel }: { options: ConfirmActionOptions; cancelLabel: string }) {
+  const navigator = useNavigator();
+  const accent = options.destructive === true ? DESTRUCTIVE : ACCENT;
+  const button = { flex: 1, blockSize: 46, borderRadius: 14, fontSize: 15, fontWeight: 700, cursor: 'pointer' } as const;
+  return (
+    <div
+      style={{ boxSizing: 'border-box', inlineSize: 332, maxInlineSize: 'calc(100vw - 48px)', padding: 22, borderRadius: 24, background: '#FFFFFF', textAlign: 'center' }}
+      data-testid="confirm-action"
+    >
+      <div style={{ display: 'inline-flex', padding: 14, borderRadius: '50%', background: withOpacity(accent, 0.12) }}>
+        <Icon glyph={options.icon} size={30} color={accent} />
+      </div>
+      <h2 style={{ margin: '14px 0 8px', fontSize: 19, fontWeight: 800, color: '#0A1430' }}>{options.title}</h2>
+      <p style={{ margin: 0, fontSize: 14, lineHeight: '20px', color: '#667085', whiteSpace: 'pre-line' }}>{options.message}</p>
+      <div style={{ display: 'flex', gap: 12, marginBlockStart: 20 }}>
+        <button type="button" style={{ ...button, border: '1px solid #E4E7EC', background: '#FFFFFF', color: '#344054' }} onClick={() => navigator.pop(false)}>
+          {cancelLabel}
+        </button>
+        <button type="button" style={{ ...button, border: 'none', background: accent, color: '#FFFFFF' }} onClick={() => navigator.pop(true)}>
+          {options.confirmLabel}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Asks before an action; true only for the confirm button, false for cancel, the barrier or back. */
+export async function confirmAction(navigator: NavigatorState, texts: AppLocalizations, options: ConfirmActionOptions): Promise<boolean> {
+  const answer = await navigator.push<boolean>(
+    dialogRoute(() => <ConfirmActionDialog options={options} cancelLabel={texts.hlCancel} />, { barrierColor: 'rgba(0, 0, 0, 0.45)' }),
+  );
+  return answer === true;
+}
+
+/** Opens a link outside the app; a link that will not open says so. */
+export async function openLink(url: string, open: (url: URL) => Promise<boolean>, screen: SnackBarScreen, texts: AppLocalizations): Promise<void> {
+  let opened: boolean;
+  try {
+    opened = await open(new URL(url));
+  } catch {
+    opened = false;
+  }
+  if (!opened) showTradingSnack(screen, texts.hlCouldNotOpenLink);
+}

@@ -1,0 +1,3 @@
+// What other features may use of the swaps. Its screens and pickers are reached by route name only.
+export { SwapProviderSlot, SwapProviderSlotContext, useSwapProvider } from './swapProviderSlot';
+export type { SwapChain, SwapQuote, SwapToken } from './swapModel';

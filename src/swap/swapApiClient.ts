@@ -1,0 +1,164 @@
+import { deployment, DeploymentError } from '../app/deployment';
+import { isJsonMap, parseJson, type JsonMap } from '../app/json';
+import { jsonAcceptAuthHeaders } from '../app/walletApi';
+import { walletApiUri } from '../app/walletApiUrls';
+import { httpClient, HttpConnectionError, HttpTimeoutError, type HttpClient, type HttpResponse } from '../platform/http';
+import { secureStoreBackend, type SecureStoreBackend } from '../platform/secureStoreBackend';
+
+/*
+ * The swap API and the wallet API's balance of one token. Replies come back as the decoded map;
+ * only the transport raises, with the sentences the swap screens know.
+ */
+
+export const WALLET_CREDENTIAL_KEY = 'seeds_encryption';
+
+const READ_TIMEOUT_MS = 30_000;
+
+export const transportTexts = {
+  timeout: 'No se ha podido establecer la conexión con el servidor. Inténtalo más tarde.',
+  connection: 'No hay conexión a Internet',
+  other: 'Error al procesar la solicitud',
+} as const;
+
+/** The headers of every swap request, which the asset history sends as well. */
+export const swapJsonHeaders = jsonAcceptAuthHeaders;
+
+export const ADDRESS_KEYS = ['evm', 'solana', 'bitcoin', 'tron', 'xrp', 'ton', 'stellar', 'default'] as const;
+
+export const emptyAddresses = (): Record<string, string> => Object.fromEntries(ADDRESS_KEYS.map((key) => [key, '']));
+
+/** The swap API's origin (scheme, host and port), from the deployment's "SWAP_API_ORIGIN". */
+export function swapApiOrigin(): string {
+  const text = deployment().entry('SWAP_API_ORIGIN');
+  if (text === null) throw new DeploymentError('The deployment setting SWAP_API_ORIGIN is missing');
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new DeploymentError('The deployment setting SWAP_API_ORIGIN is not a URL');
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new DeploymentError('The deployment setting SWAP_API_ORIGIN must be an http(s) origin');
+  }
+  return url.origin;
+}
+
+export function decodeReply(body: string): JsonMap {
+  let value: unknown;
+  try {
+    value = parseJson(body);
+  } catch {
+    return { status: 500, error: 'Respuesta no-JSON del servidor' };
+  }
+  return isJsonMap(value) ? value : { status: 500, error: 'Respuesta inválida del servidor' };
+}
+
+/** The sentence a failed exchange is raised with. */
+export function transportText(error: unknown): string {
+  if (error instanceof HttpTimeoutError) return transportTexts.timeout;
+  if (error instanceof HttpConnectionError) return transportTexts.connection;
+  return transportTexts.other;
+}
+
+export interface SwapApiClientDeps {
+  readonly http: HttpClient;
+  /** The platform store itself, without the app store's recovery from unreadable values. */
+  readonly secureStore: SecureStoreBackend;
+  readonly origin: () => string;
+  readonly headers: () => Record<string, string>;
+}
+
+/** The quote's fields in the order the swap API reads them. */
+export interface QuoteRequest {
+  readonly fromChainId: number;
+  readonly toChainId: number;
+  readonly fromSymbol: string;
+  readonly toSymbol: string;
+  readonly fromTokenAddress: string;
+  readonly toTokenAddress: string;
+  readonly fromAddress: string;
+  readonly toAddress: string;
+  readonly fromDecimals?: number;
+  readonly toDecimals?: number;
+  readonly amount: number;
+  readonly fixed: false;
+  readonly source: 'swap';
+}
+
+export class SwapApiClient {
+  private readonly deps: SwapApiClientDeps;
+
+  constructor(deps: Partial<SwapApiClientDeps> = {}) {
+    this.deps = {
+      http: deps.http ?? httpClient(),
+      secureStore: deps.secureStore ?? secureStoreBackend(),
+      origin: deps.origin ?? swapApiOrigin,
+      headers: deps.headers ?? swapJsonHeaders,
+    };
+  }
+
+  swapApiUri(path: string): string {
+    return `${this.deps.origin()}/v1/swap${path.startsWith('/') ? path : `/${path}`}`;
+  }
+
+  /** The wallet's credential, or null when none is stored. */
+  async readWallet(): Promise<string | null> {
+    const value = await this.deps.secureStore.read(WALLET_CREDENTIAL_KEY);
+    return value === null || value === '' ? null : value;
+  }
+
+  chains(): Promise<JsonMap> {
+    return this.exchange(async () => this.okOr(await this.get(this.swapApiUri('/chains')), 'Error obteniendo chains'));
+  }
+
+  tokens(chainId: number): Promise<JsonMap> {
+    return this.exchange(async () => this.okOr(await this.get(this.swapApiUri(`/tokens/${chainId}`)), 'Error obteniendo tokens'));
+  }
+
+  /** Without a credential there is nothing to ask: every address is empty. */
+  addresses(): Promise<JsonMap> {
+    return this.exchange(async () => {
+      const wallet = await this.readWallet();
+      if (wallet === null) return { status: 200, datos: emptyAddresses() };
+      return this.okOr(await this.post(this.swapApiUri('/addresses'), { wallet }), 'Error obteniendo direcciones');
+    });
+  }
+
+  quote(request: QuoteRequest): Promise<JsonMap> {
+    return this.exchange(async () => withStatus(await this.post(this.swapApiUri('/quote'), request)));
+  }
+
+  walletBalance(chainId: number, token: string): Promise<JsonMap> {
+    return this.exchange(async () => {
+      const wallet = await this.readWallet();
+      if (wallet === null) throw new Error('no wallet credential');
+      return withStatus(await this.post(walletApiUri('/wallet/balance'), { chain: chainId, token, wallet }));
+    });
+  }
+
+  private get(url: string): Promise<HttpResponse> {
+    return this.deps.http.get(url, { headers: this.deps.headers(), timeoutMs: READ_TIMEOUT_MS });
+  }
+
+  private post(url: string | URL, body: unknown): Promise<HttpResponse> {
+    return this.deps.http.post(url, JSON.stringify(body), { headers: this.deps.headers(), timeoutMs: READ_TIMEOUT_MS });
+  }
+
+  private okOr(response: HttpResponse, error: string): JsonMap {
+    return response.status === 200 ? decodeReply(response.body) : { status: response.status, error };
+  }
+
+  private async exchange(call: () => Promise<JsonMap>): Promise<JsonMap> {
+    try {
+      return await call();
+    } catch (error) {
+      throw new Error(transportText(error), { cause: error });
+    }
+  }
+}
+
+/** The decoded body whatever the HTTP status, with that status where the body gives none. */
+function withStatus(response: HttpResponse): JsonMap {
+  const reply = decodeReply(response.body);
+  return reply['status'] === undefined || reply['status'] === null ? { ...reply, status: response.status } : reply;
+}

@@ -1,0 +1,179 @@
+import { readInt, readText, type JsonMap } from '../app/json';
+
+/*
+ * The swap API's chains, tokens and quotes are kept as the string-keyed maps they arrive as; these
+ * are the rules that read them, shared by the model, the pickers and the icons.
+ */
+
+export type SwapChain = JsonMap;
+export type SwapToken = JsonMap;
+export type SwapQuote = JsonMap;
+
+export const SUPPORTED_CHAIN_IDS: ReadonlySet<number> = new Set([1, 56, 137, 8453, 42161, 43114, 42220, 501, 0, 195, 144]);
+const AUTO_SEND_CHAIN_IDS: ReadonlySet<number> = new Set([1, 56, 137, 8453, 42161, 43114, 42220]);
+const DISABLED_SYMBOLS: ReadonlySet<string> = new Set(['XLM', 'TON', 'TONCOIN']);
+
+export const ARBITRUM_CHAIN_ID = 42161;
+export const ARBITRUM_NATIVE_USDC = '0xaf88d065e77c8cc2239327c5edb3a432268e5831';
+
+/** The first run of decimal digits of the value's text; 0 when there is none. */
+export function parseChainId(value: unknown): number {
+  const digits = /\d+/.exec(readText(value) ?? '');
+  return digits === null ? 0 : Number.parseInt(digits[0], 10);
+}
+
+export function displaySwapSymbol(symbol: unknown): string {
+  const text = (readText(symbol) ?? '').toUpperCase().trim();
+  if (text === 'USDT0') return 'USDT';
+  if (text === 'TONCOIN') return 'TON';
+  return text;
+}
+
+export const isDisabledSwapChain = (id: number): boolean => id === 502 || id === 607;
+
+export const isDisabledSwapSymbol = (symbol: unknown): boolean =>
+  DISABLED_SYMBOLS.has((readText(symbol) ?? '').toUpperCase().trim());
+
+/** Whether the wallet can pay from the chain without a manual deposit. */
+export function allowsAutoSend(chain: SwapChain): boolean {
+  const flag = chain['autoSend'];
+  if (typeof flag === 'boolean') return flag;
+  if (typeof flag === 'string') return flag.toLowerCase() === 'true';
+  return AUTO_SEND_CHAIN_IDS.has(parseChainId(chain['id']));
+}
+
+/** Whether the pay panel lists the chain; one listed here may still be refused when chosen. */
+export function isPayableChain(chain: SwapChain): boolean {
+  const flag = chain['autoSend'];
+  if (typeof flag === 'boolean') return flag;
+  if (typeof flag === 'string') return flag.toLowerCase() === 'true';
+  return true;
+}
+
+/** An integer, a number cut to one, or a trimmed text of digits; otherwise null. */
+export function tokenDecimals(token: JsonMap): number | null {
+  const value = token['decimals'];
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  if (typeof value === 'string') return readInt(value.trim());
+  return null;
+}
+
+const PARTNER_CONTRACTS: Readonly<Record<number, Readonly<Record<'USDT' | 'USDC', string>>>> = {
+  1: { USDT: '0xdAC17F958D2ee523a2206206994597C13D831ec7', USDC: '0xA0b86991c6218b36c1d19D4a2e9Eb0cE3606eB48' },
+  56: { USDT: '0x55d398326f99059fF775485246999027B3197955', USDC: '0x8AC76a51cc950d9822D68b83fE1Ad97B32Cd580d' },
+  137: { USDT: '0xc2132D05D31c914a87C6611C10748AEb04B58e8F', USDC: '0x3c499c542cEF5E3811e1192ce70d8cC03d5c3359' },
+  8453: { USDT: '0xfde4C96c8593536E31F229EA8f37b2ADa2699bb2', USDC: '0x833589fCD6eDb6E08f4c7C32D4f71b54bdA02913' },
+  42161: { USDT: '0xFd086bC7CD5C481DCC9C85ebE478A1C0b69FCbb9', USDC: '0xaf88d065e77c8cC2239327C5EDb3A432268e5831' },
+  43114: { USDT: '0x9702230A8Ea53601f5cD2dc00fDBc13d4dF4A8c7', USDC: '0xB97EF9Ef8734C71904D8002F8b6Bc66Dd9c48a6E' },
+  195: { USDT: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t', USDC: 'TEkxiTehnzSmSe2XqrBj4w32RUN966rdz8' },
+  501: { USDT: 'Es9vMFrzaCERmJfrF4H2FYD4KCoNkY11McCe8BenwNYB', USDC: 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v' },
+};
+
+/** The address to quote with: a partner placeholder ("changenow:…") becomes the chain's real contract. */
+export function partnerTokenAddress(chainId: number, symbol: unknown, address: unknown): string {
+  const trimmed = (readText(address) ?? '').trim();
+  if (!trimmed.startsWith('changenow:')) return trimmed;
+  const display = displaySwapSymbol(symbol);
+  if (display !== 'USDT' && display !== 'USDC') return '';
+  return PARTNER_CONTRACTS[chainId]?.[display] ?? '';
+}
+
+export function pickDefaultToken(tokens: readonly SwapToken[]): SwapToken | null {
+  return (
+    tokens.find((token) => displaySwapSymbol(token['symbol']) === 'USDT') ??
+    tokens.find((token) => displaySwapSymbol(token['symbol']) === 'USDC') ??
+    tokens[0] ??
+    null
+  );
+}
+
+const contractOf = (token: SwapToken): string =>
+  readText(token['address'] ?? token['contract'] ?? token['tokenAddress']) ?? '';
+
+/** Native USDC on Arbitrum first: only the start default prefers it. */
+export function pickArbitrumReceiveToken(tokens: readonly SwapToken[]): SwapToken | null {
+  return (
+    tokens.find((token) => contractOf(token).toLowerCase() === ARBITRUM_NATIVE_USDC) ??
+    tokens.find((token) => displaySwapSymbol(token['symbol']) === 'USDC') ??
+    pickDefaultToken(tokens)
+  );
+}
+
+/** The address key of a chain in the wallet's address map. */
+export function addressKeyForChain(chainId: number): string {
+  switch (chainId) {
+    case 0:
+      return 'bitcoin';
+    case 144:
+      return 'xrp';
+    case 195:
+      return 'tron';
+    case 501:
+      return 'solana';
+    default:
+      return 'evm';
+  }
+}
+
+/** The wallet API's network name of a chain, for the token lookup; empty for the others. */
+export const lookupNetworkNames: Readonly<Record<number, string>> = {
+  1: 'ethereum',
+  56: 'bsc',
+  137: 'polygon',
+  8453: 'base',
+  42161: 'arbitrum',
+  42220: 'celo',
+  43114: 'avalanche',
+  195: 'tron',
+  501: 'solana',
+};
+
+/** The network names of the balance keys. */
+export const balanceNetworkNames: Readonly<Record<number, string>> = {
+  1: 'ethereum',
+  56: 'bsc',
+  137: 'polygon',
+  8453: 'base',
+  42161: 'arbitrum',
+  43114: 'avalanche',
+  42220: 'celo',
+  501: 'solana',
+  0: 'bitcoin',
+  195: 'tron',
+  144: 'xrp',
+};
+
+const NETWORK_ALIASES: Readonly<Record<string, string>> = {
+  trx: 'tron',
+  trc20: 'tron',
+  'trc-20': 'tron',
+  toncoin: 'ton',
+  'the open network': 'ton',
+  ripple: 'xrp',
+  xrpledger: 'xrp',
+  'xrp ledger': 'xrp',
+  btc: 'bitcoin',
+  sol: 'solana',
+  bnb: 'bsc',
+  binance: 'bsc',
+  'binance smart chain': 'bsc',
+  matic: 'polygon',
+  eth: 'ethereum',
+  xlm: 'stellar',
+  'xlm ledger': 'stellar',
+};
+
+export function normalizeNetworkName(name: string): string {
+  const folded = name.toLowerCase().trim();
+  return NETWORK_ALIASES[folded] ?? folded;
+}
+
+/** The same token of a chain: same chain and the same non-empty contract, letter case aside. */
+export function isSameChainToken(a: SwapToken, b: SwapToken): boolean {
+  const address = (readText(a['address']) ?? '').toLowerCase();
+  return (
+    address !== '' &&
+    parseChainId(a['chainId']) === parseChainId(b['chainId']) &&
+    address === (readText(b['address']) ?? '').toLowerCase()
+  );
+}

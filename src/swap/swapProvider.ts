@@ -1,0 +1,539 @@
+import type Decimal from 'decimal.js';
+import { decimalOf, Dec } from '../app/decimals';
+import { isJsonMap, parseJson, readText, type JsonMap } from '../app/json';
+import { preferences as defaultPreferences, type Preferences } from '../platform/preferences';
+import { CustomTokensService } from '../portfolio/customTokensService';
+import { ChangeNotifier } from '../ui/changeNotifier';
+import { loadAccounts } from '../vault';
+import { swapJsonHeaders } from './swapApiClient';
+import {
+  addressKeyForChain,
+  allowsAutoSend,
+  ARBITRUM_CHAIN_ID,
+  balanceNetworkNames,
+  displaySwapSymbol,
+  isDisabledSwapChain,
+  isDisabledSwapSymbol,
+  isSameChainToken,
+  lookupNetworkNames,
+  normalizeNetworkName,
+  parseChainId,
+  partnerTokenAddress,
+  pickArbitrumReceiveToken,
+  pickDefaultToken,
+  tokenDecimals,
+  type SwapChain,
+  type SwapQuote,
+  type SwapToken,
+} from './swapModel';
+import { PrincipalBalancesService, SwapService } from './swapService';
+
+export const START_CACHE_PREFIX = 'swap_cache_inicio_v1_';
+export const CUSTOM_TOKENS_KEY = 'swap_custom_tokens_v1';
+export const QUOTE_DEBOUNCE_MS = 500;
+
+export const refusalTexts = {
+  manualChain: 'Esta red requiere depósito/manual y no está disponible en modo automático.',
+  flip: 'No se puede usar esa red en "PAGAS" porque no permite envío automático.',
+  noChains: 'No hay chains disponibles',
+  noPayableChain: 'No hay redes disponibles para envío automático',
+} as const;
+
+/** What the model asks of the swap service. */
+export type SwapCalls = Pick<SwapService, 'getAddresses' | 'getChains' | 'tokensForChains' | 'getQuote' | 'getTokenBalance'>;
+export type PrincipalCalls = Pick<PrincipalBalancesService, 'fetch'>;
+
+export interface SwapProviderDeps {
+  readonly service: SwapCalls;
+  readonly principalService: PrincipalCalls;
+  readonly preferences: Preferences;
+  /** The active account's EVM address in lower case, or null. */
+  readonly activeAddress: () => Promise<string | null>;
+  readonly getTokenInfo: (chain: string | null, contract: string) => Promise<JsonMap>;
+}
+
+function defaultDeps(): SwapProviderDeps {
+  const lookup = new CustomTokensService();
+  return {
+    service: new SwapService(),
+    principalService: new PrincipalBalancesService(),
+    preferences: defaultPreferences(),
+    activeAddress: async () => (await loadAccounts()).accountsService().activeAddress(),
+    getTokenInfo: (chain, contract) => lookup.getTokenInfo(chain, contract),
+  };
+}
+
+/** The stored custom tokens; `stored` is null when the list is there but could not be read. */
+interface StoredCustomTokens {
+  readonly tokens: readonly SwapToken[];
+  readonly stored: readonly unknown[] | null;
+}
+
+const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/** A decimal from a number or a decimal text; null otherwise. */
+function amountOf(value: unknown): Decimal | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? decimalOf(String(value)) : null;
+  return typeof value === 'string' ? decimalOf(value) : null;
+}
+
+/** The app-wide swap model: networks, the chosen pair, the amount, quotes and balances. */
+export class SwapProvider extends ChangeNotifier {
+  /** The headers of every swap request. */
+  static readonly jsonHeaders = swapJsonHeaders;
+
+  readonly service: SwapCalls;
+  readonly principalService: PrincipalCalls;
+
+  loading = false;
+  loadError: string | null = null;
+  quoteLoading = false;
+  quoteError: string | null = null;
+  executing = false;
+  chains: SwapChain[] = [];
+  tokensByChain = new Map<number, SwapToken[]>();
+  addresses: Record<string, string> = {};
+  fromChain: SwapChain | null = null;
+  fromToken: SwapToken | null = null;
+  toChain: SwapChain | null = null;
+  toToken: SwapToken | null = null;
+  fromBalance: Decimal | null = null;
+  toBalance: Decimal | null = null;
+  amount: Decimal = new Dec(1);
+  quotes: SwapQuote[] = [];
+  bestQuote: SwapQuote | null = null;
+  debounce: ReturnType<typeof setTimeout> | null = null;
+  requestSeq = 0;
+  readonly principalBalances = new Map<string, Decimal>();
+
+  private readonly deps: SwapProviderDeps;
+  private closed = false;
+
+  constructor(deps: Partial<SwapProviderDeps> = {}) {
+    super();
+    this.deps = { ...defaultDeps(), ...deps };
+    this.service = this.deps.service;
+    this.principalService = this.deps.principalService;
+  }
+
+  get isDisposed(): boolean {
+    return this.closed;
+  }
+
+  override dispose(): void {
+    this.closed = true;
+    this.cancelDebounce();
+    super.dispose();
+  }
+
+  // ---- start-up ----
+
+  async init(): Promise<void> {
+    this.loadError = null;
+    this.clearSelections();
+    // One key for the run: an answer that lands after an account switch never fills another account's cache.
+    const cacheKey = await this.startCacheKey();
+    let usable = await this.readStartCache(cacheKey);
+    if (this.closed) return;
+    if (usable) {
+      try {
+        await this.mergeCustomTokens();
+        this.ensureDefaults();
+      } catch {
+        this.clearSelections();
+        usable = false;
+      }
+    }
+    if (this.closed) return;
+    this.loading = !usable;
+    this.notifyListeners();
+    try {
+      const principal = this.loadPrincipalBalances();
+      await this.loadNetworks();
+      if (this.closed) return;
+      this.ensureDefaults();
+      this.loading = false;
+      this.notifyListeners();
+      void this.writeStartCache(cacheKey);
+      await principal;
+      await this.loadBalances();
+      if (this.closed) return;
+      this.notifyListeners();
+      if (this.fromToken !== null && this.toToken !== null) await this.fetchQuotes();
+    } catch (error) {
+      if (this.closed) return;
+      if (this.loading) {
+        this.loadError = messageOf(error);
+        this.loading = false;
+      }
+      this.notifyListeners();
+    }
+  }
+
+  async loadNetworks(): Promise<void> {
+    const [addresses, chains] = await Promise.all([this.service.getAddresses(), this.service.getChains()]);
+    if (chains.length === 0) throw new Error(refusalTexts.noChains);
+    const tokens = await this.service.tokensForChains(chains.map((chain) => parseChainId(chain['id'])));
+    if (this.closed) return;
+    this.addresses = addresses;
+    this.chains = chains;
+    this.tokensByChain = tokens;
+    await this.mergeCustomTokens();
+  }
+
+  ensureDefaults(): void {
+    const payable = this.chains.filter(allowsAutoSend);
+    const first = payable[0];
+    if (first === undefined) throw new Error(refusalTexts.noPayableChain);
+    this.fromChain ??= payable.find((chain) => parseChainId(chain['id']) === 137) ?? first;
+    this.toChain ??=
+      this.chainWithId(ARBITRUM_CHAIN_ID) ?? this.chainWithId(56) ?? this.chains[1] ?? this.chains[0] ?? null;
+    this.fromToken ??= pickDefaultToken(this.tokensOf(this.fromChain));
+    if (this.toToken === null && this.toChain !== null) {
+      const tokens = this.tokensOf(this.toChain);
+      this.toToken = parseChainId(this.toChain['id']) === ARBITRUM_CHAIN_ID ? pickArbitrumReceiveToken(tokens) : pickDefaultToken(tokens);
+    }
+  }
+
+  private chainWithId(id: number): SwapChain | undefined {
+    return this.chains.find((chain) => parseChainId(chain['id']) === id);
+  }
+
+  tokensOf(chain: SwapChain | null): SwapToken[] {
+    return chain === null ? [] : (this.tokensByChain.get(parseChainId(chain['id'])) ?? []);
+  }
+
+  private clearSelections(): void {
+    this.fromChain = null;
+    this.toChain = null;
+    this.fromToken = null;
+    this.toToken = null;
+  }
+
+  async startCacheKey(): Promise<string> {
+    try {
+      const address = await this.deps.activeAddress();
+      return START_CACHE_PREFIX + (address === null || address === '' ? 'x' : address);
+    } catch {
+      return `${START_CACHE_PREFIX}x`;
+    }
+  }
+
+  /** Fills addresses, chains and tokens from the stored start cache; false when it is not usable. */
+  async readStartCache(key: string): Promise<boolean> {
+    try {
+      const text = await this.deps.preferences.getString(key);
+      if (text === null) return false;
+      const cache = parseJson(text);
+      if (!isJsonMap(cache)) return false;
+      const { addresses, chains, tokens } = cache;
+      if (!isJsonMap(addresses) || !Array.isArray(chains) || !isJsonMap(tokens)) return false;
+      const chainList = chains.filter(isJsonMap);
+      if (Object.keys(addresses).length === 0 || chainList.length === 0 || Object.keys(tokens).length === 0) return false;
+      this.addresses = Object.fromEntries(Object.entries(addresses).map(([key, value]) => [key, readText(value) ?? '']));
+      this.chains = chainList;
+      this.tokensByChain = new Map(
+        Object.entries(tokens).map(([id, list]) => [Number.parseInt(id, 10), Array.isArray(list) ? list.filter(isJsonMap) : []]),
+      );
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async writeStartCache(key: string): Promise<void> {
+    try {
+      const tokens = Object.fromEntries([...this.tokensByChain].map(([id, list]) => [String(id), list]));
+      const value = JSON.stringify({ addresses: this.addresses, chains: this.chains, tokens });
+      await this.deps.preferences.setString(key, value);
+    } catch {
+      // The cache only speeds up the next visit.
+    }
+  }
+
+  // ---- custom tokens ----
+
+  async loadCustomTokens(): Promise<StoredCustomTokens> {
+    let text: string | null;
+    try {
+      text = await this.deps.preferences.getString(CUSTOM_TOKENS_KEY);
+    } catch {
+      return { tokens: [], stored: null };
+    }
+    if (text === null || text === '') return { tokens: [], stored: [] };
+    try {
+      const list = parseJson(text);
+      if (!Array.isArray(list)) return { tokens: [], stored: null };
+      return { tokens: list.filter(isJsonMap), stored: list };
+    } catch {
+      return { tokens: [], stored: null };
+    }
+  }
+
+  private async writeCustomTokens(list: readonly unknown[]): Promise<void> {
+    try {
+      await this.deps.preferences.setString(CUSTOM_TOKENS_KEY, JSON.stringify(list));
+    } catch {
+      // The token still lives in memory for this visit.
+    }
+  }
+
+  addChainToken(token: SwapToken, chainId: number): void {
+    if (isDisabledSwapChain(chainId) || isDisabledSwapSymbol(token['symbol'])) return;
+    const list = this.tokensByChain.get(chainId) ?? [];
+    if (list.some((held) => isSameChainToken(held, token))) return;
+    this.tokensByChain.set(chainId, [...list, token]);
+  }
+
+  async mergeCustomTokens(): Promise<void> {
+    const { tokens } = await this.loadCustomTokens();
+    for (const token of tokens) this.addChainToken(token, parseChainId(token['chainId']));
+  }
+
+  /** The token read from the contract, stored and listed; null when it cannot be read. */
+  async importCustomToken(chainId: number, contract: string): Promise<SwapToken | null> {
+    try {
+      const address = contract.trim();
+      if (address === '') return null;
+      const network = lookupNetworkNames[chainId] ?? '';
+      const result = await this.deps.getTokenInfo(network === '' ? null : network, address);
+      const data = result['data'];
+      const info = isJsonMap(data) ? data : result;
+      const symbol = (readText(info['symbol']) ?? '').trim();
+      if (symbol === '') return null;
+      const token: SwapToken = {
+        symbol: symbol.toUpperCase(),
+        name: readText(info['name']) ?? symbol,
+        address,
+        decimals: tokenDecimals(info) ?? tokenDecimals(result) ?? 18,
+        chainId,
+        network,
+        logoURI: readText(info['image'] ?? info['logo'] ?? info['logoURI']),
+        isCustom: true,
+      };
+      await this.storeCustomToken(token, chainId);
+      return token;
+    } catch {
+      return null;
+    }
+  }
+
+  /** A list that is there but unreadable is never overwritten: the token then lives in memory only. */
+  private async storeCustomToken(token: SwapToken, chainId: number): Promise<void> {
+    const { tokens, stored } = await this.loadCustomTokens();
+    if (stored !== null && !tokens.some((held) => isSameChainToken(held, token))) {
+      await this.writeCustomTokens([...stored, token]);
+    }
+    if (this.closed) return;
+    this.addChainToken(token, chainId);
+    this.notifyListeners();
+  }
+
+  // ---- selections ----
+
+  selectFromChain(chain: SwapChain): void {
+    if (!allowsAutoSend(chain)) {
+      this.quoteError = refusalTexts.manualChain;
+      this.notifyListeners();
+      return;
+    }
+    this.fromChain = chain;
+    this.fromToken = pickDefaultToken(this.tokensOf(chain));
+    this.fromBalance = null;
+    this.afterSelection(this.fromToken !== null && this.toToken !== null);
+  }
+
+  selectFromToken(token: SwapToken): void {
+    this.fromToken = token;
+    this.fromBalance = null;
+    this.afterSelection(this.toToken !== null);
+  }
+
+  selectToChain(chain: SwapChain): void {
+    this.toChain = chain;
+    this.toToken = pickDefaultToken(this.tokensOf(chain));
+    this.toBalance = null;
+    this.afterSelection(this.fromToken !== null && this.toToken !== null);
+  }
+
+  selectToToken(token: SwapToken): void {
+    this.toToken = token;
+    this.toBalance = null;
+    this.afterSelection(this.fromToken !== null);
+  }
+
+  private afterSelection(quote: boolean): void {
+    this.resetQuote();
+    this.notifyListeners();
+    void this.loadBalances();
+    if (quote) void this.fetchQuotes();
+  }
+
+  resetQuote(): void {
+    this.requestSeq += 1;
+    this.quoteLoading = false;
+    this.quotes = [];
+    this.bestQuote = null;
+    this.quoteError = null;
+  }
+
+  flip(): void {
+    if (this.fromChain === null || this.toChain === null) return;
+    if (!allowsAutoSend(this.toChain)) {
+      this.quoteError = refusalTexts.flip;
+      this.notifyListeners();
+      return;
+    }
+    [this.fromChain, this.toChain] = [this.toChain, this.fromChain];
+    [this.fromToken, this.toToken] = [this.toToken, this.fromToken];
+    [this.fromBalance, this.toBalance] = [this.toBalance, this.fromBalance];
+    this.resetQuote();
+    this.notifyListeners();
+    void this.loadBalances();
+    void this.fetchQuotes();
+  }
+
+  selectQuote(quote: SwapQuote): void {
+    this.bestQuote = quote;
+    this.notifyListeners();
+  }
+
+  addressForChain(chainId: number): string {
+    return this.addresses[addressKeyForChain(chainId)] ?? '';
+  }
+
+  // ---- quotes ----
+
+  /** Reads the field's text ("," counts as "."); a positive amount is quoted 500 ms after the last change. */
+  setAmount(text: string): void {
+    this.cancelDebounce();
+    this.requestSeq += 1;
+    this.quoteLoading = false;
+    this.amount = decimalOf(text.replace(/,/g, '.')) ?? new Dec(0);
+    this.quotes = [];
+    this.bestQuote = null;
+    if (this.amount.lte(0)) {
+      this.quoteError = null;
+      this.notifyListeners();
+      return;
+    }
+    this.debounce = setTimeout(() => {
+      this.debounce = null;
+      void this.fetchQuotes();
+    }, QUOTE_DEBOUNCE_MS);
+  }
+
+  private cancelDebounce(): void {
+    if (this.debounce !== null) clearTimeout(this.debounce);
+    this.debounce = null;
+  }
+
+  async fetchQuotes(): Promise<void> {
+    const { fromChain, toChain, fromToken, toToken } = this;
+    if (fromChain === null || toChain === null || fromToken === null || toToken === null || this.amount.lte(0)) return;
+    this.requestSeq += 1;
+    const seq = this.requestSeq;
+    this.quoteLoading = true;
+    this.quoteError = null;
+    this.notifyListeners();
+    const fromChainId = parseChainId(fromChain['id']);
+    const toChainId = parseChainId(toChain['id']);
+    const current = () => !this.closed && this.requestSeq === seq;
+    try {
+      const answer = await this.service.getQuote({
+        fromAddress: this.addressForChain(fromChainId),
+        fromChainId,
+        fromDecimals: tokenDecimals(fromToken),
+        fromSymbol: displaySwapSymbol(fromToken['symbol']),
+        fromTokenAddress: partnerTokenAddress(fromChainId, fromToken['symbol'], fromToken['address']),
+        amount: this.amount.toNumber(),
+        toAddress: this.addressForChain(toChainId),
+        toChainId,
+        toDecimals: tokenDecimals(toToken),
+        toSymbol: displaySwapSymbol(toToken['symbol']),
+        toTokenAddress: partnerTokenAddress(toChainId, toToken['symbol'], toToken['address']),
+      });
+      if (!current()) return;
+      const quotes = answer['quotes'];
+      const best = answer['bestQuote'];
+      this.quotes = Array.isArray(quotes) ? quotes.filter(isJsonMap) : [];
+      this.bestQuote = isJsonMap(best) ? best : null;
+      this.quoteError = null;
+    } catch (error) {
+      if (!current()) return;
+      this.quotes = [];
+      this.bestQuote = null;
+      this.quoteError = messageOf(error);
+    }
+    this.quoteLoading = false;
+    this.notifyListeners();
+  }
+
+  // ---- balances ----
+
+  cachedBalance(chainId: number, symbol: string): Decimal | null {
+    const network = balanceNetworkNames[chainId];
+    if (network === undefined) return null;
+    return this.principalBalances.get(`${network}_${symbol}`) ?? null;
+  }
+
+  async loadPrincipalBalances(): Promise<void> {
+    try {
+      const reply = await this.principalService.fetch();
+      if (this.closed) return;
+      const datos = reply['datos'];
+      for (const entry of Array.isArray(datos) ? datos : []) {
+        if (!isJsonMap(entry)) continue;
+        const network = normalizeNetworkName(readText(entry['chain']) ?? '');
+        if (isJsonMap(entry['native'])) this.putPrincipal(network, entry['native']);
+        const tokens = entry['tokens'];
+        if (Array.isArray(tokens)) for (const token of tokens) if (isJsonMap(token)) this.putPrincipal(network, token);
+      }
+    } catch {
+      // The per-token requests stand in for what this does not cover.
+    }
+  }
+
+  private putPrincipal(network: string, asset: JsonMap): void {
+    let symbol = (readText(asset['symbol']) ?? '').toUpperCase().trim();
+    if (symbol === 'USDT0') symbol = 'USDT';
+    if (symbol === 'TONCOIN') symbol = 'TON';
+    this.principalBalances.set(`${network}_${symbol}`, amountOf(asset['amount'] ?? '0') ?? new Dec(0));
+  }
+
+  /**
+   * Both sides' balances, the pay side first. An answer for a side whose chain or token changed
+   * while it was asked for is dropped, so an earlier token's balance never lands on the new one.
+   */
+  async loadBalances(): Promise<void> {
+    try {
+      await this.loadSideBalance('from');
+    } catch {
+      // The receive side is still worth asking.
+    }
+    try {
+      await this.loadSideBalance('to');
+    } catch {
+      // A balance that cannot be read stays unknown.
+    }
+    if (!this.closed) this.notifyListeners();
+  }
+
+  private async loadSideBalance(side: 'from' | 'to'): Promise<void> {
+    const chain = side === 'from' ? this.fromChain : this.toChain;
+    const token = side === 'from' ? this.fromToken : this.toToken;
+    if (chain === null || token === null) return;
+    const chainId = parseChainId(chain['id']);
+    const unchanged = () =>
+      !this.closed &&
+      (side === 'from' ? this.fromChain === chain && this.fromToken === token : this.toChain === chain && this.toToken === token);
+    let balance = this.cachedBalance(chainId, displaySwapSymbol(token['symbol']));
+    if (balance === null) {
+      const address = partnerTokenAddress(chainId, token['symbol'], token['address']);
+      if (address !== '') balance = await this.service.getTokenBalance(chainId, address);
+    }
+    if (!unchanged()) return;
+    if (side === 'from') this.fromBalance = balance;
+    else this.toBalance = balance;
+  }
+}

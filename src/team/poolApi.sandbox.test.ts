@@ -1,0 +1,84 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startSandbox, type RunningSandbox } from '../../sandbox/server';
+import { deployment, loadDeployment, setDeployment } from '../app/deployment';
+import { httpClient } from '../platform/http';
+import { PoolApi } from './poolApi';
+import { defaultRankTable } from './poolRecords';
+
+let sandbox: RunningSandbox;
+let dataDir: string;
+let session: string;
+
+async function control(path: string, body?: unknown): Promise<void> {
+  const response = await fetch(new URL(path, sandbox.url), { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) });
+  expect(response.status, path).toBe(200);
+}
+
+const api = (token = session) =>
+  new PoolApi({
+    saveIdentity: async () => undefined,
+    headers: async () => ({ 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }),
+  });
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'vantri-pool-contract-'));
+  sandbox = await startSandbox({ port: 0, dataDir, apiOnly: true });
+  setDeployment(await loadDeployment(httpClient(), new URL('/.env', sandbox.url).href));
+});
+
+afterAll(async () => {
+  await sandbox.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  await control('/__sandbox/reset');
+  const issued = await fetch(new URL('/__sandbox/wallet/sessions', sandbox.url), { method: 'POST', body: JSON.stringify({ idCliente: 1 }) });
+  session = ((await issued.json()) as { datos: { api_token: string } }).datos.api_token;
+});
+
+describe('the pool client against the sandbox', () => {
+  it('reads the summary, the ranks and the network totals the sandbox serves', async () => {
+    const summary = await api().fetchSummary();
+    expect([summary.currentRank, summary.nextRank, summary.currentDifferential]).toEqual(['Q2', 'Q3', 18]);
+    expect(summary.team['beneficioTotal']).toBe('48210.75');
+    expect((summary.profit['porMes'] as unknown[]).length).toBe(15);
+    expect(await api().fetchRanks()).toHaveLength(8);
+    const totals = await api().fetchNetworkSummary();
+    expect(totals.members).toBeGreaterThan(250);
+    expect(totals.depth).toBe(7);
+  });
+
+  it('pages the members by 100 and filters them on the server', async () => {
+    const first = await api().fetchNetworkPage(null, null, 0, '', null);
+    expect([first.members.length, first.hasMore]).toEqual([100, true]);
+    const last = await api().fetchNetworkPage(null, null, 200, '', null);
+    expect(last.hasMore).toBe(false);
+    expect(first.members.length * 2 + last.members.length).toBe(first.total);
+    const filtered = await api().fetchNetworkPage('sincapital', 'otros', 0, '', null);
+    expect(filtered.members.every((member) => member.status === 'sincapital' && member.level > 5)).toBe(true);
+    expect(first.members.some((member) => member.frozen)).toBe(true);
+  });
+
+  it.each([
+    ['sin-rango', async () => (await api().fetchSummary()).currentRank, null],
+    ['rangos-vacios', () => api().fetchRanks(), []],
+    ['rangos-fallan', () => api().fetchRanks(), defaultRankTable],
+    ['resumen-equipo-lista', () => api().fetchSummary().catch((error: Error) => error.message), 'sin datos del pool'],
+    ['calendario-sin-equipo', () => api().fetchCalendar(), null],
+  ])('scenario %s', async (name, read, expected) => {
+    await control('/__sandbox/pool/scenario', { name });
+    expect(await read()).toEqual(expected);
+  });
+
+  it('answers the session and the app token, and refuses a request without a known bearer', async () => {
+    const calendar = await api().fetchCalendar();
+    expect((calendar?.['trading'] as unknown[]).length).toBeGreaterThan(100);
+    expect(await api(deployment().apiToken()).fetchIdentity()).toEqual({ code: 'VNT-DEMO', nick: 'demo' });
+    expect(await api('nobody').fetchCalendar()).toBeNull();
+    expect((await api('nobody').fetchIdentity())).toBeNull();
+  });
+});

@@ -1,0 +1,361 @@
+import { useEffect, useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { boxShadow, panelDecoration, withOpacity } from '../app/decoration';
+import { PulsingLogoLoader } from '../app/PulsingLogoLoader';
+import { Spinner } from '../app/Spinner';
+import { ScreenBackground } from '../app/styledWidgets';
+import { useAppLocalizations, type AppLocalizations } from '../l10n';
+import { qrScanner as platformScanner, videoCameraView, type QrScanner } from '../platform/camera';
+import { appLifecycle, type AppLifecycle } from '../platform/lifecycle';
+import { RoundBackButton } from '../portfolio';
+import { useListenable } from '../ui/changeNotifier';
+import { Icon } from '../ui/icons';
+import { accountBalanceWalletIcon } from '../ui/icons/accountBalanceWallet';
+import { contentCopyIcon } from '../ui/icons/contentCopy';
+import { errorIcon } from '../ui/icons/error';
+import { flashOffIcon } from '../ui/icons/flashOff';
+import { flashOnIcon } from '../ui/icons/flashOn';
+import { layersIcon } from '../ui/icons/layers';
+import { noPhotographyIcon } from '../ui/icons/noPhotography';
+import { photoCameraIcon } from '../ui/icons/photoCamera';
+import { qrCodeScannerIcon } from '../ui/icons/qrCodeScanner';
+import { refreshIcon } from '../ui/icons/refresh';
+import { useMedia } from '../ui/media';
+import { useNavigator } from '../ui/navigator';
+import { useSnackBarController, useSnackBarOwner } from '../ui/snackBar';
+import { monoFontFamily } from '../ui/theme';
+import { useLatest, useScreenState } from '../ui/useScreenState';
+import { confirmarIdentidad } from '../vault';
+import { BRAND_GRADIENT } from './DecisionButtons';
+import { OperationsTab } from './OperationsTab';
+import { ScanFrame } from './ScanFrame';
+import { WalletConnectScreenState } from './walletConnectScreenState';
+import type { WalletConnectService } from './walletConnectService';
+
+const INK = '#1A1A2E';
+const TAB_EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
+const SWIPE_MIN = 50;
+
+export interface WalletConnectScreenProps {
+  readonly scanner?: QrScanner;
+  readonly lifecycle?: AppLifecycle;
+  readonly makeService?: (signal: AbortSignal) => WalletConnectService;
+}
+
+/** A text of 12 characters or more as its first 6, "..." and its last 4. */
+export function shortAddress(text: string): string {
+  return text.length < 12 ? text : `${text.slice(0, 6)}...${text.slice(-4)}`;
+}
+
+/** Pairs the wallet with dApps by a scanned "wc:" code and decides their proposals and signing requests. */
+export function WalletConnectScreen({ scanner = platformScanner(), lifecycle = appLifecycle(), makeService }: WalletConnectScreenProps) {
+  const texts = useAppLocalizations();
+  const latestTexts = useLatest(texts);
+  const navigator = useNavigator();
+  const snackBars = useSnackBarController();
+  const owner = useSnackBarOwner();
+  const state = useScreenState(
+    () =>
+      new WalletConnectScreenState(
+        {
+          texts: () => latestTexts.current,
+          showStatus: (text, color) => {
+            snackBars.hideCurrentSnackBar();
+            snackBars.showSnackBar({
+              message: <span style={{ fontWeight: 600 }}>{text}</span>,
+              backgroundColor: color,
+              durationMs: 2000,
+              radius: 12,
+              owner,
+            });
+          },
+        },
+        {
+          scanner,
+          lifecycle,
+          makeService,
+          confirmIdentity: (reason, isMounted) => confirmarIdentidad({ navigator, isMounted }, reason),
+        },
+      ),
+  );
+  return state ? <WalletConnectView state={state} texts={texts} /> : <div style={{ flex: 1, background: '#F7F9FC' }} />;
+}
+
+function WalletConnectView({ state, texts }: { state: WalletConnectScreenState; texts: AppLocalizations }) {
+  useListenable(state);
+  const media = useMedia();
+  return (
+    <div style={{ position: 'relative', flex: 1, minBlockSize: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }} data-testid="wc-screen">
+      <ScreenBackground />
+      <div
+        style={{
+          position: 'relative',
+          flex: 1,
+          minBlockSize: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          paddingBlockStart: media.padding.top,
+          paddingBlockEnd: media.padding.bottom,
+        }}
+      >
+        <Header state={state} texts={texts} />
+        <TabBar state={state} texts={texts} />
+        <Pager state={state} rtl={texts.localeName.startsWith('ar')}>
+          <ScanTab state={state} texts={texts} />
+          <OperationsTab state={state} texts={texts} />
+        </Pager>
+      </div>
+    </div>
+  );
+}
+
+function Header({ state, texts }: { state: WalletConnectScreenState; texts: AppLocalizations }) {
+  const { loading, address } = state.service;
+  const chip = (text: string, color: string) => (
+    <span
+      style={{ padding: '6px 10px', borderRadius: 20, background: withOpacity(color, 0.12), color, fontSize: 12, fontWeight: 700, whiteSpace: 'nowrap' }}
+      data-testid="wc-status-chip"
+    >
+      {text}
+    </span>
+  );
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 12, paddingInline: 16, paddingBlock: 8 }}>
+      <RoundBackButton label={texts.back} />
+      <h1 style={{ flex: 1, margin: 0, textAlign: 'center', fontSize: 20, fontWeight: 800, color: INK }}>WalletConnect</h1>
+      {loading ? <Spinner size={20} color="#0049FC" /> : address === null ? chip(texts.loading, '#FF9800') : chip(texts.ready, '#4CAF50')}
+    </div>
+  );
+}
+
+function TabBar({ state, texts }: { state: WalletConnectScreenState; texts: AppLocalizations }) {
+  const { proposals, requests, sessions } = state.service;
+  const count = proposals.length + requests.length + sessions.length;
+  const tab = (index: number, content: ReactNode) => {
+    const selected = state.tabIndex === index;
+    return (
+      <button
+        type="button"
+        role="tab"
+        aria-selected={selected}
+        onClick={() => state.selectTab(index)}
+        style={{
+          flex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 8,
+          blockSize: 44,
+          border: 'none',
+          borderRadius: 14,
+          background: selected ? BRAND_GRADIENT : 'transparent',
+          color: selected ? '#FFFFFF' : '#667085',
+          font: 'inherit',
+          fontSize: 14,
+          fontWeight: 700,
+          cursor: 'pointer',
+          minInlineSize: 0,
+        }}
+        data-testid={`wc-tab-${index}`}
+      >
+        {content}
+      </button>
+    );
+  };
+  return (
+    <div role="tablist" style={{ display: 'flex', gap: 4, marginInline: 16, marginBlock: 8, padding: 4, borderRadius: 18, background: '#FFFFFF', boxShadow: boxShadow(withOpacity('#000000', 0.05), 0, 4, 10) }}>
+      {tab(
+        0,
+        <>
+          <Icon glyph={qrCodeScannerIcon} size={20} />
+          <span>{texts.scanTab}</span>
+        </>,
+      )}
+      {tab(
+        1,
+        <>
+          {count > 0 ? (
+            <span
+              style={{ minInlineSize: 20, blockSize: 20, paddingInline: 5, boxSizing: 'border-box', borderRadius: 10, background: '#F44336', color: '#FFFFFF', fontSize: 11, fontWeight: 800, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+              data-testid="wc-badge"
+            >
+              {count}
+            </span>
+          ) : (
+            <Icon glyph={layersIcon} size={20} />
+          )}
+          <span>{texts.operationsTab}</span>
+        </>,
+      )}
+    </div>
+  );
+}
+
+/** The two tab pages side by side; a tap on a tab or a swipe moves between them. */
+function Pager({ state, rtl, children }: { state: WalletConnectScreenState; rtl: boolean; children: [ReactNode, ReactNode] }) {
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const onDown = (event: PointerEvent) => {
+    start.current = { x: event.clientX, y: event.clientY };
+  };
+  const onUp = (event: PointerEvent) => {
+    const from = start.current;
+    start.current = null;
+    if (from === null) return;
+    const dx = event.clientX - from.x;
+    if (Math.abs(dx) < SWIPE_MIN || Math.abs(dx) < Math.abs(event.clientY - from.y)) return;
+    // Towards the start edge moves on to the operations tab; the start edge is on the right in Arabic.
+    const forward = rtl ? dx > 0 : dx < 0;
+    state.selectTab(forward ? 1 : 0);
+  };
+  const shift = state.tabIndex * (rtl ? 100 : -100);
+  const page: CSSProperties = { flex: 'none', inlineSize: '100%', blockSize: '100%', overflowY: 'auto' };
+  return (
+    <div style={{ flex: 1, minBlockSize: 0, overflow: 'hidden' }} onPointerDown={onDown} onPointerUp={onUp} onPointerCancel={() => (start.current = null)}>
+      <div style={{ display: 'flex', blockSize: '100%', transform: `translateX(${shift}%)`, transition: `transform 300ms ${TAB_EASE}` }}>
+        <div style={page} aria-hidden={state.tabIndex !== 0} inert={state.tabIndex !== 0} data-testid="wc-scan-tab">
+          {children[0]}
+        </div>
+        <div style={page} aria-hidden={state.tabIndex !== 1} inert={state.tabIndex !== 1} data-testid="wc-operations-tab">
+          {children[1]}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function ScanTab({ state, texts }: { state: WalletConnectScreenState; texts: AppLocalizations }) {
+  const { address } = state.service;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '8px 16px 24px' }}>
+      <div style={{ ...panelDecoration(), display: 'flex', alignItems: 'center', gap: 12, padding: 14 }}>
+        <div style={{ flex: 'none', inlineSize: 44, blockSize: 44, borderRadius: 12, background: BRAND_GRADIENT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Icon glyph={accountBalanceWalletIcon} size={24} color="#FFFFFF" />
+        </div>
+        <div style={{ flex: 1, minInlineSize: 0 }}>
+          <div style={{ fontSize: 13, color: '#667085', fontWeight: 600 }}>{texts.yourEvmWallet}</div>
+          <div style={{ fontFamily: monoFontFamily, fontSize: 15, fontWeight: 700, color: INK }} data-testid="wc-address">
+            <bdi>{address === null ? '...' : shortAddress(address)}</bdi>
+          </div>
+        </div>
+        {address !== null && (
+          <button
+            type="button"
+            aria-label={texts.copyAddress}
+            onClick={() => void state.copyAddress()}
+            style={{ flex: 'none', padding: 8, border: 'none', borderRadius: 10, background: '#F1F4F9', cursor: 'pointer', lineHeight: 0 }}
+            data-testid="wc-copy-address"
+          >
+            <Icon glyph={contentCopyIcon} size={20} color="#0049FC" />
+          </button>
+        )}
+      </div>
+      <CameraBox state={state} texts={texts} />
+      <p style={{ margin: 0, textAlign: 'center', fontSize: 14, color: '#667085', fontWeight: 600 }}>{texts.scanDappQr}</p>
+      {!state.scanEnabled && !state.busy && (
+        <button
+          type="button"
+          onClick={() => state.resumeScanning()}
+          style={{
+            blockSize: 56,
+            border: 'none',
+            borderRadius: 28,
+            background: BRAND_GRADIENT,
+            boxShadow: boxShadow(withOpacity('#0049FC', 0.3), 0, 6, 16),
+            color: '#FFFFFF',
+            font: 'inherit',
+            fontSize: 15,
+            fontWeight: 800,
+            textTransform: 'uppercase',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 8,
+            cursor: 'pointer',
+          }}
+          data-testid="wc-reactivate"
+        >
+          <Icon glyph={refreshIcon} size={22} color="#FFFFFF" />
+          {texts.reactivateCamera}
+        </button>
+      )}
+    </div>
+  );
+}
+
+const layer: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12 };
+
+function CameraBox({ state, texts }: { state: WalletConnectScreenState; texts: AppLocalizations }) {
+  const { torch } = state.scannerController.state;
+  return (
+    <div
+      style={{
+        position: 'relative',
+        blockSize: 320,
+        borderRadius: 28,
+        background: '#0B1631',
+        border: `1px solid ${withOpacity('#0049FC', 0.6)}`,
+        boxShadow: boxShadow(withOpacity('#0049FC', 0.18), 0, 10, 24),
+        overflow: 'hidden',
+      }}
+      data-testid="wc-camera-box"
+    >
+      {state.scanEnabled ? (
+        <CameraPreview state={state} texts={texts} />
+      ) : (
+        <div style={{ ...layer, background: '#050810' }} data-testid="wc-camera-off">
+          <Icon glyph={noPhotographyIcon} size={56} color="rgba(255,255,255,0.5)" />
+        </div>
+      )}
+      {state.busy && (
+        <div style={{ ...layer, background: 'rgba(0,0,0,0.7)' }} data-testid="wc-connecting">
+          <Spinner size={32} stroke={3} />
+          <span style={{ color: '#FFFFFF', fontSize: 15, fontWeight: 600 }}>{texts.connecting}</span>
+        </div>
+      )}
+      {torch !== 'unavailable' && (
+        <button
+          type="button"
+          aria-label={texts.wcTorch}
+          aria-pressed={torch === 'on'}
+          onClick={() => void state.toggleTorch()}
+          style={{ position: 'absolute', insetInlineEnd: 20, insetBlockEnd: 20, inlineSize: 44, blockSize: 44, border: 'none', borderRadius: '50%', background: 'rgba(255,255,255,0.2)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+          data-testid="wc-torch"
+        >
+          <Icon glyph={torch === 'on' ? flashOnIcon : flashOffIcon} size={22} color={torch === 'on' ? '#FFEB3B' : '#FFFFFF'} />
+        </button>
+      )}
+      <div style={{ position: 'absolute', inset: 0, margin: 'auto', inlineSize: 230, blockSize: 230, pointerEvents: 'none' }}>
+        <ScanFrame />
+      </div>
+    </div>
+  );
+}
+
+function CameraPreview({ state, texts }: { state: WalletConnectScreenState; texts: AppLocalizations }) {
+  const video = useRef<HTMLVideoElement>(null);
+  const controller = state.scannerController;
+  useEffect(() => {
+    const element = video.current;
+    if (!element) return;
+    return controller.attach(videoCameraView(element), (capture) => state.onDetect(capture));
+  }, [controller, state]);
+  const { status, error } = controller.state;
+  const failed = error !== null && status === 'stopped';
+  return (
+    <>
+      <video ref={video} muted playsInline aria-hidden style={{ position: 'absolute', inset: 0, inlineSize: '100%', blockSize: '100%', objectFit: 'cover' }} />
+      {status === 'starting' && (
+        <div style={{ ...layer, background: '#000000' }}>
+          <PulsingLogoLoader size={90} />
+        </div>
+      )}
+      {failed && (
+        <div style={{ ...layer, background: '#000000', paddingInline: 24 }} role="alert" data-testid="wc-camera-error">
+          <Icon glyph={error.code === 'permissionDenied' ? photoCameraIcon : errorIcon} size={48} color="rgba(255,255,255,0.6)" />
+          <span style={{ color: '#FFFFFF', fontSize: 14, textAlign: 'center' }}>
+            {error.code === 'permissionDenied' ? texts.cameraPermission : texts.error}
+          </span>
+        </div>
+      )}
+    </>
+  );
+}

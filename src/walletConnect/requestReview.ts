@@ -1,0 +1,396 @@
+import { isJsonMap, readText, type JsonMap } from '../app/json';
+import { logSink } from '../app/logSink';
+import type { AppLocalizations } from '../l10n';
+import { parseExactJson } from './exactJson';
+
+/*
+ * What a signing request does, before it is signed: from the wallet API's summary when it sent
+ * one, else read from the request's method and parameters. Quantities are BigInt throughout.
+ */
+
+export type ReviewTexts = Pick<
+  AppLocalizations,
+  | 'send'
+  | 'sign'
+  | 'wcTipoEnviar'
+  | 'wcTipoEnviarToken'
+  | 'wcTipoMoverToken'
+  | 'wcTipoAprobarGasto'
+  | 'wcTipoAprobarTodo'
+  | 'wcTipoMensaje'
+  | 'wcTipoDatosFirmados'
+  | 'wcTipoPermisoGasto'
+  | 'wcTipoContrato'
+  | 'wcDesde'
+  | 'wcDestino'
+  | 'wcGastador'
+  | 'wcCantidad'
+  | 'wcIlimitada'
+  | 'wcContrato'
+  | 'wcImporte'
+  | 'wcLlamada'
+  | 'wcMensaje'
+  | 'wcAvisoEstafa'
+  | 'wcAvisoWebNoCoincide'
+  | 'wcAvisoWebNoVerificada'
+  | 'wcAvisoIlimitado'
+  | 'wcAvisoTodosNft'
+  | 'wcAvisoLlamadaContrato'
+  | 'wcAvisoEnviaNativo'
+  | 'wcAvisoPermiso'
+  | 'wcAvisoOrden'
+  | 'wcAvisoRedDistinta'
+  | 'wcAvisoNoLeido'
+>;
+
+export interface WalletConnectDetailRow {
+  readonly kind: 'row';
+  readonly label: string;
+  readonly value: string;
+  readonly danger: boolean;
+}
+
+export type SiteTone = 'bad' | 'unknown' | 'good';
+
+export interface SiteCheck {
+  readonly kind: 'site';
+  readonly tone: SiteTone;
+  readonly name: string;
+  readonly url: string | null;
+  readonly origin: string | null;
+}
+
+export interface WarningItem {
+  readonly kind: 'warning';
+  readonly text: string;
+}
+
+export type ReviewItem = WalletConnectDetailRow | SiteCheck | WarningItem;
+
+export interface Headline {
+  readonly label: string;
+  readonly amount: string;
+  readonly danger: boolean;
+}
+
+/** A token quantity at or above it is shown as unlimited. */
+export const unlimitedThreshold = 2n ** 200n;
+
+export const detailRow = (label: string, value: string, danger = false): WalletConnectDetailRow => ({ kind: 'row', label, value, danger });
+
+export const warningBox = (text: string): WarningItem => ({ kind: 'warning', text });
+
+/** The value's text when present and not empty. */
+function present(value: unknown): string | null {
+  const text = readText(value);
+  return text === null || text === '' ? null : text;
+}
+
+const mapOr = (value: unknown): JsonMap | null => (isJsonMap(value) ? value : null);
+
+export function summaryKindTitle(tipo: string | null, texts: ReviewTexts): string {
+  switch (tipo) {
+    case 'enviar':
+      return texts.wcTipoEnviar;
+    case 'enviar_token':
+      return texts.wcTipoEnviarToken;
+    case 'mover_token':
+      return texts.wcTipoMoverToken;
+    case 'aprobar_gasto':
+      return texts.wcTipoAprobarGasto;
+    case 'aprobar_todo':
+      return texts.wcTipoAprobarTodo;
+    case 'mensaje':
+      return texts.wcTipoMensaje;
+    case 'datos_firmados':
+      return texts.wcTipoDatosFirmados;
+    case 'permiso_gasto':
+      return texts.wcTipoPermisoGasto;
+    default:
+      return texts.wcTipoContrato;
+  }
+}
+
+export function methodTitle(method: string | null, texts: ReviewTexts): string {
+  switch (method) {
+    case null:
+      return 'Request';
+    case 'eth_sendTransaction':
+      return `${texts.send} transaction`;
+    case 'personal_sign':
+      return `${texts.sign} message`;
+    case 'eth_signTypedData':
+    case 'eth_signTypedData_v4':
+      return `${texts.sign} data`;
+    default:
+      return method;
+  }
+}
+
+const CHAIN_NAMES: Readonly<Record<string, string>> = {
+  '1': 'Ethereum',
+  '137': 'Polygon',
+  '56': 'BSC',
+  '42161': 'Arbitrum',
+  '10': 'Optimism',
+  '43114': 'Avalanche',
+  '8453': 'Base',
+  '42220': 'Celo',
+};
+
+/** A CAIP-2 identifier's network name; one whose reference is no decimal number (a Solana genesis) shows as it is. */
+export function chainLabel(identifier: string): string {
+  const parts = identifier.split(':');
+  const reference = parts[1];
+  if (reference === undefined || !/^\d+$/.test(reference)) return identifier;
+  const number = BigInt(reference).toString();
+  return CHAIN_NAMES[number] ?? `Chain ${number}`;
+}
+
+export function riskWarningText(code: string, texts: ReviewTexts): string {
+  const known: Readonly<Record<string, string>> = {
+    POSIBLE_ESTAFA: texts.wcAvisoEstafa,
+    WEB_NO_COINCIDE: texts.wcAvisoWebNoCoincide,
+    WEB_NO_VERIFICADA: texts.wcAvisoWebNoVerificada,
+    APROBACION_ILIMITADA: texts.wcAvisoIlimitado,
+    APROBAR_TODOS_LOS_NFT: texts.wcAvisoTodosNft,
+    LLAMADA_A_CONTRATO: texts.wcAvisoLlamadaContrato,
+    ENVIA_MONEDA_NATIVA: texts.wcAvisoEnviaNativo,
+    PERMISO_DE_GASTO: texts.wcAvisoPermiso,
+    ORDEN_DE_MERCADO: texts.wcAvisoOrden,
+    RED_DISTINTA: texts.wcAvisoRedDistinta,
+    NO_SE_PUDO_LEER: texts.wcAvisoNoLeido,
+  };
+  return Object.hasOwn(known, code) ? (known[code] as string) : code;
+}
+
+export function siteCheckBlock(dapp: JsonMap): SiteCheck {
+  const verificada = readText(dapp['verificada']) ?? 'UNKNOWN';
+  const bad = dapp['estafa'] === true || verificada === 'INVALID';
+  const unknown = !bad && verificada !== 'VALID';
+  const url = present(dapp['url']);
+  const origin = present(dapp['origen']);
+  return {
+    kind: 'site',
+    tone: bad ? 'bad' : unknown ? 'unknown' : 'good',
+    name: readText(dapp['nombre']) ?? 'dApp',
+    url,
+    origin: origin !== null && origin !== url ? origin : null,
+  };
+}
+
+/** A quantity from a number, a decimal text or a "0x" text; none when it does not parse. Never read through a float. */
+export function parseQuantity(value: unknown): bigint | null {
+  if (typeof value === 'bigint') return value;
+  // A float has already lost the digits of a larger whole number.
+  if (typeof value === 'number' && !Number.isSafeInteger(value)) return null;
+  const text = readText(value) ?? '';
+  if (text === '') return null;
+  if (text.startsWith('0x') || text.startsWith('0X')) {
+    const digits = text.slice(2);
+    return /^[0-9a-fA-F]+$/.test(digits) ? BigInt(`0x${digits}`) : null;
+  }
+  return /^[+-]?\d+$/.test(text) ? BigInt(text) : null;
+}
+
+export function formatTokenAmount(quantity: bigint | null, texts: Pick<ReviewTexts, 'wcIlimitada'>): string {
+  if (quantity === null) return '—';
+  return quantity >= unlimitedThreshold ? texts.wcIlimitada : quantity.toString();
+}
+
+/** An amount of 18 decimals, its fraction cut (not rounded) to 8 digits after dropping its trailing zeros. */
+export function formatWei(value: bigint): string {
+  if (value === 0n) return '0';
+  const digits = value.toString().padStart(19, '0');
+  const whole = digits.slice(0, -18);
+  const fraction = digits.slice(-18).replace(/0+$/, '');
+  return fraction === '' ? whole : `${whole}.${fraction.slice(0, 8)}`;
+}
+
+/** Word `index` of the call's arguments, 64 hexadecimal characters; empty when they are shorter. */
+export function abiWord(args: string, index: number): string {
+  const start = 64 * index;
+  return args.length < start + 64 ? '' : args.slice(start, start + 64);
+}
+
+const APPROVAL_KINDS = new Set(['aprobar_gasto', 'aprobar_todo', 'permiso_gasto']);
+const ZERO_AMOUNT = /^0(\.0*)?$/;
+
+function tokenAmountText(token: JsonMap, texts: ReviewTexts): string {
+  const amount = token['ilimitado'] === true ? texts.wcIlimitada : (present(token['importe']) ?? '—');
+  const symbol = present(token['simbolo']);
+  return symbol === null ? amount : `${amount} ${symbol}`;
+}
+
+function nativeAmount(summary: JsonMap): string | null {
+  const native = mapOr(summary['valorNativo']);
+  const amount = native === null ? null : present(native['importe']);
+  if (native === null || amount === null || ZERO_AMOUNT.test(amount)) return null;
+  return `${amount} ${present(native['simbolo']) ?? ''}`.trim();
+}
+
+export function summaryHeadline(summary: JsonMap, texts: ReviewTexts): Headline | null {
+  const tipo = readText(summary['tipo']) ?? '';
+  const token = mapOr(summary['token']);
+  if (token !== null) return { label: texts.wcCantidad, amount: tokenAmountText(token, texts), danger: APPROVAL_KINDS.has(tipo) };
+  const native = nativeAmount(summary);
+  if (native !== null) return { label: texts.wcImporte, amount: native, danger: tipo !== 'enviar' };
+  return null;
+}
+
+export function describeSummary(summary: JsonMap, texts: ReviewTexts): ReviewItem[] {
+  const items: ReviewItem[] = [];
+  try {
+    const tipo = readText(summary['tipo']) ?? '';
+    const dapp = mapOr(summary['dapp']);
+    if (dapp !== null) items.push(siteCheckBlock(dapp));
+    const from = present(summary['origenToken']);
+    if (from !== null) items.push(detailRow(texts.wcDesde, from, true));
+    const destination = present(summary['destino']);
+    if (destination !== null) items.push(detailRow(texts.wcDestino, destination));
+    const spender = present(summary['autorizado']);
+    if (spender !== null) items.push(detailRow(texts.wcGastador, spender, true));
+    const token = mapOr(summary['token']);
+    if (token !== null) items.push(detailRow(texts.wcCantidad, tokenAmountText(token, texts), APPROVAL_KINDS.has(tipo)));
+    const contract = present(summary['contrato']) ?? (token === null ? null : present(token['contrato']));
+    if (contract !== null) items.push(detailRow(texts.wcContrato, contract));
+    const domain = mapOr(summary['dominio']);
+    if (domain !== null) {
+      const named = [present(domain['nombre']), present(summary['primaryType'])].filter((part) => part !== null).join(' · ');
+      if (named !== '') items.push(detailRow(texts.wcContrato, named));
+      const verifying = present(domain['contrato']);
+      if (verifying !== null && verifying !== contract) items.push(detailRow('', verifying));
+    }
+    const native = nativeAmount(summary);
+    if (native !== null) items.push(detailRow(texts.wcImporte, native, tipo !== 'enviar'));
+    const selector = present(summary['selector']);
+    if (selector !== null) items.push(detailRow(texts.wcLlamada, selector));
+    const message = present(summary['mensaje']);
+    if (message !== null) items.push(detailRow(texts.wcMensaje, message));
+    const avisos = summary['avisos'];
+    if (Array.isArray(avisos)) {
+      for (const code of avisos) items.push(warningBox(riskWarningText(readText(code) ?? '', texts)));
+    }
+  } catch (error) {
+    items.push(warningBox(texts.wcAvisoNoLeido));
+    logSink(`WC resumen: no se pudo pintar: ${String(error)}`);
+  }
+  return items;
+}
+
+const MESSAGE_LIMIT = 400;
+
+/** A "0x" message as the UTF-8 text of its bytes; unchanged when a pair is not hexadecimal. */
+function readableMessage(message: string): string {
+  let text = message;
+  if (message.startsWith('0x')) {
+    const hex = message.slice(2);
+    const pairs = hex.slice(0, hex.length - (hex.length % 2)).match(/../g) ?? [];
+    if (pairs.every((pair) => /^[0-9a-fA-F]{2}$/.test(pair))) {
+      text = new TextDecoder('utf-8').decode(Uint8Array.from(pairs, (pair) => Number.parseInt(pair, 16)));
+    }
+  }
+  return text.length > MESSAGE_LIMIT ? `${text.slice(0, MESSAGE_LIMIT)}…` : text;
+}
+
+function allowanceWarning(quantity: bigint | null, texts: ReviewTexts): WarningItem {
+  return warningBox(quantity !== null && quantity >= unlimitedThreshold ? texts.wcAvisoIlimitado : texts.wcAvisoPermiso);
+}
+
+function describeTransaction(tx: JsonMap, texts: ReviewTexts, items: ReviewItem[]): void {
+  items.push(detailRow(texts.wcContrato, readText(tx['to']) ?? ''));
+  const value = parseQuantity(tx['value']);
+  if (value !== null && value > 0n) items.push(detailRow(texts.wcImporte, formatWei(value)));
+  const data = (readText(tx['data']) ?? readText(tx['input']) ?? '0x').toLowerCase();
+  if (data.length < 10) return;
+  const selector = data.slice(0, 10);
+  const args = data.slice(10);
+  const word0 = abiWord(args, 0);
+  const address = `0x${word0.slice(-40)}`;
+  const word1 = abiWord(args, 1);
+  const quantity = /^[0-9a-f]+$/.test(word1) ? BigInt(`0x${word1}`) : null;
+  switch (selector) {
+    case '0x095ea7b3':
+    case '0x39509351':
+      items.push(detailRow(texts.wcGastador, address, true));
+      items.push(detailRow(texts.wcCantidad, formatTokenAmount(quantity, texts), true));
+      items.push(allowanceWarning(quantity, texts));
+      break;
+    case '0xa9059cbb':
+      items.push(detailRow(texts.wcDestino, address));
+      items.push(detailRow(texts.wcCantidad, formatTokenAmount(quantity, texts)));
+      break;
+    case '0xa22cb465':
+      items.push(detailRow(texts.wcGastador, address, true));
+      items.push(warningBox(texts.wcAvisoIlimitado));
+      break;
+    default:
+      items.push(detailRow(texts.wcLlamada, selector));
+  }
+}
+
+function describeTypedData(typedData: unknown, texts: ReviewTexts, items: ReviewItem[]): void {
+  const data = typeof typedData === 'string' ? parseExactJson(typedData) : typedData;
+  const map = mapOr(data) ?? {};
+  const domain = mapOr(map['domain']);
+  const name = (domain === null ? null : readText(domain['name'])) ?? '';
+  const primaryType = readText(map['primaryType']) ?? '';
+  items.push(detailRow(texts.wcContrato, [name, primaryType].filter((part) => part !== '').join(' · ')));
+  if (!primaryType.toLowerCase().includes('permit')) return;
+  const message = mapOr(map['message']) ?? {};
+  const details = mapOr(message['details']) ?? message;
+  const spender = readText(message['spender']) ?? '';
+  const amount = details['value'] ?? details['amount'];
+  const quantity = parseQuantity(amount);
+  items.push(detailRow(texts.wcGastador, spender, true));
+  items.push(detailRow(texts.wcCantidad, formatTokenAmount(quantity, texts), true));
+  items.push(allowanceWarning(quantity, texts));
+}
+
+export function describeRequestRaw(request: JsonMap, texts: ReviewTexts): ReviewItem[] {
+  const items: ReviewItem[] = [];
+  const method = readText(request['method']) ?? '';
+  const params = request['params'];
+  try {
+    if ((method === 'eth_sendTransaction' || method === 'eth_signTransaction') && Array.isArray(params) && isJsonMap(params[0])) {
+      describeTransaction(params[0], texts, items);
+    } else if (method === 'personal_sign' && Array.isArray(params) && params.length > 0) {
+      items.push(detailRow(texts.wcMensaje, readableMessage(readText(params[0]) ?? '')));
+    } else if (method.startsWith('eth_signTypedData') && Array.isArray(params) && params.length >= 2) {
+      describeTypedData(params[1], texts, items);
+    }
+  } catch (error) {
+    logSink(`WC detalle: no se pudo leer la petición: ${String(error)}`);
+  }
+  return items;
+}
+
+/** The card's title, network line, headline and items. */
+export interface RequestReview {
+  readonly title: string;
+  readonly network: string | null;
+  readonly headline: Headline | null;
+  readonly summary: JsonMap | null;
+  readonly items: readonly ReviewItem[];
+}
+
+export function reviewRequest(request: JsonMap, texts: ReviewTexts): RequestReview {
+  const summary = mapOr(request['resumen']);
+  const chainId = present(request['chainId']);
+  if (summary !== null) {
+    return {
+      title: summaryKindTitle(readText(summary['tipo']), texts),
+      network: present(summary['red']) ?? (chainId === null ? null : chainLabel(chainId)),
+      headline: summaryHeadline(summary, texts),
+      summary,
+      items: describeSummary(summary, texts),
+    };
+  }
+  return {
+    title: methodTitle(readText(request['method']), texts),
+    network: chainId === null ? null : chainLabel(chainId),
+    headline: null,
+    summary: null,
+    items: describeRequestRaw(request, texts),
+  };
+}
