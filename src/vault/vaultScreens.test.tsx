@@ -16,7 +16,7 @@ import { PinLockScreen } from './PinLockScreen';
 import { ProteccionCapturas } from './proteccionCapturas';
 import { A, accountKeysOf, accountsHarness, B, liveKeys, vaultEntries } from './testing/accountsKit';
 import { useLoadedDeviceKey } from './testing/pinKit';
-import { VaultTestApp } from './testing/screenKit';
+import { loadOpenedScreens, VaultTestApp } from './testing/screenKit';
 import { WalletAuthStore } from './walletAuthStore';
 
 const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
@@ -29,8 +29,9 @@ function paste(field: HTMLElement, text: string): void {
   fireEvent.paste(field, { clipboardData: { getData: () => text } });
 }
 
-beforeAll(() => {
+beforeAll(async () => {
   AppConfig.apiToken = 'app-token';
+  await loadOpenedScreens();
 });
 
 let restarts: number;

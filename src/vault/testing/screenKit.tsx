@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { rootNavigatorKey } from '../../app/appState';
 import { OpenRouteContext } from '../../app/routeTypes';
+import { routeTable } from '../../app/routes';
 import { standInOpenRoute } from '../../app/testing/openRouteFake';
 import { LocalizationsProvider, noServerTexts } from '../../l10n';
 import { MediaContext, zeroInsets, type MediaData } from '../../ui/media';
@@ -8,6 +9,11 @@ import { Navigator, type Route } from '../../ui/navigator';
 import { SnackBarController, SnackBarHost } from '../../ui/snackBar';
 import type { AuthState } from '../authState';
 import { AuthStateContext } from '../authStateContext';
+
+/** The screens `VaultTestApp` opens for real, loaded ahead so a test does not wait on their first import. */
+export function loadOpenedScreens(): Promise<unknown> {
+  return Promise.all([routeTable.pinSetup.load(), routeTable.importAccount.load()]);
+}
 
 function phoneMedia(height: number): MediaData {
   return {
