@@ -15,6 +15,7 @@ import { BadJsonError, isRawReply, type Reply, type RequestContext, Router } fro
 import { StateStore } from './state';
 import { backendOriginsOf, serveStatic } from './static';
 import { registerPoolApi } from './pool';
+import { registerSupportApi } from './support';
 import { registerSwapApi } from './swap';
 import { registerWalletApi } from './wallet';
 import { walletError } from './wallet/reply';
@@ -146,6 +147,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
   registerCopyTradingApi(ctx);
   registerSwapApi(ctx);
   registerPoolApi(ctx);
+  registerSupportApi(ctx);
 
   const timers = new Set<NodeJS.Timeout>();
   const sleep = (ms: number) =>

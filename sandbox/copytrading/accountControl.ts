@@ -23,6 +23,7 @@ const SETTABLE: Readonly<Record<string, 'number' | 'text' | 'flag' | 'list' | 'n
   conectada: 'flag',
   lecturaFalla: 'flag',
   depositoEnCamino: 'number',
+  depositoRetrasado: 'flag',
   libre: 'number',
   posiciones: 'list',
   movimientos: 'list',

@@ -66,6 +66,10 @@ export interface TradingAccount {
   /** The account cannot be read: switching on answers SERVIDOR_NO_DISPONIBLE "lectura". */
   lecturaFalla: boolean;
   depositoEnCamino: number;
+  /** Hyperliquid deposits are credited a few polls late instead of at once. */
+  depositoRetrasado: boolean;
+  /** Hyperliquid deposits sent but not credited yet. */
+  depositoPendienteHl: number;
   libre: number;
   posiciones: Position[];
   movimientos: Movement[];
@@ -219,6 +223,8 @@ function seedAccount(family: TradingFamily, walletevm: string): TradingAccount {
     conectada: true,
     lecturaFalla: false,
     depositoEnCamino: lighter ? 25 : 0,
+    depositoRetrasado: false,
+    depositoPendienteHl: 0,
     libre: lighter ? 120 : 0,
     posiciones: lighter ? [] : seedPositions(),
     movimientos: seedMovements(now),
@@ -284,6 +290,10 @@ export function tick(account: TradingAccount): void {
   if (account.depositoEnCamino > 0 && account.polls % 5 === 0) {
     account.libre = round(account.libre + account.depositoEnCamino);
     account.depositoEnCamino = 0;
+  }
+  if (account.depositoPendienteHl > 0 && account.polls % 5 === 0) {
+    account.capitalAportado = round(account.capitalAportado + account.depositoPendienteHl);
+    account.depositoPendienteHl = 0;
   }
 }
 

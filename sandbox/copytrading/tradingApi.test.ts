@@ -132,6 +132,17 @@ describe('the trading APIs', () => {
     expect(withdrawal).toMatchObject({ status: 400, body: { motivo: 'deposito_pendiente' } });
   });
 
+  it('credits a late Hyperliquid deposit a few polls on, holding withdrawals for the deposit meanwhile', async () => {
+    const wp = await activate('copytrading');
+    await setAccount('copytrading', { depositoRetrasado: true, capitalAportado: 100, retiroBloqueado: false });
+    const status = async () => (await call('GET', `/v1/copytrading/estado?walletPrincipal=${wp}`)).body.data as Record<string, unknown>;
+    await call('POST', '/v1/copytrading/moverFondos', { wallet: credential, amount: 25 }, { 'Idempotency-Key': 'late'.repeat(8) });
+    expect(await status()).toMatchObject({ capitalAportado: 100, retiroBloqueado: true, retiroBloqueoMotivo: 'deposito' });
+    let capital = 100;
+    for (let poll = 0; poll < 5 && capital === 100; poll += 1) capital = Number((await status())['capitalAportado']);
+    expect(capital).toBe(125);
+  });
+
   it('keeps Lighter to two sub-accounts of at least 70 USDC, out of the free balance', async () => {
     const wp = await activate('lighter');
     const op = (action: string, body: object, key: string) =>

@@ -207,6 +207,7 @@ export function registerTradingApi(ctx: SandboxContext, family: TradingFamily): 
       if (available !== null && amount > available + 0.000001) return tradingRefusal(400, { motivo: 'saldo_wallet', disponible: available });
       payFromWallet(account, amount);
       if (lighter) account.depositoEnCamino = roundUsd(account.depositoEnCamino + amount);
+      else if (account.depositoRetrasado) account.depositoPendienteHl = roundUsd(account.depositoPendienteHl + amount);
       else account.capitalAportado = roundUsd(account.capitalAportado + amount);
       account.retiroBloqueado = true;
       account.retiroDisponibleEn = nowSeconds() + HOLD_AFTER_DEPOSIT_S;

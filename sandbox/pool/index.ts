@@ -25,6 +25,20 @@ export const POOL_SCENARIOS = [
   'calendario-sin-equipo',
   /** A calendar entry and a team-income entry carry their amount as text. */
   'importe-texto',
+  /** The first summary after this answers 500, the next ones as usual. */
+  'resumen-falla-una-vez',
+  /** Profit without a platform breakdown. */
+  'analisis-sin-desglose',
+  /** Only Lighter earned, with its own "pendiente". */
+  'analisis-solo-lighter',
+  /** Only Lighter earned, without "pendiente" of its own. */
+  'analisis-solo-lighter-sin-pendiente',
+  /** A breakdown in which neither platform has data. */
+  'analisis-sin-datos',
+  /** No breakdown, and a net loss. */
+  'analisis-neto-negativo',
+  /** No breakdown, and one month whose net is larger than every gross. */
+  'analisis-neto-mayor',
 ] as const;
 
 type PoolScenario = (typeof POOL_SCENARIOS)[number];
@@ -66,16 +80,8 @@ function summary(scenario: PoolScenario, now: number): Record<string, unknown> {
       software: 140,
       ayer: { total: 21.5, diferencial: 15, residual: '4.5', software: 2 },
     },
-    ganancia: {
-      bruta: 1840.2,
-      neta: 920.1,
-      pendiente: 42.35,
-      veces: 37,
-      porMes: seedMonths(now),
-      hyperliquid: { bruta: 1320.2, neta: 660.1, pendiente: 30, veces: 25, capital: 2400 },
-      lighter: { bruta: 520, neta: 260, pendiente: 12.35, veces: 12, capital: 800 },
-    },
-    inversion: { capital: 3200, enCamino: 150, hyperliquid: 2400, lighter: 800 },
+    ganancia: profit(scenario, now),
+    inversion: scenario.startsWith('analisis-') ? { capital: 3200 } : { capital: 3200, enCamino: 150, hyperliquid: 2400, lighter: 800 },
     pool: { umbralUSDC: 10 },
     reparto: {
       beneficio: { usuario: 50, pool: 40, quillon: 5, trader: 5 },
@@ -84,6 +90,59 @@ function summary(scenario: PoolScenario, now: number): Record<string, unknown> {
     },
     cuadrePool2: {},
   };
+}
+
+/** The months without their platform split: the totals only. */
+const totalsOnly = (months: Record<string, unknown>[]) => months.map(({ mes, bruta, neta }) => ({ mes, bruta, neta }));
+
+function profit(scenario: PoolScenario, now: number): Record<string, unknown> {
+  const months = seedMonths(now);
+  const lighterOnly = months.map((month) => ({ ...month, bruta: month['brutaLt'], neta: month['netaLt'], brutaHl: 0, netaHl: 0 }));
+  const lighterWithoutPending = { bruta: 520, neta: 260, veces: 12, capital: 800 };
+  const lighter = { ...lighterWithoutPending, pendiente: 12.35 };
+  switch (scenario) {
+    case 'analisis-sin-desglose':
+      return { bruta: 1840.2, neta: 920.1, pendiente: 42.35, veces: 37, porMes: totalsOnly(months) };
+    case 'analisis-neto-negativo':
+      return { bruta: 40, neta: -12.5, pendiente: 0, veces: 3, porMes: totalsOnly(months).slice(-3) };
+    case 'analisis-neto-mayor':
+      return {
+        bruta: 600,
+        neta: 560,
+        pendiente: 0,
+        veces: 4,
+        porMes: [
+          { mes: '2026-09', bruta: 120, neta: 60 },
+          { mes: '2026-10', bruta: 300, neta: 150 },
+          { mes: '2026-11', bruta: 180, neta: 500 },
+        ],
+      };
+    case 'analisis-solo-lighter':
+    case 'analisis-solo-lighter-sin-pendiente': {
+      const own = scenario === 'analisis-solo-lighter' ? lighter : lighterWithoutPending;
+      return { bruta: 520, neta: 260, pendiente: 7, veces: 12, porMes: lighterOnly, hyperliquid: { bruta: 0, neta: 0, veces: 0, capital: 0 }, lighter: own };
+    }
+    case 'analisis-sin-datos':
+      return {
+        bruta: 75,
+        neta: 37.5,
+        pendiente: 5,
+        veces: 2,
+        porMes: [{ mes: '2026-10', bruta: 75, neta: 37.5, brutaHl: 0, netaHl: 0, brutaLt: 0, netaLt: 0 }],
+        hyperliquid: { bruta: 0, neta: 0, capital: 0 },
+        lighter: { bruta: 0, neta: 0, capital: 0 },
+      };
+    default:
+      return {
+        bruta: 1840.2,
+        neta: 920.1,
+        pendiente: 42.35,
+        veces: 37,
+        porMes: months,
+        hyperliquid: { bruta: 1320.2, neta: 660.1, pendiente: 30, veces: 25, capital: 2400 },
+        lighter,
+      };
+  }
 }
 
 const RANKS = [
@@ -182,7 +241,15 @@ export function registerPoolApi(ctx: SandboxContext): void {
     ctx.api.route('GET', `/v1/pool/${path}`, (req) => requireBearer(ctx.auth, req) ?? answer(req));
   };
 
-  read('resumen', () => walletOk(summary(scenario(), now)));
+  const failedOnce = new WeakSet<SandboxState>();
+  read('resumen', () => {
+    const current = ctx.state.current;
+    if (scenario() === 'resumen-falla-una-vez' && !failedOnce.has(current)) {
+      failedOnce.add(current);
+      return walletError(500, 'Error interno');
+    }
+    return walletOk(summary(scenario(), now));
+  });
   read('rangos', () => {
     if (scenario() === 'rangos-fallan') return walletError(500, 'Error interno');
     return walletOk({ rangos: scenario() === 'rangos-vacios' ? [] : rankRows() });
@@ -216,6 +283,7 @@ export function registerPoolApi(ctx: SandboxContext): void {
     const known = POOL_SCENARIOS.find((candidate) => candidate === name);
     if (known === undefined) return bad(`"name" must be one of ${POOL_SCENARIOS.join(', ')}`);
     scenarios.set(ctx.state.current, known);
+    failedOnce.delete(ctx.state.current);
     return ok();
   });
 }

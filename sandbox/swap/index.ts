@@ -1,9 +1,12 @@
 import Decimal from 'decimal.js';
+import { randomBytes } from 'node:crypto';
 import { asObject, bad, ok } from '../control';
+import { routeMoneyMoving } from '../idempotency';
 import type { SandboxContext } from '../context';
-import type { JsonReply, RequestContext } from '../router';
+import type { JsonReply, Reply, RequestContext } from '../router';
 import type { SandboxState } from '../state';
 import { prices, sendableOf, walletAddressReader } from '../wallet/balances';
+import { sentTransfers } from '../wallet/sends';
 import { requireBearer } from '../wallet/reply';
 import { knownTokens } from '../wallet/tokens';
 import { walletNetworks, type WalletNetwork } from '../wallet/walletAddresses';
@@ -15,9 +18,14 @@ import { chains, networkOfChain, principalNames, tokensByChain } from './catalog
  * "error" text. Balances are the home's demo balances of the credential's wallet.
  */
 
+/** How "/v1/swap/execute" answers a new request. */
+export const EXECUTE_SCENARIOS = ['success', 'manualDeposit', 'bridge', 'inProgress', 'refused', 'serverError', 'notJson'] as const;
+export type ExecuteScenario = (typeof EXECUTE_SCENARIOS)[number];
+
 interface SwapSettings {
   /** Write "status" as the text "200", which the app must not take for a success. */
   statusAsText: boolean;
+  execute: ExecuteScenario;
 }
 
 const settingsByState = new WeakMap<SandboxState, SwapSettings>();
@@ -25,7 +33,7 @@ const settingsByState = new WeakMap<SandboxState, SwapSettings>();
 function settings(ctx: SandboxContext): SwapSettings {
   let current = settingsByState.get(ctx.state.current);
   if (current === undefined) {
-    current = { statusAsText: false };
+    current = { statusAsText: false, execute: 'success' };
     settingsByState.set(ctx.state.current, current);
   }
   return current;
@@ -51,6 +59,8 @@ const ROUTES = [
 
 export function registerSwapApi(ctx: SandboxContext): void {
   const readAddresses = walletAddressReader(ctx);
+  // The partner's public tracking page; the app appends the exchange id.
+  ctx.env.add(() => ({ SWAP_TRACKING_URL: 'https://changenow.io/exchange/txs/' }));
 
   const swapOk = (datos: unknown): JsonReply => ({
     status: 200,
@@ -65,8 +75,8 @@ export function registerSwapApi(ctx: SandboxContext): void {
 
   /** The swap API takes the app token or a session, like the wallet API. */
   const guarded =
-    (handler: (req: RequestContext) => JsonReply) =>
-    (req: RequestContext): JsonReply =>
+    <R extends Reply>(handler: (req: RequestContext) => R) =>
+    (req: RequestContext): R | JsonReply =>
       requireBearer(ctx.auth, req) ?? handler(req);
 
   ctx.api.route('GET', '/v1/swap/chains', guarded(() => swapOk(chains)));
@@ -116,6 +126,8 @@ export function registerSwapApi(ctx: SandboxContext): void {
       }
       const value = new Decimal(amount).times(fromPrice).div(toPrice);
       const toCurrency = String(body.toSymbol);
+      // Kept on every offer, so that an execution knows what it spends.
+      const paySide = { fromAmount: String(amount), fromSymbol: String(body.fromSymbol), fromTokenAddress: String(body.fromTokenAddress ?? '') };
       const quotes: Record<string, unknown>[] = ROUTES.map(([partner, kept, eta, fee]) => ({
         partner,
         toAmount: value.times(kept).toDecimalPlaces(8, Decimal.ROUND_DOWN).toString(),
@@ -124,6 +136,7 @@ export function registerSwapApi(ctx: SandboxContext): void {
         networkFee: fee,
         fromChainId,
         toChainId,
+        ...paySide,
       }));
       // Into BNB Smart Chain from another network, the bridge route through PancakeSwap.
       if (toChainId === 56 && fromChainId !== 56) {
@@ -136,6 +149,7 @@ export function registerSwapApi(ctx: SandboxContext): void {
           networkFee: 0.6,
           fromChainId,
           toChainId,
+          ...paySide,
         });
       }
       const bestQuote = quotes.reduce((best, quote) => (Number(quote.toAmount) > Number(best.toAmount) ? quote : best));
@@ -179,14 +193,89 @@ export function registerSwapApi(ctx: SandboxContext): void {
     }),
   );
 
+  /** Spends the offer's pay amount from the wallet, as the partner's deposit. */
+  function spend(wallet: string, quote: Record<string, unknown>): void {
+    const addresses = readAddresses(wallet);
+    const chainId = chainIdOf(quote.fromChainId);
+    const network = chainId === null ? undefined : networkOfChain[chainId];
+    const amount = typeof quote.fromAmount === 'string' ? quote.fromAmount : '';
+    if (addresses === null || network === undefined || !/^\d+(\.\d+)?$/.test(amount)) return;
+    const from = addresses[network];
+    const contract = typeof quote.fromTokenAddress === 'string' ? quote.fromTokenAddress : '';
+    const held = sendableOf(ctx, from, network, contract) ?? sendableOf(ctx, from, network, '');
+    if (held === null) return;
+    const tokenContract = sendableOf(ctx, from, network, contract) === null ? '' : contract;
+    sentTransfers(ctx).push({
+      from,
+      chain: network,
+      tokenContract,
+      symbol: held.symbol,
+      amount: Decimal.min(new Decimal(amount), held.available).toString(),
+      toAddress: 'swap-deposit',
+      memo: null,
+      txHash: `0x${randomBytes(32).toString('hex')}`,
+      blockNumber: null,
+      at: new Date().toISOString(),
+    });
+  }
+
+  routeMoneyMoving(
+    ctx,
+    'POST',
+    '/v1/swap/execute',
+    guarded((req) => {
+      const body = asObject(req.json()) ?? {};
+      const quote = asObject(body.quote);
+      if (typeof body.wallet !== 'string' || body.wallet === '' || readAddresses(body.wallet) === null) return swapError(400, 'Wallet no válida');
+      if (quote === null) return swapError(400, 'Falta el quote');
+      const receive = { receiveAmount: quote.toAmount ?? null, receiveCurrency: quote.toCurrency ?? null };
+      const id = randomBytes(8).toString('hex');
+      switch (settings(ctx).execute) {
+        case 'success':
+          spend(body.wallet, quote);
+          return swapOk({ id, partner: 'ChangeNOW', eta: quote.eta ?? '5-30 min', txHash: `0x${randomBytes(32).toString('hex')}`, ...receive });
+        case 'manualDeposit':
+          return swapOk({
+            requiresManualDeposit: true,
+            id,
+            partner: 'ChangeNOW',
+            message: 'Envía los fondos a la dirección de depósito',
+            depositAddress: 'rDepositSandbox9XkT2nq7Jd1Lw4FhV3Pz',
+            depositCurrency: 'XRP',
+            depositNetwork: 'XRP Ledger',
+            depositMemo: '482910',
+            ...receive,
+          });
+        case 'bridge':
+          spend(body.wallet, quote);
+          return swapOk({ jobId: `job-${id}`, eta: '2-10 min', ...receive });
+        case 'inProgress':
+          return { status: 409, body: { status: 409, datos: 'Swap en progreso' } };
+        case 'refused':
+          return swapError(422, 'Cantidad por debajo del mínimo del proveedor');
+        case 'serverError':
+          return swapError(500, 'Error interno');
+        case 'notJson':
+          return { status: 200, raw: '<html>Bad gateway</html>', headers: { 'Content-Type': 'text/html' } };
+      }
+    }),
+    (status) => ({ status, body: { status, error: status === 409 ? 'Swap en progreso' : 'Idempotency-Key reutilizada' } }),
+  );
+
   ctx.control.route('GET', '/__sandbox/swap', () => ok(settings(ctx)));
 
   ctx.control.route('PUT', '/__sandbox/swap', (req) => {
     const body = asObject(req.json());
-    if (body === null || (body.statusAsText !== undefined && typeof body.statusAsText !== 'boolean')) {
-      return bad('expected {"statusAsText": true or false}');
+    const execute = body?.execute;
+    if (
+      body === null ||
+      (body.statusAsText !== undefined && typeof body.statusAsText !== 'boolean') ||
+      (execute !== undefined && !(EXECUTE_SCENARIOS as readonly unknown[]).includes(execute))
+    ) {
+      return bad(`expected {"statusAsText": true or false, "execute": one of ${EXECUTE_SCENARIOS.join(', ')}}`);
     }
     if (typeof body.statusAsText === 'boolean') settings(ctx).statusAsText = body.statusAsText;
+    if (typeof execute === 'string') settings(ctx).execute = execute as ExecuteScenario;
     return ok();
   });
 }

@@ -82,3 +82,51 @@ describe('the balances the swap reads', () => {
     expect((await post('/v1/wallet/balance', { chain: 'x', token: '0x1', wallet: credential })).body.status).toBe(400);
   });
 });
+
+describe('the swap execution', () => {
+  const quote = { partner: 'changenow', toAmount: '0.5', toCurrency: 'ETH', fromChainId: 137, toChainId: 42161, fromAmount: '2', fromSymbol: 'POL', fromTokenAddress: '' };
+  const execute = async (key: string) => {
+    const response = await fetch(at('/v1/swap/execute'), {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${sandbox.appToken}`, 'Content-Type': 'application/json', 'Idempotency-Key': key },
+      body: JSON.stringify({ wallet: credential, quote, extraId: '' }),
+    });
+    return { status: response.status, text: await response.text() };
+  };
+  const executions = async () =>
+    ((await (await fetch(at('/__sandbox/executions?path=/v1/swap/execute'))).json()) as { executions: number }).executions;
+  const polBalance = async () => {
+    const principal = (await post('/v1/blockchain/allPrincipal', { wallet: credential })).body.datos as { native: Entry }[];
+    return Number(principal[3]?.native.amount);
+  };
+
+  it('runs once per key, replays the first answer and spends the pay amount', async () => {
+    const before = await polBalance();
+    const first = await execute('k1');
+    expect(first.status).toBe(200);
+    expect((JSON.parse(first.text) as { datos: Entry }).datos).toMatchObject({ partner: 'ChangeNOW', receiveAmount: '0.5', receiveCurrency: 'ETH' });
+    expect(await execute('k1')).toEqual(first);
+    expect(await executions()).toBe(1);
+    expect(before - (await polBalance())).toBeCloseTo(2, 8);
+  });
+
+  it.each([
+    ['manualDeposit', 200, { requiresManualDeposit: true, depositMemo: '482910' }],
+    ['bridge', 200, { eta: '2-10 min' }],
+    ['inProgress', 409, { status: 409, datos: 'Swap en progreso' }],
+    ['refused', 422, { status: 422 }],
+    ['serverError', 500, { status: 500 }],
+  ])('answers the %s scenario', async (scenario, status, part) => {
+    expect((await control('/__sandbox/swap', { execute: scenario })).status).toBe(200);
+    const answer = await execute(`k-${scenario}`);
+    expect(answer.status).toBe(status);
+    const body = JSON.parse(answer.text) as Entry;
+    expect(status === 200 ? body.datos : body).toMatchObject(part);
+  });
+
+  it('answers a body that is not JSON, and refuses an unknown scenario', async () => {
+    await control('/__sandbox/swap', { execute: 'notJson' });
+    expect((await execute('k-html')).text.startsWith('<html>')).toBe(true);
+    expect((await control('/__sandbox/swap', { execute: 'nope' })).status).toBe(400);
+  });
+});

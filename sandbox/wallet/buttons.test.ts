@@ -8,11 +8,11 @@ const buttons = async (keys: string) =>
 const setStates = (estados: unknown) => sandbox.control('/__sandbox/wallet/botones', { estados });
 
 describe('/v1/botones', () => {
-  it('hides the buttons of the screens not built yet, and leaves the gas top-up and its networks on', async () => {
+  it('hides the buttons of the screens not built yet, and leaves the gas top-up, its networks, the swap and the team on', async () => {
     expect(await buttons('gasless,swap,equipo,gl_tron,hyperliquid,lighter,desconocido')).toEqual({
       gasless: { estado: 'activa' },
-      swap: { estado: 'oculta' },
-      equipo: { estado: 'oculta' },
+      swap: { estado: 'activa' },
+      equipo: { estado: 'activa' },
       gl_tron: { estado: 'activa' },
       hyperliquid: { estado: 'oculta' },
       lighter: { estado: 'oculta' },
@@ -20,11 +20,11 @@ describe('/v1/botones', () => {
   });
 
   it('answers the states a test sets, until a reset', async () => {
-    expect((await setStates({ swap: 'congela', equipo: 'activa' })).status).toBe(200);
+    expect((await setStates({ swap: 'congela', equipo: 'congela' })).status).toBe(200);
 
-    expect(await buttons('swap,equipo')).toEqual({ swap: { estado: 'congela' }, equipo: { estado: 'activa' } });
+    expect(await buttons('swap,equipo')).toEqual({ swap: { estado: 'congela' }, equipo: { estado: 'congela' } });
     await sandbox.reset();
-    expect(await buttons('swap')).toEqual({ swap: { estado: 'oculta' } });
+    expect(await buttons('swap')).toEqual({ swap: { estado: 'activa' } });
   });
 
   it('refuses states that are not texts', async () => {

@@ -12,8 +12,8 @@ const GAS_NETWORK_KEYS = ['gl_arbitrum', 'gl_polygon', 'gl_solana', 'gl_ethereum
 export function defaultButtonStates(): Map<string, string> {
   return new Map([
     ['gasless', 'activa'],
-    ['swap', 'oculta'],
-    ['equipo', 'oculta'],
+    ['swap', 'activa'],
+    ['equipo', 'activa'],
     ...GAS_NETWORK_KEYS.map((key): [string, string] => [key, 'activa']),
     // The trading hub's AI entry, on both platforms.
     ['hyperliquid', 'oculta'],

@@ -23,7 +23,12 @@ import { shieldIcon } from '../ui/icons/shield';
 import { dialogRoute, useEnclosingRoute, useNavigator, useRouteIsCurrent, type NavigatorState } from '../ui/navigator';
 import { useLatest, useScreenState } from '../ui/useScreenState';
 import { AccountCardFrame, AccountSummary, HubTotalCard, SlotCard } from './accountCards';
+import { useSnackBarScreen } from '../app/appSnackBar';
 import { AiTradingScreenState } from './aiTradingScreenState';
+import { showEntryAmount, showRiskDisclaimer } from './powerDialogs';
+import { showServerPicker } from './serverCard';
+import { SystemTab } from './systemTab';
+import { confirmAction, showTradingSnack } from './tradingFeedback';
 
 const ACCENT = '#0049FC';
 const INK = '#0A1430';
@@ -43,9 +48,18 @@ export function AiTradingScreen({ platform, walletEvm, initialWalletUsdc }: AiTr
   const route = useEnclosingRoute();
   const routeIsCurrent = useLatest(useRouteIsCurrent());
   const textsRef = useLatest(texts);
+  const snackScreen = useLatest(useSnackBarScreen());
   const state = useScreenState(
     () =>
       new AiTradingScreenState({
+        ui: {
+          texts: () => textsRef.current,
+          snack: (message, seconds) => showTradingSnack(snackScreen.current, message, seconds),
+          confirm: (options) => confirmAction(navigator, textsRef.current, options),
+          riskDisclaimer: () => showRiskDisclaimer(navigator, textsRef.current, platform === 'lighter'),
+          entryAmount: (request) => showEntryAmount(navigator, textsRef.current, request),
+          pickServer: (servers, dashboard) => showServerPicker(navigator, textsRef.current, dashboard, servers),
+        },
         platform: platform === 'lighter' ? lighterPlatform : hyperliquidPlatform,
         initialWalletUsdc: initialWalletUsdc.toNumber(),
         walletEvm,
@@ -53,6 +67,7 @@ export function AiTradingScreen({ platform, walletEvm, initialWalletUsdc }: AiTr
         preferences: preferences(),
         remoteSettings: RemoteSettings.instance,
         languageCode: () => canonicalLanguageCode(textsRef.current.localeName),
+        showServerGain: () => RemoteSettings.instance.get('mostrar_ganancia_servidores', 'boolean'),
         addBackEntry: (onBack) => (route === null ? null : navigator.addLocalHistoryEntry(route, onBack)),
         isInView: () => routeIsCurrent.current && document.visibilityState !== 'hidden',
       }),
@@ -111,11 +126,14 @@ function DashboardBody({ state, texts, navigator }: BodyProps) {
       <div style={{ paddingInline: 20, display: 'flex', flexDirection: 'column', gap: 16, paddingBlockEnd: 32 }}>
         <AccountArea state={state} texts={texts} navigator={navigator} />
         {state.isHubView ? (
-          <div style={{ display: 'flex', gap: 10 }} data-testid="slot-strip">
-            {[0, 1, 2].map((index) => (
-              <SlotCard key={index} state={state} index={index} texts={texts} />
-            ))}
-          </div>
+          <>
+            <div style={{ display: 'flex', gap: 10 }} data-testid="slot-strip">
+              {[0, 1, 2].map((index) => (
+                <SlotCard key={index} state={state} index={index} texts={texts} />
+              ))}
+            </div>
+            <SystemTab state={state} texts={texts} navigator={navigator} hub />
+          </>
         ) : (
           <>
             <Tabs state={state} texts={texts} />
@@ -123,6 +141,7 @@ function DashboardBody({ state, texts, navigator }: BodyProps) {
               <>
                 <LowBalanceBanner state={state} texts={texts} />
                 <StopReachedBanner state={state} texts={texts} />
+                <SystemTab state={state} texts={texts} navigator={navigator} />
               </>
             ) : null}
           </>

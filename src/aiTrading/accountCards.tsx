@@ -11,6 +11,7 @@ import { southEastIcon } from '../ui/icons/southEast';
 import { visibilityIcon } from '../ui/icons/visibility';
 import { visibilityOffIcon } from '../ui/icons/visibilityOff';
 import { slotLabels, type AiTradingScreenState } from './aiTradingScreenState';
+import { PowerButton } from './powerDialogs';
 import { formatCentsUsd, formatUsdAmount, signedDifference } from './tradingFormats';
 
 const white = (opacity: number) => withOpacity('#FFFFFF', opacity);
@@ -254,6 +255,7 @@ export function AccountSummary({ state, texts, onFiguresHelp }: { state: AiTradi
     <>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <SlotTitle text={state.accountTitle(texts.ltOpAvailable)} />
+        <PowerButton state={state} texts={texts} />
       </div>
       <div style={{ flex: 1 }} />
       <EquityFigure amount={state.equity} />

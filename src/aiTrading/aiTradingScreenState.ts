@@ -6,9 +6,18 @@ import type { TradingPlatform } from '../trading';
 import type { LocalHistoryEntry } from '../ui/navigator';
 import type { Poller } from '../ui/screenState';
 import { ScreenState } from '../ui/screenState';
-import { initialStopOptions, readStatus, type AccountStatus } from './accountStatus';
+import { initialStopOptions, parseEquityStop, readStatus, type AccountStatus } from './accountStatus';
 import { historyReportQuery, isValidHistoryReport } from './historyReportQuery';
-import { filterAmountInput } from './tradingFormats';
+import { localizationsForLocale, type AppLocalizations } from '../l10n';
+import { AutotradeRechazado } from '../trading/copyTradingApi';
+import type { TradingResult } from '../trading/copyTradingApi';
+import type { IconGlyph } from '../ui/icons';
+import { blockIcon } from '../ui/icons/block';
+import { accountBalanceWalletIcon } from '../ui/icons/accountBalanceWallet';
+import { powerSettingsNewIcon } from '../ui/icons/powerSettingsNew';
+import { isPausedServer } from './serverFormat';
+import { entryCheckMessage, entryLimits, powerRefusal, serverById, validateEntryAmount, type EntryLimits } from './powerControl';
+import { filterAmountInput, floorToCent, formatUsdAmount, readAmountInput } from './tradingFormats';
 
 export const HIDE_BALANCES_PREFERENCE = 'portada_ocultar_saldos';
 const WALLET_CREDENTIAL_KEY = 'seeds_encryption';
@@ -20,7 +29,34 @@ const HUB_FLASH_THRESHOLD = 0.005;
 
 export const slotLabels = ['HUB', 'ONE', 'TWO'] as const;
 
+/** A confirmation the dashboard asks for; true only for the confirm button. */
+export interface DashboardConfirmation {
+  readonly icon: IconGlyph;
+  readonly title: string;
+  readonly message: string;
+  readonly confirmLabel: string;
+  readonly destructive?: boolean;
+}
+
+/** The entry-amount dialog: `check` runs on "Start" with the typed text and answers the amount that closes it. */
+export interface EntryAmountRequest extends EntryLimits {
+  readonly check: (text: string) => number | null;
+}
+
+/** What the dashboard's actions need of the screen: texts, snackbars and dialogs. */
+export interface DashboardUi {
+  readonly texts: () => AppLocalizations;
+  readonly snack: (message: string, seconds: number) => void;
+  readonly confirm: (options: DashboardConfirmation) => Promise<boolean>;
+  readonly riskDisclaimer: () => Promise<boolean>;
+  readonly entryAmount: (request: EntryAmountRequest) => Promise<number | null>;
+  /** The server picker over `servers` for the dashboard: the tapped server map, or none when dismissed. */
+  readonly pickServer: (servers: readonly JsonMap[], dashboard: AiTradingScreenState) => Promise<JsonMap | null>;
+}
+
 export interface AiTradingScreenDeps {
+  /** The screen's side of the actions; without it (a headless run) nothing is shown or confirmed. */
+  readonly ui?: DashboardUi;
   readonly platform: TradingPlatform;
   readonly initialWalletUsdc: number;
   readonly walletEvm: string;
@@ -32,6 +68,8 @@ export interface AiTradingScreenDeps {
     choice(key: 'servidor_beneficio_cifra', allowed: readonly string[]): string;
   };
   readonly languageCode: () => string;
+  /** "mostrar_ganancia_servidores"; gains show when it is left out. */
+  readonly showServerGain?: () => boolean;
   /** A step back inside the screen's route, so the system back can bring the HUB back first. */
   readonly addBackEntry: (onBack: () => void) => LocalHistoryEntry | null;
   /** False while the screen is covered or the app is in the background: the polling pauses. */
@@ -41,6 +79,9 @@ export interface AiTradingScreenDeps {
 
 const textOf = (value: unknown): string => readText(value) ?? '';
 const operativaId = (operativa: JsonMap): number | null => readInt(operativa['id']);
+const TOLERANCE = 0.000001;
+const MIN_DEPOSIT = 5;
+
 const clamp = (value: number, low: number, high: number): number => Math.min(Math.max(value, low), high);
 
 /**
@@ -118,11 +159,20 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
   private cancelHubFlash: (() => void) | null = null;
   private readonly log: (line: string) => void;
   private readonly onSettingsChanged = () => this.rebuild();
+  private readonly ui: DashboardUi;
 
   constructor(private readonly deps: AiTradingScreenDeps) {
     super();
     this.walletUsdc = deps.initialWalletUsdc;
     this.log = deps.log ?? logSink;
+    this.ui = deps.ui ?? {
+      texts: () => localizationsForLocale(deps.languageCode()),
+      snack: () => undefined,
+      confirm: () => Promise.resolve(false),
+      riskDisclaimer: () => Promise.resolve(false),
+      entryAmount: () => Promise.resolve(null),
+      pickServer: () => Promise.resolve(null),
+    };
   }
 
   get platform(): TradingPlatform {
@@ -642,6 +692,472 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
       await this.deps.preferences.setBool(HIDE_BALANCES_PREFERENCE, this.hideBalances);
     } catch {
       // The choice holds for this visit.
+    }
+  }
+
+  // ---- money and power ----
+
+  private get texts(): AppLocalizations {
+    return this.ui.texts();
+  }
+
+  /** A dashboard snackbar, only while the screen is open. */
+  private snack(message: string, seconds = 4): void {
+    if (this.mounted) this.ui.snack(message, seconds);
+  }
+
+  private setBusy(flag: 'depositing' | 'withdrawing' | 'rechargingEnergy' | 'switchingPower', value: boolean): void {
+    this[flag] = value;
+    if (this.mounted) this.rebuild();
+  }
+
+  /** Evaluated at each build, so a lock whose moment has passed stops blocking. */
+  isWithdrawLocked(now: Date = new Date()): boolean {
+    return this.withdrawLocked && (this.withdrawAvailableAt === null || now < this.withdrawAvailableAt);
+  }
+
+  get showsPendingTransfer(): boolean {
+    return this.fundsMode === 1 && this.isWithdrawLocked() && (this.withdrawLockReason === 'retiro' || this.withdrawLockReason === 'deposito');
+  }
+
+  setFundsMode(index: number): void {
+    this.fundsMode = index;
+    this.amountText = '';
+    this.rebuild();
+  }
+
+  /** The balance of the side in view, floored to the cent. */
+  get fundsBalance(): string {
+    return floorToCent(this.fundsMode === 0 ? this.walletUsdc : this.equity).toFixed(2);
+  }
+
+  fillMaxAmount(): void {
+    this.amountText = this.fundsBalance;
+    this.rebuild();
+  }
+
+  private clearAmount(): void {
+    this.amountText = '';
+    this.rebuild();
+  }
+
+  private markWithdrawalSent(): void {
+    this.withdrawLocked = true;
+    this.withdrawAvailableAt = null;
+    this.withdrawLockReason = 'retiro';
+    this.amountText = '';
+    this.rebuild();
+  }
+
+  async depositFromWallet(): Promise<void> {
+    if (this.depositing) return;
+    const texts = this.texts;
+    const amount = readAmountInput(this.amountText);
+    const refusal =
+      amount <= 0
+        ? texts.hlEnterValidAmount
+        : amount < MIN_DEPOSIT
+          ? texts.hlMinEntryAmount
+          : amount > this.walletUsdc + TOLERANCE
+            ? texts.hlNotEnoughUsdc
+            : !this.isLighter && this.energyPct < 1
+              ? texts.hlRechargeBeforeAdd
+              : null;
+    if (refusal !== null) {
+      this.snack(refusal);
+      return;
+    }
+    this.setBusy('depositing', true);
+    try {
+      const reply = await this.service.moveFunds(this.#walletCredential, amount);
+      await this.onDepositReply(reply);
+    } catch (error) {
+      this.snack(error instanceof Error && error.message.includes('moverFondos ') ? texts.hlCouldNotMove : texts.opMaybeInProgress);
+    } finally {
+      this.setBusy('depositing', false);
+    }
+  }
+
+  private async onDepositReply(reply: TradingResult): Promise<void> {
+    const texts = this.texts;
+    if (reply.success) {
+      const data = isJsonMap(reply['data']) ? reply['data'] : {};
+      if (data['faltaEnergia'] === true) this.snack(texts.hlRechargeToDeposit);
+      else if (data['pendiente'] === true) this.snack(texts.hlDepositPendingConfirm, 6);
+      else this.snack(this.isLighter ? texts.ltFundsSent : texts.hlFundsSent);
+      this.clearAmount();
+      await this.refreshAll();
+    } else if (reply.enCurso === true) {
+      const hash = textOf(reply['txDeposito']);
+      if (hash !== '') this.snack(`${texts.hlDepositMaybeSent}\n${texts.txHashLine(hash)}`, 10);
+      else this.snack(texts.opMaybeInProgress);
+      await this.refreshAll();
+    } else if (reply['maximo'] !== undefined && reply['maximo'] !== null) {
+      this.snack(texts.hlDepositAboveMax(formatUsdAmount(reply['disponible'])));
+    } else if (reply['minimo'] !== undefined && reply['minimo'] !== null) {
+      this.snack(texts.hlMinEntryAmount);
+    }
+  }
+
+  async withdraw(): Promise<void> {
+    if (this.withdrawing) return;
+    const texts = this.texts;
+    const amount = readAmountInput(this.amountText);
+    const all = amount <= 0;
+    if (!all) {
+      const available = floorToCent(this.equity);
+      if (amount > available.toNumber() + TOLERANCE) {
+        this.snack(texts.hlNotEnoughToWithdraw(available.toFixed(2)));
+        return;
+      }
+    }
+    const message = all
+      ? this.isLighter
+        ? texts.ltWithdrawAllConfirm
+        : texts.hlWithdrawAllConfirm
+      : `${texts.hlWithdraw} ${amount.toFixed(2)} USDC`;
+    // Busy before the question, so a second tap cannot open a second one.
+    this.setBusy('withdrawing', true);
+    try {
+      const confirmed = await this.ui.confirm({ icon: accountBalanceWalletIcon, title: texts.hlWithdrawFunds, message, confirmLabel: texts.hlWithdraw });
+      if (!confirmed) return;
+      const reply = await this.service.withdraw(this.#walletCredential, all ? null : amount);
+      await this.onWithdrawReply(reply);
+    } catch {
+      this.snack(texts.opMaybeInProgress);
+    } finally {
+      this.setBusy('withdrawing', false);
+    }
+  }
+
+  private async onWithdrawReply(reply: TradingResult): Promise<void> {
+    const texts = this.texts;
+    const motivo = readText(reply['motivo']);
+    const has = (name: string) => reply[name] !== undefined && reply[name] !== null;
+    if (reply.success) {
+      this.markWithdrawalSent();
+      await this.refreshAll();
+    } else if (reply.enCurso === true) {
+      this.snack(texts.opMaybeInProgress);
+      await this.refreshAll();
+    } else if (motivo === null) {
+      if (!has('minimo')) this.snack(texts.hlCouldNotWithdraw);
+      else if (this.isLighter) this.snack(texts.ltMinWithdrawAmount);
+      else if (has('maximo')) this.snack(texts.hlMinWithdrawWithMax(formatUsdAmount(reply['minimo']), formatUsdAmount(reply['maximo'])), 6);
+      else this.snack(texts.hlMinWithdrawAmount);
+    } else if (motivo === 'minimo_servidor') {
+      await this.withdrawAllBelowServerMinimum(reply['capitalMin']);
+    } else if (motivo === 'cierre_en_curso') {
+      this.snack(texts.hlWithdrawClosingRetry, 6);
+      await this.refreshAll();
+    } else if (motivo === 'posiciones_abiertas') {
+      this.snack(texts.hlWithdrawOpenPositions(formatUsdAmount(reply['maximo'])), 8);
+    } else if (motivo === 'deposito_pendiente') {
+      this.snack(texts.hlWithdrawDepositPending, 6);
+    } else if (motivo === 'deposito_en_camino') {
+      this.snack(texts.ltWithdrawDepositOnTheWay, 6);
+      await this.loadStatus();
+    } else if (motivo === 'comision_no_disponible') {
+      this.snack(texts.ltWithdrawTemporaryFailure, 6);
+    } else {
+      this.snack(texts.hlWithdrawCheckFailed, 6);
+    }
+  }
+
+  /** The total withdrawal offered when the rest would fall below the server's minimum; `withdrawing` stays set. */
+  async withdrawAllBelowServerMinimum(capitalMin: unknown): Promise<void> {
+    const texts = this.texts;
+    const confirmed = await this.ui.confirm({
+      icon: blockIcon,
+      title: texts.hlMinServerTitle,
+      message: texts.hlMinServerMsg(formatUsdAmount(capitalMin)),
+      confirmLabel: texts.hlMinServerAccept,
+      destructive: true,
+    });
+    if (!confirmed) return;
+    const reply = await this.service.withdraw(this.#walletCredential, null, true);
+    const motivo = readText(reply['motivo']);
+    if (reply.success) this.markWithdrawalSent();
+    else if (motivo === 'cierre_en_curso' || motivo === 'posiciones_abiertas' || motivo === 'saldo_ocupado') this.snack(texts.hlWithdrawClosingRetry, 6);
+    else if (reply.enCurso === true) this.snack(texts.opMaybeInProgress);
+    else this.snack(texts.hlCouldNotWithdraw);
+    await this.refreshAll();
+  }
+
+  async rechargeEnergy(): Promise<void> {
+    if (this.rechargingEnergy) return;
+    const texts = this.texts;
+    this.setBusy('rechargingEnergy', true);
+    try {
+      const reply = await this.service.rechargeEnergy(this.#walletCredential);
+      if (reply.success) {
+        this.snack(texts.hlEnergyRecharged);
+        await this.loadEnergy();
+      } else if (reply.enCurso === true) this.snack(texts.opMaybeInProgress);
+      else if (reply['sinGasUsuario'] === true) this.snack(texts.hlNeedEthGas);
+      else this.snack(texts.hlCouldNotRecharge);
+    } catch {
+      this.snack(texts.opMaybeInProgress);
+    } finally {
+      this.setBusy('rechargingEnergy', false);
+    }
+  }
+
+  // ---- servers ----
+
+  get showServerGain(): boolean {
+    return this.deps.showServerGain?.() ?? true;
+  }
+
+  get languageCode(): string {
+    return this.deps.languageCode();
+  }
+
+  /** The ids every sub-account copies, principal included. */
+  get copiedServerIds(): Set<number> {
+    return new Set(this.operativas.flatMap((o) => (isJsonMap(o) ? [readInt(o['id'])] : [])).filter((id): id is number => id !== null));
+  }
+
+  get serverLocked(): boolean {
+    return !this.isEmptySlotSelected && (this.estado === 1 || this.selectedOperativaId !== null);
+  }
+
+  /** The server the card shows: the free slot's, else the account's; the first one when none matches. */
+  get cardServer(): JsonMap {
+    const maps = this.servers.filter(isJsonMap);
+    let wanted: number | null;
+    if (this.isEmptySlotSelected) {
+      const copied = this.copiedServerIds;
+      wanted = this.newSlotServer ?? maps.map((s) => readInt(s['id'])).find((id) => id !== null && !copied.has(id)) ?? null;
+    } else wanted = this.selectedOperativaId ?? this.idTrader;
+    return serverById(maps, wanted) ?? maps[0] ?? { nombre: '—' };
+  }
+
+  get canCopyAnother(): boolean {
+    return this.isLighterReady && this.selectedOperativaId === null && this.estado === 1;
+  }
+
+  async onServerCardTap(): Promise<void> {
+    if (this.serverLocked) return;
+    if (this.isEmptySlotSelected) {
+      const server = await this.pickServer(this.copiedServerIds);
+      if (server !== null && this.mounted) {
+        this.newSlotServer = readInt(server['id']);
+        this.rebuild();
+      }
+      return;
+    }
+    const server = await this.pickServer(null);
+    if (server !== null && this.mounted) {
+      this.idTrader = readInt(server['id']);
+      this.rebuild();
+    }
+  }
+
+  /** The picker; paused servers are listed but cannot be chosen. */
+  async pickServer(exclude: Set<number> | null): Promise<JsonMap | null> {
+    const listed = this.servers.filter(isJsonMap).filter((s) => exclude === null || !exclude.has(readInt(s['id']) ?? -1));
+    const picked = await this.ui.pickServer(listed, this);
+    return picked !== null && !isPausedServer(picked) ? picked : null;
+  }
+
+  async copyAnotherServer(): Promise<void> {
+    const lighter = this.lighterClient;
+    if (this.switchingPower || lighter === null) return;
+    this.setBusy('switchingPower', true);
+    let entering = false;
+    try {
+      const server = await this.pickServer(this.copiedServerIds);
+      if (server === null || !(await this.confirmRiskDisclaimer())) return;
+      const amount = await this.askEntryAmount(server);
+      const id = readInt(server['id']);
+      if (amount === null || id === null) return;
+      const wholeCents = floorToCent(this.libre ?? 0).toNumber();
+      try {
+        if (server['doble'] !== true && this.principalOperativa === null && amount >= wholeCents - 0.009) {
+          await this.service.setAutotrade(true, id, this.walletPrincipal);
+          this.idTrader = id;
+          await this.loadOperativas();
+          await this.selectOperativa(null);
+          return;
+        }
+        entering = true;
+        await lighter.lighterEnterServer(this.walletPrincipal, id, amount);
+        await this.loadOperativas();
+        await this.selectOperativa(id);
+      } catch (error) {
+        await this.onPowerFailure(error, 'copyAnother', entering);
+      }
+    } finally {
+      this.setBusy('switchingPower', false);
+    }
+  }
+
+  private async onPowerFailure(error: unknown, action: 'power' | 'copyAnother', entering: boolean): Promise<void> {
+    const texts = this.texts;
+    if (error instanceof AutotradeRechazado) {
+      const { message, seconds } = powerRefusal(error, action, texts);
+      this.snack(message, seconds);
+    } else if (entering) {
+      // "entrar" moves capital: an answer that cannot be told may still have moved it.
+      this.snack(texts.opMaybeInProgress);
+      await this.loadOperativas();
+    } else {
+      this.snack(texts.hlCouldNotChangeState);
+    }
+  }
+
+  // ---- equity stop ----
+
+  /** The stop the section shows: the free slot's own choice, else the account's. */
+  get currentStop(): number | null {
+    return this.isEmptySlotSelected ? this.newSlotStopPct : this.stopPct;
+  }
+
+  /** The level in USDC at which everything closes, or none. */
+  get stopLevel(): number | null {
+    if (this.isEmptySlotSelected) return null;
+    if (this.stopPct === null) return this.stopNivel;
+    return this.capitalAportado > 0 ? this.capitalAportado * (1 - this.stopPct / 100) : this.stopNivel;
+  }
+
+  /** No stop first, then the offered percentages, and the current one when it is not among them. */
+  get stopChoices(): (number | null)[] {
+    const current = this.currentStop;
+    const choices: (number | null)[] = [null, ...this.stopOptions];
+    if (current !== null && !this.stopOptions.includes(current)) choices.push(current);
+    return choices;
+  }
+
+  chooseStop(choice: number | null): void {
+    if (this.savingStop) return;
+    if (this.isEmptySlotSelected) {
+      this.newSlotStopPct = choice;
+      this.rebuild();
+      return;
+    }
+    void this.setEquityStop(choice);
+  }
+
+  async setEquityStop(choice: number | null): Promise<void> {
+    if (this.savingStop || choice === this.stopPct || this.walletPrincipal === '') return;
+    this.savingStop = true;
+    this.rebuild();
+    try {
+      const reply = await this.service.setEquityStop(choice, this.walletPrincipal);
+      if (this.mounted) {
+        Object.assign(this, parseEquityStop(reply, this));
+        this.rebuild();
+        this.snack(this.texts.hlStopSaved);
+      }
+    } catch {
+      this.snack(this.texts.hlCouldNotChangeState);
+    } finally {
+      this.savingStop = false;
+      if (this.mounted) this.rebuild();
+    }
+  }
+
+  /** The risk disclaimer, asked before every turn-on. */
+  confirmRiskDisclaimer(): Promise<boolean> {
+    return this.ui.riskDisclaimer();
+  }
+
+  /** The entry-amount dialog for a server; none when cancelled. */
+  askEntryAmount(server: JsonMap | null): Promise<number | null> {
+    const limits = entryLimits(server, this.libre);
+    return this.ui.entryAmount({
+      ...limits,
+      check: (text) => {
+        const check = validateEntryAmount(text, limits);
+        const message = entryCheckMessage(check, this.texts);
+        if (message !== null) this.snack(message);
+        return check.kind === 'accepted' ? check.value : null;
+      },
+    });
+  }
+
+  private confirmTurnOff(): Promise<boolean> {
+    const texts = this.texts;
+    const open = this.positions.length > 0;
+    return this.ui.confirm({
+      icon: powerSettingsNewIcon,
+      destructive: true,
+      title: open ? texts.hlCloseAll : texts.hlDisconnectTitle,
+      message: open ? (this.isLighter ? texts.ltCloseAllConfirm : texts.hlCloseAllConfirm) : texts.hlDisconnectMessage,
+      confirmLabel: open ? texts.hlCloseAll : texts.hlDisconnectAction,
+    });
+  }
+
+  async togglePower(): Promise<void> {
+    if (this.switchingPower) return;
+    // Held through the dialogs too, so a second tap cannot stack a second action.
+    this.setBusy('switchingPower', true);
+    try {
+      await this.runPowerAction();
+    } finally {
+      this.setBusy('switchingPower', false);
+    }
+  }
+
+  private async runPowerAction(): Promise<void> {
+    const texts = this.texts;
+    const turningOn = this.estado !== 1;
+    if (!(await (turningOn ? this.confirmRiskDisclaimer() : this.confirmTurnOff()))) return;
+    let serverId = this.idTrader;
+    if (turningOn && serverId === null) {
+      if (this.servers.length === 0) await this.loadServers();
+      const first = this.servers[0];
+      if (isJsonMap(first)) {
+        serverId = readInt(first['id']);
+        this.idTrader = serverId;
+      }
+    }
+    if (turningOn && serverId === null) {
+      this.snack(texts.hlNotAvailable);
+      return;
+    }
+    const lighter = this.lighterClient;
+    let amount: number | null = null;
+    let asSubAccount = false;
+    if (turningOn && lighter !== null && this.selectedOperativaId === null) {
+      const server = serverById(this.servers, serverId);
+      if (this.libre === null) await this.loadOperativas();
+      const wholeCents = floorToCent(this.libre ?? this.equity).toNumber();
+      amount = await this.askEntryAmount(server);
+      if (amount === null) return;
+      asSubAccount = server?.['doble'] === true || wholeCents - 0.009 > amount;
+    }
+    let entering = false;
+    try {
+      if (lighter !== null && this.selectedOperativaId !== null && !turningOn) {
+        await lighter.lighterLeaveServer(this.walletPrincipal, this.selectedOperativaId);
+        await this.loadOperativas();
+        if (this.selectedOperativaId !== null) await this.selectOperativa(null);
+        return;
+      }
+      const before = new Set(this.extraOperativas.map(operativaId));
+      if (lighter !== null && asSubAccount && serverId !== null && amount !== null) {
+        entering = true;
+        await lighter.lighterEnterServer(this.walletPrincipal, serverId, amount);
+        await this.loadOperativas();
+        await this.selectOperativa(serverId);
+        return;
+      }
+      // The client takes no null id; an account running without a known server is switched off by an empty one.
+      await this.service.setAutotrade(turningOn, serverId ?? '', this.walletPrincipal);
+      if (lighter !== null) {
+        await this.loadOperativas();
+        const fresh = turningOn ? this.extraOperativas.map(operativaId).find((id) => id !== null && !before.has(id)) : undefined;
+        if (fresh !== undefined && fresh !== null) {
+          await this.selectOperativa(fresh);
+          return;
+        }
+      }
+      await this.loadStatus();
+      await this.refreshPositionsAndStatus();
+    } catch (error) {
+      await this.onPowerFailure(error, 'power', entering);
     }
   }
 

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { useAppLocalizations } from '../l10n/LocalizationsProvider';
+import { lazyScreen } from '../ui/lazyScreen';
 import { useMedia } from '../ui/media';
 import { sheetRoute, type Route } from '../ui/navigator';
 
@@ -12,6 +13,9 @@ const panelStyle: CSSProperties = {
   borderStartEndRadius: 28,
   overflow: 'hidden',
 };
+
+// The codes and their QR drawing load with the sheet, not with the first script.
+const CardCodes = lazyScreen(() => import('../options/CardCodesSheet').then((m) => m.CardCodesSheet), null);
 
 /** The sheet a tapped card-code notification opens. */
 function CardGiftSheet() {
@@ -31,6 +35,7 @@ function CardGiftSheet() {
           {`🎁 ${texts.cuponPushTitulo}`}
         </h2>
         <div style={{ blockSize: 12 }} />
+        <CardCodes />
       </div>
     </div>
   );

@@ -207,6 +207,11 @@ export class RemoteSettings extends ChangeNotifier implements ServerTexts {
     return typeof value === 'string' && allowed.includes(value) ? value : this.defaults[key];
   }
 
+  /** The value exactly as the server sent it; undefined when absent. The defaults are not consulted. */
+  rawValue(key: string): unknown {
+    return Object.hasOwn(this.currentDatos, key) ? this.currentDatos[key] : undefined;
+  }
+
   /**
    * One text for every language, or an object of language code to text read in the order: the
    * language, "es", "en", then the first non-empty one. The defaults are not consulted.

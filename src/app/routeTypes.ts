@@ -39,6 +39,8 @@ export interface RouteArgs {
   /** The gas networks' "red" to the state of their switch. */
   gasTopUp: { readonly gasStates: Readonly<Record<string, string>> };
   options: undefined;
+  /** The messages to the support team and their answers. */
+  supportChat: undefined;
   languagePicker: undefined;
   /** Closes with the text of the code it read; without a result when the user leaves. */
   qrScan: undefined;

@@ -18,6 +18,7 @@ const sampleArgs: { readonly [N in RouteName]: RouteArgs[N] } = {
   walletConnect: undefined,
   gasTopUp: { gasStates: { ethereum: 'activa' } },
   options: undefined,
+  supportChat: undefined,
   languagePicker: undefined,
   qrScan: undefined,
   receive: {

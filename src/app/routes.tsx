@@ -99,7 +99,8 @@ export const routeTable: { readonly [N in RouteName]: RouteEntry<N> } = {
   team: later('team', 'page'),
   walletConnect: later('walletConnect', 'page'),
   gasTopUp: later('gasTopUp', 'sheet', ownPanel),
-  options: later('options', 'sheet'),
+  options: later('options', 'sheet', ownPanel),
+  supportChat: later('supportChat', 'page'),
   qrScan: later('qrScan', 'page'),
   receive: later('receive', 'page'),
   send: later('send', 'page'),
@@ -114,7 +115,6 @@ export const routeTable: { readonly [N in RouteName]: RouteEntry<N> } = {
 
 /** Stand-ins whose entry points are hidden in the app itself rather than by the server's switches. */
 export const pendingRoutes: ReadonlySet<RouteName> = new Set([
-  'options',
 ]);
 
 export function buildRoute<N extends RouteName>(name: N, args: RouteArgs[N]): Route {

@@ -1,7 +1,4 @@
 import type { ComponentType } from 'react';
-import { useAppLocalizations } from '../l10n';
-import { RoundBackButton } from '../portfolio';
-import { colors } from '../ui/theme';
 import type { RouteName, ScreenProps } from './routeTypes';
 
 /*
@@ -13,35 +10,18 @@ export type LaterRouteName = Exclude<RouteName, 'welcome' | 'pinLock' | 'trading
 
 export type ScreenLoader<N extends RouteName> = () => Promise<ComponentType<ScreenProps<N>>>;
 
-function BackButton() {
-  return <RoundBackButton label={useAppLocalizations().back} />;
-}
-
-/** A destination not built yet: a bare page with a way back. Its entry points stay hidden. */
-function StandInPage({ testId }: { testId: string }) {
-  return (
-    <div style={{ flex: 1, padding: 16, background: colors.pageLight }} data-testid={testId}>
-      <BackButton />
-    </div>
-  );
-}
-
-const standInPage = (testId: string) => () => Promise.resolve(() => <StandInPage testId={testId} />);
-
-const standInSheet = (testId: string) => () =>
-  Promise.resolve(() => <div style={{ blockSize: 240, background: colors.white }} data-testid={testId} />);
-
 export const screenLoaders: { readonly [N in LaterRouteName]: ScreenLoader<N> } = {
   pinSetup: () => import('../vault/PinSetupScreen').then((m) => m.PinSetupScreen),
   importAccount: () => import('../vault/ImportAccountScreen').then((m) => m.ImportAccountScreen),
   aiTrading: () => import('../aiTrading/AiTradingScreen').then((m) => m.AiTradingScreen),
-  swap: standInPage('swap-screen'),
+  swap: () => import('../swap/SwapScreen').then((m) => m.SwapScreen),
   swapNetworkPicker: () => import('../swap/NetworkPickerSheet').then((m) => m.NetworkPickerSheet),
   swapTokenPicker: () => import('../swap/TokenPickerSheet').then((m) => m.TokenPickerSheet),
-  team: standInPage('team-screen'),
+  team: () => import('../team/TeamScreen').then((m) => m.TeamScreen),
   walletConnect: () => import('../walletConnect/WalletConnectScreen').then((m) => m.WalletConnectScreen),
   gasTopUp: () => import('../transfers/GasNetworkSheet').then((m) => m.GasNetworkSheet),
-  options: standInSheet('options-sheet'),
+  options: () => import('../options/OptionsScreen').then((m) => m.OptionsScreen),
+  supportChat: () => import('../options/SupportChatScreen').then((m) => m.SupportChatScreen),
   qrScan: () => import('../transfers/QrScanPage').then((m) => m.QrScanPage),
   receive: () => import('../transfers/ReceiveScreen').then((m) => m.ReceiveScreen),
   send: () => import('../transfers/SendScreen').then((m) => m.SendScreen),

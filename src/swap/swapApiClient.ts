@@ -1,4 +1,5 @@
 import { deployment, DeploymentError } from '../app/deployment';
+import { idempotencyHeader, idempotencyKeys } from '../app/idempotency';
 import { isJsonMap, parseJson, type JsonMap } from '../app/json';
 import { jsonAcceptAuthHeaders } from '../app/walletApi';
 import { walletApiUri } from '../app/walletApiUrls';
@@ -11,6 +12,21 @@ import { secureStoreBackend, type SecureStoreBackend } from '../platform/secureS
  */
 
 export const WALLET_CREDENTIAL_KEY = 'seeds_encryption';
+/** The active account's EVM address, which keeps two accounts' idempotency keys apart. */
+const ACTIVE_ADDRESS_KEY = 'walletevm';
+
+const EXECUTE_TIMEOUT_MS = 60_000;
+
+export const executeTexts = {
+  noWallet: 'No se encontró la wallet en el storage seguro.',
+  timeout: 'No sabemos si el intercambio se completó. Revisa tu historial antes de repetirlo.',
+  connection: 'Se perdió la conexión. Revisa tu historial antes de repetir el intercambio.',
+} as const;
+
+/** An execution whose fate cannot be told: it may have run, and its key stays valid. */
+export class SwapOutcomeUnknownError extends Error {
+  override readonly name = 'SwapOutcomeUnknownError';
+}
 
 const READ_TIMEOUT_MS = 30_000;
 
@@ -126,6 +142,42 @@ export class SwapApiClient {
 
   quote(request: QuoteRequest): Promise<JsonMap> {
     return this.exchange(async () => withStatus(await this.post(this.swapApiUri('/quote'), request)));
+  }
+
+  /**
+   * Executes the offer on the server. The same offer within 120 s travels with the same key; a
+   * definite refusal releases it. A 5xx or an unreadable body may follow an execution, like a
+   * time-out: those keep the key and raise `SwapOutcomeUnknownError`.
+   */
+  async execute(quote: JsonMap): Promise<JsonMap> {
+    const wallet = await this.readWallet();
+    if (wallet === null) throw new Error(executeTexts.noWallet);
+    const params = { quote, extraId: '' };
+    const account = (await this.deps.secureStore.read(ACTIVE_ADDRESS_KEY)) ?? '';
+    const headers = { ...this.deps.headers(), ...idempotencyHeader('swap', params, account) };
+    let response: HttpResponse;
+    try {
+      response = await this.deps.http.post(this.swapApiUri('/execute'), JSON.stringify({ wallet, ...params }), {
+        headers,
+        timeoutMs: EXECUTE_TIMEOUT_MS,
+      });
+    } catch (error) {
+      if (error instanceof HttpTimeoutError) throw new SwapOutcomeUnknownError(executeTexts.timeout, { cause: error });
+      if (error instanceof HttpConnectionError) throw new SwapOutcomeUnknownError(executeTexts.connection, { cause: error });
+      throw error;
+    }
+    const status = response.status;
+    const refused = status >= 400 && status <= 499 && status !== 408 && status !== 409;
+    if (refused) idempotencyKeys.release('swap', params, account);
+    let body: unknown;
+    try {
+      body = parseJson(response.body);
+    } catch {
+      body = null;
+    }
+    if (refused && !isJsonMap(body)) return { status, error: 'Respuesta no-JSON del servidor' };
+    if (status >= 500 || !isJsonMap(body)) throw new SwapOutcomeUnknownError(executeTexts.timeout);
+    return body['status'] === undefined || body['status'] === null ? { ...body, status } : body;
   }
 
   walletBalance(chainId: number, token: string): Promise<JsonMap> {

@@ -26,6 +26,7 @@ import {
   type SwapQuote,
   type SwapToken,
 } from './swapModel';
+import { outcomeOf, refusedOutcome, XRP_RESERVE, type SwapOutcome } from './swapOutcome';
 import { PrincipalBalancesService, SwapService } from './swapService';
 
 export const START_CACHE_PREFIX = 'swap_cache_inicio_v1_';
@@ -42,10 +43,12 @@ export const refusalTexts = {
 /** What the model asks of the swap service. */
 export type SwapCalls = Pick<SwapService, 'getAddresses' | 'getChains' | 'tokensForChains' | 'getQuote' | 'getTokenBalance'>;
 export type PrincipalCalls = Pick<PrincipalBalancesService, 'fetch'>;
+export type ExecuteCalls = Pick<SwapService, 'execute'>;
 
 export interface SwapProviderDeps {
   readonly service: SwapCalls;
   readonly principalService: PrincipalCalls;
+  readonly executor: ExecuteCalls;
   readonly preferences: Preferences;
   /** The active account's EVM address in lower case, or null. */
   readonly activeAddress: () => Promise<string | null>;
@@ -54,8 +57,10 @@ export interface SwapProviderDeps {
 
 function defaultDeps(): SwapProviderDeps {
   const lookup = new CustomTokensService();
+  const service = new SwapService();
   return {
-    service: new SwapService(),
+    service,
+    executor: service,
     principalService: new PrincipalBalancesService(),
     preferences: defaultPreferences(),
     activeAddress: async () => (await loadAccounts()).accountsService().activeAddress(),
@@ -467,6 +472,37 @@ export class SwapProvider extends ChangeNotifier {
     }
     this.quoteLoading = false;
     this.notifyListeners();
+  }
+
+  // ---- execution ----
+
+  /** Executes the best offer; the outcome is read against that offer, whatever the form does meanwhile. */
+  async executeSwap(): Promise<SwapOutcome> {
+    const quote = this.bestQuote;
+    if (quote === null) throw new Error('No hay quote seleccionado');
+    this.executing = true;
+    this.notifyListeners();
+    try {
+      if (this.paysXrpBeyondReserve()) return refusedOutcome();
+      const record = await this.deps.executor.execute(quote);
+      const outcome = outcomeOf(record, quote);
+      if (outcome.kind === 'success' && !this.closed) {
+        await this.loadPrincipalBalances();
+        await this.loadBalances();
+      }
+      return outcome;
+    } finally {
+      this.executing = false;
+      if (!this.closed) this.notifyListeners();
+    }
+  }
+
+  private paysXrpBeyondReserve(): boolean {
+    const balance = this.fromBalance;
+    if (balance === null || this.fromChain === null || this.fromToken === null) return false;
+    if (parseChainId(this.fromChain['id']) !== 144 || displaySwapSymbol(this.fromToken['symbol']) !== 'XRP') return false;
+    const spendable = balance.minus(XRP_RESERVE);
+    return spendable.lte(0) || this.amount.gt(spendable);
   }
 
   // ---- balances ----

@@ -6,7 +6,7 @@ import { SecureStore } from '../app/secureStore';
 import { httpClient, HttpConnectionError, HttpTimeoutError, type HttpClient } from '../platform/http';
 import { isDisabledNetwork } from '../portfolio/networkNames';
 import type Decimal from 'decimal.js';
-import { ADDRESS_KEYS, emptyAddresses, SwapApiClient, transportTexts, WALLET_CREDENTIAL_KEY, type QuoteRequest } from './swapApiClient';
+import { ADDRESS_KEYS, emptyAddresses, SwapApiClient, SwapOutcomeUnknownError, transportTexts, WALLET_CREDENTIAL_KEY, type QuoteRequest } from './swapApiClient';
 import {
   isDisabledSwapChain,
   isDisabledSwapSymbol,
@@ -51,6 +51,43 @@ export interface QuoteAsk {
   readonly toDecimals: number | null;
   readonly toSymbol: string;
   readonly toTokenAddress: string;
+}
+
+/** A JSON value as the text the records keep: texts as they are, other values in JSON form. */
+export function textOf(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+const isStatus = (value: unknown, code: number): boolean => value === code || value === String(code);
+
+/** A field copied only when it is there, so that absent stays absent. */
+function pick(target: Record<string, unknown>, name: string, value: unknown): void {
+  if (value !== undefined && value !== null) target[name] = value;
+}
+
+/** The execute reply as the record the model reads; a failure of the request is a 500 record. */
+export function executeRecord(reply: JsonMap): JsonMap {
+  const status = reply['status'];
+  const datos = reply['datos'];
+  if (isStatus(status, 409)) {
+    return { status: 409, mensaje: textOf(datos) ?? textOf(reply['message']) ?? 'Swap en progreso' };
+  }
+  if (isStatus(status, 200)) {
+    const record: Record<string, unknown> = isJsonMap(datos) ? { ...datos } : {};
+    if (record['status'] === undefined || record['status'] === null) record['status'] = 200;
+    return record;
+  }
+  const record: Record<string, unknown> = {
+    status: status ?? 400,
+    error: textOf(reply['error']) ?? textOf(datos) ?? textOf(reply['message']) ?? 'Error ejecutando swap',
+  };
+  pick(record, 'id', reply['id'] ?? reply['exchangeId']);
+  for (const name of ['partner', 'trackingUrl', 'depositAddress', 'depositAmount', 'depositCurrency', 'depositNetwork']) {
+    pick(record, name, reply[name]);
+  }
+  pick(record, 'depositMemo', reply['depositMemo'] ?? reply['memo'] ?? reply['destinationTag']);
+  return record;
 }
 
 export class SwapService {
@@ -120,6 +157,19 @@ export class SwapService {
     }
     if (!isJsonMap(datos)) throw new Error('Respuesta getQuote sin "datos"');
     return datos;
+  }
+
+  /**
+   * Never raises. A request that may have run is marked "outcomeUnknown", so that it is never
+   * told as failed or done.
+   */
+  async execute(quote: JsonMap): Promise<JsonMap> {
+    try {
+      return executeRecord(await this.api.execute(quote));
+    } catch (error) {
+      const text = `Exception: ${error instanceof Error ? error.message : String(error)}`;
+      return error instanceof SwapOutcomeUnknownError ? { status: 500, error: text, outcomeUnknown: true } : { status: 500, error: text };
+    }
   }
 
   /** The token's balance, or null when it cannot be told; never 0 for a missing amount, never raises. */

@@ -7,6 +7,7 @@ import { deployment, loadDeployment, setDeployment } from '../app/deployment';
 import { httpClient } from '../platform/http';
 import { PoolApi } from './poolApi';
 import { defaultRankTable } from './poolRecords';
+import { analysisFigures, analysisPlatform } from './teamAnalysis';
 
 let sandbox: RunningSandbox;
 let dataDir: string;
@@ -72,6 +73,25 @@ describe('the pool client against the sandbox', () => {
   ])('scenario %s', async (name, read, expected) => {
     await control('/__sandbox/pool/scenario', { name });
     expect(await read()).toEqual(expected);
+  });
+
+  it.each([
+    ['default', 'hl', true, true, 42.35],
+    ['analisis-sin-desglose', null, false, false, 42.35],
+    ['analisis-solo-lighter', 'lt', false, true, 12.35],
+    ['analisis-solo-lighter-sin-pendiente', 'lt', false, true, 0],
+    ['analisis-sin-datos', null, false, false, 5],
+  ])('the analysis of scenario %s shows %s', async (name, code, hyperliquid, lighter, pending) => {
+    await control('/__sandbox/pool/scenario', { name });
+    const summary = await api().fetchSummary();
+    expect(analysisPlatform(summary, null)).toEqual({ code, hyperliquidHasData: hyperliquid, lighterHasData: lighter });
+    expect(analysisFigures(summary, code as 'hl' | 'lt' | null, false).pending).toBe(code === 'hl' ? 30 : pending);
+  });
+
+  it('fails the summary once in its scenario, then answers again', async () => {
+    await control('/__sandbox/pool/scenario', { name: 'resumen-falla-una-vez' });
+    await expect(api().fetchSummary()).rejects.toThrow('sin datos del pool');
+    expect((await api().fetchSummary()).currentRank).toBe('Q2');
   });
 
   it('answers the session and the app token, and refuses a request without a known bearer', async () => {

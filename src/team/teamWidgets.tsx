@@ -96,7 +96,8 @@ export function TeamSwitch<T extends string>({
   );
 }
 
-const platforms = [
+/** The two trading platforms with their names and logos, Hyperliquid first. */
+export const platforms = [
   { code: 'hl', name: 'Hyperliquid', logo: 'assets/images/hyperliquid.svg' },
   { code: 'lt', name: 'Lighter', logo: 'assets/images/lighter.svg' },
 ] as const;

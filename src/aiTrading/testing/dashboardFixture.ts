@@ -1,10 +1,12 @@
+import type { JsonMap } from '../../app/json';
 import { jsonAnswer, type FakeHttpAnswer, type FakeHttpHandler } from '../../platform/testing/httpFake';
 import { FakePreferences } from '../../platform/testing/preferencesFake';
 import { hyperliquidPlatform, lighterPlatform, type TradingPlatform } from '../../trading';
 import { CopyTradingApi, LighterTradingApi } from '../../trading/copyTradingApi';
 import { tradingFixture } from '../../trading/testing/tradingApiFixture';
 import type { LocalHistoryEntry } from '../../ui/navigator';
-import { AiTradingScreenState } from '../aiTradingScreenState';
+import { localizationsForLocale } from '../../l10n';
+import { AiTradingScreenState, type DashboardConfirmation, type EntryAmountRequest } from '../aiTradingScreenState';
 
 export const CREDENTIAL = 'sealed-credential-of-the-wallet';
 export const PRINCIPAL = '0xprincipal';
@@ -46,7 +48,34 @@ export function dashboardFixture(id: 'hyperliquid' | 'lighter', options: Dashboa
   const preferences = new FakePreferences();
   const settingsListeners = new Set<() => void>();
   let profitFigure = 'bruto';
+  let language = 'es';
+  const snacks: { message: string; seconds: number }[] = [];
+  const confirmations: DashboardConfirmation[] = [];
+  const entryRequests: EntryAmountRequest[] = [];
+  /** What the dialogs answer next; a test may replace them. */
+  const dialogs = {
+    confirm: (_options: DashboardConfirmation): Promise<boolean> => Promise.resolve(true),
+    riskDisclaimer: (): Promise<boolean> => Promise.resolve(true),
+    entryAmount: (_request: EntryAmountRequest): Promise<number | null> => Promise.resolve(null),
+    pickServer: (_servers: readonly JsonMap[]): Promise<JsonMap | null> => Promise.resolve(null),
+  };
+  let showGain = true;
+  const texts = localizationsForLocale('en');
   const state = new AiTradingScreenState({
+    ui: {
+      texts: () => texts,
+      snack: (message, seconds) => void snacks.push({ message, seconds }),
+      confirm: (options) => {
+        confirmations.push(options);
+        return dialogs.confirm(options);
+      },
+      riskDisclaimer: () => dialogs.riskDisclaimer(),
+      entryAmount: (request) => {
+        entryRequests.push(request);
+        return dialogs.entryAmount(request);
+      },
+      pickServer: (servers) => dialogs.pickServer(servers),
+    },
     platform,
     initialWalletUsdc: 12.5,
     walletEvm: '0xwallet',
@@ -62,7 +91,8 @@ export function dashboardFixture(id: 'hyperliquid' | 'lighter', options: Dashboa
       removeListener: (listener) => void settingsListeners.delete(listener),
       choice: (_key, allowed) => (allowed.includes(profitFigure) ? profitFigure : 'bruto'),
     },
-    languageCode: () => 'es',
+    languageCode: () => language,
+    showServerGain: () => showGain,
     addBackEntry: (onBack) => {
       backEntries.push(onBack);
       const entry: LocalHistoryEntry = {
@@ -77,6 +107,11 @@ export function dashboardFixture(id: 'hyperliquid' | 'lighter', options: Dashboa
   });
   return {
     state,
+    texts,
+    snacks,
+    confirmations,
+    entryRequests,
+    dialogs,
     http,
     path,
     client,
@@ -85,6 +120,12 @@ export function dashboardFixture(id: 'hyperliquid' | 'lighter', options: Dashboa
     logs,
     preferences,
     settingsListeners,
+    setShowGain(value: boolean) {
+      showGain = value;
+    },
+    setLanguage(value: string) {
+      language = value;
+    },
     setProfitFigure(value: string) {
       profitFigure = value;
     },

@@ -1,0 +1,81 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { openExternalUrl } from '../app/externalActions';
+import { logSink } from '../app/logSink';
+import { RemoteSettings } from '../app/remoteSettings';
+import { useAppLocalizations } from '../l10n';
+import { Icon, type IconGlyph } from '../ui/icons';
+import { creditCardIcon } from '../ui/icons/creditCard';
+import { downloadIcon } from '../ui/icons/download';
+import { playArrowIcon } from '../ui/icons/playArrow';
+import { CardCodesList } from './CardCodesList';
+import type { CardCodesSource } from './cardCodesListState';
+
+const ACCENT = '#009BFF';
+
+const panel: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 12,
+  padding: 16,
+  borderRadius: 16,
+  background: '#FFFFFF',
+  border: '1px solid #EAECF0',
+};
+
+export async function openCardAppStore(address: string): Promise<void> {
+  try {
+    await openExternalUrl(new URL(address));
+  } catch (error) {
+    logSink(`Zavevu Vodo: no se pudo abrir ${address}: ${String(error)}`);
+  }
+}
+
+export function StoreBadgeButton({ icon, caption, label, onTap }: { icon: IconGlyph; caption: string; label: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      data-testid="store-badge"
+      style={{ display: 'inline-flex', alignItems: 'center', gap: 10, minInlineSize: 150, padding: '8px 14px', borderRadius: 10, border: '1px solid #667085', background: '#000000', color: '#FFFFFF', cursor: 'pointer', font: 'inherit' }}
+    >
+      <Icon glyph={icon} size={28} color="#FFFFFF" />
+      <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', lineHeight: 1.1 }}>
+        <span style={{ fontSize: 10 }}>{caption}</span>
+        <span style={{ fontSize: 18, fontWeight: 800 }}>{label}</span>
+      </span>
+    </button>
+  );
+}
+
+function Row({ icon, children }: { icon: IconGlyph; children: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'flex-start', gap: 10 }}>
+      <Icon glyph={icon} size={22} color={ACCENT} />
+      <div style={{ flex: 1, minInlineSize: 0, color: '#1A1A2E', fontSize: 14, lineHeight: 1.4 }}>{children}</div>
+    </div>
+  );
+}
+
+/** The user's card codes with the hint and the card app's store button. */
+export function CardCodesSheet({ api }: { api?: CardCodesSource }) {
+  const texts = useAppLocalizations();
+  const storeUrl = RemoteSettings.instance.url('url_app_tarjeta_android');
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, alignItems: 'stretch' }} data-testid="card-codes-sheet">
+      <CardCodesList api={api} />
+      <div style={panel}>
+        <Row icon={creditCardIcon}>{texts.poolCardHint}</Row>
+      </div>
+      <div style={panel}>
+        <Row icon={downloadIcon}>
+          <strong>{texts.cuponDescargaTitulo}</strong>
+        </Row>
+        {storeUrl !== '' && (
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
+            <StoreBadgeButton icon={playArrowIcon} caption={texts.cuponTiendaAndroid} label="Google Play" onTap={() => void openCardAppStore(storeUrl)} />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,89 @@
+import { isJsonMap, parseJson, jsonText, type JsonMap } from '../app/json';
+import { newSecureStore, secureKeys, type SecureStore } from '../app/secureStore';
+import { jsonAuthHeaders } from '../app/walletApi';
+import { walletApiUri } from '../app/walletApiUrls';
+import { httpClient, type HttpClient } from '../platform/http';
+
+const TIMEOUT_MS = 15_000;
+
+/** A calendar date as the server wrote it, without any zone conversion. */
+export interface CalendarDate {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+}
+
+/** One card gift code, as the server sent it. */
+export interface CardCode {
+  readonly estado: string;
+  readonly codigo: string | null;
+  readonly caduca: CalendarDate | null;
+  readonly urlCanje: string | null;
+}
+
+export const isRedeemable = (code: CardCode): boolean => code.estado === 'EMITIDO' && code.codigo !== null && code.codigo !== '';
+
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+
+/** The date's own fields of an ISO-8601 date or date-time; null when it does not parse. */
+export function parseIsoDate(value: unknown): CalendarDate | null {
+  if (typeof value !== 'string') return null;
+  const match = ISO_DATE.exec(value.trim());
+  if (match === null) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const probe = new Date(Date.UTC(year, month - 1, day));
+  if (probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== day) return null;
+  return { year, month, day };
+}
+
+class MalformedCode extends Error {}
+
+function optionalText(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new MalformedCode();
+  return value;
+}
+
+export function cardCodeFromJson(json: unknown): CardCode {
+  if (!isJsonMap(json)) throw new MalformedCode();
+  const estado = json['estado'];
+  return {
+    estado: estado === undefined || estado === null ? '' : jsonText(estado),
+    codigo: optionalText(json['codigo']),
+    caduca: parseIsoDate(json['caduca']),
+    urlCanje: optionalText(json['urlCanje']),
+  };
+}
+
+export interface CardCodesApiDeps {
+  readonly http: HttpClient;
+  readonly store: SecureStore;
+  readonly headers: () => Record<string, string>;
+}
+
+/** The user's card gift codes. Stateless. */
+export class CardCodesApi {
+  private readonly deps: CardCodesApiDeps;
+
+  constructor(deps: Partial<CardCodesApiDeps> = {}) {
+    this.deps = { http: deps.http ?? httpClient(), store: deps.store ?? newSecureStore(), headers: deps.headers ?? jsonAuthHeaders };
+  }
+
+  /** The codes in the server's order; an empty list stands for every failure. */
+  async fetchMine(signal?: AbortSignal): Promise<CardCode[]> {
+    try {
+      const id = (await this.deps.store.read(secureKeys.userId)) ?? (await this.deps.store.read('id_usuario'));
+      const url = walletApiUri('/cupon/mios', id !== null && id !== '' ? { idCliente: id } : undefined);
+      const response = await this.deps.http.get(url, { headers: this.deps.headers(), timeoutMs: TIMEOUT_MS, signal });
+      if (response.status !== 200) return [];
+      const body: unknown = parseJson(response.body);
+      if (!isJsonMap(body) || body['ok'] !== true || body['activo'] !== true) return [];
+      const list = (body as JsonMap)['cupones'];
+      if (list === undefined || list === null) return [];
+      if (!Array.isArray(list)) return [];
+      return list.map(cardCodeFromJson);
+    } catch {
+      return [];
+    }
+  }
+}

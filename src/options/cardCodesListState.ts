@@ -1,0 +1,57 @@
+import { ScreenState } from '../ui/screenState';
+import type { CardCode } from './cardCodesApi';
+import { isRedeemable, type CalendarDate } from './cardCodesApi';
+
+const POLL_MS = 5000;
+
+export interface CardCodesSource {
+  fetchMine(signal?: AbortSignal): Promise<CardCode[]>;
+}
+
+/** Shown: redeemable codes and those being generated, in the server's order. */
+export const shownCodes = (codes: readonly CardCode[]): CardCode[] =>
+  codes.filter((code) => isRedeemable(code) || code.estado === 'PENDIENTE');
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** 05/03/2026: the date's own fields, never shifted into the phone's zone. */
+export const formatExpiry = (date: CalendarDate): string => `${twoDigits(date.day)}/${twoDigits(date.month)}/${date.year}`;
+
+/** The trimmed link when it is https with a host; null otherwise. */
+export function redeemUrl(address: string): URL | null {
+  const text = address.trim();
+  if (!URL.canParse(text)) return null;
+  const url = new URL(text);
+  return url.protocol.toLowerCase() === 'https:' && url.hostname !== '' ? url : null;
+}
+
+/** The list of card codes: loads at once and again every 5 s while a code is being generated. */
+export class CardCodesListState extends ScreenState {
+  codes: readonly CardCode[] = [];
+  isLoading = true;
+  private cancelPoll: (() => void) | null = null;
+
+  constructor(private readonly api: CardCodesSource) {
+    super();
+  }
+
+  override initState(): void {
+    super.initState();
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    const codes = await this.api.fetchMine(this.signal);
+    if (!this.mounted) return;
+    this.codes = codes;
+    this.isLoading = false;
+    this.rebuild();
+    this.schedulePoll();
+  }
+
+  private schedulePoll(): void {
+    this.cancelPoll?.();
+    this.cancelPoll = null;
+    if (this.codes.some((code) => code.estado === 'PENDIENTE')) this.cancelPoll = this.after(POLL_MS, () => void this.load());
+  }
+}

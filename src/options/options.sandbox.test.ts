@@ -1,0 +1,73 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startSandbox, type RunningSandbox } from '../../sandbox/server';
+import { loadDeployment, setDeployment } from '../app/deployment';
+import { SecureStore } from '../app/secureStore';
+import { httpClient } from '../platform/http';
+import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
+import { CardCodesApi } from './cardCodesApi';
+import { SupportApi } from './supportApi';
+
+let sandbox: RunningSandbox;
+let dataDir: string;
+let session: string;
+
+async function control(path: string, body?: unknown): Promise<void> {
+  const response = await fetch(new URL(path, sandbox.url), { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) });
+  expect(response.status, path).toBe(200);
+}
+
+const support = () => new SupportApi({ headers: async () => ({ 'Content-Type': 'application/json', Authorization: `Bearer ${session}` }), log: () => undefined });
+
+async function cards(userId: string | null) {
+  const store = new SecureStore(new FakeSecureStoreBackend());
+  if (userId !== null) await store.write('user_id', userId);
+  return new CardCodesApi({ store, headers: () => ({ 'Content-Type': 'application/json', Authorization: `Bearer ${session}` }) });
+}
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'vantri-support-contract-'));
+  sandbox = await startSandbox({ port: 0, dataDir, apiOnly: true });
+  setDeployment(await loadDeployment(httpClient(), new URL('/.env', sandbox.url).href));
+});
+
+afterAll(async () => {
+  await sandbox.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  await control('/__sandbox/reset');
+  const issued = await fetch(new URL('/__sandbox/wallet/sessions', sandbox.url), { method: 'POST', body: JSON.stringify({ idCliente: 7 }) });
+  session = ((await issued.json()) as { datos: { api_token: string } }).datos.api_token;
+});
+
+describe('support and card codes against the sandbox', () => {
+  it('has an unread answer until the list is read with leer=1', async () => {
+    expect(await support().hasNewReply()).toBe(true);
+    expect(await support().fetchMessages({ markRead: true })).toHaveLength(1);
+    expect(await support().hasNewReply()).toBe(false);
+  });
+
+  it('takes three messages a minute, newest first, then answers "demasiados"', async () => {
+    const results = [];
+    for (const text of ['uno uno', 'dos dos', 'tres tres', 'cuatro']) results.push(await support().sendMessage(text, 'es'));
+    expect(results).toEqual(['', '', '', 'demasiados']);
+    expect((await support().fetchMessages())?.map((m) => m['texto'])).toEqual(['tres tres', 'dos dos', 'uno uno', '¿Cuándo llega mi retiro?']);
+    await control('/__sandbox/support/scenario', { name: 'mensaje-rechazado' });
+    expect(await support().sendMessage('otro mensaje', 'es')).toBe('filtrado');
+  });
+
+  it('issues the pending code on the third call, and refuses another customer or a malformed list', async () => {
+    const api = await cards('7');
+    expect((await api.fetchMine()).map((c) => c.estado)).toEqual(['PENDIENTE', 'EMITIDO', 'CANJEADO', 'EMITIDO', 'emitido']);
+    await api.fetchMine();
+    const issued = (await api.fetchMine())[0];
+    expect(issued).toEqual({ estado: 'EMITIDO', codigo: 'ZV-7Q4K-2M9P', caduca: { year: 2026, month: 3, day: 5 }, urlCanje: 'https://card.example/canje?c=ZV-7Q4K-2M9P' });
+    expect(await (await cards('8')).fetchMine()).toEqual([]);
+    await control('/__sandbox/support/scenario', { name: 'cupon-malformado' });
+    expect(await api.fetchMine()).toEqual([]);
+  });
+});

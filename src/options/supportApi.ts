@@ -1,0 +1,78 @@
+import { cachedAppVersion } from '../app/appState';
+import { isJsonMap, parseJson, type JsonMap } from '../app/json';
+import { logSink, type LogSink } from '../app/logSink';
+import { walletApiUri } from '../app/walletApiUrls';
+import { httpClient, type HttpClient } from '../platform/http';
+import { bearerHeaders } from '../team/poolApi';
+
+const FETCH_TIMEOUT_MS = 12_000;
+const SEND_TIMEOUT_MS = 15_000;
+
+/** "" when sent, "red" when the request never got an answer, else the server's reason or "error". */
+export type SendResult = string;
+
+export interface SupportApiDeps {
+  readonly http: HttpClient;
+  readonly headers: (jsonBody: boolean) => Promise<Record<string, string>>;
+  readonly appVersion: () => string;
+  readonly log: LogSink;
+}
+
+/** The support messages of the wallet API. Stateless. */
+export class SupportApi {
+  private readonly deps: SupportApiDeps;
+
+  constructor(deps: Partial<SupportApiDeps> = {}) {
+    this.deps = {
+      http: deps.http ?? httpClient(),
+      headers: deps.headers ?? ((jsonBody) => bearerHeaders({ jsonBody })),
+      appVersion: deps.appVersion ?? cachedAppVersion,
+      log: deps.log ?? logSink,
+    };
+  }
+
+  /** The records, newest first; null when there is no readable answer. */
+  async fetchMessages({ markRead = false, signal }: { markRead?: boolean; signal?: AbortSignal } = {}): Promise<JsonMap[] | null> {
+    try {
+      const headers = await this.deps.headers(false);
+      const url = walletApiUri('/soporte/mis', markRead ? { leer: 1 } : undefined);
+      const response = await this.deps.http.get(url, { headers, timeoutMs: FETCH_TIMEOUT_MS, signal });
+      if (response.status !== 200) return null;
+      const body = parseJson(response.body);
+      const list = isJsonMap(body) ? body['mensajes'] : undefined;
+      return Array.isArray(list) ? list.filter(isJsonMap) : null;
+    } catch (error) {
+      this.deps.log(`[soporte] ${String(error)}`);
+      return null;
+    }
+  }
+
+  async sendMessage(text: string, language: string, signal?: AbortSignal): Promise<SendResult> {
+    const body = JSON.stringify({ texto: text.trim(), appVersion: this.deps.appVersion(), dispositivo: 'android', idioma: language });
+    let status: number;
+    let reply: string;
+    try {
+      const headers = await this.deps.headers(true);
+      const response = await this.deps.http.post(walletApiUri('/soporte/mensaje'), body, { headers, timeoutMs: SEND_TIMEOUT_MS, signal });
+      status = response.status;
+      reply = response.body;
+    } catch {
+      return 'red';
+    }
+    if (status === 200) return '';
+    try {
+      const decoded = parseJson(reply);
+      const motivo = isJsonMap(decoded) ? decoded['motivo'] : undefined;
+      // An empty reason must not read as sent.
+      return typeof motivo === 'string' && motivo !== '' ? motivo : 'error';
+    } catch {
+      return 'error';
+    }
+  }
+
+  /** Whether an answer is still unread; asking does not mark it read. */
+  async hasNewReply(signal?: AbortSignal): Promise<boolean> {
+    const messages = await this.fetchMessages({ signal });
+    return messages !== null && messages.some((record) => record['nueva'] === true);
+  }
+}

@@ -1,0 +1,262 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { withOpacity } from '../app/decoration';
+import { copyToClipboard, openUrlIfLaunchable } from '../app/externalActions';
+import type { JsonMap } from '../app/json';
+import { showMessageDialog } from '../app/messageDialog';
+import type { AppLocalizations } from '../l10n';
+import { Icon, type IconGlyph } from '../ui/icons';
+import { checkCircleIcon } from '../ui/icons/checkCircle';
+import { contentCopyIcon } from '../ui/icons/contentCopy';
+import { historyIcon } from '../ui/icons/history';
+import { infoIcon } from '../ui/icons/info';
+import { openInNewIcon } from '../ui/icons/openInNew';
+import { swapHorizIcon } from '../ui/icons/swapHoriz';
+import { warningIcon } from '../ui/icons/warning';
+import { dialogRoute, type NavigatorState } from '../ui/navigator';
+import type { SnackBarController } from '../ui/snackBar';
+import { colors, monoFontFamily } from '../ui/theme';
+import { depositDialogText, depositMessageOf, lastSwapStatus, receiveAmountText, swapTrackingUrl } from './swapOutcome';
+import { textOf } from './swapService';
+
+const BLUE = '#0049FC';
+const INK = '#1A1A2E';
+const GREY = '#667085';
+export const RED = '#D92D20';
+export const AMBER = '#B7791F';
+const GREEN = '#12805C';
+
+const text = (record: JsonMap, name: string): string => textOf(record[name]) ?? '';
+
+const panel = (radius: number): CSSProperties => ({
+  boxSizing: 'border-box',
+  inlineSize: 340,
+  maxInlineSize: 'calc(100% - 40px)',
+  padding: 24,
+  borderRadius: radius,
+  background: colors.white,
+  boxShadow: '0 6px 30px rgba(0,0,0,0.25)',
+});
+
+const wideButton = (color: string, radius: number): CSSProperties => ({
+  inlineSize: '100%',
+  minBlockSize: 50,
+  border: 'none',
+  borderRadius: radius,
+  background: color,
+  color: colors.white,
+  font: 'inherit',
+  fontWeight: 700,
+  fontSize: 15,
+  cursor: 'pointer',
+});
+
+const linkButton: CSSProperties = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: 6,
+  border: 'none',
+  background: 'none',
+  color: BLUE,
+  font: 'inherit',
+  fontWeight: 600,
+  cursor: 'pointer',
+  padding: 8,
+};
+
+const selectable: CSSProperties = { userSelect: 'text', WebkitUserSelect: 'text', fontFamily: monoFontFamily, fontSize: 12, overflowWrap: 'anywhere' };
+
+export interface SwapErrorDialogProps {
+  readonly icon: IconGlyph;
+  readonly color: string;
+  readonly title: string;
+  readonly message: string;
+  readonly buttonLabel: string;
+  readonly onPressed: () => void;
+}
+
+export function SwapErrorDialog({ icon, color, title, message, buttonLabel, onPressed }: SwapErrorDialogProps) {
+  return (
+    <div style={{ ...panel(24), textAlign: 'center', animation: 'swap-back-in 300ms cubic-bezier(0.175, 0.885, 0.32, 1.275)' }} data-testid="swap-error-dialog" data-color={color}>
+      <div style={{ display: 'inline-flex', padding: 14, borderRadius: '50%', background: withOpacity(color, 0.1) }}>
+        <Icon glyph={icon} size={32} color={color} />
+      </div>
+      <h2 style={{ margin: 0, marginBlockStart: 16, fontSize: 20, fontWeight: 700, color: INK }}>{title}</h2>
+      <p style={{ margin: 0, marginBlockStart: 10, fontSize: 14, color: '#757575' }}>{message}</p>
+      <button type="button" style={{ ...wideButton(color, 16), marginBlockStart: 24 }} onClick={onPressed}>
+        {buttonLabel}
+      </button>
+    </div>
+  );
+}
+
+export function SwapInfoRow({ label, value }: { label: string; value: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-between', gap: 12, paddingBlock: 6, fontSize: 13 }}>
+      <span style={{ color: GREY }}>{label}</span>
+      <span style={{ color: INK, fontWeight: 700, textAlign: 'end' }}>
+        <bdi>{value}</bdi>
+      </span>
+    </div>
+  );
+}
+
+interface CopyDeps {
+  readonly texts: AppLocalizations;
+  readonly navigator: NavigatorState;
+  readonly snackBars: SnackBarController;
+}
+
+/** "Hash copied" only once the clipboard took it; else the value in a dialog to copy by hand. */
+export async function copyValue(value: string, { texts, navigator, snackBars }: CopyDeps, copy = copyToClipboard): Promise<void> {
+  if (await copy(value)) {
+    snackBars.showSnackBar({ message: texts.hashCopied, backgroundColor: '#323232', durationMs: 1000, radius: 4 });
+  } else {
+    await showMessageDialog(navigator, value);
+  }
+}
+
+export function SwapCopyRow({ label, value, copy }: { label: string; value: string; copy: (value: string) => void }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8, background: '#F5F5F5', borderRadius: 10, paddingInline: 12, paddingBlock: 8, marginBlockEnd: 8 }}>
+      <div style={{ flex: 1, minInlineSize: 0 }}>
+        <div style={{ fontSize: 10, fontWeight: 700, color: '#9E9E9E' }}>{label}</div>
+        <div style={{ fontFamily: monoFontFamily, fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <bdi>{value}</bdi>
+        </div>
+      </div>
+      <button type="button" aria-label={label} style={{ ...linkButton, padding: 4 }} onClick={() => copy(value)}>
+        <Icon glyph={contentCopyIcon} size={16} color={BLUE} />
+      </button>
+    </div>
+  );
+}
+
+function TrackButton({ url, label }: { url: string | null; label: string }) {
+  if (url === null) return null;
+  return (
+    <button type="button" style={linkButton} onClick={() => void openUrlIfLaunchable(url)}>
+      <Icon glyph={openInNewIcon} size={18} color={BLUE} />
+      {label}
+    </button>
+  );
+}
+
+export function SwapSuccessDialog({ record, texts, copy, onClose }: { record: JsonMap; texts: AppLocalizations; copy: (value: string) => void; onClose: () => void }) {
+  const id = text(record, 'id');
+  const hash = text(record, 'txHash');
+  return (
+    <div style={{ ...panel(24), textAlign: 'center', maxBlockSize: '85vh', overflowY: 'auto', animation: 'swap-fade-grow 500ms ease-out' }} data-testid="swap-success-dialog">
+      <Icon glyph={checkCircleIcon} filled size={64} color={GREEN} />
+      <h2 style={{ margin: 0, marginBlockStart: 16, fontSize: 22, fontWeight: 800, color: INK }}>{texts.swapCreated}</h2>
+      <p style={{ margin: 0, marginBlockStart: 8, color: GREY }}>{texts.transactionSent}</p>
+      <div style={{ marginBlockStart: 24, background: '#F7F9FC', borderRadius: 16, padding: 12, textAlign: 'start' }}>
+        <SwapInfoRow label={texts.viaPartner} value={text(record, 'partner')} />
+        <SwapInfoRow label={texts.swapYouReceive} value={`${receiveAmountText(record['receiveAmount'])} ${text(record, 'receiveCurrency')}`} />
+        <SwapInfoRow label={texts.estimatedTime} value={textOf(record['eta']) ?? '5-30 min'} />
+      </div>
+      <p style={{ margin: 0, marginBlockStart: 12, fontSize: 11.5, color: GREY }}>{texts.swapNotGuaranteed}</p>
+      <div style={{ marginBlockStart: 20, textAlign: 'start' }}>
+        {id === '' ? null : <SwapCopyRow label={texts.providerId} value={id} copy={copy} />}
+        {hash === '' ? null : <SwapCopyRow label={texts.txHash} value={hash} copy={copy} />}
+      </div>
+      <div style={{ marginBlockStart: 24 }}>
+        <TrackButton url={swapTrackingUrl(record)} label={texts.trackExchange} />
+      </div>
+      <button type="button" style={{ ...wideButton(BLUE, 16), marginBlockStart: 8 }} onClick={onClose}>
+        {texts.close}
+      </button>
+    </div>
+  );
+}
+
+export function ManualDepositDialog({ record, texts, onClose }: { record: JsonMap; texts: AppLocalizations; onClose: () => void }) {
+  const address = text(record, 'depositAddress');
+  const memo = text(record, 'depositMemo');
+  return (
+    <div style={{ ...panel(24), maxBlockSize: '70vh', display: 'flex', flexDirection: 'column' }} data-testid="manual-deposit-dialog" dir="ltr">
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <Icon glyph={warningIcon} size={30} color={AMBER} />
+        <h2 style={{ margin: 0, fontSize: 20, fontWeight: 800, color: INK }}>Attention Needed</h2>
+      </div>
+      <div style={{ marginBlockStart: 16, overflowY: 'auto', minBlockSize: 0 }}>
+        <p style={{ margin: 0, fontWeight: 700 }} dir="auto">
+          {depositDialogText(depositMessageOf(record), texts.operationFailed)}
+        </p>
+        <p style={{ margin: 0, marginBlockStart: 8, color: GREY }}>Automatic transfer failed. Please send funds manually.</p>
+        {address === '' ? null : (
+          <div style={{ marginBlockStart: 16, background: '#FAFAFA', border: '1px solid #EEEEEE', borderRadius: 12, padding: 12 }}>
+            <div style={{ fontSize: 12, fontWeight: 700 }}>{`Send ${text(record, 'depositCurrency')} (${text(record, 'depositNetwork')}) to:`}</div>
+            <div style={{ ...selectable, marginBlockStart: 8 }} data-testid="deposit-address">
+              {address}
+            </div>
+            {memo === '' ? null : (
+              <>
+                <hr style={{ border: 'none', borderBlockStart: '1px solid #EEEEEE', marginBlock: 10 }} />
+                <div style={{ fontSize: 12, fontWeight: 700 }}>Memo / Tag:</div>
+                <div style={selectable} data-testid="deposit-memo">
+                  {memo}
+                </div>
+              </>
+            )}
+          </div>
+        )}
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginBlockStart: 24 }}>
+        <TrackButton url={swapTrackingUrl(record)} label={texts.trackExchange} />
+        <button type="button" style={{ ...wideButton(BLUE, 12), inlineSize: 'auto', minBlockSize: 40, paddingInline: 20 }} onClick={onClose}>
+          {texts.close}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function BridgeStartedDialog({ record, onClose }: { record: JsonMap; onClose: () => void }) {
+  const currency = text(record, 'receiveCurrency');
+  const eta = textOf(record['eta']) ?? '2-10 min';
+  return (
+    <div style={panel(20)} data-testid="bridge-started-dialog" dir="ltr" lang="es">
+      <h2 style={{ margin: 0, display: 'flex', alignItems: 'center', gap: 10, fontSize: 20, color: INK }}>
+        <Icon glyph={swapHorizIcon} size={24} color={BLUE} />
+        Bridge en marcha
+      </h2>
+      <p style={{ marginBlock: 16 }}>{`El puente se creó correctamente. Estamos llevando tus fondos a BSC para cambiarlos${currency === '' ? '' : ` a ${currency}`}.`}</p>
+      <div style={{ display: 'flex', gap: 8, padding: 12, borderRadius: 12, background: withOpacity(BLUE, 0.08), fontSize: 12.5 }}>
+        <Icon glyph={infoIcon} size={18} color={BLUE} style={{ flex: 'none' }} />
+        <span>{`Puedes salir de esta pantalla: el cambio se completa solo en el servidor (≈ ${eta}). Tu saldo se actualizará en cuanto termine.`}</span>
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', marginBlockStart: 12 }}>
+        <button type="button" style={linkButton} onClick={onClose}>
+          Entendido
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function LastSwapCard({ outcome }: { outcome: JsonMap }) {
+  const url = swapTrackingUrl(outcome);
+  return (
+    <div
+      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 14, borderRadius: 16, background: colors.white, border: `1px solid ${withOpacity(BLUE, 0.2)}`, boxShadow: '0 4px 10px rgba(0,0,0,0.05)' }}
+      data-testid="last-swap-card"
+      dir="ltr"
+    >
+      <Icon glyph={historyIcon} size={24} color={BLUE} />
+      <div style={{ flex: 1, minInlineSize: 0 }}>
+        <div style={{ fontSize: 13, fontWeight: 700 }}>{`Last Swap (${lastSwapStatus(outcome)})`}</div>
+        <div style={{ fontSize: 12, color: '#757575' }}>{`Expecting ${text(outcome, 'receiveAmount')} ${text(outcome, 'receiveCurrency')}`}</div>
+      </div>
+      {url === null ? null : (
+        <button type="button" style={linkButton} onClick={() => void openUrlIfLaunchable(url)}>
+          Track
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** Opens a dialog over the screen; the screen never waits for it. */
+export function openSwapDialog(navigator: NavigatorState, name: string, build: () => ReactNode, barrierDismissible: boolean): void {
+  void navigator.push(dialogRoute(build, { name, barrierDismissible }));
+}

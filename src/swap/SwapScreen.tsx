@@ -1,0 +1,537 @@
+import { useEffect, useState, type CSSProperties } from 'react';
+import { withOpacity } from '../app/decoration';
+import { copyToClipboard } from '../app/externalActions';
+import { showMessageDialog } from '../app/messageDialog';
+import { PageHeader } from '../app/PageHeader';
+import { PulsingLogoLoader } from '../app/PulsingLogoLoader';
+import { readText } from '../app/json';
+import { useOpenRoute } from '../app/routeTypes';
+import { Spinner } from '../app/Spinner';
+import { useAppLocalizations, type AppLocalizations } from '../l10n';
+import { haptics } from '../platform/haptics';
+import { useListenable } from '../ui/changeNotifier';
+import { Icon } from '../ui/icons';
+import { accountBalanceWalletIcon } from '../ui/icons/accountBalanceWallet';
+import { contentCopyIcon } from '../ui/icons/contentCopy';
+import { errorIcon } from '../ui/icons/error';
+import { refreshIcon } from '../ui/icons/refresh';
+import { infoIcon } from '../ui/icons/info';
+import { keyboardArrowDownIcon } from '../ui/icons/keyboardArrowDown';
+import { routeIcon } from '../ui/icons/route';
+import { swapVertIcon } from '../ui/icons/swapVert';
+import { warningIcon } from '../ui/icons/warning';
+import { dialogRoute, useNavigator, type NavigatorState } from '../ui/navigator';
+import { useSnackBarController } from '../ui/snackBar';
+import { colors } from '../ui/theme';
+import { useLatest, useScreenState } from '../ui/useScreenState';
+import {
+  AMBER,
+  BridgeStartedDialog,
+  copyValue,
+  LastSwapCard,
+  ManualDepositDialog,
+  openSwapDialog,
+  RED,
+  SwapErrorDialog,
+  SwapInfoRow,
+  SwapSuccessDialog,
+} from './SwapDialogs';
+import { SwapNetworkIcon, SwapTokenIcon } from './swapIcons';
+import { displaySwapSymbol, isPayableChain, type SwapChain, type SwapQuote, type SwapToken } from './swapModel';
+import { swapDisplayDecimals } from './swapAmounts';
+import { balanceShown, feeText, offerAmountText, otherOffers, rateText, receiveAmountShown, shortAddress, sourceAddress, tokensOffered } from './swapForm';
+import { errorDialogText } from './swapOutcome';
+import type { SwapProvider } from './swapProvider';
+import { useSwapProvider } from './swapProviderSlot';
+import { confirmState, SwapScreenState, type SwapDialogOpeners } from './swapScreenState';
+import './swapScreen.css';
+
+const INK = '#1A1A2E';
+const GREY = '#667085';
+const GRADIENT = 'linear-gradient(to right, #0049FC, #00F4FD)';
+
+/** The swap and bridge screen; it closes without a result. */
+export function SwapScreen() {
+  const provider = useSwapProvider();
+  const texts = useAppLocalizations();
+  if (provider === null) {
+    return (
+      <Frame texts={texts}>
+        <Loading />
+      </Frame>
+    );
+  }
+  return <SwapForm provider={provider} />;
+}
+
+function Frame({ texts, children, address = '' }: { texts: AppLocalizations; children: React.ReactNode; address?: string }) {
+  const navigator = useNavigator();
+  const snackBars = useSnackBarController();
+  const about = () =>
+    void navigator.push(dialogRoute(() => <AboutSwapsDialog texts={texts} onClose={() => navigator.pop()} />, { name: 'swapAboutDialog', barrierDismissible: true }));
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', minBlockSize: '100%', background: '#F7F9FC', isolation: 'isolate' }} data-testid="swap-screen">
+      <PageHeader
+        title={texts.swapTitle}
+        trailing={
+          <button type="button" aria-label={texts.swapInfoTitle} style={roundButton} onClick={about} data-testid="swap-about">
+            <Icon glyph={infoIcon} size={22} color={INK} />
+          </button>
+        }
+      />
+      {address === '' ? null : (
+        <div style={{ display: 'flex', justifyContent: 'center', marginBlockEnd: 10 }}>
+          <button
+            type="button"
+            style={{ ...selectorStyle, borderRadius: 30, fontSize: 12 }}
+            aria-label={texts.addressCopied}
+            onClick={() => void copyAddress(address, texts, navigator, snackBars)}
+            data-testid="swap-address-chip"
+          >
+            <Icon glyph={accountBalanceWalletIcon} size={16} color="#0049FC" />
+            <bdi>{shortAddress(address)}</bdi>
+            <Icon glyph={contentCopyIcon} size={12} color={GREY} />
+          </button>
+        </div>
+      )}
+      {children}
+    </div>
+  );
+}
+
+/** "Address copied!" only once the clipboard took it; else the address in a dialog to copy by hand. */
+async function copyAddress(address: string, texts: AppLocalizations, navigator: NavigatorState, snackBars: ReturnType<typeof useSnackBarController>): Promise<void> {
+  if (await copyToClipboard(address)) {
+    snackBars.showSnackBar({ message: texts.addressCopied, backgroundColor: '#323232', durationMs: 1000, radius: 4 });
+  } else {
+    await showMessageDialog(navigator, address);
+  }
+}
+
+function AboutSwapsDialog({ texts, onClose }: { texts: AppLocalizations; onClose: () => void }) {
+  return (
+    <div style={{ boxSizing: 'border-box', inlineSize: 340, maxInlineSize: 'calc(100% - 40px)', padding: 24, borderRadius: 20, background: colors.white }} data-testid="swap-about-dialog">
+      <h2 style={{ margin: 0, display: 'flex', alignItems: 'center', gap: 8, fontSize: 19, color: INK }}>
+        <Icon glyph={infoIcon} size={22} color="#0049FC" />
+        {texts.swapInfoTitle}
+      </h2>
+      <div style={{ marginBlockStart: 14, maxBlockSize: '50vh', overflowY: 'auto', fontSize: 13.5, lineHeight: 1.45, whiteSpace: 'pre-line' }}>{texts.swapInfoBody}</div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', marginBlockStart: 12 }}>
+        <button type="button" style={textButton} onClick={onClose}>
+          {texts.close}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function Loading() {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', paddingBlock: 80 }} data-testid="swap-loading">
+      <PulsingLogoLoader size={120} />
+    </div>
+  );
+}
+
+function dialogOpeners(navigator: NavigatorState, texts: () => AppLocalizations, snackBars: ReturnType<typeof useSnackBarController>): SwapDialogOpeners {
+  const close = () => navigator.pop();
+  const errorDialog = (message: string, color: string, warning: boolean) =>
+    openSwapDialog(
+      navigator,
+      'swapErrorDialog',
+      () => (
+        <SwapErrorDialog
+          icon={warning ? warningIcon : errorIcon}
+          color={color}
+          title={warning ? texts().swapTitle : texts().error}
+          message={message}
+          buttonLabel={texts().close}
+          onPressed={close}
+        />
+      ),
+      true,
+    );
+  return {
+    error: (text) => errorDialog(errorDialogText(text, texts().operationFailed), RED, false),
+    inProgress: () => errorDialog(texts().swapInProgressWait, RED, false),
+    maybeDone: () => errorDialog(texts().opMaybeInProgress, AMBER, true),
+    bridgeStarted: (record) => openSwapDialog(navigator, 'swapBridgeDialog', () => <BridgeStartedDialog record={record} onClose={close} />, true),
+    success: (record, onClose) =>
+      openSwapDialog(
+        navigator,
+        'swapSuccessDialog',
+        () => (
+          <SwapSuccessDialog
+            record={record}
+            texts={texts()}
+            copy={(value) => void copyValue(value, { texts: texts(), navigator, snackBars })}
+            onClose={() => {
+              navigator.pop();
+              onClose();
+            }}
+          />
+        ),
+        false,
+      ),
+    manualDeposit: (record, onClose) =>
+      openSwapDialog(
+        navigator,
+        'swapManualDepositDialog',
+        () => (
+          <ManualDepositDialog
+            record={record}
+            texts={texts()}
+            onClose={() => {
+              navigator.pop();
+              onClose();
+            }}
+          />
+        ),
+        false,
+      ),
+  };
+}
+
+function SwapForm({ provider }: { provider: SwapProvider }) {
+  const texts = useAppLocalizations();
+  const latestTexts = useLatest(texts);
+  const navigator = useNavigator();
+  const snackBars = useSnackBarController();
+  const state = useScreenState(
+    () => new SwapScreenState({ provider, haptics: haptics(), dialogs: dialogOpeners(navigator, () => latestTexts.current, snackBars) }),
+  );
+  useEffect(() => {
+    // After the first frame, so the screen shows before the model starts loading.
+    const frame = requestAnimationFrame(() => {
+      provider.setAmount('1');
+      void provider.init();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [provider]);
+  if (state === null) return <Frame texts={texts}><Loading /></Frame>;
+  return <SwapBody provider={provider} state={state} texts={texts} />;
+}
+
+function SwapBody({ provider, state, texts }: { provider: SwapProvider; state: SwapScreenState; texts: AppLocalizations }) {
+  useListenable(provider);
+  useListenable(state);
+  if (provider.loading) return <Frame texts={texts}><Loading /></Frame>;
+  if (provider.loadError !== null && provider.fromToken === null) {
+    return (
+      <Frame texts={texts}>
+        <div style={{ margin: 20 }}>
+          <SwapErrorBanner message={texts.operationFailed} testId="swap-load-error" onRetry={() => void provider.init()} />
+        </div>
+      </Frame>
+    );
+  }
+  const quote = provider.bestQuote;
+  return (
+    <Frame texts={texts} address={sourceAddress(provider.fromChain, provider.addresses)}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 12, paddingInline: 20, paddingBlockEnd: 24 }}>
+        {state.lastSwap === null ? null : <LastSwapCard outcome={state.lastSwap} />}
+        <AmountPanel provider={provider} side="from" texts={texts} amount={state.amountText} state={state} />
+        <div style={{ display: 'flex', justifyContent: 'center', marginBlock: -20, zIndex: 1 }}>
+          <FlipButton label={texts.swapTitle} onFlip={() => state.flip()} />
+        </div>
+        <AmountPanel provider={provider} side="to" texts={texts} amount={quote === null ? undefined : quote['toAmount']} />
+        {provider.quoteLoading ? (
+          <div style={panelStyle} data-testid="swap-quote-skeleton">
+            <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+              <span className="swap-skeleton" style={{ inlineSize: 100, blockSize: 20 }} />
+              <span className="swap-skeleton" style={{ inlineSize: 60, blockSize: 20 }} />
+            </div>
+            <div style={{ display: 'flex', justifyContent: 'space-between', marginBlockStart: 10 }}>
+              <span className="swap-skeleton" style={{ inlineSize: 80, blockSize: 16 }} />
+              <span className="swap-skeleton" style={{ inlineSize: 120, blockSize: 16 }} />
+            </div>
+          </div>
+        ) : quote === null ? null : (
+          <QuoteCard quote={quote} provider={provider} texts={texts} />
+        )}
+        {provider.quoteLoading ? null : <OtherQuotesMenu provider={provider} texts={texts} />}
+        {provider.quoteError === null ? null : (
+          <SwapErrorBanner message={texts.operationFailed} testId="swap-quote-error" />
+        )}
+        <ConfirmButton provider={provider} screenExecuting={state.executing} texts={texts} onConfirm={() => void state.runSwap()} />
+      </div>
+    </Frame>
+  );
+}
+
+/** An error line; tappable only when it retries. */
+function SwapErrorBanner({ message, testId, onRetry }: { message: string; testId: string; onRetry?: () => void }) {
+  const body = (
+    <>
+      <Icon glyph={errorIcon} size={20} color={RED} />
+      <span style={{ flex: 1, fontSize: 13, fontWeight: 600, color: RED, textAlign: 'start' }}>{message}</span>
+      {onRetry === undefined ? null : <Icon glyph={refreshIcon} size={18} color={RED} />}
+    </>
+  );
+  const style: CSSProperties = {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 14,
+    background: withOpacity(RED, 0.1),
+    border: `1px solid ${withOpacity(RED, 0.2)}`,
+    inlineSize: '100%',
+    boxSizing: 'border-box',
+    font: 'inherit',
+  };
+  return onRetry === undefined ? (
+    <div style={style} data-testid={testId}>
+      {body}
+    </div>
+  ) : (
+    <button type="button" style={{ ...style, cursor: 'pointer' }} onClick={onRetry} data-testid={testId}>
+      {body}
+    </button>
+  );
+}
+
+const roundButton: CSSProperties = {
+  display: 'grid',
+  placeItems: 'center',
+  padding: 10,
+  border: 'none',
+  borderRadius: '50%',
+  background: colors.white,
+  boxShadow: '0 2px 10px rgba(0,0,0,0.08)',
+  cursor: 'pointer',
+};
+
+const textButton: CSSProperties = { border: 'none', background: 'none', color: '#0049FC', font: 'inherit', fontWeight: 700, cursor: 'pointer' };
+
+const panelStyle: CSSProperties = { background: colors.white, borderRadius: 20, padding: 16, boxShadow: '0 4px 16px rgba(0,0,0,0.05)' };
+
+const selectorStyle: CSSProperties = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: 6,
+  padding: '6px 10px',
+  border: '1px solid #E6E8EC',
+  borderRadius: 14,
+  background: colors.white,
+  font: 'inherit',
+  fontWeight: 700,
+  color: INK,
+  cursor: 'pointer',
+  minInlineSize: 0,
+};
+
+const chipStyle: CSSProperties = {
+  border: '1px solid #E6E8EC',
+  borderRadius: 10,
+  background: colors.white,
+  font: 'inherit',
+  fontSize: 11,
+  fontWeight: 800,
+  color: '#0049FC',
+  paddingInline: 8,
+  paddingBlock: 3,
+  cursor: 'pointer',
+};
+
+function AmountPanel({ provider, side, texts, amount, state }: { provider: SwapProvider; side: 'from' | 'to'; texts: AppLocalizations; amount: unknown; state?: SwapScreenState }) {
+  const open = useOpenRoute();
+  const chain = side === 'from' ? provider.fromChain : provider.toChain;
+  const token = side === 'from' ? provider.fromToken : provider.toToken;
+  const balance = side === 'from' ? provider.fromBalance : provider.toBalance;
+  const pickChain = async () => {
+    const chains = side === 'from' ? provider.chains.filter(isPayableChain) : provider.chains;
+    const picked: SwapChain | undefined = await open('swapNetworkPicker', { chains });
+    if (picked === undefined) return;
+    if (side === 'from') provider.selectFromChain(picked);
+    else provider.selectToChain(picked);
+  };
+  const pickToken = async () => {
+    if (chain === null) return;
+    const picked: SwapToken | undefined = await open('swapTokenPicker', { tokens: tokensOffered(chain, provider.tokensByChain), chain });
+    if (picked === undefined) return;
+    if (side === 'from') provider.selectFromToken(picked);
+    else provider.selectToToken(picked);
+  };
+  const symbol = token === null ? '' : displaySwapSymbol(token['symbol']);
+  const decimals = swapDisplayDecimals(symbol);
+  return (
+    <div style={panelStyle} data-testid={`swap-panel-${side}`}>
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 8 }}>
+        <span style={{ color: GREY, fontSize: 13, fontWeight: 600 }}>{side === 'from' ? texts.youPay : texts.youReceive}</span>
+        <button type="button" style={selectorStyle} onClick={() => void pickChain()} data-testid={`swap-chain-${side}`}>
+          {chain === null ? null : <SwapNetworkIcon chain={chain} size={20} />}
+          <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{chain === null ? '' : readText(chain['name']) ?? ''}</span>
+          <Icon glyph={keyboardArrowDownIcon} size={18} color={GREY} />
+        </button>
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginBlockStart: 12 }}>
+        {state === undefined ? (
+          provider.quoteLoading ? (
+            <span style={{ flex: 1 }}>
+              <span className="swap-skeleton" style={{ display: 'block', inlineSize: 120, blockSize: 38 }} data-testid="swap-receive-skeleton" />
+            </span>
+          ) : (
+            <output
+              style={{ flex: 1, minInlineSize: 0, fontSize: 32, fontWeight: 800, color: amount === undefined || amount === null ? '#9E9E9E' : INK, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+              data-testid="swap-receive-amount"
+            >
+              <bdi>{receiveAmountShown(amount, decimals)}</bdi>
+            </output>
+          )
+        ) : (
+          <input
+            style={{ font: 'inherit', flex: 1, minInlineSize: 0, fontSize: 32, fontWeight: 800, color: INK, border: 'none', outline: 'none', background: 'none' }}
+            inputMode="decimal"
+            dir="ltr"
+            aria-label={texts.youPay}
+            placeholder="0.0"
+            value={typeof amount === 'string' ? amount : ''}
+            onChange={(event) => state.setAmountText(event.target.value)}
+            data-testid="swap-amount-input"
+          />
+        )}
+        <button type="button" style={selectorStyle} onClick={() => void pickToken()} data-testid={`swap-token-${side}`}>
+          {token === null ? null : <SwapTokenIcon token={token} size={24} />}
+          <span>{symbol}</span>
+          <Icon glyph={keyboardArrowDownIcon} size={18} color={GREY} />
+        </button>
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 5, marginBlockStart: 8, color: GREY, fontSize: 12 }}>
+        <Icon glyph={accountBalanceWalletIcon} size={14} color={GREY} />
+        <span style={{ flex: 1, minInlineSize: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }} data-testid={`swap-balance-${side}`}>
+          {token === null ? '' : `${texts.balance}: `}
+          {token === null ? null : <bdi>{balanceShown(balance, decimals)}</bdi>}
+        </span>
+        {state === undefined || token === null ? null : (
+          <span style={{ display: 'flex', gap: 6 }} dir="ltr">
+            <button type="button" style={chipStyle} onClick={() => state.applyFraction(0.25)}>
+              25%
+            </button>
+            <button type="button" style={chipStyle} onClick={() => state.applyFraction(0.5)}>
+              50%
+            </button>
+            <button type="button" style={chipStyle} onClick={() => state.applyMax()} data-testid="swap-max">
+              MAX
+            </button>
+          </span>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function FlipButton({ label, onFlip }: { label: string; onFlip: () => void }) {
+  const [turns, setTurns] = useState(0);
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      style={{ inlineSize: 44, blockSize: 44, borderRadius: '50%', border: '4px solid #F7F9FC', background: GRADIENT, display: 'grid', placeItems: 'center', cursor: 'pointer' }}
+      onClick={() => {
+        setTurns((n) => n + 1);
+        onFlip();
+      }}
+      data-testid="swap-flip"
+    >
+      <span
+        key={turns}
+        style={{ display: 'inline-flex', transform: turns === 0 ? undefined : 'rotate(180deg)', animation: turns === 0 ? undefined : 'swap-flip 300ms cubic-bezier(0.68, -0.55, 0.265, 1.55)' }}
+      >
+        <Icon glyph={swapVertIcon} size={22} color={colors.white} />
+      </span>
+    </button>
+  );
+}
+
+function QuoteCard({ quote, provider, texts }: { quote: SwapQuote; provider: SwapProvider; texts: AppLocalizations }) {
+  const [expanded, setExpanded] = useState(false);
+  const fee = feeText(quote);
+  return (
+    <div style={panelStyle} data-testid="swap-quote-card">
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <span style={{ display: 'inline-flex', padding: 6, borderRadius: 8, background: GRADIENT }}>
+          <Icon glyph={routeIcon} size={16} color={colors.white} />
+        </span>
+        <span style={{ flex: 1, minInlineSize: 0, fontWeight: 800, color: INK, fontSize: 14 }}>{`${texts.swapExternalRoute}: ${readText(quote['partner']) ?? ''}`}</span>
+        <button type="button" aria-label={texts.estimatedTime} aria-expanded={expanded} style={{ ...textButton, padding: 0, display: 'inline-flex' }} onClick={() => setExpanded(!expanded)}>
+          <Icon glyph={keyboardArrowDownIcon} size={22} color={GREY} style={{ transform: expanded ? 'rotate(180deg)' : undefined }} />
+        </button>
+      </div>
+      <div style={{ blockSize: 1, background: '#E6E8EC', marginBlockStart: 12 }} />
+      <div style={{ display: 'flex', gap: 12, paddingBlock: 12, alignItems: 'flex-start' }}>
+        <span style={{ fontSize: 13, fontWeight: 600, color: GREY }}>{texts.exchangeRate}</span>
+        <span style={{ flex: 1, textAlign: 'end', fontWeight: 700, color: INK, fontSize: 13 }} data-testid="swap-rate">
+          <bdi>{rateText(quote, provider.amount, readText(provider.fromToken?.['symbol']) ?? '')}</bdi>
+        </span>
+      </div>
+      {expanded ? (
+        <div>
+          <SwapInfoRow label={texts.estimatedTime} value={readText(quote['eta']) ?? '5-30 min'} />
+          {fee === null ? null : <SwapInfoRow label={texts.networkFeeSwap} value={fee} />}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function OtherQuotesMenu({ provider, texts }: { provider: SwapProvider; texts: AppLocalizations }) {
+  const [open, setOpen] = useState(false);
+  const offers = otherOffers(provider.quotes);
+  if (offers.length === 0) return null;
+  return (
+    <div style={{ ...panelStyle, paddingBlock: 4 }} data-testid="swap-other-offers">
+      <button type="button" aria-expanded={open} style={{ ...textButton, inlineSize: '100%', display: 'flex', justifyContent: 'space-between', alignItems: 'center', color: GREY, fontWeight: 600, fontSize: 13, paddingBlock: 12 }} onClick={() => setOpen(!open)}>
+        {texts.otherOffers}
+        <Icon glyph={keyboardArrowDownIcon} size={22} color={GREY} style={{ transform: open ? 'rotate(180deg)' : undefined }} />
+      </button>
+      {open
+        ? offers.map((offer, index) => (
+            <button
+              key={index}
+              type="button"
+              style={{ ...textButton, inlineSize: '100%', display: 'flex', justifyContent: 'space-between', paddingBlock: 10, color: INK }}
+              onClick={() => provider.selectQuote(offer)}
+              data-testid="swap-offer-row"
+            >
+              <span style={{ fontWeight: 600 }}>{readText(offer['partner']) ?? ''}</span>
+              <bdi style={{ fontWeight: 700 }}>{offerAmountText(offer)}</bdi>
+            </button>
+          ))
+        : null}
+    </div>
+  );
+}
+
+function ConfirmButton({ provider, screenExecuting, texts, onConfirm }: { provider: SwapProvider; screenExecuting: boolean; texts: AppLocalizations; onConfirm: () => void }) {
+  const shown = confirmState(provider, screenExecuting);
+  const active = shown === 'confirm';
+  const label =
+    shown === 'insufficient' ? texts.insufficientBalance : shown === 'quoteFailed' ? texts.operationFailed : shown === 'enterAmount' ? texts.enterAmount : texts.confirmSwap;
+  const flat = shown === 'busy' || shown === 'enterAmount';
+  return (
+    <button
+      type="button"
+      style={{
+        blockSize: 56,
+        borderRadius: 18,
+        border: 'none',
+        background: flat ? '#E0E0E0' : GRADIENT,
+        boxShadow: active ? '0 8px 16px rgba(0,73,252,0.25)' : 'none',
+        color: colors.white,
+        font: 'inherit',
+        fontSize: 15,
+        fontWeight: 800,
+        letterSpacing: 1.2,
+        textTransform: 'uppercase',
+        cursor: active ? 'pointer' : 'default',
+      }}
+      aria-disabled={!active}
+      onClick={active ? onConfirm : undefined}
+      data-testid="swap-confirm"
+      data-state={shown}
+    >
+      {shown === 'busy' ? <Spinner size={24} stroke={3} /> : label}
+    </button>
+  );
+}

@@ -1,0 +1,139 @@
+import type Decimal from 'decimal.js';
+import type { JsonMap } from '../app/json';
+import type { Haptics } from '../platform/haptics';
+import { ScreenState } from '../ui/screenState';
+import { fractionAmountText, maxAmountText } from './swapAmounts';
+import { applyAmountInputRule } from './swapForm';
+import { swapDialogFor, type SwapOutcome } from './swapOutcome';
+import type { SwapProvider } from './swapProvider';
+
+/** What the confirm button shows, in the order its conditions are tried. */
+export type ConfirmState = 'insufficient' | 'quoteFailed' | 'busy' | 'enterAmount' | 'confirm';
+
+type ConfirmInputs = Pick<SwapProvider, 'amount' | 'fromBalance' | 'quoteError' | 'quoteLoading' | 'executing' | 'bestQuote'>;
+
+/**
+ * Only a known balance below the amount warns of it: an unread balance is not 0. The two warning
+ * states are inert, so nothing but the confirm state starts a swap.
+ */
+export function confirmState(provider: ConfirmInputs, screenExecuting: boolean): ConfirmState {
+  const balance: Decimal | null = provider.fromBalance;
+  if (balance !== null && provider.amount.gt(balance)) return 'insufficient';
+  if (provider.quoteError !== null) return 'quoteFailed';
+  if (provider.quoteLoading || provider.executing || screenExecuting) return 'busy';
+  if (provider.bestQuote === null) return 'enterAmount';
+  return 'confirm';
+}
+
+/** The dialogs of an execution; each is opened and not waited for. */
+export interface SwapDialogOpeners {
+  error(text: string): void;
+  /** A swap that may have run: amber, never told as failed or done. */
+  maybeDone(): void;
+  inProgress(): void;
+  bridgeStarted(record: JsonMap): void;
+  success(record: JsonMap, onClose: () => void): void;
+  manualDeposit(record: JsonMap, onClose: () => void): void;
+}
+
+export interface SwapScreenDeps {
+  readonly provider: SwapProvider;
+  readonly dialogs: SwapDialogOpeners;
+  readonly haptics: Pick<Haptics, 'mediumImpact' | 'lightImpact'>;
+}
+
+export const DEFAULT_AMOUNT = '1';
+
+export class SwapScreenState extends ScreenState {
+  amountText = DEFAULT_AMOUNT;
+  executing = false;
+  lastSwap: JsonMap | null = null;
+
+  constructor(private readonly deps: SwapScreenDeps) {
+    super();
+  }
+
+  /** The typed amount, after the field's rule; the model follows on every change. */
+  setAmountText(text: string): void {
+    this.amountText = applyAmountInputRule(text);
+    this.deps.provider.setAmount(this.amountText);
+    this.rebuild();
+  }
+
+  applyFraction(fraction: number): void {
+    this.deps.haptics.lightImpact();
+    const { fromToken, fromBalance } = this.deps.provider;
+    this.setAmountText(fractionAmountText(fromToken, fromBalance, fraction));
+  }
+
+  applyMax(): void {
+    this.deps.haptics.lightImpact();
+    const { fromToken, fromBalance } = this.deps.provider;
+    this.setAmountText(maxAmountText(fromToken, fromBalance));
+  }
+
+  flip(): void {
+    this.deps.haptics.lightImpact();
+    this.deps.provider.flip();
+  }
+
+  /** One execution per tap: both flags are set before anything is awaited. */
+  async runSwap(): Promise<void> {
+    const provider = this.deps.provider;
+    if (this.executing || provider.executing || provider.bestQuote === null) return;
+    this.executing = true;
+    this.rebuild();
+    this.deps.haptics.mediumImpact();
+    let outcome: SwapOutcome;
+    try {
+      outcome = await provider.executeSwap();
+    } catch (error) {
+      if (!this.mounted) return;
+      this.deps.dialogs.error(error instanceof Error ? error.message : String(error));
+      this.finish();
+      return;
+    }
+    if (!this.mounted) return;
+    this.show(outcome);
+    this.finish();
+  }
+
+  private finish(): void {
+    this.executing = false;
+    this.rebuild();
+  }
+
+  private show(outcome: SwapOutcome): void {
+    const dialogs = this.deps.dialogs;
+    const dialog = swapDialogFor(outcome);
+    switch (dialog.kind) {
+      case 'error':
+        dialogs.error(dialog.text);
+        return;
+      case 'maybeDone':
+        dialogs.maybeDone();
+        return;
+      case 'inProgress':
+        dialogs.inProgress();
+        return;
+      case 'bridge':
+        dialogs.bridgeStarted(outcome.record);
+        return;
+      case 'success':
+        dialogs.success(outcome.record, () => {
+          if (!this.mounted) return;
+          this.lastSwap = outcome.record;
+          void this.deps.provider.init();
+          this.setAmountText(DEFAULT_AMOUNT);
+        });
+        return;
+      case 'manualDeposit':
+        dialogs.manualDeposit(outcome.record, () => {
+          if (!this.mounted) return;
+          this.lastSwap = outcome.record;
+          this.rebuild();
+        });
+        return;
+    }
+  }
+}
