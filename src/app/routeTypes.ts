@@ -66,7 +66,6 @@ export type ScreenProps<N extends RouteName> = NonNullable<RouteArgs[N]> extends
 
 /** What a destination answers when it closes; the others answer nothing. */
 export interface RouteResults {
-  swap: boolean;
   swapNetworkPicker: SwapChain;
   swapTokenPicker: SwapToken;
   qrScan: string;

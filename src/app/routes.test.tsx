@@ -62,9 +62,9 @@ describe('the route registry', () => {
     expect(navigator.routes.map((r) => r.name)).toEqual(['first', 'team']);
     expect(await swap).toBeUndefined();
 
-    const again = open('swap');
-    navigator.pop(true);
-    expect(await again).toBe(true);
+    const again = open('qrScan');
+    navigator.pop('wc:1');
+    expect(await again).toBe('wc:1');
 
     void open('tradingHub', undefined, 'reset');
     expect(navigator.routes.map((r) => r.name)).toEqual(['tradingHub']);

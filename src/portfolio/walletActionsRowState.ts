@@ -232,8 +232,7 @@ export class WalletActionsRowState extends ScreenState {
       this.showMaintenanceMessage();
       return;
     }
-    const result = await this.host.open('swap');
-    if (result === true) await this.host.props().onRefresh();
+    await this.host.open('swap');
   }
 
   async openTeam(): Promise<void> {

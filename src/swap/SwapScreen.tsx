@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { withOpacity } from '../app/decoration';
+import { panelDecoration, withOpacity } from '../app/decoration';
 import { copyToClipboard } from '../app/externalActions';
 import { showMessageDialog } from '../app/messageDialog';
 import { PageHeader } from '../app/PageHeader';
@@ -43,7 +43,7 @@ import { balanceShown, feeText, offerAmountText, otherOffers, rateText, receiveA
 import { errorDialogText } from './swapOutcome';
 import type { SwapProvider } from './swapProvider';
 import { useSwapProvider } from './swapProviderSlot';
-import { confirmState, SwapScreenState, type SwapDialogOpeners } from './swapScreenState';
+import { confirmState, SwapScreenState, swapView, type SwapDialogOpeners } from './swapScreenState';
 import './swapScreen.css';
 
 const INK = '#1A1A2E';
@@ -71,29 +71,31 @@ function Frame({ texts, children, address = '' }: { texts: AppLocalizations; chi
     void navigator.push(dialogRoute(() => <AboutSwapsDialog texts={texts} onClose={() => navigator.pop()} />, { name: 'swapAboutDialog', barrierDismissible: true }));
   return (
     <div style={{ display: 'flex', flexDirection: 'column', minBlockSize: '100%', background: '#F7F9FC', isolation: 'isolate' }} data-testid="swap-screen">
-      <PageHeader
-        title={texts.swapTitle}
-        trailing={
-          <button type="button" aria-label={texts.swapInfoTitle} style={roundButton} onClick={about} data-testid="swap-about">
-            <Icon glyph={infoIcon} size={22} color={INK} />
-          </button>
-        }
-      />
-      {address === '' ? null : (
-        <div style={{ display: 'flex', justifyContent: 'center', marginBlockEnd: 10 }}>
-          <button
-            type="button"
-            style={{ ...selectorStyle, borderRadius: 30, fontSize: 12 }}
-            aria-label={texts.addressCopied}
-            onClick={() => void copyAddress(address, texts, navigator, snackBars)}
-            data-testid="swap-address-chip"
-          >
-            <Icon glyph={accountBalanceWalletIcon} size={16} color="#0049FC" />
-            <bdi>{shortAddress(address)}</bdi>
-            <Icon glyph={contentCopyIcon} size={12} color={GREY} />
-          </button>
-        </div>
-      )}
+      <div className="swap-entrance">
+        <PageHeader
+          title={texts.swapTitle}
+          trailing={
+            <button type="button" aria-label={texts.swapInfoTitle} style={roundButton} onClick={about} data-testid="swap-about">
+              <Icon glyph={infoIcon} size={22} color={INK} />
+            </button>
+          }
+        />
+        {address === '' ? null : (
+          <div style={{ display: 'flex', justifyContent: 'center', marginBlockEnd: 10 }}>
+            <button
+              type="button"
+              style={{ ...selectorStyle, borderRadius: 30, fontSize: 12 }}
+              aria-label={texts.addressCopied}
+              onClick={() => void copyAddress(address, texts, navigator, snackBars)}
+              data-testid="swap-address-chip"
+            >
+              <Icon glyph={accountBalanceWalletIcon} size={16} color="#0049FC" />
+              <bdi>{shortAddress(address)}</bdi>
+              <Icon glyph={contentCopyIcon} size={12} color={GREY} />
+            </button>
+          </div>
+        )}
+      </div>
       {children}
     </div>
   );
@@ -202,10 +204,7 @@ function SwapForm({ provider }: { provider: SwapProvider }) {
   );
   useEffect(() => {
     // After the first frame, so the screen shows before the model starts loading.
-    const frame = requestAnimationFrame(() => {
-      provider.setAmount('1');
-      void provider.init();
-    });
+    const frame = requestAnimationFrame(() => void provider.init());
     return () => cancelAnimationFrame(frame);
   }, [provider]);
   if (state === null) return <Frame texts={texts}><Loading /></Frame>;
@@ -215,28 +214,30 @@ function SwapForm({ provider }: { provider: SwapProvider }) {
 function SwapBody({ provider, state, texts }: { provider: SwapProvider; state: SwapScreenState; texts: AppLocalizations }) {
   useListenable(provider);
   useListenable(state);
-  if (provider.loading) return <Frame texts={texts}><Loading /></Frame>;
-  if (provider.loadError !== null && provider.fromToken === null) {
-    return (
-      <Frame texts={texts}>
-        <div style={{ margin: 20 }}>
-          <SwapErrorBanner message={texts.operationFailed} testId="swap-load-error" onRetry={() => void provider.init()} />
-        </div>
-      </Frame>
-    );
-  }
+  const view = swapView(provider);
+  if (view === 'loading') return <Frame texts={texts}><Loading /></Frame>;
   const quote = provider.bestQuote;
+  const divider = <span style={{ flex: 1, blockSize: 1, background: '#E6E8EC' }} />;
   return (
     <Frame texts={texts} address={sourceAddress(provider.fromChain, provider.addresses)}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12, paddingInline: 20, paddingBlockEnd: 24 }}>
+        {view === 'loadFailed' ? <SwapErrorBanner message={texts.operationFailed} testId="swap-load-error" onRetry={() => void provider.init()} /> : null}
         {state.lastSwap === null ? null : <LastSwapCard outcome={state.lastSwap} />}
-        <AmountPanel provider={provider} side="from" texts={texts} amount={state.amountText} state={state} />
-        <div style={{ display: 'flex', justifyContent: 'center', marginBlock: -20, zIndex: 1 }}>
-          <FlipButton label={texts.swapTitle} onFlip={() => state.flip()} />
+        <div style={{ ...panelDecoration({ highlighted: true }), padding: 8 }}>
+          {provider.fromChain === null ? null : <AmountPanel provider={provider} side="from" texts={texts} amount={state.amountText} state={state} />}
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8, paddingInline: 8 }}>
+            {divider}
+            <FlipButton label={texts.swapTitle} onFlip={() => state.flip()} />
+            {divider}
+          </div>
+          {provider.toChain === null ? null : (
+            <div style={{ background: '#F2F4F7', borderRadius: 16 }}>
+              <AmountPanel provider={provider} side="to" texts={texts} amount={quote === null ? undefined : quote['toAmount']} />
+            </div>
+          )}
         </div>
-        <AmountPanel provider={provider} side="to" texts={texts} amount={quote === null ? undefined : quote['toAmount']} />
         {provider.quoteLoading ? (
-          <div style={panelStyle} data-testid="swap-quote-skeleton">
+          <div key="skeleton" className="swap-cross-fade" style={panelStyle} data-testid="swap-quote-skeleton">
             <div style={{ display: 'flex', justifyContent: 'space-between' }}>
               <span className="swap-skeleton" style={{ inlineSize: 100, blockSize: 20 }} />
               <span className="swap-skeleton" style={{ inlineSize: 60, blockSize: 20 }} />
@@ -247,13 +248,16 @@ function SwapBody({ provider, state, texts }: { provider: SwapProvider; state: S
             </div>
           </div>
         ) : quote === null ? null : (
-          <QuoteCard quote={quote} provider={provider} texts={texts} />
+          <QuoteCard key="quote" quote={quote} provider={provider} texts={texts} />
         )}
         {provider.quoteLoading ? null : <OtherQuotesMenu provider={provider} texts={texts} />}
         {provider.quoteError === null ? null : (
           <SwapErrorBanner message={texts.operationFailed} testId="swap-quote-error" />
         )}
         <ConfirmButton provider={provider} screenExecuting={state.executing} texts={texts} onConfirm={() => void state.runSwap()} />
+        <p style={{ margin: 0, textAlign: 'center', fontSize: 11, color: GREY }} data-testid="swap-note">
+          {texts.swapNotGuaranteed}
+        </p>
       </div>
     </Frame>
   );
@@ -356,7 +360,7 @@ function AmountPanel({ provider, side, texts, amount, state }: { provider: SwapP
   const symbol = token === null ? '' : displaySwapSymbol(token['symbol']);
   const decimals = swapDisplayDecimals(symbol);
   return (
-    <div style={panelStyle} data-testid={`swap-panel-${side}`}>
+    <div style={{ padding: 12 }} data-testid={`swap-panel-${side}`}>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 8 }}>
         <span style={{ color: GREY, fontSize: 13, fontWeight: 600 }}>{side === 'from' ? texts.youPay : texts.youReceive}</span>
         <button type="button" style={selectorStyle} onClick={() => void pickChain()} data-testid={`swap-chain-${side}`}>
@@ -388,6 +392,7 @@ function AmountPanel({ provider, side, texts, amount, state }: { provider: SwapP
             placeholder="0.0"
             value={typeof amount === 'string' ? amount : ''}
             onChange={(event) => state.setAmountText(event.target.value)}
+            onSelect={(event) => state.setAmountText(event.currentTarget.value)}
             data-testid="swap-amount-input"
           />
         )}
@@ -448,7 +453,7 @@ function QuoteCard({ quote, provider, texts }: { quote: SwapQuote; provider: Swa
   const [expanded, setExpanded] = useState(false);
   const fee = feeText(quote);
   return (
-    <div style={panelStyle} data-testid="swap-quote-card">
+    <div className="swap-cross-fade" style={panelStyle} data-testid="swap-quote-card">
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <span style={{ display: 'inline-flex', padding: 6, borderRadius: 8, background: GRADIENT }}>
           <Icon glyph={routeIcon} size={16} color={colors.white} />

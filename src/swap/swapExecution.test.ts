@@ -211,12 +211,13 @@ function dialogSpy() {
 
 function screenWith(execute: (sent: JsonMap) => Promise<JsonMap>, best: JsonMap = quote) {
   const provider = new SwapProvider({ executor: { execute }, principalService: { fetch: async () => ({}) } });
-  provider.bestQuote = best;
   vi.spyOn(provider, 'init').mockResolvedValue();
   vi.spyOn(provider, 'loadBalances').mockResolvedValue();
   const spy = dialogSpy();
   const state = new SwapScreenState({ provider, dialogs: spy.dialogs, haptics: { mediumImpact: () => undefined, lightImpact: () => undefined } });
   state.initState();
+  // The offer arrives after the field's first amount asked for it.
+  provider.bestQuote = best;
   return { provider, state, ...spy };
 }
 

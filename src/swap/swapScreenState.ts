@@ -44,6 +44,14 @@ export interface SwapScreenDeps {
 
 export const DEFAULT_AMOUNT = '1';
 
+/** What shows below the header. */
+export type SwapView = 'loading' | 'loadFailed' | 'form';
+
+export function swapView(provider: Pick<SwapProvider, 'loading' | 'loadError'>): SwapView {
+  if (provider.loading) return 'loading';
+  return provider.loadError === null ? 'form' : 'loadFailed';
+}
+
 export class SwapScreenState extends ScreenState {
   amountText = DEFAULT_AMOUNT;
   executing = false;
@@ -53,7 +61,13 @@ export class SwapScreenState extends ScreenState {
     super();
   }
 
-  /** The typed amount, after the field's rule; the model follows on every change. */
+  /** The model may keep an amount from an earlier visit; it quotes what the field shows from the start. */
+  override initState(): void {
+    super.initState();
+    this.deps.provider.setAmount(this.amountText);
+  }
+
+  /** The field's listener: every edit, and every cursor or selection move, sets the model's amount. */
   setAmountText(text: string): void {
     this.amountText = applyAmountInputRule(text);
     this.deps.provider.setAmount(this.amountText);

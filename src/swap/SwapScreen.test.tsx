@@ -1,0 +1,88 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { buildRoute, openRouteOn, routeTable } from '../app/routes';
+import { OpenRouteContext } from '../app/routeTypes';
+import { LocalizationsProvider } from '../l10n/LocalizationsProvider';
+import { noServerTexts } from '../l10n/remoteTexts';
+import { FakePreferences } from '../platform/testing/preferencesFake';
+import { MediaContext, zeroInsets } from '../ui/media';
+import { createNavigatorKey, Navigator, pageRoute } from '../ui/navigator';
+import { SnackBarController, SnackBarHost } from '../ui/snackBar';
+import { SwapProvider } from './swapProvider';
+import { SwapProviderSlot, SwapProviderSlotContext } from './swapProviderSlot';
+
+beforeAll(async () => {
+  await routeTable.swap.load();
+});
+
+afterEach(cleanup);
+
+const offer = { partner: 'changenow', toAmount: '0.5', toCurrency: 'USDC' };
+
+async function openScreen(networks: boolean) {
+  const getQuote = vi.fn(async () => ({ quotes: [offer], bestQuote: offer }));
+  const provider = new SwapProvider({
+    service: { getAddresses: async () => ({}), getChains: async () => [], tokensForChains: async () => new Map(), getQuote, getTokenBalance: async () => null },
+    principalService: { fetch: async () => ({}) },
+    preferences: new FakePreferences(),
+    activeAddress: async () => null,
+    getTokenInfo: async () => ({}),
+  });
+  vi.spyOn(provider, 'init').mockResolvedValue();
+  provider.loading = false;
+  provider.loadError = networks ? null : 'offline';
+  if (networks) {
+    provider.fromChain = { id: 137, name: 'Polygon' };
+    provider.toChain = { id: 42161, name: 'Arbitrum' };
+    provider.fromToken = { symbol: 'USDT' };
+    provider.toToken = { symbol: 'USDC' };
+  }
+  const slot = new SwapProviderSlot(async () => provider);
+  await slot.load();
+  const key = createNavigatorKey();
+  render(
+    <MediaContext
+      value={{ width: 412, height: 915, devicePixelRatio: 1, padding: zeroInsets, viewPadding: zeroInsets, viewInsets: zeroInsets, textScale: 1, systemGestureInsets: zeroInsets }}
+    >
+      <LocalizationsProvider locale="en" serverTexts={noServerTexts} revision={0}>
+        <SwapProviderSlotContext value={slot}>
+          <SnackBarHost controller={new SnackBarController()}>
+            <OpenRouteContext value={openRouteOn(() => key)}>
+              <Navigator navigatorKey={key} initialRoute={pageRoute(() => <div />)} syncHistory={false} />
+            </OpenRouteContext>
+          </SnackBarHost>
+        </SwapProviderSlotContext>
+      </LocalizationsProvider>
+    </MediaContext>,
+  );
+  await act(async () => {
+    void key.current?.push(buildRoute('swap', undefined));
+  });
+  return { provider };
+}
+
+describe('SwapScreen', () => {
+  it('keeps the form under the load-error banner: without networks only the flip row, the confirm button and the note', async () => {
+    await openScreen(false);
+    const shown = [...screen.getByTestId('swap-screen').querySelectorAll('[data-testid]')].map((node) => node.getAttribute('data-testid'));
+    expect(shown).toEqual(['page-header', 'round-back-button', 'swap-about', 'swap-load-error', 'swap-flip', 'swap-confirm', 'swap-note']);
+    expect(screen.getByTestId('swap-note').textContent).toBe('Vantri does not execute or guarantee the exchange.');
+  });
+
+  it('drops the offer when the cursor moves in the field without typing', async () => {
+    const { provider } = await openScreen(true);
+    expect(screen.getByTestId<HTMLInputElement>('swap-amount-input').value).toBe('1');
+    act(() => {
+      provider.bestQuote = offer;
+      provider.notifyListeners();
+    });
+    const field = screen.getByTestId<HTMLInputElement>('swap-amount-input');
+    act(() => {
+      field.focus();
+      field.setSelectionRange(0, 0);
+      fireEvent.select(field);
+    });
+    expect(provider.bestQuote).toBeNull();
+  });
+});
