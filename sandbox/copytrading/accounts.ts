@@ -187,10 +187,10 @@ function seedPayouts(now: number): Record<string, unknown>[] {
       comision,
       neto: round(bruto - coste - comision),
       reparto: [
-        { tipo: 'trader', monto: round(comision * 0.5), pct: 50 },
-        { tipo: 'quillon', monto: round(comision * 0.2), pct: 20 },
-        { tipo: 'pool', monto: round(comision * 0.2), pct: 20 },
-        { tipo: 'traders', monto: round(comision * 0.1), pct: 10 },
+        { tipo: 'trader', importe: round(comision * 0.5), pct: 50 },
+        { tipo: 'quillon', importe: round(comision * 0.2), pct: 20 },
+        { tipo: 'pool', importe: round(comision * 0.2), pct: 20 },
+        { tipo: 'traders', importe: round(comision * 0.1), pct: 10 },
       ],
       txHash: `0x${hex(32)}`,
     };

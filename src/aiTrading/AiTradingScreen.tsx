@@ -1,6 +1,7 @@
 import type Decimal from 'decimal.js';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { assetUrl } from '../app/assets';
+import { openExternalUrl } from '../app/externalActions';
 import { boxShadow, withOpacity } from '../app/decoration';
 import { PulsingLogoLoader } from '../app/PulsingLogoLoader';
 import { RemoteSettings } from '../app/remoteSettings';
@@ -28,7 +29,8 @@ import { AiTradingScreenState } from './aiTradingScreenState';
 import { showEntryAmount, showRiskDisclaimer } from './powerDialogs';
 import { showServerPicker } from './serverCard';
 import { SystemTab } from './systemTab';
-import { confirmAction, showTradingSnack } from './tradingFeedback';
+import { confirmAction, openLink, showTradingSnack } from './tradingFeedback';
+import { PayoutsTab } from './payoutsTab';
 
 const ACCENT = '#0049FC';
 const INK = '#0A1430';
@@ -59,6 +61,7 @@ export function AiTradingScreen({ platform, walletEvm, initialWalletUsdc }: AiTr
           riskDisclaimer: () => showRiskDisclaimer(navigator, textsRef.current, platform === 'lighter'),
           entryAmount: (request) => showEntryAmount(navigator, textsRef.current, request),
           pickServer: (servers, dashboard) => showServerPicker(navigator, textsRef.current, dashboard, servers),
+          openLink: (url) => openLink(url, (link) => openExternalUrl(link), snackScreen.current, textsRef.current),
         },
         platform: platform === 'lighter' ? lighterPlatform : hyperliquidPlatform,
         initialWalletUsdc: initialWalletUsdc.toNumber(),
@@ -143,7 +146,9 @@ function DashboardBody({ state, texts, navigator }: BodyProps) {
                 <StopReachedBanner state={state} texts={texts} />
                 <SystemTab state={state} texts={texts} navigator={navigator} />
               </>
-            ) : null}
+            ) : (
+              <PayoutsTab state={state} texts={texts} />
+            )}
           </>
         )}
       </div>
@@ -280,9 +285,12 @@ function showFiguresHelp(navigator: NavigatorState, texts: AppLocalizations, exc
   );
 }
 
-/** The tab bar; the history and payouts tabs join it with their screens. */
+/** The tab bar; the history tab joins it with its sheet. */
 function Tabs({ state, texts }: { state: AiTradingScreenState; texts: AppLocalizations }) {
-  const tabs = [{ index: 0, label: state.isLighterReady ? texts.ltOpTrades : texts.hlSystem }];
+  const tabs = [
+    { index: 0, label: state.isLighterReady ? texts.ltOpTrades : texts.hlSystem },
+    { index: 2, label: texts.hlDispersions },
+  ];
   return (
     <div style={{ display: 'flex', gap: 4, padding: 4, borderRadius: 14, background: '#EEF1F6' }} role="tablist">
       {tabs.map((tab) => {

@@ -52,6 +52,8 @@ export interface DashboardUi {
   readonly entryAmount: (request: EntryAmountRequest) => Promise<number | null>;
   /** The server picker over `servers` for the dashboard: the tapped server map, or none when dismissed. */
   readonly pickServer: (servers: readonly JsonMap[], dashboard: AiTradingScreenState) => Promise<JsonMap | null>;
+  /** Opens a web link outside the app, saying so when it will not open. */
+  readonly openLink: (url: string) => Promise<void>;
 }
 
 export interface AiTradingScreenDeps {
@@ -172,6 +174,7 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
       riskDisclaimer: () => Promise.resolve(false),
       entryAmount: () => Promise.resolve(null),
       pickServer: () => Promise.resolve(null),
+      openLink: () => Promise.resolve(),
     };
   }
 
@@ -693,6 +696,10 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
     } catch {
       // The choice holds for this visit.
     }
+  }
+
+  openLink(url: string): Promise<void> {
+    return this.ui.openLink(url);
   }
 
   // ---- money and power ----

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { filterAmountInput, floorToCent, formatCentsUsd, formatUsdAmount, readAmountInput, shortAddress, signedDifference } from './tradingFormats';
+import { filterAmountInput, floorToCent, formatCentsUsd, formatDateTimeSeconds, formatUsdAmount, readAmountInput, shortAddress, signedDifference } from './tradingFormats';
 
 describe('amount formats', () => {
   it.each<[unknown, string]>([
@@ -63,5 +63,14 @@ describe('the amount input', () => {
     ['.', 0],
   ])('reads %j as %s', (text, value) => {
     expect(readAmountInput(text)).toBe(value);
+  });
+});
+
+describe('formatDateTimeSeconds', () => {
+  it.each([
+    [new Date(2026, 0, 5, 7, 3, 9), '05/01/2026  07:03:09'],
+    [new Date(2025, 11, 31, 23, 59, 59), '31/12/2025  23:59:59'],
+  ])('writes %s as %s', (date, text) => {
+    expect(formatDateTimeSeconds(date)).toBe(text);
   });
 });

@@ -52,3 +52,11 @@ export function filterAmountInput(previous: string, next: string): string {
 export function readAmountInput(text: string): number {
   return readNumber(text.replaceAll(',', '.')) ?? 0;
 }
+
+const twoDigits = (value: number): string => String(value).padStart(2, '0');
+
+/** Local day/month/year, two blanks, hours:minutes:seconds; every field but the year on two digits. */
+export function formatDateTimeSeconds(date: Date): string {
+  const day = `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${date.getFullYear()}`;
+  return `${day}  ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}:${twoDigits(date.getSeconds())}`;
+}

@@ -75,6 +75,7 @@ export function dashboardFixture(id: 'hyperliquid' | 'lighter', options: Dashboa
         return dialogs.entryAmount(request);
       },
       pickServer: (servers) => dialogs.pickServer(servers),
+      openLink: () => Promise.resolve(),
     },
     platform,
     initialWalletUsdc: 12.5,
