@@ -108,7 +108,8 @@ test('in Arabic the history and its detail mirror and stay on the screen', async
   await page.evaluate(() => localStorage.setItem('language_code', 'ar'));
   await unlock(page, sandbox.url, credential);
   const sheet = await openHistory(page, 'السجل');
-  await expect(sheet.getByTestId('asset-history-day').first()).toHaveText('اليوم');
+  // The demo history starts a little before now: just after midnight that is yesterday.
+  await expect(sheet.getByTestId('asset-history-day').first()).toHaveText(/^(اليوم|أمس)$/);
   const row = sheet.getByTestId('asset-history-entry').first();
   const icon = await row.getByTestId('entry-icon').boundingBox();
   const amount = await row.getByTestId('entry-amount').boundingBox();
