@@ -13,6 +13,7 @@ import { AutotradeRechazado } from '../trading/copyTradingApi';
 import type { TradingResult } from '../trading/copyTradingApi';
 import type { IconGlyph } from '../ui/icons';
 import { blockIcon } from '../ui/icons/block';
+import { closeIcon } from '../ui/icons/close';
 import { accountBalanceWalletIcon } from '../ui/icons/accountBalanceWallet';
 import { powerSettingsNewIcon } from '../ui/icons/powerSettingsNew';
 import { isPausedServer } from './serverFormat';
@@ -1166,6 +1167,29 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
     } catch (error) {
       await this.onPowerFailure(error, 'power', entering);
     }
+  }
+
+  /** Closes the position of one pair after the accent confirmation; the list refreshes either way. */
+  async closePosition(pair: string): Promise<void> {
+    const texts = this.texts;
+    const lighter = this.deps.platform.id === 'lighter';
+    const message = lighter ? texts.ltCloseOneConfirm(pair) : texts.hlCloseOneConfirm(pair);
+    await this.closeConfirmed(pair, texts.hlCloseOperation, message, texts.hlClose, texts.hlOperationClosed);
+  }
+
+  /** Closes every position of the account: the request names the principal alone. */
+  async closeAllPositions(): Promise<void> {
+    const texts = this.texts;
+    const message = this.deps.platform.id === 'lighter' ? texts.ltCloseAllConfirm : texts.hlCloseAllConfirm;
+    await this.closeConfirmed(null, texts.hlCloseAll, message, texts.hlCloseAll, texts.hlOperationsClosed);
+  }
+
+  private async closeConfirmed(pair: string | null, title: string, message: string, confirmLabel: string, closedText: string): Promise<void> {
+    const confirmed = await this.ui.confirm({ icon: closeIcon, title, message, confirmLabel });
+    if (!confirmed) return;
+    const closed = await this.service.closePositions(this.walletPrincipal, pair);
+    this.snack(closed ? closedText : this.texts.hlCouldNotClose);
+    await this.refreshPositionsAndStatus();
   }
 
   /** Builds `build` with `buildingSlot` set to the slot, for the frame's colours and names. */
