@@ -224,6 +224,7 @@ async function main() {
   const paints = { app: [], blank: [] };
   const unlocks = [];
   const ready = { first: [], later: [] };
+  let steady;
   try {
     console.log(`Loading each page ${LOADS} times in ${chromiumPath}…`);
     // One unmeasured load each warms the disk cache; then the pages alternate so drift hits both.
@@ -239,6 +240,9 @@ async function main() {
     }
     console.log(`Unlocking into the home ${LOADS} times with the balances cached…`);
     unlocks.push(...(await unlockToHomeTimes(browser, servers.app.url, wallet, phone)));
+    console.log('Ten minutes on the AI-trading dashboard and on the WalletConnect screen, on the page clock…');
+    const { measureSteadyScreens } = await tsImport('../bench/steadyScreens.bench.ts', import.meta.url);
+    steady = await measureSteadyScreens(browser, servers.app.url, wallet, phone);
   } finally {
     await browser.close();
     await Promise.all(Object.values(servers).map((s) => s.close()));
@@ -327,6 +331,14 @@ async function main() {
       blank: wcHeap.oneMinute,
       goal: '≈ 1×',
     },
+    ...['dashboard', 'walletConnect'].flatMap((name) => {
+      const screen = name === 'dashboard' ? 'the AI-trading dashboard' : 'the WalletConnect screen';
+      const figures = steady[name];
+      return [
+        { label: `JS heap after 10 minutes on ${screen} in Chromium (bytes; blank: after 1 minute)`, app: figures.heapTenMinutes, blank: figures.heapFirstMinute, goal: '≤ 1.1×' },
+        { label: `DOM nodes after 10 minutes on ${screen} (blank: after 1 minute)`, app: figures.nodesTenMinutes, blank: figures.nodesFirstMinute, goal: '≤ 1.1×' },
+      ];
+    }),
     {
       label: `unlock to home, warm cache (ms, median of ${LOADS}; blank: the app's first paint)`,
       app: median(unlocks),
