@@ -18,33 +18,37 @@ interface SeededSandbox {
   readonly credential: string;
 }
 
-// A sandbox whose credential key the test knows, so that it can hand the phone a stored wallet.
-export const test = base.extend<{ credential: string }, { seeded: SeededSandbox }>({
-  seeded: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright requires the destructuring form
-    async ({}, provide) => {
-      const dataDir = mkdtempSync(join(tmpdir(), 'vantri-e2e-wallet-'));
-      const seedKey = randomBytes(32).toString('hex');
-      writeFileSync(join(dataDir, 'config.json'), JSON.stringify({ seedKey }), { mode: 0o600 });
-      const sandbox = await startSandbox({ port: 0, dataDir, distDir: builtAppDir() });
-      try {
-        await provide({ sandbox, credential: new SeedCredentials(seedKey).seal(PHRASE) });
-      } finally {
-        await sandbox.close();
-        rmSync(dataDir, { recursive: true, force: true });
-      }
+/** Tests with a sandbox whose credential key they know, so that they can hand the phone `phrase` as a stored wallet. */
+export function walletTest(phrase: string) {
+  return base.extend<{ credential: string }, { seeded: SeededSandbox }>({
+    seeded: [
+      // eslint-disable-next-line no-empty-pattern -- Playwright requires the destructuring form
+      async ({}, provide) => {
+        const dataDir = mkdtempSync(join(tmpdir(), 'vantri-e2e-wallet-'));
+        const seedKey = randomBytes(32).toString('hex');
+        writeFileSync(join(dataDir, 'config.json'), JSON.stringify({ seedKey }), { mode: 0o600 });
+        const sandbox = await startSandbox({ port: 0, dataDir, distDir: builtAppDir() });
+        try {
+          await provide({ sandbox, credential: new SeedCredentials(seedKey).seal(phrase) });
+        } finally {
+          await sandbox.close();
+          rmSync(dataDir, { recursive: true, force: true });
+        }
+      },
+      { scope: 'worker' },
+    ],
+    sandbox: [async ({ seeded }, provide) => provide(seeded.sandbox), { scope: 'worker' }],
+    credential: async ({ seeded }, provide) => provide(seeded.credential),
+    // The wallet's phrase and the PIN it is put behind are looked for after every test that uses it.
+    secrets: async ({ secrets }, provide) => {
+      secrets.add(phrase);
+      secrets.add(PIN);
+      await provide(secrets);
     },
-    { scope: 'worker' },
-  ],
-  sandbox: [async ({ seeded }, provide) => provide(seeded.sandbox), { scope: 'worker' }],
-  credential: async ({ seeded }, provide) => provide(seeded.credential),
-  // The wallet's phrase and the PIN it is put behind are looked for after every test that uses it.
-  secrets: async ({ secrets }, provide) => {
-    secrets.add(PHRASE);
-    secrets.add(PIN);
-    await provide(secrets);
-  },
-});
+  });
+}
+
+export const test = walletTest(PHRASE);
 
 /** Puts the wallet on the phone behind `PIN`, as the account the app opens, and opens the app. */
 export function openPhoneWithWallet(page: Page, origin: string, credential: string): Promise<void> {

@@ -1,46 +1,14 @@
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { type RunningSandbox, startSandbox } from '../sandbox/server';
-import { evmAddressOf, SeedCredentials } from '../sandbox/wallet/seeds';
-import { builtAppDir, expect, test as base } from './fixtures';
+import type { RunningSandbox } from '../sandbox/server';
+import { evmAddressOf } from '../sandbox/wallet/seeds';
+import { expect } from './fixtures';
+import { walletTest } from './knownWallet';
 import { openPhoneWithPin, PIN, typePin } from './phoneWithPin';
 
 const PHRASE_24 = `${'abandon '.repeat(23)}art`;
 
-interface SeededSandbox {
-  readonly sandbox: RunningSandbox;
-  readonly credential: string;
-}
-
-// A 24-word wallet the phone holds as its stored credential, from a sandbox whose key the test knows.
-const test = base.extend<{ credential: string }, { seeded: SeededSandbox }>({
-  seeded: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright requires the destructuring form
-    async ({}, provide) => {
-      const dataDir = mkdtempSync(join(tmpdir(), 'vantri-e2e-phrase-'));
-      const seedKey = randomBytes(32).toString('hex');
-      writeFileSync(join(dataDir, 'config.json'), JSON.stringify({ seedKey }), { mode: 0o600 });
-      const sandbox = await startSandbox({ port: 0, dataDir, distDir: builtAppDir() });
-      try {
-        await provide({ sandbox, credential: new SeedCredentials(seedKey).seal(PHRASE_24) });
-      } finally {
-        await sandbox.close();
-        rmSync(dataDir, { recursive: true, force: true });
-      }
-    },
-    { scope: 'worker' },
-  ],
-  sandbox: [async ({ seeded }, provide) => provide(seeded.sandbox), { scope: 'worker' }],
-  credential: async ({ seeded }, provide) => provide(seeded.credential),
-  secrets: async ({ secrets }, provide) => {
-    secrets.add(PHRASE_24);
-    secrets.add(PIN);
-    await provide(secrets);
-  },
-});
+// A 24-word wallet the phone holds as its stored credential.
+const test = walletTest(PHRASE_24);
 
 /** The trading API's switches, which decide the home's layout. */
 async function setTradingButtons(sandbox: RunningSandbox, states: Record<string, string>): Promise<void> {

@@ -80,3 +80,19 @@ describe('the asset sheet', () => {
     ]);
   });
 });
+
+describe("the asset sheet's history button", () => {
+  it.each([
+    ['the address the wallet has on the network', ADDRESS, ADDRESS],
+    ['the not-found text when it has none', undefined, 'Address not found'],
+  ])('is named, closes the sheet and opens the history with the chain id and %s', async (_case, address, handed) => {
+    const opened = showHome(address);
+    fireEvent.click(await screen.findByTestId('asset-row'));
+    fireEvent.click(await screen.findByRole('button', { name: 'History' }));
+
+    await waitFor(() => expect(screen.queryByTestId('asset-sheet')).toBeNull());
+    expect(opened.map(({ name, args }) => [name, args])).toEqual([
+      ['assetHistory', { asset: expect.objectContaining({ symbol: 'ETH', chain: 'Arbitrum One' }), chainId: 42161, address: handed }],
+    ]);
+  });
+});
