@@ -1,4 +1,5 @@
 import { asObject, bad, ok } from '../control';
+import { routeMoneyMoving } from '../idempotency';
 import type { SandboxContext } from '../context';
 import type { JsonReply, RequestContext } from '../router';
 import type { SandboxState } from '../state';
@@ -93,7 +94,8 @@ export function registerSupportApi(ctx: SandboxContext): void {
     return { status: 200, body: { mensajes: [...data.messages].reverse() } };
   });
 
-  ctx.api.route('POST', '/v1/soporte/mensaje', (req): JsonReply => {
+  // A message is stored once per Idempotency-Key: a retried send after a lost answer is replayed.
+  routeMoneyMoving(ctx, 'POST', '/v1/soporte/mensaje', (req): JsonReply => {
     const refused = requireBearer(ctx.auth, req);
     if (refused) return refused;
     const texto = asObject(req.json())?.['texto'];

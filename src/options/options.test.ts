@@ -1,6 +1,7 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../app/json';
 import { Deployment, setDeployment } from '../app/deployment';
+import { IdempotencyKeys } from '../app/idempotency';
 import { SecureStore } from '../app/secureStore';
 import { FakeHttpClient, jsonAnswer, type FakeHttpAnswer } from '../platform/testing/httpFake';
 import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
@@ -170,6 +171,7 @@ describe('support', () => {
 
   it.each<[string, FakeHttpAnswer, string]>([
     ['200', { status: 200, body: '{}' }, ''],
+    ['200 with a page that is no JSON', { status: 200, body: '<!doctype html><title>502</title>' }, 'red'],
     ['a reason', jsonAnswer({ motivo: 'demasiados' }, 429), 'demasiados'],
     ['an empty reason', jsonAnswer({ motivo: '' }, 400), 'error'],
     ['a numeric reason', jsonAnswer({ motivo: 3 }, 400), 'error'],
@@ -177,9 +179,22 @@ describe('support', () => {
     ['a time-out', { fail: 'timeout' }, 'red'],
   ])('sendMessage with %s answers %j', async (_name, answer, expected) => {
     const http = new FakeHttpClient().on('POST', '/v1/soporte/mensaje', answer);
-    const api = new SupportApi({ http, headers: async () => ({}), appVersion: () => '2.1.0', log: () => undefined });
+    const api = new SupportApi({ http, headers: async () => ({}), appVersion: () => '2.1.0', log: () => undefined, keys: new IdempotencyKeys(), account: async () => '0xabc' });
     expect(await api.sendMessage('  hola equipo  ', 'ar')).toBe(expected);
     expect(JSON.parse(http.requests[0]?.body ?? '')).toEqual({ texto: 'hola equipo', appVersion: '2.1.0', dispositivo: 'android', idioma: 'ar' });
+  });
+
+  it('repeats a send whose answer was lost under the same Idempotency-Key, and takes a new one after an answer', async () => {
+    const http = new FakeHttpClient().on('POST', '/v1/soporte/mensaje', { fail: 'timeout' });
+    const api = new SupportApi({ http, headers: async () => ({}), appVersion: () => '2.1.0', log: () => undefined, keys: new IdempotencyKeys(), account: async () => '0xabc' });
+    const keyOf = (i: number) => http.requests[i]?.headers['Idempotency-Key'];
+    expect(await api.sendMessage('hola equipo', 'es')).toBe('red');
+    http.on('POST', '/v1/soporte/mensaje', { status: 200, body: '{}' });
+    expect(await api.sendMessage(' hola equipo ', 'es')).toBe('');
+    expect(await api.sendMessage('hola equipo', 'es')).toBe('');
+    expect(keyOf(0)).toMatch(/\S/);
+    expect(keyOf(1)).toBe(keyOf(0));
+    expect(keyOf(2)).not.toBe(keyOf(0));
   });
 
   it('reads object records only, asks with leer=1 to mark read, and logs a failure', async () => {

@@ -1,6 +1,8 @@
 import { cachedAppVersion } from '../app/appState';
+import { idempotencyKeys, type IdempotencyKeys } from '../app/idempotency';
 import { isJsonMap, parseJson, type JsonMap } from '../app/json';
 import { logSink, type LogSink } from '../app/logSink';
+import { newSecureStore, secureKeys } from '../app/secureStore';
 import { walletApiUri } from '../app/walletApiUrls';
 import { httpClient, type HttpClient } from '../platform/http';
 import { bearerHeaders } from '../team/poolApi';
@@ -16,6 +18,19 @@ export interface SupportApiDeps {
   readonly headers: (jsonBody: boolean) => Promise<Record<string, string>>;
   readonly appVersion: () => string;
   readonly log: LogSink;
+  readonly keys: IdempotencyKeys;
+  /** The active account, which scopes the send's Idempotency-Key. */
+  readonly account: () => Promise<string>;
+}
+
+const OPERATION = 'support';
+
+async function activeAccount(): Promise<string> {
+  try {
+    return (await newSecureStore().read(secureKeys.walletevm)) ?? '';
+  } catch {
+    return '';
+  }
 }
 
 /** The support messages of the wallet API. Stateless. */
@@ -28,6 +43,8 @@ export class SupportApi {
       headers: deps.headers ?? ((jsonBody) => bearerHeaders({ jsonBody })),
       appVersion: deps.appVersion ?? cachedAppVersion,
       log: deps.log ?? logSink,
+      keys: deps.keys ?? idempotencyKeys,
+      account: deps.account ?? activeAccount,
     };
   }
 
@@ -47,27 +64,37 @@ export class SupportApi {
     }
   }
 
+  /**
+   * Carries an Idempotency-Key, kept while the outcome is unknown: a browser or a user retrying a
+   * send whose answer was lost must not store the message twice.
+   */
   async sendMessage(text: string, language: string, signal?: AbortSignal): Promise<SendResult> {
-    const body = JSON.stringify({ texto: text.trim(), appVersion: this.deps.appVersion(), dispositivo: 'android', idioma: language });
+    const params = { texto: text.trim() };
+    const body = JSON.stringify({ texto: params.texto, appVersion: this.deps.appVersion(), dispositivo: 'android', idioma: language });
     let status: number;
     let reply: string;
+    const account = await this.deps.account();
     try {
-      const headers = await this.deps.headers(true);
+      const headers = { ...(await this.deps.headers(true)), 'Idempotency-Key': this.deps.keys.keyFor(OPERATION, params, account) };
       const response = await this.deps.http.post(walletApiUri('/soporte/mensaje'), body, { headers, timeoutMs: SEND_TIMEOUT_MS, signal });
       status = response.status;
       reply = response.body;
     } catch {
       return 'red';
     }
-    if (status === 200) return '';
+    let decoded: unknown;
     try {
-      const decoded = parseJson(reply);
-      const motivo = isJsonMap(decoded) ? decoded['motivo'] : undefined;
-      // An empty reason must not read as sent.
-      return typeof motivo === 'string' && motivo !== '' ? motivo : 'error';
+      decoded = parseJson(reply);
     } catch {
-      return 'error';
+      // A 200 that is not the API's JSON (a proxy's page) does not tell whether it was stored.
+      if (status === 200) return 'red';
+      decoded = null;
     }
+    this.deps.keys.release(OPERATION, params, account);
+    if (status === 200) return '';
+    const motivo = isJsonMap(decoded) ? decoded['motivo'] : undefined;
+    // An empty reason must not read as sent.
+    return typeof motivo === 'string' && motivo !== '' ? motivo : 'error';
   }
 
   /** Whether an answer is still unread; asking does not mark it read. */
