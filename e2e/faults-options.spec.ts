@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { FaultSpec } from '../sandbox/faults';
+import type { Fault as SandboxFault } from '../sandbox/faults';
 import { expect, sandboxControl } from './fixtures';
 import { openPhoneWithWallet, test } from './knownWallet';
 import { PIN, typePin } from './phoneWithPin';
@@ -10,7 +10,7 @@ import { PIN, typePin } from './phoneWithPin';
  * fault is gone, without a reload.
  */
 
-type Fault = Omit<FaultSpec, 'path'>;
+type Fault = SandboxFault & { readonly count?: number };
 
 interface FaultCase {
   readonly name: string;
