@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { Fault as SandboxFault } from '../sandbox/faults';
+import { armFault, FAULT_CASES, FAULT_CONSOLE_ERRORS, passStall } from './faultCases';
 import { expect, sandboxControl } from './fixtures';
 import { openPhoneWithWallet, test } from './knownWallet';
 import { PIN, typePin } from './phoneWithPin';
@@ -10,28 +10,10 @@ import { PIN, typePin } from './phoneWithPin';
  * fault is gone, without a reload.
  */
 
-type Fault = SandboxFault & { readonly count?: number };
-
-interface FaultCase {
-  readonly name: string;
-  readonly fault: Fault;
-  /** Whether the backend acted before its answer was lost. */
-  readonly acted: boolean;
-  /** Past the call's time-out on the page clock. */
-  readonly stall?: true;
-}
-
-const FAULTS: readonly FaultCase[] = [
-  { name: 'an error status', fault: { mode: 'status', status: 503 }, acted: false },
-  // Chromium itself retries a request on each kept-alive connection it holds when one breaks: enough drops beat it.
-  { name: 'a connection dropped before the backend acted', fault: { mode: 'drop', count: 12 }, acted: false },
-  { name: 'a connection dropped after the backend acted', fault: { mode: 'drop', after: true }, acted: true },
-  { name: 'a malformed body', fault: { mode: 'malformed' }, acted: false },
-  { name: 'a stall past the time-out after the backend acted', fault: { mode: 'stall', after: true }, acted: true, stall: true },
-];
-
 const SEND_PATH = '/v1/soporte/mensaje';
 const CODES_PATH = '/v1/cupon/mios';
+const SEND_TIMEOUT_MS = 15_000;
+const CODES_TIMEOUT_MS = 15_000;
 
 async function openOptions(page: Page, origin: string, credential: string): Promise<void> {
   await openPhoneWithWallet(page, origin, credential);
@@ -45,10 +27,10 @@ test.beforeEach(async ({ sandbox }) => {
 });
 
 test.describe('a support message', () => {
-  // Chromium logs the failed fetches the faults cause.
-  test.use({ allowedConsoleErrors: [/Failed to load resource|net::ERR_/] });
+  test.use({ allowedConsoleErrors: FAULT_CONSOLE_ERRORS });
 
-  for (const { name, fault, acted, stall } of FAULTS) {
+  for (const fault of FAULT_CASES) {
+    const { name, acted, stall } = fault;
     test(`under ${name}`, async ({ page, sandbox, credential }) => {
       const control = sandboxControl(sandbox);
       if (stall) await page.clock.install();
@@ -58,13 +40,10 @@ test.describe('a support message', () => {
       const userBubbles = page.getByTestId('support-bubble-user');
       const before = await userBubbles.count();
       const message = `Fault check: ${name}`;
-      await control.fault({ path: SEND_PATH, ...fault });
+      await armFault(control, SEND_PATH, fault);
       await page.getByTestId('support-input').fill(message);
       await page.getByTestId('support-send').click();
-      if (stall) {
-        await expect.poll(() => control.executions(SEND_PATH).catch(() => 0)).toBeGreaterThanOrEqual(0);
-        await page.clock.fastForward(16_000);
-      }
+      if (stall) await passStall(page, control, SEND_PATH, 0, SEND_TIMEOUT_MS);
 
       if (acted) {
         // Stored before the answer was lost: found in the list, shown once, never an error.
@@ -83,6 +62,7 @@ test.describe('a support message', () => {
         await expect(page.getByTestId('support-error')).toHaveCount(0);
       }
       await expect(userBubbles.filter({ hasText: message })).toHaveCount(1);
+      expect(await control.executions(SEND_PATH)).toBe(1);
 
       // A next message goes through without a reload.
       await page.getByTestId('support-input').fill('And one more question');
@@ -95,22 +75,22 @@ test.describe('a support message', () => {
 
 // The list's failures read as an empty list by design: the sheet keeps its hint and store badge.
 test.describe('the card codes', () => {
-  test.use({ allowedConsoleErrors: [/Failed to load resource|net::ERR_/] });
+  test.use({ allowedConsoleErrors: FAULT_CONSOLE_ERRORS });
 
-  for (const { name, fault, stall } of FAULTS) {
+  for (const fault of FAULT_CASES) {
+    const { name, stall } = fault;
     test(`under ${name}`, async ({ page, sandbox, credential }) => {
       const control = sandboxControl(sandbox);
       if (stall) await page.clock.install();
       await openOptions(page, sandbox.url, credential);
-      await control.fault({ path: CODES_PATH, ...fault, count: 12 });
+      const callsBefore = (await control.calls(CODES_PATH)).length;
+      // The sheet's own list and the options sheet's next look at the codes both meet it.
+      await control.fault({ path: CODES_PATH, ...fault.fault, count: 12 });
       await page.getByTestId('options-card-codes').click();
-      if (stall) {
-        await expect.poll(async () => (await control.calls(CODES_PATH)).length).toBeGreaterThanOrEqual(1);
-        await page.clock.fastForward(16_000);
-      }
+      if (stall) await passStall(page, control, CODES_PATH, callsBefore, CODES_TIMEOUT_MS);
       // A failed list takes no space; the hint and the store badge stay, and no code is made up.
       await expect(page.getByTestId('store-badge')).toBeVisible();
-      await expect.poll(async () => (await control.calls(CODES_PATH)).length).toBeGreaterThanOrEqual(1);
+      await expect.poll(async () => (await control.calls(CODES_PATH)).length).toBeGreaterThan(callsBefore);
       await expect(page.getByTestId('card-codes-list')).toHaveCount(0);
       await control.clearFaults();
       // Shown again, the sheet loads the codes afresh.

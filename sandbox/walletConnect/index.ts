@@ -103,6 +103,9 @@ export function registerWalletConnect(ctx: SandboxContext): void {
   walletRoute('pair', (lists, body) => {
     const dapp = readPairingUri(body['uri']);
     if (dapp === null) return refusal(400, 'URI de WalletConnect no válida');
+    // As a relay does, a pairing text already waiting for an answer is the same pairing.
+    const waiting = lists.proposals.find((proposal) => proposal['topic'] === dapp.topic);
+    if (waiting !== undefined) return walletOk({ proposalId: waiting['id'] });
     const id = wcState(ctx).nextId++;
     const proposal: Entry = { id, topic: dapp.topic, chains: dapp.chains };
     if (dapp.name !== '') proposal['dappName'] = dapp.name;

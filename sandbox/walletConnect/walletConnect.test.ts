@@ -40,6 +40,9 @@ describe('the stand-in dApps', () => {
   it('answer the wallet EVM address, and pair a code into a proposal that becomes a session', async () => {
     expect((await wc('init')).body).toEqual({ status: 200, datos: { address: ADDRESS } });
     expect((await wc('pair', { uri: URI })).status).toBe(200);
+    // A repeat while the proposal waits is the same pairing, as after a lost answer.
+    expect((await wc('pair', { uri: URI })).status).toBe(200);
+    expect(await list('proposals')).toHaveLength(1);
     const [proposal] = await list('proposals');
     expect(proposal).toMatchObject({ dappName: 'Demo', dappUrl: 'https://d.example', chains: ['eip155:1', 'eip155:10'] });
     expect((await wc('approve-proposal', { proposalId: proposal?.['id'] })).status).toBe(200);
