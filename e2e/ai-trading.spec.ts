@@ -55,7 +55,7 @@ test('on Hyperliquid the dashboard opens from the home and keeps its account cur
   const card = page.getByTestId('account-card');
   await expect(card.getByTestId('slot-title')).toHaveText('ATLAS');
   await expect(card.getByTestId('equity-figure')).toHaveText(/^\d+\.\d\d USDC$/);
-  await expect(page.getByRole('tab')).toHaveText(['Positions', 'Payouts']);
+  await expect(page.getByRole('tab')).toHaveText(['Positions', 'History', 'Payouts']);
   expect((await control.calls('/boton/copy_hyperliquid')).length).toBeGreaterThanOrEqual(2);
 
   // The polling moves the open positions; the equity on the card follows.
@@ -111,7 +111,7 @@ test('on Lighter the HUB follows the sub-accounts, a slot shows its account and 
   await strip.getByTestId('slot-1').click();
   await expect(page.getByTestId('slot-strip')).toHaveCount(0);
   await expect(page.getByTestId('account-card').getByTestId('slot-title')).toHaveText('ATLAS');
-  await expect(page.getByRole('tab')).toHaveText(['Trades', 'Payouts']);
+  await expect(page.getByRole('tab')).toHaveText(['Trades', 'History', 'Payouts']);
   const asked = await sandboxControl(sandbox).calls('/v1/lighter/estado');
   await expect.poll(async () => (await sandboxControl(sandbox).calls('/v1/lighter/estado')).at(-1)?.query['operativa']).toBe('1');
   expect(asked.length).toBeGreaterThan(0);

@@ -256,6 +256,9 @@ async function main() {
   console.log('Timing the asset history…');
   const { measureAssetHistory } = await tsImport('../bench/assetHistory.bench.ts', import.meta.url);
   const assetHistory = measureAssetHistory();
+  console.log('Timing the trading rounds…');
+  const { measureTradeRounds } = await tsImport('../bench/tradeRounds.bench.ts', import.meta.url);
+  const tradeRounds = measureTradeRounds();
   console.log('Timing the team views…');
   const { measureTeamViews } = await tsImport('../bench/teamViews.bench.ts', import.meta.url);
   const teamViews = measureTeamViews();
@@ -299,6 +302,12 @@ async function main() {
       label: `asset history of ${assetHistory.entries} entries grouped and styled (µs; blank: a plain loop)`,
       app: assetHistory.styled,
       blank: assetHistory.plain,
+      digits: 1,
+    },
+    {
+      label: `trading history of ${tradeRounds.rows} rows folded into rounds (µs per list; blank: a plain sort of them)`,
+      app: tradeRounds.rounds,
+      blank: tradeRounds.plain,
       digits: 1,
     },
     {

@@ -5,7 +5,7 @@ import { findAccount, tradingBook, type TradingAccount, type TradingFamily } fro
 const FAMILIES: readonly TradingFamily[] = ['copytrading', 'lighter'];
 
 /** Fields a test may set, with the form of their values; the addresses are the account's identity. */
-const SETTABLE: Readonly<Record<string, 'number' | 'text' | 'flag' | 'list' | 'number?' | 'text?'>> = {
+const SETTABLE: Readonly<Record<string, 'number' | 'text' | 'flag' | 'list' | 'map' | 'number?' | 'text?'>> = {
   estado: 'number',
   motivoPausa: 'text',
   idTrader: 'number?',
@@ -21,12 +21,15 @@ const SETTABLE: Readonly<Record<string, 'number' | 'text' | 'flag' | 'list' | 'n
   energia: 'number',
   sinGasUsuario: 'flag',
   conectada: 'flag',
+  conexion: 'map',
   lecturaFalla: 'flag',
+  rechazoMover: 'text?',
   depositoEnCamino: 'number',
   depositoRetrasado: 'flag',
   libre: 'number',
   posiciones: 'list',
   movimientos: 'list',
+  informe: 'text',
   dispersiones: 'list',
   operativas: 'list',
 };
@@ -40,6 +43,8 @@ function fits(form: string, value: unknown): boolean {
       return typeof value === 'string';
     case 'flag':
       return typeof value === 'boolean';
+    case 'map':
+      return typeof value === 'object' && !Array.isArray(value);
     default:
       return Array.isArray(value);
   }

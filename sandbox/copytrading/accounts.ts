@@ -21,8 +21,11 @@ export interface Position {
   cantidad: number;
   apertura: { fecha: number; precio: number; hash: string };
   ampliaciones: number;
-  apalancamiento: number;
+  /** None leaves the leverage out of the detail. */
+  apalancamiento: number | null;
   modo: 'aislado' | 'cruzado';
+  /** The detail of this position cannot be read: "/posiciondetalle" answers 500. */
+  detalleFalla?: boolean;
 }
 
 /** A Lighter sub-account: its id is the server it copies. */
@@ -63,8 +66,12 @@ export interface TradingAccount {
   /** The wallet has no ETH for the network cost of a recharge. */
   sinGasUsuario: boolean;
   conectada: boolean;
+  /** Fields laid over the connection reply, for scenarios; a null takes the field out. */
+  conexion: Record<string, unknown>;
   /** The account cannot be read: switching on answers SERVIDOR_NO_DISPONIBLE "lectura". */
   lecturaFalla: boolean;
+  /** Lighter: every capital move is refused with this code while it is set. */
+  rechazoMover: string | null;
   depositoEnCamino: number;
   /** Hyperliquid deposits are credited a few polls late instead of at once. */
   depositoRetrasado: boolean;
@@ -73,6 +80,8 @@ export interface TradingAccount {
   libre: number;
   posiciones: Position[];
   movimientos: Movement[];
+  /** How the statement answers: "" as it should, "malformado", "lento", "pdfCorto" or "pdfHtml". */
+  informe: string;
   dispersiones: Record<string, unknown>[];
   operativas: Operativa[];
   /** Status polls so far; the open positions move with each. */
@@ -160,14 +169,28 @@ function seedMovements(now: number): Movement[] {
     fecha: at,
     ...extra,
   });
+  const solOrder = `0x${hex(32)}`;
+  const YEAR = 365 * DAY;
   return [
-    { tipo: 'deposito', titulo: 'Depósito', monto: 1000, hash: `0x${hex(32)}`, fecha: now - 6 * DAY },
-    fill('BTC', 'Open Long', 0, now - 5 * DAY, { hash: order }),
-    fill('BTC', 'Open Long', 0, now - 5 * DAY + 1_000, { hash: order }),
-    fill('BTC', 'Close Long', 12.3, now - 4 * DAY),
-    fill('BTC', 'Close Long', 17.8, now - 4 * DAY + HOUR, { finRonda: true, resultadoRonda: 30.1 }),
+    // Older than three years: the calendar reaches back to them.
+    { tipo: 'deposito', titulo: 'Depósito', monto: 500, hash: `0x${hex(32)}`, fecha: now - 4 * YEAR },
+    fill('ETH', 'Close Long', 12, now - 4 * YEAR + 20 * DAY, { finRonda: true, resultadoRonda: 12 }),
+    { tipo: 'retiro', monto: -120, hash: `0x${hex(32)}`, fecha: now - 3 * YEAR - 40 * DAY },
+    fill('BTC', 'Close Short', 7.25, now - 200 * DAY, { finRonda: true, resultadoRonda: 7.25 }),
+    fill('XRP', 'Close Long', -3.1, now - 120 * DAY, { finRonda: true, resultadoRonda: -3.1 }),
+    fill('ETH', 'Close Long', 4.4, now - 45 * DAY, { finRonda: true, resultadoRonda: 4.4 }),
+    { tipo: 'deposito', titulo: 'Depósito', monto: 1000, hash: `0x${hex(32)}`, fecha: now - 12 * DAY },
+    fill('BTC', 'Open Long', 0, now - 11 * DAY, { hash: order }),
+    fill('BTC', 'Open Long', 0, now - 11 * DAY + 1_000, { hash: order }),
+    fill('BTC', 'Close Long', 12.3, now - 10 * DAY),
+    fill('BTC', 'Close Long', 17.8, now - 10 * DAY + HOUR, { finRonda: true, resultadoRonda: 30.1 }),
     fill('ETH', 'Open Short', 0, now - 3 * DAY),
     fill('ETH', 'Close Short', -8.4, now - 3 * DAY + 2 * HOUR, { finRonda: true, resultadoRonda: -8.4 }),
+    fill('SOL', 'Open Long', 0, now - 2 * DAY - 3 * HOUR),
+    // Two fills of one closing order, then the final close.
+    fill('SOL', 'Close Long', -1.5, now - 2 * DAY - 2 * HOUR, { hash: solOrder }),
+    fill('SOL', 'Close Long', -1.0, now - 2 * DAY - 2 * HOUR + 500, { hash: solOrder }),
+    fill('SOL', 'Close Long', -2.6, now - 2 * DAY - HOUR, { finRonda: true, resultadoRonda: -5.1 }),
     { tipo: 'fee', monto: -0.35, fecha: now - 2 * DAY },
     { tipo: 'cobro', monto: -6.2, fecha: now - 2 * DAY + HOUR },
     { tipo: 'retiro', monto: -50, hash: `0x${hex(32)}`, fecha: now - DAY },
@@ -221,13 +244,16 @@ function seedAccount(family: TradingFamily, walletevm: string): TradingAccount {
     energia: 22,
     sinGasUsuario: false,
     conectada: true,
+    conexion: {},
     lecturaFalla: false,
+    rechazoMover: null,
     depositoEnCamino: lighter ? 25 : 0,
     depositoRetrasado: false,
     depositoPendienteHl: 0,
     libre: lighter ? 120 : 0,
     posiciones: lighter ? [] : seedPositions(),
     movimientos: seedMovements(now),
+    informe: '',
     dispersiones: seedPayouts(now),
     operativas: lighter
       ? [{ id: 1, principal: true, estado: 1, equity: 512.4, capitalAportado: 500, stopPct: null, posiciones: seedPositions() }]

@@ -2,6 +2,7 @@ import type { SandboxContext } from '../context';
 import { registerAccountControl } from './accountControl';
 import { registerButtonStates } from './buttonState';
 import { registerLogos } from './logos';
+import { registerOperativaScenarios } from './operativaScenarios';
 import { registerOperativas } from './operativas';
 import { registerTradingApi } from './tradingApi';
 
@@ -21,4 +22,5 @@ export function registerCopyTradingApi(ctx: SandboxContext): void {
   registerOperativas(ctx);
   registerLogos(ctx);
   registerAccountControl(ctx);
+  registerOperativaScenarios(ctx);
 }

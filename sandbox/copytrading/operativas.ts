@@ -20,7 +20,7 @@ const isNumber = (value: unknown): value is number => typeof value === 'number' 
 
 /** What may leave a sub-account while its positions hold their margin (value over leverage). */
 function movableOf(operativa: Operativa): number {
-  const margin = operativa.posiciones.reduce((sum, p) => sum + p.valorPosicion / p.apalancamiento, 0);
+  const margin = operativa.posiciones.reduce((sum, p) => sum + p.valorPosicion / (p.apalancamiento ?? 1), 0);
   return roundUsd(Math.max(0, operativa.equity - margin));
 }
 
@@ -36,6 +36,22 @@ const operativaView = (ctx: SandboxContext, account: TradingAccount, operativa: 
   posiciones: operativa.posiciones.length,
   depositoEnCamino: operativa.principal ? account.depositoEnCamino : 0,
 });
+
+/** The refusal a test asked every move to get, with the figures its text quotes. */
+function forcedMoveRefusal(ctx: SandboxContext, account: TradingAccount, operativa: Operativa): JsonReply | null {
+  switch (account.rechazoMover) {
+    case null:
+      return null;
+    case 'SALDO_OCUPADO':
+      return refuse('SALDO_OCUPADO', { disponible: movableOf(operativa) });
+    case 'MINIMO_OPERATIVA':
+      return refuse('MINIMO_OPERATIVA', { minimo: OPERATIVA_MINIMUM });
+    case 'CAPITAL_MAXIMO':
+      return refuse('CAPITAL_MAXIMO', { capitalMax: tradingBook(ctx, 'lighter').servers.find((s) => s.id === operativa.id)?.capitalMax ?? operativa.equity });
+    default:
+      return refuse(account.rechazoMover);
+  }
+}
 
 export function registerOperativas(ctx: SandboxContext): void {
   const routes = tradingRoutes(ctx, 'lighter');
@@ -76,6 +92,8 @@ export function registerOperativas(ctx: SandboxContext): void {
       if (operativa === undefined) return refuse('OPERATIVA_NO_ENCONTRADA');
       const importe = body.importe;
       if (!isNumber(importe) || importe === 0) return refuse('IMPORTE_INVALIDO');
+      const forced = forcedMoveRefusal(ctx, account, operativa);
+      if (forced !== null) return forced;
       if (importe > 0) {
         if (importe > account.libre + 0.000001) return refuse('SALDO_INSUFICIENTE', { disponible: account.libre });
         const max = servers().find((s) => s.id === operativa.id)?.capitalMax;
@@ -113,7 +131,8 @@ export function registerOperativas(ctx: SandboxContext): void {
       if (importe > account.libre + 0.000001) return refuse('SALDO_INSUFICIENTE', { disponible: account.libre });
       const operativa: Operativa = {
         id: server.id,
-        principal: account.operativas.length === 0,
+        // A sub-account of its own: only switching the whole account on makes the principal one.
+        principal: false,
         estado: 1,
         equity: importe,
         capitalAportado: importe,

@@ -19,7 +19,7 @@ import {
   type TradingAccount,
   type TradingFamily,
 } from './accounts';
-import { historyPdf, historyView } from './report';
+import { historyPdf, historyView, movementsInPeriod, readReportQuery } from './report';
 
 /*
  * The copy-trading API ("/v1/copytrading", Hyperliquid accounts) and the Lighter-trading API
@@ -237,7 +237,7 @@ export function registerTradingApi(ctx: SandboxContext, family: TradingFamily): 
       const minimo = lighter ? LIGHTER_MIN_WITHDRAWAL : HL_MIN_WITHDRAWAL;
       if (asked < minimo) return tradingRefusal(400, lighter ? { motivo: 'minimo_retiro', minimo } : { motivo: 'minimo_retiro', minimo, maximo: roundUsd(held) });
       if (!lighter && !total) {
-        const open = account.posiciones.reduce((sum, p) => sum + p.valorPosicion / p.apalancamiento, 0);
+        const open = account.posiciones.reduce((sum, p) => sum + p.valorPosicion / (p.apalancamiento ?? 1), 0);
         const free = roundUsd(Math.max(0, held - open));
         if (account.posiciones.length > 0 && asked > free) return tradingRefusal(400, { motivo: 'posiciones_abiertas', maximo: free });
         const server = book().servers.find((s) => s.id === account.idTrader);
@@ -310,10 +310,14 @@ export function registerTradingApi(ctx: SandboxContext, family: TradingFamily): 
   ctx.api.route(
     'GET',
     `${base}/historialvista`,
-    guarded((req) => {
+    guarded(async (req) => {
       const account = queryAccount(req);
       if (isReply(account)) return account;
-      return tradingOk(historyView(account.movimientos));
+      if (account.informe === 'malformado') return tradingOk({ filas: [], resumen: 'sin datos' });
+      const query = readReportQuery(req.url.searchParams);
+      // A slow statement of the whole history, so a later period's reply comes back first.
+      if (account.informe === 'lento' && query.desde === null) await new Promise((done) => setTimeout(done, 2_500));
+      return tradingOk(historyView(account.movimientos, query));
     }),
   );
 
@@ -323,7 +327,10 @@ export function registerTradingApi(ctx: SandboxContext, family: TradingFamily): 
     guarded((req) => {
       const account = queryAccount(req);
       if (isReply(account)) return account;
-      return { status: 200, headers: { 'Content-Type': 'application/pdf' }, raw: historyPdf(account.movimientos.length) };
+      const query = readReportQuery(req.url.searchParams);
+      if (account.informe === 'pdfHtml') return { status: 200, headers: { 'Content-Type': 'text/html; charset=utf-8' }, raw: new TextEncoder().encode('<!doctype html><title>Error</title><p>Servicio no disponible</p>'.padEnd(400, ' ')) };
+      const pdf = historyPdf(movementsInPeriod(account.movimientos, query), query.periodo);
+      return { status: 200, headers: { 'Content-Type': 'application/pdf' }, raw: account.informe === 'pdfCorto' ? pdf.slice(0, 99) : pdf };
     }),
   );
 
@@ -360,7 +367,9 @@ export function registerTradingApi(ctx: SandboxContext, family: TradingFamily): 
       const operativa = operativaOf(account, body.operativa);
       if (operativa === 'unknown') return tradingRefusal(404, { error: 'OPERATIVA_NO_ENCONTRADA' });
       const found = positionsOf(account, operativa).find((p) => p.par === body.par && (body.lado === undefined || p.lado === body.lado));
-      return found ? tradingOk(found) : tradingRefusal(404, { error: 'POSICION_NO_ENCONTRADA' });
+      if (found === undefined) return tradingRefusal(404, { error: 'POSICION_NO_ENCONTRADA' });
+      if (found.detalleFalla === true) return tradingRefusal(500, { error: 'DETALLE_NO_DISPONIBLE' });
+      return tradingOk(Object.fromEntries(Object.entries(found).filter(([key, value]) => key !== 'detalleFalla' && value !== null)));
     }),
   );
 
@@ -453,13 +462,15 @@ export function registerTradingApi(ctx: SandboxContext, family: TradingFamily): 
       if (isReply(account)) return account;
       if (!account.conectada) return tradingRefusal(404, { error: 'SIN_CONEXION' });
       const explorer = lighter ? `https://app.lighter.xyz/explorer/accounts/${account.cuenta}` : `https://app.hyperliquid.xyz/explorer/address/${account.subwallet}`;
-      return tradingOk({
+      const reply = {
         subwallet: account.subwallet,
         conectada: true,
         equity: lighter ? lighterTotal(account) : equityOf(account),
         ...(lighter ? { cuenta: account.cuenta } : {}),
         urlExplorer: explorer,
-      });
+        ...account.conexion,
+      };
+      return tradingOk(Object.fromEntries(Object.entries(reply).filter(([, value]) => value !== null)));
     }),
   );
 

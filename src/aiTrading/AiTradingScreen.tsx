@@ -26,11 +26,17 @@ import { useLatest, useScreenState } from '../ui/useScreenState';
 import { AccountCardFrame, AccountSummary, HubTotalCard, SlotCard } from './accountCards';
 import { useSnackBarScreen } from '../app/appSnackBar';
 import { AiTradingScreenState } from './aiTradingScreenState';
+import { ConnectionCard } from './connectionCard';
+import { FlipCard } from './flipCard';
 import { showEntryAmount, showRiskDisclaimer } from './powerDialogs';
-import { showServerPicker } from './serverCard';
+import { ServerCard, showServerPicker } from './serverCard';
+import { EquityStopSection } from './equityStop';
+import { FreeSlotCard } from './freeSlotCard';
+import { showMoveCapitalSheet } from './moveCapitalSheet';
 import { SystemTab } from './systemTab';
 import { confirmAction, openLink, showTradingSnack } from './tradingFeedback';
 import { PayoutsTab } from './payoutsTab';
+import { OpenPositions } from './positionsList';
 
 const ACCENT = '#0049FC';
 const INK = '#0A1430';
@@ -61,6 +67,7 @@ export function AiTradingScreen({ platform, walletEvm, initialWalletUsdc }: AiTr
           riskDisclaimer: () => showRiskDisclaimer(navigator, textsRef.current, platform === 'lighter'),
           entryAmount: (request) => showEntryAmount(navigator, textsRef.current, request),
           pickServer: (servers, dashboard) => showServerPicker(navigator, textsRef.current, dashboard, servers),
+          moveCapitalSheet: (sheet, dashboard) => showMoveCapitalSheet(navigator, textsRef.current, dashboard, sheet),
           openLink: (url) => openLink(url, (link) => openExternalUrl(link), snackScreen.current, textsRef.current),
         },
         platform: platform === 'lighter' ? lighterPlatform : hyperliquidPlatform,
@@ -139,11 +146,17 @@ function DashboardBody({ state, texts, navigator }: BodyProps) {
           </>
         ) : (
           <>
-            <Tabs state={state} texts={texts} />
-            {state.tabIndex === 0 ? (
+            <Tabs state={state} texts={texts} navigator={navigator} />
+            {state.tabIndex === 0 && state.isEmptySlotSelected ? (
+              <>
+                <ServerCard state={state} texts={texts} />
+                <EquityStopSection state={state} texts={texts} navigator={navigator} />
+              </>
+            ) : state.tabIndex === 0 ? (
               <>
                 <LowBalanceBanner state={state} texts={texts} />
                 <StopReachedBanner state={state} texts={texts} />
+                <OpenPositions state={state} texts={texts} navigator={navigator} />
                 <SystemTab state={state} texts={texts} navigator={navigator} />
               </>
             ) : (
@@ -262,12 +275,24 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>
 function AccountArea({ state, texts, navigator }: BodyProps) {
   const showHelp = () => void showFiguresHelp(navigator, texts, state.platform.name);
   const card = (slot: number) => (
-    <AccountCardFrame palette={slot}>
-      {state.isHubView ? <HubTotalCard state={state} texts={texts} /> : <AccountSummary state={state} texts={texts} onFiguresHelp={showHelp} />}
-    </AccountCardFrame>
+    <FlipCard
+      flipped={state.cardFlipped}
+      onToggle={() => state.toggleCardFlipped()}
+      front={
+        <AccountCardFrame palette={slot} flipHint>
+          {state.isHubView ? <HubTotalCard state={state} texts={texts} /> : <AccountSummary state={state} texts={texts} onFiguresHelp={showHelp} />}
+        </AccountCardFrame>
+      }
+      back={
+        <AccountCardFrame palette={slot} flipHint>
+          <ConnectionCard state={state} texts={texts} navigator={navigator} />
+        </AccountCardFrame>
+      }
+    />
   );
   if (!state.isLighterReady) return card(0);
   const slot = state.selectedSlotIndex;
+  if (state.isEmptySlotSelected) return state.buildForSlot(slot, () => <FreeSlotCard state={state} texts={texts} palette={state.buildingSlot} />);
   return state.buildForSlot(slot, () => card(state.buildingSlot));
 }
 
@@ -285,10 +310,38 @@ function showFiguresHelp(navigator: NavigatorState, texts: AppLocalizations, exc
   );
 }
 
-/** The tab bar; the history tab joins it with its sheet. */
-function Tabs({ state, texts }: { state: AiTradingScreenState; texts: AppLocalizations }) {
+let historyOpening = false;
+
+/** The history sheet with the account's movements and statements; a free slot has neither. */
+function openHistory(state: AiTradingScreenState, navigator: NavigatorState): void {
+  if (historyOpening) return;
+  historyOpening = true;
+  const props = state.isEmptySlotSelected
+    ? { rows: [], onRefresh: () => Promise.resolve([]), capital: 0, platform: state.platform }
+    : {
+        rows: state.movements,
+        onRefresh: state.refreshMovements,
+        capital: state.capitalAportado,
+        platform: state.platform,
+        reportProvider: state.fetchHistoryView,
+        pdfProvider: state.fetchHistoryPdf,
+      };
+  void import('../trading/history/TradingHistoryScreen').then(
+    (sheet) => {
+      historyOpening = false;
+      void sheet.openTradingHistory(navigator, props);
+    },
+    () => {
+      historyOpening = false;
+    },
+  );
+}
+
+/** The tab bar; the history tab opens its sheet and is never the selected one. */
+function Tabs({ state, texts, navigator }: BodyProps) {
   const tabs = [
     { index: 0, label: state.isLighterReady ? texts.ltOpTrades : texts.hlSystem },
+    { index: 1, label: texts.hlHistory },
     { index: 2, label: texts.hlDispersions },
   ];
   return (
@@ -301,7 +354,7 @@ function Tabs({ state, texts }: { state: AiTradingScreenState; texts: AppLocaliz
             type="button"
             role="tab"
             aria-selected={selected}
-            onClick={() => state.onTabTap(tab.index)}
+            onClick={() => (tab.index === 1 ? openHistory(state, navigator) : state.onTabTap(tab.index))}
             style={{
               flex: 1,
               blockSize: 38,

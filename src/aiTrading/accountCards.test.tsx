@@ -92,11 +92,22 @@ describe('the HUB cards', () => {
     expect(card.lastElementChild?.textContent).toBe(bottom);
   });
 
-  it('draws a free slot with a red dot and the add-capital line, deaf to taps', async () => {
-    await draw(lighter({ equity: 120, operativas: [] }), 2);
+  it('draws a free slot with a red dot and the add-capital line; a tap brings it in view', async () => {
+    const state = lighter({ equity: 120, operativas: [] });
+    await draw(state, 2);
     const card = screen.getByTestId('slot-2');
-    expect(card.tagName).toBe('DIV');
     expect(card.textContent).toContain('+ Add capital');
     expect((card.querySelector('[data-testid="slot-dot"]') as HTMLElement).style.background).toBe('rgb(255, 71, 87)');
+    card.click();
+    expect(state.isEmptySlotSelected).toBe(true);
+    expect(state.selectedSlotIndex).toBe(2);
+  });
+
+  it.each<[string, number | null, boolean]>([
+    ['a sub-account', 2, true],
+    ['the HUB', null, false],
+  ])('offers to move capital only on %s', async (_case, selected, pill) => {
+    await draw(lighter({ equity: 50, selectedOperativaId: selected, operativas: [{ id: 2, nombre: 'Boreal' }] }), 'summary');
+    expect(screen.queryByTestId('move-capital') !== null).toBe(pill);
   });
 });

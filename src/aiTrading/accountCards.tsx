@@ -5,12 +5,15 @@ import { GlowBackgroundPainter } from '../app/painters/GlowBackgroundPainter';
 import { readNumber } from '../app/json';
 import type { AppLocalizations } from '../l10n';
 import { Icon } from '../ui/icons';
+import { flipIcon } from '../ui/icons/flip';
 import { infoIcon } from '../ui/icons/info';
 import { northEastIcon } from '../ui/icons/northEast';
 import { southEastIcon } from '../ui/icons/southEast';
+import { touchAppIcon } from '../ui/icons/touchApp';
 import { visibilityIcon } from '../ui/icons/visibility';
 import { visibilityOffIcon } from '../ui/icons/visibilityOff';
 import { slotLabels, type AiTradingScreenState } from './aiTradingScreenState';
+import { MoveCapitalPill } from './moveCapitalSheet';
 import { PowerButton } from './powerDialogs';
 import { formatCentsUsd, formatUsdAmount, signedDifference } from './tradingFormats';
 
@@ -27,7 +30,7 @@ export function slotGradientColors(slot: number): readonly [string, string, stri
 }
 
 /** The frame of the account card and its kin: the glow of the slot being built, 182 high. */
-export function AccountCardFrame({ palette, children }: { palette: number; children: ReactNode }) {
+export function AccountCardFrame({ palette, flipHint = false, children }: { palette: number; flipHint?: boolean; children: ReactNode }) {
   const glow = useMemo(() => new GlowBackgroundPainter(palette), [palette]);
   return (
     <div
@@ -56,7 +59,33 @@ export function AccountCardFrame({ palette, children }: { palette: number; child
       >
         {children}
       </div>
+      {flipHint ? <FlipHint /> : null}
     </div>
+  );
+}
+
+/** The pill in the card's bottom corner telling that a tap turns it. */
+function FlipHint() {
+  return (
+    <span
+      style={{
+        position: 'absolute',
+        insetInlineEnd: 12,
+        bottom: 10,
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 3,
+        padding: '4px 8px',
+        borderRadius: 20,
+        background: white(0.1),
+        border: `1px solid ${white(0.18)}`,
+        pointerEvents: 'none',
+      }}
+      data-testid="flip-hint"
+    >
+      <Icon glyph={touchAppIcon} size={13} color={white(0.85)} />
+      <Icon glyph={flipIcon} size={13} color={white(0.85)} />
+    </span>
   );
 }
 
@@ -168,8 +197,7 @@ export function SlotCard({ state, index, texts }: { state: AiTradingScreenState;
   const capital = operativa ? readNumber(operativa['capitalAportado']) : null;
   const profit = capital === null ? null : amount - capital;
   const [, from, to] = slotGradientColors(index);
-  // Free places are started by the new-slot flow, which is not offered yet.
-  const tappable = index < state.slotCount && !isFree;
+  const tappable = index < state.slotCount;
   let bottom: ReactNode = null;
   if (index === 0) bottom = texts.ltOpAvailable;
   else if (isFree) bottom = `+ ${texts.ltOpAddCapital}`;
@@ -255,6 +283,7 @@ export function AccountSummary({ state, texts, onFiguresHelp }: { state: AiTradi
     <>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <SlotTitle text={state.accountTitle(texts.ltOpAvailable)} />
+        {state.isLighterReady && state.selectedOperativaId !== null ? <MoveCapitalPill state={state} texts={texts} /> : null}
         <PowerButton state={state} texts={texts} />
       </div>
       <div style={{ flex: 1 }} />
@@ -264,14 +293,23 @@ export function AccountSummary({ state, texts, onFiguresHelp }: { state: AiTradi
   );
 }
 
-export function EquityFigure({ amount }: { amount: number }) {
+/** The equity in large figures; muted (the free slot's) without its glow. */
+export function EquityFigure({ amount, muted = false }: { amount: number; muted?: boolean }) {
   return (
     <div style={{ whiteSpace: 'nowrap', overflow: 'hidden' }}>
     <bdi dir="ltr" style={{ display: 'inline-block', maxInlineSize: '100%' }} data-testid="equity-figure">
-      <span style={{ fontSize: amount >= 1e7 ? 34 : 44, fontWeight: 900, letterSpacing: -1.2, textShadow: `0 0 18px ${withOpacity('#4D9BFF', 0.6)}` }}>
+      <span
+        style={{
+          fontSize: amount >= 1e7 ? 34 : 44,
+          fontWeight: 900,
+          letterSpacing: -1.2,
+          color: muted ? white(0.45) : '#FFFFFF',
+          textShadow: muted ? 'none' : `0 0 18px ${withOpacity('#4D9BFF', 0.6)}`,
+        }}
+      >
         {amount.toFixed(2)}
       </span>
-      <span style={{ fontSize: 16, fontWeight: 700, color: white(0.8) }}> USDC</span>
+      <span style={{ fontSize: 16, fontWeight: 700, color: white(muted ? 0.4 : 0.8) }}> USDC</span>
     </bdi>
     </div>
   );

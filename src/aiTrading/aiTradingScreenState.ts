@@ -19,6 +19,7 @@ import { powerSettingsNewIcon } from '../ui/icons/powerSettingsNew';
 import { isPausedServer } from './serverFormat';
 import { entryCheckMessage, entryLimits, powerRefusal, serverById, validateEntryAmount, type EntryLimits } from './powerControl';
 import { filterAmountInput, floorToCent, formatUsdAmount, readAmountInput } from './tradingFormats';
+import { confirmMoveCapital, MoveCapitalSheet } from './moveCapital';
 
 export const HIDE_BALANCES_PREFERENCE = 'portada_ocultar_saldos';
 const WALLET_CREDENTIAL_KEY = 'seeds_encryption';
@@ -55,6 +56,8 @@ export interface DashboardUi {
   readonly pickServer: (servers: readonly JsonMap[], dashboard: AiTradingScreenState) => Promise<JsonMap | null>;
   /** Opens a web link outside the app, saying so when it will not open. */
   readonly openLink: (url: string) => Promise<void>;
+  /** The move-capital sheet over the dashboard; settles once it is closed. */
+  readonly moveCapitalSheet: (sheet: MoveCapitalSheet, dashboard: AiTradingScreenState) => Promise<void>;
 }
 
 export interface AiTradingScreenDeps {
@@ -176,6 +179,7 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
       entryAmount: () => Promise.resolve(null),
       pickServer: () => Promise.resolve(null),
       openLink: () => Promise.resolve(),
+      moveCapitalSheet: () => Promise.resolve(),
     };
   }
 
@@ -703,6 +707,21 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
     return this.ui.openLink(url);
   }
 
+  /** Turns the account card to its connection side and back. */
+  toggleCardFlipped(): void {
+    this.cardFlipped = !this.cardFlipped;
+    this.rebuild();
+  }
+
+  /** The connection sheet's one request; none, with a snackbar, while there is no trading account. */
+  requestConnection(): Promise<JsonMap> | null {
+    if (this.walletPrincipal === '') {
+      this.snack(this.texts.hlConnError);
+      return null;
+    }
+    return this.service.fetchConnection(this.walletPrincipal);
+  }
+
   // ---- money and power ----
 
   private get texts(): AppLocalizations {
@@ -1012,6 +1031,83 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
       await this.loadOperativas();
     } else {
       this.snack(texts.hlCouldNotChangeState);
+    }
+  }
+
+  // ---- Lighter sub-accounts ----
+
+  /** A free slot's name: a principal operativa already uses a name, so the slot takes the next one. */
+  freeSlotNameIndex(slot: number): number {
+    return slot + this.operativas.length - (this.slotOperativaIds.length - 1);
+  }
+
+  async showMoveCapitalSheet(): Promise<void> {
+    const id = this.selectedOperativaId;
+    if (id === null || this.lighterClient === null) return;
+    await this.ui.moveCapitalSheet(new MoveCapitalSheet(id), this);
+  }
+
+  /** Reads the balances as they are now, so the check uses what the sheet shows. */
+  async confirmMoveCapital(sheet: MoveCapitalSheet): Promise<void> {
+    const lighter = this.lighterClient;
+    if (lighter === null) return;
+    await confirmMoveCapital(
+      {
+        lighter,
+        walletPrincipal: this.walletPrincipal,
+        libre: this.libre,
+        equity: this.equity,
+        texts: this.texts,
+        snack: (message, seconds) => this.snack(message, seconds),
+        reload: () => Promise.all([this.loadOperativas(), this.loadStatus(), this.refreshPositionsAndStatus()]),
+      },
+      sheet,
+    );
+  }
+
+  /** Starts a server not copied yet in the free slot in view, then shows the new sub-account. */
+  async startServerInNewSlot(): Promise<void> {
+    const lighter = this.lighterClient;
+    if (this.switchingPower || lighter === null) return;
+    // Held through the dialogs too, as for the power button.
+    this.setBusy('switchingPower', true);
+    try {
+      const used = this.copiedServerIds;
+      const candidates = this.servers.filter(isJsonMap).filter((s) => {
+        const id = readInt(s['id']);
+        return id === null || !used.has(id);
+      });
+      const wanted = this.newSlotServer;
+      const server = candidates.find((s) => wanted !== null && readInt(s['id']) === wanted) ?? candidates[0];
+      if (server === undefined) {
+        this.snack(this.texts.hlNotAvailable);
+        return;
+      }
+      if (!(await this.confirmRiskDisclaimer())) return;
+      const amount = await this.askEntryAmount(server);
+      const id = readInt(server['id']);
+      if (amount === null || id === null) return;
+      try {
+        await lighter.lighterEnterServer(this.walletPrincipal, id, amount);
+      } catch (error) {
+        await this.onPowerFailure(error, 'copyAnother', true);
+        return;
+      }
+      const stop = this.newSlotStopPct;
+      if (stop !== null) {
+        lighter.operativa = id;
+        try {
+          await this.service.setEquityStop(stop, this.walletPrincipal);
+        } catch {
+          // The sub-account runs without it; its own card can set it again.
+        }
+      }
+      this.newSlotStopPct = null;
+      this.newSlotServer = null;
+      await this.loadOperativas();
+      await this.selectOperativa(id);
+    } finally {
+      this.setBusy('switchingPower', false);
     }
   }
 

@@ -49,7 +49,7 @@ describe('coinLogoSources', () => {
   const base = 'https://api.test/v1/copytrading';
 
   it.each([
-    ['hype', 'assets/images/hyperliquid.png', `${base}/logo/HYPE`, 'H'],
+    ['hype', 'assets/images/hyperliquid.svg', `${base}/logo/HYPE`, 'H'],
     ['PEPE', null, `${base}/logo/PEPE`, 'P'],
     ['', null, `${base}/logo/`, '?'],
     [undefined, null, `${base}/logo/`, '?'],

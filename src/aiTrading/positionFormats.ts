@@ -2,6 +2,13 @@ import { Dec } from '../app/decimals';
 import { readNumber, readText } from '../app/json';
 import { formatDateTimeSeconds } from './tradingFormats';
 
+/** Pills and figures of a long or gaining position, and of a short or losing one. */
+export const GAIN = '#2ED573';
+export const LOSS = '#FF4757';
+/** Texts on those pills, darker so they read on the tint. */
+export const LONG_TEXT = '#1E9E54';
+export const SHORT_TEXT = '#D13343';
+
 /** A figure of a position or its detail: absent or not a number reads as 0. */
 export const positionNumber = (value: unknown): number => readNumber(value) ?? 0;
 
@@ -50,7 +57,7 @@ export function coinLogoSources(apiBase: string, symbol: unknown): CoinLogoSourc
   const upper = (readText(symbol) ?? '').toUpperCase();
   const name = Object.hasOwn(coinLogoAssets, upper) ? coinLogoAssets[upper] : undefined;
   return {
-    asset: name === undefined ? null : `assets/images/${name}.png`,
+    asset: name === undefined ? null : `assets/images/${name}.svg`,
     remote: `${apiBase}/logo/${encodeURIComponent(upper)}`,
     letter: [...upper][0] ?? '?',
   };

@@ -101,10 +101,23 @@ describe('the dashboard feedback', () => {
     ['refused', refuse, 'https://app.example/trade'],
     ['failing', fail, 'https://app.example/trade'],
     ['no URL', accept, 'not a url'],
+    ['a script', accept, 'javascript:alert(1)'],
+    ['data', accept, 'data:text/html,<script>alert(1)</script>'],
+    ['an app intent', accept, 'intent://scan/#Intent;scheme=zxing;end'],
   ])('a link that is %s says it could not be opened', async (_case, open, url) => {
     const { snacks, screenOf, texts } = await mount();
-    await act(() => openLink(url, open, screenOf(), texts()));
+    const opener = vi.fn(open);
+    await act(() => openLink(url, opener, screenOf(), texts()));
     expect(snacks.current?.message).toBe("Couldn't open the link");
+    if (open === accept) expect(opener).not.toHaveBeenCalled();
+  });
+
+  it.each(['https://arbiscan.io/address/0xabc', 'http://localhost:4780/explorer'])('opens the web link %s quietly', async (url) => {
+    const { snacks, screenOf, texts } = await mount();
+    const opener = vi.fn(accept);
+    await act(() => openLink(url, opener, screenOf(), texts()));
+    expect(opener).toHaveBeenCalledWith(new URL(url));
+    expect(snacks.current).toBeNull();
   });
 
   it('counts the busy seconds from 0 each time it is shown', () => {

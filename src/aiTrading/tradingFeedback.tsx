@@ -1,5 +1,6 @@
 import type { SnackBarScreen } from '../app/appSnackBar';
 import { withOpacity } from '../app/decoration';
+import { parseOpenableUrl } from '../platform/urlOpener';
 import type { AppLocalizations } from '../l10n';
 import { Icon, type IconGlyph } from '../ui/icons';
 import { dialogRoute, useNavigator, type NavigatorState } from '../ui/navigator';
@@ -61,13 +62,17 @@ export async function confirmAction(navigator: NavigatorState, texts: AppLocaliz
   return answer === true;
 }
 
-/** Opens a link outside the app; a link that will not open says so. */
+/**
+ * Opens a web link outside the app; a link that will not open says so. Links come from the
+ * backend, so anything but https: and http: (javascript:, data:, intent:) is refused here.
+ */
 export async function openLink(url: string, open: (url: URL) => Promise<boolean>, screen: SnackBarScreen, texts: AppLocalizations): Promise<void> {
-  let opened: boolean;
+  const link = parseOpenableUrl(url);
+  let opened = false;
   try {
-    opened = await open(new URL(url));
+    if (link !== null) opened = await open(link);
   } catch {
-    opened = false;
+    // A platform that fails to open it counts as not opened.
   }
   if (!opened) showTradingSnack(screen, texts.hlCouldNotOpenLink);
 }

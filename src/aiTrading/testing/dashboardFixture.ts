@@ -7,6 +7,7 @@ import { tradingFixture } from '../../trading/testing/tradingApiFixture';
 import type { LocalHistoryEntry } from '../../ui/navigator';
 import { localizationsForLocale } from '../../l10n';
 import { AiTradingScreenState, type DashboardConfirmation, type EntryAmountRequest } from '../aiTradingScreenState';
+import type { MoveCapitalSheet } from '../moveCapital';
 
 export const CREDENTIAL = 'sealed-credential-of-the-wallet';
 export const PRINCIPAL = '0xprincipal';
@@ -58,6 +59,7 @@ export function dashboardFixture(id: 'hyperliquid' | 'lighter', options: Dashboa
     riskDisclaimer: (): Promise<boolean> => Promise.resolve(true),
     entryAmount: (_request: EntryAmountRequest): Promise<number | null> => Promise.resolve(null),
     pickServer: (_servers: readonly JsonMap[]): Promise<JsonMap | null> => Promise.resolve(null),
+    moveCapitalSheet: (_sheet: MoveCapitalSheet): Promise<void> => Promise.resolve(),
   };
   let showGain = true;
   const texts = localizationsForLocale('en');
@@ -76,6 +78,7 @@ export function dashboardFixture(id: 'hyperliquid' | 'lighter', options: Dashboa
       },
       pickServer: (servers) => dialogs.pickServer(servers),
       openLink: () => Promise.resolve(),
+      moveCapitalSheet: (sheet) => dialogs.moveCapitalSheet(sheet),
     },
     platform,
     initialWalletUsdc: 12.5,

@@ -6,12 +6,13 @@ import { portfolioTexts } from './portfolio';
 import { shellTexts } from './shell';
 import { swapTexts } from './swap';
 import { teamTexts } from './team';
+import { tradingHistorySheetTexts } from './tradingHistorySheet';
 import { transfersTexts } from './transfers';
 import { vaultTexts } from './vault';
 import { walletConnectTexts } from './walletConnect';
 
 /** Every key table of the app; a new screen area adds its table here. */
-export const textTables = [shellTexts, optionsTexts, vaultTexts, hubTexts, portfolioTexts, transfersTexts, aiTradingTexts, walletConnectTexts, teamTexts, swapTexts] as const;
+export const textTables = [shellTexts, optionsTexts, vaultTexts, hubTexts, portfolioTexts, transfersTexts, aiTradingTexts, walletConnectTexts, teamTexts, swapTexts, tradingHistorySheetTexts] as const;
 
 type Merged<T extends readonly TextTable[]> = T extends readonly [infer First, ...infer Rest extends readonly TextTable[]]
   ? First & Merged<Rest>

@@ -1,0 +1,173 @@
+import { boxShadow, withOpacity } from '../app/decoration';
+import type { AppLocalizations } from '../l10n';
+import { useListenable } from '../ui/changeNotifier';
+import { Icon, type IconGlyph } from '../ui/icons';
+import { arrowDownwardIcon } from '../ui/icons/arrowDownward';
+import { arrowUpwardIcon } from '../ui/icons/arrowUpward';
+import { swapVertIcon } from '../ui/icons/swapVert';
+import { useMedia } from '../ui/media';
+import { sheetRoute, type NavigatorState } from '../ui/navigator';
+import type { AiTradingScreenState } from './aiTradingScreenState';
+import { BusyTicker } from './BusyTicker';
+import { moveAvailable, type MoveCapitalSheet, type MoveMode } from './moveCapital';
+
+const ACCENT = '#0049FC';
+const INK = '#0A1430';
+const GREY = '#667085';
+const SHEET_NAME = 'move-capital';
+
+/** The card's pill that opens the sheet for the sub-account in view. */
+export function MoveCapitalPill({ state, texts }: { state: AiTradingScreenState; texts: AppLocalizations }) {
+  return (
+    <button
+      type="button"
+      onClick={() => void state.showMoveCapitalSheet()}
+      style={{
+        flex: 'none',
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 5,
+        paddingBlock: 6,
+        paddingInline: 10,
+        borderRadius: 20,
+        border: `1px solid ${withOpacity('#FFFFFF', 0.32)}`,
+        background: withOpacity('#FFFFFF', 0.14),
+        color: '#FFFFFF',
+        fontSize: 12,
+        fontWeight: 700,
+        whiteSpace: 'nowrap',
+        cursor: 'pointer',
+      }}
+      data-testid="move-capital"
+    >
+      <Icon glyph={swapVertIcon} size={16} />
+      {texts.ltOpMoveCapital}
+    </button>
+  );
+}
+
+function MoveModeChip({ sheet, label, icon, mode }: { sheet: MoveCapitalSheet; label: string; icon: IconGlyph; mode: MoveMode }) {
+  const selected = sheet.mode === mode;
+  return (
+    <button
+      type="button"
+      aria-pressed={selected}
+      onClick={() => sheet.setMode(mode)}
+      style={{
+        flex: 1,
+        blockSize: 40,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 6,
+        border: 'none',
+        borderRadius: 10,
+        background: selected ? '#FFFFFF' : 'transparent',
+        boxShadow: selected ? boxShadow(withOpacity('#000000', 0.08), 0, 2, 8) : 'none',
+        color: selected ? INK : GREY,
+        fontSize: 14,
+        fontWeight: selected ? 700 : 600,
+        transition: 'background 200ms, color 200ms, box-shadow 200ms',
+        cursor: 'pointer',
+      }}
+      data-testid={`move-mode-${mode}`}
+    >
+      <Icon glyph={icon} size={18} color={selected ? ACCENT : GREY} />
+      {label}
+    </button>
+  );
+}
+
+function MoveCapitalSheetView({ state, sheet, texts }: { state: AiTradingScreenState; sheet: MoveCapitalSheet; texts: AppLocalizations }) {
+  useListenable(state);
+  useListenable(sheet);
+  // The keyboard takes the bottom of the visual viewport; the content stays above it.
+  const keyboard = useMedia().viewInsets.bottom;
+  const available = moveAvailable(sheet.mode, state.libre, state.equity);
+  const putting = sheet.mode === 0;
+  const label = putting ? texts.ltOpPut : texts.ltOpTakeOut;
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 14,
+        paddingBlockStart: 10,
+        paddingInline: 20,
+        paddingBlockEnd: keyboard + 24,
+        background: '#FFFFFF',
+        borderStartStartRadius: 24,
+        borderStartEndRadius: 24,
+        minBlockSize: 0,
+        overflowY: 'auto',
+      }}
+      data-testid="move-capital-sheet"
+      data-mode={sheet.mode}
+    >
+      <span style={{ alignSelf: 'center', inlineSize: 40, blockSize: 4, borderRadius: 2, background: '#D0D5DD' }} />
+      <h2 style={{ margin: 0, fontSize: 18, fontWeight: 800, color: '#0B0F1A' }}>{texts.ltOpMoveCapital}</h2>
+      <div style={{ display: 'flex', gap: 4, padding: 4, borderRadius: 12, background: '#EEF1F6' }}>
+        <MoveModeChip sheet={sheet} label={texts.ltOpPut} icon={arrowDownwardIcon} mode={0} />
+        <MoveModeChip sheet={sheet} label={texts.ltOpTakeOut} icon={arrowUpwardIcon} mode={1} />
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
+        <span style={{ fontSize: 13, color: GREY }}>{putting ? `HUB · ${texts.ltOpAvailable}` : texts.ltOpInThis}</span>
+        <bdi dir="ltr" style={{ fontSize: 16, fontWeight: 700, color: INK }} data-testid="move-available">{`${available.toFixed(2)} USDC`}</bdi>
+      </div>
+      {putting ? null : <span style={{ fontSize: 12, lineHeight: '17px', color: GREY }}>{texts.ltOpKeepMin}</span>}
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 8px', borderRadius: 14, background: '#F2F4F7' }}>
+        <input
+          value={sheet.amountText}
+          onChange={(event) => sheet.setAmountText(event.target.value)}
+          placeholder="0.00"
+          inputMode="decimal"
+          dir="ltr"
+          aria-label={texts.sendReviewAmount}
+          style={{ flex: 1, minInlineSize: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: 18, fontWeight: 600, color: INK, paddingInline: 6, blockSize: 36 }}
+          data-testid="move-amount"
+        />
+        <button
+          type="button"
+          onClick={() => sheet.fillMax(available)}
+          style={{ border: 'none', borderRadius: 10, background: ACCENT, color: '#FFFFFF', fontWeight: 800, fontSize: 13, paddingInline: 12, blockSize: 32, cursor: 'pointer' }}
+          data-testid="move-max"
+        >
+          MAX
+        </button>
+      </div>
+      <button
+        type="button"
+        aria-busy={sheet.busy}
+        onClick={() => void state.confirmMoveCapital(sheet)}
+        style={{
+          inlineSize: '100%',
+          blockSize: 52,
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          border: 'none',
+          borderRadius: 16,
+          background: sheet.busy ? 'linear-gradient(135deg, #98A2B3, #C0C7D2)' : 'linear-gradient(135deg, #0A1430, #1B3C8F)',
+          color: '#FFFFFF',
+          fontSize: 15,
+          fontWeight: 700,
+          cursor: sheet.busy ? 'default' : 'pointer',
+        }}
+        data-testid="move-confirm"
+      >
+        {sheet.busy ? <BusyTicker size={20} /> : label}
+      </button>
+    </div>
+  );
+}
+
+/** Opens the sheet for `sheet`'s sub-account; settles once it is gone, however it was closed. */
+export async function showMoveCapitalSheet(navigator: NavigatorState, texts: AppLocalizations, state: AiTradingScreenState, sheet: MoveCapitalSheet): Promise<void> {
+  sheet.attach(() => {
+    if (navigator.routes.at(-1)?.name === SHEET_NAME) navigator.pop();
+  });
+  await navigator.push(
+    sheetRoute(() => <MoveCapitalSheetView state={state} sheet={sheet} texts={texts} />, { name: SHEET_NAME, isScrollControlled: true, backgroundColor: 'transparent' }),
+  );
+  sheet.markClosed();
+}

@@ -1,0 +1,24 @@
+import type { ReactNode } from 'react';
+import { formatPlusPercent } from './historyFormats';
+
+/** The small gain pill of a winning trade, round or day. */
+export function gainBadge(pct: number): ReactNode {
+  return (
+    <span
+      data-testid="gain-badge"
+      style={{
+        display: 'inline-block',
+        paddingInline: 7,
+        paddingBlock: 2,
+        borderRadius: 999,
+        backgroundImage: 'linear-gradient(to right, #0049FC, #00F4FD)',
+        color: '#FFFFFF',
+        fontSize: 11,
+        fontWeight: 800,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      <bdi>{formatPlusPercent(pct)}</bdi>
+    </span>
+  );
+}

@@ -1,0 +1,26 @@
+import { readNumber, readText, type JsonMap } from '../../app/json';
+
+/*
+ * Reading the trading API's movement rows: numbers leniently (a number or its text, "," read as
+ * "."; anything else is 0), "fecha" as epoch milliseconds.
+ */
+
+/** A figure of a movement row. */
+export function rowNumber(value: unknown): number {
+  return readNumber(typeof value === 'string' ? value.replaceAll(',', '.') : value) ?? 0;
+}
+
+/** "fecha" as epoch milliseconds, or null when the row has none that reads as a number. */
+export function rowTime(row: JsonMap): number | null {
+  const fecha = row['fecha'];
+  return fecha === undefined || fecha === null ? null : readNumber(fecha);
+}
+
+/** The market of a row: "par", else "symbol", else "coin", as text; empty when none. */
+export function pairText(row: JsonMap, keys: readonly string[] = ['par', 'symbol', 'coin']): string {
+  for (const key of keys) {
+    const text = readText(row[key]);
+    if (text !== null) return text;
+  }
+  return '';
+}
