@@ -1,31 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import type { RunningSandbox } from '../sandbox/server';
+import { familyOf, openDashboard, setAccount } from './dashboardKit';
 import { expect, sandboxControl } from './fixtures';
-import { openPhoneWithWallet, test } from './knownWallet';
-import { PIN, typePin } from './phoneWithPin';
+import { test } from './knownWallet';
 
-type Platform = 'hyperliquid' | 'lighter';
-const familyOf = (platform: Platform) => (platform === 'lighter' ? 'lighter' : 'copytrading');
 const SHOTS = '/tmp/shots-conn';
-
-async function setAccount(sandbox: RunningSandbox, platform: Platform, fields: Record<string, unknown>): Promise<void> {
-  const answer = await fetch(new URL(`/__sandbox/trading/${familyOf(platform)}/cuenta`, sandbox.url), {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(fields),
-  });
-  expect(answer.ok, `the account control answered ${answer.status}`).toBe(true);
-}
-
-async function openDashboard(page: Page, sandbox: RunningSandbox, credential: string, platform: Platform): Promise<void> {
-  await openPhoneWithWallet(page, sandbox.url, credential);
-  await typePin(page, PIN);
-  await expect(page.getByTestId('trading-hub')).toHaveAttribute('data-ai-entry', 'open');
-  await page.getByTestId('action-ai').click();
-  await page.getByTestId(`platform-card-${platform}`).click();
-  await expect(page.getByTestId('ai-trading')).toHaveAttribute('data-platform', platform);
-}
 
 /** A tap on the card away from the buttons it holds. */
 const turnCard = (page: Page) => page.getByTestId('flip-card').click({ position: { x: 150, y: 100 } });

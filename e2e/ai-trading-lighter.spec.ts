@@ -1,27 +1,13 @@
 import type { Page } from '@playwright/test';
 import type { RunningSandbox } from '../sandbox/server';
+import { openAccount, setAccount } from './dashboardKit';
 import { expect, sandboxControl } from './fixtures';
-import { openPhoneWithWallet, test } from './knownWallet';
-import { PIN, typePin } from './phoneWithPin';
-
-async function setLighterAccount(sandbox: RunningSandbox, fields: Record<string, unknown>): Promise<void> {
-  const answer = await fetch(new URL('/__sandbox/trading/lighter/cuenta', sandbox.url), {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(fields),
-  });
-  expect(answer.ok).toBe(true);
-}
+import { test } from './knownWallet';
 
 /** Opens the Lighter dashboard with its account already holding `fields`. */
 async function openLighter(page: Page, sandbox: RunningSandbox, credential: string, fields: Record<string, unknown>) {
-  await openPhoneWithWallet(page, sandbox.url, credential);
-  await typePin(page, PIN);
-  await expect(page.getByTestId('trading-hub')).toHaveAttribute('data-ai-entry', 'open');
-  await page.getByTestId('action-ai').click();
-  await page.getByTestId('platform-card-lighter').click();
-  await expect(page.getByTestId('account-card')).toBeVisible();
-  await setLighterAccount(sandbox, fields);
+  await openAccount(page, sandbox, credential, 'lighter');
+  await setAccount(sandbox, 'lighter', fields);
   await page.getByRole('button', { name: 'Refresh' }).click();
 }
 

@@ -1,31 +1,14 @@
 import type { Page } from '@playwright/test';
 import type { RunningSandbox } from '../sandbox/server';
+import { openAccount, setAccount, type Platform } from './dashboardKit';
 import { expect, sandboxControl } from './fixtures';
-import { openPhoneWithWallet, test } from './knownWallet';
-import { PIN, typePin } from './phoneWithPin';
-
-type Platform = 'hyperliquid' | 'lighter';
-
-async function setAccount(sandbox: RunningSandbox, family: 'copytrading' | 'lighter', fields: Record<string, unknown>): Promise<void> {
-  const answer = await fetch(new URL(`/__sandbox/trading/${family}/cuenta`, sandbox.url), {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(fields),
-  });
-  expect(answer.ok).toBe(true);
-}
+import { test } from './knownWallet';
 
 /** Opens the dashboard; the account exists once activated, so `fields` are set then and read with a refresh. */
-async function openDashboard(page: Page, sandbox: RunningSandbox, credential: string, platform: Platform, fields?: Record<string, unknown>) {
-  await openPhoneWithWallet(page, sandbox.url, credential);
-  await typePin(page, PIN);
-  await expect(page.getByTestId('trading-hub')).toHaveAttribute('data-ai-entry', 'open');
-  await page.getByTestId('action-ai').click();
-  await page.getByTestId(`platform-card-${platform}`).click();
-  await expect(page.getByTestId('ai-trading')).toHaveAttribute('data-platform', platform);
-  await expect(page.getByTestId('account-card')).toBeVisible();
+async function openFunded(page: Page, sandbox: RunningSandbox, credential: string, platform: Platform, fields?: Record<string, unknown>) {
+  await openAccount(page, sandbox, credential, platform);
   if (fields !== undefined) {
-    await setAccount(sandbox, platform === 'lighter' ? 'lighter' : 'copytrading', fields);
+    await setAccount(sandbox, platform, fields);
     await page.getByRole('button', { name: 'Refresh' }).click();
     if (typeof fields['estado'] === 'number') await expect(page.getByTestId('power-button')).toHaveAttribute('data-estado', String(fields['estado']));
   }
@@ -40,7 +23,7 @@ test.describe('Hyperliquid money', () => {
   const still = { posiciones: [], estado: 0, retiroBloqueado: false };
 
   test('a deposit moves 25 USDC from the wallet into the account', async ({ page, sandbox, credential }) => {
-    await openDashboard(page, sandbox, credential, 'hyperliquid', still);
+    await openFunded(page, sandbox, credential, 'hyperliquid', still);
     await expect(page.getByTestId('funds-balance')).not.toHaveText('0.00 USDC');
     const wallet = await amountOf(page, 'funds-balance');
     const equity = await amountOf(page, 'equity-figure');
@@ -54,7 +37,7 @@ test.describe('Hyperliquid money', () => {
 
   test('a deposit whose answer is lost may be in progress; its retry carries the same key and runs once', async ({ page, sandbox, credential }) => {
     const control = sandboxControl(sandbox);
-    await openDashboard(page, sandbox, credential, 'hyperliquid', still);
+    await openFunded(page, sandbox, credential, 'hyperliquid', still);
     await control.fault({ path: '/v1/copytrading/moverFondos', mode: 'malformed', after: true, count: 1 });
     await page.getByTestId('funds-amount').fill('25');
     await page.getByTestId('funds-action').click();
@@ -70,7 +53,7 @@ test.describe('Hyperliquid money', () => {
 
   test('an empty withdrawal asks to withdraw everything, then shows the transfer on its way', async ({ page, sandbox, credential }) => {
     const control = sandboxControl(sandbox);
-    await openDashboard(page, sandbox, credential, 'hyperliquid', still);
+    await openFunded(page, sandbox, credential, 'hyperliquid', still);
     await page.getByTestId('funds-mode-1').click();
     await page.getByTestId('funds-action').click();
     const dialog = page.getByTestId('confirm-action');
@@ -84,7 +67,7 @@ test.describe('Hyperliquid money', () => {
 
   test('switching on asks the risk disclaimer and turns the button green; switching off with positions asks to close all', async ({ page, sandbox, credential }) => {
     const control = sandboxControl(sandbox);
-    await openDashboard(page, sandbox, credential, 'hyperliquid', { estado: 0 });
+    await openFunded(page, sandbox, credential, 'hyperliquid', { estado: 0 });
     const power = page.getByTestId('power-button');
     await expect(power).toHaveAttribute('data-estado', '0');
     await power.click();
@@ -111,7 +94,7 @@ test.describe('Hyperliquid money', () => {
     test.use({ allowedConsoleErrors: [/status of 409/] });
 
     test('a full server says so', async ({ page, sandbox, credential }) => {
-      await openDashboard(page, sandbox, credential, 'hyperliquid', { estado: 0, idTrader: null, posiciones: [] });
+      await openFunded(page, sandbox, credential, 'hyperliquid', { estado: 0, idTrader: null, posiciones: [] });
       const card = page.getByTestId('server-card');
       await expect(card).toHaveAttribute('data-locked', 'false');
       await card.getByTestId('server-box').click();
@@ -133,7 +116,7 @@ test.describe('Hyperliquid money', () => {
   });
 
   test('a stop of 30 % shows its level', async ({ page, sandbox, credential }) => {
-    await openDashboard(page, sandbox, credential, 'hyperliquid', { estado: 0, capitalAportado: 1000, stopPct: null, posiciones: [] });
+    await openFunded(page, sandbox, credential, 'hyperliquid', { estado: 0, capitalAportado: 1000, stopPct: null, posiciones: [] });
     const stop = page.getByTestId('equity-stop');
     await expect(stop.getByTestId('stop-current')).toHaveText(/No stop/);
     await stop.getByTestId('stop-current').click();
@@ -144,7 +127,7 @@ test.describe('Hyperliquid money', () => {
 
   test('low energy is recharged once', async ({ page, sandbox, credential }) => {
     const control = sandboxControl(sandbox);
-    await openDashboard(page, sandbox, credential, 'hyperliquid');
+    await openFunded(page, sandbox, credential, 'hyperliquid');
     const energy = page.getByTestId('energy-card');
     await expect(energy.getByTestId('energy-level')).toHaveText('22');
     await energy.getByTestId('recharge-energy').click();

@@ -1,35 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import type { RunningSandbox } from '../sandbox/server';
+import { openAccount, setAccount } from './dashboardKit';
 import { expect, sandboxControl } from './fixtures';
-import { openPhoneWithWallet, test } from './knownWallet';
-import { PIN, typePin } from './phoneWithPin';
+import { test } from './knownWallet';
 
-type Platform = 'hyperliquid' | 'lighter';
 const SHOTS = '/tmp/shots-pos';
 const HASH = `0x${'ab'.repeat(32)}`;
-
-async function setAccount(sandbox: RunningSandbox, platform: Platform, fields: Record<string, unknown>): Promise<void> {
-  const family = platform === 'lighter' ? 'lighter' : 'copytrading';
-  const answer = await fetch(new URL(`/__sandbox/trading/${family}/cuenta`, sandbox.url), {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(fields),
-  });
-  expect(answer.ok, `the account control answered ${answer.status}`).toBe(true);
-}
-
-/** Opens the dashboard once its account is made, so that a scenario set afterwards lands on it. */
-async function openDashboard(page: Page, sandbox: RunningSandbox, credential: string, platform: Platform): Promise<void> {
-  await openPhoneWithWallet(page, sandbox.url, credential);
-  await typePin(page, PIN);
-  await expect(page.getByTestId('trading-hub')).toHaveAttribute('data-ai-entry', 'open');
-  await page.getByTestId('action-ai').click();
-  await page.getByTestId(`platform-card-${platform}`).click();
-  // The dashboard is loaded on demand, which takes a while on a busy machine.
-  await expect(page.getByTestId('ai-trading')).toHaveAttribute('data-platform', platform, { timeout: 15_000 });
-  await expect(page.getByTestId('account-card')).toBeVisible({ timeout: 15_000 });
-}
 
 const opened = (hash: string) => ({ fecha: Date.UTC(2025, 2, 5, 14, 7, 9), precio: 95_000, hash });
 
@@ -54,7 +30,7 @@ async function closeFromDialog(page: Page, message: string, snack: string): Prom
 
 test('on Hyperliquid the positions show their figures and details, close one at a time and all at once', async ({ page, sandbox, credential, context }) => {
   const control = sandboxControl(sandbox);
-  await openDashboard(page, sandbox, credential, 'hyperliquid');
+  await openAccount(page, sandbox, credential, 'hyperliquid');
   await setAccount(sandbox, 'hyperliquid', { posiciones: scenario });
   await expect(page.getByTestId('position-card')).toHaveCount(3);
   await expect(page.getByTestId('close-all-positions')).toBeVisible();
@@ -117,7 +93,7 @@ test('on Hyperliquid the positions show their figures and details, close one at 
 
 test('on a Lighter sub-account the positions detail their side and close, all of them by the principal alone', async ({ page, sandbox, credential }) => {
   const control = sandboxControl(sandbox);
-  await openDashboard(page, sandbox, credential, 'lighter');
+  await openAccount(page, sandbox, credential, 'lighter');
   const positions = [...scenario.slice(0, 2), { ...scenario[0], lado: 'short', pnl: -1, ampliaciones: 0 }];
   await setAccount(sandbox, 'lighter', {
     operativas: [{ id: 2, principal: false, estado: 1, equity: 512.4, capitalAportado: 500, stopPct: null, posiciones: positions }],
@@ -154,7 +130,7 @@ for (const language of ['en', 'ar']) {
     mkdirSync(SHOTS, { recursive: true });
     await page.goto(new URL('/.env', sandbox.url).href);
     await page.evaluate((code) => localStorage.setItem('language_code', code), language);
-    await openDashboard(page, sandbox, credential, 'hyperliquid');
+    await openAccount(page, sandbox, credential, 'hyperliquid');
     await setAccount(sandbox, 'hyperliquid', { posiciones: scenario });
     const list = page.getByTestId('open-positions');
     await expect(page.getByTestId('position-card')).toHaveCount(3);

@@ -1,32 +1,18 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { RunningSandbox } from '../sandbox/server';
+import { openAccount, putControl } from './dashboardKit';
 import { expect, sandboxControl } from './fixtures';
-import { openPhoneWithWallet, test } from './knownWallet';
-import { PIN, typePin } from './phoneWithPin';
+import { test } from './knownWallet';
 
 const SHOTS = '/tmp/shots-slots';
 const MOVES = '/v1/lighter/operativa/mover';
 
-async function put(sandbox: RunningSandbox, path: string, body: Record<string, unknown>): Promise<void> {
-  const answer = await fetch(new URL(path, sandbox.url), { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  expect(answer.ok, `${path} answered ${answer.status}`).toBe(true);
-}
-
 /** Opens the Lighter dashboard on a scenario's sub-accounts, with still figures and no deposit landing meanwhile. */
-async function openLighter(page: Page, sandbox: RunningSandbox, credential: string, escenario: string, libre: number, language = 'en') {
-  if (language !== 'en') {
-    await page.goto(new URL('/.env', sandbox.url).href);
-    await page.evaluate((code) => localStorage.setItem('language_code', code), language);
-  }
-  await openPhoneWithWallet(page, sandbox.url, credential);
-  await typePin(page, PIN);
-  await expect(page.getByTestId('trading-hub')).toHaveAttribute('data-ai-entry', 'open');
-  await page.getByTestId('action-ai').click();
-  await page.getByTestId('platform-card-lighter').click();
-  await expect(page.getByTestId('account-card')).toBeVisible();
-  await put(sandbox, '/__sandbox/trading/lighter/operativas', { escenario });
-  await put(sandbox, '/__sandbox/trading/lighter/cuenta', { libre, depositoEnCamino: 0 });
+async function openLighter(page: Page, sandbox: RunningSandbox, credential: string, escenario: string, libre: number, language?: string) {
+  await openAccount(page, sandbox, credential, 'lighter', { language });
+  await putControl(sandbox, '/__sandbox/trading/lighter/operativas', { escenario });
+  await putControl(sandbox, '/__sandbox/trading/lighter/cuenta', { libre, depositoEnCamino: 0 });
   await page.getByTestId('ai-trading-header').locator('button').last().click();
   await expect(page.getByTestId('slot-strip')).toBeVisible();
   await expect(page.getByTestId('slot-0').getByTestId('slot-amount')).toHaveText(`${libre.toFixed(2)} $`);
@@ -81,14 +67,14 @@ test.describe('refusals', () => {
     const control = sandboxControl(sandbox);
     await openLighter(page, sandbox, credential, 'una', 120);
     await page.getByTestId('slot-1').click();
-    await put(sandbox, '/__sandbox/trading/lighter/cuenta', { rechazoMover: 'MINIMO_OPERATIVA' });
+    await putControl(sandbox, '/__sandbox/trading/lighter/cuenta', { rechazoMover: 'MINIMO_OPERATIVA' });
     await move(page, 1, '200');
     await sheet(page).getByTestId('move-confirm').click();
     await expect(snack(page)).toContainText('At least 70 USDC must remain');
     await expect(sheet(page).getByTestId('move-amount')).toHaveValue('200');
     await expect(equity(page)).toHaveText('250.00 USDC');
 
-    await put(sandbox, '/__sandbox/trading/lighter/cuenta', { rechazoMover: null });
+    await putControl(sandbox, '/__sandbox/trading/lighter/cuenta', { rechazoMover: null });
     await sheet(page).getByTestId('move-mode-0').click();
     await expect(sheet(page).getByTestId('move-amount')).toHaveValue('');
     await sheet(page).getByTestId('move-amount').fill('50');

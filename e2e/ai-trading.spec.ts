@@ -1,33 +1,6 @@
-import type { Page } from '@playwright/test';
-import type { RunningSandbox } from '../sandbox/server';
+import { openDashboard, putControl, setAccount } from './dashboardKit';
 import { expect, sandboxControl } from './fixtures';
-import { openPhoneWithWallet, test } from './knownWallet';
-import { PIN, typePin } from './phoneWithPin';
-
-type Platform = 'hyperliquid' | 'lighter';
-
-async function put(sandbox: RunningSandbox, path: string, body: unknown): Promise<void> {
-  const answer = await fetch(new URL(path, sandbox.url), {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(answer.ok, `${path} answered ${answer.status}`).toBe(true);
-}
-
-const setAccount = (sandbox: RunningSandbox, family: 'copytrading' | 'lighter', fields: Record<string, unknown>) =>
-  put(sandbox, `/__sandbox/trading/${family}/cuenta`, fields);
-
-/** Unlocks into the hub, opens the platform chooser, runs `before` and opens the platform's dashboard. */
-async function openDashboard(page: Page, sandbox: RunningSandbox, credential: string, platform: Platform, before?: () => Promise<void>) {
-  await openPhoneWithWallet(page, sandbox.url, credential);
-  await typePin(page, PIN);
-  await expect(page.getByTestId('trading-hub')).toHaveAttribute('data-ai-entry', 'open');
-  await page.getByTestId('action-ai').click();
-  await before?.();
-  await page.getByTestId(`platform-card-${platform}`).click();
-  await expect(page.getByTestId('ai-trading')).toHaveAttribute('data-platform', platform);
-}
+import { test } from './knownWallet';
 
 const position = (par: string, pnl: number) => ({
   par,
@@ -65,10 +38,10 @@ test('on Hyperliquid the dashboard opens from the home and keeps its account cur
   expect(polls).toBeGreaterThanOrEqual(3);
 
   // The low-balance banner follows a pause for "saldo", and goes with it.
-  await setAccount(sandbox, 'copytrading', { estado: 2, motivoPausa: 'saldo' });
+  await setAccount(sandbox, 'hyperliquid', { estado: 2, motivoPausa: 'saldo' });
   await expect(page.getByTestId('low-balance-banner')).toContainText('To resume, your balance must reach 100 USDC');
   await expect(page.getByTestId('stop-reached-banner')).toHaveCount(0);
-  await setAccount(sandbox, 'copytrading', { estado: 2, motivoPausa: 'stop' });
+  await setAccount(sandbox, 'hyperliquid', { estado: 2, motivoPausa: 'stop' });
   await expect(page.getByTestId('stop-reached-banner')).toBeVisible();
   await expect(page.getByTestId('low-balance-banner')).toHaveCount(0);
 
@@ -124,7 +97,7 @@ test('on Lighter the HUB follows the sub-accounts, a slot shows its account and 
 });
 
 test('"copy_hyperliquid" frozen shows the maintenance view without activating', async ({ page, sandbox, credential }) => {
-  await openDashboard(page, sandbox, credential, 'hyperliquid', () => put(sandbox, '/__sandbox/copytrading/botones', { copy_hyperliquid: 'congela' }));
+  await openDashboard(page, sandbox, credential, 'hyperliquid', { before: () => putControl(sandbox, '/__sandbox/copytrading/botones', { copy_hyperliquid: 'congela' }) });
   await expect(page.getByTestId('ai-trading-maintenance')).toContainText('Under maintenance');
   expect(await sandboxControl(sandbox).calls('/v1/copytrading/activar')).toEqual([]);
 });

@@ -1,35 +1,11 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import type { RunningSandbox } from '../sandbox/server';
+import { familyOf, openAccount, putControl, setAccount, type Platform } from './dashboardKit';
 import { expect, sandboxControl } from './fixtures';
-import { openPhoneWithWallet, test } from './knownWallet';
-import { PIN, typePin } from './phoneWithPin';
+import { test } from './knownWallet';
 
-type Platform = 'hyperliquid' | 'lighter';
 const SHOTS = '/tmp/shots-sheet';
-const familyOf = (platform: Platform) => (platform === 'lighter' ? 'lighter' : 'copytrading');
 const apiOf = (platform: Platform) => `/v1/${familyOf(platform)}`;
-
-async function put(sandbox: RunningSandbox, path: string, body: Record<string, unknown>): Promise<void> {
-  const answer = await fetch(new URL(path, sandbox.url), { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  expect(answer.ok, `${path} answered ${answer.status}`).toBe(true);
-}
-
-const setAccount = (sandbox: RunningSandbox, platform: Platform, fields: Record<string, unknown>) =>
-  put(sandbox, `/__sandbox/trading/${familyOf(platform)}/cuenta`, fields);
-
-async function openDashboard(page: Page, sandbox: RunningSandbox, credential: string, platform: Platform, language = 'en') {
-  if (language !== 'en') {
-    await page.goto(new URL('/.env', sandbox.url).href);
-    await page.evaluate((code) => localStorage.setItem('language_code', code), language);
-  }
-  await openPhoneWithWallet(page, sandbox.url, credential);
-  await typePin(page, PIN);
-  await expect(page.getByTestId('trading-hub')).toHaveAttribute('data-ai-entry', 'open');
-  await page.getByTestId('action-ai').click();
-  await page.getByTestId(`platform-card-${platform}`).click();
-  await expect(page.getByTestId('account-card')).toBeVisible();
-}
 
 const sheet = (page: Page) => page.getByTestId('trading-history');
 const summary = (page: Page) => sheet(page).getByTestId('report-summary');
@@ -55,7 +31,7 @@ async function pickDay(page: Page, date: Date) {
 for (const platform of ['hyperliquid', 'lighter'] as const) {
   test(`on ${platform} the history tab shows the server's statement by period and for a picked range`, async ({ page, sandbox, credential }) => {
     const control = sandboxControl(sandbox);
-    await openDashboard(page, sandbox, credential, platform);
+    await openAccount(page, sandbox, credential, platform);
     await openHistory(page);
     await expect(summary(page)).toContainText('MAX');
     const list = sheet(page).getByTestId('report-list');
@@ -94,7 +70,7 @@ for (const platform of ['hyperliquid', 'lighter'] as const) {
 
 test('the server statement downloads once for a double tap, under the platform and the date', async ({ page, sandbox, credential }) => {
   const control = sandboxControl(sandbox);
-  await openDashboard(page, sandbox, credential, 'hyperliquid');
+  await openAccount(page, sandbox, credential, 'hyperliquid');
   await openHistory(page);
   await expect(summary(page)).toBeVisible();
   const download = page.waitForEvent('download');
@@ -108,7 +84,7 @@ test('the server statement downloads once for a double tap, under the platform a
 
 for (const informe of ['pdfCorto', 'pdfHtml']) {
   test(`a statement answered as ${informe} is not shared and is reported unavailable`, async ({ page, sandbox, credential }) => {
-    await openDashboard(page, sandbox, credential, 'hyperliquid');
+    await openAccount(page, sandbox, credential, 'hyperliquid');
     await setAccount(sandbox, 'hyperliquid', { informe });
     await openHistory(page);
     await expect(summary(page)).toBeVisible();
@@ -121,7 +97,7 @@ for (const informe of ['pdfCorto', 'pdfHtml']) {
 }
 
 test('a report of the wrong shape offers a retry, and a late reply of an older period is dropped', async ({ page, sandbox, credential }) => {
-  await openDashboard(page, sandbox, credential, 'hyperliquid');
+  await openAccount(page, sandbox, credential, 'hyperliquid');
   await setAccount(sandbox, 'hyperliquid', { informe: 'malformado' });
   await openHistory(page);
   const error = sheet(page).getByTestId('history-report-error');
@@ -150,7 +126,7 @@ test("a day's gain is shared as a picture three times the card's size", async ({
       },
     });
   });
-  await openDashboard(page, sandbox, credential, 'hyperliquid');
+  await openAccount(page, sandbox, credential, 'hyperliquid');
   await openHistory(page);
   await sheet(page).getByTestId('report-day-share').first().click();
   const card = page.getByTestId('share-card');
@@ -170,8 +146,8 @@ test("a day's gain is shared as a picture three times the card's size", async ({
 
 test('a free Lighter slot opens an empty sheet whose statement has nothing to export', async ({ page, sandbox, credential }, testInfo) => {
   const control = sandboxControl(sandbox);
-  await openDashboard(page, sandbox, credential, 'lighter');
-  await put(sandbox, '/__sandbox/trading/lighter/operativas', { escenario: 'ninguna' });
+  await openAccount(page, sandbox, credential, 'lighter');
+  await putControl(sandbox, '/__sandbox/trading/lighter/operativas', { escenario: 'ninguna' });
   await page.getByTestId('ai-trading-header').locator('button').last().click();
   await page.getByTestId('slot-1').click();
   await expect(page.getByTestId('free-slot-card')).toBeVisible();
@@ -195,7 +171,7 @@ for (const language of ['en', 'ar']) {
       const box = await page.getByTestId(id).boundingBox();
       expect(box !== null && viewport !== null && box.x >= 0 && box.x + box.width <= viewport.width + 0.5, `${id} inside the screen`).toBe(true);
     };
-    await openDashboard(page, sandbox, credential, 'hyperliquid', language);
+    await openAccount(page, sandbox, credential, 'hyperliquid', { language });
     await openHistory(page);
     await expect(summary(page)).toBeVisible();
     await inside('history-pdf');
