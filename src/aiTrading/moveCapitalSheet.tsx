@@ -1,7 +1,7 @@
-import { boxShadow, withOpacity } from '../app/decoration';
+import { withOpacity } from '../app/decoration';
 import type { AppLocalizations } from '../l10n';
 import { useListenable } from '../ui/changeNotifier';
-import { Icon, type IconGlyph } from '../ui/icons';
+import { Icon } from '../ui/icons';
 import { arrowDownwardIcon } from '../ui/icons/arrowDownward';
 import { arrowUpwardIcon } from '../ui/icons/arrowUpward';
 import { swapVertIcon } from '../ui/icons/swapVert';
@@ -9,7 +9,8 @@ import { useMedia } from '../ui/media';
 import { sheetRoute, type NavigatorState } from '../ui/navigator';
 import type { AiTradingScreenState } from './aiTradingScreenState';
 import { BusyTicker } from './BusyTicker';
-import { moveAvailable, type MoveCapitalSheet, type MoveMode } from './moveCapital';
+import { ModeChip } from './modeChip';
+import { moveAvailable, type MoveCapitalSheet } from './moveCapital';
 
 const ACCENT = '#0049FC';
 const INK = '#0A1430';
@@ -46,38 +47,6 @@ export function MoveCapitalPill({ state, texts }: { state: AiTradingScreenState;
   );
 }
 
-function MoveModeChip({ sheet, label, icon, mode }: { sheet: MoveCapitalSheet; label: string; icon: IconGlyph; mode: MoveMode }) {
-  const selected = sheet.mode === mode;
-  return (
-    <button
-      type="button"
-      aria-pressed={selected}
-      onClick={() => sheet.setMode(mode)}
-      style={{
-        flex: 1,
-        blockSize: 40,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 6,
-        border: 'none',
-        borderRadius: 10,
-        background: selected ? '#FFFFFF' : 'transparent',
-        boxShadow: selected ? boxShadow(withOpacity('#000000', 0.08), 0, 2, 8) : 'none',
-        color: selected ? INK : GREY,
-        fontSize: 14,
-        fontWeight: selected ? 700 : 600,
-        transition: 'background 200ms, color 200ms, box-shadow 200ms',
-        cursor: 'pointer',
-      }}
-      data-testid={`move-mode-${mode}`}
-    >
-      <Icon glyph={icon} size={18} color={selected ? ACCENT : GREY} />
-      {label}
-    </button>
-  );
-}
-
 function MoveCapitalSheetView({ state, sheet, texts }: { state: AiTradingScreenState; sheet: MoveCapitalSheet; texts: AppLocalizations }) {
   useListenable(state);
   useListenable(sheet);
@@ -107,8 +76,8 @@ function MoveCapitalSheetView({ state, sheet, texts }: { state: AiTradingScreenS
       <span style={{ alignSelf: 'center', inlineSize: 40, blockSize: 4, borderRadius: 2, background: '#D0D5DD' }} />
       <h2 style={{ margin: 0, fontSize: 18, fontWeight: 800, color: '#0B0F1A' }}>{texts.ltOpMoveCapital}</h2>
       <div style={{ display: 'flex', gap: 4, padding: 4, borderRadius: 12, background: '#EEF1F6' }}>
-        <MoveModeChip sheet={sheet} label={texts.ltOpPut} icon={arrowDownwardIcon} mode={0} />
-        <MoveModeChip sheet={sheet} label={texts.ltOpTakeOut} icon={arrowUpwardIcon} mode={1} />
+        <ModeChip label={texts.ltOpPut} icon={arrowDownwardIcon} selected={sheet.mode === 0} onSelect={() => sheet.setMode(0)} testId="move-mode-0" />
+        <ModeChip label={texts.ltOpTakeOut} icon={arrowUpwardIcon} selected={sheet.mode === 1} onSelect={() => sheet.setMode(1)} testId="move-mode-1" />
       </div>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
         <span style={{ fontSize: 13, color: GREY }}>{putting ? `HUB · ${texts.ltOpAvailable}` : texts.ltOpInThis}</span>

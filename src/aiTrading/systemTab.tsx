@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { assetUrl } from '../app/assets';
 import { boxShadow, withOpacity } from '../app/decoration';
 import type { AppLocalizations } from '../l10n';
-import { Icon, type IconGlyph } from '../ui/icons';
+import { Icon } from '../ui/icons';
 import { arrowDownwardIcon } from '../ui/icons/arrowDownward';
 import { arrowUpwardIcon } from '../ui/icons/arrowUpward';
 import { boltIcon } from '../ui/icons/bolt';
@@ -12,6 +12,7 @@ import { dialogRoute, type NavigatorState } from '../ui/navigator';
 import type { AiTradingScreenState } from './aiTradingScreenState';
 import { BusyTicker } from './BusyTicker';
 import { Dialog } from './dialogFrame';
+import { ModeChip } from './modeChip';
 import { EquityStopSection } from './equityStop';
 import { ServerCard } from './serverCard';
 import { shortAddress } from './tradingFormats';
@@ -114,37 +115,6 @@ const actionButton = (height: number, enabled: boolean): CSSProperties => ({
   cursor: enabled ? 'pointer' : 'default',
 });
 
-function FundsModeChip({ state, label, icon, index }: { state: AiTradingScreenState; label: string; icon: IconGlyph; index: number }) {
-  const selected = state.fundsMode === index;
-  return (
-    <button
-      type="button"
-      aria-pressed={selected}
-      onClick={() => state.setFundsMode(index)}
-      style={{
-        flex: 1,
-        blockSize: 40,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 6,
-        border: 'none',
-        borderRadius: 12,
-        background: selected ? '#FFFFFF' : 'transparent',
-        boxShadow: selected ? boxShadow(withOpacity('#000000', 0.08), 0, 2, 8) : 'none',
-        color: selected ? INK : GREY,
-        fontWeight: selected ? 800 : 600,
-        fontSize: 14,
-        cursor: 'pointer',
-      }}
-      data-testid={`funds-mode-${index}`}
-    >
-      <Icon glyph={icon} size={18} color={selected ? ACCENT : GREY} />
-      {label}
-    </button>
-  );
-}
-
 export function FundsCard({ state, texts, navigator }: Props) {
   const deposit = state.fundsMode === 0;
   const busy = deposit ? state.depositing : state.withdrawing;
@@ -153,14 +123,14 @@ export function FundsCard({ state, texts, navigator }: Props) {
   return (
     <div style={card} data-testid="funds-card">
       <div style={{ display: 'flex', gap: 4, padding: 4, borderRadius: 14, background: withOpacity(ACCENT, 0.06) }}>
-        <FundsModeChip state={state} label={texts.hlRecharge} icon={arrowDownwardIcon} index={0} />
-        <FundsModeChip state={state} label={texts.hlWithdraw} icon={arrowUpwardIcon} index={1} />
+        <ModeChip label={texts.hlRecharge} icon={arrowDownwardIcon} selected={state.fundsMode === 0} onSelect={() => state.setFundsMode(0)} testId="funds-mode-0" />
+        <ModeChip label={texts.hlWithdraw} icon={arrowUpwardIcon} selected={state.fundsMode === 1} onSelect={() => state.setFundsMode(1)} testId="funds-mode-1" />
       </div>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
         <span style={{ fontSize: 14, color: GREY }}>{deposit ? texts.hlInYourWallet : lighter ? texts.ltInLighter : texts.hlInHyperliquid}</span>
         <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6, fontWeight: 800, fontSize: 16, color: INK }}>
           {deposit ? <ArbitrumLogo size={18} /> : null}
-          <bdi dir="ltr" data-testid="funds-balance">{`${state.fundsBalance} USDC`}</bdi>
+          <bdi dir="ltr" data-testid="funds-balance">{`${state.fundsBalance ?? '—'} USDC`}</bdi>
         </span>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 12.5, color: GREY }}>
