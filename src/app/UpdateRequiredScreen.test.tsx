@@ -1,19 +1,23 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, beforeAll, expect, it } from 'vitest';
 import { LocalizationsProvider } from '../l10n/LocalizationsProvider';
 import { noServerTexts } from '../l10n/remoteTexts';
 import { FakePackageInstaller } from '../platform/testing/installerFake';
 import { FakeUrlOpener } from '../platform/testing/urlOpenerFake';
 import { createNavigatorKey, Navigator, pageRoute } from '../ui/navigator';
-import { updateDialogRoute } from './updateDialog';
+import { preloadUpdateDialog, updateDialogRoute } from './updateDialog';
+
+// The dialog's code is loaded before any test: loading it inside findBy's one-second wait (a
+// module import and React's reveal of a suspended screen) overruns it on a loaded machine.
+beforeAll(preloadUpdateDialog);
 
 afterEach(() => {
   cleanup();
   history.replaceState(null, '');
 });
 
-async function mount() {
+function mount() {
   const installer = new FakePackageInstaller();
   const opener = new FakeUrlOpener();
   const key = createNavigatorKey();
@@ -32,12 +36,12 @@ async function mount() {
   act(() => {
     void key.current?.push(updateDialogRoute('2.0.0', deps));
   });
-  await screen.findByTestId('update-button');
+  screen.getByTestId('update-button');
   return { installer, opener, key };
 }
 
 it('shows the download, the installer and the error on the button and beside it', async () => {
-  const { installer, opener } = await mount();
+  const { installer, opener } = mount();
   const button = () => screen.getByTestId('update-button') as HTMLButtonElement;
   expect(screen.getByText('v2.0.0')).toBeTruthy();
   expect(screen.getByText('You need to update to version 2.0.0 to continue using the app.')).toBeTruthy();
@@ -61,7 +65,7 @@ it('shows the download, the installer and the error on the button and beside it'
 });
 
 it('stays open on a tap outside, a pop and the back button', async () => {
-  const { key } = await mount();
+  const { key } = mount();
   fireEvent.click(screen.getByTestId('navigator-barrier'));
   act(() => key.current?.pop());
   const back = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));

@@ -111,6 +111,7 @@ describe('lenient readers', () => {
     ['a missing member', undefined, null, null, null, null],
     ['a list', list, null, null, '["a"]', null],
     ['an object', map, null, null, '{"a":1}', null],
+    ['an object holding a big whole number', { a: 10n ** 21n, b: ['-1'] }, null, null, '{"a":1000000000000000000000,"b":["-1"]}', null],
   ])('read %s', (_case, value, int, number, text, flag) => {
     expect([readInt(value), readNumber(value), readText(value), readFlag(value)]).toEqual([int, number, text, flag]);
   });

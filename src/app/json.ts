@@ -30,10 +30,15 @@ export function parseJsonMap(text: string, failure?: () => Error): JsonMap {
   return value;
 }
 
+// Exact decoding hands big whole numbers over as BigInt, which JSON.stringify refuses; they are
+// written as the digits the server sent, through a marked text that the written JSON escapes.
+const bigIntMarked = (_key: string, member: unknown): unknown => (typeof member === 'bigint' ? `\u0001${member}` : member);
+const MARKED_BIG_INT = /"\\u0001(-?\d+)"/g;
+
 /** A JSON value as text: texts as they are, objects and lists as JSON, other values in their plain form. */
 export function jsonText(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
+  if (typeof value === 'object' && value !== null) return JSON.stringify(value, bigIntMarked).replace(MARKED_BIG_INT, '$1');
   return String(value);
 }
 

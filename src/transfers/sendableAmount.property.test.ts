@@ -1,0 +1,55 @@
+import DecimalBase from 'decimal.js';
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { Dec } from '../app/decimals';
+import { fixedAmountText, parseAmountText, sendableAmount } from './sendableAmount';
+
+const decimalText = fc.double({ noNaN: true, noDefaultInfinity: true }).map(String);
+const symbols = fc.constantFrom('BTC', 'ETH', 'eth', 'XRP', 'XLM', 'SOL', 'TRX', 'POL', 'USDT', 'usdc', 'DAI', 'PEPE', '');
+const chains = fc.constantFrom('bitcoin', 'Ethereum', 'xrp', 'stellar', 'solana', 'tron', 'polygon', 'arbitrum', 'base', 'optimism');
+const contracts = fc.constantFrom(null, '', ' ', `0x${'0'.repeat(40)}`, `0x${'E'.repeat(40)}`, '0x1234', 'TXYZ');
+const amountTexts = fc.oneof(decimalText, decimalText.map((text) => text.replace('.', ',')), fc.string({ maxLength: 12 }));
+const assets = fc.record({ symbol: symbols, chain: chains, contract: contracts, amountText: amountTexts });
+
+describe('parseAmountText', () => {
+  it('reads every decimal number back with "." or "," as its mark and blanks around it, and never throws', () => {
+    fc.assert(
+      fc.property(decimalText, fc.constantFrom('', ' ', '\t'), fc.string(), (text, blank, other) => {
+        const expected = new DecimalBase(text);
+        expect(parseAmountText(`${blank}${text}${blank}`)?.equals(expected)).toBe(true);
+        expect(parseAmountText(text.replace('.', ','))?.equals(expected)).toBe(true);
+        const read = parseAmountText(other);
+        if (read !== null) expect(read.isFinite()).toBe(true);
+      }),
+    );
+  });
+});
+
+describe('sendableAmount', () => {
+  it('proposes from 0 up to the balance, never more, whatever the asset', () => {
+    fc.assert(
+      fc.property(assets, (asset) => {
+        const sendable = sendableAmount(asset);
+        const balance = parseAmountText(asset.amountText) ?? new Dec(0);
+        expect(sendable.gte(0)).toBe(true);
+        expect(sendable.lte(DecimalBase.max(balance, 0))).toBe(true);
+        expect(sendableAmount(asset).equals(sendable)).toBe(true);
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
+
+describe('fixedAmountText', () => {
+  it('writes the amount with the symbol display decimals, off by at most half of the last one', () => {
+    fc.assert(
+      fc.property(decimalText, symbols, (text, symbol) => {
+        const value = new Dec(text);
+        const written = fixedAmountText(value, symbol);
+        const places = ['USDT', 'USDC', 'DAI'].includes(symbol.toUpperCase()) ? 2 : 8;
+        expect(written).toMatch(new RegExp(`^-?\\d+\\.\\d{${places}}$`));
+        expect(new Dec(written).minus(value).abs().lte(new Dec(10).pow(-places).dividedBy(2))).toBe(true);
+      }),
+    );
+  });
+});
