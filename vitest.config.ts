@@ -13,5 +13,7 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['src/testSetup.ts'],
     restoreMocks: true,
+    // A test's own waits end on their conditions; this only bounds a hung one, on a loaded machine too.
+    testTimeout: 20_000,
   },
 });

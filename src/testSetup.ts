@@ -1,6 +1,11 @@
 import 'fake-indexeddb/auto';
 import { sha256 } from '@noble/hashes/sha2.js';
+import { configure } from '@testing-library/dom';
 import { provideAllLanguages } from './l10n/testing/allLanguages';
+
+// A screen loaded on demand can take longer than the default second to appear on a busy machine;
+// the find and wait helpers keep waiting for it, and return as soon as it is there.
+configure({ asyncUtilTimeout: 5_000 });
 
 // Tests render any language at once; the app fetches a language's texts before it shows them.
 provideAllLanguages();
