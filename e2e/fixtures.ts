@@ -27,6 +27,8 @@ export function sandboxControl(sandbox: RunningSandbox) {
   };
   return {
     reset: () => call('POST', '/__sandbox/reset'),
+    /** Forgets all the sandbox keeps in memory and cuts its open connections, as a restart of it does. */
+    restart: () => call('POST', '/__sandbox/restart'),
     scenario: (name: string) => call('POST', '/__sandbox/scenario', { name }),
     fault: (spec: FaultSpec) => call('POST', '/__sandbox/faults', spec),
     clearFaults: () => call('DELETE', '/__sandbox/faults'),

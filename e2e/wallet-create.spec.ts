@@ -71,7 +71,7 @@ test.describe('a refused creation request', () => {
     await typePin(page, PIN);
     await page.getByTestId('pin-setup-continue').click();
 
-    await expect(page.getByTestId('recovery-phrase-message')).toContainText('Ha ocurrido un error inesperado');
+    await expect(page.getByTestId('recovery-phrase-message')).toContainText('Unknown error');
     await page.getByTestId('recovery-phrase-retry').click();
     await expect(page.getByTestId('phrase-reveal')).toBeVisible();
   });

@@ -129,8 +129,13 @@ function moneyMovers() {
   registerControls(ctx);
   let runs = 0;
   let failNext = false;
+  let refuseNext = false;
   let held: Promise<void> | null = null;
   const mover: Handler = async () => {
+    if (refuseNext) {
+      refuseNext = false;
+      return { status: 401, body: { status: 401, datos: 'No autorizado' } };
+    }
     runs += 1;
     const run = runs;
     if (held !== null) await held;
@@ -152,6 +157,10 @@ function moneyMovers() {
     },
     failNext: () => {
       failNext = true;
+    },
+    /** The next request is refused as unauthorised, as a forgotten session is. */
+    refuseNext: () => {
+      refuseNext = true;
     },
     /** Holds every run until the returned function is called. */
     hold: (): (() => void) => {
@@ -220,6 +229,15 @@ describe('money-moving endpoints', () => {
         await expect(t.send(key('k1'))).rejects.toThrow('boom');
         expect(await t.executions(PATH)).toMatchObject({ executions: 0 });
         expect(await t.send(key('k1'))).toMatchObject({ body: { datos: 'run 2' } });
+      },
+      executions: 1,
+    },
+    {
+      name: 'a request refused as unauthorised, then one that runs',
+      act: async (t) => {
+        t.refuseNext();
+        expect(await t.send(key('k1'))).toMatchObject({ status: 401 });
+        expect(await t.send(key('k2'))).toMatchObject({ body: { datos: 'run 1' } });
       },
       executions: 1,
     },

@@ -132,7 +132,7 @@ export function routeIdempotent(
  * and each run that answers is counted per path, so a test can tell a retry that ran twice.
  * Replays and refusals never reach the handler, so they do not count; a request without a key
  * does, since that is what a test wants to catch. A run that throws answered nothing and is not
- * counted.
+ * counted, nor is one that refused its caller as unauthorised.
  */
 export function routeMoneyMoving(
   ctx: SandboxContext,
@@ -145,7 +145,8 @@ export function routeMoneyMoving(
     // The count belongs to the state the run started in, should a reset come while it runs.
     const counts = executionCounts(ctx);
     const reply = await handler(req);
-    counts.set(req.url.pathname, (counts.get(req.url.pathname) ?? 0) + 1);
+    // A caller refused as unauthorised ran nothing.
+    if (reply.status !== 401) counts.set(req.url.pathname, (counts.get(req.url.pathname) ?? 0) + 1);
     return reply;
   };
   routeIdempotent(ctx, method, path, counted, refusal);

@@ -297,6 +297,22 @@ describe('start and restart', () => {
     );
   });
 
+  it('forgets its sessions and cuts open answers on a restart, and keeps its configuration', async () => {
+    const { datos } = (await control('POST', '/__sandbox/wallet/sessions', { nick: 'n' })) as { datos: { api_token: string } };
+    const probe = () => fetch(at('/v1/botones/gasless'), { headers: { Authorization: `Bearer ${datos.api_token}` } });
+    expect((await probe()).status).toBe(200);
+    await control('POST', '/__sandbox/faults', { path: '/v1/app/ajustes', mode: 'stall' });
+    const { res } = await openStalled(sb.port);
+    const closed = new Promise<boolean>((resolve) => res.on('close', () => resolve(res.complete)));
+
+    await control('POST', '/__sandbox/restart');
+
+    expect(await closed).toBe(false);
+    expect((await probe()).status).toBe(401);
+    expect((await control('GET', '/__sandbox/faults')).faults).toEqual([]);
+    expect(parseEnv(await (await fetch(at('/.env'))).text()).API_TOKENS).toBe(token);
+  });
+
   it('closes while a stalled answer is still open', async () => {
     const other = await startSandbox({ port: 0, dataDir: data.path, distDir: dist });
     await fetch(new URL('/__sandbox/faults', other.url), json({ path: '/v1/app/ajustes', mode: 'stall' }));

@@ -1,12 +1,12 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { type AddressInfo, createServer as createNetServer, type Server as NetServer } from 'node:net';
+import { type AddressInfo, createServer as createNetServer, type Server as NetServer, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { appTokenAcceptor, BearerAuth } from './auth';
 import { CallLog } from './calls';
 import { loadConfig } from './config';
 import type { SandboxContext } from './context';
-import { controlRefusal, registerControls } from './control';
+import { controlRefusal, ok, registerControls } from './control';
 import { registerCopyTradingApi } from './copytrading';
 import { registerDownloads } from './downloads';
 import { backendOrigins, EnvRegistry } from './env';
@@ -142,6 +142,16 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
     raw: ctx.env.render(req.origin),
   }));
   registerControls(ctx);
+  const sockets = new Set<Socket>();
+  // What a restart of the process does: all kept in memory is forgotten (sessions, keys, sends,
+  // scenarios, armed faults) and every open connection is cut; the configuration on disk stays. The
+  // call log is kept for the tests that look through it.
+  ctx.control.route('POST', '/__sandbox/restart', (req) => {
+    ctx.state.reset();
+    ctx.faults.clear();
+    for (const socket of sockets) if (socket !== req.req.socket) socket.destroy();
+    return ok();
+  });
   registerDownloads(ctx);
   registerWalletApi(ctx);
   registerCopyTradingApi(ctx);
@@ -270,6 +280,11 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
           sendReply(req, res, { status: 500, body: { status: 500, message: 'Error interno' } });
         }
       });
+  });
+
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
   });
 
   await listen(server, opts.port ?? 4780, host);

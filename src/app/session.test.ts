@@ -1,9 +1,10 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { FetchHttpClient } from '../platform/http';
 import { FakeHttpClient, jsonAnswer, type FakeHttpAnswer } from '../platform/testing/httpFake';
 import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
 import { Deployment, setDeployment } from './deployment';
 import { SecureStore } from './secureStore';
-import { ApiSessionStore, AppConfig, deviceDescriptor, deviceId } from './session';
+import { ApiSessionStore, AppConfig, deviceDescriptor, deviceId, watchSessionRefusals } from './session';
 
 const APP_TOKEN = 'app-token';
 const HEX64 = 'ab'.repeat(32);
@@ -187,6 +188,50 @@ describe('probeSessionToken', () => {
     expect(request?.url.href).toBe('https://wallet.test/v1/botones/gasless?dispositivo=android');
     expect(request?.headers).toEqual({ Authorization: 'Bearer Not-Hex' });
     expect(request?.timeoutMs).toBe(10_000);
+  });
+});
+
+describe('a session the wallet API refuses', () => {
+  const OTHER = 'cd'.repeat(32);
+  const answering = (status: number) => new FetchHttpClient(() => Promise.resolve(new Response('{}', { status })));
+
+  it.each([
+    { name: 'a 401 to the session token', url: 'https://wallet.test/v1/allblochaing/send', status: 401, bearer: HEX64, ended: true },
+    { name: 'a 403 to the session token', url: 'https://wallet.test/v1/wallet/history', status: 403, bearer: HEX64, ended: true },
+    { name: 'a 401 to a token no longer in force', url: 'https://wallet.test/v1/wallet/history', status: 401, bearer: OTHER, ended: false },
+    { name: 'a 401 to the app token', url: 'https://wallet.test/v1/wallet/history', status: 401, bearer: APP_TOKEN, ended: false },
+    { name: 'a 500 to the session token', url: 'https://wallet.test/v1/allblochaing/send', status: 500, bearer: HEX64, ended: false },
+    { name: 'a 401 from another backend', url: 'https://trade.test/v1/copytrading/estado', status: 401, bearer: HEX64, ended: true },
+    { name: 'a 403 from another backend', url: 'https://trade.test/v1/copytrading/estado', status: 403, bearer: HEX64, ended: false },
+  ])('$name ends it: $ended', async ({ url, status, bearer, ended }) => {
+    const { backend, session } = setup();
+    await session.setSessionToken(HEX64);
+    const renew = vi.fn(() => Promise.resolve());
+    const stop = watchSessionRefusals(renew, session);
+    try {
+      const answer = await answering(status).post(url, '{}', { headers: { Authorization: `Bearer ${bearer}` }, timeoutMs: 1000 });
+      expect(answer.status).toBe(status);
+      await vi.waitFor(() => expect(session.effectiveBearerToken()).toBe(ended ? APP_TOKEN : HEX64));
+      await vi.waitFor(() => expect(renew).toHaveBeenCalledTimes(ended ? 1 : 0));
+      expect(backend.snapshot()['api_token']).toBe(ended ? undefined : HEX64);
+    } finally {
+      stop();
+    }
+  });
+
+  it('is renewed once when several answers refuse it together', async () => {
+    const { session } = setup();
+    await session.setSessionToken(HEX64);
+    const renew = vi.fn(() => Promise.resolve());
+    const stop = watchSessionRefusals(renew, session);
+    try {
+      const http = answering(401);
+      const headers = { Authorization: `Bearer ${HEX64}` };
+      await Promise.all(['balances', 'history', 'send'].map((path) => http.post(`https://wallet.test/v1/${path}`, '{}', { headers, timeoutMs: 1000 })));
+      await vi.waitFor(() => expect(renew).toHaveBeenCalledTimes(1));
+    } finally {
+      stop();
+    }
   });
 });
 

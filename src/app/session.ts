@@ -1,7 +1,8 @@
-import { httpClient, type HttpClient } from '../platform/http';
+import { httpClient, observeAnswers, type HttpClient, type HttpRequest } from '../platform/http';
 import { packageInfo, type PackageInfo } from '../platform/packageInfo';
 import { isJsonMap, readText, type JsonMap } from './json';
 import { newSecureStore, secureKeys, type SecureStore } from './secureStore';
+import { deployment } from './deployment';
 import { walletApiUri } from './walletApiUrls';
 
 let appToken: string | null = null;
@@ -109,6 +110,20 @@ export class ApiSessionStore {
     }
   }
 
+  /**
+   * True when the answer refuses the session token in force, which is then dropped: the wallet API
+   * has ended the session (its restart forgets them all), and until a new one is issued the app
+   * token stands in, as before any session.
+   */
+  async endRefusedSession(authorization: string | undefined, status: number): Promise<boolean> {
+    if (status !== 401 && status !== 403) return false;
+    if (this.bearerOverride === null || authorization !== `Bearer ${this.bearerOverride}`) return false;
+    // Dropped at once, so that the other refusals of the same token in flight end nothing more.
+    this.bearerOverride = null;
+    await this.discardSessionToken();
+    return true;
+  }
+
   /** Fields may stand inside "datos" or at the root; the root's identity fields win. */
   async saveLoginResponse(answer: unknown): Promise<void> {
     try {
@@ -160,6 +175,20 @@ export const probeSessionToken = (): Promise<boolean> => apiSessionStore().probe
 export const saveLoginResponse = (answer: unknown): Promise<void> => apiSessionStore().saveLoginResponse(answer);
 export const saveIdentity = (fields: JsonMap): Promise<void> => apiSessionStore().saveIdentity(fields);
 export const resetSessionStatics = (): void => apiSessionStore().reset();
+
+const isWalletApiRequest = (request: HttpRequest): boolean => String(request.url).startsWith(`${deployment().walletApiOrigin()}/`);
+
+/**
+ * Drops a session token as soon as a backend refuses it, and asks for a new one with `renew`: the
+ * wallet API refuses with 401 or 403; the other backends, which take the same token, with 401
+ * (their 403 may be a refusal of their own).
+ */
+export function watchSessionRefusals(renew: () => Promise<unknown>, session: ApiSessionStore = apiSessionStore()): () => void {
+  return observeAnswers((request, status) => {
+    if (status !== 401 && !(status === 403 && isWalletApiRequest(request))) return;
+    void session.endRefusedSession(request.headers?.['Authorization'], status).then((ended) => (ended ? renew() : undefined)).catch(() => undefined);
+  });
+}
 
 /** 32 lower-case hex digits made once per install; the empty text when the store fails. */
 export async function deviceId(store: SecureStore = newSecureStore()): Promise<string> {

@@ -10,7 +10,7 @@ import { loadDeployment, setDeployment, type Deployment } from './deployment';
 import { logSink, setLogSink } from './logSink';
 import { RemoteSettings } from './remoteSettings';
 import { newSecureStore, secureKeys, type SecureStore } from './secureStore';
-import { AppConfig } from './session';
+import { AppConfig, watchSessionRefusals } from './session';
 
 /** The ".env" entry with the application server key of web push. */
 export const PUSH_KEY_ENTRY = 'PUSH_VAPID_PUBLIC_KEY';
@@ -239,8 +239,11 @@ export function defaultStartupDeps(container: HTMLElement): StartupDeps {
  * shows no screen of the app and the reason goes to the console.
  */
 export async function main(container: HTMLElement): Promise<void> {
+  const deps = defaultStartupDeps(container);
+  // A session the wallet API has ended is renewed at once rather than at the next start.
+  watchSessionRefusals(deps.renewSessionFromSeed);
   try {
-    await runStartup(defaultStartupDeps(container));
+    await runStartup(deps);
   } catch (error) {
     console.error(String(error));
   }

@@ -91,6 +91,17 @@ export abstract class HttpClientBase implements HttpClient {
 
 export type FetchFunction = (input: string | URL, init: RequestInit) => Promise<Response>;
 
+/** Told the status of every answer a fetch client receives, with the request it answers. */
+export type AnswerObserver = (request: HttpRequest, status: number) => void;
+
+const answerObservers = new Set<AnswerObserver>();
+
+/** Watches every answer; the returned function stops it. */
+export function observeAnswers(observer: AnswerObserver): () => void {
+  answerObservers.add(observer);
+  return () => answerObservers.delete(observer);
+}
+
 export class FetchHttpClient extends HttpClientBase {
   constructor(private readonly fetchFn: FetchFunction = (input, init) => globalThis.fetch(input, init)) {
     super();
@@ -117,6 +128,13 @@ export class FetchHttpClient extends HttpClientBase {
       if (request.headers !== undefined) init.headers = request.headers;
       if (request.body !== undefined) init.body = request.body;
       const response = await this.fetchFn(request.url, init);
+      for (const observe of answerObservers) {
+        try {
+          observe(request, response.status);
+        } catch {
+          // A watcher's fault never costs the caller its answer.
+        }
+      }
       const body = await response.text();
       return { status: response.status, headers: response.headers, body };
     } catch (error) {

@@ -247,7 +247,7 @@ describe('the Idempotency-Key of a send', () => {
     ['a 400 refusal', jsonAnswer({ status: 400, message: 'insufficient funds' }), true],
     ['a 501 refusal', jsonAnswer({ status: 501, message: 'camposObligatorios' }), true],
     ['a 429 refusal', jsonAnswer({ estado: '429' }), true],
-    ['a success', jsonAnswer({ status: 200, datos: '0xabc' }), false],
+    ['a success', jsonAnswer({ status: 200, datos: '0xabc' }), true],
     ['a pending send', jsonAnswer({ status: 202, pendiente: true }), false],
     ['a server error', jsonAnswer({ status: 500 }), false],
     ['a 403 in the body', jsonAnswer({ status: 403 }), false],
@@ -279,7 +279,7 @@ describe('the Idempotency-Key of a send', () => {
   });
 
   it('is the same for another credential of the same account: the credential stays out of it', async () => {
-    const { service, backend, keysSent } = setup();
+    const { service, backend, keysSent } = setup(() => ({ fail: 'timeout' }));
 
     await service.send(transfer());
     await backend.write('seeds_encryption', 'v1.another-sealing-of-the-same-phrase');

@@ -227,9 +227,13 @@ export class WalletSendService {
         timeoutMs: SEND_TIMEOUT_MS,
       });
       const answer = parseJsonMap(response.body);
-      // Only a definite refusal frees the key; anything else may have been executed.
-      if (shouldRelease(OPERATION, { httpStatus: response.status, body: answer })) this.keys.release(OPERATION, body, account);
-      return normalizeSendReply(answer);
+      const reply = normalizeSendReply(answer);
+      // A told outcome frees the key: a refusal ran nothing, and after a done send the same transfer
+      // again is a send of its own, not a replay of this one. Anything else may have been executed.
+      if (reply.estado === '200' || shouldRelease(OPERATION, { httpStatus: response.status, body: answer })) {
+        this.keys.release(OPERATION, body, account);
+      }
+      return reply;
     } catch (error) {
       logSink(`Error _sendToBackend: ${String(error)}`);
       return { estado: '500', enDuda: true, message: sendMessages.maybeSent, txHash: null, blockNumber: null };

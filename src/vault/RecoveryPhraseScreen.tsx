@@ -24,7 +24,7 @@ import { useAuthState } from './authStateContext';
 import { brandGradient } from './pinPad';
 import { CREATION_FAILED, RecoveryPhraseScreenState, type RecoveryPhraseSnack } from './recoveryPhraseScreenState';
 import { blueShadow, ink, muted, PageColumn, PageHeader, wideButton } from './vaultWidgets';
-import { useWalletCreationState, type WalletCreationState } from './walletCreationState';
+import { creationErrorText, useWalletCreationState, type WalletCreationState } from './walletCreationState';
 import { Spinner } from '../app/Spinner';
 
 const amber = '#B7791F';
@@ -342,7 +342,7 @@ function RecoveryPhraseView({ state, creation }: { state: RecoveryPhraseScreenSt
       </div>
     );
   } else if (creation.error !== null) {
-    body = <MessageView icon={errorIcon} color={red} text={creation.error} onRetry={() => state.retry()} />;
+    body = <MessageView icon={errorIcon} color={red} text={creationErrorText(creation.error, texts)} onRetry={() => state.retry()} />;
   } else if (words.length > 0) {
     body = (
       <div style={{ flex: 1, minBlockSize: 0, overflowY: 'auto' }}>

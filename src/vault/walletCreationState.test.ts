@@ -7,7 +7,8 @@ import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFa
 import { SeedSecurityApi } from './seedSecurityApi';
 import { SerialQueue } from './serialQueue';
 import { WalletCreationService } from './walletCreationService';
-import { WalletCreationState, walletCreationMessages as m } from './walletCreationState';
+import { AppLocalizationsAr, AppLocalizationsEn } from '../l10n/testing/allLanguages';
+import { creationErrorText, WalletCreationState, walletCreationMessages as m } from './walletCreationState';
 
 const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 
@@ -127,5 +128,17 @@ describe('WalletCreationState.saveWallet', () => {
 
     expect(backend.snapshot()['seeds_encryption']).toBe('cred-2');
     expect(logins).toEqual([state.respuesta]);
+  });
+});
+
+describe('creationErrorText', () => {
+  it.each([
+    [m.timeout, AppLocalizationsEn, 'Could not connect to the server. Try again later.'],
+    [m.noConnection, AppLocalizationsEn, 'No internet connection. Check your connection and try again.'],
+    [m.unexpected, AppLocalizationsEn, 'Unknown error'],
+    [m.unexpected, AppLocalizationsAr, 'خطأ غير معروف'],
+    [m.invalidAnswer, AppLocalizationsEn, m.invalidAnswer],
+  ])('words %j in the language of the texts', (error, texts, shown) => {
+    expect(creationErrorText(error, texts)).toBe(shown);
   });
 });

@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import type { AppLocalizations } from '../l10n';
 import { HttpConnectionError, HttpTimeoutError } from '../platform/http';
 import { ChangeNotifier } from '../ui/changeNotifier';
 import type { JsonAnswer } from './seedSecurityApi';
@@ -38,6 +39,23 @@ export function creationErrorMessage(error: unknown): string {
   if (text.includes('respuesta inválida')) return walletCreationMessages.invalidAnswer;
   if (text.includes('no se pudieron obtener las semillas')) return walletCreationMessages.noSeeds;
   return walletCreationMessages.unexpected;
+}
+
+/**
+ * The model's message as the screen words it: the failures of the connection, the common ones, in
+ * the user's language; the others as the model keeps them.
+ */
+export function creationErrorText(error: string, texts: Pick<AppLocalizations, 'errorTimeout' | 'noInternet' | 'unknownError'>): string {
+  switch (error) {
+    case walletCreationMessages.timeout:
+      return texts.errorTimeout;
+    case walletCreationMessages.noConnection:
+      return texts.noInternet;
+    case walletCreationMessages.unexpected:
+      return texts.unknownError;
+    default:
+      return error;
+  }
 }
 
 /**
