@@ -10,6 +10,8 @@ export interface FaultCase {
   readonly acted: boolean;
   /** The answer never completes: the page clock is driven past the call's time-out. */
   readonly stall?: true;
+  /** The call is held until `release` passes its time-out or restarts the sandbox under it. */
+  readonly held?: 'stall' | 'restart';
 }
 
 // Chromium retries a request on each kept-alive connection it holds when one breaks, so a drop is
@@ -21,8 +23,13 @@ export const FAULT_CASES: readonly FaultCase[] = [
   { name: 'a connection dropped before the backend acted', fault: { mode: 'drop', count: DROPS }, acted: false },
   { name: 'a connection dropped after the backend acted', fault: { mode: 'drop', after: true, count: DROPS }, acted: true },
   { name: 'a malformed body', fault: { mode: 'malformed' }, acted: false },
-  { name: 'a stall past the time-out after the backend acted', fault: { mode: 'stall', after: true }, acted: true, stall: true },
+  { name: 'a stall past the time-out after the backend acted', fault: { mode: 'stall', after: true }, acted: true, stall: true, held: 'stall' },
 ];
+
+/** The sandbox restarted while the call is held, before it acted: its sessions and keys are forgotten. */
+export const RESTART_CASE: FaultCase = { name: 'a restart of the backend mid-call', fault: { mode: 'stall' }, acted: false, held: 'restart' };
+
+export const EVERY_FAULT_CASE: readonly FaultCase[] = [...FAULT_CASES, RESTART_CASE];
 
 /** Chromium logs the failed fetches the faults cause. */
 export const FAULT_CONSOLE_ERRORS = [/Failed to load resource|net::ERR_/];
@@ -34,4 +41,15 @@ export const armFault = (control: SandboxControl, path: string, { fault }: Fault
 export async function passStall(page: Page, control: SandboxControl, path: string, callsBefore: number, timeoutMs: number): Promise<void> {
   await expect.poll(async () => (await control.calls(path)).length).toBeGreaterThan(callsBefore);
   await page.clock.fastForward(timeoutMs + 1_000);
+}
+
+/**
+ * For a held call, once it has reached the sandbox (past `callsBefore`): a stall has the page clock
+ * passed beyond `timeoutMs`, a restart restarts the sandbox, cutting the call.
+ */
+export async function release(page: Page, control: SandboxControl, fault: FaultCase, path: string, callsBefore: number, timeoutMs: number): Promise<void> {
+  if (fault.held === undefined) return;
+  await expect.poll(async () => (await control.calls(path)).length).toBeGreaterThan(callsBefore);
+  if (fault.held === 'stall') await page.clock.fastForward(timeoutMs + 1_000);
+  else await control.restart();
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { armFault, FAULT_CASES, FAULT_CONSOLE_ERRORS, passStall } from './faultCases';
+import { armFault, EVERY_FAULT_CASE, FAULT_CONSOLE_ERRORS, release } from './faultCases';
 import { expect, sandboxControl } from './fixtures';
 import { openPhoneWithWallet, test } from './knownWallet';
 import { PIN, typePin } from './phoneWithPin';
@@ -29,11 +29,11 @@ test.beforeEach(async ({ sandbox }) => {
 test.describe('a support message', () => {
   test.use({ allowedConsoleErrors: FAULT_CONSOLE_ERRORS });
 
-  for (const fault of FAULT_CASES) {
-    const { name, acted, stall } = fault;
+  for (const fault of EVERY_FAULT_CASE) {
+    const { name, acted } = fault;
     test(`under ${name}`, async ({ page, sandbox, credential }) => {
       const control = sandboxControl(sandbox);
-      if (stall) await page.clock.install();
+      if (fault.held === 'stall') await page.clock.install();
       await openOptions(page, sandbox.url, credential);
       await page.getByTestId('options-support').click();
       await expect(page.getByTestId('support-bubble-team')).toBeVisible();
@@ -43,7 +43,7 @@ test.describe('a support message', () => {
       await armFault(control, SEND_PATH, fault);
       await page.getByTestId('support-input').fill(message);
       await page.getByTestId('support-send').click();
-      if (stall) await passStall(page, control, SEND_PATH, 0, SEND_TIMEOUT_MS);
+      await release(page, control, fault, SEND_PATH, 0, SEND_TIMEOUT_MS);
 
       if (acted) {
         // Stored before the answer was lost: found in the list, shown once, never an error.
@@ -55,10 +55,14 @@ test.describe('a support message', () => {
         await expect(page.getByTestId('support-error')).not.toHaveText('');
         await expect(page.getByTestId('support-input')).toHaveValue(message);
         await expect(userBubbles).toHaveCount(before);
-        // The same text, sent again once the fault is gone, goes through.
+        // The same text, sent again once the fault is gone, goes through; after a restart the first
+        // try may meet the forgotten session, which the app then renews.
         await control.clearFaults();
-        await page.getByTestId('support-send').click();
-        await expect(page.getByTestId('support-input')).toHaveValue('');
+        const input = page.getByTestId('support-input');
+        await expect(async () => {
+          if ((await input.inputValue()) !== '') await page.getByTestId('support-send').click();
+          await expect(input).toHaveValue('', { timeout: 3_000 });
+        }).toPass();
         await expect(page.getByTestId('support-error')).toHaveCount(0);
       }
       await expect(userBubbles.filter({ hasText: message })).toHaveCount(1);
@@ -77,17 +81,17 @@ test.describe('a support message', () => {
 test.describe('the card codes', () => {
   test.use({ allowedConsoleErrors: FAULT_CONSOLE_ERRORS });
 
-  for (const fault of FAULT_CASES) {
-    const { name, stall } = fault;
+  for (const fault of EVERY_FAULT_CASE) {
+    const { name } = fault;
     test(`under ${name}`, async ({ page, sandbox, credential }) => {
       const control = sandboxControl(sandbox);
-      if (stall) await page.clock.install();
+      if (fault.held === 'stall') await page.clock.install();
       await openOptions(page, sandbox.url, credential);
       const callsBefore = (await control.calls(CODES_PATH)).length;
       // The sheet's own list and the options sheet's next look at the codes both meet it.
       await control.fault({ path: CODES_PATH, ...fault.fault, count: 12 });
       await page.getByTestId('options-card-codes').click();
-      if (stall) await passStall(page, control, CODES_PATH, callsBefore, CODES_TIMEOUT_MS);
+      await release(page, control, fault, CODES_PATH, callsBefore, CODES_TIMEOUT_MS);
       // A failed list takes no space; the hint and the store badge stay, and no code is made up.
       await expect(page.getByTestId('store-badge')).toBeVisible();
       await expect.poll(async () => (await control.calls(CODES_PATH)).length).toBeGreaterThan(callsBefore);
@@ -96,9 +100,12 @@ test.describe('the card codes', () => {
       // Shown again, the sheet loads the codes afresh.
       await page.goBack();
       await expect(page.getByTestId('card-codes-sheet')).toHaveCount(0);
-      await page.getByTestId('options-button').first().click();
-      await page.getByTestId('options-card-codes').click();
-      await expect(page.getByTestId('card-code-tile').first()).toBeVisible();
+      await expect(async () => {
+        if ((await page.getByTestId('card-codes-sheet').count()) > 0) await page.goBack();
+        await page.getByTestId('options-button').first().click();
+        await page.getByTestId('options-card-codes').click();
+        await expect(page.getByTestId('card-code-tile').first()).toBeVisible({ timeout: 3_000 });
+      }).toPass();
     });
   }
 });

@@ -1,4 +1,4 @@
-import { armFault, FAULT_CASES, FAULT_CONSOLE_ERRORS, passStall } from './faultCases';
+import { armFault, EVERY_FAULT_CASE, FAULT_CONSOLE_ERRORS, release } from './faultCases';
 import { expect, sandboxControl } from './fixtures';
 import { openPhoneWithWallet, test } from './knownWallet';
 import { PIN, typePin } from './phoneWithPin';
@@ -19,10 +19,10 @@ test.beforeEach(async ({ sandbox }) => {
   await sandboxControl(sandbox).reset();
 });
 
-for (const fault of FAULT_CASES) {
+for (const fault of EVERY_FAULT_CASE) {
   test(`a swap under ${fault.name}`, async ({ page, sandbox, credential }) => {
     const control = sandboxControl(sandbox);
-    if (fault.stall) await page.clock.install();
+    if (fault.held === 'stall') await page.clock.install();
     await openPhoneWithWallet(page, sandbox.url, credential);
     await typePin(page, PIN);
     await page.getByTestId('action-swap').click();
@@ -33,7 +33,7 @@ for (const fault of FAULT_CASES) {
 
     await armFault(control, EXECUTE_PATH, fault);
     await confirm.click();
-    if (fault.stall) await passStall(page, control, EXECUTE_PATH, 0, EXECUTE_TIMEOUT_MS);
+    await release(page, control, fault, EXECUTE_PATH, 0, EXECUTE_TIMEOUT_MS);
     const dialog = page.getByTestId('swap-error-dialog');
     await expect(dialog).toContainText('may still be in progress', { ignoreCase: true });
     await expect(dialog.getByRole('button')).toHaveCSS('background-color', AMBER);
@@ -42,11 +42,18 @@ for (const fault of FAULT_CASES) {
     await expect(amount).toHaveValue('2.5');
 
     await control.clearFaults();
-    await expect(confirm).toHaveAttribute('data-state', 'confirm');
-    await confirm.click();
-    await expect(page.getByTestId('swap-success-dialog')).toBeVisible();
+    // After a restart the first try may meet the forgotten session, refused; the app then renews it.
+    await expect(async () => {
+      const refused = page.getByTestId('swap-error-dialog');
+      if (await refused.isVisible()) await refused.getByRole('button').click();
+      await expect(confirm).toHaveAttribute('data-state', 'confirm');
+      await confirm.click();
+      await expect(page.getByTestId('swap-success-dialog')).toBeVisible({ timeout: 5_000 });
+    }).toPass();
     expect(await control.executions(EXECUTE_PATH)).toBe(1);
+    // The retry carries the same key; after a restart, the forgotten session's refusal was a definite
+    // answer, after which a new key is right.
     const keys = new Set((await control.calls(EXECUTE_PATH)).map((call) => call.headers['idempotency-key']));
-    expect(keys.size).toBe(1);
+    if (fault.held !== 'restart') expect(keys.size).toBe(1);
   });
 }

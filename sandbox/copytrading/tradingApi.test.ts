@@ -171,6 +171,19 @@ describe('the trading APIs', () => {
     expect(await status('&operativa=2')).toMatchObject({ idTrader: 2, estado: 2, equity: 90 });
   });
 
+  it.each<[string, string, object]>([
+    ['the principal sub-account', '', { stopPct: 30, stopNivel: 350 }],
+    ['a sub-account named', '&operativa=2', { stopPct: 30, stopNivel: 70 }],
+  ])("sets Lighter's stop on the account its status shows: %s", async (_case, query, shown) => {
+    const wp = await activate('lighter');
+    const extra = { id: 2, principal: false, estado: 1, equity: 100, capitalAportado: 100, stopPct: null, posiciones: [] };
+    const principal = { id: 1, principal: true, estado: 1, equity: 512, capitalAportado: 500, stopPct: null, posiciones: [] };
+    await setAccount('lighter', { walletPrincipal: wp, operativas: [principal, extra] });
+    const operativa = query === '' ? {} : { operativa: 2 };
+    expect(await call('POST', '/v1/lighter/stop', { walletPrincipal: wp, pct: 30, ...operativa })).toMatchObject({ status: 200 });
+    expect((await call('GET', `/v1/lighter/estado?walletPrincipal=${wp}${query}`)).body.data).toMatchObject(shown);
+  });
+
   it('lets a test set the fields of an account', async () => {
     const wp = await activate('lighter');
     expect((await setAccount('lighter', { walletPrincipal: wp, energia: 5, retiroBloqueado: true, retiroDisponibleEn: 2_000_000_000 })).status).toBe(200);

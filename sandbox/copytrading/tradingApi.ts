@@ -406,7 +406,9 @@ export function registerTradingApi(ctx: SandboxContext, family: TradingFamily): 
       const stopPct = pct === null ? null : Math.trunc(pct);
       const operativa = operativaOf(account, body.operativa);
       if (operativa === 'unknown') return tradingRefusal(404, { error: 'OPERATIVA_NO_ENCONTRADA' });
-      if (operativa !== null) operativa.stopPct = stopPct;
+      // Without a sub-account named, the stop is that of the account the status shows: Lighter's principal one when it has one.
+      const shown = operativa ?? (lighter ? (account.operativas.find((o) => o.principal) ?? null) : null);
+      if (shown !== null) shown.stopPct = stopPct;
       else account.stopPct = stopPct;
       if (stopPct === null && account.motivoPausa === 'stop') {
         account.motivoPausa = '';

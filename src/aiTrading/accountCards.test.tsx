@@ -35,7 +35,7 @@ function Probe({ state, card }: { state: AiTradingScreenState; card: 'summary' |
 
 const lighter = (fields: Record<string, unknown>) => {
   const { state } = dashboardFixture('lighter');
-  Object.assign(state, { walletPrincipal: PRINCIPAL, ...fields });
+  Object.assign(state, { walletPrincipal: PRINCIPAL, equityKnown: true, ...fields });
   return state;
 };
 
@@ -45,9 +45,10 @@ describe('the account card', () => {
     ['no capital', { equity: 80, beneficioTotal: 3, capitalAportado: 0 }, /Profit: \+3\.00 USDC/, false],
     ['a capital', { equity: 110, beneficioTotal: 10, capitalAportado: 100 }, /\+10\.00%.*Profit: \+10\.00 USDC/, true],
     ['a loss', { equity: 90, beneficioTotal: -10, capitalAportado: 100 }, /-10\.00%.*Profit: -10\.00 USDC/, true],
+    ['an equity no status has read', { equityKnown: false, equity: 0, beneficioTotal: 0 }, /^HYPERLIQUID.*— USDC$/, false],
   ])('with %s shows the right line', async (_case, fields, line, chip) => {
     const { state } = dashboardFixture('hyperliquid');
-    Object.assign(state, fields);
+    Object.assign(state, { equityKnown: true, ...fields });
     await draw(state, 'summary');
     expect(screen.getByTestId('probe').textContent).toMatch(line);
     expect(screen.getByTestId('probe').textContent?.includes('%')).toBe(chip);

@@ -255,8 +255,10 @@ export function SlotCard({ state, index, texts }: { state: AiTradingScreenState;
 /** The front of the account card: title, equity and the profit figures (read only here). */
 export function AccountSummary({ state, texts, onFiguresHelp }: { state: AiTradingScreenState; texts: AppLocalizations; onFiguresHelp: () => void }) {
   const profit = state.totalProfit;
-  let line: ReactNode;
-  if (state.equity === 0 && profit <= 0) {
+  let line: ReactNode = null;
+  if (!state.equityKnown) {
+    // No status has read the account yet: no figure, and no claim that it holds nothing.
+  } else if (state.equity === 0 && profit <= 0) {
     line = <span style={{ fontSize: 13, fontWeight: 600, color: white(0.8) }}>{texts.hlNoFundsAdded}</span>;
   } else if (state.depositoEnCamino === null) {
     line = (
@@ -287,27 +289,27 @@ export function AccountSummary({ state, texts, onFiguresHelp }: { state: AiTradi
         <PowerButton state={state} texts={texts} />
       </div>
       <div style={{ flex: 1 }} />
-      <EquityFigure amount={state.equity} />
+      <EquityFigure amount={state.equityKnown ? state.equity : null} />
       <div style={{ marginBlockStart: 8, minBlockSize: 24, display: 'flex', alignItems: 'center' }}>{line}</div>
     </>
   );
 }
 
-/** The equity in large figures; muted (the free slot's) without its glow. */
-export function EquityFigure({ amount, muted = false }: { amount: number; muted?: boolean }) {
+/** The equity in large figures, a dash while unknown; muted (the free slot's) without its glow. */
+export function EquityFigure({ amount, muted = false }: { amount: number | null; muted?: boolean }) {
   return (
     <div style={{ whiteSpace: 'nowrap', overflow: 'hidden' }}>
     <bdi dir="ltr" style={{ display: 'inline-block', maxInlineSize: '100%' }} data-testid="equity-figure">
       <span
         style={{
-          fontSize: amount >= 1e7 ? 34 : 44,
+          fontSize: amount !== null && amount >= 1e7 ? 34 : 44,
           fontWeight: 900,
           letterSpacing: -1.2,
           color: muted ? white(0.45) : '#FFFFFF',
           textShadow: muted ? 'none' : `0 0 18px ${withOpacity('#4D9BFF', 0.6)}`,
         }}
       >
-        {amount.toFixed(2)}
+        {amount === null ? '—' : amount.toFixed(2)}
       </span>
       <span style={{ fontSize: 16, fontWeight: 700, color: white(muted ? 0.4 : 0.8) }}> USDC</span>
     </bdi>

@@ -15,6 +15,8 @@ export interface AccountStatus {
   withdrawAvailableAt: Date | null;
   withdrawLockReason: string | null;
   walletUsdc: number;
+  /** A status has given an equity reading; until then the equity is unknown, not 0. */
+  equityKnown: boolean;
   stopPct: number | null;
   stopNivel: number | null;
   stopKnown: boolean;
@@ -114,7 +116,10 @@ export function readStatus(status: JsonMap, current: AccountStatus, full: boolea
     const floating = key === undefined ? null : readNumber(status[key]);
     next.flotante = floating ?? (full ? 0 : current.flotante);
     const equity = readNumber(status['equity']) ?? 0;
-    if (full || equity > 0 || status['equityLeido'] === true) next.equity = equity;
+    if (full || equity > 0 || status['equityLeido'] === true) {
+      next.equity = equity;
+      next.equityKnown = true;
+    }
   }
 
   const capital = readNumber(status['capitalAportado']);

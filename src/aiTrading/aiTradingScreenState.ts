@@ -9,7 +9,7 @@ import { ScreenState } from '../ui/screenState';
 import { initialStopOptions, parseEquityStop, readStatus, type AccountStatus } from './accountStatus';
 import { historyReportQuery, isValidHistoryReport } from './historyReportQuery';
 import { localizationsForLocale, type AppLocalizations } from '../l10n';
-import { AutotradeRechazado } from '../trading/copyTradingApi';
+import { AutotradeRechazado, isDefiniteRejection, TradingStatusError } from '../trading/copyTradingApi';
 import type { TradingResult } from '../trading/copyTradingApi';
 import type { IconGlyph } from '../ui/icons';
 import { blockIcon } from '../ui/icons/block';
@@ -116,6 +116,7 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
   withdrawAvailableAt: Date | null = null;
   withdrawLockReason: string | null = null;
   walletUsdc: number;
+  equityKnown = false;
   stopPct: number | null = null;
   stopNivel: number | null = null;
   stopKnown = false;
@@ -221,11 +222,11 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
   private get statusFields(): AccountStatus {
     const {
       estado, motivoPausa, idTrader, equity, flotante, capitalAportado, beneficioTotal, beneficioTotalNeto, depositoEnCamino,
-      withdrawLocked, withdrawAvailableAt, withdrawLockReason, walletUsdc, stopPct, stopNivel, stopKnown, stopOptions,
+      withdrawLocked, withdrawAvailableAt, withdrawLockReason, walletUsdc, equityKnown, stopPct, stopNivel, stopKnown, stopOptions,
     } = this;
     return {
       estado, motivoPausa, idTrader, equity, flotante, capitalAportado, beneficioTotal, beneficioTotalNeto, depositoEnCamino,
-      withdrawLocked, withdrawAvailableAt, withdrawLockReason, walletUsdc, stopPct, stopNivel, stopKnown, stopOptions,
+      withdrawLocked, withdrawAvailableAt, withdrawLockReason, walletUsdc, equityKnown, stopPct, stopNivel, stopKnown, stopOptions,
     };
   }
 
@@ -753,13 +754,16 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
     this.rebuild();
   }
 
-  /** The balance of the side in view, floored to the cent. */
-  get fundsBalance(): string {
+  /** The balance of the side in view, floored to the cent; none while no status has read the equity. */
+  get fundsBalance(): string | null {
+    if (this.fundsMode !== 0 && !this.equityKnown) return null;
     return floorToCent(this.fundsMode === 0 ? this.walletUsdc : this.equity).toFixed(2);
   }
 
   fillMaxAmount(): void {
-    this.amountText = this.fundsBalance;
+    const balance = this.fundsBalance;
+    if (balance === null) return;
+    this.amountText = balance;
     this.rebuild();
   }
 
@@ -831,7 +835,8 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
     const texts = this.texts;
     const amount = readAmountInput(this.amountText);
     const all = amount <= 0;
-    if (!all) {
+    // An equity no status has read is no balance to refuse against: the backend checks the amount.
+    if (!all && this.equityKnown) {
       const available = floorToCent(this.equity);
       if (amount > available.toNumber() + TOLERANCE) {
         this.snack(texts.hlNotEnoughToWithdraw(available.toFixed(2)));
@@ -1147,6 +1152,7 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
     if (this.savingStop || choice === this.stopPct || this.walletPrincipal === '') return;
     this.savingStop = true;
     this.rebuild();
+    let outcomeOpen = false;
     try {
       const reply = await this.service.setEquityStop(choice, this.walletPrincipal);
       if (this.mounted) {
@@ -1154,12 +1160,15 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
         this.rebuild();
         this.snack(this.texts.hlStopSaved);
       }
-    } catch {
-      this.snack(this.texts.hlCouldNotChangeState);
+    } catch (error) {
+      // Only a refusal proves the stop unchanged; after a lost answer the status read next tells.
+      outcomeOpen = !(error instanceof TradingStatusError && isDefiniteRejection(error.status));
+      this.snack(outcomeOpen ? this.texts.opMaybeInProgress : this.texts.hlCouldNotChangeState);
     } finally {
       this.savingStop = false;
       if (this.mounted) this.rebuild();
     }
+    if (outcomeOpen) await this.loadStatus();
   }
 
   /** The risk disclaimer, asked before every turn-on. */

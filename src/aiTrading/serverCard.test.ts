@@ -104,7 +104,7 @@ describe('the equity stop', () => {
   it.each<[string, number | null, ReturnType<typeof ok> | ReturnType<typeof jsonAnswer>, string | null, number | null]>([
     ['saved', 50, ok({ stopPct: 50, stopNivel: 50 }), 'Equity Stop saved', 50],
     ['removed', null, ok({ stopPct: null }), 'Equity Stop saved', null],
-    ['refused', 50, jsonAnswer({}, 500), "Couldn't change the status. Please try again", 30],
+    ['refused', 50, jsonAnswer({}, 400), "Couldn't change the status. Please try again", 30],
     ['the current one', 30, ok({ stopPct: 30 }), null, 30],
   ])('a choice %s', async (_case, choice, answer, text, after) => {
     const f = await loaded('hyperliquid', { estado: 0, stopPct: 30, capitalAportado: 100 });
