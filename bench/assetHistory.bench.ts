@@ -4,10 +4,10 @@
 import { pathToFileURL } from 'node:url';
 import { amountLines, counterpartyLabel, entryStyle, groupByDay, historyTimeText, type HistoryTexts } from '../src/transfers/assetHistoryFormat';
 import { WalletTransaction } from '../src/transfers/walletTransaction';
+import { medianMicros } from './timing';
 
 const ENTRIES = 200;
 const ROUNDS = 200;
-const SAMPLES = 15;
 
 const texts: HistoryTexts = {
   localeName: 'en',
@@ -74,17 +74,6 @@ function plainLoop(entries: readonly WalletTransaction[]): unknown[] {
   return items;
 }
 
-function medianMicros(run: () => unknown): number {
-  const samples: number[] = [];
-  for (let s = 0; s < SAMPLES; s += 1) {
-    const start = process.hrtime.bigint();
-    for (let r = 0; r < ROUNDS; r += 1) run();
-    samples.push(Number(process.hrtime.bigint() - start) / 1000 / ROUNDS);
-  }
-  samples.sort((a, b) => a - b);
-  return samples[Math.floor(SAMPLES / 2)] ?? NaN;
-}
-
 export interface AssetHistoryTiming {
   readonly entries: number;
   /** Microseconds per grouping and styling of the list. */
@@ -96,9 +85,9 @@ export interface AssetHistoryTiming {
 export function measureAssetHistory(): AssetHistoryTiming {
   const entries = sampleEntries();
   // Warm both paths up before either is timed.
-  medianMicros(() => styled(entries));
-  medianMicros(() => plainLoop(entries));
-  return { entries: entries.length, styled: medianMicros(() => styled(entries)), plain: medianMicros(() => plainLoop(entries)) };
+  medianMicros(() => styled(entries), ROUNDS);
+  medianMicros(() => plainLoop(entries), ROUNDS);
+  return { entries: entries.length, styled: medianMicros(() => styled(entries), ROUNDS), plain: medianMicros(() => plainLoop(entries), ROUNDS) };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

@@ -3,11 +3,11 @@
 import { pathToFileURL } from 'node:url';
 import type { ChainEntry } from '../src/portfolio/balancesRepository';
 import { buildHomeAssets } from '../src/portfolio/homeAssets';
+import { medianMicros } from './timing';
 
 const NETWORKS = ['bitcoin', 'ethereum', 'bsc', 'polygon', 'Arbitrum One', 'base', 'avalanche', 'celo', 'solana', 'tron', 'xrp'];
 const TOKENS = 200;
 const ROUNDS = 200;
-const SAMPLES = 15;
 
 function sampleChains(): ChainEntry[] {
   return NETWORKS.map((chain, n) => ({
@@ -42,17 +42,6 @@ function plainLoop(chains: readonly ChainEntry[]): unknown[] {
   return items;
 }
 
-function medianMicros(run: () => unknown): number {
-  const samples: number[] = [];
-  for (let s = 0; s < SAMPLES; s += 1) {
-    const start = process.hrtime.bigint();
-    for (let r = 0; r < ROUNDS; r += 1) run();
-    samples.push(Number(process.hrtime.bigint() - start) / 1000 / ROUNDS);
-  }
-  samples.sort((a, b) => a - b);
-  return samples[Math.floor(SAMPLES / 2)] ?? NaN;
-}
-
 export interface HomeAssetsTiming {
   readonly items: number;
   /** Microseconds per build of the home's list. */
@@ -65,9 +54,9 @@ export function measureHomeAssets(): HomeAssetsTiming {
   const source = { chains: sampleChains(), hiddenNetworks: new Set<string>(), hiddenTokens: new Set<string>(['bsc:TK205']) };
   const items = buildHomeAssets(source).length;
   // Warm both paths up before either is timed.
-  medianMicros(() => buildHomeAssets(source));
-  medianMicros(() => plainLoop(source.chains));
-  return { items, build: medianMicros(() => buildHomeAssets(source)), plain: medianMicros(() => plainLoop(source.chains)) };
+  medianMicros(() => buildHomeAssets(source), ROUNDS);
+  medianMicros(() => plainLoop(source.chains), ROUNDS);
+  return { items, build: medianMicros(() => buildHomeAssets(source), ROUNDS), plain: medianMicros(() => plainLoop(source.chains), ROUNDS) };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

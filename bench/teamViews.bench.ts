@@ -8,22 +8,11 @@ import { CalendarData, monthFigures } from '../src/team/earningsCalendarState';
 import { memberRowModel, NetworkListState } from '../src/team/networkListState';
 import type { PoolApi } from '../src/team/poolApi';
 import { networkMemberFrom, type NetworkMember, type NetworkPage } from '../src/team/poolRecords';
+import { medianMicros } from './timing';
 
 const PAGE = 100;
 const ROUNDS = 200;
-const SAMPLES = 15;
 const DAY = 86_400;
-
-function medianMicros(run: (round: number) => unknown): number {
-  const samples: number[] = [];
-  for (let s = 0; s < SAMPLES; s += 1) {
-    const start = process.hrtime.bigint();
-    for (let r = 0; r < ROUNDS; r += 1) run(r);
-    samples.push(Number(process.hrtime.bigint() - start) / 1000 / ROUNDS);
-  }
-  samples.sort((a, b) => a - b);
-  return samples[Math.floor(SAMPLES / 2)] ?? NaN;
-}
 
 const member = (i: number): NetworkMember =>
   networkMemberFrom({ nick: `member${i}`, nivel: (i % 7) + 1, rango: i % 5 === 0 ? 'Q1' : '', capital: i * 1.5, operando: i % 3 === 0, alta: '2025-03-05T10:00:00Z' });
@@ -69,11 +58,11 @@ export function measureTeamViews(): TeamViewsTiming {
     return sum;
   };
 
-  const firstPage = medianMicros(first);
-  const tenthPage = medianMicros(tenth);
-  medianMicros(build);
-  medianMicros(plain);
-  return { firstPage, tenthPage, entries: entries.length, month: medianMicros(build), plainSum: medianMicros(plain) };
+  const firstPage = medianMicros(first, ROUNDS);
+  const tenthPage = medianMicros(tenth, ROUNDS);
+  medianMicros(build, ROUNDS);
+  medianMicros(plain, ROUNDS);
+  return { firstPage, tenthPage, entries: entries.length, month: medianMicros(build, ROUNDS), plainSum: medianMicros(plain, ROUNDS) };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

@@ -3,11 +3,11 @@
 import { pathToFileURL } from 'node:url';
 import { filterSwapTokens } from '../src/swap/pickerSearch';
 import type { SwapToken } from '../src/swap/swapModel';
+import { medianMicros } from './timing';
 
 const TOKENS = 2_000;
 const QUERY = 'tether usd';
 const ROUNDS = 50;
-const SAMPLES = 15;
 
 function sampleTokens(): SwapToken[] {
   const names = ['Tether USD', 'USD Coin', 'Wrapped Ether', 'Chainlink', 'Uniswap', 'Aave', 'Dai Stablecoin', 'Pepe'];
@@ -38,17 +38,6 @@ function plainLoop(symbols: readonly string[], names: readonly string[]): number
   return shown;
 }
 
-function medianMicros(run: () => unknown): number {
-  const samples: number[] = [];
-  for (let s = 0; s < SAMPLES; s += 1) {
-    const start = process.hrtime.bigint();
-    for (let r = 0; r < ROUNDS; r += 1) run();
-    samples.push(Number(process.hrtime.bigint() - start) / 1000 / ROUNDS / keystrokes.length);
-  }
-  samples.sort((a, b) => a - b);
-  return samples[Math.floor(SAMPLES / 2)] ?? NaN;
-}
-
 export interface TokenPickerSearchTiming {
   readonly tokens: number;
   /** Microseconds per keystroke of the picker's search. */
@@ -61,9 +50,9 @@ export function measureTokenPickerSearch(): TokenPickerSearchTiming {
   const tokens = sampleTokens();
   const symbols = tokens.map((token) => String(token['symbol']).toLowerCase());
   const names = tokens.map((token) => String(token['name']).toLowerCase());
-  medianMicros(() => searchPerKeystroke(tokens));
-  medianMicros(() => plainLoop(symbols, names));
-  return { tokens: tokens.length, search: medianMicros(() => searchPerKeystroke(tokens)), plain: medianMicros(() => plainLoop(symbols, names)) };
+  medianMicros(() => searchPerKeystroke(tokens), ROUNDS);
+  medianMicros(() => plainLoop(symbols, names), ROUNDS);
+  return { tokens: tokens.length, search: medianMicros(() => searchPerKeystroke(tokens), ROUNDS) / keystrokes.length, plain: medianMicros(() => plainLoop(symbols, names), ROUNDS) / keystrokes.length };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

@@ -3,10 +3,10 @@
 // both timed in one run so the ratio holds on any machine.
 import { pathToFileURL } from 'node:url';
 import { roundRows } from '../src/trading/history/tradeRounds';
+import { medianMicros } from './timing';
 
 const ROWS = 5_000;
 const ROUNDS = 20;
-const SAMPLES = 15;
 const PAIRS = ['BTC', 'ETH', 'SOL', 'HYPE', 'ARB', 'PEPE'];
 
 function sampleRows(now: number): Record<string, unknown>[] {
@@ -35,17 +35,6 @@ function plainSort(rows: readonly Record<string, unknown>[]): unknown[] {
   return [...rows].sort((a, b) => Number(b['fecha']) - Number(a['fecha']));
 }
 
-function medianMicros(run: () => unknown): number {
-  const samples: number[] = [];
-  for (let s = 0; s < SAMPLES; s += 1) {
-    const start = process.hrtime.bigint();
-    for (let r = 0; r < ROUNDS; r += 1) run();
-    samples.push(Number(process.hrtime.bigint() - start) / 1000 / ROUNDS);
-  }
-  samples.sort((a, b) => a - b);
-  return samples[Math.floor(SAMPLES / 2)] ?? NaN;
-}
-
 export interface TradeRoundsTiming {
   readonly rows: number;
   /** Microseconds per list of rounds for the "30D" period. */
@@ -59,9 +48,9 @@ export function measureTradeRounds(): TradeRoundsTiming {
   const rows = sampleRows(now);
   const build = () => roundRows(rows, 1, null, now);
   // Warm both paths up before either is timed.
-  medianMicros(build);
-  medianMicros(() => plainSort(rows));
-  return { rows: rows.length, rounds: medianMicros(build), plain: medianMicros(() => plainSort(rows)) };
+  medianMicros(build, ROUNDS);
+  medianMicros(() => plainSort(rows), ROUNDS);
+  return { rows: rows.length, rounds: medianMicros(build, ROUNDS), plain: medianMicros(() => plainSort(rows), ROUNDS) };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
