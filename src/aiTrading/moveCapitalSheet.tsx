@@ -9,10 +9,10 @@ import { useMedia } from '../ui/media';
 import { sheetRoute, type NavigatorState } from '../ui/navigator';
 import type { AiTradingScreenState } from './aiTradingScreenState';
 import { BusyTicker } from './BusyTicker';
+import { AmountField } from './amountField';
 import { ModeChip } from './modeChip';
 import { moveAvailable, type MoveCapitalSheet } from './moveCapital';
 
-const ACCENT = '#0049FC';
 const INK = '#0A1430';
 const GREY = '#667085';
 const SHEET_NAME = 'move-capital';
@@ -84,26 +84,7 @@ function MoveCapitalSheetView({ state, sheet, texts }: { state: AiTradingScreenS
         <bdi dir="ltr" style={{ fontSize: 16, fontWeight: 700, color: INK }} data-testid="move-available">{`${available.toFixed(2)} USDC`}</bdi>
       </div>
       {putting ? null : <span style={{ fontSize: 12, lineHeight: '17px', color: GREY }}>{texts.ltOpKeepMin}</span>}
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 8px', borderRadius: 14, background: '#F2F4F7' }}>
-        <input
-          value={sheet.amountText}
-          onChange={(event) => sheet.setAmountText(event.target.value)}
-          placeholder="0.00"
-          inputMode="decimal"
-          dir="ltr"
-          aria-label={texts.sendReviewAmount}
-          style={{ flex: 1, minInlineSize: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: 18, fontWeight: 600, color: INK, paddingInline: 6, blockSize: 36 }}
-          data-testid="move-amount"
-        />
-        <button
-          type="button"
-          onClick={() => sheet.fillMax(available)}
-          style={{ border: 'none', borderRadius: 10, background: ACCENT, color: '#FFFFFF', fontWeight: 800, fontSize: 13, paddingInline: 12, blockSize: 32, cursor: 'pointer' }}
-          data-testid="move-max"
-        >
-          MAX
-        </button>
-      </div>
+      <AmountField value={sheet.amountText} onChange={(text) => sheet.setAmountText(text)} onMax={() => sheet.fillMax(available)} texts={texts} testId="move-amount" />
       <button
         type="button"
         aria-busy={sheet.busy}

@@ -12,6 +12,7 @@ import { dialogRoute, type NavigatorState } from '../ui/navigator';
 import type { AiTradingScreenState } from './aiTradingScreenState';
 import { BusyTicker } from './BusyTicker';
 import { Dialog } from './dialogFrame';
+import { AmountField } from './amountField';
 import { ModeChip } from './modeChip';
 import { EquityStopSection } from './equityStop';
 import { ServerCard } from './serverCard';
@@ -149,26 +150,7 @@ export function FundsCard({ state, texts, navigator }: Props) {
         texts={texts}
         onInfo={deposit ? () => void showSubwalletInfo(navigator, texts, state.platform.name) : null}
       />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 8px', borderRadius: 14, background: '#F2F4F7' }}>
-        <input
-          value={state.amountText}
-          onChange={(event) => state.setAmountText(event.target.value)}
-          placeholder="0.00"
-          inputMode="decimal"
-          dir="ltr"
-          aria-label={texts.sendReviewAmount}
-          style={{ flex: 1, minInlineSize: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: 18, fontWeight: 700, color: INK, paddingInline: 6, blockSize: 36 }}
-          data-testid="funds-amount"
-        />
-        <button
-          type="button"
-          onClick={() => state.fillMaxAmount()}
-          style={{ border: 'none', borderRadius: 10, background: ACCENT, color: '#FFFFFF', fontWeight: 800, fontSize: 13, paddingInline: 12, blockSize: 32, cursor: 'pointer' }}
-          data-testid="funds-max"
-        >
-          MAX
-        </button>
-      </div>
+      <AmountField value={state.amountText} onChange={(text) => state.setAmountText(text)} onMax={() => state.fillMaxAmount()} texts={texts} testId="funds-amount" />
       {!deposit && state.showsPendingTransfer ? (
         <PendingTransferBanner state={state} texts={texts} />
       ) : (
