@@ -3,24 +3,15 @@ import { FAULT_CLASSES, armFault, installClock, whileInFlight } from './faultKit
 import { expect, sandboxControl } from './fixtures';
 import { openPhoneWithWallet, test } from './knownWallet';
 import { PIN, typePin } from './phoneWithPin';
+import { pullHomeToRefresh } from './homeGestures';
 
 const BALANCES_PATH = '/v1/allblochaing/balances';
 const BALANCES_TIMEOUT_MS = 60_000;
 
-async function pullToRefresh(page: Page): Promise<void> {
-  const box = await page.getByTestId('home-scroll').boundingBox();
-  if (box === null) throw new Error('the home does not scroll');
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 10);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 260, { steps: 12 });
-  await page.mouse.up();
-}
-
 /** Pulls the home down and waits until the refresh it asked for has ended; answers its status. */
 async function refreshed(page: Page): Promise<number> {
   const answer = page.waitForResponse((response) => new URL(response.url()).pathname === BALANCES_PATH);
-  await pullToRefresh(page);
+  await pullHomeToRefresh(page);
   const status = (await answer).status();
   await expect(page.getByTestId('pull-to-refresh-indicator')).not.toHaveAttribute('data-refreshing');
   return status;
@@ -59,7 +50,7 @@ test('a refresh of the home under each fault keeps the balances it had, and the 
     await test.step(fault, async () => {
       const callsBefore = (await control.calls(BALANCES_PATH)).length;
       await armFault(control, fault, BALANCES_PATH);
-      await pullToRefresh(page);
+      await pullHomeToRefresh(page);
       await whileInFlight(page, control, fault, BALANCES_PATH, BALANCES_TIMEOUT_MS, { before: callsBefore });
       await expect(page.getByTestId('pull-to-refresh-indicator')).not.toHaveAttribute('data-refreshing');
       await expect(total).toHaveText(shown.total);

@@ -1,23 +1,13 @@
-import type { Page } from '@playwright/test';
 import { FAULT_CLASSES, armFault, installClock, whileInFlight } from './faultKit';
 import { expect, sandboxControl } from './fixtures';
 import { ADDRESS, test } from './knownWallet';
 import { openPhoneWithPin, PIN, typePin } from './phoneWithPin';
+import { pullHomeToRefresh } from './homeGestures';
 
 /** The start-up's check that the stored session token still holds. */
 const PROBE_PATH = '/v1/botones/gasless';
 const PROBE_TIMEOUT_MS = 10_000;
 const BALANCES_PATH = '/v1/allblochaing/balances';
-
-async function pullToRefresh(page: Page): Promise<void> {
-  const box = await page.getByTestId('home-scroll').boundingBox();
-  if (box === null) throw new Error('the home does not scroll');
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 10);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 260, { steps: 12 });
-  await page.mouse.up();
-}
 
 test.use({ allowedConsoleErrors: [/status of (401|500)|Failed to load resource/] });
 
@@ -45,7 +35,7 @@ for (const fault of FAULT_CLASSES) {
     await expect.poll(async () => (await control.calls(BALANCES_PATH)).length).toBeGreaterThan(0);
     const total = page.getByTestId('balance-total');
     // A restarted sandbox knows the stored session no more: the first call it refuses ends it, and a pull is answered.
-    if (fault === 'restart' && (await total.innerText()) === '—') await pullToRefresh(page);
+    if (fault === 'restart' && (await total.innerText()) === '—') await pullHomeToRefresh(page);
     await expect(total).toHaveText(/^\d[\d,]*\.\d\d \$$/);
   });
 }

@@ -3,6 +3,7 @@ import { SEND_PATH } from '../sandbox/wallet/send';
 import { expect, sandboxControl, type SandboxControl } from './fixtures';
 import { openPhoneWithWallet, test } from './knownWallet';
 import { PIN, typePin } from './phoneWithPin';
+import { pullHomeToRefresh } from './homeGestures';
 
 const RECIPIENT = '0x000000000000000000000000000000000000dead';
 const GREEN = 'rgb(76, 175, 80)';
@@ -45,16 +46,6 @@ const sendKeys = async (control: SandboxControl): Promise<(string | undefined)[]
 /** The shown amount less one whole unit, at the home's four decimals. */
 const lessOne = (shown: string): string => ((Math.round(Number(shown) * 10_000) - 10_000) / 10_000).toFixed(4);
 
-async function pullToRefresh(page: Page): Promise<void> {
-  const box = await page.getByTestId('home-scroll').boundingBox();
-  if (box === null) throw new Error('the home does not scroll');
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 10);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 260, { steps: 12 });
-  await page.mouse.up();
-}
-
 test('a done send closes green, and after a refresh the balance fell once', async ({ page, sandbox, credential }) => {
   const control = sandboxControl(sandbox);
   const before = await openSend(page, sandbox.url, credential);
@@ -68,7 +59,7 @@ test('a done send closes green, and after a refresh the balance fell once', asyn
   await expect(page.getByTestId('send-screen')).toHaveCount(0);
   expect(await control.executions(SEND_PATH)).toBe(1);
 
-  await pullToRefresh(page);
+  await pullHomeToRefresh(page);
   await expect(usdcRow(page).getByTestId('asset-amount')).toHaveText(lessOne(before));
   expect(await control.executions(SEND_PATH)).toBe(1);
 });
