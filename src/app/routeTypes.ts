@@ -1,9 +1,7 @@
 import type Decimal from 'decimal.js';
 import { createContext, useContext } from 'react';
-import type { HomeAssetItem } from '../portfolio';
 import type { NavigatorState, RoutePredicate } from '../ui/navigator';
-import type { SwapChain, SwapToken } from '../swap';
-import type { PinSetupMode } from '../vault';
+import type { JsonMap } from './json';
 
 /*
  * The destinations features open in one another, by name. Arguments are plain data kept in memory
@@ -12,6 +10,30 @@ import type { PinSetupMode } from '../vault';
  */
 
 export type TradingPlatformId = 'hyperliquid' | 'lighter';
+
+/** One asset of the wallet home, as its list, its sheet and the transfer screens see it. */
+export interface HomeAssetItem {
+  readonly symbol: string;
+  /** The network's label as the wallet API gave it, any case; may be empty. */
+  readonly chain: string;
+  readonly amountText: string;
+  readonly usdText: string;
+  /** May be empty. */
+  readonly priceText: string;
+  /** The change over 24 hours in percent; may be empty. */
+  readonly percentText: string;
+  readonly isNative: boolean;
+  /** Null for a native coin. */
+  readonly contract: string | null;
+  readonly image: string | null;
+}
+
+/** The swap API's chains and tokens, kept as the string-keyed maps they arrive as. */
+export type SwapChain = JsonMap;
+export type SwapToken = JsonMap;
+
+/** What the PIN being set up is for. */
+export type PinSetupMode = 'createWallet' | 'importWallet';
 
 export interface RouteArgs {
   welcome: undefined;

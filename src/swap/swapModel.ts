@@ -1,12 +1,12 @@
 import { readInt, readText, type JsonMap } from '../app/json';
+import type { SwapChain, SwapToken } from '../app/routeTypes';
 
 /*
  * The swap API's chains, tokens and quotes are kept as the string-keyed maps they arrive as; these
  * are the rules that read them, shared by the model, the pickers and the icons.
  */
 
-export type SwapChain = JsonMap;
-export type SwapToken = JsonMap;
+export type { SwapChain, SwapToken };
 export type SwapQuote = JsonMap;
 
 export const SUPPORTED_CHAIN_IDS: ReadonlySet<number> = new Set([1, 56, 137, 8453, 42161, 43114, 42220, 501, 0, 195, 144]);

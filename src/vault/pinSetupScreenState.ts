@@ -1,4 +1,4 @@
-import type { OpenRoute } from '../app/routeTypes';
+import type { OpenRoute, PinSetupMode } from '../app/routeTypes';
 import { friendlyErrorMessage } from '../app/friendlyErrorMessage';
 import type { AppLocalizations } from '../l10n';
 import type { Haptics } from '../platform/haptics';
@@ -12,7 +12,7 @@ import { CREATION_FAILED } from './recoveryPhraseScreenState';
 import { VaultException } from './vaultErrors';
 import { adoptImportedWallet, sendImportRequest, type ImportOutcome, type ImportRequestDeps, type ImportWritesDeps } from './walletImport';
 
-export type PinSetupMode = 'createWallet' | 'importWallet';
+export type { PinSetupMode };
 
 export type PinSetupTexts = Pick<
   AppLocalizations,
