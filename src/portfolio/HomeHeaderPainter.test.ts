@@ -1,51 +1,25 @@
 import { describe, expect, it } from 'vitest';
+import { recordingCanvas, rounded } from '../app/testing/recordingCanvas';
 import { HomeHeaderPainter } from './HomeHeaderPainter';
 
-/** Enough of a 2D context to record what the painter asks for, with the fill style at each fill. */
-function recordingCanvas() {
-  const calls: string[] = [];
-  const gradients: { args: number[]; stops: [number, string][] }[] = [];
-  const context = {
-    fillStyle: '' as unknown,
-    strokeStyle: '',
-    lineWidth: 0,
-    shadowColor: '',
-    shadowBlur: 0,
-    shadowOffsetX: 0,
-    shadowOffsetY: 0,
-    getTransform: () => ({ a: 1 }),
-    createLinearGradient: (...args: number[]) => gradient(args),
-    createRadialGradient: (...args: number[]) => gradient(args),
-    fillRect: (...args: number[]) => calls.push(`fillRect ${args.join(',')}`),
-    arc: (x: number, y: number, r: number) => calls.push(`arc ${x},${y},${r}`),
-    quadraticCurveTo: (...args: number[]) => calls.push(`quad ${args.map((n) => Math.round(n * 1000) / 1000).join(',')}`),
-    moveTo: (...args: number[]) => calls.push(`move ${args.join(',')}`),
-    fill: () => calls.push(`fill ${context.shadowColor || 'none'}`),
-    stroke: () => calls.push(`stroke ${context.strokeStyle} ${context.lineWidth}`),
-    beginPath: () => undefined,
-    lineTo: () => undefined,
-    closePath: () => undefined,
-    save: () => undefined,
-    restore: () => {
-      context.shadowColor = '';
-    },
-    translate: () => undefined,
-  };
-  function gradient(args: number[]) {
-    const made = { args, stops: [] as [number, string][] };
-    gradients.push(made);
-    return { addColorStop: (offset: number, color: string) => made.stops.push([offset, color]) };
-  }
-  return { context: context as unknown as CanvasRenderingContext2D, calls, gradients };
-}
+const homeCalls = () =>
+  recordingCanvas({
+    fillRect: (_, args) => `fillRect ${args.join(',')}`,
+    arc: (_, [x, y, r]) => `arc ${x},${y},${r}`,
+    quadraticCurveTo: (_, args) => `quad ${args.map(rounded).join(',')}`,
+    moveTo: (_, args) => `move ${args.join(',')}`,
+    fill: (style) => `fill ${style.shadowColor || 'none'}`,
+    stroke: (style) => `stroke ${style.strokeStyle} ${style.lineWidth}`,
+  });
 
 describe('HomeHeaderPainter', () => {
   it('paints the vertical gradient, the top-right glow, two blurred streaks and the fine line', () => {
-    const { context, calls, gradients } = recordingCanvas();
+    const { context, calls, gradients } = homeCalls();
 
     new HomeHeaderPainter().paint(context, { width: 400, height: 300 });
 
     expect(gradients[0]).toEqual({
+      kind: 'linear',
       args: [0, 0, 0, 300],
       stops: [
         [0, '#DCE8FA'],
@@ -55,6 +29,7 @@ describe('HomeHeaderPainter', () => {
     });
     // The glow's gradient reaches exactly its circle's edge, 0.75 of the width from 0.95 across, 0.02 down.
     expect(gradients[1]).toEqual({
+      kind: 'radial',
       args: [380, 6, 0, 380, 6, 300],
       stops: [
         [0, 'rgba(141,182,245,0.45)'],

@@ -1,44 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { recordingCanvas } from '../testing/recordingCanvas';
 import { GlowBackgroundPainter } from './GlowBackgroundPainter';
 import { LogoPulsePainter } from './LogoPulsePainter';
 import { ScreenBackgroundPainter } from './ScreenBackgroundPainter';
-
-interface RecordedGradient {
-  readonly kind: 'linear' | 'radial' | 'conic';
-  readonly args: readonly number[];
-  readonly stops: [number, string][];
-}
-
-/** Just enough of a 2D context to record the gradients and arcs a painter asks for. */
-function recordingCanvas() {
-  const gradients: RecordedGradient[] = [];
-  const arcs: { x: number; y: number; r: number }[] = [];
-  const gradient = (kind: RecordedGradient['kind']) => (...args: number[]) => {
-    const made: RecordedGradient = { kind, args, stops: [] };
-    gradients.push(made);
-    return { addColorStop: (offset: number, color: string) => made.stops.push([offset, color]) };
-  };
-  const ignore = () => undefined;
-  const canvas = {
-    createLinearGradient: gradient('linear'),
-    createRadialGradient: gradient('radial'),
-    createConicGradient: gradient('conic'),
-    arc: (x: number, y: number, r: number) => arcs.push({ x, y, r }),
-    getTransform: () => ({ a: 1 }),
-    fillRect: ignore,
-    beginPath: ignore,
-    moveTo: ignore,
-    lineTo: ignore,
-    bezierCurveTo: ignore,
-    closePath: ignore,
-    fill: ignore,
-    stroke: ignore,
-    save: ignore,
-    restore: ignore,
-    translate: ignore,
-  };
-  return { context: canvas as unknown as CanvasRenderingContext2D, gradients, arcs };
-}
 
 describe('GlowBackgroundPainter', () => {
   it.each([
@@ -93,11 +57,11 @@ describe('ScreenBackgroundPainter', () => {
 
 describe('LogoPulsePainter', () => {
   it('keeps its circles round and inside a wide, low canvas', () => {
-    const { context, arcs } = recordingCanvas();
+    const { context, calls } = recordingCanvas({ arc: (_, [x, y, r]) => `${x},${y} r${r}` });
     new LogoPulsePainter(0.3).paint(context, { width: 300, height: 100 });
     // Shadow, face, track, then the three arcs, all around the centre and sized by the height.
-    const centred = arcs.filter((arc) => arc.x === 150 && arc.y === 50);
-    expect(centred.map((arc) => arc.r)).toEqual([40, 38, 45, 45, 45, 33]);
+    const centred = calls.filter((arc) => arc.startsWith('150,50 '));
+    expect(centred).toEqual(['150,50 r40', '150,50 r38', '150,50 r45', '150,50 r45', '150,50 r45', '150,50 r33']);
   });
 
   it('shades each arc from a clear tail to a cyan head', () => {
