@@ -47,43 +47,14 @@ export interface WalletTransactionFields {
   readonly recipientCount?: number;
 }
 
-export class WalletTransaction implements WalletTransactionFields {
-  readonly hash: string;
-  readonly from: string;
-  readonly to: string;
-  readonly amount: string;
-  readonly symbol: string;
-  readonly timestamp: number;
-  readonly direction: string;
-  readonly status: string;
-  readonly chainId: number;
-  readonly tipo: string;
-  readonly counterpartyType: string;
-  readonly receivedAmount?: string;
-  readonly receivedSymbol?: string;
-  readonly fee?: string;
-  readonly feeSymbol?: string;
-  readonly explorerUrl?: string;
-  readonly recipientCount?: number;
+// The class holds exactly its fields: the interface of the same name gives them their types.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface WalletTransaction extends WalletTransactionFields {}
 
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class WalletTransaction {
   constructor(fields: WalletTransactionFields) {
-    this.hash = fields.hash;
-    this.from = fields.from;
-    this.to = fields.to;
-    this.amount = fields.amount;
-    this.symbol = fields.symbol;
-    this.timestamp = fields.timestamp;
-    this.direction = fields.direction;
-    this.status = fields.status;
-    this.chainId = fields.chainId;
-    this.tipo = fields.tipo;
-    this.counterpartyType = fields.counterpartyType;
-    this.receivedAmount = fields.receivedAmount;
-    this.receivedSymbol = fields.receivedSymbol;
-    this.fee = fields.fee;
-    this.feeSymbol = fields.feeSymbol;
-    this.explorerUrl = fields.explorerUrl;
-    this.recipientCount = fields.recipientCount;
+    Object.assign(this, fields);
     Object.freeze(this);
   }
 
