@@ -1,23 +1,14 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSandbox, type RunningSandbox } from '../../sandbox/server';
-import { loadDeployment, setDeployment } from '../app/deployment';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { SecureStore } from '../app/secureStore';
-import { httpClient } from '../platform/http';
+import { sandboxForFile } from '../app/testing/sandboxKit';
 import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
 import { CardCodesApi } from './cardCodesApi';
 import { SupportApi } from './supportApi';
 
-let sandbox: RunningSandbox;
-let dataDir: string;
+const sandbox = sandboxForFile('vantri-support-contract-');
 let session: string;
 
-async function control(path: string, body?: unknown): Promise<void> {
-  const response = await fetch(new URL(path, sandbox.url), { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) });
-  expect(response.status, path).toBe(200);
-}
+const control = (path: string, body?: unknown) => sandbox.control(path, body);
 
 const support = () => new SupportApi({ headers: async () => ({ 'Content-Type': 'application/json', Authorization: `Bearer ${session}` }), log: () => undefined });
 
@@ -27,21 +18,9 @@ async function cards(userId: string | null) {
   return new CardCodesApi({ store, headers: () => ({ 'Content-Type': 'application/json', Authorization: `Bearer ${session}` }) });
 }
 
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'vantri-support-contract-'));
-  sandbox = await startSandbox({ port: 0, dataDir, apiOnly: true });
-  setDeployment(await loadDeployment(httpClient(), new URL('/.env', sandbox.url).href));
-});
-
-afterAll(async () => {
-  await sandbox.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
-
 beforeEach(async () => {
   await control('/__sandbox/reset');
-  const issued = await fetch(new URL('/__sandbox/wallet/sessions', sandbox.url), { method: 'POST', body: JSON.stringify({ idCliente: 7 }) });
-  session = ((await issued.json()) as { datos: { api_token: string } }).datos.api_token;
+  session = await sandbox.issueSession(7);
 });
 
 describe('support and card codes against the sandbox', () => {

@@ -1,22 +1,14 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSandbox, type RunningSandbox } from '../../sandbox/server';
-import { deployment, loadDeployment, setDeployment } from '../app/deployment';
-import { httpClient } from '../platform/http';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { deployment } from '../app/deployment';
+import { sandboxForFile } from '../app/testing/sandboxKit';
 import { PoolApi } from './poolApi';
 import { defaultRankTable } from './poolRecords';
 import { analysisFigures, analysisPlatform } from './teamAnalysis';
 
-let sandbox: RunningSandbox;
-let dataDir: string;
+const sandbox = sandboxForFile('vantri-pool-contract-');
 let session: string;
 
-async function control(path: string, body?: unknown): Promise<void> {
-  const response = await fetch(new URL(path, sandbox.url), { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) });
-  expect(response.status, path).toBe(200);
-}
+const control = (path: string, body?: unknown) => sandbox.control(path, body);
 
 const api = (token = session) =>
   new PoolApi({
@@ -24,21 +16,9 @@ const api = (token = session) =>
     headers: async () => ({ 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }),
   });
 
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'vantri-pool-contract-'));
-  sandbox = await startSandbox({ port: 0, dataDir, apiOnly: true });
-  setDeployment(await loadDeployment(httpClient(), new URL('/.env', sandbox.url).href));
-});
-
-afterAll(async () => {
-  await sandbox.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
-
 beforeEach(async () => {
   await control('/__sandbox/reset');
-  const issued = await fetch(new URL('/__sandbox/wallet/sessions', sandbox.url), { method: 'POST', body: JSON.stringify({ idCliente: 1 }) });
-  session = ((await issued.json()) as { datos: { api_token: string } }).datos.api_token;
+  session = await sandbox.issueSession(1);
 });
 
 describe('the pool client against the sandbox', () => {

@@ -1,14 +1,18 @@
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { startSandbox, type RunningSandbox } from '../../../sandbox/server';
 import { parseEnv, tempDir } from '../../../sandbox/testing';
-import { Deployment, setDeployment } from '../../app/deployment';
-import { AppConfig } from '../../app/session';
+import { Deployment, setDeployment } from '../deployment';
+import { AppConfig } from '../session';
 
 export interface FileSandbox {
   /** The running sandbox's base address; read it inside the tests, once it has started. */
   readonly url: string;
   /** Stops the sandbox and starts it again on the same port over the same data. */
   restart(): Promise<void>;
+  /** Calls one of the sandbox's controls, which must answer 200; settles with its JSON. */
+  control(path: string, body?: unknown, method?: string): Promise<unknown>;
+  /** A session token the sandbox issues for the client. */
+  issueSession(idCliente: number): Promise<string>;
 }
 
 /**
@@ -36,6 +40,16 @@ export function sandboxForFile(dataPrefix: string): FileSandbox {
     data.remove();
   });
 
+  async function control(path: string, body?: unknown, method = 'POST'): Promise<unknown> {
+    const response = await fetch(new URL(path, current().url), {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    expect(response.status, `${method} ${path}`).toBe(200);
+    return response.json();
+  }
+
   return {
     get url() {
       return current().url;
@@ -44,6 +58,11 @@ export function sandboxForFile(dataPrefix: string): FileSandbox {
       const { port } = current();
       await current().close();
       running = await startSandbox({ port, dataDir: data.path, apiOnly: true });
+    },
+    control,
+    async issueSession(idCliente) {
+      const issued = (await control('/__sandbox/wallet/sessions', { idCliente })) as { datos: { api_token: string } };
+      return issued.datos.api_token;
     },
   };
 }
