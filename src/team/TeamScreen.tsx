@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { assetUrl } from '../app/assets';
 import { PageHeader } from '../app/PageHeader';
 import { applyPrivacyMask, PrivacyMask } from '../app/privacyMask';
@@ -17,6 +17,7 @@ import { pieChartIcon } from '../ui/icons/pieChart';
 import { scheduleIcon } from '../ui/icons/schedule';
 import { trendingUpIcon } from '../ui/icons/trendingUp';
 import { useMedia } from '../ui/media';
+import { SwipePager } from '../ui/swipePager';
 import { useScreenState } from '../ui/useScreenState';
 import { cardDecoration } from './cardDecoration';
 import { EarningsCalendar } from './EarningsCalendar';
@@ -42,8 +43,6 @@ import {
 } from './teamScreenState';
 import { platforms, RankBadge, TeamProgressBar, TeamSwitch, teamColors } from './teamWidgets';
 
-const SWIPE_MIN = 50;
-const TAB_EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
 
 /** The referral team: rank, team, investment and split, the analysis and the calendar. */
 export function TeamScreen() {
@@ -78,51 +77,27 @@ function TeamBody({ state, texts }: { state: TeamScreenState; texts: AppLocaliza
           options={tabs.map(([tab, label]) => ({ value: String(tab), content: <OneLine text={label} /> }))}
         />
       </div>
-      <TabPager state={state} rtl={texts.localeName.startsWith('ar')}>
-        {[<MainTab key="main" state={state} texts={texts} />, <AnalysisTab key="analysis" state={state} texts={texts} />, <CalendarTab key="calendar" state={state} />]}
-      </TabPager>
+      <SwipePager
+        index={state.tabIndex}
+        rtl={texts.localeName.startsWith('ar')}
+        pageStyle={TAB_PAGE}
+        onStep={(step) => {
+          const next = state.tabIndex + step;
+          if (next >= 0 && next <= 2) state.selectTab(next as TeamTab);
+        }}
+        pages={[
+          { testId: 'team-tab-0', content: <MainTab state={state} texts={texts} /> },
+          { testId: 'team-tab-1', content: <AnalysisTab state={state} texts={texts} /> },
+          { testId: 'team-tab-2', content: <CalendarTab state={state} /> },
+        ]}
+      />
     </>
   );
 }
 
 const OneLine = ({ text }: { text: string }) => <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{text}</span>;
 
-/** The three tab pages side by side; a tap on a tab or a horizontal swipe moves between them. */
-function TabPager({ state, rtl, children }: { state: TeamScreenState; rtl: boolean; children: readonly ReactNode[] }) {
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const onDown = (event: PointerEvent) => {
-    start.current = { x: event.clientX, y: event.clientY };
-  };
-  const onUp = (event: PointerEvent) => {
-    const from = start.current;
-    start.current = null;
-    if (from === null) return;
-    const dx = event.clientX - from.x;
-    if (Math.abs(dx) < SWIPE_MIN || Math.abs(dx) < Math.abs(event.clientY - from.y)) return;
-    // A swipe towards the start edge moves on; the start edge is on the right in Arabic.
-    const step = (rtl ? dx > 0 : dx < 0) ? 1 : -1;
-    const next = state.tabIndex + step;
-    if (next >= 0 && next <= 2) state.selectTab(next as TeamTab);
-  };
-  const shift = state.tabIndex * (rtl ? 100 : -100);
-  return (
-    <div style={{ flex: 1, minBlockSize: 0, overflow: 'hidden' }} onPointerDown={onDown} onPointerUp={onUp} onPointerCancel={() => (start.current = null)}>
-      <div style={{ display: 'flex', blockSize: '100%', transform: `translateX(${shift}%)`, transition: `transform 300ms ${TAB_EASE}` }}>
-        {children.map((child, index) => (
-          <div
-            key={index}
-            style={{ flex: 'none', inlineSize: '100%', blockSize: '100%', display: 'flex', flexDirection: 'column', minBlockSize: 0 }}
-            aria-hidden={state.tabIndex !== index}
-            inert={state.tabIndex !== index}
-            data-testid={`team-tab-${index}`}
-          >
-            {child}
-          </div>
-        ))}
-      </div>
-    </div>
-  );
-}
+const TAB_PAGE: CSSProperties = { display: 'flex', flexDirection: 'column', minBlockSize: 0 };
 
 function MainTab({ state, texts }: { state: TeamScreenState; texts: AppLocalizations }) {
   return <TabGate state={state} texts={texts}>{(summary) => <MainContent state={state} summary={summary} texts={texts} />}</TabGate>;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { boxShadow, panelDecoration, withOpacity } from '../app/decoration';
 import { PulsingLogoLoader } from '../app/PulsingLogoLoader';
 import { Spinner } from '../app/Spinner';
@@ -22,6 +22,7 @@ import { refreshIcon } from '../ui/icons/refresh';
 import { useMedia } from '../ui/media';
 import { useNavigator } from '../ui/navigator';
 import { useSnackBarController, useSnackBarOwner } from '../ui/snackBar';
+import { SwipePager } from '../ui/swipePager';
 import { monoFontFamily } from '../ui/theme';
 import { useLatest, useScreenState } from '../ui/useScreenState';
 import { confirmarIdentidad } from '../vault';
@@ -32,8 +33,6 @@ import { WalletConnectScreenState } from './walletConnectScreenState';
 import type { WalletConnectService } from './walletConnectService';
 
 const INK = '#1A1A2E';
-const TAB_EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
-const SWIPE_MIN = 50;
 
 export interface WalletConnectScreenProps {
   readonly scanner?: QrScanner;
@@ -99,10 +98,16 @@ function WalletConnectView({ state, texts }: { state: WalletConnectScreenState; 
       >
         <Header state={state} texts={texts} />
         <TabBar state={state} texts={texts} />
-        <Pager state={state} rtl={texts.localeName.startsWith('ar')}>
-          <ScanTab state={state} texts={texts} />
-          <OperationsTab state={state} texts={texts} />
-        </Pager>
+        <SwipePager
+          index={state.tabIndex}
+          rtl={texts.localeName.startsWith('ar')}
+          pageStyle={TAB_PAGE}
+          onStep={(step) => state.selectTab(step === 1 ? 1 : 0)}
+          pages={[
+            { testId: 'wc-scan-tab', content: <ScanTab state={state} texts={texts} /> },
+            { testId: 'wc-operations-tab', content: <OperationsTab state={state} texts={texts} /> },
+          ]}
+        />
       </div>
     </div>
   );
@@ -190,37 +195,7 @@ function TabBar({ state, texts }: { state: WalletConnectScreenState; texts: AppL
   );
 }
 
-/** The two tab pages side by side; a tap on a tab or a swipe moves between them. */
-function Pager({ state, rtl, children }: { state: WalletConnectScreenState; rtl: boolean; children: [ReactNode, ReactNode] }) {
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const onDown = (event: PointerEvent) => {
-    start.current = { x: event.clientX, y: event.clientY };
-  };
-  const onUp = (event: PointerEvent) => {
-    const from = start.current;
-    start.current = null;
-    if (from === null) return;
-    const dx = event.clientX - from.x;
-    if (Math.abs(dx) < SWIPE_MIN || Math.abs(dx) < Math.abs(event.clientY - from.y)) return;
-    // Towards the start edge moves on to the operations tab; the start edge is on the right in Arabic.
-    const forward = rtl ? dx > 0 : dx < 0;
-    state.selectTab(forward ? 1 : 0);
-  };
-  const shift = state.tabIndex * (rtl ? 100 : -100);
-  const page: CSSProperties = { flex: 'none', inlineSize: '100%', blockSize: '100%', overflowY: 'auto' };
-  return (
-    <div style={{ flex: 1, minBlockSize: 0, overflow: 'hidden' }} onPointerDown={onDown} onPointerUp={onUp} onPointerCancel={() => (start.current = null)}>
-      <div style={{ display: 'flex', blockSize: '100%', transform: `translateX(${shift}%)`, transition: `transform 300ms ${TAB_EASE}` }}>
-        <div style={page} aria-hidden={state.tabIndex !== 0} inert={state.tabIndex !== 0} data-testid="wc-scan-tab">
-          {children[0]}
-        </div>
-        <div style={page} aria-hidden={state.tabIndex !== 1} inert={state.tabIndex !== 1} data-testid="wc-operations-tab">
-          {children[1]}
-        </div>
-      </div>
-    </div>
-  );
-}
+const TAB_PAGE: CSSProperties = { overflowY: 'auto' };
 
 function ScanTab({ state, texts }: { state: WalletConnectScreenState; texts: AppLocalizations }) {
   const { address } = state.service;
