@@ -28,9 +28,8 @@ import {
 } from './earningsCalendarState';
 import { formatShortDate } from './networkListState';
 import { PoolApi, readEvmWalletAddress } from './poolApi';
-import { teamColors } from './teamWidgets';
+import { teamColors, ToggleChip } from './teamWidgets';
 
-const LIGHT_GREY = '#F0F1F4';
 const DAY_CYAN = '#E3F8FB';
 
 const amountColor = (amount: number, emphasized: boolean): string =>
@@ -85,30 +84,6 @@ function SinceStart({ data, gross, pending, texts }: { data: CalendarData; gross
   );
 }
 
-function ModeChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      aria-pressed={selected}
-      onClick={onTap}
-      style={{
-        border: 'none',
-        borderRadius: 20,
-        padding: '7px 12px',
-        font: 'inherit',
-        fontWeight: 700,
-        fontSize: 11.5,
-        background: selected ? teamColors.teal : LIGHT_GREY,
-        color: selected ? '#FFFFFF' : teamColors.muted,
-        transition: 'background 180ms',
-        cursor: 'pointer',
-      }}
-    >
-      {label}
-    </button>
-  );
-}
-
 function MonthButton({ icon, label, enabled, onTap, testId }: { icon: IconGlyph; label: string; enabled: boolean; onTap: () => void; testId: string }) {
   return (
     <button
@@ -117,7 +92,7 @@ function MonthButton({ icon, label, enabled, onTap, testId }: { icon: IconGlyph;
       disabled={!enabled}
       onClick={onTap}
       data-testid={testId}
-      style={{ display: 'inline-flex', padding: 4, border: `1px solid ${LIGHT_GREY}`, borderRadius: 8, background: 'transparent', cursor: enabled ? 'pointer' : 'default' }}
+      style={{ display: 'inline-flex', padding: 4, border: `1px solid ${teamColors.hairline}`, borderRadius: 8, background: 'transparent', cursor: enabled ? 'pointer' : 'default' }}
     >
       <Icon glyph={icon} size={20} color={enabled ? teamColors.ink : '#C5CAD3'} />
     </button>
@@ -187,8 +162,8 @@ function CalendarCard({ state, data }: { state: EarningsCalendarState; data: Cal
         <span style={{ color: teamColors.ink, fontWeight: 700, fontSize: 14 }}>{texts.poolCalTitle}</span>
       </div>
       <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
-        <ModeChip label={texts.poolGainGross} selected={gross} onTap={() => state.setShowGross(true)} />
-        <ModeChip label={texts.poolGainNet} selected={!gross} onTap={() => state.setShowGross(false)} />
+        <ToggleChip selectedColor={teamColors.teal} label={texts.poolGainGross} selected={gross} onTap={() => state.setShowGross(true)} />
+        <ToggleChip selectedColor={teamColors.teal} label={texts.poolGainNet} selected={!gross} onTap={() => state.setShowGross(false)} />
       </div>
       <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8 }}>
         <bdi

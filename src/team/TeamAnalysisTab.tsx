@@ -10,7 +10,7 @@ import { analysisFigures, analysisPlatform, analysisPlatforms, chartColumns, mon
 import { formatCompactAmount, formatMoney } from './teamFormats';
 import type { TeamScreenState } from './teamScreenState';
 import { RefreshList, TabGate } from './teamTabFrame';
-import { amountRow, platformBadge, teamColors, type PlatformCode } from './teamWidgets';
+import { amountRow, platformBadge, teamColors, ToggleChip, type PlatformCode } from './teamWidgets';
 
 const hairline = <div style={{ blockSize: 1, background: teamColors.hairline }} />;
 
@@ -74,30 +74,6 @@ function AnalysisContent({ state, summary, texts }: { state: TeamScreenState; su
   );
 }
 
-function Chip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      aria-pressed={selected}
-      onClick={onTap}
-      style={{
-        border: 'none',
-        borderRadius: 20,
-        padding: '7px 12px',
-        font: 'inherit',
-        fontSize: 11.5,
-        fontWeight: 700,
-        background: selected ? teamColors.positive : teamColors.hairline,
-        color: selected ? '#FFFFFF' : teamColors.muted,
-        transition: 'background 180ms, color 180ms',
-        cursor: 'pointer',
-      }}
-    >
-      {label}
-    </button>
-  );
-}
-
 function MonthlyChart({ state, summary, code, texts }: { state: TeamScreenState; summary: PoolSummary; code: PlatformCode | null; texts: AppLocalizations }): ReactNode {
   const gross = state.chartShowsGross;
   const columns = chartColumns(summary, code, gross);
@@ -109,8 +85,8 @@ function MonthlyChart({ state, summary, code, texts }: { state: TeamScreenState;
         <span style={{ color: teamColors.ink, fontWeight: 700, fontSize: 13.5 }}>{texts.poolAnalysisByMonth}</span>
       </div>
       <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
-        <Chip label={texts.poolGainGross} selected={gross} onTap={() => state.setChartShowsGross(true)} />
-        <Chip label={texts.poolGainNet} selected={!gross} onTap={() => state.setChartShowsGross(false)} />
+        <ToggleChip selectedColor={teamColors.positive} label={texts.poolGainGross} selected={gross} onTap={() => state.setChartShowsGross(true)} />
+        <ToggleChip selectedColor={teamColors.positive} label={texts.poolGainNet} selected={!gross} onTap={() => state.setChartShowsGross(false)} />
       </div>
       <div style={{ display: 'flex', overflowX: 'auto', paddingBlockEnd: 4 }} data-testid="chart-scroll">
         {columns.map((column, index) => (

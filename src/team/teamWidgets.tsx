@@ -21,6 +21,31 @@ export const teamColors = {
 
 export const selectionGradient = `linear-gradient(to right, ${teamColors.accent}, ${teamColors.gradientEnd})`;
 
+/** A gross/net style chip: `selectedColor` behind white text when selected, the hairline grey otherwise. */
+export function ToggleChip({ label, selected, selectedColor, onTap }: { label: string; selected: boolean; selectedColor: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-pressed={selected}
+      onClick={onTap}
+      style={{
+        border: 'none',
+        borderRadius: 20,
+        padding: '7px 12px',
+        font: 'inherit',
+        fontSize: 11.5,
+        fontWeight: 700,
+        background: selected ? selectedColor : teamColors.hairline,
+        color: selected ? '#FFFFFF' : teamColors.muted,
+        transition: 'background 180ms, color 180ms',
+        cursor: 'pointer',
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
 /** Grey tones from each colour's luminance, the weights CSS grayscale uses. */
 export const greyscale: CSSProperties = { filter: 'grayscale(1)' };
 
