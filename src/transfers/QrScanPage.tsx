@@ -1,6 +1,7 @@
-import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { useMemo, type CSSProperties } from 'react';
+import { useCameraPreview } from '../app/cameraPreview';
 import { CustomPaint } from '../app/painters/customPaint';
-import { qrScanner as platformScanner, videoCameraView, type CameraError, type QrScanner } from '../platform/camera';
+import { qrScanner as platformScanner, type CameraError, type QrScanner } from '../platform/camera';
 import { appLifecycle, type AppLifecycle } from '../platform/lifecycle';
 import { useListenable } from '../ui/changeNotifier';
 import { Icon, type IconGlyph } from '../ui/icons';
@@ -79,15 +80,7 @@ function QrScanView({ state }: { state: QrScanPageState }) {
 }
 
 function CameraPreview({ state }: { state: QrScanPageState }) {
-  const video = useRef<HTMLVideoElement>(null);
-  const { controller } = state;
-  useEffect(() => {
-    const element = video.current;
-    if (!element) return;
-    return controller.attach(videoCameraView(element), (capture) => state.onDetect(capture));
-  }, [controller, state]);
-  const { status, error } = controller.state;
-  const failed = error !== null && status === 'stopped';
+  const { video, status, failure } = useCameraPreview(state.controller, state);
   return (
     <div style={fill}>
       <video
@@ -95,9 +88,9 @@ function CameraPreview({ state }: { state: QrScanPageState }) {
         muted
         playsInline
         aria-hidden
-        style={{ ...fill, inlineSize: '100%', blockSize: '100%', objectFit: 'cover', visibility: failed ? 'hidden' : 'visible' }}
+        style={{ ...fill, inlineSize: '100%', blockSize: '100%', objectFit: 'cover', visibility: failure ? 'hidden' : 'visible' }}
       />
-      {failed ? <CameraErrorView error={error} onRetry={() => void state.startCamera()} /> : null}
+      {failure ? <CameraErrorView error={failure} onRetry={() => void state.startCamera()} /> : null}
       {status === 'starting' ? (
         <div style={centred}>
           <Spinner size={36} stroke={4} color={BLUE} />

@@ -1,10 +1,11 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { useCameraPreview } from '../app/cameraPreview';
 import { boxShadow, panelDecoration, withOpacity } from '../app/decoration';
 import { PulsingLogoLoader } from '../app/PulsingLogoLoader';
 import { Spinner } from '../app/Spinner';
 import { ScreenBackground } from '../app/styledWidgets';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
-import { qrScanner as platformScanner, videoCameraView, type QrScanner } from '../platform/camera';
+import { qrScanner as platformScanner, type QrScanner } from '../platform/camera';
 import { appLifecycle, type AppLifecycle } from '../platform/lifecycle';
 import { RoundBackButton } from '../portfolio';
 import { useListenable } from '../ui/changeNotifier';
@@ -306,15 +307,7 @@ function CameraBox({ state, texts }: { state: WalletConnectScreenState; texts: A
 }
 
 function CameraPreview({ state, texts }: { state: WalletConnectScreenState; texts: AppLocalizations }) {
-  const video = useRef<HTMLVideoElement>(null);
-  const controller = state.scannerController;
-  useEffect(() => {
-    const element = video.current;
-    if (!element) return;
-    return controller.attach(videoCameraView(element), (capture) => state.onDetect(capture));
-  }, [controller, state]);
-  const { status, error } = controller.state;
-  const failed = error !== null && status === 'stopped';
+  const { video, status, failure } = useCameraPreview(state.scannerController, state);
   return (
     <>
       <video ref={video} muted playsInline aria-hidden style={{ position: 'absolute', inset: 0, inlineSize: '100%', blockSize: '100%', objectFit: 'cover' }} />
@@ -323,11 +316,11 @@ function CameraPreview({ state, texts }: { state: WalletConnectScreenState; text
           <PulsingLogoLoader size={90} />
         </div>
       )}
-      {failed && (
+      {failure && (
         <div style={{ ...layer, background: '#000000', paddingInline: 24 }} role="alert" data-testid="wc-camera-error">
-          <Icon glyph={error.code === 'permissionDenied' ? photoCameraIcon : errorIcon} size={48} color="rgba(255,255,255,0.6)" />
+          <Icon glyph={failure.code === 'permissionDenied' ? photoCameraIcon : errorIcon} size={48} color="rgba(255,255,255,0.6)" />
           <span style={{ color: '#FFFFFF', fontSize: 14, textAlign: 'center' }}>
-            {error.code === 'permissionDenied' ? texts.cameraPermission : texts.error}
+            {failure.code === 'permissionDenied' ? texts.cameraPermission : texts.error}
           </span>
         </div>
       )}
