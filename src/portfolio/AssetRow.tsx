@@ -9,7 +9,8 @@ import { chevronRightIcon } from '../ui/icons/chevronRight';
 import { dialogRoute, useNavigator, type NavigatorState } from '../ui/navigator';
 import { colors } from '../ui/theme';
 import { changeBadgeLook, percentValue, priceLine } from './assetRowText';
-import { UNKNOWN_AMOUNT } from './balanceCardTotals';
+import { UNKNOWN_AMOUNT } from '../app/decimals';
+import { usdLine } from './assetAmounts';
 import type { HomeAssetItem } from './homeAssetItem';
 import { networkBadge } from './networkLooks';
 import { networkLabel } from './networkNames';
@@ -173,7 +174,7 @@ export function AssetRow({ item, onTap, onHide, compact, localizations, hidden, 
     whiteSpace: 'nowrap',
   };
   const amount = hidden ? '••••' : unknown ? UNKNOWN_AMOUNT : item.amountText;
-  const usd = hidden ? '•••• $' : unknown ? UNKNOWN_AMOUNT : `${item.usdText} $`;
+  const usd = hidden ? '•••• $' : unknown ? UNKNOWN_AMOUNT : usdLine(item.usdText);
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();

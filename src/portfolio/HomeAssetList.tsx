@@ -11,6 +11,7 @@ import { uploadIcon } from '../ui/icons/upload';
 import { sheetRoute, useNavigator, type NavigatorState } from '../ui/navigator';
 import { useMedia } from '../ui/media';
 import { colors } from '../ui/theme';
+import { usdLine } from './assetAmounts';
 import { AssetRow } from './AssetRow';
 import { useBalancesRepository } from './balancesRepositoryContext';
 import { buildHomeAssets, chainIdForNetwork, resolveWalletAddress } from './homeAssets';
@@ -124,7 +125,7 @@ function AssetSheet({ item, theme }: { item: HomeAssetItem; theme: HomeTheme }) 
           <bdi style={{ fontSize: 16, fontWeight: 700, color: INK }} data-testid="asset-sheet-amount">
             {item.amountText}
           </bdi>
-          <bdi style={{ fontSize: 12, color: colors.grey600 }}>{`${item.usdText} $`}</bdi>
+          <bdi style={{ fontSize: 12, color: colors.grey600 }}>{usdLine(item.usdText)}</bdi>
         </div>
         <button
           type="button"
