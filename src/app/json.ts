@@ -52,6 +52,21 @@ export function readText(value: unknown): string | null {
   return value === undefined || value === null ? null : jsonText(value);
 }
 
+// Embeddings, overrides, isolates and marks of the bidirectional algorithm: in a backend's name
+// they only serve to make a text read as another ("USDC\u202Eevil" drawn as "USDClive").
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069\u200E\u200F\u061C]/g;
+
+/** The text without bidirectional control characters. */
+export function withoutBidiControls(text: string): string {
+  return text.replace(BIDI_CONTROLS, '');
+}
+
+/** A name a backend or a dApp gives (a token's symbol or name, a network, a site, a counterparty), as `readText` reads it, for showing. */
+export function readDisplayText(value: unknown): string | null {
+  const text = readText(value);
+  return text === null ? null : withoutBidiControls(text);
+}
+
 /** The member as text, or `fallback` when it is missing. */
 export function memberText(map: JsonMap, key: string, fallback: string): string {
   return readText(map[key]) ?? fallback;

@@ -186,7 +186,7 @@ export function AssetRow({ item, onTap, onHide, compact, localizations, hidden, 
       <AssetAvatar item={item} compact={compact} />
       <div style={{ flex: '1 0 auto', marginInlineStart: compact ? 12 : 16 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, minInlineSize: 0 }}>
-          <span
+          <bdi
             style={{
               flex: 'none',
               fontSize: compact ? 16 : 17,
@@ -194,12 +194,13 @@ export function AssetRow({ item, onTap, onHide, compact, localizations, hidden, 
               color: INK,
               whiteSpace: 'nowrap',
             }}
+            data-testid="asset-symbol"
           >
             {item.symbol}
-          </span>
-          <span style={chip} data-testid="network-chip">
+          </bdi>
+          <bdi style={chip} data-testid="network-chip">
             {networkLabel(item.chain)}
-          </span>
+          </bdi>
         </div>
         {price !== null && (
           <div style={{ marginBlockStart: 4, fontSize: compact ? 12 : 13, fontWeight: 500, color: GREY_TEXT }}>

@@ -118,8 +118,12 @@ function AssetSheet({ item, theme }: { item: HomeAssetItem; theme: HomeTheme }) 
       <div style={{ display: 'flex', alignItems: 'center', marginBlockStart: 20 }}>
         {tokenAvatar(item.image, item.symbol, 40)}
         <div style={{ flex: 1, minInlineSize: 0, marginInlineStart: 16 }}>
-          <div style={{ ...ellipsis, fontSize: 18, fontWeight: 700, color: INK }}>{item.symbol}</div>
-          <div style={{ ...ellipsis, fontSize: 13, color: colors.grey600 }}>{item.chain}</div>
+          <div style={{ ...ellipsis, fontSize: 18, fontWeight: 700, color: INK }}>
+            <bdi>{item.symbol}</bdi>
+          </div>
+          <div style={{ ...ellipsis, fontSize: 13, color: colors.grey600 }}>
+            <bdi>{item.chain}</bdi>
+          </div>
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', marginInlineStart: 8 }}>
           <bdi style={{ fontSize: 16, fontWeight: 700, color: INK }} data-testid="asset-sheet-amount">

@@ -1,4 +1,4 @@
-import { isJsonMap, isNumberText, memberText, readText, type JsonMap } from '../app/json';
+import { isJsonMap, isNumberText, memberText, readDisplayText, readText, type JsonMap } from '../app/json';
 import { logSink } from '../app/logSink';
 import { homeAmountText, homeFigureText } from './assetAmounts';
 import type { BalancesRepository, ChainEntry } from './balancesRepository';
@@ -34,11 +34,11 @@ export function hiddenTokenKey(chain: string, symbol: string, contract: string |
   return contract !== null && contract !== '' ? `${chain}:${symbol}:${contract}` : `${chain}:${symbol}`;
 }
 
-const chainLabelOf = (entry: ChainEntry): string => memberText(entry, 'chain', '');
+const chainLabelOf = (entry: ChainEntry): string => readDisplayText(entry['chain']) ?? '';
 
 function assetItem(asset: JsonMap, chain: string, isNative: boolean): HomeAssetItem {
   return {
-    symbol: memberText(asset, 'symbol', ''),
+    symbol: readDisplayText(asset['symbol']) ?? '',
     chain,
     amountText: homeAmountText(asset['amount']),
     usdText: homeFigureText(asset['cantidadUSD'], '0'),

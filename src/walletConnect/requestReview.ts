@@ -1,5 +1,5 @@
 import { UNKNOWN_AMOUNT } from '../app/decimals';
-import { isJsonMap, isNumberText, isOversizedNumber, readText, type JsonMap } from '../app/json';
+import { isJsonMap, isNumberText, isOversizedNumber, readDisplayText, readText, type JsonMap } from '../app/json';
 import { logSink } from '../app/logSink';
 import type { AppLocalizations } from '../l10n';
 import { parseExactJson } from './exactJson';
@@ -84,6 +84,12 @@ export const warningBox = (text: string): WarningItem => ({ kind: 'warning', tex
 /** The value's text when present and not empty. */
 function present(value: unknown): string | null {
   const text = readText(value);
+  return text === null || text === '' ? null : text;
+}
+
+/** A name shown beside an amount or in a heading (symbol, network, site), when present. */
+function presentName(value: unknown): string | null {
+  const text = readDisplayText(value);
   return text === null || text === '' ? null : text;
 }
 
@@ -180,7 +186,7 @@ export function siteCheckBlock(dapp: JsonMap): SiteCheck {
   return {
     kind: 'site',
     tone: bad ? 'bad' : unknown ? 'unknown' : 'good',
-    name: readText(dapp['nombre']) ?? 'dApp',
+    name: readDisplayText(dapp['nombre']) ?? 'dApp',
     url,
     origin: origin !== null && origin !== url ? origin : null,
   };
@@ -230,7 +236,7 @@ const ZERO_AMOUNT = /^0(\.0*)?$/;
 
 function tokenAmountText(token: JsonMap, texts: ReviewTexts): string {
   const amount = token['ilimitado'] === true ? texts.wcIlimitada : (shownAmount(token['importe']) ?? UNKNOWN_AMOUNT);
-  const symbol = present(token['simbolo']);
+  const symbol = presentName(token['simbolo']);
   return symbol === null ? amount : `${amount} ${symbol}`;
 }
 
@@ -238,7 +244,7 @@ function nativeAmount(summary: JsonMap): string | null {
   const native = mapOr(summary['valorNativo']);
   const amount = native === null ? null : shownAmount(native['importe']);
   if (native === null || amount === null || ZERO_AMOUNT.test(amount)) return null;
-  return `${amount} ${present(native['simbolo']) ?? ''}`.trim();
+  return `${amount} ${presentName(native['simbolo']) ?? ''}`.trim();
 }
 
 export function summaryHeadline(summary: JsonMap, texts: ReviewTexts): Headline | null {
@@ -268,7 +274,7 @@ export function describeSummary(summary: JsonMap, texts: ReviewTexts): ReviewIte
     if (contract !== null) items.push(detailRow(texts.wcContrato, contract));
     const domain = mapOr(summary['dominio']);
     if (domain !== null) {
-      const named = [present(domain['nombre']), present(summary['primaryType'])].filter((part) => part !== null).join(' · ');
+      const named = [presentName(domain['nombre']), present(summary['primaryType'])].filter((part) => part !== null).join(' · ');
       if (named !== '') items.push(detailRow(texts.wcContrato, named));
       const verifying = present(domain['contrato']);
       if (verifying !== null && verifying !== contract) items.push(detailRow('', verifying));
@@ -345,7 +351,7 @@ function describeTypedData(typedData: unknown, texts: ReviewTexts, items: Review
   const data = typeof typedData === 'string' ? parseExactJson(typedData) : typedData;
   const map = mapOr(data) ?? {};
   const domain = mapOr(map['domain']);
-  const name = (domain === null ? null : readText(domain['name'])) ?? '';
+  const name = (domain === null ? null : readDisplayText(domain['name'])) ?? '';
   const primaryType = readText(map['primaryType']) ?? '';
   items.push(detailRow(texts.wcContrato, [name, primaryType].filter((part) => part !== '').join(' · ')));
   if (!primaryType.toLowerCase().includes('permit')) return;
@@ -392,7 +398,7 @@ export function reviewRequest(request: JsonMap, texts: ReviewTexts): RequestRevi
   if (summary !== null) {
     return {
       title: summaryKindTitle(readText(summary['tipo']), texts),
-      network: present(summary['red']) ?? (chainId === null ? null : chainLabel(chainId)),
+      network: presentName(summary['red']) ?? (chainId === null ? null : chainLabel(chainId)),
       headline: summaryHeadline(summary, texts),
       summary,
       items: describeSummary(summary, texts),
