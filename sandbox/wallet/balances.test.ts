@@ -88,6 +88,16 @@ describe('/v1/allblochaing/balances', () => {
     expect(datos.find((entry) => entry.chain === 'tron')?.native).toBeDefined();
   });
 
+  it('sends a network\'s coin with the fields it is told to, until a reset', async () => {
+    await control('/__sandbox/wallet/balances', { nativeFields: { polygon: { amount: '1e100000000', symbol: 'POL\u202Eevil' } } });
+
+    const native = async () => ((await post('/v1/allblochaing/balances', { wallet: credential })).body.datos as Entry[]).find((entry) => entry.chain === 'polygon')?.native;
+
+    expect(await native()).toMatchObject({ amount: '1e100000000', symbol: 'POL\u202Eevil', cantidadUSD: expect.any(Number) });
+    await sandbox.reset();
+    expect((await native())?.amount).not.toBe('1e100000000');
+  });
+
   it.each([
     [500, 'Error interno del servidor'],
     [501, 'Campos obligatorios faltantes'],
@@ -113,6 +123,8 @@ describe('/v1/allblochaing/balances', () => {
   it('refuses a control that names an unknown network or status', async () => {
     expect((await control('/__sandbox/wallet/balances', { timeoutNetworks: ['ton'] })).status).toBe(400);
     expect((await control('/__sandbox/wallet/balances', { bodyStatus: 404 })).status).toBe(400);
+    expect((await control('/__sandbox/wallet/balances', { nativeFields: { ton: { amount: '1' } } })).status).toBe(400);
+    expect((await control('/__sandbox/wallet/balances', { nativeFields: { polygon: { amount: null } } })).status).toBe(400);
   });
 });
 

@@ -194,6 +194,8 @@ interface BalanceSettings {
   bodyStatus: 500 | 501 | null;
   /** Networks reported as not read in time. */
   timeoutNetworks: Set<string>;
+  /** Fields that replace those of a network's coin, as a misbehaving backend would send them. */
+  nativeFields: Map<string, Record<string, string | number>>;
 }
 
 const settingsByState = new WeakMap<SandboxState, BalanceSettings>();
@@ -201,7 +203,7 @@ const settingsByState = new WeakMap<SandboxState, BalanceSettings>();
 function settings(ctx: SandboxContext): BalanceSettings {
   let current = settingsByState.get(ctx.state.current);
   if (current === undefined) {
-    current = { bodyStatus: null, timeoutNetworks: new Set() };
+    current = { bodyStatus: null, timeoutNetworks: new Set(), nativeFields: new Map() };
     settingsByState.set(ctx.state.current, current);
   }
   return current;
@@ -233,6 +235,20 @@ export function walletAddressReader(ctx: SandboxContext): WalletAddressReader {
   };
 }
 
+function nativeFieldsOf(value: unknown): Map<string, Record<string, string | number>> | null {
+  const byNetwork = asObject(value);
+  if (byNetwork === null) return null;
+  const known: readonly string[] = walletNetworks;
+  const result = new Map<string, Record<string, string | number>>();
+  for (const [network, fields] of Object.entries(byNetwork)) {
+    const map = asObject(fields);
+    if (!known.includes(network) || map === null) return null;
+    if (!Object.values(map).every((field) => typeof field === 'string' || typeof field === 'number')) return null;
+    result.set(network, map as Record<string, string | number>);
+  }
+  return result;
+}
+
 /** The balance and address endpoints, and the control of their scenarios. */
 export function registerBalances(ctx: SandboxContext): void {
   const readAddresses = walletAddressReader(ctx);
@@ -245,7 +261,7 @@ export function registerBalances(ctx: SandboxContext): void {
   ctx.api.route('POST', '/v1/allblochaing/balances', (req) => {
     const refused = requireBearer(ctx.auth, req);
     if (refused) return refused;
-    const { bodyStatus, timeoutNetworks } = settings(ctx);
+    const { bodyStatus, timeoutNetworks, nativeFields } = settings(ctx);
     if (bodyStatus !== null) return walletReply({ status: bodyStatus, message: BODY_STATUS_MESSAGES[bodyStatus] });
     const body = asObject(req.json()) ?? {};
     const addresses = addressesOf(body.wallet);
@@ -255,7 +271,8 @@ export function registerBalances(ctx: SandboxContext): void {
       if (timeoutNetworks.has(network)) return { chain: network, address: addresses[network], timeout: true };
       const entry = networkEntry(ctx, network, addresses[network], body.customTokens, req.origin);
       total += valueOf(entry);
-      return entry;
+      const fields = nativeFields.get(network);
+      return fields === undefined ? entry : { ...entry, native: { ...entry.native, ...fields } };
     });
     return walletReply({ status: 200, datos, totalUSD: cents(total) });
   });
@@ -270,13 +287,13 @@ export function registerBalances(ctx: SandboxContext): void {
   });
 
   ctx.control.route('GET', '/__sandbox/wallet/balances', () => {
-    const { bodyStatus, timeoutNetworks } = settings(ctx);
-    return ok({ bodyStatus, timeoutNetworks: [...timeoutNetworks] });
+    const { bodyStatus, timeoutNetworks, nativeFields } = settings(ctx);
+    return ok({ bodyStatus, timeoutNetworks: [...timeoutNetworks], nativeFields: Object.fromEntries(nativeFields) });
   });
 
   ctx.control.route('PUT', '/__sandbox/wallet/balances', (req) => {
     const body = asObject(req.json());
-    if (body === null) return bad('expected {"bodyStatus": 500, 501 or null, "timeoutNetworks": [network, ...]}');
+    if (body === null) return bad('expected {"bodyStatus": 500, 501 or null, "timeoutNetworks": [network, ...], "nativeFields": {network: {field: value}}}');
     const current = settings(ctx);
     if (body.bodyStatus !== undefined) {
       if (body.bodyStatus !== null && body.bodyStatus !== 500 && body.bodyStatus !== 501) return bad('"bodyStatus" must be 500, 501 or null');
@@ -289,6 +306,11 @@ export function registerBalances(ctx: SandboxContext): void {
         return bad(`"timeoutNetworks" must list networks among ${walletNetworks.join(', ')}`);
       }
       current.timeoutNetworks = new Set(networks);
+    }
+    if (body.nativeFields !== undefined) {
+      const fields = nativeFieldsOf(body.nativeFields);
+      if (fields === null) return bad(`"nativeFields" must map networks among ${walletNetworks.join(', ')} to fields with text or number values`);
+      current.nativeFields = fields;
     }
     return ok();
   });

@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { Dec } from '../app/decimals';
+import { Dec, isShowableAmount, UNKNOWN_AMOUNT } from '../app/decimals';
 import { readNumber, readText } from '../app/json';
 
 /** The minus sign of signed differences (U+2212), not the hyphen of plain numbers. */
@@ -11,7 +11,7 @@ export const MINUS = '\u2212';
  */
 export function formatUsdAmount(value: unknown): string {
   const number = typeof value === 'number' ? value : readNumber(readText(value) ?? '');
-  const amount = number !== null && Number.isFinite(number) ? number : 0;
+  const amount = number !== null && isShowableAmount(number) ? number : 0;
   const exact = new Dec(amount);
   return exact.equals(exact.round()) ? exact.toFixed(0) : exact.toFixed(2);
 }
@@ -23,11 +23,13 @@ export function floorToCent(value: number): Decimal {
 
 /** A slot or HUB figure: floored to the cent, two decimals and " $". */
 export function formatCentsUsd(value: number): string {
+  if (!isShowableAmount(value)) return UNKNOWN_AMOUNT;
   return `${floorToCent(value).toFixed(2)} $`;
 }
 
 /** "+" or "−" and the absolute value with two decimals. */
 export function signedDifference(value: number): string {
+  if (!isShowableAmount(value)) return UNKNOWN_AMOUNT;
   return `${value >= 0 ? '+' : MINUS}${new Dec(Math.abs(value)).toFixed(2)}`;
 }
 

@@ -1,11 +1,18 @@
 import Decimal from 'decimal.js';
-import { NUMBER_TEXT } from './json';
+import { isBoundedNumber, isNumberText } from './json';
 
 // Rounding as people round, on the decimal digits the wallet API sent, not on a binary float.
 export const Dec = Decimal.clone({ rounding: Decimal.ROUND_HALF_UP });
 
-/** The text as a decimal number when it reads as one, else null. */
+/** What stands for an amount that was never loaded or could not be read: not a zero the wallet does not hold. */
+export const UNKNOWN_AMOUNT = '—';
+
+/** The text as a decimal number when it reads as one (`isNumberText`), else null. */
 export function decimalOf(text: string): Decimal | null {
-  const trimmed = text.trim();
-  return NUMBER_TEXT.test(trimmed) ? new Dec(trimmed) : null;
+  return isNumberText(text) ? new Dec(text.trim()) : null;
+}
+
+/** Whether an amount can be written out: finite and within the bounds of `isNumberText`. */
+export function isShowableAmount(value: number | Decimal): boolean {
+  return typeof value === 'number' ? isBoundedNumber(value) : value.isFinite() && isNumberText(value.toString());
 }

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { isJsonMap, jsonText, parseJson, parseJsonMap, readFlag, readInt, readNumber, readText } from './json';
+import { isBoundedNumber, isJsonMap, jsonText, parseJson, parseJsonMap, readFlag, readInt, readNumber, readText } from './json';
 
 /** What a backend or the store can hand a reader: JSON values, and the big whole numbers of exact decoding. */
 const decoded = fc.letrec<{ value: unknown }>((tie) => ({
@@ -90,9 +90,10 @@ describe('the lenient readers', () => {
     );
   });
 
-  it('readNumber reads every finite number back, from itself and from its text with blanks around it', () => {
+  it('readNumber reads every number within the bounds of money back, from itself and from its text with blanks around it', () => {
+    const money = fc.double({ noNaN: true, min: -1e40, max: 1e40 }).filter(isBoundedNumber);
     fc.assert(
-      fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), blanks, blanks, (number, before, after) => {
+      fc.property(money, blanks, blanks, (number, before, after) => {
         expect(readNumber(number)).toBe(number);
         expect(readNumber(`${before}${String(number)}${after}`)).toBe(number === 0 ? 0 : number);
         expect(readNumber(String(number).toUpperCase())).toBe(number === 0 ? 0 : number);

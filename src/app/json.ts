@@ -52,14 +52,86 @@ export function readText(value: unknown): string | null {
   return value === undefined || value === null ? null : jsonText(value);
 }
 
+// Embeddings, overrides, isolates and marks of the bidirectional algorithm: in a backend's name
+// they only serve to make a text read as another ("USDC\u202Eevil" drawn as "USDClive").
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069\u200E\u200F\u061C]/g;
+
+/** The text without bidirectional control characters. */
+export function withoutBidiControls(text: string): string {
+  return text.replace(BIDI_CONTROLS, '');
+}
+
+/** A name a backend or a dApp gives (a token's symbol or name, a network, a site, a counterparty), as `readText` reads it, for showing. */
+export function readDisplayText(value: unknown): string | null {
+  const text = readText(value);
+  return text === null ? null : withoutBidiControls(text);
+}
+
 /** The member as text, or `fallback` when it is missing. */
 export function memberText(map: JsonMap, key: string, fallback: string): string {
   return readText(map[key]) ?? fallback;
 }
 
 const WHOLE_TEXT = /^[+-]?\d+$/;
-/** A decimal number as text: digits with an optional point, sign and exponent. */
-export const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+// One reading of a decimal text: whole digits, fraction digits, exponent. Unambiguous, so a long
+// text that fails at its end is refused in one pass rather than by backtracking over every split.
+const NUMBER_PARTS = /^[+-]?(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i;
+const LEADING_ZEROS = /^0*/;
+
+/*
+ * No amount of money needs more than 60 digits or lies beyond 10^±40: a text beyond that is a
+ * fault or an attack, and writing it out in full would fill the screen or hang the formatter.
+ */
+const MAX_DIGITS = 60;
+const MAX_EXPONENT = 40;
+
+interface NumberParts {
+  readonly whole: string;
+  readonly fraction: string;
+  readonly exponent: number;
+}
+
+/** The parts of a text written as a decimal number, of any size; null when it is no number. */
+function numberParts(text: string): NumberParts | null {
+  const parts = NUMBER_PARTS.exec(text.trim());
+  if (parts === null) return null;
+  const [, whole = '', fraction = '', exponent = '0'] = parts;
+  return whole === '' && fraction === '' ? null : { whole, fraction, exponent: Number(exponent) };
+}
+
+function withinBounds({ whole, fraction, exponent }: NumberParts): boolean {
+  if (Math.abs(exponent) > MAX_EXPONENT) return false;
+  const significantWhole = whole.length - (LEADING_ZEROS.exec(whole)?.[0].length ?? 0);
+  const fractionZeros = significantWhole > 0 ? 0 : (LEADING_ZEROS.exec(fraction)?.[0].length ?? 0);
+  const digits = significantWhole + fraction.length - fractionZeros;
+  if (digits > MAX_DIGITS) return false;
+  if (digits === 0) return true;
+  // The power of ten of the leading digit.
+  const order = significantWhole > 0 ? exponent + significantWhole - 1 : exponent - fractionZeros - 1;
+  return Math.abs(order) <= MAX_EXPONENT;
+}
+
+/**
+ * A decimal number as text, blanks around it ignored: digits with an optional point, sign and
+ * exponent, within 60 significant digits and a size of 10^-40 to 10^40 (zero included).
+ */
+export function isNumberText(text: string): boolean {
+  const parts = numberParts(text);
+  return parts !== null && withinBounds(parts);
+}
+
+/** A number within the same bounds as `isNumberText`; never NaN or Infinity. */
+export function isBoundedNumber(value: number): boolean {
+  return Number.isFinite(value) && isNumberText(String(value));
+}
+
+/** A number, or a text written as one, that lies beyond what `isNumberText` reads. */
+export function isOversizedNumber(value: unknown): boolean {
+  if (typeof value === 'number') return !isBoundedNumber(value);
+  if (typeof value === 'bigint') return !isNumberText(value.toString());
+  const parts = typeof value === 'string' ? numberParts(value) : null;
+  return parts !== null && !withinBounds(parts);
+}
 
 /**
  * A whole number: a JSON number without a fraction (3, and 3.0, which parses to the same value),
@@ -74,12 +146,10 @@ export function readInt(value: unknown): number | null {
   return Number.isSafeInteger(whole) ? whole : null;
 }
 
-/** A finite number from a JSON number or a decimal text ("2.5", "-1e3"); never NaN or Infinity. */
+/** A number from a JSON number or a decimal text ("2.5", "-1e3") within the bounds of `isNumberText`. */
 export function readNumber(value: unknown): number | null {
-  let number = Number.NaN;
-  if (typeof value === 'number') number = value;
-  else if (typeof value === 'string' && NUMBER_TEXT.test(value.trim())) number = Number(value.trim());
-  return Number.isFinite(number) ? number : null;
+  if (typeof value === 'number') return isBoundedNumber(value) ? value : null;
+  return typeof value === 'string' && isNumberText(value) ? Number(value.trim()) : null;
 }
 
 /** A JSON boolean, or the text "true" or "false" in any case; 1 and 0 are no flags. */

@@ -9,7 +9,8 @@ import { chevronRightIcon } from '../ui/icons/chevronRight';
 import { dialogRoute, useNavigator, type NavigatorState } from '../ui/navigator';
 import { colors } from '../ui/theme';
 import { changeBadgeLook, percentValue, priceLine } from './assetRowText';
-import { UNKNOWN_AMOUNT } from './balanceCardTotals';
+import { UNKNOWN_AMOUNT } from '../app/decimals';
+import { usdLine } from './assetAmounts';
 import type { HomeAssetItem } from './homeAssetItem';
 import { networkBadge } from './networkLooks';
 import { networkLabel } from './networkNames';
@@ -173,7 +174,7 @@ export function AssetRow({ item, onTap, onHide, compact, localizations, hidden, 
     whiteSpace: 'nowrap',
   };
   const amount = hidden ? '••••' : unknown ? UNKNOWN_AMOUNT : item.amountText;
-  const usd = hidden ? '•••• $' : unknown ? UNKNOWN_AMOUNT : `${item.usdText} $`;
+  const usd = hidden ? '•••• $' : unknown ? UNKNOWN_AMOUNT : usdLine(item.usdText);
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
@@ -185,7 +186,7 @@ export function AssetRow({ item, onTap, onHide, compact, localizations, hidden, 
       <AssetAvatar item={item} compact={compact} />
       <div style={{ flex: '1 0 auto', marginInlineStart: compact ? 12 : 16 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, minInlineSize: 0 }}>
-          <span
+          <bdi
             style={{
               flex: 'none',
               fontSize: compact ? 16 : 17,
@@ -193,12 +194,13 @@ export function AssetRow({ item, onTap, onHide, compact, localizations, hidden, 
               color: INK,
               whiteSpace: 'nowrap',
             }}
+            data-testid="asset-symbol"
           >
             {item.symbol}
-          </span>
-          <span style={chip} data-testid="network-chip">
+          </bdi>
+          <bdi style={chip} data-testid="network-chip">
             {networkLabel(item.chain)}
-          </span>
+          </bdi>
         </div>
         {price !== null && (
           <div style={{ marginBlockStart: 4, fontSize: compact ? 12 : 13, fontWeight: 500, color: GREY_TEXT }}>

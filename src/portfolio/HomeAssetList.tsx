@@ -11,6 +11,7 @@ import { uploadIcon } from '../ui/icons/upload';
 import { sheetRoute, useNavigator, type NavigatorState } from '../ui/navigator';
 import { useMedia } from '../ui/media';
 import { colors } from '../ui/theme';
+import { usdLine } from './assetAmounts';
 import { AssetRow } from './AssetRow';
 import { useBalancesRepository } from './balancesRepositoryContext';
 import { buildHomeAssets, chainIdForNetwork, resolveWalletAddress } from './homeAssets';
@@ -117,14 +118,18 @@ function AssetSheet({ item, theme }: { item: HomeAssetItem; theme: HomeTheme }) 
       <div style={{ display: 'flex', alignItems: 'center', marginBlockStart: 20 }}>
         {tokenAvatar(item.image, item.symbol, 40)}
         <div style={{ flex: 1, minInlineSize: 0, marginInlineStart: 16 }}>
-          <div style={{ ...ellipsis, fontSize: 18, fontWeight: 700, color: INK }}>{item.symbol}</div>
-          <div style={{ ...ellipsis, fontSize: 13, color: colors.grey600 }}>{item.chain}</div>
+          <div style={{ ...ellipsis, fontSize: 18, fontWeight: 700, color: INK }}>
+            <bdi>{item.symbol}</bdi>
+          </div>
+          <div style={{ ...ellipsis, fontSize: 13, color: colors.grey600 }}>
+            <bdi>{item.chain}</bdi>
+          </div>
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', marginInlineStart: 8 }}>
           <bdi style={{ fontSize: 16, fontWeight: 700, color: INK }} data-testid="asset-sheet-amount">
             {item.amountText}
           </bdi>
-          <bdi style={{ fontSize: 12, color: colors.grey600 }}>{`${item.usdText} $`}</bdi>
+          <bdi style={{ fontSize: 12, color: colors.grey600 }}>{usdLine(item.usdText)}</bdi>
         </div>
         <button
           type="button"

@@ -1,6 +1,6 @@
 import type Decimal from 'decimal.js';
-import { Dec, decimalOf } from '../app/decimals';
-import { jsonText } from '../app/json';
+import { Dec, decimalOf, isShowableAmount, UNKNOWN_AMOUNT } from '../app/decimals';
+import { isOversizedNumber, jsonText, readText } from '../app/json';
 
 const ZERO_TEXT = /^-?0$/;
 
@@ -9,7 +9,8 @@ const ZERO_TEXT = /^-?0$/;
  * decimals below 0.01 (all 8 when the amount would otherwise read as 0).
  */
 export function formatAssetAmount(x: Decimal.Value): string {
-  const value = x instanceof Dec ? x : new Dec(x);
+  const value = x instanceof Dec ? x : typeof x === 'string' ? decimalOf(x) : new Dec(x);
+  if (value === null || !isShowableAmount(value)) return UNKNOWN_AMOUNT;
   if (value.isZero()) return '0';
   if (value.gte(0.01)) return value.lt(1000) ? value.toFixed(4) : value.toFixed(2);
   const fixed = value.toFixed(8);
@@ -20,6 +21,7 @@ export function formatAssetAmount(x: Decimal.Value): string {
 /** An "amount" of the wallet API as the list shows it; a whole JSON number keeps its digits as they are. */
 export function homeAmountText(value: unknown): string {
   if (value === undefined || value === null) return '0';
+  if (isOversizedNumber(value)) return UNKNOWN_AMOUNT;
   if (typeof value === 'string') {
     const parsed = decimalOf(value);
     return parsed === null ? value : formatAssetAmount(parsed);
@@ -29,4 +31,14 @@ export function homeAmountText(value: unknown): string {
     return formatAssetAmount(value);
   }
   return jsonText(value);
+}
+
+/** A member shown as the wallet API wrote it ("cantidadUSD", "price"); a number beyond reading is unknown. */
+export function homeFigureText(value: unknown, fallback: string): string {
+  return isOversizedNumber(value) ? UNKNOWN_AMOUNT : (readText(value) ?? fallback);
+}
+
+/** The value in US dollars with its " $", or the unknown mark alone. */
+export function usdLine(usdText: string): string {
+  return usdText === UNKNOWN_AMOUNT ? UNKNOWN_AMOUNT : `${usdText} $`;
 }

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
-import { isJsonMap, readText } from '../app/json';
-import { decimalOf } from '../app/decimals';
+import { isJsonMap, isOversizedNumber, readText } from '../app/json';
+import { decimalOf, UNKNOWN_AMOUNT } from '../app/decimals';
 import type { ChainEntry } from './balancesRepository';
 import { isDisabledNetwork } from './networkNames';
 
@@ -12,6 +12,8 @@ export interface CardTotals {
   change: Decimal;
   /** At least one asset worth more than 0 moved. */
   someChange: boolean;
+  /** Some value is a number beyond reading: the sums are not the wallet's. */
+  unread: boolean;
 }
 
 const ZERO = new Decimal(0);
@@ -26,6 +28,10 @@ function numberOf(value: unknown): Decimal | null {
 /** Adds one asset's value, and the part of it that moved in 24 hours, to the sums. */
 export function addAssetToTotals(asset: unknown, totals: CardTotals): void {
   if (!isJsonMap(asset)) return;
+  if (isOversizedNumber(asset['cantidadUSD'])) {
+    totals.unread = true;
+    return;
+  }
   const value = numberOf(asset['cantidadUSD']) ?? ZERO;
   totals.total = totals.total.plus(value);
   const percentText = readText(asset['percentChange']) ?? '';
@@ -38,7 +44,7 @@ export function addAssetToTotals(asset: unknown, totals: CardTotals): void {
 
 /** The sums over every switched-on network's coin and tokens, hidden ones included. */
 export function cardTotals(chains: readonly ChainEntry[]): CardTotals {
-  const totals: CardTotals = { total: ZERO, change: ZERO, someChange: false };
+  const totals: CardTotals = { total: ZERO, change: ZERO, someChange: false, unread: false };
   for (const entry of chains) {
     if (isDisabledNetwork(readText(entry['chain']) ?? '')) continue;
     addAssetToTotals(entry['native'], totals);
@@ -50,11 +56,9 @@ export function cardTotals(chains: readonly ChainEntry[]): CardTotals {
 
 export const MASKED_TOTAL = '•••••• $';
 
-/** What stands for an amount that was never loaded: not a zero the wallet does not hold. */
-export const UNKNOWN_AMOUNT = '—';
-
 /** The total as the card shows it: two decimals and " $". */
 export function totalText(totals: CardTotals): string {
+  if (totals.unread) return UNKNOWN_AMOUNT;
   return `${totals.total.toFixed(2, Decimal.ROUND_HALF_UP)} $`;
 }
 
@@ -68,7 +72,7 @@ export interface ChangeLine {
 }
 
 export function changeLine(totals: CardTotals, hidden: boolean): ChangeLine | null {
-  if (hidden || !(totals.total.gt(0) || totals.someChange)) return null;
+  if (hidden || totals.unread || !(totals.total.gt(0) || totals.someChange)) return null;
   const rising = totals.change.gte(0);
   const before = totals.total.minus(totals.change);
   const percent = before.gt(0) ? totals.change.dividedBy(before).times(HUNDRED) : ZERO;

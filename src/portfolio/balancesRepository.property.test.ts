@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Deployment, setDeployment } from '../app/deployment';
-import type { JsonMap } from '../app/json';
+import { isJsonMap, isOversizedNumber, type JsonMap } from '../app/json';
 import { AppConfig } from '../app/session';
 import { FakeHttpClient } from '../platform/testing/httpFake';
 import { FakePreferences } from '../platform/testing/preferencesFake';
@@ -61,7 +61,12 @@ describe('BalancesRepository.fetchBalances', () => {
           expect(status === undefined || status === null || /^\s*2\d\d\s*$/.test(String(status))).toBe(true);
           const reread = repositoryOver(secureStore, reply);
           await reread.loadCache();
-          expect(reread.chains).toEqual(repository.chains);
+          // An answer with a figure beyond reading is shown but never stored.
+          const oversized = repository.chains.some((entry) => {
+            const native = entry['native'];
+            return isJsonMap(native) && (isOversizedNumber(native['amount']) || isOversizedNumber(native['cantidadUSD']));
+          });
+          expect(reread.chains).toEqual(oversized ? [] : repository.chains);
         }
       }),
     );

@@ -1,11 +1,14 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { UNKNOWN_AMOUNT } from '../app/decimals';
 import { Deployment, setDeployment } from '../app/deployment';
 import { AppConfig } from '../app/session';
 import { FakeHttpClient, jsonAnswer, type FakeHttpAnswer, type FakeHttpHandler } from '../platform/testing/httpFake';
 import { FakePreferences } from '../platform/testing/preferencesFake';
 import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
 import { balanceCacheKeys, BalancesRepository, TOKEN_TEMPLATE_PREFERENCE, type ChainEntry } from './balancesRepository';
+import { cardTotals, totalText } from './balanceCardTotals';
 import { CUSTOM_TOKENS_PREFERENCE } from './customToken';
+import { buildHomeAssets } from './homeAssets';
 import { AddressesChangedSignal, BrandingFlagStore, SelectedNetworkStore } from './homeStores';
 
 beforeAll(() => {
@@ -195,6 +198,46 @@ describe('BalancesRepository.fetchBalances', () => {
 
     expect(secureStore.snapshot()[balanceCacheKeys.totalUsd]).toBe('0.0');
     expect(secureStore.snapshot()[balanceCacheKeys.timestamp]).toBe(String(NOW));
+  });
+});
+
+describe('an answer carrying a figure beyond reading', () => {
+  const oversizedIn = (key: string): ChainEntry[] => {
+    const tron = entry('tron', '7');
+    return [entry('ethereum', '5'), { ...tron, native: { ...(tron['native'] as ChainEntry), [key]: '1e100000000' } }];
+  };
+
+  it.each(['amount', 'cantidadUSD', 'price', 'percentChange'])('in "%s" is shown but stored nowhere', async (key) => {
+    const stored = JSON.stringify(OLD_LIST);
+    const { repository, secureStore, preferences } = setup({
+      secure: { [balanceCacheKeys.balances]: stored, [balanceCacheKeys.timestamp]: String(NOW - 20 * MINUTE) },
+      prefs: { [TOKEN_TEMPLATE_PREFERENCE]: JSON.stringify(TEMPLATE) },
+      answer: jsonAnswer({ status: 200, datos: oversizedIn(key), totalUSD: '1e400' }),
+    });
+
+    await repository.fetchBalances({ force: true });
+
+    expect(symbols(repository.chains)).toEqual(['ETHEREUM', 'TRON']);
+    expect(repository.lastUpdated).toEqual(new Date(NOW));
+    expect(secureStore.snapshot()[balanceCacheKeys.balances]).toBe(stored);
+    expect(secureStore.snapshot()[balanceCacheKeys.timestamp]).toBe(String(NOW - 20 * MINUTE));
+    expect(await preferences.getString(TOKEN_TEMPLATE_PREFERENCE)).toBe(JSON.stringify(TEMPLATE));
+  });
+
+  it('that an earlier build stored shows as unknown, the rest as it was', async () => {
+    const list = [...oversizedIn('amount'), ...oversizedIn('cantidadUSD')];
+    const { repository } = setup({ secure: { [balanceCacheKeys.balances]: JSON.stringify(list) } });
+
+    await repository.loadCache();
+
+    const shown = buildHomeAssets(repository).filter((item) => item.isNative);
+    expect(shown.map((item) => [item.amountText, item.usdText]).sort()).toEqual([
+      ['5.0000', '5'],
+      ['5.0000', '5'],
+      ['7.0000', UNKNOWN_AMOUNT],
+      [UNKNOWN_AMOUNT, '7'],
+    ].sort());
+    expect(totalText(cardTotals(repository.chains))).toBe(UNKNOWN_AMOUNT);
   });
 });
 

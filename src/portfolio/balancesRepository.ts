@@ -1,4 +1,4 @@
-import { isJsonMap, jsonText, parseJson, parseJsonMap, readText, type JsonMap } from '../app/json';
+import { isJsonMap, isOversizedNumber, jsonText, parseJson, parseJsonMap, readNumber, readText, type JsonMap } from '../app/json';
 import { logSink } from '../app/logSink';
 import { jsonAcceptAuthHeaders } from '../app/walletApi';
 import { walletApiUri } from '../app/walletApiUrls';
@@ -61,6 +61,15 @@ function withoutAddress(entry: ChainEntry): ChainEntry {
   return copy;
 }
 
+const ASSET_FIGURES = ['amount', 'cantidadUSD', 'price', 'percentChange'] as const;
+
+/** An asset of the entry carries a figure beyond reading: such an answer is shown, never stored. */
+function holdsOversizedFigure(entry: ChainEntry): boolean {
+  const tokens = entry['tokens'];
+  const assets = [entry['native'], ...(Array.isArray(tokens) ? tokens : [])];
+  return assets.some((asset) => isJsonMap(asset) && ASSET_FIGURES.some((key) => isOversizedNumber(asset[key])));
+}
+
 const zeroed = (asset: JsonMap): JsonMap => ({ ...asset, amount: '0', cantidadUSD: '0' });
 
 export interface BalancesRepositoryOptions {
@@ -121,7 +130,7 @@ export class BalancesRepository extends ChangeNotifier {
       const body = await this.postBalances(wallet, customTokens);
       const statusFailure = bodyStatusFailure(body['status']);
       if (statusFailure !== null) throw new Error(statusFailure);
-      const total = Number(jsonText(body['totalUSD'] ?? ''));
+      const total = readNumber(body['totalUSD']) ?? 0;
       const datos = body['datos'];
       let next: ChainEntry[] = [];
       if (Array.isArray(datos)) {
@@ -135,7 +144,10 @@ export class BalancesRepository extends ChangeNotifier {
       this.chains = next;
       this.isTemplate = false;
       this.balancesKnown = true;
-      await this.saveCache(next, Number.isFinite(total) ? total : 0);
+      // The stored copy and the template keep the last answer that could be read whole, so a bad
+      // figure never outlives the answer that brought it.
+      if (next.some(holdsOversizedFigure)) this.lastUpdated = new Date(this.now());
+      else await this.saveCache(next, total);
     } catch (error) {
       if (!isTransportError(error)) this.onFetchError(error);
     } finally {

@@ -1,4 +1,4 @@
-import { isJsonMap, parseJson, readText, type JsonMap } from '../app/json';
+import { isJsonMap, parseJson, readText, withoutBidiControls, type JsonMap } from '../app/json';
 import { isDisabledNetwork } from './networkNames';
 
 /** The plain preference holding every custom token of the phone, as a JSON array. */
@@ -32,6 +32,11 @@ function textField(map: JsonMap, key: string): string | undefined {
   return value;
 }
 
+function displayField(map: JsonMap, key: string): string | undefined {
+  const value = textField(map, key);
+  return value === undefined ? undefined : withoutBidiControls(value);
+}
+
 /** Reads a stored or looked-up token; a present value of the wrong JSON type fails the read. */
 export function customTokenFromJson(value: unknown): CustomToken {
   if (!isJsonMap(value)) throw new CustomTokenFormatError('a custom token is not a JSON object');
@@ -41,11 +46,11 @@ export function customTokenFromJson(value: unknown): CustomToken {
   }
   const verified = present(value, 'verified');
   if (verified !== undefined && typeof verified !== 'boolean') throw new CustomTokenFormatError('"verified" is not a bool');
-  const symbol = textField(value, 'symbol');
+  const symbol = displayField(value, 'symbol');
   return {
     chain: textField(value, 'chain') ?? '',
     contract: textField(value, 'contract') ?? '',
-    name: textField(value, 'name') ?? symbol ?? '',
+    name: displayField(value, 'name') ?? symbol ?? '',
     symbol: symbol ?? '',
     decimals: decimals ?? DEFAULT_DECIMALS,
     image: textField(value, 'image') ?? null,

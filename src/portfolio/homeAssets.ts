@@ -1,7 +1,6 @@
-import { isJsonMap, memberText, readText, type JsonMap } from '../app/json';
+import { isJsonMap, isNumberText, memberText, readDisplayText, readText, type JsonMap } from '../app/json';
 import { logSink } from '../app/logSink';
-import { NUMBER_TEXT } from '../app/json';
-import { homeAmountText } from './assetAmounts';
+import { homeAmountText, homeFigureText } from './assetAmounts';
 import type { BalancesRepository, ChainEntry } from './balancesRepository';
 import type { HomeAssetItem } from './homeAssetItem';
 import { canonicalChainName, isDisabledNetwork } from './networkNames';
@@ -35,15 +34,15 @@ export function hiddenTokenKey(chain: string, symbol: string, contract: string |
   return contract !== null && contract !== '' ? `${chain}:${symbol}:${contract}` : `${chain}:${symbol}`;
 }
 
-const chainLabelOf = (entry: ChainEntry): string => memberText(entry, 'chain', '');
+const chainLabelOf = (entry: ChainEntry): string => readDisplayText(entry['chain']) ?? '';
 
 function assetItem(asset: JsonMap, chain: string, isNative: boolean): HomeAssetItem {
   return {
-    symbol: memberText(asset, 'symbol', ''),
+    symbol: readDisplayText(asset['symbol']) ?? '',
     chain,
     amountText: homeAmountText(asset['amount']),
-    usdText: memberText(asset, 'cantidadUSD', '0'),
-    priceText: memberText(asset, 'price', ''),
+    usdText: homeFigureText(asset['cantidadUSD'], '0'),
+    priceText: homeFigureText(asset['price'], ''),
     percentText: memberText(asset, 'percentChange', ''),
     isNative,
     contract: isNative ? null : readText(asset['contract']),
@@ -64,7 +63,7 @@ export function homeAssetGroup(item: HomeAssetItem): number {
  */
 function usdValueOf(item: HomeAssetItem): number {
   const text = item.usdText.replaceAll('$', '').trim();
-  return NUMBER_TEXT.test(text) ? Number(text) : 0;
+  return isNumberText(text) ? Number(text) : 0;
 }
 
 /** The items of the home: switched-on, unhidden networks and tokens, searched, then in their order. */

@@ -1,4 +1,5 @@
 // What other features may use of the portfolio. Its screens are reached by route name only.
+export { usdLine } from './assetAmounts';
 export { BalancesRepository } from './balancesRepository';
 export { BalancesRepositoryContext, useBalancesRepository } from './balancesRepositoryContext';
 export { BrandingFlagStore, SelectedNetworkStore } from './homeStores';

@@ -1,5 +1,5 @@
 import type Decimal from 'decimal.js';
-import { decimalOf } from '../app/decimals';
+import { decimalOf, isShowableAmount, UNKNOWN_AMOUNT } from '../app/decimals';
 import { readText } from '../app/json';
 import { nativeSwapToken } from './swapIcons';
 import { parseChainId, type SwapChain, type SwapToken } from './swapModel';
@@ -44,7 +44,8 @@ export function receiveAmountShown(value: unknown, decimals: number): string {
 }
 
 /** A read balance with the token's decimals; one not read yet is unknown, never 0. */
-export const balanceShown = (balance: Decimal | null, decimals: number): string => (balance === null ? '—' : balance.toFixed(decimals));
+export const balanceShown = (balance: Decimal | null, decimals: number): string =>
+  balance === null || !isShowableAmount(balance) ? UNKNOWN_AMOUNT : balance.toFixed(decimals);
 
 /** The chain's own coin first, then its listed tokens without a second entry of that coin. */
 export function tokensOffered(chain: SwapChain, tokensByChain: ReadonlyMap<number, readonly SwapToken[]>): SwapToken[] {

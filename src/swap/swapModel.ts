@@ -1,4 +1,4 @@
-import { readInt, readText, type JsonMap } from '../app/json';
+import { readDisplayText, readInt, readText, type JsonMap } from '../app/json';
 import type { SwapChain, SwapToken } from '../app/routeTypes';
 
 /*
@@ -23,7 +23,7 @@ export function parseChainId(value: unknown): number {
 }
 
 export function displaySwapSymbol(symbol: unknown): string {
-  const text = (readText(symbol) ?? '').toUpperCase().trim();
+  const text = (readDisplayText(symbol) ?? '').toUpperCase().trim();
   if (text === 'USDT0') return 'USDT';
   if (text === 'TONCOIN') return 'TON';
   return text;

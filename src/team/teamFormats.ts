@@ -1,10 +1,11 @@
-import { NUMBER_TEXT } from '../app/json';
+import { UNKNOWN_AMOUNT } from '../app/decimals';
+import { isBoundedNumber, isNumberText } from '../app/json';
 
 /** A number, a numeric text, or anything else (absent included), which counts as 0. */
 export function amountOf(value: unknown): number {
-  if (typeof value === 'number') return Number.isNaN(value) ? 0 : value;
+  if (typeof value === 'number') return isBoundedNumber(value) ? value : 0;
   const text = String(value ?? 'null').trim();
-  return NUMBER_TEXT.test(text) ? Number(text) : 0;
+  return isNumberText(text) ? Number(text) : 0;
 }
 
 const THOUSANDS = /\B(?=(\d{3})+(?!\d))/g;
@@ -29,6 +30,7 @@ export function formatCompactAmount(value: unknown): string {
 
 /** 5%, 8.5%, 72.93%; in Spanish 5 %, 8,5 %. */
 export function formatPercent(value: number, languageCode: string): string {
+  if (!isBoundedNumber(value)) return UNKNOWN_AMOUNT;
   let text: string;
   if (value === Math.round(value)) text = Math.round(value).toFixed(0);
   else text = value.toFixed(2).replace(/0+$/, '').replace(/\.$/, '');

@@ -10,7 +10,7 @@ import { Spinner } from '../app/Spinner';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import type { Clipboard } from '../platform/clipboard';
 import type { UrlOpener } from '../platform/urlOpener';
-import type { HomeAssetItem } from '../portfolio';
+import { usdLine, type HomeAssetItem } from '../portfolio';
 import { PullToRefresh, ScaleDownText } from '../portfolio/widgets';
 import { useListenable } from '../ui/changeNotifier';
 import { Icon, type IconGlyph } from '../ui/icons';
@@ -205,7 +205,7 @@ function HeaderCard({ asset }: { asset: HomeAssetItem }) {
             testId="asset-history-amount"
           />
           <bdi style={{ ...ellipsis, maxInlineSize: '100%', color: withOpacity('#FFFFFF', 0.72), fontSize: 12, fontWeight: 600 }}>
-            {`${asset.usdText} $`}
+            {usdLine(asset.usdText)}
           </bdi>
         </div>
       </div>

@@ -1,3 +1,4 @@
+import { isShowableAmount, UNKNOWN_AMOUNT } from '../app/decimals';
 import { readNumber } from '../app/json';
 import { deployment } from '../app/deployment';
 import type { AppLocalizations } from '../l10n';
@@ -101,6 +102,7 @@ export function historyNumber(text: string | undefined): number {
 
 /** At most 8 decimals without trailing zeros; below half the 8th decimal the 8-decimal zero stays. */
 export function formatHistoryAmount(value: number): string {
+  if (!isShowableAmount(value)) return UNKNOWN_AMOUNT;
   if (value === 0) return '0';
   const fixed = value.toFixed(8);
   if (!fixed.includes('.')) return fixed;

@@ -2,9 +2,11 @@ import DecimalBase from 'decimal.js';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Dec } from '../app/decimals';
+import { isBoundedNumber } from '../app/json';
 import { fixedAmountText, parseAmountText, sendableAmount } from './sendableAmount';
 
-const decimalText = fc.double({ noNaN: true, noDefaultInfinity: true }).map(String);
+// Amounts within what money can be; the readers refuse the rest.
+const decimalText = fc.double({ noNaN: true, min: -1e40, max: 1e40 }).filter(isBoundedNumber).map(String);
 const symbols = fc.constantFrom('BTC', 'ETH', 'eth', 'XRP', 'XLM', 'SOL', 'TRX', 'POL', 'USDT', 'usdc', 'DAI', 'PEPE', '');
 const chains = fc.constantFrom('bitcoin', 'Ethereum', 'xrp', 'stellar', 'solana', 'tron', 'polygon', 'arbitrum', 'base', 'optimism');
 const contracts = fc.constantFrom(null, '', ' ', `0x${'0'.repeat(40)}`, `0x${'E'.repeat(40)}`, '0x1234', 'TXYZ');

@@ -1,4 +1,4 @@
-import { isJsonMap, readInt, readText, type JsonMap } from '../app/json';
+import { isJsonMap, readDisplayText, readInt, readText, withoutBidiControls, type JsonMap } from '../app/json';
 
 /*
  * One entry of an asset's history as the wallet API lists it, and the stored copy of a list. Both
@@ -14,6 +14,14 @@ function optionalText(value: unknown): string | undefined {
 }
 
 const requiredText = (value: unknown, fallback: string): string => readText(value) ?? fallback;
+
+/** A symbol or counterparty the history API names, without the controls that would disguise it. */
+const shownText = (value: unknown, fallback: string): string => readDisplayText(value) ?? fallback;
+
+function optionalShownText(value: unknown): string | undefined {
+  const text = optionalText(value);
+  return text === undefined ? undefined : withoutBidiControls(text);
+}
 
 /** A JSON integer as it is, else the value's text read as a decimal integer; 0 when unreadable. */
 function wholeNumber(value: unknown): number {
@@ -69,10 +77,10 @@ export class WalletTransaction {
     const recipients = json['destinatarios'];
     return new WalletTransaction({
       hash: requiredText(json['hash'], ''),
-      from: requiredText(json['from'], ''),
-      to: requiredText(json['to'], ''),
+      from: shownText(json['from'], ''),
+      to: shownText(json['to'], ''),
       amount: requiredText(json['amount'], '0'),
-      symbol: requiredText(json['symbol'], ''),
+      symbol: shownText(json['symbol'], ''),
       timestamp: wholeNumber(json['timestamp']),
       direction,
       status: requiredText(json['status'], 'confirmed'),
@@ -81,9 +89,9 @@ export class WalletTransaction {
       counterpartyType: optionalText(isJsonMap(party) ? party['tipo'] : party) ?? 'wallet',
       // Only an object says what came back; a bare number or text says nothing of its symbol.
       receivedAmount: isJsonMap(received) ? optionalText(received['amount']) : undefined,
-      receivedSymbol: isJsonMap(received) ? optionalText(received['symbol']) : undefined,
+      receivedSymbol: isJsonMap(received) ? optionalShownText(received['symbol']) : undefined,
       fee: optionalText(json['fee']),
-      feeSymbol: optionalText(json['feeSymbol']),
+      feeSymbol: optionalShownText(json['feeSymbol']),
       explorerUrl: optionalText(json['explorerUrl']),
       recipientCount: readInt(readText(recipients)) ?? undefined,
     });

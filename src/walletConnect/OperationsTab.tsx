@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { panelDecoration, withOpacity } from '../app/decoration';
-import type { JsonMap } from '../app/json';
+import { withoutBidiControls, type JsonMap } from '../app/json';
 import type { AppLocalizations } from '../l10n';
 import { Icon, type IconGlyph } from '../ui/icons';
 import { checkCircleIcon } from '../ui/icons/checkCircle';
@@ -19,7 +19,7 @@ const MAX_CHIPS = 6;
 
 const textOf = (entry: JsonMap, key: string): string | null => {
   const value = entry[key];
-  return typeof value === 'string' && value !== '' ? value : null;
+  return typeof value === 'string' && value !== '' ? withoutBidiControls(value) : null;
 };
 
 const chainsOf = (entry: JsonMap): string[] => {
@@ -122,7 +122,7 @@ function ProposalCard({ proposal, state, texts }: { proposal: JsonMap; state: Wa
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <Badge glyph={linkIcon} />
         <div style={{ minInlineSize: 0 }}>
-          <div style={{ ...clamp2, fontSize: 16, fontWeight: 800, color: INK }}>{textOf(proposal, 'dappName') ?? 'dApp'}</div>
+          <div style={{ ...clamp2, fontSize: 16, fontWeight: 800, color: INK }}><bdi>{textOf(proposal, 'dappName') ?? 'dApp'}</bdi></div>
           {url !== null && <div style={{ ...clamp2, fontSize: 12, color: '#667085' }}>{url}</div>}
         </div>
       </div>
@@ -144,7 +144,7 @@ function SessionCard({ session, state, texts }: { session: JsonMap; state: Walle
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <Badge glyph={hubIcon} dot />
         <div style={{ minInlineSize: 0 }}>
-          <div style={{ ...clamp2, fontSize: 16, fontWeight: 800, color: INK }}>{textOf(session, 'dappName') ?? 'dApp'}</div>
+          <div style={{ ...clamp2, fontSize: 16, fontWeight: 800, color: INK }}><bdi>{textOf(session, 'dappName') ?? 'dApp'}</bdi></div>
           <div style={{ fontSize: 12, fontWeight: 600, color: GREEN }}>{texts.activeSession}</div>
         </div>
       </div>

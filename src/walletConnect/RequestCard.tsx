@@ -116,7 +116,9 @@ function SiteBlock({ site }: { site: SiteCheck }) {
     >
       <Icon glyph={SITE_GLYPHS[site.tone]} size={20} color={picture} />
       <div style={{ minInlineSize: 0 }}>
-        <div style={{ fontSize: 13, fontWeight: 700, color: name, overflowWrap: 'anywhere' }}>{site.name}</div>
+        <div style={{ fontSize: 13, fontWeight: 700, color: name, overflowWrap: 'anywhere' }}>
+          <bdi>{site.name}</bdi>
+        </div>
         {site.url !== null && <div style={line}>{site.url}</div>}
         {site.origin !== null && <div style={line}>{site.origin}</div>}
       </div>

@@ -1,4 +1,5 @@
-import { isJsonMap, readText, type JsonMap } from '../app/json';
+import { UNKNOWN_AMOUNT } from '../app/decimals';
+import { isJsonMap, isNumberText, isOversizedNumber, readDisplayText, readText, type JsonMap } from '../app/json';
 import { logSink } from '../app/logSink';
 import type { AppLocalizations } from '../l10n';
 import { parseExactJson } from './exactJson';
@@ -86,6 +87,15 @@ function present(value: unknown): string | null {
   return text === null || text === '' ? null : text;
 }
 
+/** A name shown beside an amount or in a heading (symbol, network, site), when present. */
+function presentName(value: unknown): string | null {
+  const text = readDisplayText(value);
+  return text === null || text === '' ? null : text;
+}
+
+/** An amount the wallet API wrote, as it wrote it; one beyond reading shows as unknown. */
+const shownAmount = (value: unknown): string | null => (isOversizedNumber(value) ? UNKNOWN_AMOUNT : present(value));
+
 const mapOr = (value: unknown): JsonMap | null => (isJsonMap(value) ? value : null);
 
 export function summaryKindTitle(tipo: string | null, texts: ReviewTexts): string {
@@ -138,11 +148,14 @@ const CHAIN_NAMES: Readonly<Record<string, string>> = {
   '42220': 'Celo',
 };
 
+// Chain ids are safe integers; a longer run of digits would only cost time to read.
+const CHAIN_REFERENCE = /^\d{1,16}$/;
+
 /** A CAIP-2 identifier's network name; one whose reference is no decimal number (a Solana genesis) shows as it is. */
 export function chainLabel(identifier: string): string {
   const parts = identifier.split(':');
   const reference = parts[1];
-  if (reference === undefined || !/^\d+$/.test(reference)) return identifier;
+  if (reference === undefined || !CHAIN_REFERENCE.test(reference)) return identifier;
   const number = BigInt(reference).toString();
   return CHAIN_NAMES[number] ?? `Chain ${number}`;
 }
@@ -173,13 +186,17 @@ export function siteCheckBlock(dapp: JsonMap): SiteCheck {
   return {
     kind: 'site',
     tone: bad ? 'bad' : unknown ? 'unknown' : 'good',
-    name: readText(dapp['nombre']) ?? 'dApp',
+    name: readDisplayText(dapp['nombre']) ?? 'dApp',
     url,
     origin: origin !== null && origin !== url ? origin : null,
   };
 }
 
-/** A quantity from a number, a decimal text or a "0x" text; none when it does not parse. Never read through a float. */
+// A quantity is a 256-bit word: at most 64 hexadecimal or 78 decimal digits once leading zeros are gone.
+const HEX_QUANTITY = /^0*([0-9a-fA-F]{0,64})$/;
+const DECIMAL_QUANTITY = /^[+-]?0*(\d{0,78})$/;
+
+/** A quantity from a number, a decimal text or a "0x" text; none when it does not parse or exceeds 256 bits. Never read through a float. */
 export function parseQuantity(value: unknown): bigint | null {
   if (typeof value === 'bigint') return value;
   // A float has already lost the digits of a larger whole number.
@@ -188,13 +205,13 @@ export function parseQuantity(value: unknown): bigint | null {
   if (text === '') return null;
   if (text.startsWith('0x') || text.startsWith('0X')) {
     const digits = text.slice(2);
-    return /^[0-9a-fA-F]+$/.test(digits) ? BigInt(`0x${digits}`) : null;
+    return digits !== '' && HEX_QUANTITY.test(digits) ? BigInt(`0x${digits}`) : null;
   }
-  return /^[+-]?\d+$/.test(text) ? BigInt(text) : null;
+  return /\d/.test(text) && DECIMAL_QUANTITY.test(text) ? BigInt(text) : null;
 }
 
 export function formatTokenAmount(quantity: bigint | null, texts: Pick<ReviewTexts, 'wcIlimitada'>): string {
-  if (quantity === null) return '—';
+  if (quantity === null) return UNKNOWN_AMOUNT;
   return quantity >= unlimitedThreshold ? texts.wcIlimitada : quantity.toString();
 }
 
@@ -204,7 +221,8 @@ export function formatWei(value: bigint): string {
   const digits = value.toString().padStart(19, '0');
   const whole = digits.slice(0, -18);
   const fraction = digits.slice(-18).replace(/0+$/, '');
-  return fraction === '' ? whole : `${whole}.${fraction.slice(0, 8)}`;
+  const text = fraction === '' ? whole : `${whole}.${fraction.slice(0, 8)}`;
+  return isNumberText(text) ? text : UNKNOWN_AMOUNT;
 }
 
 /** Word `index` of the call's arguments, 64 hexadecimal characters; empty when they are shorter. */
@@ -217,16 +235,16 @@ const APPROVAL_KINDS = new Set(['aprobar_gasto', 'aprobar_todo', 'permiso_gasto'
 const ZERO_AMOUNT = /^0(\.0*)?$/;
 
 function tokenAmountText(token: JsonMap, texts: ReviewTexts): string {
-  const amount = token['ilimitado'] === true ? texts.wcIlimitada : (present(token['importe']) ?? '—');
-  const symbol = present(token['simbolo']);
+  const amount = token['ilimitado'] === true ? texts.wcIlimitada : (shownAmount(token['importe']) ?? UNKNOWN_AMOUNT);
+  const symbol = presentName(token['simbolo']);
   return symbol === null ? amount : `${amount} ${symbol}`;
 }
 
 function nativeAmount(summary: JsonMap): string | null {
   const native = mapOr(summary['valorNativo']);
-  const amount = native === null ? null : present(native['importe']);
+  const amount = native === null ? null : shownAmount(native['importe']);
   if (native === null || amount === null || ZERO_AMOUNT.test(amount)) return null;
-  return `${amount} ${present(native['simbolo']) ?? ''}`.trim();
+  return `${amount} ${presentName(native['simbolo']) ?? ''}`.trim();
 }
 
 export function summaryHeadline(summary: JsonMap, texts: ReviewTexts): Headline | null {
@@ -256,7 +274,7 @@ export function describeSummary(summary: JsonMap, texts: ReviewTexts): ReviewIte
     if (contract !== null) items.push(detailRow(texts.wcContrato, contract));
     const domain = mapOr(summary['dominio']);
     if (domain !== null) {
-      const named = [present(domain['nombre']), present(summary['primaryType'])].filter((part) => part !== null).join(' · ');
+      const named = [presentName(domain['nombre']), present(summary['primaryType'])].filter((part) => part !== null).join(' · ');
       if (named !== '') items.push(detailRow(texts.wcContrato, named));
       const verifying = present(domain['contrato']);
       if (verifying !== null && verifying !== contract) items.push(detailRow('', verifying));
@@ -333,7 +351,7 @@ function describeTypedData(typedData: unknown, texts: ReviewTexts, items: Review
   const data = typeof typedData === 'string' ? parseExactJson(typedData) : typedData;
   const map = mapOr(data) ?? {};
   const domain = mapOr(map['domain']);
-  const name = (domain === null ? null : readText(domain['name'])) ?? '';
+  const name = (domain === null ? null : readDisplayText(domain['name'])) ?? '';
   const primaryType = readText(map['primaryType']) ?? '';
   items.push(detailRow(texts.wcContrato, [name, primaryType].filter((part) => part !== '').join(' · ')));
   if (!primaryType.toLowerCase().includes('permit')) return;
@@ -380,7 +398,7 @@ export function reviewRequest(request: JsonMap, texts: ReviewTexts): RequestRevi
   if (summary !== null) {
     return {
       title: summaryKindTitle(readText(summary['tipo']), texts),
-      network: present(summary['red']) ?? (chainId === null ? null : chainLabel(chainId)),
+      network: presentName(summary['red']) ?? (chainId === null ? null : chainLabel(chainId)),
       headline: summaryHeadline(summary, texts),
       summary,
       items: describeSummary(summary, texts),

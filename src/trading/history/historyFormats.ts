@@ -1,6 +1,6 @@
 import { coinLogoSources, formatTpSlPrice, type CoinLogoSources } from '../../aiTrading/positionFormats';
 import { MINUS } from '../../aiTrading/tradingFormats';
-import { Dec } from '../../app/decimals';
+import { Dec, isShowableAmount, UNKNOWN_AMOUNT } from '../../app/decimals';
 import { readText, type JsonMap } from '../../app/json';
 import type { AppLocalizations } from '../../l10n';
 import { copyTradingApiOrigin } from '../tradingConfig';
@@ -15,6 +15,7 @@ const twoDigits = (value: number): string => String(value).padStart(2, '0');
 
 /** "+" or "-" and the amount: four decimals under a cent, else two; below 0.00005 counts as 0. */
 export function formatSignedAmount(value: number): string {
+  if (!isShowableAmount(value)) return UNKNOWN_AMOUNT;
   const x = Math.abs(value) < 0.00005 ? 0 : value;
   const magnitude = Math.abs(x);
   return `${x >= 0 ? '+' : '-'}${new Dec(magnitude).toFixed(x !== 0 && magnitude < 0.01 ? 4 : 2)}`;
@@ -22,6 +23,7 @@ export function formatSignedAmount(value: number): string {
 
 /** A fill's size: whole from 100, two decimals from 1, else up to six without trailing zeros. */
 export function formatTradeSize(value: number): string {
+  if (!isShowableAmount(value)) return UNKNOWN_AMOUNT;
   const magnitude = Math.abs(value);
   if (magnitude >= 100) return new Dec(value).toFixed(0);
   if (magnitude >= 1) return new Dec(value).toFixed(2);
@@ -39,11 +41,13 @@ export function formatDayTime(date: Date): string {
 
 /** A row's amount: "+" from 0 up (the minus comes with the number), two decimals, " USDC". */
 export function formatRowAmount(value: number): string {
+  if (!isShowableAmount(value)) return UNKNOWN_AMOUNT;
   return `${value >= 0 ? '+' : ''}${new Dec(value).toFixed(2)} USDC`;
 }
 
 /** A gain in percent: "+12.50 %"; a loss keeps its sign as "−2.00 %". */
 export function formatPlusPercent(pct: number): string {
+  if (!isShowableAmount(pct)) return UNKNOWN_AMOUNT;
   const magnitude = new Dec(Math.abs(pct)).toFixed(2);
   const negative = pct < 0 && magnitude !== '0.00';
   return `${negative ? MINUS : '+'}${magnitude} %`;

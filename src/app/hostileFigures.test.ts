@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import { formatCentsUsd, formatUsdAmount, signedDifference } from '../aiTrading/tradingFormats';
+import { AppLocalizationsEn as en } from '../l10n/testing/allLanguages';
+import { formatAssetAmount, homeAmountText, homeFigureText } from '../portfolio/assetAmounts';
+import { cardTotals, changeLine, totalText } from '../portfolio/balanceCardTotals';
+import { balanceShown } from '../swap/swapForm';
+import { formatCompactAmount, formatMoney, formatPercent } from '../team/teamFormats';
+import { formatPlusPercent, formatRowAmount, formatSignedAmount, formatTradeSize } from '../trading/history/historyFormats';
+import { formatHistoryAmount, historyNumber } from '../transfers/assetHistoryFormat';
+import { chainLabel, formatTokenAmount, formatWei, parseQuantity, summaryHeadline } from '../walletConnect/requestReview';
+import { decimalOf, UNKNOWN_AMOUNT } from './decimals';
+import { isNumberText, isOversizedNumber, readNumber } from './json';
+
+const LONG = 1_000_000;
+
+describe('numbers from outside', () => {
+  // Columns: the value, whether it reads as a number, whether it is a number beyond reading.
+  it.each<[string, unknown, boolean, boolean]>([
+    ['the largest size', '1e40', true, false],
+    ['one order beyond it', '1e41', false, true],
+    ['digits that carry it beyond', '10e40', false, true],
+    ['the smallest size', '0.0000000000000000000000000000000000000001', true, false],
+    ['one order below it', '1e-41', false, true],
+    ['60 digits', `0.${'7'.repeat(59)}`, true, false],
+    ['61 digits', `1.${'7'.repeat(60)}`, false, true],
+    ['leading zeros, which are no digits of the value', `${'0'.repeat(LONG)}5`, true, false],
+    ['zero with a large exponent', '0e99', false, true],
+    ['an exponent of a hundred million', '1e100000000', false, true],
+    ['a million digits', '9'.repeat(LONG), false, true],
+    ['a million digits and a letter', `${'9'.repeat(LONG)}x`, false, false],
+    ['a million digits after a point', `.${'1'.repeat(LONG)}`, false, true],
+    ['an exponent of a million digits', `1e${'9'.repeat(LONG)}`, false, true],
+    ['a plain amount with blanks', ' -12.5 ', true, false],
+    ['a word', 'USDC', false, false],
+    ['a JSON number too large', 1e300, false, true],
+    ['the largest float', Number.MAX_VALUE, false, true],
+    ['the smallest float', 5e-324, false, true],
+    ['Infinity', Number.POSITIVE_INFINITY, false, true],
+    ['a float of money', 1234.56, true, false],
+    ['a big whole number', 10n ** 100n, false, true],
+  ])('%s', (_case, value, reads, oversized) => {
+    expect(isOversizedNumber(value)).toBe(oversized);
+    expect(readNumber(value) !== null).toBe(reads);
+    if (typeof value === 'string') expect([isNumberText(value), decimalOf(value) !== null]).toEqual([reads, reads]);
+  });
+});
+
+const hostile: readonly [string, unknown][] = [
+  ['an exponent of a hundred million', '1e100000000'],
+  ['an exponent of 400', '1e400'],
+  ['a million digits', '9'.repeat(LONG)],
+  ['a million digits after a point', `0.${'3'.repeat(LONG)}`],
+  ['a JSON number too large', 1e300],
+  ['the largest float', -Number.MAX_VALUE],
+  ['the smallest float', 5e-324],
+  ['the largest size', '1e40'],
+];
+
+const asNumber = (value: unknown): number => (typeof value === 'number' ? value : Number(value));
+const asset = (value: unknown) => ({ native: { amount: value, cantidadUSD: value, percentChange: '5' }, chain: 'ethereum' });
+const quantity = (value: unknown) => parseQuantity(typeof value === 'number' ? value : String(value));
+
+const formatters: readonly [string, (value: unknown) => string | null][] = [
+  ['the home amount', homeAmountText],
+  ['the asset amount', (value) => formatAssetAmount(asNumber(value))],
+  ['the home dollar value', (value) => homeFigureText(value, '0')],
+  ['the card total', (value) => totalText(cardTotals([asset(value)]))],
+  ['the card change', (value) => changeLine(cardTotals([asset(value)]), false)?.amountText ?? null],
+  ['the history amount of a text', (value) => formatHistoryAmount(historyNumber(String(value)))],
+  ['the history amount of a number', (value) => formatHistoryAmount(asNumber(value))],
+  ['the trading history signed amount', (value) => formatSignedAmount(asNumber(value))],
+  ['the trade size', (value) => formatTradeSize(asNumber(value))],
+  ['the trading history row', (value) => formatRowAmount(asNumber(value))],
+  ['the trading history percent', (value) => formatPlusPercent(asNumber(value))],
+  ['the dashboard amount', formatUsdAmount],
+  ['the dashboard cents', (value) => formatCentsUsd(asNumber(value))],
+  ['the dashboard difference', (value) => signedDifference(asNumber(value))],
+  ['the team money', formatMoney],
+  ['the team compact amount', formatCompactAmount],
+  ['the team percent', (value) => formatPercent(asNumber(value), 'es')],
+  ['the swap balance', (value) => balanceShown(decimalOf(String(value)), 8)],
+  ['the WalletConnect native amount', (value) => {
+    const read = quantity(value);
+    return read === null ? null : formatWei(read);
+  }],
+  ['the WalletConnect token quantity', (value) => formatTokenAmount(quantity(value), en)],
+  ['the WalletConnect summary amount', (value) => summaryHeadline({ token: { importe: value, simbolo: 'USDC' } }, en)?.amount ?? null],
+];
+
+describe('amount formatters', () => {
+  it.each(formatters)('%s stays within one short line for any figure', (_name, format) => {
+    for (const [, value] of hostile) {
+      const text = format(value) ?? '';
+      expect(text).not.toMatch(/[\n\r]/);
+      expect(text.length).toBeLessThanOrEqual(64);
+    }
+  });
+
+  it.each<[string, string]>([
+    ['the home amount', homeAmountText('1e400')],
+    ['the home dollar value', homeFigureText('1e100000000', '0')],
+    ['the card total', totalText(cardTotals([asset('1e400'), asset('12')]))],
+    ['the WalletConnect summary amount', summaryHeadline({ token: { importe: '1e400', simbolo: 'USDC' } }, en)?.amount ?? ''],
+  ])('%s shows a figure beyond reading as unknown', (_name, text) => {
+    expect(text).toContain(UNKNOWN_AMOUNT);
+  });
+
+  it('shows a network id of a million digits as it came, without reading it', () => {
+    const identifier = `eip155:${'9'.repeat(LONG)}`;
+
+    expect(chainLabel(identifier)).toBe(identifier);
+  });
+});
