@@ -101,6 +101,25 @@ function installPageReader(): void {
     return records;
   };
 
+  const readCaches = async () => {
+    const records: PageSnapshot['cacheStorage'][number][] = [];
+    let names: string[];
+    try {
+      names = await caches.keys();
+    } catch {
+      // No Cache Storage here (about:blank, an insecure origin).
+      return records;
+    }
+    for (const cache of names) {
+      const store = await caches.open(cache);
+      for (const request of await store.keys()) {
+        const response = await store.match(request);
+        records.push({ cache, url: request.url, body: response === undefined ? '' : await response.text() });
+      }
+    }
+    return records;
+  };
+
   Object.defineProperty(window, '__vantriSecretScan', {
     configurable: true,
     value: async (): Promise<PageSnapshot> => ({
@@ -108,6 +127,7 @@ function installPageReader(): void {
       localStorage: entriesOf(() => localStorage),
       sessionStorage: entriesOf(() => sessionStorage),
       indexedDB: await readDatabases(),
+      cacheStorage: await readCaches(),
       historyState: await describe(history.state, new Set()),
     }),
   });

@@ -44,6 +44,10 @@ function cleanEvidence(): Evidence {
             value: { iv: { utf8: '\u0013W\u0090', latin1: '\u0013W\u0090' }, ciphertext: { utf8: 'a135790b', latin1: 'a135790b' } },
           },
         ],
+        cacheStorage: [
+          { cache: 'vantri-env', url: 'http://127.0.0.1:4780/.env', body: 'API_TOKENS=app-1135790\nPIN_PEPPER=p135790x' },
+          { cache: 'workbox-precache-v2', url: 'http://127.0.0.1:4780/assets/index-1357.js?__WB_REVISION__=135790a', body: 'const n=1135790,t="e3b0135790c4";' },
+        ],
         historyState: { vantriDepth: 1357901 },
       },
     ],
@@ -145,6 +149,18 @@ const planted: { name: string; kind: SecretKind; plant: (e: Evidence) => Evidenc
     where: 'IndexedDB "otra"/"notas"["p"]',
   },
   {
+    name: 'a phrase in a response the worker keeps',
+    kind: 'recovery phrase',
+    plant: (e) => withPage(e, { cacheStorage: [{ cache: 'vantri-on-demand-x', url: 'http://127.0.0.1:4780/assets/a.js', body: `x="${PHRASE}"` }] }),
+    where: 'Cache Storage "vantri-on-demand-x"["http://127.0.0.1:4780/assets/a.js"]',
+  },
+  {
+    name: 'a PIN as the address of a kept response',
+    kind: 'PIN',
+    plant: (e) => withPage(e, { cacheStorage: [{ cache: 'c', url: `http://127.0.0.1:4780/?pin=${PIN}`, body: '' }] }),
+    where: 'Cache Storage "c"["http://127.0.0.1:4780/?pin=[secret]"] address',
+  },
+  {
     name: 'a PIN as a parameter of the address',
     kind: 'PIN',
     plant: (e) => ({ ...e, navigations: [...e.navigations, `http://127.0.0.1:4780/?pin=${PIN}&x=1`] }),
@@ -225,7 +241,7 @@ test.describe('the secret scan', () => {
     expect(refusal).not.toContain('hunter2x');
   });
 
-  test('reads a real page: stored text and bytes, history, the address, the console and the call log', async ({
+  test('reads a real page: stored text and bytes, kept responses, history, the address, the console and the call log', async ({
     page,
     sandbox,
     secretScan,
@@ -251,6 +267,7 @@ test.describe('the secret scan', () => {
       db.close();
       history.pushState({ words }, '', `/?frase=${encodeURIComponent(words.join(','))}`);
       console.log(`words: ${words.join(' | ')}`);
+      await (await caches.open('scan-check')).put('/kept', new Response(JSON.stringify({ words })));
     }, WORDS);
     await fetch(new URL('/v1/sin-ruta', sandbox.url), { method: 'POST', body: JSON.stringify({ frase: PHRASE }) });
 
@@ -263,6 +280,7 @@ test.describe('the secret scan', () => {
         'IndexedDB "scan-check"/"notes"["bytes"]',
         'IndexedDB "scan-check"/"notes"["buffer"]',
         'history.state',
+        expect.stringMatching(/^Cache Storage "scan-check"\["http:[^"]+\/kept"\]$/),
         expect.stringMatching(/^history entry \d+ \(pushState\) state$/),
         expect.stringMatching(/^history entry \d+ \(pushState\) URL$/),
         expect.stringMatching(/^console line \d+$/),

@@ -58,6 +58,13 @@ export interface StoredRecord {
   readonly value: ScanValue;
 }
 
+/** A response the origin's Cache Storage keeps (the service worker's caches). */
+export interface CachedRecord {
+  readonly cache: string;
+  readonly url: string;
+  readonly body: string;
+}
+
 /** What one page holds at the end of a test. */
 export interface PageSnapshot {
   readonly url: string;
@@ -65,6 +72,7 @@ export interface PageSnapshot {
   readonly localStorage: readonly (readonly [string, string])[] | null;
   readonly sessionStorage: readonly (readonly [string, string])[] | null;
   readonly indexedDB: readonly StoredRecord[];
+  readonly cacheStorage: readonly CachedRecord[];
   readonly historyState: ScanValue;
 }
 
@@ -105,6 +113,10 @@ function snapshotPlaces(snapshot: PageSnapshot, prefix: string): Place[] {
   }
   for (const r of snapshot.indexedDB) {
     places.push({ where: `${prefix}IndexedDB ${JSON.stringify(r.database)}/${JSON.stringify(r.store)}[${keyLabel(r.key)}]`, value: [r.key, r.value] });
+  }
+  for (const r of snapshot.cacheStorage) {
+    const label = `${prefix}Cache Storage ${JSON.stringify(r.cache)}[${JSON.stringify(r.url)}]`;
+    places.push({ where: `${label} address`, url: r.url }, { where: label, value: r.body });
   }
   places.push({ where: `${prefix}history.state`, value: snapshot.historyState });
   return places;

@@ -1,5 +1,4 @@
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { once } from 'node:events';
 import { chmodSync, cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { type AddressInfo, connect, createServer } from 'node:net';
@@ -9,6 +8,17 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { tempDir } from './testing';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
+
+interface Lock {
+  packages: Record<string, { version?: string; optional?: boolean; link?: boolean }>;
+}
+
+const lockFile = (): Lock => JSON.parse(readFileSync(join(repo, 'package-lock.json'), 'utf8')) as Lock;
+
+/** node_modules/.package-lock.json as npm writes it: every installed package of the lock, without the project itself. */
+function installedRecord(lock: Lock): Lock {
+  return { packages: Object.fromEntries(Object.entries(lock.packages).filter(([path]) => path !== '')) };
+}
 
 /**
  * A copy of the repository's scripts over its installed packages, with `vite` replaced by a stub
@@ -20,18 +30,14 @@ function stubbedCheckout(): { root: string; viteCalls(): string[]; forgetViteCal
   const viteLog = join(dir.path, 'vite-calls');
   cpSync(join(repo, 'scripts'), join(root, 'scripts'), { recursive: true });
   symlinkSync(join(repo, 'sandbox'), join(root, 'sandbox'));
-  const digest = createHash('sha256');
-  for (const f of ['package.json', 'package-lock.json']) {
-    cpSync(join(repo, f), join(root, f));
-    digest.update(readFileSync(join(repo, f)));
-  }
+  for (const f of ['package.json', 'package-lock.json']) cpSync(join(repo, f), join(root, f));
   const modules = join(root, 'node_modules');
   mkdirSync(join(modules, '.bin'), { recursive: true });
   for (const name of readdirSync(join(repo, 'node_modules'))) {
     if (!name.startsWith('.')) symlinkSync(join(repo, 'node_modules', name), join(modules, name));
   }
-  // The install stamp of scripts/lib.mjs, so that it takes the packages as installed.
-  writeFileSync(join(modules, '.vantri-deps'), digest.digest('hex'));
+  // What npm records after installing the lock, so that scripts/lib.mjs takes the packages as installed.
+  writeFileSync(join(modules, '.package-lock.json'), JSON.stringify(installedRecord(lockFile())));
   writeFileSync(join(modules, '.bin', 'vite'), `#!/bin/sh\necho "$*" >> '${viteLog}'\n`);
   chmodSync(join(modules, '.bin', 'vite'), 0o755);
   return {
@@ -120,6 +126,30 @@ afterEach(() => {
     }
   }
   strays.clear();
+});
+
+describe('the dependency check', () => {
+  const lock: Lock = {
+    packages: {
+      '': { version: '1.0.0' },
+      'node_modules/a': { version: '1.2.0' },
+      'node_modules/@esbuild/darwin-arm64': { version: '0.25.0', optional: true },
+    },
+  };
+  const installed = (packages: Lock['packages']): Lock => ({ packages });
+
+  it.each<[string, Lock | null, boolean]>([
+    ['what a plain npm ci leaves', installedRecord(lock), true],
+    ["without another platform's optional build", installed({ 'node_modules/a': { version: '1.2.0' } }), true],
+    ['a package missing', installed({}), false],
+    ['another version installed', installed({ 'node_modules/a': { version: '1.1.0' } }), false],
+    ['a package the lock no longer names', installed({ ...installedRecord(lock).packages, 'node_modules/b': { version: '1.0.0' } }), false],
+    ['no record of an install', null, false],
+  ])('%s: up to date %s', async (_case, record, upToDate) => {
+    const lib = new URL('../scripts/lib.mjs', import.meta.url).href;
+    const { installedMatchesLock } = (await import(lib)) as { installedMatchesLock: (lock: Lock, installed: Lock | null) => boolean };
+    expect(installedMatchesLock(lock, record)).toBe(upToDate);
+  });
 });
 
 describe('npm start', () => {

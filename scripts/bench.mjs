@@ -47,11 +47,12 @@ function initialJs(outDir, chunks) {
 }
 
 /** Milliseconds from navigation to the first contentful paint, or null when none came. */
-async function firstContentfulPaint(browser, url) {
+async function firstContentfulPaint(browser, url, throttle = async () => {}) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, isMobile: true });
   try {
     const page = await context.newPage();
-    await page.goto(url, { waitUntil: 'load' });
+    await throttle(page);
+    await page.goto(url, { waitUntil: 'load', timeout: PAINT_WAIT_MS * 2 });
     return await page.evaluate(
       (waitMs) =>
         new Promise((resolve) => {
@@ -95,7 +96,7 @@ const READY_PROBE = `
  * button on a fresh phone, or the PIN pad of a stored wallet on a later start (`prepare` puts the
  * wallet on the phone; the measured load is the one after it).
  */
-async function firstScreenReady(browser, url, selector, prepare) {
+async function firstScreenReady(browser, url, selector, prepare, throttle = async () => {}) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
   await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
   await context.addInitScript({ content: `globalThis.__readySelector = ${JSON.stringify(selector)};${READY_PROBE}` });
@@ -104,10 +105,9 @@ async function firstScreenReady(browser, url, selector, prepare) {
     if (prepare) {
       await prepare(page);
       await page.locator(selector).waitFor({ timeout: PAINT_WAIT_MS });
-      await page.goto(url, { waitUntil: 'commit' });
-    } else {
-      await page.goto(url, { waitUntil: 'commit' });
     }
+    await throttle(page);
+    await page.goto(url, { waitUntil: 'commit', timeout: PAINT_WAIT_MS * 2 });
     return await page.evaluate(
       (waitMs) => Promise.race([globalThis.__screenReady, new Promise((resolve) => setTimeout(() => resolve(null), waitMs))]),
       PAINT_WAIT_MS,
@@ -193,6 +193,9 @@ async function main() {
   const { default: react } = await import('@vitejs/plugin-react');
   const { chromium } = await import('@playwright/test');
   const { tsImport } = await import('tsx/esm/api');
+  // The app's own modules load as the build sees them (icons as SVG text, the language tables).
+  const { runnerImport } = await import('vite');
+  const appModule = async (path) => (await runnerImport(path, { root, logLevel: 'warn' })).module;
   const { startSandbox } = await tsImport('../sandbox/server.ts', import.meta.url);
 
   console.log('Building the app and the blank page…');
@@ -224,6 +227,7 @@ async function main() {
   const paints = { app: [], blank: [] };
   const unlocks = [];
   const ready = { first: [], later: [] };
+  const slow = { blank: [], first: [], later: [] };
   let steady;
   try {
     console.log(`Loading each page ${LOADS} times in ${chromiumPath}…`);
@@ -238,6 +242,33 @@ async function main() {
       ready.first.push(await firstScreenReady(browser, servers.app.url, '[data-testid="welcome-screen"] button'));
       ready.later.push(await firstScreenReady(browser, servers.app.url, '[data-testid="pin-key-1"]', withWallet));
     }
+    console.log(`The same on a slow phone (4× CPU, 1.6 Mbps down, 750 kbps up, 150 ms round trips), ${LOADS} times each…`);
+    const { SlowLink } = await tsImport('../bench/slowLink.ts', import.meta.url);
+    const links = { app: new SlowLink(new URL(servers.app.url)), blank: new SlowLink(new URL(servers.blank.url)) };
+    const slowUrl = { app: await links.app.start(), blank: await links.blank.start() };
+    try {
+      const slowPhone = (link) => async (page) => {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        link.slow = true;
+      };
+      // A later start: the wallet is on the phone and the worker has kept the build.
+      const installed = async (page) => {
+        await phone.openPhoneWithPin(page, slowUrl.app, wallet);
+        await page.evaluate(() => globalThis.navigator.serviceWorker.ready.then(() => undefined));
+      };
+      for (let i = 0; i < LOADS; i++) {
+        for (const link of Object.values(links)) link.slow = false;
+        slow.blank.push(await firstContentfulPaint(browser, slowUrl.blank, slowPhone(links.blank)));
+        links.blank.slow = false;
+        slow.first.push(await firstScreenReady(browser, slowUrl.app, '[data-testid="welcome-screen"] button', undefined, slowPhone(links.app)));
+        links.app.slow = false;
+        slow.later.push(await firstScreenReady(browser, slowUrl.app, '[data-testid="pin-key-1"]', installed, slowPhone(links.app)));
+        links.app.slow = false;
+      }
+    } finally {
+      await Promise.all(Object.values(links).map((link) => link.close()));
+    }
     console.log(`Unlocking into the home ${LOADS} times with the balances cached…`);
     unlocks.push(...(await unlockToHomeTimes(browser, servers.app.url, wallet, phone)));
     console.log('Ten minutes on the AI-trading dashboard and on the WalletConnect screen, on the page clock…');
@@ -251,25 +282,25 @@ async function main() {
 
   // Timed in Node once the browser and servers are gone, so nothing else competes for the CPU.
   console.log('Timing the home asset list…');
-  const { measureHomeAssets } = await tsImport('../bench/homeAssets.bench.ts', import.meta.url);
+  const { measureHomeAssets } = await appModule('/bench/homeAssets.bench.ts');
   const homeAssets = measureHomeAssets();
   console.log('Timing the asset history…');
-  const { measureAssetHistory } = await tsImport('../bench/assetHistory.bench.ts', import.meta.url);
+  const { measureAssetHistory } = await appModule('/bench/assetHistory.bench.ts');
   const assetHistory = measureAssetHistory();
   console.log('Timing the trading rounds…');
-  const { measureTradeRounds } = await tsImport('../bench/tradeRounds.bench.ts', import.meta.url);
+  const { measureTradeRounds } = await appModule('/bench/tradeRounds.bench.ts');
   const tradeRounds = measureTradeRounds();
   console.log('Timing the team views…');
-  const { measureTeamViews } = await tsImport('../bench/teamViews.bench.ts', import.meta.url);
+  const { measureTeamViews } = await appModule('/bench/teamViews.bench.ts');
   const teamViews = measureTeamViews();
   console.log('Timing the token picker search…');
-  const { measureTokenPickerSearch } = await tsImport('../bench/tokenPickerSearch.bench.ts', import.meta.url);
+  const { measureTokenPickerSearch } = await appModule('/bench/tokenPickerSearch.bench.ts');
   const tokenSearch = measureTokenPickerSearch();
   console.log('Polling the WalletConnect screen…');
-  const { measureWalletConnectPolling } = await tsImport('../bench/walletConnectPolling.bench.ts', import.meta.url);
+  const { measureWalletConnectPolling } = await appModule('/bench/walletConnectPolling.bench.ts');
   const wcHeap = await measureWalletConnectPolling();
   console.log('Polling the AI-trading dashboard…');
-  const { measurePollingHeap } = await tsImport('../bench/aiTradingPolling.bench.ts', import.meta.url);
+  const { measurePollingHeap } = await appModule('/bench/aiTradingPolling.bench.ts');
   const pollingHeap = await measurePollingHeap();
 
   console.log('');
@@ -291,6 +322,20 @@ async function main() {
       blank: median(paints.blank),
       digits: 1,
       goal: '≤ 2.0×',
+    },
+    {
+      label: `slow phone: first screen ready, first start (ms, median of ${LOADS}; blank: its first paint there)`,
+      app: median(slow.first),
+      blank: median(slow.blank),
+      digits: 1,
+      goal: '≤ 2.0×',
+    },
+    {
+      label: `slow phone: first screen ready, later start (ms, median of ${LOADS}; blank: its first paint there)`,
+      app: median(slow.later),
+      blank: median(slow.blank),
+      digits: 1,
+      goal: '≤ 1.0×',
     },
     {
       label: `home asset list of ${homeAssets.items} items (µs per build; blank: a plain loop)`,

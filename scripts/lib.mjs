@@ -1,30 +1,41 @@
 // Shared steps of the npm scripts: dependency install, Chromium discovery, child processes and their ending.
 import { spawn, spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
-const stampFile = join(root, 'node_modules', '.vantri-deps');
-
-function lockDigest() {
-  const h = createHash('sha256');
-  for (const f of ['package.json', 'package-lock.json']) {
-    const p = join(root, f);
-    if (existsSync(p)) h.update(readFileSync(p));
+/**
+ * Whether node_modules holds exactly what package-lock.json names: npm records what it installed in
+ * node_modules/.package-lock.json. A package the lock marks optional may be missing (another
+ * platform's build of a tool).
+ */
+export function installedMatchesLock(lock, installed) {
+  const wanted = lock?.packages ?? {};
+  const have = installed?.packages ?? {};
+  for (const [path, entry] of Object.entries(wanted)) {
+    if (path === '' || entry.link) continue;
+    const got = have[path];
+    if (got === undefined ? !entry.optional : got.version !== entry.version) return false;
   }
-  return h.digest('hex');
+  return Object.keys(have).every((path) => path in wanted);
 }
 
-/** Installs the npm dependencies when they are missing or older than the lock file. */
+const readJson = (path) => {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return null;
+  }
+};
+
+/** Installs the npm dependencies when what is installed differs from the lock file. */
 export function ensureDependencies() {
-  const digest = lockDigest();
-  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === digest) return;
+  const installed = readJson(join(root, 'node_modules', '.package-lock.json'));
+  if (installed !== null && installedMatchesLock(readJson(join(root, 'package-lock.json')), installed)) return;
   console.log('Installing dependencies (npm ci)…');
   const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) throw new StepError('npm ci failed');
-  writeFileSync(stampFile, digest);
 }
 
 export class StepError extends Error {}

@@ -36,6 +36,7 @@ try {
   const chromium = ensureChromium();
   ok = (await step('typecheck', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit'])) && ok;
   ok = (await step('typecheck sandbox', bin('tsc'), ['-p', 'sandbox/tsconfig.json', '--noEmit'])) && ok;
+  ok = (await step('typecheck service worker', bin('tsc'), ['-p', 'src/serviceWorker/tsconfig.json', '--noEmit'])) && ok;
   ok = (await step('lint', bin('eslint'), ['.', '--max-warnings', '0'])) && ok;
   const unitJson = join(reports, 'unit.json');
   ok = (await step('unit', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitJson}`])) && ok;

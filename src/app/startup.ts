@@ -1,6 +1,7 @@
 import { createElement, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { loadStartLanguage } from '../l10n/localeState';
+import { registerAppWorker } from '../platform/appWorker';
 import { httpClient } from '../platform/http';
 import { lockPortrait } from '../platform/orientation';
 import { loadAccounts, loadDeviceKey, pinStoreKeys } from '../vault';
@@ -223,9 +224,12 @@ export function defaultStartupDeps(container: HTMLElement): StartupDeps {
     renewSessionFromSeed: async () => (await accountsCode).renewSessionFromSeed(),
     loadRemoteSettings: () => RemoteSettings.instance.load(),
     showRoot: (store, onFirstFrame) => {
-      createRoot(container).render(
-        createElement(FirstFrame, { onFrame: onFirstFrame, children: createElement(AppRoot, { store }) }),
-      );
+      const onFrame = () => {
+        onFirstFrame();
+        // After the first frame, so that its install's downloads never delay a start.
+        if (import.meta.env.PROD) registerAppWorker()?.catch((error: unknown) => logSink(`service worker: ${String(error)}`));
+      };
+      createRoot(container).render(createElement(FirstFrame, { onFrame, children: createElement(AppRoot, { store }) }));
     },
     askPermissionOnce: async () => {
       if (pushAvailable()) await (await loadPushCode())[1].PushDeviceService.instance.askPermissionOnce();

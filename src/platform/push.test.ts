@@ -69,7 +69,7 @@ describe('BrowserPushMessaging.initialize', () => {
     const messaging = new BrowserPushMessaging(env);
     await messaging.initialize({ vapidPublicKey: KEY });
     await messaging.initialize({ vapidPublicKey: KEY });
-    expect(register.mock.calls).toEqual([['/push-sw.js', { scope: '/' }]]);
+    expect(register.mock.calls).toEqual([['/sw.js', { scope: '/' }]]);
   });
 });
 

@@ -5,6 +5,10 @@
  * Nothing here logs a token or a message.
  */
 
+import { pushWorkerMessages, registerAppWorker } from './appWorker';
+
+export { pushWorkerMessages };
+
 /** The visible part of a message, when the sender gave one. */
 export interface PushNotificationPart {
   readonly title?: string | null;
@@ -53,18 +57,6 @@ export interface PushMessaging {
 export class PushUnavailableError extends Error {
   override readonly name = 'PushUnavailableError';
 }
-
-/** The script that receives pushes and notification taps; served from the app's root. */
-export const pushServiceWorkerUrl = '/push-sw.js';
-
-/** Messages between the page and the service worker. */
-export const pushWorkerMessages = {
-  foreground: 'vantri-push-message',
-  opened: 'vantri-push-opened',
-  token: 'vantri-push-token',
-  localTap: 'vantri-notification-tap',
-  initialRequest: 'vantri-initial-message',
-} as const;
 
 const INITIAL_MESSAGE_WAIT_MS = 1_000;
 const P256_POINT_BYTES = 65;
@@ -178,7 +170,7 @@ export class BrowserPushMessaging implements PushMessaging {
     const key = options.vapidPublicKey === null ? null : decodeVapidKey(options.vapidPublicKey);
     if (key === null) throw new PushUnavailableError('the deployment gives no usable push server key');
     serviceWorker.addEventListener('message', (event) => this.onWorkerMessage(event.data));
-    await serviceWorker.register(pushServiceWorkerUrl, { scope: '/' });
+    await registerAppWorker(serviceWorker);
     this.registration = await serviceWorker.ready;
     this.serverKey = key;
   }
