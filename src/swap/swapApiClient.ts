@@ -1,7 +1,7 @@
 import { deployment, DeploymentError } from '../app/deployment';
 import { idempotencyHeader, idempotencyKeys } from '../app/idempotency';
 import { isJsonMap, parseJson, type JsonMap } from '../app/json';
-import { jsonAcceptAuthHeaders } from '../app/walletApi';
+import { jsonAuthHeaders } from '../app/walletApi';
 import { walletApiUri } from '../app/walletApiUrls';
 import { httpClient, HttpConnectionError, HttpTimeoutError, type HttpClient, type HttpResponse } from '../platform/http';
 import { secureStoreBackend, type SecureStoreBackend } from '../platform/secureStoreBackend';
@@ -36,8 +36,8 @@ export const transportTexts = {
   other: 'Error al procesar la solicitud',
 } as const;
 
-/** The headers of every swap request, which the asset history sends as well. */
-export const swapJsonHeaders = jsonAcceptAuthHeaders;
+/** The headers of every swap request, which the asset history sends as well: "Accept" leads. */
+export const swapJsonHeaders = (): Record<string, string> => ({ Accept: 'application/json', ...jsonAuthHeaders() });
 
 export const ADDRESS_KEYS = ['evm', 'solana', 'bitcoin', 'tron', 'xrp', 'ton', 'stellar', 'default'] as const;
 

@@ -77,7 +77,11 @@ describe('SwapApiClient', () => {
       ['POST', 'https://wallet.test/v1/wallet/balance', 30_000],
     ]);
     for (const request of http.requests) {
-      expect(request.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json', Authorization: 'Bearer app-token' });
+      expect(Object.entries(request.headers)).toEqual([
+        ['Accept', 'application/json'],
+        ['Content-Type', 'application/json'],
+        ['Authorization', 'Bearer app-token'],
+      ]);
     }
     expect(JSON.parse(http.requests[2]?.body ?? '')).toEqual({ wallet: CREDENTIAL });
     expect(JSON.parse(http.requests[4]?.body ?? '')).toEqual({ chain: 137, token: '0xabc', wallet: CREDENTIAL });
