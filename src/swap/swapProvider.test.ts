@@ -305,6 +305,22 @@ describe('choices', () => {
     expect(swap.quoteAsks.map((ask) => [ask.fromChainId, ask.toChainId])).toEqual([[42161, 137]]);
   });
 
+  it.each<[Record<string, string>, number, string]>([
+    [{ evm: '0xe', solana: 'So1' }, 501, 'So1'],
+    [{ evm: '0xe', solana: '' }, 501, '0xe'],
+    [{ evm: '0xe' }, 501, '0xe'],
+    [{ evm: '0xe', bitcoin: 'bc1', xrp: 'r1', tron: 'T1' }, 0, 'bc1'],
+    [{ evm: '0xe', xrp: 'r1' }, 144, 'r1'],
+    [{ evm: '0xe', tron: 'T1' }, 195, 'T1'],
+    [{ evm: '0xe' }, 0, ''],
+    [{ evm: '0xe', solana: 'So1' }, 8453, '0xe'],
+    [{ evm: '0xe' }, 607, '0xe'],
+  ])('the address of %j on chain %i is %j', (addresses, chainId, address) => {
+    const { provider } = make();
+    provider.addresses = addresses;
+    expect(provider.addressForChain(chainId)).toBe(address);
+  });
+
   it('choosing Arbitrum later takes USDT first; only the start default prefers native USDC', () => {
     const { provider } = ready();
     expect(provider.toToken).toBe(arbUsdc);

@@ -403,8 +403,10 @@ export class SwapProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The wallet's address on a chain; Solana without its own address falls back to the EVM one. */
   addressForChain(chainId: number): string {
-    return this.addresses[addressKeyForChain(chainId)] ?? '';
+    const address = this.addresses[addressKeyForChain(chainId)] ?? '';
+    return address === '' && chainId === 501 ? (this.addresses['evm'] ?? '') : address;
   }
 
   // ---- quotes ----
