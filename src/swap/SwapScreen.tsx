@@ -39,7 +39,7 @@ import {
 import { SwapNetworkIcon, SwapTokenIcon } from './swapIcons';
 import { displaySwapSymbol, isPayableChain, type SwapChain, type SwapQuote, type SwapToken } from './swapModel';
 import { swapDisplayDecimals } from './swapAmounts';
-import { balanceShown, feeText, offerAmountText, otherOffers, rateText, receiveAmountShown, shortAddress, sourceAddress, tokensOffered } from './swapForm';
+import { balanceShown, feeText, offerAmountText, otherOffers, rateText, receiveAmountShown, shortAddress, sourceAddress, tokenSelectorLabel, tokensOffered } from './swapForm';
 import { errorDialogText } from './swapOutcome';
 import type { SwapProvider } from './swapProvider';
 import { useSwapProvider } from './swapProviderSlot';
@@ -56,47 +56,54 @@ export function SwapScreen() {
   const texts = useAppLocalizations();
   if (provider === null) {
     return (
-      <Frame texts={texts}>
+      <SwapLayout texts={texts}>
         <Loading />
-      </Frame>
+      </SwapLayout>
     );
   }
   return <SwapForm provider={provider} />;
 }
 
-function Frame({ texts, children, address = '' }: { texts: AppLocalizations; children: React.ReactNode; address?: string }) {
+function SwapLayout({ texts, children, address = '' }: { texts: AppLocalizations; children: React.ReactNode; address?: string }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', minBlockSize: '100%', background: '#F7F9FC', isolation: 'isolate' }} data-testid="swap-screen">
+      <SwapHeader texts={texts} address={address} />
+      {children}
+    </div>
+  );
+}
+
+/** Back, title, the about-swaps dialog and, when the pay network has one, the wallet's address to copy. */
+function SwapHeader({ texts, address }: { texts: AppLocalizations; address: string }) {
   const navigator = useNavigator();
   const snackBars = useSnackBarController();
   const about = () =>
     void navigator.push(dialogRoute(() => <AboutSwapsDialog texts={texts} onClose={() => navigator.pop()} />, { name: 'swapAboutDialog', barrierDismissible: true }));
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', minBlockSize: '100%', background: '#F7F9FC', isolation: 'isolate' }} data-testid="swap-screen">
-      <div className="swap-entrance">
-        <PageHeader
-          title={texts.swapTitle}
-          trailing={
-            <button type="button" aria-label={texts.swapInfoTitle} style={roundButton} onClick={about} data-testid="swap-about">
-              <Icon glyph={infoIcon} size={22} color={INK} />
-            </button>
-          }
-        />
-        {address === '' ? null : (
-          <div style={{ display: 'flex', justifyContent: 'center', marginBlockEnd: 10 }}>
-            <button
-              type="button"
-              style={{ ...selectorStyle, borderRadius: 30, fontSize: 12 }}
-              aria-label={texts.addressCopied}
-              onClick={() => void copyAddress(address, texts, navigator, snackBars)}
-              data-testid="swap-address-chip"
-            >
-              <Icon glyph={accountBalanceWalletIcon} size={16} color="#0049FC" />
-              <bdi>{shortAddress(address)}</bdi>
-              <Icon glyph={contentCopyIcon} size={12} color={GREY} />
-            </button>
-          </div>
-        )}
-      </div>
-      {children}
+    <div className="swap-entrance">
+      <PageHeader
+        title={texts.swapTitle}
+        trailing={
+          <button type="button" aria-label={texts.swapInfoTitle} style={roundButton} onClick={about} data-testid="swap-about">
+            <Icon glyph={infoIcon} size={22} color={INK} />
+          </button>
+        }
+      />
+      {address === '' ? null : (
+        <div style={{ display: 'flex', justifyContent: 'center', marginBlockEnd: 10 }}>
+          <button
+            type="button"
+            style={{ ...selectorStyle, borderRadius: 30, fontSize: 12 }}
+            aria-label={`${texts.copyAddress} ${shortAddress(address)}`}
+            onClick={() => void copyAddress(address, texts, navigator, snackBars)}
+            data-testid="swap-address-chip"
+          >
+            <Icon glyph={accountBalanceWalletIcon} size={16} color="#0049FC" />
+            <bdi>{shortAddress(address)}</bdi>
+            <Icon glyph={contentCopyIcon} size={12} color={GREY} />
+          </button>
+        </div>
+      )}
     </div>
   );
 }
@@ -207,7 +214,7 @@ function SwapForm({ provider }: { provider: SwapProvider }) {
     const frame = requestAnimationFrame(() => void provider.init());
     return () => cancelAnimationFrame(frame);
   }, [provider]);
-  if (state === null) return <Frame texts={texts}><Loading /></Frame>;
+  if (state === null) return <SwapLayout texts={texts}><Loading /></SwapLayout>;
   return <SwapBody provider={provider} state={state} texts={texts} />;
 }
 
@@ -215,11 +222,11 @@ function SwapBody({ provider, state, texts }: { provider: SwapProvider; state: S
   useListenable(provider);
   useListenable(state);
   const view = swapView(provider);
-  if (view === 'loading') return <Frame texts={texts}><Loading /></Frame>;
+  if (view === 'loading') return <SwapLayout texts={texts}><Loading /></SwapLayout>;
   const quote = provider.bestQuote;
   const divider = <span style={{ flex: 1, blockSize: 1, background: '#E6E8EC' }} />;
   return (
-    <Frame texts={texts} address={sourceAddress(provider.fromChain, provider.addresses)}>
+    <SwapLayout texts={texts} address={sourceAddress(provider.fromChain, provider.addresses)}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12, paddingInline: 20, paddingBlockEnd: 24 }}>
         {view === 'loadFailed' ? <SwapErrorBanner message={texts.operationFailed} testId="swap-load-error" onRetry={() => void provider.init()} /> : null}
         {state.lastSwap === null ? null : <LastSwapCard outcome={state.lastSwap} />}
@@ -248,18 +255,18 @@ function SwapBody({ provider, state, texts }: { provider: SwapProvider; state: S
             </div>
           </div>
         ) : quote === null ? null : (
-          <QuoteCard key="quote" quote={quote} provider={provider} texts={texts} />
+          <QuoteDetailsCard key="quote" quote={quote} provider={provider} texts={texts} />
         )}
         {provider.quoteLoading ? null : <OtherQuotesMenu provider={provider} texts={texts} />}
         {provider.quoteError === null ? null : (
           <SwapErrorBanner message={texts.operationFailed} testId="swap-quote-error" />
         )}
-        <ConfirmButton provider={provider} screenExecuting={state.executing} texts={texts} onConfirm={() => void state.runSwap()} />
+        <SwapConfirmButton provider={provider} screenExecuting={state.executing} texts={texts} onConfirm={() => void state.runSwap()} />
         <p style={{ margin: 0, textAlign: 'center', fontSize: 11, color: GREY }} data-testid="swap-note">
           {texts.swapNotGuaranteed}
         </p>
       </div>
-    </Frame>
+    </SwapLayout>
   );
 }
 
@@ -398,7 +405,7 @@ function AmountPanel({ provider, side, texts, amount, state }: { provider: SwapP
         )}
         <button type="button" style={selectorStyle} onClick={() => void pickToken()} data-testid={`swap-token-${side}`}>
           {token === null ? null : <SwapTokenIcon token={token} size={24} />}
-          <span>{symbol}</span>
+          <span style={{ fontSize: 15, fontWeight: 800, whiteSpace: 'pre' }}>{tokenSelectorLabel(token)}</span>
           <Icon glyph={keyboardArrowDownIcon} size={18} color={GREY} />
         </button>
       </div>
@@ -449,7 +456,7 @@ function FlipButton({ label, onFlip }: { label: string; onFlip: () => void }) {
   );
 }
 
-function QuoteCard({ quote, provider, texts }: { quote: SwapQuote; provider: SwapProvider; texts: AppLocalizations }) {
+function QuoteDetailsCard({ quote, provider, texts }: { quote: SwapQuote; provider: SwapProvider; texts: AppLocalizations }) {
   const [expanded, setExpanded] = useState(false);
   const fee = feeText(quote);
   return (
@@ -508,7 +515,7 @@ function OtherQuotesMenu({ provider, texts }: { provider: SwapProvider; texts: A
   );
 }
 
-function ConfirmButton({ provider, screenExecuting, texts, onConfirm }: { provider: SwapProvider; screenExecuting: boolean; texts: AppLocalizations; onConfirm: () => void }) {
+function SwapConfirmButton({ provider, screenExecuting, texts, onConfirm }: { provider: SwapProvider; screenExecuting: boolean; texts: AppLocalizations; onConfirm: () => void }) {
   const shown = confirmState(provider, screenExecuting);
   const active = shown === 'confirm';
   const label =
