@@ -10,7 +10,7 @@ import { Spinner } from '../app/Spinner';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import type { Clipboard } from '../platform/clipboard';
 import type { UrlOpener } from '../platform/urlOpener';
-import { HIDDEN_AMOUNT, HIDDEN_USD, type HomeAssetItem } from '../portfolio';
+import type { HomeAssetItem } from '../portfolio';
 import { PullToRefresh, ScaleDownText } from '../portfolio/widgets';
 import { useListenable } from '../ui/changeNotifier';
 import { Icon, type IconGlyph } from '../ui/icons';
@@ -44,10 +44,10 @@ import {
   detailAmount,
   entryStyle,
   explorerTxUrl,
+  formatHistoryAmount,
   groupByDay,
   historyColours,
   historyDateText,
-  historyFigure,
   historyNumber,
   historyTimeText,
   receivedLine,
@@ -94,8 +94,6 @@ export interface AssetHistorySheetProps {
   readonly chainId: number;
   /** The wallet's address on the asset's network, or the not-found text in its place. */
   readonly address: string;
-  /** The home's hidden-balances flag: every amount of the sheet and its details is masked. */
-  readonly hideBalances?: boolean;
   readonly platform?: AssetHistoryPlatform;
 }
 
@@ -108,7 +106,7 @@ const handleBar = (
 );
 
 /** The bottom sheet of one asset: its balance, Send and Receive, and its history by day. */
-export function AssetHistorySheet({ asset, chainId, address, hideBalances = false, platform = browserPlatform }: AssetHistorySheetProps) {
+export function AssetHistorySheet({ asset, chainId, address, platform = browserPlatform }: AssetHistorySheetProps) {
   const state = useScreenState(() => new AssetHistorySheetState(asset, chainId, address, platform.api));
   const media = useMedia();
   const navigator = useNavigator();
@@ -139,7 +137,7 @@ export function AssetHistorySheet({ asset, chainId, address, hideBalances = fals
     >
       {handleBar}
       <div style={{ flex: 'none', paddingInline: 16 }}>
-        <HeaderCard asset={asset} hidden={hideBalances} />
+        <HeaderCard asset={asset} />
         <div style={{ display: 'flex', gap: 12, marginBlockStart: 12 }}>
           <GradientButton
             icon={<Icon glyph={sendIcon} size={22} style={{ transform: 'rotate(-45deg)' }} />}
@@ -157,12 +155,12 @@ export function AssetHistorySheet({ asset, chainId, address, hideBalances = fals
           />
         </div>
       </div>
-      {state && <HistoryBody state={state} texts={texts} platform={platform} hidden={hideBalances} />}
+      {state && <HistoryBody state={state} texts={texts} platform={platform} />}
     </div>
   );
 }
 
-function HeaderCard({ asset, hidden }: { asset: HomeAssetItem; hidden: boolean }) {
+function HeaderCard({ asset }: { asset: HomeAssetItem }) {
   const painter = useMemo(() => new AssetHeaderPainter(), []);
   return (
     <div style={{ position: 'relative', borderRadius: 22, overflow: 'hidden' }} data-testid="asset-history-header">
@@ -201,13 +199,13 @@ function HeaderCard({ asset, hidden }: { asset: HomeAssetItem; hidden: boolean }
         </div>
         <div style={{ flex: '1 1 0', minInlineSize: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 }}>
           <ScaleDownText
-            text={hidden ? HIDDEN_AMOUNT : asset.amountText}
+            text={asset.amountText}
             align="end"
             style={{ color: '#FFFFFF', fontSize: 22, fontWeight: 800 }}
             testId="asset-history-amount"
           />
           <bdi style={{ ...ellipsis, maxInlineSize: '100%', color: withOpacity('#FFFFFF', 0.72), fontSize: 12, fontWeight: 600 }}>
-            {hidden ? HIDDEN_USD : `${asset.usdText} $`}
+            {`${asset.usdText} $`}
           </bdi>
         </div>
       </div>
@@ -251,19 +249,14 @@ function GradientButton({ icon, label, gradient, onTap, testId }: {
   );
 }
 
-function HistoryBody({ state, texts, platform, hidden }: {
-  state: AssetHistorySheetState;
-  texts: AppLocalizations;
-  platform: AssetHistoryPlatform;
-  hidden: boolean;
-}) {
+function HistoryBody({ state, texts, platform }: { state: AssetHistorySheetState; texts: AppLocalizations; platform: AssetHistoryPlatform }) {
   useListenable(state);
   const navigator = useNavigator();
   const { transactions, loading, error } = state;
   const empty = transactions.length === 0;
   const openDetail = (entry: WalletTransaction) =>
     void navigator.push(
-      sheetRoute(() => <TransactionDetailSheet entry={entry} asset={state.asset} chainId={state.chainId} platform={platform} hidden={hidden} />, {
+      sheetRoute(() => <TransactionDetailSheet entry={entry} asset={state.asset} chainId={state.chainId} platform={platform} />, {
         name: 'assetHistoryDetail',
         isScrollControlled: true,
         backgroundColor: 'transparent',
@@ -279,7 +272,7 @@ function HistoryBody({ state, texts, platform, hidden }: {
   } else if (!empty) {
     body = (
       <PullToRefresh onRefresh={() => state.load(true)} color={ACCENT} style={{ flex: 1, minBlockSize: 0 }} testId="asset-history-list">
-        <HistoryList transactions={transactions} texts={texts} onOpen={openDetail} hidden={hidden} />
+        <HistoryList transactions={transactions} texts={texts} onOpen={openDetail} />
       </PullToRefresh>
     );
   } else if (error) {
@@ -382,11 +375,10 @@ function EmptyView({ icon, title, testId, children }: { icon: IconGlyph; title: 
   );
 }
 
-function HistoryList({ transactions, texts, onOpen, hidden }: {
+function HistoryList({ transactions, texts, onOpen }: {
   transactions: readonly WalletTransaction[];
   texts: AppLocalizations;
   onOpen: (entry: WalletTransaction) => void;
-  hidden: boolean;
 }) {
   const now = new Date();
   return (
@@ -395,7 +387,7 @@ function HistoryList({ transactions, texts, onOpen, hidden }: {
         item.kind === 'day' ? (
           <DayHeader key={`day-${index}`} text={dayHeaderText(item.day, texts, now)} today={daysBefore(item.day, now) === 0} />
         ) : (
-          <EntryRow key={`entry-${index}`} entry={item.entry} texts={texts} hidden={hidden} onTap={() => onOpen(item.entry)} />
+          <EntryRow key={`entry-${index}`} entry={item.entry} texts={texts} onTap={() => onOpen(item.entry)} />
         ),
       )}
     </div>
@@ -520,9 +512,9 @@ function PendingBadge({ text }: { text: string }) {
   );
 }
 
-function EntryRow({ entry, texts, hidden, onTap }: { entry: WalletTransaction; texts: AppLocalizations; hidden: boolean; onTap: () => void }) {
+function EntryRow({ entry, texts, onTap }: { entry: WalletTransaction; texts: AppLocalizations; onTap: () => void }) {
   const style = entryStyle(entry, texts);
-  const lines = amountLines(entry, style, hidden);
+  const lines = amountLines(entry, style);
   return (
     <button
       type="button"
@@ -596,20 +588,19 @@ function DetailRow({ label, children }: { label: string; children: ReactNode }) 
 }
 
 /** One entry in full, with its explorer link when it has one. */
-function TransactionDetailSheet({ entry, asset, chainId, platform, hidden }: {
+function TransactionDetailSheet({ entry, asset, chainId, platform }: {
   entry: WalletTransaction;
   asset: HomeAssetItem;
   chainId: number;
   platform: AssetHistoryPlatform;
-  hidden: boolean;
 }) {
   const texts = useAppLocalizations();
   const media = useMedia();
   const navigator = useNavigator();
   const snackBars = useSnackBarScreen();
   const style = entryStyle(entry, texts);
-  const amount = detailAmount(entry, style, hidden);
-  const received = entry.tipo === 'swap' ? receivedLine(entry, hidden) : null;
+  const amount = detailAmount(entry, style);
+  const received = entry.tipo === 'swap' ? receivedLine(entry) : null;
   const badge = statusBadge(entry.status);
   const badgeText = badge === 'confirmed' ? texts.txConfirmed : badge === 'pending' ? texts.txPending : texts.txFailed;
   const fee = historyNumber(entry.fee);
@@ -694,7 +685,7 @@ function TransactionDetailSheet({ entry, asset, chainId, platform, hidden }: {
         )}
         {fee > 0 && (
           <DetailRow label={texts.wtxNetworkFee}>
-            <bdi style={ellipsis} data-testid="detail-fee">{`${historyFigure(entry.fee, hidden)} ${entry.feeSymbol ?? ''}`}</bdi>
+            <bdi style={ellipsis}>{`${formatHistoryAmount(fee)} ${entry.feeSymbol ?? ''}`}</bdi>
           </DetailRow>
         )}
         {entry.hash !== '' && (
