@@ -103,7 +103,8 @@ export class SwapScreenState extends ScreenState {
       outcome = await provider.executeSwap();
     } catch (error) {
       if (!this.mounted) return;
-      this.deps.dialogs.error(error instanceof Error ? error.message : String(error));
+      // A raised failure is told in its "Exception: " form, which the error dialog never shows raw.
+      this.deps.dialogs.error(`Exception: ${error instanceof Error ? error.message : String(error)}`);
       this.finish();
       return;
     }
@@ -119,11 +120,7 @@ export class SwapScreenState extends ScreenState {
 
   private show(outcome: SwapOutcome): void {
     const dialogs = this.deps.dialogs;
-    const dialog = swapDialogFor(outcome);
-    switch (dialog.kind) {
-      case 'error':
-        dialogs.error(dialog.text);
-        return;
+    switch (swapDialogFor(outcome)) {
       case 'maybeDone':
         dialogs.maybeDone();
         return;
