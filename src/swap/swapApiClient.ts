@@ -1,4 +1,5 @@
 import { deployment, DeploymentError } from '../app/deployment';
+import { exactJsonText, type ExactNumber } from '../app/exactNumberJson';
 import { idempotencyHeader, idempotencyKeys } from '../app/idempotency';
 import { isJsonMap, parseJson, type JsonMap } from '../app/json';
 import { jsonAuthHeaders } from '../app/walletApi';
@@ -96,7 +97,7 @@ export interface QuoteRequest {
   readonly toAddress: string;
   readonly fromDecimals?: number;
   readonly toDecimals?: number;
-  readonly amount: number;
+  readonly amount: ExactNumber;
   readonly fixed: false;
   readonly source: 'swap';
 }
@@ -193,7 +194,7 @@ export class SwapApiClient {
   }
 
   private post(url: string | URL, body: unknown): Promise<HttpResponse> {
-    return this.deps.http.post(url, JSON.stringify(body), { headers: this.deps.headers(), timeoutMs: READ_TIMEOUT_MS });
+    return this.deps.http.post(url, exactJsonText(body), { headers: this.deps.headers(), timeoutMs: READ_TIMEOUT_MS });
   }
 
   private okOr(response: HttpResponse, error: string): JsonMap {

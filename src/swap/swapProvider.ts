@@ -1,5 +1,6 @@
 import type Decimal from 'decimal.js';
 import { decimalOf, Dec } from '../app/decimals';
+import { ExactNumber } from '../app/exactNumberJson';
 import { isJsonMap, parseJson, readText, type JsonMap } from '../app/json';
 import { preferences as defaultPreferences, type Preferences } from '../platform/preferences';
 import { CustomTokensService } from '../portfolio/customTokensService';
@@ -453,7 +454,7 @@ export class SwapProvider extends ChangeNotifier {
         fromDecimals: tokenDecimals(fromToken),
         fromSymbol: displaySwapSymbol(fromToken['symbol']),
         fromTokenAddress: partnerTokenAddress(fromChainId, fromToken['symbol'], fromToken['address']),
-        amount: this.amount.toNumber(),
+        amount: new ExactNumber(this.amount.toFixed()),
         toAddress: this.addressForChain(toChainId),
         toChainId,
         toDecimals: tokenDecimals(toToken),
