@@ -6,6 +6,8 @@ import { OpenRouteContext } from '../app/routeTypes';
 import { LocalizationsProvider } from '../l10n/LocalizationsProvider';
 import { noServerTexts } from '../l10n/remoteTexts';
 import { FakePreferences } from '../platform/testing/preferencesFake';
+import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
+import { BalancesRepository, BalancesRepositoryContext } from '../portfolio';
 import { MediaContext, zeroInsets } from '../ui/media';
 import { createNavigatorKey, Navigator, pageRoute } from '../ui/navigator';
 import { SnackBarController, SnackBarHost } from '../ui/snackBar';
@@ -48,11 +50,13 @@ async function openScreen(networks: boolean, arrange: (provider: SwapProvider) =
     >
       <LocalizationsProvider locale="en" serverTexts={noServerTexts} revision={0}>
         <SwapProviderSlotContext value={slot}>
+          <BalancesRepositoryContext value={new BalancesRepository({ secureStore: new FakeSecureStoreBackend({}), preferences: new FakePreferences() })}>
           <SnackBarHost controller={new SnackBarController()}>
             <OpenRouteContext value={openRouteOn(() => key)}>
               <Navigator navigatorKey={key} initialRoute={pageRoute(() => <div />)} syncHistory={false} />
             </OpenRouteContext>
           </SnackBarHost>
+          </BalancesRepositoryContext>
         </SwapProviderSlotContext>
       </LocalizationsProvider>
     </MediaContext>,

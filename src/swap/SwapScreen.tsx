@@ -9,6 +9,7 @@ import { useOpenRoute } from '../app/routeTypes';
 import { Spinner } from '../app/Spinner';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { haptics } from '../platform/haptics';
+import { useBalancesRepository } from '../portfolio';
 import { useListenable } from '../ui/changeNotifier';
 import { Icon } from '../ui/icons';
 import { accountBalanceWalletIcon } from '../ui/icons/accountBalanceWallet';
@@ -206,8 +207,9 @@ function SwapForm({ provider }: { provider: SwapProvider }) {
   const latestTexts = useLatest(texts);
   const navigator = useNavigator();
   const snackBars = useSnackBarController();
+  const balances = useBalancesRepository();
   const state = useScreenState(
-    () => new SwapScreenState({ provider, haptics: haptics(), dialogs: dialogOpeners(navigator, () => latestTexts.current, snackBars) }),
+    () => new SwapScreenState({ provider, balances, haptics: haptics(), dialogs: dialogOpeners(navigator, () => latestTexts.current, snackBars) }),
   );
   useEffect(() => {
     // After the first frame, so the screen shows before the model starts loading.

@@ -218,11 +218,12 @@ function screenWith(execute: (sent: JsonMap) => Promise<JsonMap>, best: JsonMap 
   vi.spyOn(provider, 'init').mockResolvedValue();
   vi.spyOn(provider, 'loadBalances').mockResolvedValue();
   const spy = dialogSpy();
-  const state = new SwapScreenState({ provider, dialogs: spy.dialogs, haptics: { mediumImpact: () => undefined, lightImpact: () => undefined } });
+  const balances = { fetchBalances: vi.fn(async (_options?: { force?: boolean }) => undefined) };
+  const state = new SwapScreenState({ provider, dialogs: spy.dialogs, balances, haptics: { mediumImpact: () => undefined, lightImpact: () => undefined } });
   state.initState();
   // The offer arrives after the field's first amount asked for it.
   provider.bestQuote = best;
-  return { provider, state, ...spy };
+  return { provider, state, balances, ...spy };
 }
 
 describe('running a swap', () => {
@@ -238,6 +239,28 @@ describe('running a swap', () => {
     expect(execute).toHaveBeenCalledTimes(1);
     expect(opened).toEqual(['success']);
     expect(state.executing).toBe(false);
+  });
+
+  it.each<[string, JsonMap, boolean]>([
+    ['a confirmed swap', { status: 200, id: 'a', partner: 'ChangeNOW' }, true],
+    ['a manual deposit', { status: 200, requiresManualDeposit: true, depositAddress: 'r1' }, false],
+    ['a refusal', { status: 422, error: 'Cantidad mínima' }, false],
+    ['a swap in progress', { status: 409, mensaje: 'x' }, false],
+    ['an answer that cannot be told', { status: 500, error: 'Exception: t', outcomeUnknown: true }, false],
+  ])('after %s the home balances are read again with force: %s', async (_name, record, forced) => {
+    const { state, balances } = screenWith(async () => record);
+    await state.runSwap();
+    expect(balances.fetchBalances.mock.calls).toEqual(forced ? [[{ force: true }]] : []);
+  });
+
+  it('reads the home balances again after a confirmed swap whose screen was closed meanwhile', async () => {
+    let release: (record: JsonMap) => void = () => undefined;
+    const { state, balances, opened } = screenWith(() => new Promise<JsonMap>((resolve) => (release = resolve)));
+    const run = state.runSwap();
+    state.dispose();
+    release({ status: 200, id: 'a' });
+    await run;
+    expect([opened, balances.fetchBalances.mock.calls]).toEqual([[], [[{ force: true }]]]);
   });
 
   it('opens nothing for a screen closed during the swap', async () => {
