@@ -1,7 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { panelDecoration, withOpacity } from '../app/decoration';
-import { copyToClipboard } from '../app/externalActions';
-import { showMessageDialog } from '../app/messageDialog';
 import { PageHeader } from '../app/PageHeader';
 import { PulsingLogoLoader } from '../app/PulsingLogoLoader';
 import { readText } from '../app/json';
@@ -33,6 +31,7 @@ import {
   ManualDepositDialog,
   openSwapDialog,
   RED,
+  SwapDialogPanel,
   SwapErrorDialog,
   SwapInfoRow,
   SwapSuccessDialog,
@@ -96,7 +95,7 @@ function SwapHeader({ texts, address }: { texts: AppLocalizations; address: stri
             type="button"
             style={{ ...selectorStyle, borderRadius: 30, fontSize: 12 }}
             aria-label={`${texts.copyAddress} ${shortAddress(address)}`}
-            onClick={() => void copyAddress(address, texts, navigator, snackBars)}
+            onClick={() => void copyValue(address, texts.addressCopied, { navigator, snackBars })}
             data-testid="swap-address-chip"
           >
             <Icon glyph={accountBalanceWalletIcon} size={16} color="#0049FC" />
@@ -109,29 +108,27 @@ function SwapHeader({ texts, address }: { texts: AppLocalizations; address: stri
   );
 }
 
-/** "Address copied!" only once the clipboard took it; else the address in a dialog to copy by hand. */
-async function copyAddress(address: string, texts: AppLocalizations, navigator: NavigatorState, snackBars: ReturnType<typeof useSnackBarController>): Promise<void> {
-  if (await copyToClipboard(address)) {
-    snackBars.showSnackBar({ message: texts.addressCopied, backgroundColor: '#323232', durationMs: 1000, radius: 4 });
-  } else {
-    await showMessageDialog(navigator, address);
-  }
-}
-
 function AboutSwapsDialog({ texts, onClose }: { texts: AppLocalizations; onClose: () => void }) {
   return (
-    <div style={{ boxSizing: 'border-box', inlineSize: 340, maxInlineSize: 'calc(100% - 40px)', padding: 24, borderRadius: 20, background: colors.white }} data-testid="swap-about-dialog">
-      <h2 style={{ margin: 0, display: 'flex', alignItems: 'center', gap: 8, fontSize: 19, color: INK }}>
-        <Icon glyph={infoIcon} size={22} color="#0049FC" />
-        {texts.swapInfoTitle}
-      </h2>
-      <div style={{ marginBlockStart: 14, maxBlockSize: '50vh', overflowY: 'auto', fontSize: 13.5, lineHeight: 1.45, whiteSpace: 'pre-line' }}>{texts.swapInfoBody}</div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', marginBlockStart: 12 }}>
-        <button type="button" style={textButton} onClick={onClose}>
-          {texts.close}
-        </button>
-      </div>
-    </div>
+    <SwapDialogPanel
+      radius={20}
+      testId="swap-about-dialog"
+      head={
+        <h2 style={{ margin: 0, marginBlockEnd: 14, display: 'flex', alignItems: 'center', gap: 8, fontSize: 19, color: INK }}>
+          <Icon glyph={infoIcon} size={22} color="#0049FC" />
+          {texts.swapInfoTitle}
+        </h2>
+      }
+      actions={
+        <div style={{ display: 'flex', justifyContent: 'flex-end', marginBlockStart: 12 }}>
+          <button type="button" style={textButton} onClick={onClose}>
+            {texts.close}
+          </button>
+        </div>
+      }
+    >
+      <div style={{ fontSize: 13.5, lineHeight: 1.45, whiteSpace: 'pre-line' }}>{texts.swapInfoBody}</div>
+    </SwapDialogPanel>
   );
 }
 
@@ -174,7 +171,7 @@ function dialogOpeners(navigator: NavigatorState, texts: () => AppLocalizations,
           <SwapSuccessDialog
             record={record}
             texts={texts()}
-            copy={(value) => void copyValue(value, { texts: texts(), navigator, snackBars })}
+            copy={(value) => void copyValue(value, texts().hashCopied, { navigator, snackBars })}
             onClose={() => {
               navigator.pop();
               onClose();
@@ -191,6 +188,7 @@ function dialogOpeners(navigator: NavigatorState, texts: () => AppLocalizations,
           <ManualDepositDialog
             record={record}
             texts={texts()}
+            copy={(value, copied) => void copyValue(value, copied, { navigator, snackBars })}
             onClose={() => {
               navigator.pop();
               onClose();

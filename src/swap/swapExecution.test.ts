@@ -1,7 +1,6 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../app/json';
-import type { AppLocalizations } from '../l10n';
 import type { NavigatorState } from '../ui/navigator';
 import type { SnackBarController } from '../ui/snackBar';
 import { copyValue } from './SwapDialogs';
@@ -351,8 +350,7 @@ describe('copying from the success dialog', () => {
   ])('a clipboard that answers %s shows the %s', async (copied, shown) => {
     const push = vi.fn(async () => undefined);
     const showSnackBar = vi.fn();
-    const texts = { hashCopied: 'Hash copied' } as AppLocalizations;
-    await copyValue('0xhash', { texts, navigator: { push } as unknown as NavigatorState, snackBars: { showSnackBar } as unknown as SnackBarController }, async () => copied);
+    await copyValue('0xhash', 'Hash copied', { navigator: { push } as unknown as NavigatorState, snackBars: { showSnackBar } as unknown as SnackBarController }, async () => copied);
     expect([showSnackBar.mock.calls.length, push.mock.calls.length]).toEqual(shown === 'snack' ? [1, 0] : [0, 1]);
   });
 });
