@@ -44,8 +44,8 @@ for (const fault of EVERY_FAULT_CASE) {
     await control.clearFaults();
     // After a restart the first try may meet the forgotten session, refused; the app then renews it.
     await expect(async () => {
-      const refused = page.getByTestId('swap-error-dialog');
-      if (await refused.isVisible()) await refused.getByRole('button').click();
+      const refused = page.getByTestId('manual-deposit-dialog');
+      if (await refused.isVisible()) await refused.getByRole('button', { name: 'Close' }).click();
       await expect(confirm).toHaveAttribute('data-state', 'confirm');
       await confirm.click();
       await expect(page.getByTestId('swap-success-dialog')).toBeVisible({ timeout: 5_000 });

@@ -57,7 +57,10 @@ test('a swap runs once from the home, and the form comes back to the default pai
   const dialog = page.getByTestId('swap-success-dialog');
   await expect(dialog).toBeVisible();
   await shot(page, 'success');
-  await dialog.getByRole('button', { name: 'Close' }).click();
+  // On the small screen too the dialog's Close is in view without scrolling.
+  const close = dialog.getByRole('button', { name: 'Close' });
+  await expect(close).toBeInViewport({ ratio: 1 });
+  await close.click();
   await expect(page.getByTestId('last-swap-card')).toContainText('Last Swap (200)');
   await expect(page.getByTestId('swap-amount-input')).toHaveValue('1');
   await expect(page.getByTestId('swap-chain-to')).toContainText('Arbitrum');
@@ -119,13 +122,19 @@ test.describe('refused answers', () => {
   // Chromium logs every 4xx answer of a fetch; the 409 is the scenario here.
   test.use({ allowedConsoleErrors: [/status of 409 \(Conflict\)/] });
 
-  test('a manual deposit shows where to send, and a swap in progress says so', async ({ page, sandbox, credential }) => {
+  test('a manual deposit shows where to send, and a swap in progress says so', async ({ page, context, sandbox, credential }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await setExecuteScenario(sandbox.url, 'manualDeposit');
   await openSwap(page, sandbox.url, credential);
   await page.getByTestId('swap-confirm').click();
   const deposit = page.getByTestId('manual-deposit-dialog');
-  await expect(deposit.getByTestId('deposit-address')).toHaveText('rDepositSandbox9XkT2nq7Jd1Lw4FhV3Pz');
-  await expect(deposit.getByTestId('deposit-memo')).toHaveText('482910');
+  // The deposit is of the coin that was to be paid: USDT on Polygon, which takes no tag.
+  await expect(deposit).toContainText('Send USDT (Polygon) to:');
+  await expect(deposit.getByTestId('deposit-address')).toHaveText('0x5a4dB0C0e7d3F1a2B9c8E6f4D2a0B1c3E5f7a9D1');
+  await expect(deposit.getByTestId('deposit-memo')).toHaveCount(0);
+  await deposit.getByRole('button', { name: 'Copy Address' }).click();
+  await expect(page.getByText('Address copied!')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('0x5a4dB0C0e7d3F1a2B9c8E6f4D2a0B1c3E5f7a9D1');
   await shot(page, 'manual-deposit');
   await deposit.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByTestId('last-swap-card')).toBeVisible();

@@ -51,6 +51,29 @@ const chainIdOf = (value: unknown): number | null => {
 const priceOf = (symbol: string): number | undefined => prices[symbol.toUpperCase().replace(/^W(?=ETH|BTC)/, '').replace('USDT0', 'USDT')];
 
 /** Offers per route: [partner, share kept after the route's margin, eta, network fee in dollars]. */
+/** Where the partner takes a deposit by hand on each kind of network; only XRP asks for a tag. */
+const MANUAL_DEPOSITS: Partial<Record<WalletNetwork, { readonly address: string; readonly memo?: string }>> = {
+  bitcoin: { address: 'bc1qsandboxdeposit7c4v9k2m8x3n5p0r6t1w' },
+  solana: { address: 'SandboxDeposit9XkT2nq7Jd1Lw4FhV3PzQm8bC5vR' },
+  tron: { address: 'TSandboxDeposit9XkT2nq7Jd1Lw4FhV3' },
+  xrp: { address: 'rDepositSandbox9XkT2nq7Jd1Lw4FhV3Pz', memo: '482910' },
+};
+const EVM_MANUAL_DEPOSIT: { readonly address: string; readonly memo?: string } = { address: '0x5a4dB0C0e7d3F1a2B9c8E6f4D2a0B1c3E5f7a9D1' };
+
+/** The manual deposit of an offer: the coin and network that were to be paid. */
+function manualDepositOf(quote: Record<string, unknown>): Record<string, unknown> {
+  const chainId = chainIdOf(quote.fromChainId);
+  const network = chainId === null ? undefined : networkOfChain[chainId];
+  const deposit = (network === undefined ? undefined : MANUAL_DEPOSITS[network]) ?? EVM_MANUAL_DEPOSIT;
+  const chain = chains.find((entry) => chainIdOf(entry.id) === chainId);
+  return {
+    depositAddress: deposit.address,
+    depositCurrency: typeof quote.fromSymbol === 'string' ? quote.fromSymbol : '',
+    depositNetwork: typeof chain?.name === 'string' ? chain.name : '',
+    ...(deposit.memo === undefined ? {} : { depositMemo: deposit.memo }),
+  };
+}
+
 const ROUTES = [
   ['changenow', 0.992, '5-30 min', 0.85],
   ['rango', 0.988, '2-10 min', 1.4],
@@ -240,10 +263,7 @@ export function registerSwapApi(ctx: SandboxContext): void {
             id,
             partner: 'ChangeNOW',
             message: 'Envía los fondos a la dirección de depósito',
-            depositAddress: 'rDepositSandbox9XkT2nq7Jd1Lw4FhV3Pz',
-            depositCurrency: 'XRP',
-            depositNetwork: 'XRP Ledger',
-            depositMemo: '482910',
+            ...manualDepositOf(quote),
             ...receive,
           });
         case 'bridge':

@@ -111,7 +111,7 @@ describe('the swap execution', () => {
   });
 
   it.each([
-    ['manualDeposit', 200, { requiresManualDeposit: true, depositMemo: '482910' }],
+    ['manualDeposit', 200, { requiresManualDeposit: true, depositCurrency: 'POL', depositNetwork: 'Polygon', depositAddress: '0x5a4dB0C0e7d3F1a2B9c8E6f4D2a0B1c3E5f7a9D1' }],
     ['bridge', 200, { eta: '2-10 min' }],
     ['inProgress', 409, { status: 409, datos: 'Swap en progreso' }],
     ['refused', 422, { status: 422 }],
@@ -122,6 +122,21 @@ describe('the swap execution', () => {
     expect(answer.status).toBe(status);
     const body = JSON.parse(answer.text) as Entry;
     expect(status === 200 ? body.datos : body).toMatchObject(part);
+  });
+
+  it.each([
+    [{ fromChainId: 1, fromSymbol: 'USDC' }, { depositCurrency: 'USDC', depositNetwork: 'Ethereum' }],
+    [{ fromChainId: '144', fromSymbol: 'XRP' }, { depositCurrency: 'XRP', depositNetwork: 'XRP Ledger', depositAddress: 'rDepositSandbox9XkT2nq7Jd1Lw4FhV3Pz', depositMemo: '482910' }],
+  ])('names the coin that was to be paid in a manual deposit of %j', async (paid, deposit) => {
+    await control('/__sandbox/swap', { execute: 'manualDeposit' });
+    const response = await fetch(at('/v1/swap/execute'), {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${sandbox.appToken}`, 'Content-Type': 'application/json', 'Idempotency-Key': `k-${paid.fromSymbol}` },
+      body: JSON.stringify({ wallet: credential, quote: { ...quote, ...paid }, extraId: '' }),
+    });
+    const { datos } = (await response.json()) as { datos: Entry };
+    expect(datos).toMatchObject(deposit);
+    if (!('depositMemo' in deposit)) expect(datos).not.toHaveProperty('depositMemo');
   });
 
   it('answers a body that is not JSON, and refuses an unknown scenario', async () => {

@@ -12,6 +12,7 @@ import { infoIcon } from '../ui/icons/info';
 import { openInNewIcon } from '../ui/icons/openInNew';
 import { swapHorizIcon } from '../ui/icons/swapHoriz';
 import { warningIcon } from '../ui/icons/warning';
+import { useMedia } from '../ui/media';
 import { dialogRoute, type NavigatorState } from '../ui/navigator';
 import type { SnackBarController } from '../ui/snackBar';
 import { colors, monoFontFamily } from '../ui/theme';
@@ -27,15 +28,58 @@ const GREEN = '#12805C';
 
 const text = (record: JsonMap, name: string): string => textOf(record[name]) ?? '';
 
-const panel = (radius: number): CSSProperties => ({
-  boxSizing: 'border-box',
-  inlineSize: 340,
-  maxInlineSize: 'calc(100% - 40px)',
-  padding: 24,
-  borderRadius: radius,
-  background: colors.white,
-  boxShadow: '0 6px 30px rgba(0,0,0,0.25)',
-});
+/** Space kept free above and below a dialog. */
+const SCREEN_MARGIN = 24;
+
+interface SwapDialogPanelProps {
+  readonly radius: number;
+  /** The share of the screen's height the dialog may take at most. */
+  readonly heightShare?: number;
+  /** What stays on top, outside the scrolling part. */
+  readonly head?: ReactNode;
+  readonly children: ReactNode;
+  /** The buttons, always in view below the scrolling part. */
+  readonly actions: ReactNode;
+  readonly style?: CSSProperties;
+  readonly testId: string;
+  readonly dir?: 'ltr';
+  readonly lang?: string;
+  readonly color?: string;
+}
+
+/** A swap dialog that fits the screen: its body scrolls, its head and actions stay in view. */
+export function SwapDialogPanel({ radius, heightShare = 1, head, children, actions, style, testId, dir, lang, color }: SwapDialogPanelProps) {
+  const media = useMedia();
+  const screen = media.height - media.padding.top - media.padding.bottom;
+  const maxBlockSize = Math.min(screen * heightShare, screen - 2 * SCREEN_MARGIN);
+  return (
+    <div
+      style={{
+        boxSizing: 'border-box',
+        inlineSize: 340,
+        maxInlineSize: 'calc(100% - 40px)',
+        maxBlockSize,
+        display: 'flex',
+        flexDirection: 'column',
+        padding: 24,
+        borderRadius: radius,
+        background: colors.white,
+        boxShadow: '0 6px 30px rgba(0,0,0,0.25)',
+        ...style,
+      }}
+      data-testid={testId}
+      data-color={color}
+      dir={dir}
+      lang={lang}
+    >
+      {head}
+      <div style={{ flex: '1 1 auto', minBlockSize: 0, overflowY: 'auto' }} data-testid={`${testId}-body`}>
+        {children}
+      </div>
+      <div style={{ flex: 'none' }}>{actions}</div>
+    </div>
+  );
+}
 
 const wideButton = (color: string, radius: number): CSSProperties => ({
   inlineSize: '100%',
@@ -76,16 +120,23 @@ export interface SwapErrorDialogProps {
 
 export function SwapErrorDialog({ icon, color, title, message, buttonLabel, onPressed }: SwapErrorDialogProps) {
   return (
-    <div style={{ ...panel(24), textAlign: 'center', animation: 'swap-back-in 300ms cubic-bezier(0.175, 0.885, 0.32, 1.275)' }} data-testid="swap-error-dialog" data-color={color}>
+    <SwapDialogPanel
+      radius={24}
+      style={{ textAlign: 'center', animation: 'swap-back-in 300ms cubic-bezier(0.175, 0.885, 0.32, 1.275)' }}
+      testId="swap-error-dialog"
+      color={color}
+      actions={
+        <button type="button" style={{ ...wideButton(color, 16), marginBlockStart: 24 }} onClick={onPressed}>
+          {buttonLabel}
+        </button>
+      }
+    >
       <div style={{ display: 'inline-flex', padding: 14, borderRadius: '50%', background: withOpacity(color, 0.1) }}>
         <Icon glyph={icon} size={32} color={color} />
       </div>
       <h2 style={{ margin: 0, marginBlockStart: 16, fontSize: 20, fontWeight: 700, color: INK }}>{title}</h2>
-      <p style={{ margin: 0, marginBlockStart: 10, fontSize: 14, color: '#757575' }}>{message}</p>
-      <button type="button" style={{ ...wideButton(color, 16), marginBlockStart: 24 }} onClick={onPressed}>
-        {buttonLabel}
-      </button>
-    </div>
+      <p style={{ margin: 0, marginBlockStart: 10, fontSize: 14, color: '#757575', overflowWrap: 'anywhere' }}>{message}</p>
+    </SwapDialogPanel>
   );
 }
 
@@ -101,30 +152,41 @@ export function SwapInfoRow({ label, value }: { label: string; value: ReactNode 
 }
 
 interface CopyDeps {
-  readonly texts: AppLocalizations;
   readonly navigator: NavigatorState;
   readonly snackBars: SnackBarController;
 }
 
-/** "Hash copied" only once the clipboard took it; else the value in a dialog to copy by hand. */
-export async function copyValue(value: string, { texts, navigator, snackBars }: CopyDeps, copy = copyToClipboard): Promise<void> {
+/** `copied` only once the clipboard took the value; else the value in a dialog to copy by hand. */
+export async function copyValue(value: string, copied: string, { navigator, snackBars }: CopyDeps, copy = copyToClipboard): Promise<void> {
   if (await copy(value)) {
-    snackBars.showSnackBar({ message: texts.hashCopied, backgroundColor: '#323232', durationMs: 1000, radius: 4 });
+    snackBars.showSnackBar({ message: copied, backgroundColor: '#323232', durationMs: 1000, radius: 4 });
   } else {
     await showMessageDialog(navigator, value);
   }
 }
 
-export function SwapCopyRow({ label, value, copy }: { label: string; value: string; copy: (value: string) => void }) {
+interface SwapCopyRowProps {
+  readonly label: string;
+  readonly value: string;
+  /** The copy button's name, which says what it copies. */
+  readonly buttonName: string;
+  readonly copy: (value: string) => void;
+  /** Shows the whole value over several lines, selectable, where it must be checked by eye. */
+  readonly whole?: boolean;
+  readonly testId?: string;
+}
+
+export function SwapCopyRow({ label, value, buttonName, copy, whole = false, testId }: SwapCopyRowProps) {
+  const shown: CSSProperties = whole ? selectable : { fontFamily: monoFontFamily, fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, background: '#F5F5F5', borderRadius: 10, paddingInline: 12, paddingBlock: 8, marginBlockEnd: 8 }}>
-      <div style={{ flex: 1, minInlineSize: 0 }}>
+      <div style={{ flex: 1, minInlineSize: 0, textAlign: 'start' }}>
         <div style={{ fontSize: 10, fontWeight: 700, color: '#9E9E9E' }}>{label}</div>
-        <div style={{ fontFamily: monoFontFamily, fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <div style={shown} data-testid={testId}>
           <bdi>{value}</bdi>
         </div>
       </div>
-      <button type="button" aria-label={label} style={{ ...linkButton, padding: 4 }} onClick={() => copy(value)}>
+      <button type="button" aria-label={buttonName} style={{ ...linkButton, padding: 4, flex: 'none' }} onClick={() => copy(value)}>
         <Icon glyph={contentCopyIcon} size={16} color={BLUE} />
       </button>
     </div>
@@ -145,7 +207,21 @@ export function SwapSuccessDialog({ record, texts, copy, onClose }: { record: Js
   const id = text(record, 'id');
   const hash = text(record, 'txHash');
   return (
-    <div style={{ ...panel(24), textAlign: 'center', maxBlockSize: '85vh', overflowY: 'auto', animation: 'swap-fade-grow 500ms ease-out' }} data-testid="swap-success-dialog">
+    <SwapDialogPanel
+      radius={24}
+      style={{ textAlign: 'center', animation: 'swap-fade-grow 500ms ease-out' }}
+      testId="swap-success-dialog"
+      actions={
+        <>
+          <div style={{ marginBlockStart: 16 }}>
+            <TrackButton url={swapTrackingUrl(record)} label={texts.trackExchange} />
+          </div>
+          <button type="button" style={{ ...wideButton(BLUE, 16), marginBlockStart: 8 }} onClick={onClose}>
+            {texts.close}
+          </button>
+        </>
+      }
+    >
       <Icon glyph={checkCircleIcon} filled size={64} color={GREEN} />
       <h2 style={{ margin: 0, marginBlockStart: 16, fontSize: 22, fontWeight: 800, color: INK }}>{texts.swapCreated}</h2>
       <p style={{ margin: 0, marginBlockStart: 8, color: GREY }}>{texts.transactionSent}</p>
@@ -156,58 +232,57 @@ export function SwapSuccessDialog({ record, texts, copy, onClose }: { record: Js
       </div>
       <p style={{ margin: 0, marginBlockStart: 12, fontSize: 11.5, color: GREY }}>{texts.swapNotGuaranteed}</p>
       <div style={{ marginBlockStart: 20, textAlign: 'start' }}>
-        {id === '' ? null : <SwapCopyRow label={texts.providerId} value={id} copy={copy} />}
-        {hash === '' ? null : <SwapCopyRow label={texts.txHash} value={hash} copy={copy} />}
+        {id === '' ? null : <SwapCopyRow label={texts.providerId} value={id} buttonName={`${texts.copy} ${texts.providerId}`} copy={copy} />}
+        {hash === '' ? null : <SwapCopyRow label={texts.txHash} value={hash} buttonName={`${texts.copy} ${texts.txHash}`} copy={copy} />}
       </div>
-      <div style={{ marginBlockStart: 24 }}>
-        <TrackButton url={swapTrackingUrl(record)} label={texts.trackExchange} />
-      </div>
-      <button type="button" style={{ ...wideButton(BLUE, 16), marginBlockStart: 8 }} onClick={onClose}>
-        {texts.close}
-      </button>
-    </div>
+    </SwapDialogPanel>
   );
 }
 
-export function ManualDepositDialog({ record, texts, onClose }: { record: JsonMap; texts: AppLocalizations; onClose: () => void }) {
+export function ManualDepositDialog({ record, texts, copy, onClose }: { record: JsonMap; texts: AppLocalizations; copy: (value: string, copied: string) => void; onClose: () => void }) {
   const address = text(record, 'depositAddress');
   const memo = text(record, 'depositMemo');
   return (
-    <div style={{ ...panel(24), maxBlockSize: '70vh', display: 'flex', flexDirection: 'column' }} data-testid="manual-deposit-dialog" dir="ltr">
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <Icon glyph={warningIcon} size={30} color={AMBER} />
-        <h2 style={{ margin: 0, fontSize: 20, fontWeight: 800, color: INK }}>Attention Needed</h2>
-      </div>
-      <div style={{ marginBlockStart: 16, overflowY: 'auto', minBlockSize: 0 }}>
-        <p style={{ margin: 0, fontWeight: 700 }} dir="auto">
-          {depositDialogText(depositMessageOf(record), texts.operationFailed)}
-        </p>
-        <p style={{ margin: 0, marginBlockStart: 8, color: GREY }}>Automatic transfer failed. Please send funds manually.</p>
-        {address === '' ? null : (
-          <div style={{ marginBlockStart: 16, background: '#FAFAFA', border: '1px solid #EEEEEE', borderRadius: 12, padding: 12 }}>
-            <div style={{ fontSize: 12, fontWeight: 700 }}>{`Send ${text(record, 'depositCurrency')} (${text(record, 'depositNetwork')}) to:`}</div>
-            <div style={{ ...selectable, marginBlockStart: 8 }} data-testid="deposit-address">
-              {address}
-            </div>
-            {memo === '' ? null : (
-              <>
-                <hr style={{ border: 'none', borderBlockStart: '1px solid #EEEEEE', marginBlock: 10 }} />
-                <div style={{ fontSize: 12, fontWeight: 700 }}>Memo / Tag:</div>
-                <div style={selectable} data-testid="deposit-memo">
-                  {memo}
-                </div>
-              </>
-            )}
-          </div>
-        )}
-      </div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginBlockStart: 24 }}>
-        <TrackButton url={swapTrackingUrl(record)} label={texts.trackExchange} />
-        <button type="button" style={{ ...wideButton(BLUE, 12), inlineSize: 'auto', minBlockSize: 40, paddingInline: 20 }} onClick={onClose}>
-          {texts.close}
-        </button>
-      </div>
-    </div>
+    <SwapDialogPanel
+      radius={24}
+      heightShare={0.7}
+      testId="manual-deposit-dialog"
+      dir="ltr"
+      head={
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginBlockEnd: 16 }}>
+          <Icon glyph={warningIcon} size={30} color={AMBER} />
+          <h2 style={{ margin: 0, fontSize: 20, fontWeight: 800, color: INK }}>Attention Needed</h2>
+        </div>
+      }
+      actions={
+        <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginBlockStart: 24 }}>
+          <TrackButton url={swapTrackingUrl(record)} label={texts.trackExchange} />
+          <button type="button" style={{ ...wideButton(BLUE, 12), inlineSize: 'auto', minBlockSize: 40, paddingInline: 20 }} onClick={onClose}>
+            {texts.close}
+          </button>
+        </div>
+      }
+    >
+      <p style={{ margin: 0, fontWeight: 700, overflowWrap: 'anywhere' }} dir="auto">
+        {depositDialogText(depositMessageOf(record), texts.operationFailed)}
+      </p>
+      <p style={{ margin: 0, marginBlockStart: 8, color: GREY }}>Automatic transfer failed. Please send funds manually.</p>
+      {address === '' ? null : (
+        <div style={{ marginBlockStart: 16, background: '#FAFAFA', border: '1px solid #EEEEEE', borderRadius: 12, padding: 12, paddingBlockEnd: 4 }}>
+          <SwapCopyRow
+            label={`Send ${text(record, 'depositCurrency')} (${text(record, 'depositNetwork')}) to:`}
+            value={address}
+            buttonName={texts.copyAddress}
+            copy={(value) => copy(value, texts.addressCopied)}
+            whole
+            testId="deposit-address"
+          />
+          {memo === '' ? null : (
+            <SwapCopyRow label="Memo / Tag:" value={memo} buttonName={`${texts.copy} Memo / Tag`} copy={(value) => copy(value, texts.copied)} whole testId="deposit-memo" />
+          )}
+        </div>
+      )}
+    </SwapDialogPanel>
   );
 }
 
@@ -215,22 +290,31 @@ export function BridgeStartedDialog({ record, onClose }: { record: JsonMap; onCl
   const currency = text(record, 'receiveCurrency');
   const eta = textOf(record['eta']) ?? '2-10 min';
   return (
-    <div style={panel(20)} data-testid="bridge-started-dialog" dir="ltr" lang="es">
-      <h2 style={{ margin: 0, display: 'flex', alignItems: 'center', gap: 10, fontSize: 20, color: INK }}>
-        <Icon glyph={swapHorizIcon} size={24} color={BLUE} />
-        Bridge en marcha
-      </h2>
+    <SwapDialogPanel
+      radius={20}
+      testId="bridge-started-dialog"
+      dir="ltr"
+      lang="es"
+      head={
+        <h2 style={{ margin: 0, display: 'flex', alignItems: 'center', gap: 10, fontSize: 20, color: INK }}>
+          <Icon glyph={swapHorizIcon} size={24} color={BLUE} />
+          Bridge en marcha
+        </h2>
+      }
+      actions={
+        <div style={{ display: 'flex', justifyContent: 'flex-end', marginBlockStart: 12 }}>
+          <button type="button" style={linkButton} onClick={onClose}>
+            Entendido
+          </button>
+        </div>
+      }
+    >
       <p style={{ marginBlock: 16 }}>{`El puente se creó correctamente. Estamos llevando tus fondos a BSC para cambiarlos${currency === '' ? '' : ` a ${currency}`}.`}</p>
       <div style={{ display: 'flex', gap: 8, padding: 12, borderRadius: 12, background: withOpacity(BLUE, 0.08), fontSize: 12.5 }}>
         <Icon glyph={infoIcon} size={18} color={BLUE} style={{ flex: 'none' }} />
         <span>{`Puedes salir de esta pantalla: el cambio se completa solo en el servidor (≈ ${eta}). Tu saldo se actualizará en cuanto termine.`}</span>
       </div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', marginBlockStart: 12 }}>
-        <button type="button" style={linkButton} onClick={onClose}>
-          Entendido
-        </button>
-      </div>
-    </div>
+    </SwapDialogPanel>
   );
 }
 

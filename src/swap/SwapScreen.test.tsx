@@ -6,6 +6,8 @@ import { OpenRouteContext } from '../app/routeTypes';
 import { LocalizationsProvider } from '../l10n/LocalizationsProvider';
 import { noServerTexts } from '../l10n/remoteTexts';
 import { FakePreferences } from '../platform/testing/preferencesFake';
+import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
+import { BalancesRepository, BalancesRepositoryContext } from '../portfolio';
 import { MediaContext, zeroInsets } from '../ui/media';
 import { createNavigatorKey, Navigator, pageRoute } from '../ui/navigator';
 import { SnackBarController, SnackBarHost } from '../ui/snackBar';
@@ -20,7 +22,7 @@ afterEach(cleanup);
 
 const offer = { partner: 'changenow', toAmount: '0.5', toCurrency: 'USDC' };
 
-async function openScreen(networks: boolean) {
+async function openScreen(networks: boolean, arrange: (provider: SwapProvider) => void = () => undefined) {
   const getQuote = vi.fn(async () => ({ quotes: [offer], bestQuote: offer }));
   const provider = new SwapProvider({
     service: { getAddresses: async () => ({}), getChains: async () => [], tokensForChains: async () => new Map(), getQuote, getTokenBalance: async () => null },
@@ -38,6 +40,7 @@ async function openScreen(networks: boolean) {
     provider.fromToken = { symbol: 'USDT' };
     provider.toToken = { symbol: 'USDC' };
   }
+  arrange(provider);
   const slot = new SwapProviderSlot(async () => provider);
   await slot.load();
   const key = createNavigatorKey();
@@ -47,11 +50,13 @@ async function openScreen(networks: boolean) {
     >
       <LocalizationsProvider locale="en" serverTexts={noServerTexts} revision={0}>
         <SwapProviderSlotContext value={slot}>
+          <BalancesRepositoryContext value={new BalancesRepository({ secureStore: new FakeSecureStoreBackend({}), preferences: new FakePreferences() })}>
           <SnackBarHost controller={new SnackBarController()}>
             <OpenRouteContext value={openRouteOn(() => key)}>
               <Navigator navigatorKey={key} initialRoute={pageRoute(() => <div />)} syncHistory={false} />
             </OpenRouteContext>
           </SnackBarHost>
+          </BalancesRepositoryContext>
         </SwapProviderSlotContext>
       </LocalizationsProvider>
     </MediaContext>,
@@ -68,6 +73,15 @@ describe('SwapScreen', () => {
     const shown = [...screen.getByTestId('swap-screen').querySelectorAll('[data-testid]')].map((node) => node.getAttribute('data-testid'));
     expect(shown).toEqual(['page-header', 'round-back-button', 'swap-about', 'swap-load-error', 'swap-flip', 'swap-confirm', 'swap-note']);
     expect(screen.getByTestId('swap-note').textContent).toBe('Vantri does not execute or guarantee the exchange.');
+  });
+
+  it('names the address chip for what it does, and reads SELECT on a selector without a token', async () => {
+    await openScreen(true, (provider) => {
+      provider.addresses = { evm: '0x9858effd232b4033e47d90003d41ec34ecaeda94' };
+      provider.toToken = null;
+    });
+    expect(screen.getByTestId('swap-address-chip').getAttribute('aria-label')).toBe('Copy Address 0x9858...da94');
+    expect([screen.getByTestId('swap-token-from').textContent, screen.getByTestId('swap-token-to').textContent]).toEqual(['USDT', 'SELECT']);
   });
 
   it('drops the offer when the cursor moves in the field without typing', async () => {

@@ -1,7 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { panelDecoration, withOpacity } from '../app/decoration';
-import { copyToClipboard } from '../app/externalActions';
-import { showMessageDialog } from '../app/messageDialog';
 import { PageHeader } from '../app/PageHeader';
 import { PulsingLogoLoader } from '../app/PulsingLogoLoader';
 import { readText } from '../app/json';
@@ -9,6 +7,7 @@ import { useOpenRoute } from '../app/routeTypes';
 import { Spinner } from '../app/Spinner';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { haptics } from '../platform/haptics';
+import { useBalancesRepository } from '../portfolio';
 import { useListenable } from '../ui/changeNotifier';
 import { Icon } from '../ui/icons';
 import { accountBalanceWalletIcon } from '../ui/icons/accountBalanceWallet';
@@ -32,6 +31,7 @@ import {
   ManualDepositDialog,
   openSwapDialog,
   RED,
+  SwapDialogPanel,
   SwapErrorDialog,
   SwapInfoRow,
   SwapSuccessDialog,
@@ -39,7 +39,7 @@ import {
 import { SwapNetworkIcon, SwapTokenIcon } from './swapIcons';
 import { displaySwapSymbol, isPayableChain, type SwapChain, type SwapQuote, type SwapToken } from './swapModel';
 import { swapDisplayDecimals } from './swapAmounts';
-import { balanceShown, feeText, offerAmountText, otherOffers, rateText, receiveAmountShown, shortAddress, sourceAddress, tokensOffered } from './swapForm';
+import { balanceShown, feeText, offerAmountText, otherOffers, rateText, receiveAmountShown, shortAddress, sourceAddress, tokenSelectorLabel, tokensOffered } from './swapForm';
 import { errorDialogText } from './swapOutcome';
 import type { SwapProvider } from './swapProvider';
 import { useSwapProvider } from './swapProviderSlot';
@@ -56,74 +56,79 @@ export function SwapScreen() {
   const texts = useAppLocalizations();
   if (provider === null) {
     return (
-      <Frame texts={texts}>
+      <SwapLayout texts={texts}>
         <Loading />
-      </Frame>
+      </SwapLayout>
     );
   }
   return <SwapForm provider={provider} />;
 }
 
-function Frame({ texts, children, address = '' }: { texts: AppLocalizations; children: React.ReactNode; address?: string }) {
-  const navigator = useNavigator();
-  const snackBars = useSnackBarController();
-  const about = () =>
-    void navigator.push(dialogRoute(() => <AboutSwapsDialog texts={texts} onClose={() => navigator.pop()} />, { name: 'swapAboutDialog', barrierDismissible: true }));
+function SwapLayout({ texts, children, address = '' }: { texts: AppLocalizations; children: React.ReactNode; address?: string }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', minBlockSize: '100%', background: '#F7F9FC', isolation: 'isolate' }} data-testid="swap-screen">
-      <div className="swap-entrance">
-        <PageHeader
-          title={texts.swapTitle}
-          trailing={
-            <button type="button" aria-label={texts.swapInfoTitle} style={roundButton} onClick={about} data-testid="swap-about">
-              <Icon glyph={infoIcon} size={22} color={INK} />
-            </button>
-          }
-        />
-        {address === '' ? null : (
-          <div style={{ display: 'flex', justifyContent: 'center', marginBlockEnd: 10 }}>
-            <button
-              type="button"
-              style={{ ...selectorStyle, borderRadius: 30, fontSize: 12 }}
-              aria-label={texts.addressCopied}
-              onClick={() => void copyAddress(address, texts, navigator, snackBars)}
-              data-testid="swap-address-chip"
-            >
-              <Icon glyph={accountBalanceWalletIcon} size={16} color="#0049FC" />
-              <bdi>{shortAddress(address)}</bdi>
-              <Icon glyph={contentCopyIcon} size={12} color={GREY} />
-            </button>
-          </div>
-        )}
-      </div>
+      <SwapHeader texts={texts} address={address} />
       {children}
     </div>
   );
 }
 
-/** "Address copied!" only once the clipboard took it; else the address in a dialog to copy by hand. */
-async function copyAddress(address: string, texts: AppLocalizations, navigator: NavigatorState, snackBars: ReturnType<typeof useSnackBarController>): Promise<void> {
-  if (await copyToClipboard(address)) {
-    snackBars.showSnackBar({ message: texts.addressCopied, backgroundColor: '#323232', durationMs: 1000, radius: 4 });
-  } else {
-    await showMessageDialog(navigator, address);
-  }
+/** Back, title, the about-swaps dialog and, when the pay network has one, the wallet's address to copy. */
+function SwapHeader({ texts, address }: { texts: AppLocalizations; address: string }) {
+  const navigator = useNavigator();
+  const snackBars = useSnackBarController();
+  const about = () =>
+    void navigator.push(dialogRoute(() => <AboutSwapsDialog texts={texts} onClose={() => navigator.pop()} />, { name: 'swapAboutDialog', barrierDismissible: true }));
+  return (
+    <div className="swap-entrance">
+      <PageHeader
+        title={texts.swapTitle}
+        trailing={
+          <button type="button" aria-label={texts.swapInfoTitle} style={roundButton} onClick={about} data-testid="swap-about">
+            <Icon glyph={infoIcon} size={22} color={INK} />
+          </button>
+        }
+      />
+      {address === '' ? null : (
+        <div style={{ display: 'flex', justifyContent: 'center', marginBlockEnd: 10 }}>
+          <button
+            type="button"
+            style={{ ...selectorStyle, borderRadius: 30, fontSize: 12 }}
+            aria-label={`${texts.copyAddress} ${shortAddress(address)}`}
+            onClick={() => void copyValue(address, texts.addressCopied, { navigator, snackBars })}
+            data-testid="swap-address-chip"
+          >
+            <Icon glyph={accountBalanceWalletIcon} size={16} color="#0049FC" />
+            <bdi>{shortAddress(address)}</bdi>
+            <Icon glyph={contentCopyIcon} size={12} color={GREY} />
+          </button>
+        </div>
+      )}
+    </div>
+  );
 }
 
 function AboutSwapsDialog({ texts, onClose }: { texts: AppLocalizations; onClose: () => void }) {
   return (
-    <div style={{ boxSizing: 'border-box', inlineSize: 340, maxInlineSize: 'calc(100% - 40px)', padding: 24, borderRadius: 20, background: colors.white }} data-testid="swap-about-dialog">
-      <h2 style={{ margin: 0, display: 'flex', alignItems: 'center', gap: 8, fontSize: 19, color: INK }}>
-        <Icon glyph={infoIcon} size={22} color="#0049FC" />
-        {texts.swapInfoTitle}
-      </h2>
-      <div style={{ marginBlockStart: 14, maxBlockSize: '50vh', overflowY: 'auto', fontSize: 13.5, lineHeight: 1.45, whiteSpace: 'pre-line' }}>{texts.swapInfoBody}</div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', marginBlockStart: 12 }}>
-        <button type="button" style={textButton} onClick={onClose}>
-          {texts.close}
-        </button>
-      </div>
-    </div>
+    <SwapDialogPanel
+      radius={20}
+      testId="swap-about-dialog"
+      head={
+        <h2 style={{ margin: 0, marginBlockEnd: 14, display: 'flex', alignItems: 'center', gap: 8, fontSize: 19, color: INK }}>
+          <Icon glyph={infoIcon} size={22} color="#0049FC" />
+          {texts.swapInfoTitle}
+        </h2>
+      }
+      actions={
+        <div style={{ display: 'flex', justifyContent: 'flex-end', marginBlockStart: 12 }}>
+          <button type="button" style={textButton} onClick={onClose}>
+            {texts.close}
+          </button>
+        </div>
+      }
+    >
+      <div style={{ fontSize: 13.5, lineHeight: 1.45, whiteSpace: 'pre-line' }}>{texts.swapInfoBody}</div>
+    </SwapDialogPanel>
   );
 }
 
@@ -166,7 +171,7 @@ function dialogOpeners(navigator: NavigatorState, texts: () => AppLocalizations,
           <SwapSuccessDialog
             record={record}
             texts={texts()}
-            copy={(value) => void copyValue(value, { texts: texts(), navigator, snackBars })}
+            copy={(value) => void copyValue(value, texts().hashCopied, { navigator, snackBars })}
             onClose={() => {
               navigator.pop();
               onClose();
@@ -183,6 +188,7 @@ function dialogOpeners(navigator: NavigatorState, texts: () => AppLocalizations,
           <ManualDepositDialog
             record={record}
             texts={texts()}
+            copy={(value, copied) => void copyValue(value, copied, { navigator, snackBars })}
             onClose={() => {
               navigator.pop();
               onClose();
@@ -199,15 +205,16 @@ function SwapForm({ provider }: { provider: SwapProvider }) {
   const latestTexts = useLatest(texts);
   const navigator = useNavigator();
   const snackBars = useSnackBarController();
+  const balances = useBalancesRepository();
   const state = useScreenState(
-    () => new SwapScreenState({ provider, haptics: haptics(), dialogs: dialogOpeners(navigator, () => latestTexts.current, snackBars) }),
+    () => new SwapScreenState({ provider, balances, haptics: haptics(), dialogs: dialogOpeners(navigator, () => latestTexts.current, snackBars) }),
   );
   useEffect(() => {
     // After the first frame, so the screen shows before the model starts loading.
     const frame = requestAnimationFrame(() => void provider.init());
     return () => cancelAnimationFrame(frame);
   }, [provider]);
-  if (state === null) return <Frame texts={texts}><Loading /></Frame>;
+  if (state === null) return <SwapLayout texts={texts}><Loading /></SwapLayout>;
   return <SwapBody provider={provider} state={state} texts={texts} />;
 }
 
@@ -215,11 +222,11 @@ function SwapBody({ provider, state, texts }: { provider: SwapProvider; state: S
   useListenable(provider);
   useListenable(state);
   const view = swapView(provider);
-  if (view === 'loading') return <Frame texts={texts}><Loading /></Frame>;
+  if (view === 'loading') return <SwapLayout texts={texts}><Loading /></SwapLayout>;
   const quote = provider.bestQuote;
   const divider = <span style={{ flex: 1, blockSize: 1, background: '#E6E8EC' }} />;
   return (
-    <Frame texts={texts} address={sourceAddress(provider.fromChain, provider.addresses)}>
+    <SwapLayout texts={texts} address={sourceAddress(provider.fromChain, provider.addresses)}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12, paddingInline: 20, paddingBlockEnd: 24 }}>
         {view === 'loadFailed' ? <SwapErrorBanner message={texts.operationFailed} testId="swap-load-error" onRetry={() => void provider.init()} /> : null}
         {state.lastSwap === null ? null : <LastSwapCard outcome={state.lastSwap} />}
@@ -248,18 +255,18 @@ function SwapBody({ provider, state, texts }: { provider: SwapProvider; state: S
             </div>
           </div>
         ) : quote === null ? null : (
-          <QuoteCard key="quote" quote={quote} provider={provider} texts={texts} />
+          <QuoteDetailsCard key="quote" quote={quote} provider={provider} texts={texts} />
         )}
         {provider.quoteLoading ? null : <OtherQuotesMenu provider={provider} texts={texts} />}
         {provider.quoteError === null ? null : (
           <SwapErrorBanner message={texts.operationFailed} testId="swap-quote-error" />
         )}
-        <ConfirmButton provider={provider} screenExecuting={state.executing} texts={texts} onConfirm={() => void state.runSwap()} />
+        <SwapConfirmButton provider={provider} screenExecuting={state.executing} texts={texts} onConfirm={() => void state.runSwap()} />
         <p style={{ margin: 0, textAlign: 'center', fontSize: 11, color: GREY }} data-testid="swap-note">
           {texts.swapNotGuaranteed}
         </p>
       </div>
-    </Frame>
+    </SwapLayout>
   );
 }
 
@@ -398,7 +405,7 @@ function AmountPanel({ provider, side, texts, amount, state }: { provider: SwapP
         )}
         <button type="button" style={selectorStyle} onClick={() => void pickToken()} data-testid={`swap-token-${side}`}>
           {token === null ? null : <SwapTokenIcon token={token} size={24} />}
-          <span>{symbol}</span>
+          <span style={{ fontSize: 15, fontWeight: 800, whiteSpace: 'pre' }}>{tokenSelectorLabel(token)}</span>
           <Icon glyph={keyboardArrowDownIcon} size={18} color={GREY} />
         </button>
       </div>
@@ -449,7 +456,7 @@ function FlipButton({ label, onFlip }: { label: string; onFlip: () => void }) {
   );
 }
 
-function QuoteCard({ quote, provider, texts }: { quote: SwapQuote; provider: SwapProvider; texts: AppLocalizations }) {
+function QuoteDetailsCard({ quote, provider, texts }: { quote: SwapQuote; provider: SwapProvider; texts: AppLocalizations }) {
   const [expanded, setExpanded] = useState(false);
   const fee = feeText(quote);
   return (
@@ -508,7 +515,7 @@ function OtherQuotesMenu({ provider, texts }: { provider: SwapProvider; texts: A
   );
 }
 
-function ConfirmButton({ provider, screenExecuting, texts, onConfirm }: { provider: SwapProvider; screenExecuting: boolean; texts: AppLocalizations; onConfirm: () => void }) {
+function SwapConfirmButton({ provider, screenExecuting, texts, onConfirm }: { provider: SwapProvider; screenExecuting: boolean; texts: AppLocalizations; onConfirm: () => void }) {
   const shown = confirmState(provider, screenExecuting);
   const active = shown === 'confirm';
   const label =

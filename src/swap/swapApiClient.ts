@@ -1,7 +1,8 @@
 import { deployment, DeploymentError } from '../app/deployment';
+import { exactJsonText, type ExactNumber } from '../app/exactNumberJson';
 import { idempotencyHeader, idempotencyKeys } from '../app/idempotency';
 import { isJsonMap, parseJson, type JsonMap } from '../app/json';
-import { jsonAcceptAuthHeaders } from '../app/walletApi';
+import { jsonAuthHeaders } from '../app/walletApi';
 import { walletApiUri } from '../app/walletApiUrls';
 import { httpClient, HttpConnectionError, HttpTimeoutError, type HttpClient, type HttpResponse } from '../platform/http';
 import { secureStoreBackend, type SecureStoreBackend } from '../platform/secureStoreBackend';
@@ -36,8 +37,8 @@ export const transportTexts = {
   other: 'Error al procesar la solicitud',
 } as const;
 
-/** The headers of every swap request, which the asset history sends as well. */
-export const swapJsonHeaders = jsonAcceptAuthHeaders;
+/** The headers of every swap request, which the asset history sends as well: "Accept" leads. */
+export const swapJsonHeaders = (): Record<string, string> => ({ Accept: 'application/json', ...jsonAuthHeaders() });
 
 export const ADDRESS_KEYS = ['evm', 'solana', 'bitcoin', 'tron', 'xrp', 'ton', 'stellar', 'default'] as const;
 
@@ -96,7 +97,7 @@ export interface QuoteRequest {
   readonly toAddress: string;
   readonly fromDecimals?: number;
   readonly toDecimals?: number;
-  readonly amount: number;
+  readonly amount: ExactNumber;
   readonly fixed: false;
   readonly source: 'swap';
 }
@@ -193,7 +194,7 @@ export class SwapApiClient {
   }
 
   private post(url: string | URL, body: unknown): Promise<HttpResponse> {
-    return this.deps.http.post(url, JSON.stringify(body), { headers: this.deps.headers(), timeoutMs: READ_TIMEOUT_MS });
+    return this.deps.http.post(url, exactJsonText(body), { headers: this.deps.headers(), timeoutMs: READ_TIMEOUT_MS });
   }
 
   private okOr(response: HttpResponse, error: string): JsonMap {

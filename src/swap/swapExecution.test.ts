@@ -1,7 +1,6 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../app/json';
-import type { AppLocalizations } from '../l10n';
 import type { NavigatorState } from '../ui/navigator';
 import type { SnackBarController } from '../ui/snackBar';
 import { copyValue } from './SwapDialogs';
@@ -93,7 +92,8 @@ describe('the outcome and its dialog', () => {
     ['a job id on a non-bridge offer', { status: 200, jobId: 'j1' }, quote, 'success', 'success'],
     ['409 as text', { status: '409', mensaje: 'wait' }, quote, 'inProgress', 'inProgress'],
     ['estado 409', { estado: 409 }, quote, 'inProgress', 'inProgress'],
-    ['an error without a deposit address', { status: 422, error: 'min' }, quote, 'error', 'error'],
+    ['an error without a deposit address', { status: 422, error: 'min' }, quote, 'error', 'manualDeposit'],
+    ['a refusal of 400', { status: 400, message: 'Par no soportado' }, quote, 'error', 'manualDeposit'],
     ['an error with a deposit address', { status: 400, error: 'send by hand', depositAddress: 'r1' }, quote, 'error', 'manualDeposit'],
     ['manual deposit with an error text', { status: 200, requiresManualDeposit: true, error: 'fallo' }, quote, 'error', 'manualDeposit'],
     ['manual deposit', { status: 200, requiresManualDeposit: true, depositAddress: 'r1' }, quote, 'manualDeposit', 'manualDeposit'],
@@ -101,7 +101,7 @@ describe('the outcome and its dialog', () => {
   ])('%s', (_name, record, sent, kind, dialog) => {
     const outcome = outcomeOf(record, sent);
     expect(outcome.kind).toBe(kind);
-    expect(swapDialogFor(outcome).kind).toBe(dialog);
+    expect(swapDialogFor(outcome)).toBe(dialog);
   });
 
   it('fills the bridge outcome from the offer that was sent', () => {
@@ -192,8 +192,10 @@ describe('the confirm button', () => {
 function dialogSpy() {
   const opened: string[] = [];
   const closers: (() => void)[] = [];
+  const shown: JsonMap[] = [];
   const dialogs: SwapDialogOpeners = {
-    error: (text) => opened.push(`error:${text}`),
+    // As the screen's error dialog shows it.
+    error: (text) => opened.push(`error:${errorDialogText(text, 'FAILED')}`),
     maybeDone: () => opened.push('maybeDone'),
     inProgress: () => opened.push('inProgress'),
     bridgeStarted: () => opened.push('bridge'),
@@ -201,12 +203,13 @@ function dialogSpy() {
       opened.push('success');
       closers.push(onClose);
     },
-    manualDeposit: (_record, onClose) => {
+    manualDeposit: (record, onClose) => {
       opened.push('manualDeposit');
+      shown.push(record);
       closers.push(onClose);
     },
   };
-  return { opened, closers, dialogs };
+  return { opened, closers, shown, dialogs };
 }
 
 function screenWith(execute: (sent: JsonMap) => Promise<JsonMap>, best: JsonMap = quote) {
@@ -214,11 +217,12 @@ function screenWith(execute: (sent: JsonMap) => Promise<JsonMap>, best: JsonMap 
   vi.spyOn(provider, 'init').mockResolvedValue();
   vi.spyOn(provider, 'loadBalances').mockResolvedValue();
   const spy = dialogSpy();
-  const state = new SwapScreenState({ provider, dialogs: spy.dialogs, haptics: { mediumImpact: () => undefined, lightImpact: () => undefined } });
+  const balances = { fetchBalances: vi.fn(async (_options?: { force?: boolean }) => undefined) };
+  const state = new SwapScreenState({ provider, dialogs: spy.dialogs, balances, haptics: { mediumImpact: () => undefined, lightImpact: () => undefined } });
   state.initState();
   // The offer arrives after the field's first amount asked for it.
   provider.bestQuote = best;
-  return { provider, state, ...spy };
+  return { provider, state, balances, ...spy };
 }
 
 describe('running a swap', () => {
@@ -234,6 +238,28 @@ describe('running a swap', () => {
     expect(execute).toHaveBeenCalledTimes(1);
     expect(opened).toEqual(['success']);
     expect(state.executing).toBe(false);
+  });
+
+  it.each<[string, JsonMap, boolean]>([
+    ['a confirmed swap', { status: 200, id: 'a', partner: 'ChangeNOW' }, true],
+    ['a manual deposit', { status: 200, requiresManualDeposit: true, depositAddress: 'r1' }, false],
+    ['a refusal', { status: 422, error: 'Cantidad mínima' }, false],
+    ['a swap in progress', { status: 409, mensaje: 'x' }, false],
+    ['an answer that cannot be told', { status: 500, error: 'Exception: t', outcomeUnknown: true }, false],
+  ])('after %s the home balances are read again with force: %s', async (_name, record, forced) => {
+    const { state, balances } = screenWith(async () => record);
+    await state.runSwap();
+    expect(balances.fetchBalances.mock.calls).toEqual(forced ? [[{ force: true }]] : []);
+  });
+
+  it('reads the home balances again after a confirmed swap whose screen was closed meanwhile', async () => {
+    let release: (record: JsonMap) => void = () => undefined;
+    const { state, balances, opened } = screenWith(() => new Promise<JsonMap>((resolve) => (release = resolve)));
+    const run = state.runSwap();
+    state.dispose();
+    release({ status: 200, id: 'a' });
+    await run;
+    expect([opened, balances.fetchBalances.mock.calls]).toEqual([[], [[{ force: true }]]]);
   });
 
   it('opens nothing for a screen closed during the swap', async () => {
@@ -270,7 +296,6 @@ describe('running a swap', () => {
   it.each([
     [{ status: 409, datos: 'x' }, 'inProgress'],
     [{ status: 500, error: 'Exception: t', outcomeUnknown: true }, 'maybeDone'],
-    [{ status: 422, error: 'Cantidad mínima' }, 'error:Cantidad mínima'],
   ])('shows %j in %s', async (record, dialog) => {
     const { state, opened } = screenWith(async () => record);
     await state.runSwap();
@@ -279,19 +304,42 @@ describe('running a swap', () => {
   });
 
   it.each([
+    [{ status: 422, error: 'Cantidad mínima' }, { status: 422, error: 'Cantidad mínima' }],
+    [{ status: 400, datos: 'Par no soportado' }, { status: 400, error: 'Par no soportado' }],
+    [{ status: 200, datos: { requiresManualDeposit: true, depositAddress: 'r1' } }, { status: 200, requiresManualDeposit: true, depositAddress: 'r1' }],
+  ])('opens the manual-deposit dialog for %j and keeps it as the last swap once closed', async (reply, kept) => {
+    const { state, opened, closers } = screenWith(async () => executeRecord(reply));
+    await state.runSwap();
+    expect(opened).toEqual(['manualDeposit']);
+    closers[0]?.();
+    expect(state.lastSwap).toMatchObject(kept);
+  });
+
+  it.each([
+    ['a short plain failure', new Error('No hay quote seleccionado')],
+    ['a thrown text', 'boom'],
+  ])('tells %s of the execution itself as operationFailed', async (_name, failure) => {
+    const { state, opened } = screenWith(async () => Promise.reject(failure));
+    await state.runSwap();
+    expect(opened).toEqual(['error:FAILED']);
+    expect(state.executing).toBe(false);
+  });
+
+  it.each([
     [new Decimal(100), new Decimal(95), true],
     [new Decimal(100), new Decimal(90), false],
     [new Decimal(9), new Decimal(1), true],
   ])('pays XRP from %s: %s refused %s, before sending', async (balance, amount, refused) => {
     const execute = vi.fn(async () => ({ status: 200 }));
-    const { provider, state, opened } = screenWith(execute);
+    const { provider, state, opened, shown } = screenWith(execute);
     provider.fromChain = { id: 144, name: 'XRP' };
     provider.fromToken = { symbol: 'XRP' };
     provider.fromBalance = balance;
     provider.amount = amount;
     await state.runSwap();
     expect(execute).toHaveBeenCalledTimes(refused ? 0 : 1);
-    expect(opened).toEqual([refused ? `error:${xrpRefusalText}` : 'success']);
+    expect(opened).toEqual([refused ? 'manualDeposit' : 'success']);
+    if (refused) expect(shown).toEqual([{ status: 400, error: xrpRefusalText }]);
   });
 });
 
@@ -302,8 +350,7 @@ describe('copying from the success dialog', () => {
   ])('a clipboard that answers %s shows the %s', async (copied, shown) => {
     const push = vi.fn(async () => undefined);
     const showSnackBar = vi.fn();
-    const texts = { hashCopied: 'Hash copied' } as AppLocalizations;
-    await copyValue('0xhash', { texts, navigator: { push } as unknown as NavigatorState, snackBars: { showSnackBar } as unknown as SnackBarController }, async () => copied);
+    await copyValue('0xhash', 'Hash copied', { navigator: { push } as unknown as NavigatorState, snackBars: { showSnackBar } as unknown as SnackBarController }, async () => copied);
     expect([showSnackBar.mock.calls.length, push.mock.calls.length]).toEqual(shown === 'snack' ? [1, 0] : [0, 1]);
   });
 });

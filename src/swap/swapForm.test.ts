@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Dec } from '../app/decimals';
-import { applyAmountInputRule, balanceShown, feeText, offerAmountText, otherOffers, rateText, receiveAmountShown, shortAddress, sourceAddress, tokensOffered } from './swapForm';
+import { applyAmountInputRule, balanceShown, feeText, offerAmountText, otherOffers, rateText, receiveAmountShown, shortAddress, sourceAddress, tokenSelectorLabel, tokensOffered } from './swapForm';
 
 describe('the pay field', () => {
   it.each([
@@ -13,6 +13,19 @@ describe('the pay field', () => {
     ['', ''],
   ])('%s becomes %s', (typed, kept) => {
     expect(applyAmountInputRule(typed)).toBe(kept);
+  });
+});
+
+describe('the token selector', () => {
+  it.each([
+    [null, 'SELECT'],
+    [{ symbol: 'usdt0' }, 'USDT'],
+    [{ symbol: ' usdt0' }, ' USDT0'],
+    [{ symbol: 'toncoin' }, 'TON'],
+    [{ symbol: 'Pol' }, 'POL'],
+    [{ name: 'no symbol' }, ''],
+  ])('%j reads %j', (token, label) => {
+    expect(tokenSelectorLabel(token)).toBe(label);
   });
 });
 

@@ -31,6 +31,14 @@ export function sourceAddress(chain: SwapChain | null, addresses: Readonly<Recor
   return '';
 }
 
+/** The token selector's label: the symbol in capitals, untrimmed, with USDT0 and TONCOIN shown by their coin. */
+export function tokenSelectorLabel(token: SwapToken | null): string {
+  const label = (token === null ? 'Select' : (readText(token['symbol']) ?? '')).toUpperCase();
+  if (label === 'USDT0') return 'USDT';
+  if (label === 'TONCOIN') return 'TON';
+  return label;
+}
+
 export function shortAddress(address: string): string {
   const text = address.trim();
   if (text === '') return '---';

@@ -78,33 +78,26 @@ export function outcomeOf(record: JsonMap, quote: JsonMap): SwapOutcome {
   return { kind: 'success', record: success };
 }
 
-export type SwapDialog =
-  | { readonly kind: 'error'; readonly text: string }
-  | { readonly kind: 'inProgress' }
-  | { readonly kind: 'maybeDone' }
-  | { readonly kind: 'bridge' }
-  | { readonly kind: 'success' }
-  | { readonly kind: 'manualDeposit' };
+export type SwapDialogKind = 'inProgress' | 'maybeDone' | 'bridge' | 'success' | 'manualDeposit';
 
-/** The dialog an outcome opens; a manual deposit only where there is something to deposit to. */
-export function swapDialogFor(outcome: SwapOutcome): SwapDialog {
-  const record = outcome.record;
+/**
+ * The dialog an outcome opens. Every error text, the refusals included, goes to the manual-deposit
+ * dialog, which filters it; an outcome that cannot be told stays possibly in progress.
+ */
+export function swapDialogFor(outcome: SwapOutcome): SwapDialogKind {
   switch (outcome.kind) {
     case 'inProgress':
-      return { kind: 'inProgress' };
+      return 'inProgress';
     case 'unknown':
-      return { kind: 'maybeDone' };
+      return 'maybeDone';
     case 'bridgeStarted':
-      return { kind: 'bridge' };
+      return 'bridge';
     case 'success':
-      return { kind: 'success' };
+      return 'success';
     case 'manualDeposit':
-      return { kind: 'manualDeposit' };
     case 'error':
-      if (record['requiresManualDeposit'] === true || nonEmpty(record['depositAddress']) !== null) return { kind: 'manualDeposit' };
-      return { kind: 'error', text: textOf(record['error']) ?? '' };
     case 'refused':
-      return { kind: 'error', text: textOf(record['error']) ?? '' };
+      return 'manualDeposit';
   }
 }
 

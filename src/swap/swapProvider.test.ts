@@ -92,13 +92,17 @@ class FakePrincipal implements PrincipalCalls {
   }
 }
 
-function make(initial: Record<string, string> = {}, tokenInfo: JsonMap = { status: 200, data: { symbol: 'vdt', name: 'Vantri Demo', decimals: '9' } }) {
+function make(
+  initial: Record<string, string> = {},
+  tokenInfo: JsonMap = { status: 200, data: { symbol: 'vdt', name: 'Vantri Demo', decimals: '9' } },
+  service?: SwapCalls,
+) {
   const swap = new FakeSwap();
   const principal = new FakePrincipal();
   const preferences = new FakePreferences(initial);
   const lookups: [string | null, string][] = [];
   const provider = new SwapProvider({
-    service: swap,
+    service: service ?? swap,
     principalService: principal,
     preferences,
     activeAddress: async () => ADDRESS,
@@ -113,8 +117,8 @@ function make(initial: Record<string, string> = {}, tokenInfo: JsonMap = { statu
 }
 
 /** A model with its pair chosen (Polygon USDT0 to Arbitrum USDC) and no request pending. */
-function ready() {
-  const made = make();
+function ready(service?: SwapCalls) {
+  const made = make({}, undefined, service);
   const { provider } = made;
   provider.chains = made.swap.chains;
   provider.tokensByChain = made.swap.tokens;
@@ -168,7 +172,7 @@ describe('quotes', () => {
     expect(swap.quoteAsks).toEqual([]);
     expect(notes()).toBe(before);
     await vi.advanceTimersByTimeAsync(1);
-    expect(swap.quoteAsks.map((ask) => ask.amount)).toEqual([12.5]);
+    expect(swap.quoteAsks.map((ask) => ask.amount.digits)).toEqual(['12.5']);
     expect(provider.quoteLoading).toBe(true);
     expect(swap.quoteAsks[0]).toMatchObject({
       fromChainId: 137,
@@ -305,6 +309,22 @@ describe('choices', () => {
     expect(swap.quoteAsks.map((ask) => [ask.fromChainId, ask.toChainId])).toEqual([[42161, 137]]);
   });
 
+  it.each<[Record<string, string>, number, string]>([
+    [{ evm: '0xe', solana: 'So1' }, 501, 'So1'],
+    [{ evm: '0xe', solana: '' }, 501, '0xe'],
+    [{ evm: '0xe' }, 501, '0xe'],
+    [{ evm: '0xe', bitcoin: 'bc1', xrp: 'r1', tron: 'T1' }, 0, 'bc1'],
+    [{ evm: '0xe', xrp: 'r1' }, 144, 'r1'],
+    [{ evm: '0xe', tron: 'T1' }, 195, 'T1'],
+    [{ evm: '0xe' }, 0, ''],
+    [{ evm: '0xe', solana: 'So1' }, 8453, '0xe'],
+    [{ evm: '0xe' }, 607, '0xe'],
+  ])('the address of %j on chain %i is %j', (addresses, chainId, address) => {
+    const { provider } = make();
+    provider.addresses = addresses;
+    expect(provider.addressForChain(chainId)).toBe(address);
+  });
+
   it('choosing Arbitrum later takes USDT first; only the start default prefers native USDC', () => {
     const { provider } = ready();
     expect(provider.toToken).toBe(arbUsdc);
@@ -358,7 +378,7 @@ describe('start-up', () => {
       swap.balanceAnswers.forEach((answer) => answer.resolve(new Decimal(2)));
       expect(swap.quoteAsks).toHaveLength(1);
     });
-    expect(swap.quoteAsks[0]).toMatchObject({ amount: 1, fromSymbol: 'USDT', toSymbol: 'USDC' });
+    expect(swap.quoteAsks[0]).toMatchObject({ amount: { digits: '1' }, fromSymbol: 'USDT', toSymbol: 'USDC' });
     swap.quoteAnswers[0]?.resolve({ quotes: [{ partner: 'changenow' }], bestQuote: { partner: 'changenow' } });
     await started;
     expect([provider.fromBalance?.toString(), provider.toBalance?.toString()]).toEqual(['2', '2']);
@@ -477,5 +497,22 @@ describe('against the swap API client', () => {
     expect(body).not.toHaveProperty('fromDecimals');
     expect(body).toMatchObject({ toDecimals: 6, amount: 1, fromTokenAddress: usdt0['address'] });
     expect([provider.fromBalance, provider.toBalance]).toEqual([null, null]);
+  });
+
+  it.each([
+    ['1.0000000000000001', '1.0000000000000001'],
+    ['123456789012.123456789', '123456789012.123456789'],
+    ['9007199254740993', '9007199254740993'],
+    ['0,1', '0.1'],
+    ['.5', '0.5'],
+  ])('writes the typed amount %s into the quote request as the JSON number %s', async (typed, digits) => {
+    vi.useFakeTimers();
+    const http = new FakeHttpClient().on('POST', '/v1/swap/quote', jsonAnswer({ status: 200, datos: { quotes: [], bestQuote: null } }));
+    const api = new SwapApiClient({ http, secureStore: new FakeSecureStoreBackend({ seeds_encryption: 'cred' }) });
+    const { provider } = ready(new SwapService(api));
+    provider.setAmount(typed);
+    await vi.advanceTimersByTimeAsync(500);
+    const body = http.requestsTo('/v1/swap/quote')[0]?.body ?? '';
+    expect(body).toContain(`"amount":${digits},"fixed":false,"source":"swap"}`);
   });
 });

@@ -1,5 +1,6 @@
 import type Decimal from 'decimal.js';
 import { decimalOf, Dec } from '../app/decimals';
+import { ExactNumber } from '../app/exactNumberJson';
 import { isJsonMap, parseJson, readText, type JsonMap } from '../app/json';
 import { preferences as defaultPreferences, type Preferences } from '../platform/preferences';
 import { CustomTokensService } from '../portfolio/customTokensService';
@@ -403,8 +404,10 @@ export class SwapProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The wallet's address on a chain; Solana without its own address falls back to the EVM one. */
   addressForChain(chainId: number): string {
-    return this.addresses[addressKeyForChain(chainId)] ?? '';
+    const address = this.addresses[addressKeyForChain(chainId)] ?? '';
+    return address === '' && chainId === 501 ? (this.addresses['evm'] ?? '') : address;
   }
 
   // ---- quotes ----
@@ -451,7 +454,7 @@ export class SwapProvider extends ChangeNotifier {
         fromDecimals: tokenDecimals(fromToken),
         fromSymbol: displaySwapSymbol(fromToken['symbol']),
         fromTokenAddress: partnerTokenAddress(fromChainId, fromToken['symbol'], fromToken['address']),
-        amount: this.amount.toNumber(),
+        amount: new ExactNumber(this.amount.toFixed()),
         toAddress: this.addressForChain(toChainId),
         toChainId,
         toDecimals: tokenDecimals(toToken),

@@ -19,7 +19,7 @@ function screenOver() {
   provider.fromToken = { symbol: 'USDT' };
   provider.toToken = { symbol: 'USDC' };
   const dialogs = {} as SwapDialogOpeners;
-  const state = new SwapScreenState({ provider, dialogs, haptics: { mediumImpact: () => undefined, lightImpact: () => undefined } });
+  const state = new SwapScreenState({ provider, dialogs, balances: { fetchBalances: async () => undefined }, haptics: { mediumImpact: () => undefined, lightImpact: () => undefined } });
   return { provider, state, getQuote };
 }
 

@@ -1,6 +1,7 @@
 import type Decimal from 'decimal.js';
 import type { JsonMap } from '../app/json';
 import type { Haptics } from '../platform/haptics';
+import type { BalancesRepository } from '../portfolio';
 import { ScreenState } from '../ui/screenState';
 import { fractionAmountText, maxAmountText } from './swapAmounts';
 import { applyAmountInputRule } from './swapForm';
@@ -40,6 +41,8 @@ export interface SwapScreenDeps {
   readonly provider: SwapProvider;
   readonly dialogs: SwapDialogOpeners;
   readonly haptics: Pick<Haptics, 'mediumImpact' | 'lightImpact'>;
+  /** The home's balances, read again once the backend confirms a swap. */
+  readonly balances: Pick<BalancesRepository, 'fetchBalances'>;
 }
 
 export const DEFAULT_AMOUNT = '1';
@@ -101,9 +104,12 @@ export class SwapScreenState extends ScreenState {
     let outcome: SwapOutcome;
     try {
       outcome = await provider.executeSwap();
+      // The swap spent from the wallet whether or not the screen is still open.
+      if (outcome.kind === 'success') void this.deps.balances.fetchBalances({ force: true });
     } catch (error) {
       if (!this.mounted) return;
-      this.deps.dialogs.error(error instanceof Error ? error.message : String(error));
+      // A raised failure is told in its "Exception: " form, which the error dialog never shows raw.
+      this.deps.dialogs.error(`Exception: ${error instanceof Error ? error.message : String(error)}`);
       this.finish();
       return;
     }
@@ -119,11 +125,7 @@ export class SwapScreenState extends ScreenState {
 
   private show(outcome: SwapOutcome): void {
     const dialogs = this.deps.dialogs;
-    const dialog = swapDialogFor(outcome);
-    switch (dialog.kind) {
-      case 'error':
-        dialogs.error(dialog.text);
-        return;
+    switch (swapDialogFor(outcome)) {
       case 'maybeDone':
         dialogs.maybeDone();
         return;

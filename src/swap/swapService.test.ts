@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Deployment, setDeployment } from '../app/deployment';
+import { ExactNumber } from '../app/exactNumberJson';
 import { SecureStore } from '../app/secureStore';
 import { AppConfig } from '../app/session';
 import { FakeHttpClient, jsonAnswer, type FakeHttpAnswer } from '../platform/testing/httpFake';
@@ -28,7 +29,7 @@ const ask: QuoteAsk = {
   fromDecimals: 6,
   fromSymbol: 'USDT',
   fromTokenAddress: '0xc2132d05d31c914a87c6611c10748aeb04b58e8f',
-  amount: 2.5,
+  amount: new ExactNumber('2.5'),
   toAddress: '0xto',
   toChainId: 42161,
   toDecimals: null,
@@ -45,7 +46,7 @@ const quoteRequest: QuoteRequest = {
   toTokenAddress: '0x2',
   fromAddress: '0xfrom',
   toAddress: '0xto',
-  amount: 2.5,
+  amount: new ExactNumber('2.5'),
   fixed: false,
   source: 'swap',
 };
@@ -77,7 +78,11 @@ describe('SwapApiClient', () => {
       ['POST', 'https://wallet.test/v1/wallet/balance', 30_000],
     ]);
     for (const request of http.requests) {
-      expect(request.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json', Authorization: 'Bearer app-token' });
+      expect(Object.entries(request.headers)).toEqual([
+        ['Accept', 'application/json'],
+        ['Content-Type', 'application/json'],
+        ['Authorization', 'Bearer app-token'],
+      ]);
     }
     expect(JSON.parse(http.requests[2]?.body ?? '')).toEqual({ wallet: CREDENTIAL });
     expect(JSON.parse(http.requests[4]?.body ?? '')).toEqual({ chain: 137, token: '0xabc', wallet: CREDENTIAL });

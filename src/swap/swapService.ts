@@ -1,4 +1,5 @@
 import { decimalOf } from '../app/decimals';
+import type { ExactNumber } from '../app/exactNumberJson';
 import { isJsonMap, parseJsonMap, readText, type JsonMap } from '../app/json';
 import { jsonAuthHeaders } from '../app/walletApi';
 import { blockchainApiUri } from '../app/walletApiUrls';
@@ -45,7 +46,8 @@ export interface QuoteAsk {
   readonly fromDecimals: number | null;
   readonly fromSymbol: string;
   readonly fromTokenAddress: string;
-  readonly amount: number;
+  /** The typed amount, written into the request with its own digits. */
+  readonly amount: ExactNumber;
   readonly toAddress: string;
   readonly toChainId: number;
   readonly toDecimals: number | null;

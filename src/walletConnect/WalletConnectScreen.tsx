@@ -29,7 +29,7 @@ import { useLatest, useScreenState } from '../ui/useScreenState';
 import { confirmarIdentidad } from '../vault';
 import { BRAND_GRADIENT } from './DecisionButtons';
 import { OperationsTab } from './OperationsTab';
-import { ScanFrame } from './ScanFrame';
+import { ScanFramePainter } from './ScanFramePainter';
 import { WalletConnectScreenState } from './walletConnectScreenState';
 import type { WalletConnectService } from './walletConnectService';
 
@@ -300,7 +300,7 @@ function CameraBox({ state, texts }: { state: WalletConnectScreenState; texts: A
         </button>
       )}
       <div style={{ position: 'absolute', inset: 0, margin: 'auto', inlineSize: 230, blockSize: 230, pointerEvents: 'none' }}>
-        <ScanFrame />
+        <ScanFramePainter />
       </div>
     </div>
   );

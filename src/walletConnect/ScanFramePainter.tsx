@@ -17,7 +17,7 @@ export function scanFramePath(width: number, height: number): string {
 }
 
 /** The scan frame over the camera, in the brand gradient from its left edge to its right edge. */
-export function ScanFrame() {
+export function ScanFramePainter() {
   const gradient = `wc-frame-${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   return (
     <svg width={SIDE} height={SIDE} viewBox={`0 0 ${SIDE} ${SIDE}`} overflow="visible" aria-hidden data-testid="wc-scan-frame">
