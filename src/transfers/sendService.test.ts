@@ -216,7 +216,10 @@ describe('normalizeSendReply', () => {
     ['a server error', { status: 500, message: 'errorAdmin' }, { estado: '500', enDuda: true, message: 'Error interno del servidor', ...none }],
     ['a 403', { status: 403, message: 'Prohibido' }, { estado: '500', enDuda: true, message: 'Prohibido', ...none }],
     ['a 404', { status: 404 }, { estado: '500', enDuda: true, message: '', ...none }],
-    ['no status at all', { datos: { id: 1 } }, { estado: '500', enDuda: true, message: '', txHash: '{"id":1}', blockNumber: null }],
+    ['no status at all', { datos: { id: 1 } }, { estado: '500', enDuda: true, message: '', txHash: { id: 1 }, blockNumber: null }],
+    ['a 200 whose "datos" is an object', { status: 200, datos: { tx: '0xabc' }, txHash: '0xdef' }, { estado: '200', message: 'Transacción completada', txHash: { tx: '0xabc' }, blockNumber: null }],
+    ['a 400 whose "txHash" is a number', { status: 400, txHash: 7 }, { estado: '400', message: '', txHash: 7, blockNumber: null }],
+    ['a "datos" of null beside a "txHash"', { status: 200, datos: null, txHash: '0xdef' }, { estado: '200', message: 'Transacción completada', txHash: '0xdef', blockNumber: null }],
     ['a "status" of null beside an "estado"', { status: null, estado: '429' }, { estado: '429', message: '', ...none }],
   ])('%s', (_case, reply, normalised) => {
     expect(normalizeSendReply(reply)).toEqual(normalised);

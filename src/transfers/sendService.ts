@@ -41,7 +41,8 @@ export type SendReply = {
   /** The send may or may not have happened. */
   readonly enDuda?: true;
   readonly message: string;
-  readonly txHash: string | null;
+  /** Pending: a text or null. Otherwise as the wallet API sent it, an object staying an object. */
+  readonly txHash: unknown;
   /** As the wallet API sent it. */
   readonly blockNumber: unknown;
 };
@@ -60,7 +61,7 @@ export type SendOutcome =
 export function sendOutcome(reply: SendReply | null, lastError: string | null): SendOutcome {
   if (reply === null) return { kind: 'refused', message: lastError ?? sendMessages.unknown };
   if (reply.pendiente === true || reply.enDuda === true) {
-    return { kind: 'inProgress', pending: reply.pendiente === true, txHash: reply.txHash ?? '' };
+    return { kind: 'inProgress', pending: reply.pendiente === true, txHash: readText(reply.txHash) ?? '' };
   }
   if (reply.estado === '200') return { kind: 'done', answer: reply };
   return { kind: 'refused', message: lastError ?? (reply.message === '' ? sendMessages.unknown : reply.message) };
@@ -160,7 +161,7 @@ export function normalizeSendReply(reply: JsonMap): SendReply {
     const txHash = readText(reply['hash'] ?? reply['txHash'] ?? datos);
     return { estado: '202', pendiente: true, message, txHash, blockNumber };
   }
-  const txHash = readText(datos ?? reply['txHash']);
+  const txHash = datos ?? reply['txHash'] ?? null;
   if (status === '200') return { estado: '200', message: message === '' ? sendMessages.done : message, txHash, blockNumber };
   const refusal = KNOWN_REFUSALS.find((known) => known === status);
   if (refusal !== undefined) return { estado: refusal, message, txHash, blockNumber };
