@@ -53,18 +53,19 @@ export type SendReply = {
  * message says.
  */
 export type SendOutcome =
-  | { readonly kind: 'done'; readonly answer: SendReply }
+  | { readonly kind: 'done'; readonly answer: JsonMap }
   | { readonly kind: 'inProgress'; readonly pending: boolean; readonly txHash: string }
   | { readonly kind: 'refused'; readonly message: string };
 
 /** `lastError` is the view model's, read as the send ends; a null reply means nothing was sent. */
-export function sendOutcome(reply: SendReply | null, lastError: string | null): SendOutcome {
+export function sendOutcome(reply: JsonMap | null, lastError: string | null): SendOutcome {
   if (reply === null) return { kind: 'refused', message: lastError ?? sendMessages.unknown };
-  if (reply.pendiente === true || reply.enDuda === true) {
-    return { kind: 'inProgress', pending: reply.pendiente === true, txHash: readText(reply.txHash) ?? '' };
+  if (reply['pendiente'] === true || reply['enDuda'] === true) {
+    return { kind: 'inProgress', pending: reply['pendiente'] === true, txHash: readText(reply['txHash']) ?? '' };
   }
-  if (reply.estado === '200') return { kind: 'done', answer: reply };
-  return { kind: 'refused', message: lastError ?? (reply.message === '' ? sendMessages.unknown : reply.message) };
+  if (readText(reply['estado']) === '200') return { kind: 'done', answer: reply };
+  const message = readText(reply['message']) ?? '';
+  return { kind: 'refused', message: lastError ?? (message === '' ? sendMessages.unknown : message) };
 }
 
 const notSent = (estado: SendEstado, message: string): SendReply => ({ estado, message, txHash: null, blockNumber: null });

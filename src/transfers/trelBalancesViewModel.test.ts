@@ -6,6 +6,7 @@ import { AppConfig } from '../app/session';
 import { FakeHttpClient, jsonAnswer, type FakeHttpAnswer } from '../platform/testing/httpFake';
 import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
 import { sendMessages } from './sendMessages';
+import type { JsonMap } from '../app/json';
 import { sendOutcome, WalletSendService, type SendOutcome, type SendReply } from './sendService';
 import { TrelBalancesViewModel, type SendBalanceRequest } from './trelBalancesViewModel';
 
@@ -50,6 +51,21 @@ describe('TrelBalancesViewModel.sendBalance, and the outcome the screen reads', 
 
     expect(model.lastError).toBe(lastError);
     expect(sendOutcome(reply, model.lastError)).toMatchObject({ kind, ...details });
+  });
+
+  it.each<[string, JsonMap, string | null]>([
+    ['"estado" as the number 200', { estado: 200, message: 'ok' }, null],
+    ['"estado" as the text 200', { estado: '200' }, null],
+    ['a pending reply', { estado: '202', pendiente: true, message: '' }, null],
+    ['a refusal without a message', { estado: '400' }, 'Error desconocido'],
+    ['a refusal with a number for "estado"', { estado: 429, message: 'Demasiadas solicitudes' }, 'Demasiadas solicitudes'],
+    ['a message that is a number', { estado: '501', message: 42 }, '42'],
+    ['no "estado" at all', { message: 'sin estado' }, 'sin estado'],
+  ])('reads a reply of another service: %s', async (_case, reply, lastError) => {
+    const model = new TrelBalancesViewModel(async () => ({ send: async () => reply }));
+
+    expect(await model.sendBalance(request())).toBe(reply);
+    expect(model.lastError).toBe(lastError);
   });
 
   it('refuses a send without a credential, as nothing left the phone', async () => {
