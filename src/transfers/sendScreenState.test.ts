@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Deployment, setDeployment } from '../app/deployment';
 import { IdempotencyKeys } from '../app/idempotency';
+import type { JsonMap } from '../app/json';
 import { setLogSink } from '../app/logSink';
 import type { OpenRoute } from '../app/routeTypes';
 import { SecureStore } from '../app/secureStore';
@@ -77,7 +78,10 @@ describe('the outcome of a send', () => {
     ['no wallet on the phone', reply({ estado: '500', message: 'Wallet no encontrada' }), 'Wallet no encontrada', 'Error: Wallet no encontrada', SNACK_RED, 4000, false],
     ['nothing sent', null, 'Cantidad inválida', 'Error: Cantidad inválida', SNACK_RED, 4000, false],
   ])('%s', (_case, answer, lastError, text, color, durationMs, close) => {
-    const handling = outcomeHandling(sendOutcome(answer, lastError), en, 'USDC');
+    const outcome = sendOutcome(answer, lastError);
+    expect(outcome).not.toBeNull();
+    if (outcome === null) return;
+    const handling = outcomeHandling(outcome, en, 'USDC');
     expect(handling.notice).toMatchObject({ text, color, durationMs });
     expect(handling.close).toBe(close);
     // Whatever may have moved money refreshes the balances; a refusal moved nothing.
@@ -102,6 +106,8 @@ describe('a scanned code', () => {
 
 interface Setup {
   readonly asset?: HomeAssetItem;
+  /** In place of the real view model. */
+  readonly viewModel?: TrelBalancesViewModel;
   readonly answers?: FakeHttpAnswer[];
   readonly confirm?: boolean;
   /** Runs as the request reaches the wallet API. */
@@ -109,7 +115,7 @@ interface Setup {
 }
 
 /** The screen on a navigator, with the real view model and send service over scripted HTTP. */
-function setup({ asset = usdc, answers = [jsonAnswer({ status: 200, datos: HASH })], confirm = true, onSend }: Setup = {}) {
+function setup({ asset = usdc, answers = [jsonAnswer({ status: 200, datos: HASH })], confirm = true, onSend, viewModel: givenModel }: Setup = {}) {
   const queue = [...answers];
   const http = new FakeHttpClient().on('POST', SEND, () => {
     onSend?.();
@@ -117,7 +123,7 @@ function setup({ asset = usdc, answers = [jsonAnswer({ status: 200, datos: HASH 
   });
   const store = new SecureStore(new FakeSecureStoreBackend({ seeds_encryption: 'v1.credential', walletevm: '0x9858effd232b4033e47d90003d41ec34ecaeda94' }));
   const service = new WalletSendService({ store, http, keys: new IdempotencyKeys() });
-  const viewModel = new TrelBalancesViewModel(() => Promise.resolve(service));
+  const viewModel = givenModel ?? new TrelBalancesViewModel(() => Promise.resolve(service));
   const navigator = new NavigatorState(pageRoute(() => null, { name: 'home' }));
   void navigator.push(pageRoute(() => null, { name: 'send' }));
   const notices: SendNotice[] = [];
@@ -306,6 +312,23 @@ describe('the send flow', () => {
     await screen.tapSend();
     const [first, second] = screen.sent().map((request) => request.headers['Idempotency-Key']);
     expect(second).not.toBe(first);
+  });
+
+  it.each<[string, JsonMap, string[], string]>([
+    ['"estado" as the number 200 is done', { estado: 200 }, ['USDC sent successfully!'], 'home'],
+    ['a reply that tells nothing shows nothing and stays', { estado: '400', message: 'x' }, [], 'send'],
+  ])('with a model that keeps no last error, %s', async (_case, answer, texts, top) => {
+    class SilentModel extends TrelBalancesViewModel {
+      override sendBalance(): Promise<JsonMap> {
+        return Promise.resolve(answer);
+      }
+    }
+    const screen = setup({ viewModel: new SilentModel(() => Promise.reject(new Error('unused'))) });
+    screen.fill(RECIPIENT, '1');
+    await screen.tapSend();
+    expect(screen.notices.map((notice) => notice.text)).toEqual(texts);
+    expect(screen.top()).toBe(top);
+    expect([screen.state.recipient, screen.state.amount, screen.state.busy]).toEqual([RECIPIENT, '1', false]);
   });
 
   it('a screen closed during the request lets it complete, and shows and refreshes nothing', async () => {

@@ -276,7 +276,9 @@ export class SendScreenState extends ScreenState {
     });
     // A closed screen's send still completes; nothing is shown and nothing refreshed.
     if (!this.mounted) return;
-    const handling = outcomeHandling(sendOutcome(reply, model.lastError), this.host.texts(), this.asset.symbol);
+    const outcome = sendOutcome(reply, model.lastError);
+    if (outcome === null) return;
+    const handling = outcomeHandling(outcome, this.host.texts(), this.asset.symbol);
     this.showNotice(handling.notice);
     if (handling.refresh) void this.host.balances.fetchBalances();
     if (handling.close) this.host.navigator.pop();

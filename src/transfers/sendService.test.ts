@@ -311,9 +311,19 @@ describe('sendOutcome', () => {
   ])('%s', (_case, sentReply, lastError, outcome) => {
     const result = sendOutcome(sentReply, lastError);
     // What the screen reads as the shared outcome of an operation.
-    const general: OperationOutcome = result;
+    const general: OperationOutcome | null = result;
 
     expect(result).toEqual(outcome);
-    expect(general.kind).toBe(outcome.kind);
+    expect(general?.kind).toBe(outcome.kind);
+  });
+
+  it.each<[string, JsonMap | null, string | null, SendOutcome | null]>([
+    ['"estado" as the number 200', { estado: 200, message: 'ok' }, null, { kind: 'done', answer: { estado: 200, message: 'ok' } }],
+    ['"estado" as the text 200', { estado: '200' }, null, { kind: 'done', answer: { estado: '200' } }],
+    ['a refusal without a last error', { estado: '400', message: 'Saldo insuficiente' }, null, null],
+    ['a message of success on another status', { estado: '201', message: 'Transacción enviada' }, null, null],
+    ['no reply and no last error', null, null, null],
+  ])('tells nothing it cannot tell: %s', (_case, sentReply, lastError, outcome) => {
+    expect(sendOutcome(sentReply, lastError)).toEqual(outcome);
   });
 });

@@ -57,15 +57,17 @@ export type SendOutcome =
   | { readonly kind: 'inProgress'; readonly pending: boolean; readonly txHash: string }
   | { readonly kind: 'refused'; readonly message: string };
 
-/** `lastError` is the view model's, read as the send ends; a null reply means nothing was sent. */
-export function sendOutcome(reply: JsonMap | null, lastError: string | null): SendOutcome {
-  if (reply === null) return { kind: 'refused', message: lastError ?? sendMessages.unknown };
-  if (reply['pendiente'] === true || reply['enDuda'] === true) {
+/**
+ * `lastError` is the view model's, read as the send ends; a null reply means nothing was sent.
+ * Null when the reply tells none of the outcomes: an untold outcome is no failure, and no success.
+ */
+export function sendOutcome(reply: JsonMap | null, lastError: string | null): SendOutcome | null {
+  if (reply !== null && (reply['pendiente'] === true || reply['enDuda'] === true)) {
     return { kind: 'inProgress', pending: reply['pendiente'] === true, txHash: readText(reply['txHash']) ?? '' };
   }
-  if (readText(reply['estado']) === '200') return { kind: 'done', answer: reply };
-  const message = readText(reply['message']) ?? '';
-  return { kind: 'refused', message: lastError ?? (message === '' ? sendMessages.unknown : message) };
+  if (lastError !== null) return { kind: 'refused', message: lastError };
+  if (reply !== null && readText(reply['estado']) === '200') return { kind: 'done', answer: reply };
+  return null;
 }
 
 const notSent = (estado: SendEstado, message: string): SendReply => ({ estado, message, txHash: null, blockNumber: null });
