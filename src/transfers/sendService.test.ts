@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Deployment, setDeployment } from '../app/deployment';
+import { ExactNumber } from '../app/exactNumberJson';
 import { IdempotencyKeys } from '../app/idempotency';
 import type { JsonMap } from '../app/json';
 import { setLogSink } from '../app/logSink';
@@ -41,7 +42,7 @@ const transfer = (overrides: Partial<SendTransfer> = {}): SendTransfer => ({
   tokenId: '0xdAC17F958D2ee523a2206206994597C13D831ec7',
   memo: null,
   toAddress: '0x000000000000000000000000000000000000dEaD',
-  amount: 0.5,
+  amount: new ExactNumber('0.5'),
   ...overrides,
 });
 
@@ -274,7 +275,7 @@ describe('the Idempotency-Key of a send', () => {
     const { service, backend, keysSent } = setup();
 
     await service.send(transfer());
-    await service.send(transfer({ amount: 0.6 }));
+    await service.send(transfer({ amount: new ExactNumber('0.6') }));
     await backend.write('walletevm', '0x1111111111111111111111111111111111111111');
     await service.send(transfer());
 

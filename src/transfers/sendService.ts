@@ -1,3 +1,4 @@
+import { exactJsonText, type ExactNumber } from '../app/exactNumberJson';
 import { idempotencyKeys, shouldRelease, type IdempotencyKeys } from '../app/idempotency';
 import { parseJsonMap, readFlag, readText, type JsonMap } from '../app/json';
 import { logSink } from '../app/logSink';
@@ -29,7 +30,8 @@ export interface SendTransfer {
   /** The memo or destination tag; null when empty. */
   readonly memo: string | null;
   readonly toAddress: string;
-  readonly amount: number;
+  /** Written into the request with the digits typed. */
+  readonly amount: ExactNumber;
 }
 
 export type SendEstado = '200' | '202' | '400' | '429' | '500' | '501';
@@ -132,8 +134,8 @@ const MEMO_FIELDS: Readonly<Record<string, 'destinationTag' | 'memo'>> = {
 };
 
 /** The send request, its keys in the order the wallet API documents. */
-function sendRequestBody(transfer: SendTransfer, wallet: string, tokenContract: string): Record<string, string | number> {
-  const body: Record<string, string | number> = {
+function sendRequestBody(transfer: SendTransfer, wallet: string, tokenContract: string): Record<string, string | ExactNumber> {
+  const body: Record<string, string | ExactNumber> = {
     wallet,
     chain: transfer.network,
     tokenContract,
@@ -226,7 +228,7 @@ export class WalletSendService {
     const body = sendRequestBody(transfer, wallet, tokenContract);
     try {
       const headers = { ...this.headers(), 'Idempotency-Key': this.keys.keyFor(OPERATION, body, account) };
-      const response = await this.http.post(walletApiUri('/allblochaing/send'), JSON.stringify(body), {
+      const response = await this.http.post(walletApiUri('/allblochaing/send'), exactJsonText(body), {
         headers,
         timeoutMs: SEND_TIMEOUT_MS,
       });

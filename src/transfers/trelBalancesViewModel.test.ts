@@ -79,15 +79,24 @@ describe('TrelBalancesViewModel.sendBalance, and the outcome the screen reads', 
     expect(sent()).toEqual([]);
   });
 
-  it('reads a decimal comma', async () => {
+  it.each([
+    ['1.0000000000000001', '1.0000000000000001'],
+    ['123456789012.123456789', '123456789012.123456789'],
+    ['9007199254740993', '9007199254740993'],
+    ['0.1', '0.1'],
+    ['0,5', '0.5'],
+    [' ,25 ', '0.25'],
+  ])('sends the amount %j as the JSON number %s, never through a float', async (typed, written) => {
     const { model, sent } = setup();
 
-    await model.sendBalance(request({ amount: '0,5' }));
+    await model.sendBalance(request({ amount: typed }));
 
-    expect(JSON.parse(sent()[0]?.body ?? '{}')).toMatchObject({ amount: 0.5 });
+    expect(sent()[0]?.body).toBe(
+      `{"wallet":"v1.cred","chain":"arbitrum","tokenContract":"","amount":${written},"toAddress":"0x000000000000000000000000000000000000dEaD"}`,
+    );
   });
 
-  it.each(['', '0', '0,0', '-1', 'abc', '1,2,3', '1e999'])('refuses the amount %j without sending', async (amount) => {
+  it.each(['', '0', '0,0', '.', '-1', 'abc', '1,2,3', '1e3', '1e999', 'Infinity'])('refuses the amount %j without sending', async (amount) => {
     const { model, sent, loadingSeen } = setup();
 
     expect(await model.sendBalance(request({ amount }))).toBeNull();

@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
-import { readNumber, readText, type JsonMap } from '../app/json';
+import { ExactNumber } from '../app/exactNumberJson';
+import { readText, type JsonMap } from '../app/json';
 import { logSink } from '../app/logSink';
 import { ChangeNotifier, useListenable } from '../ui/changeNotifier';
 import type { SecureStore } from '../app/secureStore';
@@ -17,6 +18,14 @@ export type SendBalanceRequest = Omit<SendTransfer, 'amount'> & { readonly amoun
 /** What the model needs of a send service: a reply read as data, whoever made it. */
 export interface SendPort {
   send(transfer: SendTransfer): Promise<JsonMap>;
+}
+
+const PLAIN_DECIMAL = /^\d*\.?\d*$/;
+
+/** The typed amount, "," read as ".", when it is a plain decimal above 0; its digits travel as typed. */
+function positiveAmount(typed: string): ExactNumber | null {
+  const text = typed.trim().replaceAll(',', '.');
+  return PLAIN_DECIMAL.test(text) && /[1-9]/.test(text) ? new ExactNumber(text) : null;
 }
 
 /**
@@ -37,9 +46,8 @@ export class TrelBalancesViewModel extends ChangeNotifier {
     this.lastError = null;
     this.notifyListeners();
     try {
-      // Infinity and NaN are no amounts: they would travel as a JSON null.
-      const amount = readNumber(request.amount.replaceAll(',', '.'));
-      if (amount === null || amount <= 0) {
+      const amount = positiveAmount(request.amount);
+      if (amount === null) {
         this.lastError = sendBalanceMessages.invalidAmount;
         return null;
       }
