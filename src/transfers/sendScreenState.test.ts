@@ -207,12 +207,12 @@ describe('the send flow', () => {
   });
 
   it.each([
-    ['NaN', en.invalidAmount],
-    ['Infinity', en.invalidAmount],
-    ['-1', en.invalidAmount],
     ['0', en.invalidAmount],
+    ['0,000', en.invalidAmount],
+    ['.', en.invalidAmount],
     ['0x10', en.invalidAmount],
-    ['1.000,5', en.invalidAmount],
+    ['NaN', en.enterAmount],
+    ['-1', en.enterAmount],
     ['', en.enterAmount],
   ])('the amount %j stops before the review: %s', async (amount, text) => {
     const screen = setup();

@@ -1,3 +1,4 @@
+import { applyAmountInputRule } from '../app/decimals';
 import { logSink } from '../app/logSink';
 import type { OpenRoute } from '../app/routeTypes';
 import type { AppLocalizations } from '../l10n';
@@ -166,8 +167,9 @@ export class SendScreenState extends ScreenState {
     this.rebuild();
   }
 
+  /** Only an amount reaches the field, whatever is typed or pasted; blanks around a paste are dropped. */
   setAmount(text: string): void {
-    this.amount = text;
+    this.amount = applyAmountInputRule(text.trim());
     this.rebuild();
   }
 
