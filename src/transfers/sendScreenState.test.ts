@@ -14,7 +14,7 @@ import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFa
 import type { HomeAssetItem } from '../portfolio';
 import { NavigatorState, pageRoute } from '../ui/navigator';
 import { sendMessages } from './sendMessages';
-import { outcomeHandling, parseScannedCode, SendScreenState, SNACK_GREEN, SNACK_ORANGE, SNACK_RED, type SendNotice } from './sendScreenState';
+import { outcomeHandling, parseScannedCode, SendScreenState, SNACK_GREEN, SNACK_ORANGE, SNACK_RED, type OutcomeHandling, type SendNotice } from './sendScreenState';
 import { sendOutcome, WalletSendService, type SendReply } from './sendService';
 import { TrelBalancesViewModel } from './trelBalancesViewModel';
 
@@ -48,8 +48,8 @@ afterEach(() => {
 const reply = (fields: Partial<SendReply> & Pick<SendReply, 'estado'>): SendReply => ({ message: '', txHash: null, blockNumber: null, ...fields });
 
 describe('the outcome of a send', () => {
-  it.each<[string, SendReply | null, string | null, string, string, number, boolean]>([
-    ['done', reply({ estado: '200', message: HASH, txHash: HASH }), null, 'USDC sent successfully!', SNACK_GREEN, 4000, true],
+  it.each<[string, SendReply | null, string | null, string, string, number, boolean, OutcomeHandling['refresh']]>([
+    ['done', reply({ estado: '200', message: HASH, txHash: HASH }), null, 'USDC sent successfully!', SNACK_GREEN, 4000, true, 'forced'],
     [
       'pending with a hash',
       reply({ estado: '202', pendiente: true, txHash: HASH }),
@@ -58,9 +58,10 @@ describe('the outcome of a send', () => {
       SNACK_GREEN,
       8000,
       true,
+      'forced',
     ],
-    ['pending with a short hash', reply({ estado: '202', pendiente: true, txHash: '0xabc' }), null, en.opMaybeInProgress, SNACK_GREEN, 8000, true],
-    ['pending without a hash', reply({ estado: '202', pendiente: true }), null, en.opMaybeInProgress, SNACK_GREEN, 8000, true],
+    ['pending with a short hash', reply({ estado: '202', pendiente: true, txHash: '0xabc' }), null, en.opMaybeInProgress, SNACK_GREEN, 8000, true, 'forced'],
+    ['pending without a hash', reply({ estado: '202', pendiente: true }), null, en.opMaybeInProgress, SNACK_GREEN, 8000, true, 'forced'],
     [
       'maybe sent with a hash',
       reply({ estado: '500', enDuda: true, txHash: HASH }),
@@ -69,23 +70,24 @@ describe('the outcome of a send', () => {
       SNACK_ORANGE,
       8000,
       false,
+      'unforced',
     ],
-    ['maybe sent, the answer lost', reply({ estado: '500', enDuda: true, message: sendMessages.maybeSent }), sendMessages.maybeSent, en.sendMaybeSent, SNACK_ORANGE, 8000, false],
+    ['maybe sent, the answer lost', reply({ estado: '500', enDuda: true, message: sendMessages.maybeSent }), sendMessages.maybeSent, en.sendMaybeSent, SNACK_ORANGE, 8000, false, 'unforced'],
     // Its "completada" must not read as a success.
-    ['a refusal "Transacción no completada"', reply({ estado: '400', message: 'Transacción no completada' }), 'Transacción no completada', 'Error: Transacción no completada', SNACK_RED, 4000, false],
-    ['a refusal that names "enviada"', reply({ estado: '501', message: 'No enviada' }), 'No enviada', 'Error: No enviada', SNACK_RED, 4000, false],
-    ['insufficient funds', reply({ estado: '400', message: 'Saldo insuficiente' }), 'Saldo insuficiente', 'Error: Saldo insuficiente', SNACK_RED, 4000, false],
-    ['no wallet on the phone', reply({ estado: '500', message: 'Wallet no encontrada' }), 'Wallet no encontrada', 'Error: Wallet no encontrada', SNACK_RED, 4000, false],
-    ['nothing sent', null, 'Cantidad inválida', 'Error: Cantidad inválida', SNACK_RED, 4000, false],
-  ])('%s', (_case, answer, lastError, text, color, durationMs, close) => {
+    ['a refusal "Transacción no completada"', reply({ estado: '400', message: 'Transacción no completada' }), 'Transacción no completada', 'Error: Transacción no completada', SNACK_RED, 4000, false, 'none'],
+    ['a refusal that names "enviada"', reply({ estado: '501', message: 'No enviada' }), 'No enviada', 'Error: No enviada', SNACK_RED, 4000, false, 'none'],
+    ['insufficient funds', reply({ estado: '400', message: 'Saldo insuficiente' }), 'Saldo insuficiente', 'Error: Saldo insuficiente', SNACK_RED, 4000, false, 'none'],
+    ['no wallet on the phone', reply({ estado: '500', message: 'Wallet no encontrada' }), 'Wallet no encontrada', 'Error: Wallet no encontrada', SNACK_RED, 4000, false, 'none'],
+    ['nothing sent', null, 'Cantidad inválida', 'Error: Cantidad inválida', SNACK_RED, 4000, false, 'none'],
+  ])('%s', (_case, answer, lastError, text, color, durationMs, close, refresh) => {
     const outcome = sendOutcome(answer, lastError);
     expect(outcome).not.toBeNull();
     if (outcome === null) return;
     const handling = outcomeHandling(outcome, en, 'USDC');
     expect(handling.notice).toMatchObject({ text, color, durationMs });
     expect(handling.close).toBe(close);
-    // Whatever may have moved money refreshes the balances; a refusal moved nothing.
-    expect(handling.refresh).toBe(color !== SNACK_RED);
+    // Whatever may have moved money refreshes the balances, past the fresh cache once it surely did.
+    expect(handling.refresh).toBe(refresh);
   });
 });
 
@@ -195,15 +197,27 @@ function setup({ asset = usdc, answers = [jsonAnswer({ status: 200, datos: HASH 
 }
 
 describe('the send flow', () => {
-  it('sends what was reviewed and confirmed once, refreshes unforced and closes green', async () => {
+  it('sends what was reviewed and confirmed once, refreshes past the cache and closes green', async () => {
     const screen = setup();
     screen.fill(` ${RECIPIENT} `, ' 0,5 ');
     await screen.tapSend();
     expect(screen.sent()).toHaveLength(1);
     expect(screen.sentBody(0)).toMatchObject({ chain: 'arbitrum', tokenContract: usdc.contract, amount: 0.5, toAddress: RECIPIENT });
     expect(screen.notices.map((n) => [n.text, n.color])).toEqual([['USDC sent successfully!', SNACK_GREEN]]);
-    expect(screen.refreshes).toEqual([false]);
+    expect(screen.refreshes).toEqual([true]);
     expect(screen.top()).toBe('home');
+  });
+
+  it.each<[string, FakeHttpAnswer, boolean[]]>([
+    ['a done send', jsonAnswer({ status: 200, datos: HASH }), [true]],
+    ['a pending send', jsonAnswer({ status: 202, pendiente: true, hash: HASH }), [true]],
+    ['a lost answer', { fail: 'connection' }, [false]],
+    ['a refusal', jsonAnswer({ status: 400, message: 'Saldo insuficiente' }), []],
+  ])('after %s the balances refresh with force %j', async (_case, answer, refreshes) => {
+    const screen = setup({ answers: [answer] });
+    screen.fill(RECIPIENT, '1');
+    await screen.tapSend();
+    expect(screen.refreshes).toEqual(refreshes);
   });
 
   it.each([
