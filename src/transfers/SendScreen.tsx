@@ -311,7 +311,9 @@ function RecipientField({ state, texts }: { state: SendScreenState; texts: AppLo
         <SquareButton icon={contentPasteIcon} label={texts.webPegar} disabled={state.busy} onTap={() => void state.pasteAddress()} testId="send-paste" />
         <SquareButton icon={qrCodeScannerIcon} label={texts.scanQr} disabled={state.busy} onTap={() => void state.scanAddressQr()} testId="send-scan" />
       </div>
-      <div style={{ marginBlockStart: 6, color: GREY, fontSize: 12 }}>{addressExampleFor(key)}</div>
+      <div style={{ marginBlockStart: 6, color: GREY, fontSize: 12 }}>
+        <bdi data-testid="send-address-example">{addressExampleFor(key)}</bdi>
+      </div>
     </div>
   );
 }
