@@ -13,7 +13,11 @@ const RED = 'rgb(244, 67, 54)';
 const usdcRow = (page: Page): Locator => page.getByTestId('asset-row').filter({ hasText: 'USDC' }).filter({ hasText: 'Arb' });
 
 /** Unlocks into the home and opens the send screen of USDC on Arbitrum; answers the row's amount as shown. */
-async function openSend(page: Page, origin: string, credential: string): Promise<string> {
+async function openSend(page: Page, origin: string, credential: string, language?: string): Promise<string> {
+  if (language !== undefined) {
+    await page.goto(new URL('/.env', origin).href);
+    await page.evaluate((code) => localStorage.setItem('language_code', code), language);
+  }
   await openPhoneWithWallet(page, origin, credential);
   await typePin(page, PIN);
   const amount = await usdcRow(page).getByTestId('asset-amount').innerText();
@@ -91,14 +95,8 @@ const textRight = (element: Locator): Promise<number> =>
     return range.getBoundingClientRect().right;
   });
 
-test('in Arabic the example address keeps its dots at its end, and the review sets each value under its label', async ({
-  page,
-  sandbox,
-  credential,
-}, testInfo) => {
-  await page.goto(new URL('/.env', sandbox.url).href);
-  await page.evaluate(() => localStorage.setItem('language_code', 'ar'));
-  await openSend(page, sandbox.url, credential);
+test('in Arabic the example address keeps its dots at its end, and the review sets each value under its label', async ({ page, sandbox, credential }, testInfo) => {
+  await openSend(page, sandbox.url, credential, 'ar');
   const example = page.getByTestId('send-address-example');
   await expect(example).toHaveText('Ej: 0x742d...');
   expect(await readsLeftToRight(example)).toBe(true);
