@@ -55,7 +55,7 @@ test('a send under each fault is untold, keeps its fields, runs at most once, an
       await expect(snack).toHaveText(UNTOLD);
       await expect(snack).toHaveCSS('background-color', ORANGE);
       await expect(page.getByTestId('send-recipient')).toHaveValue(RECIPIENT);
-      await expect(page.getByTestId('send-amount')).toHaveValue('0,5');
+      await expect(page.getByTestId('send-amount')).toHaveValue('0.5');
       await expect(page.getByTestId('send-screen')).toHaveAttribute('data-busy', 'false');
       expect(await control.executions(SEND_PATH)).toBe(before.executions + (actsBeforeLoss(fault) ? 1 : 0));
 

@@ -3,7 +3,6 @@ import { SEND_PATH } from '../sandbox/wallet/send';
 import { expect, sandboxControl, type SandboxControl } from './fixtures';
 import { openPhoneWithWallet, test } from './knownWallet';
 import { PIN, typePin } from './phoneWithPin';
-import { pullHomeToRefresh } from './homeGestures';
 
 const RECIPIENT = '0x000000000000000000000000000000000000dead';
 const GREEN = 'rgb(76, 175, 80)';
@@ -14,7 +13,11 @@ const RED = 'rgb(244, 67, 54)';
 const usdcRow = (page: Page): Locator => page.getByTestId('asset-row').filter({ hasText: 'USDC' }).filter({ hasText: 'Arb' });
 
 /** Unlocks into the home and opens the send screen of USDC on Arbitrum; answers the row's amount as shown. */
-async function openSend(page: Page, origin: string, credential: string): Promise<string> {
+async function openSend(page: Page, origin: string, credential: string, language?: string): Promise<string> {
+  if (language !== undefined) {
+    await page.goto(new URL('/.env', origin).href);
+    await page.evaluate((code) => localStorage.setItem('language_code', code), language);
+  }
   await openPhoneWithWallet(page, origin, credential);
   await typePin(page, PIN);
   const amount = await usdcRow(page).getByTestId('asset-amount').innerText();
@@ -46,22 +49,69 @@ const sendKeys = async (control: SandboxControl): Promise<(string | undefined)[]
 /** The shown amount less one whole unit, at the home's four decimals. */
 const lessOne = (shown: string): string => ((Math.round(Number(shown) * 10_000) - 10_000) / 10_000).toFixed(4);
 
-test('a done send closes green, and after a refresh the balance fell once', async ({ page, sandbox, credential }) => {
+test('a done send carries the digits typed, closes green, and the home shows the balance fallen once', async ({ page, sandbox, credential }) => {
   const control = sandboxControl(sandbox);
   const before = await openSend(page, sandbox.url, credential);
+  const typed = '1.000000000000000001';
   await page.getByTestId('send-recipient').fill(RECIPIENT);
-  await page.getByTestId('send-amount').fill('1');
-  await expect(page.getByTestId('send-panel-total')).toHaveText('1 USDC');
+  await page.getByTestId('send-amount').fill(typed);
+  await expect(page.getByTestId('send-panel-total')).toHaveText(`${typed} USDC`);
   await expect(page.getByTestId('send-usd-estimate')).toHaveText('≈ 1.00 $');
-  await sendReviewed(page);
+  await page.getByTestId('send-button').click();
+  await expect(page.getByTestId('send-review-amount')).toHaveText(`${typed} USDC`);
+  await page.getByTestId('send-review-confirm').click();
+  await page.getByTestId('pin-dialog-field').fill(PIN);
 
   await expectSnack(page, 'USDC sent successfully!', GREEN);
   await expect(page.getByTestId('send-screen')).toHaveCount(0);
+  const [call] = await control.calls(SEND_PATH);
+  expect(call?.bodyText).toContain(`"amount":${typed},`);
   expect(await control.executions(SEND_PATH)).toBe(1);
 
-  await pullHomeToRefresh(page);
+  // The balances cached before the send are fresh, yet the home shows the one after it.
   await expect(usdcRow(page).getByTestId('asset-amount')).toHaveText(lessOne(before));
   expect(await control.executions(SEND_PATH)).toBe(1);
+});
+
+/** Whether the text of the element ends to the right of where it starts, as left-to-right text does. */
+const readsLeftToRight = (element: Locator): Promise<boolean> =>
+  element.evaluate((node) => {
+    const text = node.firstChild;
+    if (text === null || text.textContent === null || text.textContent.length < 2) return false;
+    const charBox = (index: number) => {
+      const range = document.createRange();
+      range.setStart(text, index);
+      range.setEnd(text, index + 1);
+      return range.getBoundingClientRect();
+    };
+    return charBox(text.textContent.length - 1).left > charBox(0).left;
+  });
+
+/** The right edge of an element's text itself, not of its box. */
+const textRight = (element: Locator): Promise<number> =>
+  element.evaluate((node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    return range.getBoundingClientRect().right;
+  });
+
+test('in Arabic the example address keeps its dots at its end, and the review sets each value under its label', async ({ page, sandbox, credential }, testInfo) => {
+  await openSend(page, sandbox.url, credential, 'ar');
+  const example = page.getByTestId('send-address-example');
+  await expect(example).toHaveText('Ej: 0x742d...');
+  expect(await readsLeftToRight(example)).toBe(true);
+  await page.getByTestId('send-recipient').fill(RECIPIENT);
+  await page.getByTestId('send-amount').fill('2,5');
+  await page.getByTestId('send-button').click();
+  await expect(page.getByTestId('send-review-amount')).toHaveText('2.5 USDC');
+
+  for (const row of ['send-review-address', 'send-review-amount', 'send-review-token', 'send-review-network']) {
+    const [label, value] = await Promise.all([textRight(page.getByTestId(`${row}-label`)), textRight(page.getByTestId(row))]);
+    expect(Math.abs(label - value), `${row} starts where its label starts`).toBeLessThan(1);
+  }
+  const look = testInfo.outputPath('send-review-ar.png');
+  await page.screenshot({ path: look });
+  await testInfo.attach('send-review-ar', { path: look, contentType: 'image/png' });
 });
 
 test.describe('an answer lost', () => {
@@ -81,7 +131,7 @@ test.describe('an answer lost', () => {
 
     await expectSnack(page, "We don't know if the transfer went out. Check your history before repeating it.", ORANGE);
     await expect(page.getByTestId('send-recipient')).toHaveValue(RECIPIENT);
-    await expect(page.getByTestId('send-amount')).toHaveValue('0,5');
+    await expect(page.getByTestId('send-amount')).toHaveValue('0.5');
     await expect(page.getByTestId('send-screen')).toHaveAttribute('data-busy', 'false');
     expect(await control.executions(SEND_PATH)).toBe(1);
 

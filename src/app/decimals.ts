@@ -16,3 +16,12 @@ export function decimalOf(text: string): Decimal | null {
 export function isShowableAmount(value: number | Decimal): boolean {
   return typeof value === 'number' ? isBoundedNumber(value) : value.isFinite() && isNumberText(value.toString());
 }
+
+/**
+ * An amount field's rule on every edit: a comma is the point, then only the lead of the text that
+ * is a decimal number stays (digits, one point, at most 18 decimals), so a sign, an exponent or a
+ * currency never reaches the amount.
+ */
+export function applyAmountInputRule(text: string): string {
+  return /^\d*\.?\d{0,18}/.exec(text.replaceAll(',', '.'))?.[0] ?? '';
+}

@@ -1,34 +1,48 @@
 import { describe, expect, it } from 'vitest';
-import { ExactNumber, exactJsonText } from './exactNumberJson';
+import { exactJsonText, ExactNumber } from './exactNumberJson';
 
 describe('exactJsonText', () => {
-  it.each(['1.0000000000000001', '123456789012.123456789', '9007199254740993', '0.1', '0', '-2.5e-7'])(
-    'writes %s as a JSON number of exactly those digits',
-    (digits) => {
-      const text = exactJsonText({ amount: new ExactNumber(digits), fixed: false });
-      expect(text).toBe(`{"amount":${digits},"fixed":false}`);
-      expect(typeof (JSON.parse(text) as { amount: unknown }).amount).toBe('number');
-    },
-  );
+  it.each([
+    ['1.0000000000000001', '1.0000000000000001'],
+    ['123456789012.123456789', '123456789012.123456789'],
+    ['9007199254740993', '9007199254740993'],
+    ['0.1', '0.1'],
+    ['0.50', '0.50'],
+    ['.5', '0.5'],
+    ['5.', '5'],
+    ['007.25', '7.25'],
+    ['000', '0'],
+    ['-1.5', '-1.5'],
+  ])('writes %j as the JSON number %s', (typed, json) => {
+    const text = exactJsonText({ amount: new ExactNumber(typed) });
+
+    expect(text).toBe(`{"amount":${json}}`);
+    expect(typeof (JSON.parse(text) as { amount: unknown }).amount).toBe('number');
+  });
+
+  it.each(['', '.', '-', '1e3', '1,5', '1.2.3', ' 1', '+1', '0x10', 'Infinity', 'abc'])('refuses %j as no plain decimal', (text) => {
+    expect(() => new ExactNumber(text)).toThrow(RangeError);
+  });
 
   it.each<[string, unknown]>([
-    ['an object, its key order kept', { z: 1, a: 'x', m: [true, null, 2.5] }],
-    ['a text holding the control characters and quotes', { memo: '\u00011.5 "q" \\ \n' }],
-    ['members JSON leaves out, and list holes it writes as null', { gone: undefined, f: () => 1, list: [undefined, () => 1] }],
-    ['a nested object with a toJSON', { when: new Date(0), deep: { a: { b: [] } } }],
-    ['a bare number', 7],
-    ['a bare text', 'a'],
-    ['null', null],
-  ])('writes %s as JSON.stringify does', (_name, value) => {
+    ['a body of texts and numbers', { wallet: 'w"1\n', chain: 'xrp', amount: 0.5, destinationTag: '123' }],
+    ['skipped members and holes', { a: undefined, b: () => 0, c: [undefined, () => 0, Symbol('s'), null], d: Number.NaN }],
+    ['dates, boxed values and nesting', { when: new Date(0), boxed: [new String('b'), new Number(2), new Boolean(false)], deep: { e: [{}] } }],
+    ['integer-like names', { b: 1, 2: 'two', a: 3 }],
+    ['a bare text', 'só "texto"'],
+  ])('writes %s as JSON.stringify does', (_case, value) => {
     expect(exactJsonText(value)).toBe(JSON.stringify(value));
   });
 
-  it('writes an exact number inside lists and nested objects', () => {
-    const amount = new ExactNumber('9007199254740993');
-    expect(exactJsonText([amount, { quote: { amount } }])).toBe('[9007199254740993,{"quote":{"amount":9007199254740993}}]');
+  it('writes an exact number anywhere in a value', () => {
+    expect(exactJsonText([{ amount: new ExactNumber('2.10') }, new ExactNumber('3')])).toBe('[{"amount":2.10},3]');
   });
 
-  it.each(['', '.5', '5.', '007', '1,5', '+1', 'NaN', 'Infinity', '1e', ' 1', '0x10'])('refuses %j, which is no JSON number', (digits) => {
-    expect(() => new ExactNumber(digits)).toThrow(RangeError);
+  it('refuses what JSON.stringify refuses', () => {
+    const loop: Record<string, unknown> = {};
+    loop['self'] = loop;
+    expect(() => exactJsonText(loop)).toThrow(TypeError);
+    expect(() => exactJsonText({ big: 1n })).toThrow(TypeError);
+    expect(() => exactJsonText(undefined)).toThrow(TypeError);
   });
 });

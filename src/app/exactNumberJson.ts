@@ -1,18 +1,26 @@
 /*
- * JSON whose amounts are written with the digits the user reviewed. A typed amount taken through a
- * binary float loses digits ("1.0000000000000001" becomes 1, "9007199254740993" 9007199254740992),
- * so it travels as an `ExactNumber` holding its text and is written as a JSON number of that text.
+ * Amounts the user typed travel as JSON numbers written with the digits typed: through a binary
+ * float "9007199254740993" would leave as 9007199254740992 and "1.0000000000000001" as 1.
  */
 
-const JSON_NUMBER = /^-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?$/;
+const PLAIN_DECIMAL = /^(-?)(\d*)(?:\.(\d*))?$/;
 
-/** A number held as its decimal text, which must be a JSON number literal. */
+/** A plain decimal text (digits with at most one "." and an optional leading "-"), kept as written. */
 export class ExactNumber {
+  /** The number as a JSON number: the digits given, without leading zeros or a bare trailing ".". */
   readonly digits: string;
 
-  constructor(digits: string) {
-    if (!JSON_NUMBER.test(digits)) throw new RangeError('ExactNumber takes the text of a JSON number');
-    this.digits = digits;
+  constructor(text: string) {
+    const parts = PLAIN_DECIMAL.exec(text);
+    const [, sign = '', whole = '', fraction = ''] = parts ?? [];
+    if (parts === null || (whole === '' && fraction === '')) throw new RangeError('not a plain decimal number');
+    const wholeDigits = whole.replace(/^0+(?=\d)/, '') || '0';
+    this.digits = `${sign}${wholeDigits}${fraction === '' ? '' : `.${fraction}`}`;
+  }
+
+  /** Outside `exactJsonText` (fingerprints, logs) it stands as its digits in a text, never as a float. */
+  toJSON(): string {
+    return this.digits;
   }
 
   toString(): string {
@@ -20,31 +28,33 @@ export class ExactNumber {
   }
 }
 
-type Written = string | undefined;
-
-function write(value: unknown, key: string): Written {
+function written(value: unknown, key: string, ancestors: Set<object>): string | undefined {
   if (value instanceof ExactNumber) return value.digits;
-  let member = value;
-  if (typeof member === 'object' && member !== null && 'toJSON' in member && typeof member.toJSON === 'function') {
-    member = (member.toJSON as (key: string) => unknown)(key);
-    if (member instanceof ExactNumber) return member.digits;
+  let current: unknown = value;
+  if (typeof current === 'object' && current !== null && 'toJSON' in current && typeof current.toJSON === 'function') {
+    current = (current.toJSON as (key: string) => unknown)(key);
+    if (current instanceof ExactNumber) return current.digits;
   }
-  if (Array.isArray(member)) return `[${member.map((item, index) => write(item, String(index)) ?? 'null').join(',')}]`;
-  if (typeof member === 'object' && member !== null) {
-    const entries: string[] = [];
-    for (const [name, item] of Object.entries(member)) {
-      const text = write(item, name);
-      if (text !== undefined) entries.push(`${JSON.stringify(name)}:${text}`);
-    }
-    return `{${entries.join(',')}}`;
+  if (typeof current !== 'object' || current === null || current instanceof Number || current instanceof String || current instanceof Boolean) {
+    return JSON.stringify(current);
   }
-  return JSON.stringify(member) as Written;
+  if (ancestors.has(current)) throw new TypeError('Converting circular structure to JSON');
+  ancestors.add(current);
+  const text = Array.isArray(current)
+    ? `[${current.map((item: unknown, index) => written(item, String(index), ancestors) ?? 'null').join(',')}]`
+    : `{${Object.entries(current)
+        .flatMap(([name, item]) => {
+          const member = written(item, name, ancestors);
+          return member === undefined ? [] : [`${JSON.stringify(name)}:${member}`];
+        })
+        .join(',')}}`;
+  ancestors.delete(current);
+  return text;
 }
 
-/**
- * `JSON.stringify(value)` without spacing, keys in their order, with every `ExactNumber` written as
- * its digits, a JSON number. A value JSON cannot write at all gives "null".
- */
+/** `JSON.stringify` of the value, keys in their order, each `ExactNumber` as a JSON number of its digits. */
 export function exactJsonText(value: unknown): string {
-  return write(value, '') ?? 'null';
+  const text = written(value, '', new Set());
+  if (text === undefined) throw new TypeError('no JSON value');
+  return text;
 }

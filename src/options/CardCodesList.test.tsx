@@ -56,6 +56,7 @@ describe('the card code list', () => {
   it('opens only an https redeem link', () => {
     const open = vi.fn(async (_url: URL) => true);
     openRedeemUrl('http://card.test/r', open);
+    openRedeemUrl('https:///card.test/r', open);
     openRedeemUrl(' https://card.test/r ', open);
     expect(open.mock.calls.map(([url]) => String(url))).toEqual(['https://card.test/r']);
   });

@@ -17,12 +17,20 @@ const twoDigits = (value: number) => String(value).padStart(2, '0');
 /** 05/03/2026: the date's own fields, never shifted into the phone's zone. */
 export const formatExpiry = (date: CalendarDate): string => `${twoDigits(date.day)}/${twoDigits(date.month)}/${date.year}`;
 
+// The scheme and the authority as the text writes them: a browser's parser would read the path of
+// "https:///path" as its host.
+const SCHEME_AND_AUTHORITY = /^([A-Za-z][A-Za-z\d+.-]*):(?:\/\/([^/?#]*))?/;
+
+/** The host an authority names, without its user part and port. */
+const authorityHost = (authority: string): string => authority.slice(authority.lastIndexOf('@') + 1).replace(/:\d*$/, '');
+
 /** The trimmed link when it is https with a host; null otherwise. */
 export function redeemUrl(address: string): URL | null {
   const text = address.trim();
-  if (!URL.canParse(text)) return null;
-  const url = new URL(text);
-  return url.protocol.toLowerCase() === 'https:' && url.hostname !== '' ? url : null;
+  const parts = SCHEME_AND_AUTHORITY.exec(text);
+  if (parts === null || !URL.canParse(text)) return null;
+  const [, scheme = '', authority = ''] = parts;
+  return scheme.toLowerCase() === 'https' && authorityHost(authority) !== '' ? new URL(text) : null;
 }
 
 /** The list of card codes: loads at once and again every 5 s while a code is being generated. */

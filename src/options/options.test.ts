@@ -105,12 +105,19 @@ describe('card codes', () => {
     ['  HTTPS://card.test/r  ', true],
     ['http://card.test/r', false],
     ['javascript:alert(1)', false],
-    ['https:///nohost', true],
+    ['https:///nohost', false],
+    ['https:/nohost', false],
+    ['https:nohost', false],
+    ['https://@/r', false],
+    ['https://:443/r', false],
+    ['https://user@card.test:8443/r', true],
+    ['https://[::1]/r', true],
+    ['https://card.test', true],
+    ['https://card test/r', false],
     ['card.test/r', false],
     ['', false],
   ])('a redeem link %j opens: %s', (address, opens) => {
-    const url = redeemUrl(address);
-    expect(url !== null && url.hostname !== '').toBe(opens);
+    expect(redeemUrl(address) !== null).toBe(opens);
   });
 
   it('reloads every 5 s while a code is pending and stops on the first answer without one', async () => {

@@ -4,10 +4,7 @@ import { readText } from '../app/json';
 import { nativeSwapToken } from './swapIcons';
 import { parseChainId, type SwapChain, type SwapToken } from './swapModel';
 
-/** The pay field's rule on every edit: a comma is the point, then only a decimal number's lead stays. */
-export function applyAmountInputRule(text: string): string {
-  return /^\d*\.?\d{0,18}/.exec(text.replaceAll(',', '.'))?.[0] ?? '';
-}
+export { applyAmountInputRule } from '../app/decimals';
 
 type AddressRow = readonly [test: (id: number, name: string) => boolean, keys: readonly string[]];
 

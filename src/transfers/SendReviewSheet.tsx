@@ -23,13 +23,16 @@ export interface TransferReview {
   readonly memo: string;
 }
 
+// The value is isolated inline inside a block of the sheet's direction, so it starts where its
+// label starts: in Arabic both stand at the right, whatever direction the value reads in.
 function ReviewRow({ label, value, mono = false, testId }: { label: string; value: string; mono?: boolean; testId: string }) {
   return (
     <div style={{ marginBlockStart: 14 }}>
-      <div style={{ color: GREY, fontSize: 12, fontWeight: 600 }}>{label}</div>
-      <bdi
+      <div style={{ color: GREY, fontSize: 12, fontWeight: 600 }} data-testid={`${testId}-label`}>
+        {label}
+      </div>
+      <div
         style={{
-          display: 'block',
           marginBlockStart: 4,
           color: INK,
           fontSize: mono ? 16 : 15,
@@ -37,11 +40,11 @@ function ReviewRow({ label, value, mono = false, testId }: { label: string; valu
           fontFamily: mono ? monoFontFamily : undefined,
           overflowWrap: 'anywhere',
         }}
-        dir={mono ? 'ltr' : undefined}
-        data-testid={testId}
       >
-        {value}
-      </bdi>
+        <bdi dir={mono ? 'ltr' : undefined} data-testid={testId}>
+          {value}
+        </bdi>
+      </div>
     </div>
   );
 }

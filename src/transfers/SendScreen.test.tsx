@@ -84,6 +84,29 @@ describe('SendScreen', () => {
     expect(screen.queryByTestId('send-memo-section')).toBeNull();
   });
 
+  it.each([
+    ['abc', '', '0 ETH', '≈ 0.00 $'],
+    ['-5', '', '0 ETH', '≈ 0.00 $'],
+    ['1e3', '1', '1 ETH', '≈ 3420.00 $'],
+    ['$1,234.56 USDC', '', '0 ETH', '≈ 0.00 $'],
+    ['1,234.56', '1.234', '1.234 ETH', '≈ 4220.28 $'],
+    ['12.3.4', '12.3', '12.3 ETH', '≈ 42066.00 $'],
+    ['  0.25\n', '0.25', '0.25 ETH', '≈ 855.00 $'],
+    ['.5', '.5', '.5 ETH', '≈ 1710.00 $'],
+  ])('takes only an amount from the typed or pasted %j', (typed, kept, total, estimate) => {
+    showSend();
+    type('send-amount', typed);
+    expect(screen.getByTestId<HTMLInputElement>('send-amount').value).toBe(kept);
+    expect([text('send-panel-total'), text('send-usd-estimate')]).toEqual([total, estimate]);
+  });
+
+  it('never shows more available or sendable than there is', () => {
+    showSend({ asset: { ...eth, symbol: 'USDT', chain: 'TRON', amountText: '481.0558', priceText: '1', isNative: false, contract: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t' } });
+    expect([text('send-from-balance'), text('send-panel-available'), text('send-panel-sendable')]).toEqual(['481.05', '481.05 USDT', '481.00 USDT']);
+    fireEvent.click(screen.getByTestId('send-chip-MAX'));
+    expect(screen.getByTestId<HTMLInputElement>('send-amount').value).toBe('481.00');
+  });
+
   it('a double tap opens one review, and while the send runs the button spins and paste and scan rest', async () => {
     const { transfers, answers } = showSend();
     type('send-recipient', RECIPIENT);

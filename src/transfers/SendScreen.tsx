@@ -17,7 +17,7 @@ import { useSnackBarController } from '../ui/snackBar';
 import { colors, monoFontFamily } from '../ui/theme';
 import { useLatest, useScreenState } from '../ui/useScreenState';
 import { addressExampleFor, addressHintFor, memoFieldFor, tokenIconAsset } from './networkRules';
-import { assetBalance, fixedAmountText, parseAmountText, QUICK_AMOUNT_CHIPS, sendableAmount } from './sendableAmount';
+import { assetBalance, flooredAmountText, parseAmountText, QUICK_AMOUNT_CHIPS, sendableAmount } from './sendableAmount';
 import { SendScreenState, type SendNotice, type SendScreenOptions } from './sendScreenState';
 import { GlowCard, TokenBadge, TransferScreenFrame } from './transferWidgets';
 import { useTrelBalancesViewModel } from './trelBalancesViewModel';
@@ -144,7 +144,7 @@ function FromCard({ asset, texts }: { asset: HomeAssetItem; texts: AppLocalizati
           <div style={{ flex: 'none', maxInlineSize: '50%', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 2 }}>
             <span style={{ color: withOpacity('#FFFFFF', 0.7), fontSize: 11, fontWeight: 600 }}>{texts.sendAvailable}</span>
             <bdi style={{ ...ellipsis, maxInlineSize: '100%', color: colors.white, fontSize: 15, fontWeight: 800 }} data-testid="send-from-balance">
-              {fixedAmountText(assetBalance(asset), asset.symbol)}
+              {flooredAmountText(assetBalance(asset), asset.symbol)}
             </bdi>
             <bdi style={{ ...ellipsis, maxInlineSize: '100%', color: MINT, fontSize: 12, fontWeight: 700 }}>{`${asset.usdText} $`}</bdi>
           </div>
@@ -311,7 +311,9 @@ function RecipientField({ state, texts }: { state: SendScreenState; texts: AppLo
         <SquareButton icon={contentPasteIcon} label={texts.webPegar} disabled={state.busy} onTap={() => void state.pasteAddress()} testId="send-paste" />
         <SquareButton icon={qrCodeScannerIcon} label={texts.scanQr} disabled={state.busy} onTap={() => void state.scanAddressQr()} testId="send-scan" />
       </div>
-      <div style={{ marginBlockStart: 6, color: GREY, fontSize: 12 }}>{addressExampleFor(key)}</div>
+      <div style={{ marginBlockStart: 6, color: GREY, fontSize: 12 }}>
+        <bdi data-testid="send-address-example">{addressExampleFor(key)}</bdi>
+      </div>
     </div>
   );
 }
@@ -387,13 +389,13 @@ function BalancePanel({ state, texts }: { state: SendScreenState; texts: AppLoca
   return (
     <div style={{ ...panelDecoration({ radius: 18 }), marginBlockStart: 18, paddingInline: 16, paddingBlock: 4 }} data-testid="send-balance-panel">
       <PanelRow first label={texts.network} value={networkDisplayName(asset.chain)} testId="send-panel-network" />
-      <PanelRow label={texts.sendAvailable} value={`${fixedAmountText(balance, symbol)} ${symbol}`} testId="send-panel-available" />
+      <PanelRow label={texts.sendAvailable} value={`${flooredAmountText(balance, symbol)} ${symbol}`} testId="send-panel-available" />
       {reserved.gt(0) ? (
         <>
-          <PanelRow label={texts.sendReservedForGas} value={`${fixedAmountText(reserved, symbol)} ${symbol}`} testId="send-panel-reserved" />
+          <PanelRow label={texts.sendReservedForGas} value={`${flooredAmountText(reserved, symbol)} ${symbol}`} testId="send-panel-reserved" />
           <PanelRow
             label={texts.sendSendable}
-            value={`${fixedAmountText(sendable, symbol)} ${symbol}`}
+            value={`${flooredAmountText(sendable, symbol)} ${symbol}`}
             valueStyle={{ color: SENDABLE_GREEN }}
             testId="send-panel-sendable"
           />

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Deployment, setDeployment } from '../app/deployment';
 import { IdempotencyKeys } from '../app/idempotency';
+import type { JsonMap } from '../app/json';
 import { setLogSink } from '../app/logSink';
 import type { OpenRoute } from '../app/routeTypes';
 import { SecureStore } from '../app/secureStore';
@@ -13,7 +14,7 @@ import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFa
 import type { HomeAssetItem } from '../portfolio';
 import { NavigatorState, pageRoute } from '../ui/navigator';
 import { sendMessages } from './sendMessages';
-import { outcomeHandling, parseScannedCode, SendScreenState, SNACK_GREEN, SNACK_ORANGE, SNACK_RED, type SendNotice } from './sendScreenState';
+import { outcomeHandling, parseScannedCode, SendScreenState, SNACK_GREEN, SNACK_ORANGE, SNACK_RED, type OutcomeHandling, type SendNotice } from './sendScreenState';
 import { sendOutcome, WalletSendService, type SendReply } from './sendService';
 import { TrelBalancesViewModel } from './trelBalancesViewModel';
 
@@ -47,8 +48,8 @@ afterEach(() => {
 const reply = (fields: Partial<SendReply> & Pick<SendReply, 'estado'>): SendReply => ({ message: '', txHash: null, blockNumber: null, ...fields });
 
 describe('the outcome of a send', () => {
-  it.each<[string, SendReply | null, string | null, string, string, number, boolean]>([
-    ['done', reply({ estado: '200', message: HASH, txHash: HASH }), null, 'USDC sent successfully!', SNACK_GREEN, 4000, true],
+  it.each<[string, SendReply | null, string | null, string, string, number, boolean, OutcomeHandling['refresh']]>([
+    ['done', reply({ estado: '200', message: HASH, txHash: HASH }), null, 'USDC sent successfully!', SNACK_GREEN, 4000, true, 'forced'],
     [
       'pending with a hash',
       reply({ estado: '202', pendiente: true, txHash: HASH }),
@@ -57,9 +58,10 @@ describe('the outcome of a send', () => {
       SNACK_GREEN,
       8000,
       true,
+      'forced',
     ],
-    ['pending with a short hash', reply({ estado: '202', pendiente: true, txHash: '0xabc' }), null, en.opMaybeInProgress, SNACK_GREEN, 8000, true],
-    ['pending without a hash', reply({ estado: '202', pendiente: true }), null, en.opMaybeInProgress, SNACK_GREEN, 8000, true],
+    ['pending with a short hash', reply({ estado: '202', pendiente: true, txHash: '0xabc' }), null, en.opMaybeInProgress, SNACK_GREEN, 8000, true, 'forced'],
+    ['pending without a hash', reply({ estado: '202', pendiente: true }), null, en.opMaybeInProgress, SNACK_GREEN, 8000, true, 'forced'],
     [
       'maybe sent with a hash',
       reply({ estado: '500', enDuda: true, txHash: HASH }),
@@ -68,20 +70,24 @@ describe('the outcome of a send', () => {
       SNACK_ORANGE,
       8000,
       false,
+      'unforced',
     ],
-    ['maybe sent, the answer lost', reply({ estado: '500', enDuda: true, message: sendMessages.maybeSent }), sendMessages.maybeSent, en.sendMaybeSent, SNACK_ORANGE, 8000, false],
+    ['maybe sent, the answer lost', reply({ estado: '500', enDuda: true, message: sendMessages.maybeSent }), sendMessages.maybeSent, en.sendMaybeSent, SNACK_ORANGE, 8000, false, 'unforced'],
     // Its "completada" must not read as a success.
-    ['a refusal "Transacción no completada"', reply({ estado: '400', message: 'Transacción no completada' }), 'Transacción no completada', 'Error: Transacción no completada', SNACK_RED, 4000, false],
-    ['a refusal that names "enviada"', reply({ estado: '501', message: 'No enviada' }), 'No enviada', 'Error: No enviada', SNACK_RED, 4000, false],
-    ['insufficient funds', reply({ estado: '400', message: 'Saldo insuficiente' }), 'Saldo insuficiente', 'Error: Saldo insuficiente', SNACK_RED, 4000, false],
-    ['no wallet on the phone', reply({ estado: '500', message: 'Wallet no encontrada' }), 'Wallet no encontrada', 'Error: Wallet no encontrada', SNACK_RED, 4000, false],
-    ['nothing sent', null, 'Cantidad inválida', 'Error: Cantidad inválida', SNACK_RED, 4000, false],
-  ])('%s', (_case, answer, lastError, text, color, durationMs, close) => {
-    const handling = outcomeHandling(sendOutcome(answer, lastError), en, 'USDC');
+    ['a refusal "Transacción no completada"', reply({ estado: '400', message: 'Transacción no completada' }), 'Transacción no completada', 'Error: Transacción no completada', SNACK_RED, 4000, false, 'none'],
+    ['a refusal that names "enviada"', reply({ estado: '501', message: 'No enviada' }), 'No enviada', 'Error: No enviada', SNACK_RED, 4000, false, 'none'],
+    ['insufficient funds', reply({ estado: '400', message: 'Saldo insuficiente' }), 'Saldo insuficiente', 'Error: Saldo insuficiente', SNACK_RED, 4000, false, 'none'],
+    ['no wallet on the phone', reply({ estado: '500', message: 'Wallet no encontrada' }), 'Wallet no encontrada', 'Error: Wallet no encontrada', SNACK_RED, 4000, false, 'none'],
+    ['nothing sent', null, 'Cantidad inválida', 'Error: Cantidad inválida', SNACK_RED, 4000, false, 'none'],
+  ])('%s', (_case, answer, lastError, text, color, durationMs, close, refresh) => {
+    const outcome = sendOutcome(answer, lastError);
+    expect(outcome).not.toBeNull();
+    if (outcome === null) return;
+    const handling = outcomeHandling(outcome, en, 'USDC');
     expect(handling.notice).toMatchObject({ text, color, durationMs });
     expect(handling.close).toBe(close);
-    // Whatever may have moved money refreshes the balances; a refusal moved nothing.
-    expect(handling.refresh).toBe(color !== SNACK_RED);
+    // Whatever may have moved money refreshes the balances, past the fresh cache once it surely did.
+    expect(handling.refresh).toBe(refresh);
   });
 });
 
@@ -102,6 +108,8 @@ describe('a scanned code', () => {
 
 interface Setup {
   readonly asset?: HomeAssetItem;
+  /** In place of the real view model. */
+  readonly viewModel?: TrelBalancesViewModel;
   readonly answers?: FakeHttpAnswer[];
   readonly confirm?: boolean;
   /** Runs as the request reaches the wallet API. */
@@ -109,7 +117,7 @@ interface Setup {
 }
 
 /** The screen on a navigator, with the real view model and send service over scripted HTTP. */
-function setup({ asset = usdc, answers = [jsonAnswer({ status: 200, datos: HASH })], confirm = true, onSend }: Setup = {}) {
+function setup({ asset = usdc, answers = [jsonAnswer({ status: 200, datos: HASH })], confirm = true, onSend, viewModel: givenModel }: Setup = {}) {
   const queue = [...answers];
   const http = new FakeHttpClient().on('POST', SEND, () => {
     onSend?.();
@@ -117,7 +125,7 @@ function setup({ asset = usdc, answers = [jsonAnswer({ status: 200, datos: HASH 
   });
   const store = new SecureStore(new FakeSecureStoreBackend({ seeds_encryption: 'v1.credential', walletevm: '0x9858effd232b4033e47d90003d41ec34ecaeda94' }));
   const service = new WalletSendService({ store, http, keys: new IdempotencyKeys() });
-  const viewModel = new TrelBalancesViewModel(() => Promise.resolve(service));
+  const viewModel = givenModel ?? new TrelBalancesViewModel(() => Promise.resolve(service));
   const navigator = new NavigatorState(pageRoute(() => null, { name: 'home' }));
   void navigator.push(pageRoute(() => null, { name: 'send' }));
   const notices: SendNotice[] = [];
@@ -189,24 +197,36 @@ function setup({ asset = usdc, answers = [jsonAnswer({ status: 200, datos: HASH 
 }
 
 describe('the send flow', () => {
-  it('sends what was reviewed and confirmed once, refreshes unforced and closes green', async () => {
+  it('sends what was reviewed and confirmed once, refreshes past the cache and closes green', async () => {
     const screen = setup();
     screen.fill(` ${RECIPIENT} `, ' 0,5 ');
     await screen.tapSend();
     expect(screen.sent()).toHaveLength(1);
     expect(screen.sentBody(0)).toMatchObject({ chain: 'arbitrum', tokenContract: usdc.contract, amount: 0.5, toAddress: RECIPIENT });
     expect(screen.notices.map((n) => [n.text, n.color])).toEqual([['USDC sent successfully!', SNACK_GREEN]]);
-    expect(screen.refreshes).toEqual([false]);
+    expect(screen.refreshes).toEqual([true]);
     expect(screen.top()).toBe('home');
   });
 
+  it.each<[string, FakeHttpAnswer, boolean[]]>([
+    ['a done send', jsonAnswer({ status: 200, datos: HASH }), [true]],
+    ['a pending send', jsonAnswer({ status: 202, pendiente: true, hash: HASH }), [true]],
+    ['a lost answer', { fail: 'connection' }, [false]],
+    ['a refusal', jsonAnswer({ status: 400, message: 'Saldo insuficiente' }), []],
+  ])('after %s the balances refresh with force %j', async (_case, answer, refreshes) => {
+    const screen = setup({ answers: [answer] });
+    screen.fill(RECIPIENT, '1');
+    await screen.tapSend();
+    expect(screen.refreshes).toEqual(refreshes);
+  });
+
   it.each([
-    ['NaN', en.invalidAmount],
-    ['Infinity', en.invalidAmount],
-    ['-1', en.invalidAmount],
     ['0', en.invalidAmount],
+    ['0,000', en.invalidAmount],
+    ['.', en.invalidAmount],
     ['0x10', en.invalidAmount],
-    ['1.000,5', en.invalidAmount],
+    ['NaN', en.enterAmount],
+    ['-1', en.enterAmount],
     ['', en.enterAmount],
   ])('the amount %j stops before the review: %s', async (amount, text) => {
     const screen = setup();
@@ -306,6 +326,23 @@ describe('the send flow', () => {
     await screen.tapSend();
     const [first, second] = screen.sent().map((request) => request.headers['Idempotency-Key']);
     expect(second).not.toBe(first);
+  });
+
+  it.each<[string, JsonMap, string[], string]>([
+    ['"estado" as the number 200 is done', { estado: 200 }, ['USDC sent successfully!'], 'home'],
+    ['a reply that tells nothing shows nothing and stays', { estado: '400', message: 'x' }, [], 'send'],
+  ])('with a model that keeps no last error, %s', async (_case, answer, texts, top) => {
+    class SilentModel extends TrelBalancesViewModel {
+      override sendBalance(): Promise<JsonMap> {
+        return Promise.resolve(answer);
+      }
+    }
+    const screen = setup({ viewModel: new SilentModel(() => Promise.reject(new Error('unused'))) });
+    screen.fill(RECIPIENT, '1');
+    await screen.tapSend();
+    expect(screen.notices.map((notice) => notice.text)).toEqual(texts);
+    expect(screen.top()).toBe(top);
+    expect([screen.state.recipient, screen.state.amount, screen.state.busy]).toEqual([RECIPIENT, '1', false]);
   });
 
   it('a screen closed during the request lets it complete, and shows and refreshes nothing', async () => {

@@ -1,3 +1,4 @@
+import { applyAmountInputRule } from '../app/decimals';
 import { logSink } from '../app/logSink';
 import type { OpenRoute } from '../app/routeTypes';
 import type { AppLocalizations } from '../l10n';
@@ -33,8 +34,11 @@ export interface SendNotice {
 /** What the screen does with the outcome of a send. */
 export interface OutcomeHandling {
   readonly notice: SendNotice;
-  /** The unforced balances refresh. */
-  readonly refresh: boolean;
+  /**
+   * How the balances are refreshed: forced once the wallet API took the transfer, since the fresh
+   * cache would still hold the balance from before it; unforced when it may or may not have left.
+   */
+  readonly refresh: 'forced' | 'unforced' | 'none';
   readonly close: boolean;
 }
 
@@ -48,18 +52,18 @@ const SHOWN_HASH = /^(0x)?[A-Za-z0-9]{40,}$/;
 export function outcomeHandling(outcome: SendOutcome, texts: AppLocalizations, symbol: string): OutcomeHandling {
   switch (outcome.kind) {
     case 'done':
-      return { notice: { text: texts.sendSuccess(symbol), color: SNACK_GREEN, durationMs: SHORT_MS, check: true }, refresh: true, close: true };
+      return { notice: { text: texts.sendSuccess(symbol), color: SNACK_GREEN, durationMs: SHORT_MS, check: true }, refresh: 'forced', close: true };
     case 'inProgress': {
       const shown = SHOWN_HASH.test(outcome.txHash);
       if (outcome.pending) {
         const text = shown ? texts.sendPendingConfirm(outcome.txHash) : texts.opMaybeInProgress;
-        return { notice: { text, color: SNACK_GREEN, durationMs: LONG_MS }, refresh: true, close: true };
+        return { notice: { text, color: SNACK_GREEN, durationMs: LONG_MS }, refresh: 'forced', close: true };
       }
       const text = shown ? `${texts.sendMaybeSent}\n${texts.txHashLine(outcome.txHash)}` : texts.sendMaybeSent;
-      return { notice: { text, color: SNACK_ORANGE, durationMs: LONG_MS }, refresh: true, close: false };
+      return { notice: { text, color: SNACK_ORANGE, durationMs: LONG_MS }, refresh: 'unforced', close: false };
     }
     case 'refused':
-      return { notice: { text: `${texts.error}: ${outcome.message}`, color: SNACK_RED, durationMs: SHORT_MS }, refresh: false, close: false };
+      return { notice: { text: `${texts.error}: ${outcome.message}`, color: SNACK_RED, durationMs: SHORT_MS }, refresh: 'none', close: false };
   }
 }
 
@@ -166,8 +170,9 @@ export class SendScreenState extends ScreenState {
     this.rebuild();
   }
 
+  /** Only an amount reaches the field, whatever is typed or pasted; blanks around a paste are dropped. */
   setAmount(text: string): void {
-    this.amount = text;
+    this.amount = applyAmountInputRule(text.trim());
     this.rebuild();
   }
 
@@ -276,9 +281,11 @@ export class SendScreenState extends ScreenState {
     });
     // A closed screen's send still completes; nothing is shown and nothing refreshed.
     if (!this.mounted) return;
-    const handling = outcomeHandling(sendOutcome(reply, model.lastError), this.host.texts(), this.asset.symbol);
+    const outcome = sendOutcome(reply, model.lastError);
+    if (outcome === null) return;
+    const handling = outcomeHandling(outcome, this.host.texts(), this.asset.symbol);
     this.showNotice(handling.notice);
-    if (handling.refresh) void this.host.balances.fetchBalances();
+    if (handling.refresh !== 'none') void this.host.balances.fetchBalances({ force: handling.refresh === 'forced' });
     if (handling.close) this.host.navigator.pop();
   }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Deployment, setDeployment } from '../app/deployment';
+import { ExactNumber } from '../app/exactNumberJson';
 import { IdempotencyKeys } from '../app/idempotency';
 import type { JsonMap } from '../app/json';
 import { setLogSink } from '../app/logSink';
@@ -41,7 +42,7 @@ const transfer = (overrides: Partial<SendTransfer> = {}): SendTransfer => ({
   tokenId: '0xdAC17F958D2ee523a2206206994597C13D831ec7',
   memo: null,
   toAddress: '0x000000000000000000000000000000000000dEaD',
-  amount: 0.5,
+  amount: new ExactNumber('0.5'),
   ...overrides,
 });
 
@@ -216,7 +217,10 @@ describe('normalizeSendReply', () => {
     ['a server error', { status: 500, message: 'errorAdmin' }, { estado: '500', enDuda: true, message: 'Error interno del servidor', ...none }],
     ['a 403', { status: 403, message: 'Prohibido' }, { estado: '500', enDuda: true, message: 'Prohibido', ...none }],
     ['a 404', { status: 404 }, { estado: '500', enDuda: true, message: '', ...none }],
-    ['no status at all', { datos: { id: 1 } }, { estado: '500', enDuda: true, message: '', txHash: '{"id":1}', blockNumber: null }],
+    ['no status at all', { datos: { id: 1 } }, { estado: '500', enDuda: true, message: '', txHash: { id: 1 }, blockNumber: null }],
+    ['a 200 whose "datos" is an object', { status: 200, datos: { tx: '0xabc' }, txHash: '0xdef' }, { estado: '200', message: 'Transacción completada', txHash: { tx: '0xabc' }, blockNumber: null }],
+    ['a 400 whose "txHash" is a number', { status: 400, txHash: 7 }, { estado: '400', message: '', txHash: 7, blockNumber: null }],
+    ['a "datos" of null beside a "txHash"', { status: 200, datos: null, txHash: '0xdef' }, { estado: '200', message: 'Transacción completada', txHash: '0xdef', blockNumber: null }],
     ['a "status" of null beside an "estado"', { status: null, estado: '429' }, { estado: '429', message: '', ...none }],
   ])('%s', (_case, reply, normalised) => {
     expect(normalizeSendReply(reply)).toEqual(normalised);
@@ -271,7 +275,7 @@ describe('the Idempotency-Key of a send', () => {
     const { service, backend, keysSent } = setup();
 
     await service.send(transfer());
-    await service.send(transfer({ amount: 0.6 }));
+    await service.send(transfer({ amount: new ExactNumber('0.6') }));
     await backend.write('walletevm', '0x1111111111111111111111111111111111111111');
     await service.send(transfer());
 
@@ -308,9 +312,19 @@ describe('sendOutcome', () => {
   ])('%s', (_case, sentReply, lastError, outcome) => {
     const result = sendOutcome(sentReply, lastError);
     // What the screen reads as the shared outcome of an operation.
-    const general: OperationOutcome = result;
+    const general: OperationOutcome | null = result;
 
     expect(result).toEqual(outcome);
-    expect(general.kind).toBe(outcome.kind);
+    expect(general?.kind).toBe(outcome.kind);
+  });
+
+  it.each<[string, JsonMap | null, string | null, SendOutcome | null]>([
+    ['"estado" as the number 200', { estado: 200, message: 'ok' }, null, { kind: 'done', answer: { estado: 200, message: 'ok' } }],
+    ['"estado" as the text 200', { estado: '200' }, null, { kind: 'done', answer: { estado: '200' } }],
+    ['a refusal without a last error', { estado: '400', message: 'Saldo insuficiente' }, null, null],
+    ['a message of success on another status', { estado: '201', message: 'Transacción enviada' }, null, null],
+    ['no reply and no last error', null, null, null],
+  ])('tells nothing it cannot tell: %s', (_case, sentReply, lastError, outcome) => {
+    expect(sendOutcome(sentReply, lastError)).toEqual(outcome);
   });
 });

@@ -1,3 +1,4 @@
+import { exactJsonText, type ExactNumber } from '../app/exactNumberJson';
 import { idempotencyKeys, shouldRelease, type IdempotencyKeys } from '../app/idempotency';
 import { parseJsonMap, readFlag, readText, type JsonMap } from '../app/json';
 import { logSink } from '../app/logSink';
@@ -29,7 +30,8 @@ export interface SendTransfer {
   /** The memo or destination tag; null when empty. */
   readonly memo: string | null;
   readonly toAddress: string;
-  readonly amount: number;
+  /** Written into the request with the digits typed. */
+  readonly amount: ExactNumber;
 }
 
 export type SendEstado = '200' | '202' | '400' | '429' | '500' | '501';
@@ -41,7 +43,8 @@ export type SendReply = {
   /** The send may or may not have happened. */
   readonly enDuda?: true;
   readonly message: string;
-  readonly txHash: string | null;
+  /** Pending: a text or null. Otherwise as the wallet API sent it, an object staying an object. */
+  readonly txHash: unknown;
   /** As the wallet API sent it. */
   readonly blockNumber: unknown;
 };
@@ -52,18 +55,21 @@ export type SendReply = {
  * message says.
  */
 export type SendOutcome =
-  | { readonly kind: 'done'; readonly answer: SendReply }
+  | { readonly kind: 'done'; readonly answer: JsonMap }
   | { readonly kind: 'inProgress'; readonly pending: boolean; readonly txHash: string }
   | { readonly kind: 'refused'; readonly message: string };
 
-/** `lastError` is the view model's, read as the send ends; a null reply means nothing was sent. */
-export function sendOutcome(reply: SendReply | null, lastError: string | null): SendOutcome {
-  if (reply === null) return { kind: 'refused', message: lastError ?? sendMessages.unknown };
-  if (reply.pendiente === true || reply.enDuda === true) {
-    return { kind: 'inProgress', pending: reply.pendiente === true, txHash: reply.txHash ?? '' };
+/**
+ * `lastError` is the view model's, read as the send ends; a null reply means nothing was sent.
+ * Null when the reply tells none of the outcomes: an untold outcome is no failure, and no success.
+ */
+export function sendOutcome(reply: JsonMap | null, lastError: string | null): SendOutcome | null {
+  if (reply !== null && (reply['pendiente'] === true || reply['enDuda'] === true)) {
+    return { kind: 'inProgress', pending: reply['pendiente'] === true, txHash: readText(reply['txHash']) ?? '' };
   }
-  if (reply.estado === '200') return { kind: 'done', answer: reply };
-  return { kind: 'refused', message: lastError ?? (reply.message === '' ? sendMessages.unknown : reply.message) };
+  if (lastError !== null) return { kind: 'refused', message: lastError };
+  if (reply !== null && readText(reply['estado']) === '200') return { kind: 'done', answer: reply };
+  return null;
 }
 
 const notSent = (estado: SendEstado, message: string): SendReply => ({ estado, message, txHash: null, blockNumber: null });
@@ -128,8 +134,8 @@ const MEMO_FIELDS: Readonly<Record<string, 'destinationTag' | 'memo'>> = {
 };
 
 /** The send request, its keys in the order the wallet API documents. */
-function sendRequestBody(transfer: SendTransfer, wallet: string, tokenContract: string): Record<string, string | number> {
-  const body: Record<string, string | number> = {
+function sendRequestBody(transfer: SendTransfer, wallet: string, tokenContract: string): Record<string, string | ExactNumber> {
+  const body: Record<string, string | ExactNumber> = {
     wallet,
     chain: transfer.network,
     tokenContract,
@@ -160,7 +166,7 @@ export function normalizeSendReply(reply: JsonMap): SendReply {
     const txHash = readText(reply['hash'] ?? reply['txHash'] ?? datos);
     return { estado: '202', pendiente: true, message, txHash, blockNumber };
   }
-  const txHash = readText(datos ?? reply['txHash']);
+  const txHash = datos ?? reply['txHash'] ?? null;
   if (status === '200') return { estado: '200', message: message === '' ? sendMessages.done : message, txHash, blockNumber };
   const refusal = KNOWN_REFUSALS.find((known) => known === status);
   if (refusal !== undefined) return { estado: refusal, message, txHash, blockNumber };
@@ -222,7 +228,7 @@ export class WalletSendService {
     const body = sendRequestBody(transfer, wallet, tokenContract);
     try {
       const headers = { ...this.headers(), 'Idempotency-Key': this.keys.keyFor(OPERATION, body, account) };
-      const response = await this.http.post(walletApiUri('/allblochaing/send'), JSON.stringify(body), {
+      const response = await this.http.post(walletApiUri('/allblochaing/send'), exactJsonText(body), {
         headers,
         timeoutMs: SEND_TIMEOUT_MS,
       });

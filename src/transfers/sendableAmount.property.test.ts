@@ -3,8 +3,9 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Dec } from '../app/decimals';
 import { isBoundedNumber } from '../app/json';
-import { fixedAmountText, parseAmountText, sendableAmount } from './sendableAmount';
+import { flooredAmountText, parseAmountText, sendableAmount } from './sendableAmount';
 
+const Exact = Dec.clone({ precision: 1000 });
 // Amounts within what money can be; the readers refuse the rest.
 const decimalText = fc.double({ noNaN: true, min: -1e40, max: 1e40 }).filter(isBoundedNumber).map(String);
 const symbols = fc.constantFrom('BTC', 'ETH', 'eth', 'XRP', 'XLM', 'SOL', 'TRX', 'POL', 'USDT', 'usdc', 'DAI', 'PEPE', '');
@@ -42,15 +43,17 @@ describe('sendableAmount', () => {
   });
 });
 
-describe('fixedAmountText', () => {
-  it('writes the amount with the symbol display decimals, off by at most half of the last one', () => {
+describe('flooredAmountText', () => {
+  it('writes the amount with the symbol display decimals, never above it and less than one last digit below', () => {
     fc.assert(
       fc.property(decimalText, symbols, (text, symbol) => {
         const value = new Dec(text);
-        const written = fixedAmountText(value, symbol);
+        const written = flooredAmountText(value, symbol);
         const places = ['USDT', 'USDC', 'DAI'].includes(symbol.toUpperCase()) ? 2 : 8;
         expect(written).toMatch(new RegExp(`^-?\\d+\\.\\d{${places}}$`));
-        expect(new Dec(written).minus(value).abs().lte(new Dec(10).pow(-places).dividedBy(2))).toBe(true);
+        // Enough digits that the difference of a double and its floored text is exact.
+        const below = new Exact(text).minus(written);
+        expect(below.gte(0) && below.lt(new Exact(10).pow(-places))).toBe(true);
       }),
     );
   });

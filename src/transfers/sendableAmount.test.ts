@@ -80,10 +80,12 @@ describe('quickAmount', () => {
     [token('USDT', 'ethereum', '100'), '25%', '24.98'],
     [token('USDT', 'ethereum', '100'), 'MAX', '99.95'],
     [token('USDT', 'ethereum', '0.04'), 'MAX', '0.00'],
-    // MAX rounds to the nearest last digit instead of flooring.
-    [token('USDC', 'ethereum', '10.0579'), 'MAX', '10.01'],
+    // Floored like the shares: rounding would propose more than can be sent.
+    [token('USDC', 'ethereum', '10.0579'), 'MAX', '10.00'],
+    [token('USDT', 'tron', '481.0558'), 'MAX', '481.00'],
+    [native('ETH', 'ethereum', '0.123456789'), 'MAX', '0.12295678'],
     [token('USDC', 'ethereum', '10.0579'), '50%', '5.00'],
-    [native('ETH', 'ethereum', '0.00012345'), 'MAX', '0.00011728'],
+    [native('ETH', 'ethereum', '0.00012345'), 'MAX', '0.00011727'],
     [native('ETH', 'ethereum', '1e-9'), 'MAX', '0.00000000'],
   ] satisfies [SendableAsset, QuickAmountChip, string][])('%o, %s writes %s', (asset, which, text) => {
     expect(chip(asset, which).text).toBe(text);

@@ -70,9 +70,12 @@ export function sendableAmount(asset: SendableAsset): Decimal {
   return atLeastZero(balance.minus(balance.times(SMALL_BALANCE_SHARE)).minus(accountReserve ?? 0));
 }
 
-/** The amount with the token's display decimals, "." as decimal mark, rounded half up. */
-export function fixedAmountText(value: Decimal, symbol: string): string {
-  return value.toFixed(displayDecimals(symbol));
+/**
+ * The amount with the token's display decimals, "." as decimal mark, floored: a balance or an
+ * amount proposed to send never reads more than there is.
+ */
+export function flooredAmountText(value: Decimal, symbol: string): string {
+  return value.toFixed(displayDecimals(symbol), Dec.ROUND_FLOOR);
 }
 
 export type QuickAmountChip = '25%' | '50%' | 'MAX';
@@ -95,17 +98,14 @@ export interface QuickAmount {
 }
 
 /**
- * A tap on a quick-amount chip: a light tap of feedback, then the amount to write. A share is
- * floored to the display decimals, so it never proposes more than the share; MAX proposes the
- * whole sendable amount and, when that is nothing on XRP or Stellar, says the reserve is why.
+ * A tap on a quick-amount chip: a light tap of feedback, then the amount to write, floored to the
+ * display decimals so it never proposes more than can be sent. When MAX finds nothing to send on
+ * XRP or Stellar it says the reserve is why.
  */
 export function quickAmount(asset: SendableAsset, chip: QuickAmountChip, haptics: Pick<Haptics, 'lightImpact'>): QuickAmount {
   haptics.lightImpact();
   const sendable = sendableAmount(asset);
-  if (chip !== 'MAX') {
-    const share = sendable.times(chipFractions[chip]).toDecimalPlaces(displayDecimals(asset.symbol), Dec.ROUND_FLOOR);
-    return { text: fixedAmountText(share, asset.symbol), warning: null };
-  }
+  if (chip !== 'MAX') return { text: flooredAmountText(sendable.times(chipFractions[chip]), asset.symbol), warning: null };
   const warning = sendable.isZero() ? (reserveWarnings.get(normalizeChainKey(asset.chain)) ?? null) : null;
-  return { text: fixedAmountText(sendable, asset.symbol), warning };
+  return { text: flooredAmountText(sendable, asset.symbol), warning };
 }

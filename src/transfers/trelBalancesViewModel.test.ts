@@ -6,6 +6,7 @@ import { AppConfig } from '../app/session';
 import { FakeHttpClient, jsonAnswer, type FakeHttpAnswer } from '../platform/testing/httpFake';
 import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
 import { sendMessages } from './sendMessages';
+import type { JsonMap } from '../app/json';
 import { sendOutcome, WalletSendService, type SendOutcome, type SendReply } from './sendService';
 import { TrelBalancesViewModel, type SendBalanceRequest } from './trelBalancesViewModel';
 
@@ -52,6 +53,21 @@ describe('TrelBalancesViewModel.sendBalance, and the outcome the screen reads', 
     expect(sendOutcome(reply, model.lastError)).toMatchObject({ kind, ...details });
   });
 
+  it.each<[string, JsonMap, string | null]>([
+    ['"estado" as the number 200', { estado: 200, message: 'ok' }, null],
+    ['"estado" as the text 200', { estado: '200' }, null],
+    ['a pending reply', { estado: '202', pendiente: true, message: '' }, null],
+    ['a refusal without a message', { estado: '400' }, 'Error desconocido'],
+    ['a refusal with a number for "estado"', { estado: 429, message: 'Demasiadas solicitudes' }, 'Demasiadas solicitudes'],
+    ['a message that is a number', { estado: '501', message: 42 }, '42'],
+    ['no "estado" at all', { message: 'sin estado' }, 'sin estado'],
+  ])('reads a reply of another service: %s', async (_case, reply, lastError) => {
+    const model = new TrelBalancesViewModel(async () => ({ send: async () => reply }));
+
+    expect(await model.sendBalance(request())).toBe(reply);
+    expect(model.lastError).toBe(lastError);
+  });
+
   it('refuses a send without a credential, as nothing left the phone', async () => {
     const { model, backend, sent } = setup();
     await backend.delete('seeds_encryption');
@@ -63,15 +79,24 @@ describe('TrelBalancesViewModel.sendBalance, and the outcome the screen reads', 
     expect(sent()).toEqual([]);
   });
 
-  it('reads a decimal comma', async () => {
+  it.each([
+    ['1.0000000000000001', '1.0000000000000001'],
+    ['123456789012.123456789', '123456789012.123456789'],
+    ['9007199254740993', '9007199254740993'],
+    ['0.1', '0.1'],
+    ['0,5', '0.5'],
+    [' ,25 ', '0.25'],
+  ])('sends the amount %j as the JSON number %s, never through a float', async (typed, written) => {
     const { model, sent } = setup();
 
-    await model.sendBalance(request({ amount: '0,5' }));
+    await model.sendBalance(request({ amount: typed }));
 
-    expect(JSON.parse(sent()[0]?.body ?? '{}')).toMatchObject({ amount: 0.5 });
+    expect(sent()[0]?.body).toBe(
+      `{"wallet":"v1.cred","chain":"arbitrum","tokenContract":"","amount":${written},"toAddress":"0x000000000000000000000000000000000000dEaD"}`,
+    );
   });
 
-  it.each(['', '0', '0,0', '-1', 'abc', '1,2,3', '1e999'])('refuses the amount %j without sending', async (amount) => {
+  it.each(['', '0', '0,0', '.', '-1', 'abc', '1,2,3', '1e3', '1e999', 'Infinity'])('refuses the amount %j without sending', async (amount) => {
     const { model, sent, loadingSeen } = setup();
 
     expect(await model.sendBalance(request({ amount }))).toBeNull();

@@ -1,10 +1,11 @@
 import { createContext, useContext } from 'react';
-import { readNumber } from '../app/json';
+import { ExactNumber } from '../app/exactNumberJson';
+import { readText, type JsonMap } from '../app/json';
 import { logSink } from '../app/logSink';
 import { ChangeNotifier, useListenable } from '../ui/changeNotifier';
 import type { SecureStore } from '../app/secureStore';
 import { sendMessages } from './sendMessages';
-import type { SendReply, SendTransfer, WalletSendService } from './sendService';
+import type { SendTransfer, WalletSendService } from './sendService';
 
 export const sendBalanceMessages = {
   invalidAmount: 'Cantidad inválida',
@@ -14,6 +15,19 @@ export const sendBalanceMessages = {
 /** A transfer as the send screen hands it over: the amount still as typed. */
 export type SendBalanceRequest = Omit<SendTransfer, 'amount'> & { readonly amount: string };
 
+/** What the model needs of a send service: a reply read as data, whoever made it. */
+export interface SendPort {
+  send(transfer: SendTransfer): Promise<JsonMap>;
+}
+
+const PLAIN_DECIMAL = /^\d*\.?\d*$/;
+
+/** The typed amount, "," read as ".", when it is a plain decimal above 0; its digits travel as typed. */
+function positiveAmount(typed: string): ExactNumber | null {
+  const text = typed.trim().replaceAll(',', '.');
+  return PLAIN_DECIMAL.test(text) && /[1-9]/.test(text) ? new ExactNumber(text) : null;
+}
+
 /**
  * The app-wide send model: busy while a send runs, and the message of the last one that did not
  * go through. Read `sendOutcome` of the reply and `lastError` for what became of a send.
@@ -22,19 +36,18 @@ export class TrelBalancesViewModel extends ChangeNotifier {
   loading = false;
   lastError: string | null = null;
 
-  constructor(private readonly sendService: () => Promise<Pick<WalletSendService, 'send'>>) {
+  constructor(private readonly sendService: () => Promise<SendPort>) {
     super();
   }
 
   /** Null when nothing was sent; never throws. */
-  async sendBalance(request: SendBalanceRequest): Promise<SendReply | null> {
+  async sendBalance(request: SendBalanceRequest): Promise<JsonMap | null> {
     this.loading = true;
     this.lastError = null;
     this.notifyListeners();
     try {
-      // Infinity and NaN are no amounts: they would travel as a JSON null.
-      const amount = readNumber(request.amount.replaceAll(',', '.'));
-      if (amount === null || amount <= 0) {
+      const amount = positiveAmount(request.amount);
+      if (amount === null) {
         this.lastError = sendBalanceMessages.invalidAmount;
         return null;
       }
@@ -45,9 +58,9 @@ export class TrelBalancesViewModel extends ChangeNotifier {
       logSink(`Chain: ${request.network}`);
       if (request.memo !== null && request.memo !== '') logSink(`Memo/Tag: ${request.memo}`);
       const reply = await (await this.sendService()).send({ ...request, amount });
-      if (reply.estado !== '200' && reply.pendiente !== true) {
-        this.lastError = reply.message === '' ? sendMessages.unknown : reply.message;
-      }
+      const estado = readText(reply['estado']) ?? '500';
+      const message = readText(reply['message']) ?? '';
+      if (estado !== '200' && reply['pendiente'] !== true) this.lastError = message === '' ? sendMessages.unknown : message;
       return reply;
     } catch (error) {
       logSink(`Exception in sendBalance: ${String(error)}`);

@@ -17,8 +17,20 @@ describe('transfer texts', () => {
     expect(AppLocalizationsEn.sendPendingConfirm('0xabc')).toBe('Transfer sent. Waiting for network confirmation.\nHash: 0xabc');
   });
 
-  it('show "Pegar" in every language but English and Korean', () => {
-    expect(languagesShowing(transfersTexts.webPegar, 'Pegar')).toEqual(['es', 'pt', 'fr', 'it', 'de', 'ru', 'uk', 'ar']);
+  // The name of an icon-only button: it must read in the user's language.
+  it.each<[LanguageCode, string]>([
+    ['es', 'Pegar'],
+    ['en', 'Paste'],
+    ['pt', 'Colar'],
+    ['fr', 'Coller'],
+    ['it', 'Incolla'],
+    ['de', 'Einfügen'],
+    ['ru', 'Вставить'],
+    ['uk', 'Вставити'],
+    ['ar', 'لصق'],
+    ['ko', '붙여넣기'],
+  ])('name the paste button in %s: %s', (language, text) => {
+    expect(textIn(transfersTexts.webPegar, language)).toBe(text);
   });
 
   it.each(['memoLabel', 'destinationTag'] as const)('%s shows its English text in every language but Arabic and Korean', (key) => {

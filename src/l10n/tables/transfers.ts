@@ -1,4 +1,4 @@
-import { spanishBeyondEnKo, spanishTemplate, type TextTable } from '../textTable';
+import { spanishTemplate, type TextTable } from '../textTable';
 import { shellTexts } from './shell';
 
 // Keys that show another key's texts are built from it, so the two cannot drift apart.
@@ -99,7 +99,13 @@ export const transfersTexts = {
   webPegar: {
     es: 'Pegar',
     en: 'Paste',
-    ...spanishBeyondEnKo,
+    pt: 'Colar',
+    fr: 'Coller',
+    it: 'Incolla',
+    de: 'Einfügen',
+    ru: 'Вставить',
+    uk: 'Вставити',
+    ar: 'لصق',
     ko: '붙여넣기',
   },
   enterAddress: {
