@@ -20,11 +20,12 @@ export async function sendWithSessionRetry(
   request: RenewableRequest,
   refusals: SessionRefusals | null = sessionRefusals(),
 ): Promise<HttpResponse> {
-  const attempt = async (): Promise<HttpRequest> => ({ ...request, headers: { ...(await request.headers()), ...request.fixedHeaders } });
-  const sent = await attempt();
+  const { headers, fixedHeaders, ...rest } = request;
+  const withBearer = (bearer: Record<string, string>): HttpRequest => ({ ...rest, headers: { ...bearer, ...fixedHeaders } });
+  const sent = withBearer(await headers());
   const first = await http.send(sent);
   const renewal = refusals?.onAnswer(sent, first.status) ?? null;
   if (renewal === null) return first;
   await renewal;
-  return http.send(await attempt());
+  return http.send(withBearer(await headers()));
 }
