@@ -30,7 +30,7 @@ async function sessionWithToken(token: string | null) {
 const bearerHeaders = (session: ApiSessionStore) => () => ({ Authorization: `Bearer ${session.effectiveBearerToken()}` });
 
 describe('a money move whose session is refused', () => {
-  it.each<{ name: string; url: string; answers: FakeHttpAnswer[]; token?: string | null; status: number; bearers: string[] }>([
+  it.each<{ name: string; url: string; answers: FakeHttpAnswer[]; token?: string | null; renewFails?: true; status: number; bearers: string[] }>([
     { name: 'a 401, then a 200, is sent once more with the new bearer', url: WALLET_SEND, answers: [jsonAnswer({}, 401), jsonAnswer({ ok: 1 })], status: 200, bearers: [OLD, NEW] },
     { name: 'a 401 twice is answered with the second, without a third try', url: WALLET_SEND, answers: [jsonAnswer({}, 401), jsonAnswer({}, 401)], status: 401, bearers: [OLD, NEW] },
     { name: "the wallet API's 403 is a refusal of the session", url: WALLET_SEND, answers: [jsonAnswer({}, 403), jsonAnswer({ ok: 1 })], status: 200, bearers: [OLD, NEW] },
@@ -38,8 +38,10 @@ describe('a money move whose session is refused', () => {
     { name: "another backend's 403 is its own refusal, not sent again", url: TRADING_MOVE, answers: [jsonAnswer({}, 403)], status: 403, bearers: [OLD] },
     { name: 'a 401 to the app token refuses no session, not sent again', url: WALLET_SEND, token: null, answers: [jsonAnswer({}, 401)], status: 401, bearers: [APP_TOKEN] },
     { name: 'a 409 is not a refusal of the session', url: WALLET_SEND, answers: [jsonAnswer({}, 409)], status: 409, bearers: [OLD] },
-  ])('$name', async ({ url, answers, token = OLD, status, bearers }) => {
+    { name: 'a renewal that fails leaves the app token for the resend', url: WALLET_SEND, renewFails: true, answers: [jsonAnswer({}, 401), jsonAnswer({ ok: 1 })], status: 200, bearers: [OLD, APP_TOKEN] },
+  ])('$name', async ({ url, answers, token = OLD, renewFails, status, bearers }) => {
     const { session, renew } = await sessionWithToken(token);
+    if (renewFails) renew.mockRejectedValue(new Error('no answer'));
     const http = new FakeHttpClient();
     const queue = [...answers];
     http.on('POST', () => true, () => queue.shift() ?? { fail: 'connection' });
