@@ -7,8 +7,8 @@ import { PIN, typePin } from './phoneWithPin';
 
 const AMBER_DISC = 'rgba(255, 160, 0, 0.12)';
 const UNTOLD = "We couldn't confirm the operation and it may still be in progress. Check your history before trying again.";
-/** The top-up waits for as long as the backend takes; this is past its 90-second countdown and any time-out. */
-const LONG_WAIT_MS = 180_000;
+/** The top-up gives up when its countdown ends. */
+const GAS_TIMEOUT_MS = 90_000;
 
 /** How many times the sandbox has run the top-up since its last reset or restart. */
 async function topUps(origin: string): Promise<number> {
@@ -36,44 +36,27 @@ test('a gas top-up under each fault is untold, runs at most once, and the next t
     await test.step(fault, async () => {
       let before = await topUps(sandbox.url);
       const callsBefore = (await control.calls(GASLESS_PATH)).length;
-      // The top-up has no time-out: a held answer keeps the button waiting until the connection ends.
-      await armFault(control, fault === 'stall' ? 'restart' : fault, GASLESS_PATH);
+      await armFault(control, fault, GASLESS_PATH);
       await topUpArbitrum(page);
-      if (fault === 'stall') {
-        await expect.poll(async () => (await control.calls(GASLESS_PATH)).length).toBe(callsBefore + 1);
-        await page.clock.runFor(LONG_WAIT_MS);
-        await expect(gasButton).toHaveText('...');
-        await expect(page.getByTestId('gas-dialog')).toHaveCount(0);
-        await control.restart();
-      } else {
-        await whileInFlight(page, control, fault, GASLESS_PATH, LONG_WAIT_MS, { before: callsBefore });
-      }
-      if (fault === 'stall' || fault === 'restart') before = 0;
+      await whileInFlight(page, control, fault, GASLESS_PATH, GAS_TIMEOUT_MS, { before: callsBefore });
+      if (fault === 'restart') before = 0;
 
       const untold = page.getByTestId('gas-dialog');
       await expect(untold.getByTestId('gas-dialog-message')).toHaveText(UNTOLD);
       await expect(untold.getByTestId('gas-dialog-disc')).toHaveCSS('background-color', AMBER_DISC);
       await expect(gasButton).toHaveText('GAS');
-      expect(await topUps(sandbox.url)).toBe(before + (actsBeforeLoss(fault) && fault !== 'stall' ? 1 : 0));
+      expect(await topUps(sandbox.url)).toBe(before + (actsBeforeLoss(fault) ? 1 : 0));
       await untold.getByRole('button', { name: 'OK' }).click();
       await expect(untold).toHaveCount(0);
 
       await control.clearFaults();
-      let done = await topUpArbitrum(page);
-      // The restarted sandbox has forgotten the session: the first call it refuses ends it (a refusal
-      // of the tap, which runs nothing), and the next tap runs.
-      if ((fault === 'stall' || fault === 'restart') && (await done.getByRole('heading').innerText()) === 'Unknown error') {
-        await done.getByRole('button', { name: 'OK' }).click();
-        await expect(done).toHaveCount(0);
-        done = await topUpArbitrum(page);
-      }
+      // After a restart the sandbox refuses the forgotten session: renewed, the same top-up goes once more.
+      const done = await topUpArbitrum(page);
       await expect(done.getByRole('heading')).toHaveText('Gas Received!');
       expect(await topUps(sandbox.url)).toBe(before + 1);
-      // The retry of an untold top-up is recognised by its key (a restarted sandbox knows no key).
-      if (fault !== 'stall' && fault !== 'restart') {
-        const keys = new Set((await control.calls(GASLESS_PATH)).slice(callsBefore).map((call) => call.headers['idempotency-key']));
-        expect(keys.size).toBe(1);
-      }
+      // The retry of an untold top-up carries its key, recognised unless a restart forgot it.
+      const keys = new Set((await control.calls(GASLESS_PATH)).slice(callsBefore).map((call) => call.headers['idempotency-key']));
+      expect(keys.size).toBe(1);
       await done.getByRole('button', { name: 'OK' }).click();
       await expect(done).toHaveCount(0);
     });

@@ -61,13 +61,8 @@ test('a send under each fault is untold, keeps its fields, runs at most once, an
 
       await control.clearFaults();
       await passSnackBar(page);
+      // After a restart the sandbox refuses the forgotten session: renewed, the same send goes once more.
       await sendReviewed(page);
-      // The restarted sandbox has forgotten the session: the first call it refuses ends it (a send's
-      // refusal of it is untold too, and runs nothing), and the resend runs.
-      if (fault === 'restart' && (await snack.innerText()) === UNTOLD) {
-        await passSnackBar(page);
-        await sendReviewed(page);
-      }
       await expect(snack).toHaveText('USDC sent successfully!');
       await expect(page.getByTestId('send-screen')).toHaveCount(0);
       expect(await control.executions(SEND_PATH)).toBe(before.executions + 1);

@@ -42,18 +42,13 @@ for (const fault of EVERY_FAULT_CASE) {
     await expect(amount).toHaveValue('2.5');
 
     await control.clearFaults();
-    // After a restart the first try may meet the forgotten session, refused; the app then renews it.
-    await expect(async () => {
-      const refused = page.getByTestId('manual-deposit-dialog');
-      if (await refused.isVisible()) await refused.getByRole('button', { name: 'Close' }).click();
-      await expect(confirm).toHaveAttribute('data-state', 'confirm');
-      await confirm.click();
-      await expect(page.getByTestId('swap-success-dialog')).toBeVisible({ timeout: 5_000 });
-    }).toPass();
+    // After a restart the sandbox refuses the forgotten session: renewed, the same swap goes once more.
+    await expect(confirm).toHaveAttribute('data-state', 'confirm');
+    await confirm.click();
+    await expect(page.getByTestId('swap-success-dialog')).toBeVisible();
     expect(await control.executions(EXECUTE_PATH)).toBe(1);
-    // The retry carries the same key; after a restart, the forgotten session's refusal was a definite
-    // answer, after which a new key is right.
+    // The retry carries the same key.
     const keys = new Set((await control.calls(EXECUTE_PATH)).map((call) => call.headers['idempotency-key']));
-    if (fault.held !== 'restart') expect(keys.size).toBe(1);
+    expect(keys.size).toBe(1);
   });
 }

@@ -41,7 +41,7 @@ test('a top-up on Arbitrum shows the gas received, and the balance it was paid f
   expect(await control.executions(GASLESS_PATH)).toBe(1);
 });
 
-test('an answer lost after the top-up is amber, and the second tap carries the same key and runs nothing new', async ({
+test('an answer lost after the top-up is amber, the balance shows it ran, and the second tap carries the same key and runs nothing new', async ({
   page,
   sandbox,
   credential,
@@ -61,6 +61,8 @@ test('an answer lost after the top-up is amber, and the second tap carries the s
   await expect(page.getByTestId('action-gas')).toHaveText('GAS');
   await untold.getByRole('button', { name: 'OK' }).click();
   expect(await control.executions(GASLESS_PATH)).toBe(1);
+  // The balances are read again at once: the home shows what the backend did.
+  await expect(usdcRow(page).getByTestId('asset-amount')).toHaveText((Number(before) - 3).toFixed(4));
 
   const replayed = await topUpArbitrum(page);
 

@@ -111,17 +111,16 @@ export class ApiSessionStore {
   }
 
   /**
-   * True when the answer refuses the session token in force, which is then dropped: the wallet API
-   * has ended the session (its restart forgets them all), and until a new one is issued the app
-   * token stands in, as before any session.
+   * Ends the session whose bearer `authorization` carries when it is the one in force: the wallet
+   * API has ended it (its restart forgets them all), and until a new one is issued the app token
+   * stands in, as before any session. Null when there was nothing to end; else the drop of the
+   * stored token.
    */
-  async endRefusedSession(authorization: string | undefined, status: number): Promise<boolean> {
-    if (status !== 401 && status !== 403) return false;
-    if (this.bearerOverride === null || authorization !== `Bearer ${this.bearerOverride}`) return false;
+  endRefusedSession(authorization: string | undefined): Promise<void> | null {
+    if (this.bearerOverride === null || authorization !== `Bearer ${this.bearerOverride}`) return null;
     // Dropped at once, so that the other refusals of the same token in flight end nothing more.
     this.bearerOverride = null;
-    await this.discardSessionToken();
-    return true;
+    return this.discardSessionToken();
   }
 
   /** Fields may stand inside "datos" or at the root; the root's identity fields win. */
@@ -179,15 +178,68 @@ export const resetSessionStatics = (): void => apiSessionStore().reset();
 const isWalletApiRequest = (request: HttpRequest): boolean => String(request.url).startsWith(`${deployment().walletApiOrigin()}/`);
 
 /**
- * Drops a session token as soon as a backend refuses it, and asks for a new one with `renew`: the
- * wallet API refuses with 401 or 403; the other backends, which take the same token, with 401
- * (their 403 may be a refusal of their own).
+ * Whether the status refuses the token the request carried: the wallet API refuses with 401 or
+ * 403; the other backends, which take the same token, with 401 (their 403 may be a refusal of
+ * their own).
  */
+export const refusesToken = (request: HttpRequest, status: number): boolean =>
+  status === 401 || (status === 403 && isWalletApiRequest(request));
+
+/**
+ * Ends a session as soon as a backend refuses it and asks for a new one, once however many
+ * answers refuse it together; a money move refused meanwhile waits for that one renewal.
+ */
+export class SessionRefusals {
+  private renewal: Promise<void> | null = null;
+  // The Authorization of the session last ended, so that its other refusals wait for its renewal.
+  private ended: string | null = null;
+
+  constructor(
+    private readonly renew: () => Promise<unknown>,
+    private readonly session: ApiSessionStore = apiSessionStore(),
+  ) {}
+
+  /**
+   * Null when the answer refuses no session; else settles, never failing, once the session it
+   * refused has been renewed (or its renewal has given up).
+   */
+  onAnswer(request: HttpRequest, status: number): Promise<void> | null {
+    if (!refusesToken(request, status)) return null;
+    const authorization = request.headers?.['Authorization'];
+    const ending = this.session.endRefusedSession(authorization);
+    if (ending !== null) {
+      this.ended = authorization ?? null;
+      const renewal: Promise<void> = ending
+        .then(() => this.renew())
+        .then(
+          () => undefined,
+          () => undefined,
+        )
+        .finally(() => {
+          if (this.renewal === renewal) this.renewal = null;
+        });
+      this.renewal = renewal;
+      return renewal;
+    }
+    if (authorization === undefined || authorization !== this.ended) return null;
+    return this.renewal ?? Promise.resolve();
+  }
+}
+
+let refusals: SessionRefusals | null = null;
+
+/** The app's watcher of refused sessions, once the start-up has installed it. */
+export const sessionRefusals = (): SessionRefusals | null => refusals;
+
+/** Watches every answer for a refused session, which is dropped and renewed with `renew`. */
 export function watchSessionRefusals(renew: () => Promise<unknown>, session: ApiSessionStore = apiSessionStore()): () => void {
-  return observeAnswers((request, status) => {
-    if (status !== 401 && !(status === 403 && isWalletApiRequest(request))) return;
-    void session.endRefusedSession(request.headers?.['Authorization'], status).then((ended) => (ended ? renew() : undefined)).catch(() => undefined);
-  });
+  const watcher = new SessionRefusals(renew, session);
+  refusals = watcher;
+  const stop = observeAnswers((request, status) => void watcher.onAnswer(request, status));
+  return () => {
+    stop();
+    if (refusals === watcher) refusals = null;
+  };
 }
 
 /** 32 lower-case hex digits made once per install; the empty text when the store fails. */

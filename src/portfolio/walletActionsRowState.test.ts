@@ -272,8 +272,6 @@ describe('the gas top-up', () => {
     ['no error text', jsonAnswer({ success: false }), {}, failed('Error desconocido')],
     ['an empty error text', jsonAnswer({ success: false, error: '' }), {}, failed('Unknown error')],
     ['no wallet credential', jsonAnswer({ success: true, data: {} }), { walletevm: '0xabc' }, failed('Wallet no encontrada en SecureStorage')],
-    ['a lost connection', { fail: 'connection' }, {}, untold],
-    ['an answer that does not read', { status: 200, body: '<!doctype html>' }, {}, untold],
   ])('shows %s in its dialog, and refreshes nothing', async (_case, gas, secure, dialog) => {
     const { row, dialogs, onRefresh } = await loaded({ gas, ...(Object.keys(secure).length > 0 ? { secure } : {}) });
 
@@ -282,6 +280,21 @@ describe('the gas top-up', () => {
     expect(dialogs).toEqual([dialog]);
     expect(dialogs[0]?.message).not.toMatch(/^Error: /);
     expect(onRefresh).not.toHaveBeenCalled();
+    expect(row.gasBusy).toBe(false);
+  });
+
+  it.each<[string, FakeHttpAnswer]>([
+    ['a lost connection', { fail: 'connection' }],
+    ['an answer that does not read', { status: 200, body: '<!doctype html>' }],
+    ['a 500', jsonAnswer({ success: false, error: 'x' }, 500)],
+  ])('tells %s as maybe in progress, and reads the balances again without waiting for them', async (_case, gas) => {
+    const { row, dialogs, onRefresh } = await loaded({ gas });
+    onRefresh.mockImplementation(() => new Promise<undefined>(() => undefined));
+
+    await row.requestGasFor('arbitrum');
+
+    expect(dialogs).toEqual([untold]);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(row.gasBusy).toBe(false);
   });
 
@@ -327,14 +340,14 @@ describe('the gas top-up', () => {
     expect(row.gasBusy).toBe(false);
   });
 
-  it('counts 90S down to 1S while the backend takes 100 s, then "..." until its answer, then the dialog', async () => {
-    const { row, buttons, dialogs } = await loaded({ gas: { ...jsonAnswer({ success: false, error: 'x' }), delayMs: 100_000 } });
+  it('counts 90S down to 1S while the backend holds the answer, then tells it as maybe in progress, the key kept', async () => {
+    const { row, http, buttons, dialogs } = await loaded({ gas: { ...jsonAnswer({ success: true, data: {} }), delayMs: 100_000 } });
     vi.useFakeTimers();
     const label = () => buttons().find((button) => button.id === 'gas')?.label;
 
     const running = row.requestGasFor('polygon');
     const seen = [label()];
-    for (let second = 1; second < 100; second += 1) {
+    for (let second = 1; second < 90; second += 1) {
       await vi.advanceTimersByTimeAsync(1000);
       seen.push(label());
     }
@@ -342,9 +355,13 @@ describe('the gas top-up', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await running;
 
-    expect(seen).toEqual([...Array.from({ length: 90 }, (_, i) => `${90 - i}S`), ...Array<string>(10).fill('...')]);
-    expect(dialogs).toEqual([failed('x')]);
+    expect(seen).toEqual(Array.from({ length: 90 }, (_, i) => `${90 - i}S`));
+    expect(dialogs).toEqual([untold]);
     expect(label()).toBe('GAS');
+    http.on('POST', GASLESS, jsonAnswer({ success: true, data: {} }));
+    await row.requestGasFor('polygon');
+    const [first, retry] = http.requestsTo('/v1/gasless/request').map((request) => request.headers['Idempotency-Key']);
+    expect(retry).toBe(first);
   });
 
   it('runs one top-up at a time: the button, the sheet and a second pick do nothing meanwhile', async () => {

@@ -270,7 +270,9 @@ export class WalletActionsRowState extends ScreenState {
     const texts = this.host.texts();
     switch (result.kind) {
       case 'inProgress':
-        // It may have been executed: a retry now carries the same key and is not charged again.
+        // It may have been executed: the balances show what the backend did, without holding up the
+        // dialog, and a retry now carries the same key and is not charged again.
+        this.host.props().onRefresh().catch(() => undefined);
         return this.showGasDialog({ color: GAS_UNTOLD_COLOR, message: texts.opMaybeInProgress, icon: 'hourglass', title: null, note: null });
       case 'refused': {
         const text = result.error.toLowerCase();

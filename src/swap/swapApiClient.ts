@@ -2,6 +2,7 @@ import { deployment, DeploymentError } from '../app/deployment';
 import { exactJsonText, type ExactNumber } from '../app/exactNumberJson';
 import { idempotencyHeader, idempotencyKeys } from '../app/idempotency';
 import { isJsonMap, parseJson, type JsonMap } from '../app/json';
+import { sendWithSessionRetry } from '../app/sessionRetry';
 import { jsonAuthHeaders } from '../app/walletApi';
 import { walletApiUri } from '../app/walletApiUrls';
 import { httpClient, HttpConnectionError, HttpTimeoutError, type HttpClient, type HttpResponse } from '../platform/http';
@@ -155,11 +156,15 @@ export class SwapApiClient {
     if (wallet === null) throw new Error(executeTexts.noWallet);
     const params = { quote, extraId: '' };
     const account = (await this.deps.secureStore.read(ACTIVE_ADDRESS_KEY)) ?? '';
-    const headers = { ...this.deps.headers(), ...idempotencyHeader('swap', params, account) };
+    const fixedHeaders = idempotencyHeader('swap', params, account);
     let response: HttpResponse;
     try {
-      response = await this.deps.http.post(this.swapApiUri('/execute'), JSON.stringify({ wallet, ...params }), {
-        headers,
+      response = await sendWithSessionRetry(this.deps.http, {
+        method: 'POST',
+        url: this.swapApiUri('/execute'),
+        body: JSON.stringify({ wallet, ...params }),
+        headers: this.deps.headers,
+        fixedHeaders,
         timeoutMs: EXECUTE_TIMEOUT_MS,
       });
     } catch (error) {

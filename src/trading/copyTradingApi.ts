@@ -2,6 +2,7 @@ import { cachedAppVersion } from '../app/appState';
 import { idempotencyKeys, type IdempotencyKeys, type IdempotencyParams } from '../app/idempotency';
 import { isJsonMap, parseJson, parseJsonMap, readFlag, readText, type JsonMap } from '../app/json';
 import { SecureStore, secureKeys } from '../app/secureStore';
+import { sendWithSessionRetry } from '../app/sessionRetry';
 import { sessionJsonHeaders } from '../app/walletApi';
 import { httpClient, type FetchFunction, type HttpClient, type HttpResponse } from '../platform/http';
 import { secureStoreBackend, type SecureStoreBackend } from '../platform/secureStoreBackend';
@@ -145,10 +146,16 @@ export class CopyTradingApi {
     return this.deps.http.get(url, { headers: await sessionJsonHeaders(), timeoutMs: tradingCallLimits[kind] });
   }
 
+  /** A refusal of the session ran nothing: the same request goes once more after its renewal. */
   protected async post(path: string, body: JsonMap, kind: CallKind, extra: Record<string, string> = {}): Promise<HttpResponse> {
-    const url = this.base() + path;
-    const headers = { ...(await sessionJsonHeaders()), ...extra };
-    return this.deps.http.post(url, JSON.stringify(body), { headers, timeoutMs: tradingCallLimits[kind] });
+    return sendWithSessionRetry(this.deps.http, {
+      method: 'POST',
+      url: this.base() + path,
+      body: JSON.stringify(body),
+      headers: sessionJsonHeaders,
+      fixedHeaders: extra,
+      timeoutMs: tradingCallLimits[kind],
+    });
   }
 
   /**

@@ -3,6 +3,7 @@ import { idempotencyKeys, type IdempotencyKeys } from '../app/idempotency';
 import { isJsonMap, parseJson, type JsonMap } from '../app/json';
 import { logSink } from '../app/logSink';
 import { secureKeys } from '../app/secureStore';
+import { sendWithSessionRetry } from '../app/sessionRetry';
 import { jsonAuthHeaders } from '../app/walletApi';
 import type { AppLocalizations } from '../l10n/appLocalizations';
 import { httpClient, type HttpClient } from '../platform/http';
@@ -18,8 +19,11 @@ import { secureStoreBackend, type SecureStoreBackend } from '../platform/secureS
 
 const WALLET_CREDENTIAL_KEY = 'seeds_encryption';
 const OPERATION = 'gas';
-// The top-up has no time-out of its own: the button waits for as long as the backend takes.
-const UNBOUNDED_MS = 2 ** 31 - 1;
+/**
+ * As long as the button counts down. An answer later than that is told as maybe in progress, and
+ * the key, which lives 120 s, is still the same for the retry of that tap.
+ */
+export const GAS_TIMEOUT_MS = 90_000;
 
 export const WALLET_MISSING = 'Wallet no encontrada en SecureStorage';
 export const UNKNOWN_ERROR = 'Error desconocido';
@@ -112,11 +116,11 @@ export class GaslessApi {
     if (wallet === null || wallet === '') return refused(WALLET_MISSING);
     const params = { network };
     let account: string;
-    let headers: Record<string, string>;
+    let key: string;
     try {
       // The key belongs to the active account, so two accounts never share one.
       account = (await this.secure.read(secureKeys.walletevm)) ?? '';
-      headers = { ...this.headers(), 'Idempotency-Key': this.keys.keyFor(OPERATION, params, account) };
+      key = this.keys.keyFor(OPERATION, params, account);
     } catch (error) {
       // Nothing has left the phone yet.
       return refused(`Error: ${messageOf(error)}`);
@@ -124,7 +128,14 @@ export class GaslessApi {
     const { path, body } = gaslessRequest(network, wallet);
     let result: GaslessResult;
     try {
-      const response = await this.http.post(`${this.base}/${path}/request`, JSON.stringify(body), { headers, timeoutMs: UNBOUNDED_MS });
+      const response = await sendWithSessionRetry(this.http, {
+        method: 'POST',
+        url: `${this.base}/${path}/request`,
+        body: JSON.stringify(body),
+        headers: this.headers,
+        fixedHeaders: { 'Idempotency-Key': key },
+        timeoutMs: GAS_TIMEOUT_MS,
+      });
       result = gaslessResultOf(response.status, response.body);
     } catch (error) {
       logSink(`[Gasless] ${messageOf(error)}`);

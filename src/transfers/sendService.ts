@@ -3,6 +3,7 @@ import { idempotencyKeys, shouldRelease, type IdempotencyKeys } from '../app/ide
 import { parseJsonMap, readFlag, readText, type JsonMap } from '../app/json';
 import { logSink } from '../app/logSink';
 import { secureKeys, SecureStore } from '../app/secureStore';
+import { sendWithSessionRetry } from '../app/sessionRetry';
 import { jsonAcceptAuthHeaders } from '../app/walletApi';
 import { walletApiUri } from '../app/walletApiUrls';
 import { sendMessages } from './sendMessages';
@@ -227,9 +228,12 @@ export class WalletSendService {
 
     const body = sendRequestBody(transfer, wallet, tokenContract);
     try {
-      const headers = { ...this.headers(), 'Idempotency-Key': this.keys.keyFor(OPERATION, body, account) };
-      const response = await this.http.post(walletApiUri('/allblochaing/send'), exactJsonText(body), {
-        headers,
+      const response = await sendWithSessionRetry(this.http, {
+        method: 'POST',
+        url: walletApiUri('/allblochaing/send'),
+        body: exactJsonText(body),
+        headers: this.headers,
+        fixedHeaders: { 'Idempotency-Key': this.keys.keyFor(OPERATION, body, account) },
         timeoutMs: SEND_TIMEOUT_MS,
       });
       const answer = parseJsonMap(response.body);

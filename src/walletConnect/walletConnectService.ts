@@ -3,6 +3,7 @@ import { isJsonMap, readText, type JsonMap } from '../app/json';
 import { logSink } from '../app/logSink';
 import { outcomeOfExchange, type OperationOutcome } from '../app/operationOutcome';
 import { secureKeys, SecureStore } from '../app/secureStore';
+import { sendWithSessionRetry } from '../app/sessionRetry';
 import { jsonAuthHeaders } from '../app/walletApi';
 import { walletApiUri } from '../app/walletApiUrls';
 import { httpClient, type HttpClient, type HttpResponse } from '../platform/http';
@@ -193,8 +194,12 @@ export class WalletConnectService extends ChangeNotifier {
     this.notifyListeners();
     const outcome = await outcomeOfExchange(
       () =>
-        this.http.post(walletApiUri('/walletconnect/approve-request'), JSON.stringify(body), {
-          headers: { ...jsonAuthHeaders(), 'Idempotency-Key': this.keys.keyFor(APPROVE_OPERATION, params, account) },
+        sendWithSessionRetry(this.http, {
+          method: 'POST',
+          url: walletApiUri('/walletconnect/approve-request'),
+          body: JSON.stringify(body),
+          headers: jsonAuthHeaders,
+          fixedHeaders: { 'Idempotency-Key': this.keys.keyFor(APPROVE_OPERATION, params, account) },
           timeoutMs: SIGN_MS,
           signal: this.signal,
         }),

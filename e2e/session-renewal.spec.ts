@@ -1,0 +1,80 @@
+import type { Page } from '@playwright/test';
+import { GASLESS_PATH } from '../sandbox/wallet/gasless';
+import { SEND_PATH } from '../sandbox/wallet/send';
+import { openAccount, setAccount } from './dashboardKit';
+import { expect, sandboxControl, type SandboxControl } from './fixtures';
+import { openPhoneWithWallet, test } from './knownWallet';
+import { PIN, typePin } from './phoneWithPin';
+
+/*
+ * A backend restart forgets every session. The first money move after it is refused with the
+ * session, which ran nothing: the app renews the session and sends the same move once more with
+ * the same key, and the user is told what that second answer says.
+ */
+
+const GREEN = 'rgb(76, 175, 80)';
+const ACTIVATE_PATH = '/v1/copytrading/activar';
+const DEPOSIT_PATH = '/v1/copytrading/moverFondos';
+
+test.use({ allowedConsoleErrors: [/status of 401|Failed to load resource/] });
+
+/** The calls to the path: refused with the forgotten session, then sent again with the new one, under one key. */
+async function expectRefusedThenResent(control: SandboxControl, path: string): Promise<void> {
+  const calls = await control.calls(path);
+  expect(calls.map((call) => call.auth)).toEqual(['unknown', 'session']);
+  expect(new Set(calls.map((call) => call.headers['idempotency-key'])).size).toBe(1);
+}
+
+async function unlocked(page: Page, origin: string, credential: string): Promise<void> {
+  await openPhoneWithWallet(page, origin, credential);
+  await typePin(page, PIN);
+}
+
+test('a send after a backend restart runs once and is told as sent', async ({ page, sandbox, credential }) => {
+  const control = sandboxControl(sandbox);
+  await unlocked(page, sandbox.url, credential);
+  await page.getByTestId('asset-row').filter({ hasText: 'USDC' }).filter({ hasText: 'Arb' }).click();
+  await page.getByTestId('asset-sheet-send').click();
+  await page.getByTestId('send-recipient').fill('0x000000000000000000000000000000000000dead');
+  await page.getByTestId('send-amount').fill('0,5');
+  await control.restart();
+
+  await page.getByTestId('send-button').click();
+  await page.getByTestId('send-review-confirm').click();
+  await page.getByTestId('pin-dialog-field').fill(PIN);
+
+  const snack = page.getByTestId('snack-bar');
+  await expect(snack).toHaveText('USDC sent successfully!');
+  await expect(snack).toHaveCSS('background-color', GREEN);
+  await expectRefusedThenResent(control, SEND_PATH);
+  expect(await control.executions(SEND_PATH)).toBe(1);
+});
+
+test('a gas top-up after a backend restart runs once and is told as received', async ({ page, sandbox, credential }) => {
+  const control = sandboxControl(sandbox);
+  await unlocked(page, sandbox.url, credential);
+  await page.getByTestId('action-gas').click();
+  await control.restart();
+
+  await page.getByTestId('gas-network-arbitrum').click();
+
+  await expect(page.getByTestId('gas-dialog').getByRole('heading')).toHaveText('Gas Received!');
+  await expectRefusedThenResent(control, GASLESS_PATH);
+  expect(await control.executions(GASLESS_PATH)).toBe(1);
+});
+
+test('the dashboard opened after a backend restart activates once, and its deposit runs once', async ({ page, sandbox, credential }) => {
+  const control = sandboxControl(sandbox);
+  // The restart forgets the trading account too: the dashboard's activation is the first call it refuses.
+  await openAccount(page, sandbox, credential, 'hyperliquid', { before: () => control.restart().then(() => undefined) });
+  await expectRefusedThenResent(control, ACTIVATE_PATH);
+  await setAccount(sandbox, 'hyperliquid', { posiciones: [], estado: 0, retiroBloqueado: false });
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(page.getByTestId('funds-card')).toBeVisible();
+
+  await page.getByTestId('funds-amount').fill('25');
+  await page.getByTestId('funds-action').click();
+
+  await expect(page.getByRole('status')).toContainText('Funds sent to your Hyperliquid account');
+  expect(await control.executions(DEPOSIT_PATH)).toBe(1);
+});
