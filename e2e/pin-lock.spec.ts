@@ -106,3 +106,14 @@ test('a verified platform authenticator unlocks without the PIN, first and later
   expect(used).toHaveLength(1);
   expect(used[0]?.signCount).toBeGreaterThan(made[0]?.signCount ?? 0);
 });
+
+test('on a phone without biometrics the fingerprint key says so in the user’s language, and the PIN still opens', async ({ page, sandbox }) => {
+  await page.addInitScript(() => localStorage.setItem('language_code', 'ar'));
+  // Opening asks for biometrics unprompted, and stays silent when there are none.
+  await openLockedPhone(page, sandbox.url.replace('127.0.0.1', 'localhost'));
+  await expect(page.getByTestId('snack-bar')).toHaveCount(0);
+  await page.getByTestId('pin-key-fingerprint').click();
+  await expect(page.getByTestId('snack-bar')).toHaveText('المصادقة الحيوية غير مُعدّة على هذا الهاتف. أدخل رمز PIN.');
+  await typePin(page, PIN);
+  await expect(page.getByTestId('trading-hub')).toBeVisible();
+});

@@ -1,8 +1,9 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { RunningSandbox } from '../sandbox/server';
 import { evmAddressOf } from '../sandbox/wallet/seeds';
 import { expect } from './fixtures';
 import { walletTest } from './knownWallet';
+import { blurred, setPageHidden } from './pageVisibility';
 import { openPhoneWithPin, PIN, typePin } from './phoneWithPin';
 
 const PHRASE_24 = `${'abandon '.repeat(23)}art`;
@@ -96,4 +97,39 @@ test('a cancelled PIN leaves the risk notice open and shows no phrase', async ({
   await expect(page.getByTestId('pin-dialog')).toHaveCount(0);
   await expect(page.getByTestId('security-screen')).toBeVisible();
   await expect(page.getByTestId('seed-phrase-screen')).toHaveCount(0);
+});
+
+test.describe('with the page hidden, every secret on screen is blurred, whatever its own style', () => {
+  /** Hides the page, expects every element blurred, shows it again and expects none. */
+  async function expectBlurredWhileHidden(page: Page, secrets: Locator, count: number): Promise<void> {
+    await expect(secrets).toHaveCount(count);
+    await setPageHidden(page, true);
+    expect(await blurred(secrets)).toEqual(Array<boolean>(count).fill(true));
+    await setPageHidden(page, false);
+    expect(await blurred(secrets)).toEqual(Array<boolean>(count).fill(false));
+  }
+
+  test('the words of a new wallet, once revealed', async ({ page, sandbox }) => {
+    await page.goto(sandbox.url);
+    await page.getByTestId('welcome-screen').getByRole('button', { name: 'Create new wallet' }).click();
+    await typePin(page, PIN);
+    await page.getByTestId('pin-setup-continue').click();
+    await page.getByTestId('phrase-reveal').click();
+    await expect(page.getByTestId('phrase-words')).toHaveAttribute('data-revealed', 'true');
+    await expectBlurredWhileHidden(page, page.locator('[data-testid^="phrase-word-"]'), 12);
+  });
+
+  test('the stored words, and the private key masked and revealed', async ({ page, sandbox, credential }) => {
+    await openHome(page, sandbox.url, credential);
+    await openPhrase(page);
+    await expectBlurredWhileHidden(page, page.getByTestId('seed-word'), 24);
+
+    await page.getByTestId('show-private-key').click();
+    const box = page.getByTestId('private-key-text');
+    await expect(box).toHaveText('•'.repeat(52));
+    await expectBlurredWhileHidden(page, box, 1);
+    await page.getByTestId('private-key-box').click();
+    await expect(box).not.toHaveText('•'.repeat(52));
+    await expectBlurredWhileHidden(page, box, 1);
+  });
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, sandboxControl } from './fixtures';
 import { openPhoneWithWallet, test } from './knownWallet';
+import { setPageHidden } from './pageVisibility';
 import { openPhoneWithPin, PIN, typePin } from './phoneWithPin';
 import { seedSecureStore } from './walletKit';
 
@@ -134,15 +135,6 @@ test('a server text replaces the built-in one after the settings refresh, withou
   await refocus(page);
   await expect(create).toHaveText('Open your vault');
 });
-
-/** Hides or shows the page as switching apps does. */
-async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((isHidden) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (isHidden ? 'hidden' : 'visible') });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
 
 /** Leaves the app in the background for `ms` on the page's clock, then returns to it. */
 async function comeBackAfter(page: Page, ms: number): Promise<void> {

@@ -13,9 +13,10 @@ test('a fresh phone creates a wallet: PIN, the words revealed and confirmed, the
 
   const setup = page.getByTestId('pin-setup-createWallet');
   await expect(setup).toBeVisible();
-  // Continue with five digits shakes and stores nothing.
+  // Continue with five digits is marked disabled; a tap still shakes and stores nothing.
   await typePin(page, PIN.slice(0, 5));
-  await page.getByTestId('pin-setup-continue').click();
+  await expect(page.getByTestId('pin-setup-continue')).toHaveAttribute('aria-disabled', 'true');
+  await page.getByTestId('pin-setup-continue').click({ force: true });
   await expect(page.getByTestId('recovery-phrase-screen')).toHaveCount(0);
   await typePin(page, PIN.slice(5));
   await expect(page.getByTestId('pin-dots')).toHaveAttribute('data-filled', '6');

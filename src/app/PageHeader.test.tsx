@@ -35,6 +35,8 @@ describe('buildPageHeader', () => {
     ['ar', AppLocalizationsAr.back],
   ])('in %s names its back button %j, which closes the page', (language, name) => {
     const key = showOverHome(buildPageHeader(''), language);
+    // Without a title there is no heading at all, rather than an empty one.
+    expect(screen.queryByRole('heading')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name }));
     expect(key.current?.routes).toHaveLength(1);
     expect(screen.getByText('home')).toBeTruthy();

@@ -21,24 +21,29 @@ export function PageHeader({ title, trailing }: PageHeaderProps) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 12, paddingInline: 20, paddingBlock: 8 }} data-testid="page-header">
       <RoundBackButton label={texts.back} />
-      <h1
-        style={{
-          flex: 1,
-          minInlineSize: 0,
-          margin: 0,
-          color: '#1A1A2E',
-          fontSize: 22,
-          fontWeight: 800,
-          textAlign: 'center',
-          overflowWrap: 'anywhere',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
-        {title}
-      </h1>
+      {/* An empty title leaves the row's middle blank rather than an empty heading. */}
+      {title === '' ? (
+        <div style={{ flex: 1 }} />
+      ) : (
+        <h1
+          style={{
+            flex: 1,
+            minInlineSize: 0,
+            margin: 0,
+            color: '#1A1A2E',
+            fontSize: 22,
+            fontWeight: 800,
+            textAlign: 'center',
+            overflowWrap: 'anywhere',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {title}
+        </h1>
+      )}
       {trailing ?? <div style={{ inlineSize: BACK_BUTTON_WIDTH, flex: 'none' }} data-testid="page-header-spacer" />}
     </div>
   );

@@ -1,5 +1,7 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { base58xrp, bech32, bech32m, createBase58check } from '@scure/base';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../app/logSink';
 import {
@@ -34,36 +36,88 @@ const ONE_FLIPPED = '0x5aaeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
 describe('validateAddress', () => {
   afterEach(() => setLogSink(() => {}));
 
+  // Published addresses, each followed by itself with one character changed within its alphabet.
   it.each([
-    ['bitcoin', 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq', null],
-    ['bitcoin', '1', null],
+    ['bitcoin', '1A1zP1eP5QGefi2DMPTfTL5SLmv7DivfNa', null],
+    ['bitcoin', '1A1zP1eP5Qhefi2DMPTfTL5SLmv7DivfNa', 'invalidAddressBtc'],
     ['bitcoin', '3J98t1WpEZ73CNmQviecrnyiWrnqRhWNLy', null],
-    ['bitcoin', 'BC1QAR0SRRR7XFKVY5L643LYDNW9RE59GTZZWF5MDQ', 'invalidAddressBtc'],
-    ['bitcoin', '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed', 'invalidAddressBtc'],
-    ['solana', 'x'.repeat(32), null],
-    ['solana', 'x'.repeat(44), null],
-    ['solana', 'x'.repeat(31), 'invalidAddressSol'],
-    ['solana', 'x'.repeat(45), 'invalidAddressSol'],
-    ['tron', `T${'x'.repeat(33)}`, null],
-    ['tron', `T${'x'.repeat(32)}`, 'invalidAddressTron'],
-    ['tron', `T${'x'.repeat(34)}`, 'invalidAddressTron'],
-    ['tron', `t${'x'.repeat(33)}`, 'invalidAddressTron'],
+    ['bitcoin', '3J98t1WpEZ73CNmQviecxnyiWrnqRhWNLy', 'invalidAddressBtc'],
+    ['bitcoin', 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4', null],
+    ['bitcoin', 'bc1qw508d6qejxtdg4y5q3zarvary0c5xw7kv8f3t4', 'invalidAddressBtc'],
+    ['bitcoin', 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq', null],
+    ['bitcoin', 'bc1qrp33g0q5c5txsp9arysrx4k6zdkfs4nce4xj0gdcccefvpysxf3qccfmv3', null],
+    ['bitcoin', 'bc1p0xlxvlhemja6c4dqv22uapctqupfhlxm9h8z3k2e72q4k9hcz7vqzk5jj0', null],
+    ['bitcoin', 'bc1p0xlxvlhemja6c4dqv22uapctqupqhlxm9h8z3k2e72q4k9hcz7vqzk5jj0', 'invalidAddressBtc'],
+    ['tron', 'TLa2f6VPqDgRE67v1736s7bJ8Ray5wYjU7', null],
+    ['tron', 'TLa2f6VPqDgRE67a1736s7bJ8Ray5wYjU7', 'invalidAddressTron'],
+    ['tron', 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t', null],
+    ['tron', 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6u', 'invalidAddressTron'],
+    ['xrp', 'rHb9CJAWyB4rj91VRWn96DkukG4bwdtyTh', null],
+    ['xrp', 'rHb9CJAWyB4rk91VRWn96DkukG4bwdtyTh', 'invalidAddressXrp'],
     ['xrp', 'rN7n7otQDd6FczFgLdSqtcsAUxDkw6fzRH', null],
-    ['xrp', 'RN7n7otQDd6FczFgLdSqtcsAUxDkw6fzRH', 'invalidAddressXrp'],
-    ['ton', 'x'.repeat(40), null],
-    ['ton', 'x'.repeat(39), 'invalidAddressTon'],
-    ['stellar', `G${'x'.repeat(55)}`, null],
-    ['stellar', `G${'x'.repeat(54)}`, 'invalidAddressStellar'],
-    ['stellar', `S${'x'.repeat(55)}`, 'invalidAddressStellar'],
-    // Networks without a rule accept anything.
-    ['optimism', 'anything at all', null],
+    ['xrp', 'rN7n7utQDd6FczFgLdSqtcsAUxDkw6fzRH', 'invalidAddressXrp'],
+    ['solana', '11111111111111111111111111111111', null],
+    ['solana', 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA', null],
+    ['solana', 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v', null],
+    // Solana addresses carry no checksum: only a character outside Base58 gives a typo away.
+    ['solana', 'EPjFWdd5Au0qSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v', 'invalidAddressSol'],
+    ['stellar', 'GDRXE2BQUC3AZNPVFSCEZ76NJ3WWL25FYFK6RGZGIEKWE4SOOHSUJUJ6', null],
+    ['stellar', 'GDRXE2BQUC3AZNPVFSCEZ76NJ3WWL2BFYFK6RGZGIEKWE4SOOHSUJUJ6', 'invalidAddressStellar'],
+    ['stellar', 'GAAZI4TCR3TY5OJHCTJC2A4QSY6CJWJH5IAJTGKIN2ER7LBNVKOCCWN7', null],
+    ['stellar', 'GAAZI4TCR3TY5OJHCTJC2A4QSY6CJWJH5IAJTGKIN2ER7LBNVKOCCWN6', 'invalidAddressStellar'],
+    ['ton', 'EQCD39VS5jcptHL8vMjEXrzGaRcCVYto7HUn4bpAOg8xqB2N', null],
+    ['ton', 'EQCD39VS5jcptHL8vMjEArzGaRcCVYto7HUn4bpAOg8xqB2N', 'invalidAddressTon'],
+    ['ton', 'UQCD39VS5jcptHL8vMjEXrzGaRcCVYto7HUn4bpAOg8xqEBI', null],
+    ['ton', 'UQCD39VS5jcptHL8vMjEXrzGaRcCVYto7HUn4bpAOg8xqEBJ', 'invalidAddressTon'],
+    ['ton', 'EQD__________________________________________0vo', null],
+    ['ton', 'EQD_______-__________________________________0vo', 'invalidAddressTon'],
+    ['ton', `-1:${'3'.repeat(64)}`, null],
+    ['ton', `0:${'3'.repeat(63)}g`, 'invalidAddressTon'],
   ])('on %s, %j gives %s', (chain, address, error) => {
     expect(validateAddress(address, chain)).toBe(error);
   });
 
+  const program = new Uint8Array(32).fill(0x75);
+  it.each([
+    // A prefix alone, or the right length, no longer passes.
+    ['bitcoin', '1'],
+    ['bitcoin', '3'],
+    ['bitcoin', 'bc1'],
+    ['xrp', 'r'],
+    ['solana', '0'.repeat(32)],
+    ['solana', 'x'.repeat(44)],
+    ['tron', `T${'x'.repeat(33)}`],
+    ['stellar', `G${'A'.repeat(55)}`],
+    ['ton', 'x'.repeat(40)],
+    // The prefix tests still come first, case-sensitive.
+    ['bitcoin', 'BC1QW508D6QEJXTDG4Y5R3ZARVARY0C5XW7KV8F3T4'],
+    ['bitcoin', '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed'],
+    ['xrp', 'RHb9CJAWyB4rj91VRWn96DkukG4bwdtyTh'],
+    ['solana', '1'.repeat(31)],
+    ['solana', 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v1'],
+    // Checksums that hold, on the wrong network or in the wrong shape.
+    ['bitcoin', 'tb1qw508d6qejxtdg4y5r3zarvary0c5xw7kxpjzsx'],
+    ['bitcoin', bech32m.encode('bc', [0, ...bech32m.toWords(program)])],
+    ['bitcoin', bech32.encode('bc', [1, ...bech32.toWords(program)])],
+    ['bitcoin', bech32.encode('bc', [0, ...bech32.toWords(program.subarray(0, 25))])],
+    ['bitcoin', createBase58check(sha256).encode(Uint8Array.of(0x41, ...program.subarray(0, 20)))],
+    ['tron', createBase58check(sha256).encode(Uint8Array.of(0x42, ...program.subarray(0, 20)))],
+    ['xrp', base58xrp.encode(Uint8Array.of(1, ...program.subarray(0, 20), 0, 0, 0, 0))],
+    ['stellar', 'SAAZI4TCR3TY5OJHCTJC2A4QSY6CJWJH5IAJTGKIN2ER7LBNVKOCCWN7'],
+  ] as const)('on %s, refuses %j', (chain, address) => {
+    expect(validateAddress(address, chain)).not.toBeNull();
+  });
+
+  it('refuses on the rule of the network, not of the address', () => {
+    expect(validateAddress('TLa2f6VPqDgRE67v1736s7bJ8Ray5wYjU7', 'solana')).toBe('invalidAddressSol');
+    expect(validateAddress('rHb9CJAWyB4rj91VRWn96DkukG4bwdtyTh', 'bitcoin')).toBe('invalidAddressBtc');
+    // Networks without a rule accept anything.
+    expect(validateAddress('anything at all', 'optimism')).toBeNull();
+  });
+
   it('folds the asset chain name before choosing the rule', () => {
-    expect(validateAddress('x'.repeat(44), 'SOL')).toBeNull();
-    expect(validateAddress('x'.repeat(44), 'Ethereum Mainnet')).toBe('invalidAddressEvm');
+    expect(validateAddress('EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v', 'SOL')).toBeNull();
+    expect(validateAddress('EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v', 'Ethereum Mainnet')).toBe('invalidAddressEvm');
   });
 
   it.each(['ethereum', 'polygon', 'bsc', 'celo', 'avalanche', 'arbitrum', 'base'])('on %s, holds EVM addresses to EIP-55', (chain) => {

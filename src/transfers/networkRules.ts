@@ -2,6 +2,7 @@ import { keccak_256 } from '@noble/hashes/sha3.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { logSink } from '../app/logSink';
 import { normalizeChainKey, type ChainKey, type HomeAssetItem } from '../portfolio';
+import { isBitcoinAddress, isSolanaAddress, isStellarAddress, isTonAddress, isTronAddress, isXrpAddress } from './addressFormats';
 
 /*
  * What a transfer checks and shows per network before anything is sent. Texts are returned as the
@@ -71,12 +72,16 @@ function isEvmAddress(address: string): boolean {
 
 const evmRule: AddressRule = { accepts: isEvmAddress, error: 'invalidAddressEvm' };
 
+// The prefix and length tests come first; each network's own encoding and checksum then decide.
 const addressRules = new Map<string, AddressRule>([
-  ['bitcoin', { accepts: (a) => a.startsWith('bc1') || a.startsWith('1') || a.startsWith('3'), error: 'invalidAddressBtc' }],
-  ['solana', { accepts: (a) => a.length >= 32 && a.length <= 44, error: 'invalidAddressSol' }],
-  ['tron', { accepts: (a) => a.startsWith('T') && a.length === 34, error: 'invalidAddressTron' }],
-  ['xrp', { accepts: (a) => a.startsWith('r'), error: 'invalidAddressXrp' }],
-  ['ton', { accepts: (a) => a.length >= 40, error: 'invalidAddressTon' }],
+  [
+    'bitcoin',
+    { accepts: (a) => (a.startsWith('bc1') || a.startsWith('1') || a.startsWith('3')) && isBitcoinAddress(a), error: 'invalidAddressBtc' },
+  ],
+  ['solana', { accepts: (a) => a.length >= 32 && a.length <= 44 && isSolanaAddress(a), error: 'invalidAddressSol' }],
+  ['tron', { accepts: (a) => a.startsWith('T') && a.length === 34 && isTronAddress(a), error: 'invalidAddressTron' }],
+  ['xrp', { accepts: (a) => a.startsWith('r') && isXrpAddress(a), error: 'invalidAddressXrp' }],
+  ['ton', { accepts: (a) => a.length >= 40 && isTonAddress(a), error: 'invalidAddressTon' }],
   ['ethereum', evmRule],
   ['polygon', evmRule],
   ['bsc', evmRule],
@@ -85,7 +90,7 @@ const addressRules = new Map<string, AddressRule>([
   ['arbitrum', evmRule],
   // Base is an EVM network like the others: a mistyped address must not go out unchecked.
   ['base', evmRule],
-  ['stellar', { accepts: (a) => a.startsWith('G') && a.length === 56, error: 'invalidAddressStellar' }],
+  ['stellar', { accepts: (a) => a.startsWith('G') && a.length === 56 && isStellarAddress(a), error: 'invalidAddressStellar' }],
 ]);
 
 /**

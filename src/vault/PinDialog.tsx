@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useId, useRef, type CSSProperties } from 'react';
 import { useAppLocalizations } from '../l10n';
 import { useListenable } from '../ui/changeNotifier';
 import { dialogRoute, useNavigator, type Route } from '../ui/navigator';
@@ -43,6 +43,7 @@ function PinDialogView({ state }: { state: PinDialogState }) {
   useListenable(state);
   const texts = useAppLocalizations();
   const field = useRef<HTMLInputElement>(null);
+  const titleId = useId();
   const enabled = state.inputEnabled;
   // A disabled field loses the focus; give it back once a check or a lock is over.
   useEffect(() => {
@@ -85,12 +86,13 @@ function PinDialogView({ state }: { state: PinDialogState }) {
   };
   return (
     <div style={panel} data-testid="pin-dialog">
-      <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700, textAlign: 'center', color: colors.black87 }}>
+      <h2 id={titleId} style={{ margin: 0, fontSize: 18, fontWeight: 700, textAlign: 'center', color: colors.black87 }}>
         {texts.enterPin}
       </h2>
       <input
         ref={field}
         data-testid="pin-dialog-field"
+        aria-labelledby={titleId}
         type="password"
         inputMode="numeric"
         autoComplete="off"

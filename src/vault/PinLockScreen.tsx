@@ -157,7 +157,7 @@ function PinLockView({ state }: { state: PinLockScreenState }) {
           <PinKeypad
             keySize={layout.keySize}
             onKey={(key) => state.onKey(key)}
-            onFingerprint={() => void state.tryBiometrics()}
+            onFingerprint={() => void state.onFingerprintTap()}
             locked={state.lockRemaining !== 0}
           />
         </div>

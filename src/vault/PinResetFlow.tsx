@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { openPinScreens, rootNavigatorKey } from '../app/appState';
 import { logSink } from '../app/logSink';
 import { newSecureStore } from '../app/secureStore';
@@ -65,6 +65,7 @@ export function NewPinDialog() {
   const [first, setFirst] = useState('');
   const [second, setSecond] = useState('');
   const [error, setError] = useState<string | null>(null);
+  const titleId = useId();
   const save = () => {
     const pin = first.trim();
     if (!SIX_DIGITS.test(pin)) setError(texts.pinRestablecerSeis);
@@ -102,9 +103,12 @@ export function NewPinDialog() {
       data-testid="new-pin-dialog"
       style={{ inlineSize: 320, boxSizing: 'border-box', padding: '24px 20px 12px', borderRadius: 20, background: colors.white }}
     >
-      <h2 style={{ margin: 0, color: '#1A1A2E', fontSize: 18, fontWeight: 800, textAlign: 'center' }}>{texts.pinRestablecerNuevo}</h2>
+      <h2 id={titleId} style={{ margin: 0, color: '#1A1A2E', fontSize: 18, fontWeight: 800, textAlign: 'center' }}>
+        {texts.pinRestablecerNuevo}
+      </h2>
       <input
         data-testid="new-pin-first"
+        aria-labelledby={titleId}
         data-sensitive
         type="password"
         inputMode="numeric"
@@ -117,6 +121,7 @@ export function NewPinDialog() {
       />
       <input
         data-testid="new-pin-second"
+        aria-label={texts.pinRestablecerRepite}
         data-sensitive
         type="password"
         inputMode="numeric"

@@ -214,6 +214,8 @@ function PinSetupView({ state }: { state: PinSetupScreenState }) {
             type="button"
             data-testid="pin-setup-continue"
             disabled={state.busy}
+            // Drawn dimmed until six digits are in; a tap then shakes the dots rather than going on.
+            aria-disabled={!ready}
             onClick={() => void state.onPinComplete()}
             className={ready ? 'vantri-ink' : undefined}
             style={{

@@ -204,6 +204,7 @@ function KeyArea({ state, texts }: { state: PrivateKeyScreenState; texts: AppLoc
         }
       }}
       style={{ position: 'relative', borderRadius: 12, background: '#F1F4F9', border: `1px solid ${border}`, cursor: 'pointer' }}
+      data-sensitive
       data-testid="private-key-box"
     >
       <bdi

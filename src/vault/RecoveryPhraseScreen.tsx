@@ -167,6 +167,7 @@ function WordPanel({ words, revealed, onReveal }: { words: readonly string[]; re
           {index + 1}
         </span>
         <span
+          data-sensitive
           data-testid={`phrase-word-${index + 1}`}
           style={{ color: ink, fontSize: 15, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
         >
@@ -178,7 +179,6 @@ function WordPanel({ words, revealed, onReveal }: { words: readonly string[]; re
   return (
     <div style={{ ...panelDecoration({ radius: 18 }), position: 'relative', marginBlockStart: 16, overflow: 'hidden' }}>
       <div
-        data-sensitive
         data-testid="phrase-words"
         data-revealed={revealed}
         aria-hidden={!revealed}

@@ -217,7 +217,7 @@ function WordTile({ index, word, marked, onTap }: { index: number; word: string;
         >
           {index + 1}
         </span>
-        <span style={{ flex: 1, minInlineSize: 0 }}>
+        <span data-sensitive style={{ flex: 1, minInlineSize: 0 }}>
           <ScaleDownText text={word} style={{ fontSize: 13.5, fontWeight: 700, color: marked ? colors.brandBlue : ink }} testId="seed-word" />
         </span>
       </button>

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type FormEvent, type ReactNode } from 'react';
+import { useId, useState, type CSSProperties, type FormEvent, type ReactNode } from 'react';
 import { panelDecoration } from '../app/decoration';
 import { useAppLocalizations } from '../l10n';
 import { Icon, type IconGlyph } from '../ui/icons';
@@ -64,7 +64,8 @@ interface TextDialogProps {
   readonly confirmLabel: string;
   readonly confirmColor: string;
   readonly initial?: string;
-  readonly input: (value: string, onChange: (value: string) => void) => ReactNode;
+  /** The field, named by the dialog's title through `labelledBy`. */
+  readonly input: (value: string, onChange: (value: string) => void, labelledBy: string) => ReactNode;
 }
 
 /** A dialog around one text field: Cancel closes with nothing, the confirm button or Enter with the text. */
@@ -72,6 +73,7 @@ function TextDialog({ testId, icon, title, titleColor = ink, children, confirmLa
   const texts = useAppLocalizations();
   const navigator = useNavigator();
   const [value, setValue] = useState(initial);
+  const titleId = useId();
   const submit = (event: FormEvent) => {
     event.preventDefault();
     navigator.pop(value);
@@ -83,9 +85,11 @@ function TextDialog({ testId, icon, title, titleColor = ink, children, confirmLa
           <Icon glyph={icon.glyph} size={34} color={icon.color} />
         </div>
       ) : null}
-      <h2 style={{ margin: 0, color: titleColor, fontSize: 18, fontWeight: 800, textAlign: 'center' }}>{title}</h2>
+      <h2 id={titleId} style={{ margin: 0, color: titleColor, fontSize: 18, fontWeight: 800, textAlign: 'center' }}>
+        {title}
+      </h2>
       {children}
-      {input(value, setValue)}
+      {input(value, setValue, titleId)}
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4, marginBlockStart: 14 }}>
         <button type="button" data-testid={`${testId}-cancel`} onClick={() => navigator.pop()} style={actionStyle(muted)}>
           {texts.cancel}
@@ -117,8 +121,9 @@ function AccountPinDialog({ record }: { record: AccountRecord }) {
       title={texts.cuentasPinTitulo}
       confirmLabel={texts.cuentasEntrar}
       confirmColor={colors.brandBlue}
-      input={(value, onChange) => (
+      input={(value, onChange, labelledBy) => (
         <input
+          aria-labelledby={labelledBy}
           data-testid="accounts-pin-field"
           data-sensitive
           type="password"
@@ -151,8 +156,9 @@ function AccountRemovalDialog({ record }: { record: AccountRecord }) {
       titleColor={red}
       confirmLabel={texts.cuentasQuitar}
       confirmColor={red}
-      input={(value, onChange) => (
+      input={(value, onChange, labelledBy) => (
         <input
+          aria-labelledby={labelledBy}
           data-testid="accounts-remove-field"
           autoComplete="off"
           autoCapitalize="characters"
@@ -182,8 +188,9 @@ function AccountNoteDialog({ record }: { record: AccountRecord }) {
       confirmLabel={texts.save}
       confirmColor={colors.brandBlue}
       initial={record.alias}
-      input={(value, onChange) => (
+      input={(value, onChange, labelledBy) => (
         <input
+          aria-labelledby={labelledBy}
           data-testid="accounts-note-field"
           autoComplete="off"
           autoCapitalize="sentences"

@@ -166,6 +166,29 @@ describe('PinLockScreenState', () => {
     expect([biometrics.prompts.length, openHub.mock.calls.length, snacks.length]).toEqual([prompts, 0, 0]);
   });
 
+  it.each([
+    ['not set up', new FakeBiometrics({ canCheck: false }), AppLocalizationsEn.pinBiometriaNoDisponible],
+    ['not supported', new FakeBiometrics({ supported: false }), AppLocalizationsEn.pinBiometriaNoDisponible],
+    ['failing', new FakeBiometrics(), AppLocalizationsEn.pinBiometriaFallo],
+  ])('a tap on the fingerprint key says why when biometrics are %s', async (_case, biometrics, text) => {
+    biometrics.answer(new Error('NotEnrolled'));
+    const { state, openHub, snacks } = screen(storedPin(PIN), { biometrics });
+    await state.onFingerprintTap();
+    expect(openHub).not.toHaveBeenCalled();
+    expect(snacks).toEqual([{ text, color: '#B7791F', durationMs: 4000 }]);
+  });
+
+  it('a tap on the fingerprint key says nothing when the owner cancels the prompt, and unlocks when they pass it', async () => {
+    const biometrics = new FakeBiometrics();
+    const { state, openHub, snacks } = screen(storedPin(PIN), { biometrics });
+    biometrics.answer(false);
+    await state.onFingerprintTap();
+    expect([openHub.mock.calls.length, snacks.length]).toEqual([0, 0]);
+    biometrics.answer(true);
+    await state.onFingerprintTap();
+    expect([openHub.mock.calls.length, snacks.length]).toEqual([1, 0]);
+  });
+
   it('offers the reset when the stored PIN cannot be read, without counting a failure', async () => {
     const { state, snacks, backend } = screen({ user_pin: 'abc', pin_set: 'true', wallet_exists: 'true' });
     await type(state, PIN);

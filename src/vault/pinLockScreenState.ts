@@ -6,14 +6,20 @@ import type { AuthState } from './authState';
 import type { BiometricAuth } from './biometricAuth';
 import { PinCheckState } from './pinCheckState';
 import type { PinLockout } from './pinIntentosService';
-import { PIN_LENGTH, pinSnack, unreadablePinSnack, type PinSnack } from './pinSnack';
+import { biometricsSnack, PIN_LENGTH, pinSnack, unreadablePinSnack, type PinSnack } from './pinSnack';
 import { errorDetail, errorText } from './vaultErrors';
+
+/** What came of a biometric attempt: refused is the owner closing or failing the prompt. */
+export type BiometricOutcome = 'unlocked' | 'refused' | 'unavailable' | 'failed';
 
 const SUBMIT_DELAY_MS = 100;
 
 export type PinKey = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | 'delete';
 
-export type PinLockTexts = Pick<AppLocalizations, 'biometricReason' | 'invalidPin' | 'pinIntentosRestantes' | 'pinNoLegible'>;
+export type PinLockTexts = Pick<
+  AppLocalizations,
+  'biometricReason' | 'invalidPin' | 'pinIntentosRestantes' | 'pinNoLegible' | 'pinBiometriaNoDisponible' | 'pinBiometriaFallo'
+>;
 
 export interface PinLockScreenOptions {
   readonly auth: AuthState;
@@ -125,15 +131,27 @@ export class PinLockScreenState extends PinCheckState {
   }
 
   /** A running lock does not stop biometrics; the unlock clears it. */
-  async tryBiometrics(): Promise<void> {
+  /** Unlocks when the owner passes the prompt; silent otherwise, as it also runs unasked on opening. */
+  async tryBiometrics(): Promise<BiometricOutcome> {
     const { biometrics } = this.options;
     try {
-      if (!(await biometrics.isAvailable())) return;
+      if (!(await biometrics.isAvailable())) return 'unavailable';
       const ok = await biometrics.authenticate(this.options.texts().biometricReason);
-      if (ok && this.mounted) this.unlocked();
+      if (!ok) return 'refused';
+      if (this.mounted) this.unlocked();
+      return 'unlocked';
     } catch (error) {
       logSink(`Error biometría: ${errorText(error)}`);
+      return 'failed';
     }
+  }
+
+  /** The fingerprint key: where biometrics cannot work, the owner is told why rather than left waiting. */
+  async onFingerprintTap(): Promise<void> {
+    const outcome = await this.tryBiometrics();
+    if (!this.mounted || (outcome !== 'unavailable' && outcome !== 'failed')) return;
+    const texts = this.options.texts();
+    this.options.showSnack(biometricsSnack(outcome === 'unavailable' ? texts.pinBiometriaNoDisponible : texts.pinBiometriaFallo));
   }
 
   unlocked(): void {

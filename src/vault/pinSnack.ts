@@ -22,3 +22,8 @@ export function pinSnack(text: string, isError: boolean): PinSnack {
 export function unreadablePinSnack(text: string): PinSnack {
   return { text, color: pinSnackColors.warning, durationMs: 8000 };
 }
+
+/** The amber note of a fingerprint tap that cannot unlock, for 4 s. */
+export function biometricsSnack(text: string): PinSnack {
+  return { text, color: pinSnackColors.warning, durationMs: 4000 };
+}

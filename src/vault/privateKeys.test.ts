@@ -7,11 +7,11 @@ import { bytesToHex, concatBytes, hexToBytes, utf8ToBytes } from '@noble/hashes/
 import { base32nopad, base58, createBase58check } from '@scure/base';
 import { HDKey } from '@scure/bip32';
 import { describe, expect, it } from 'vitest';
+import { crc16Xmodem } from '../app/crc16';
 import {
   base32Encode,
   base58Encode,
   bip39SeedOf,
-  crc16Xmodem,
   privateKeyFor,
   slip10Ed25519Key,
   stellarSecretSeed,
@@ -160,11 +160,6 @@ describe('encoders', () => {
     ['foobar', 'MZXW6YTBOI'],
   ])('base32Encode(%j) is %j, unpadded', (text, encoded) => {
     expect(base32Encode(utf8ToBytes(text))).toBe(encoded);
-  });
-
-  it('crc16Xmodem has the standard check value', () => {
-    expect(crc16Xmodem(utf8ToBytes('123456789'))).toBe(0x31c3);
-    expect(crc16Xmodem(new Uint8Array())).toBe(0);
   });
 
   it('stellarSecretSeed is 56 characters from S and refuses a short key', () => {

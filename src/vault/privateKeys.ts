@@ -5,6 +5,7 @@ import { bytesToHex, concatBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import { base32nopad, base58 } from '@scure/base';
 import { HDKey } from '@scure/bip32';
 import { mnemonicToSeedSync } from '@scure/bip39';
+import { crc16Xmodem } from '../app/crc16';
 
 /*
  * Private keys of the phrase's accounts, derived on the phone when a screen asks for one. Nothing
@@ -24,18 +25,6 @@ export function base58Encode(bytes: Uint8Array): string {
 /** RFC 4648 base32 without "=" padding. */
 export function base32Encode(bytes: Uint8Array): string {
   return base32nopad.encode(bytes);
-}
-
-/** CRC-16/XMODEM: polynomial 0x1021, start 0, not reflected, no final XOR. */
-export function crc16Xmodem(bytes: Uint8Array): number {
-  let crc = 0;
-  for (const byte of bytes) {
-    crc ^= byte << 8;
-    for (let bit = 0; bit < 8; bit++) {
-      crc = crc & 0x8000 ? ((crc << 1) ^ 0x1021) & 0xffff : (crc << 1) & 0xffff;
-    }
-  }
-  return crc;
 }
 
 const STELLAR_SEED_VERSION = 18 << 3;

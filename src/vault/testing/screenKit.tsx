@@ -3,7 +3,7 @@ import { rootNavigatorKey } from '../../app/appState';
 import { OpenRouteContext } from '../../app/routeTypes';
 import { routeTable } from '../../app/routes';
 import { standInOpenRoute } from '../../app/testing/openRouteFake';
-import { LocalizationsProvider, noServerTexts } from '../../l10n';
+import { LocalizationsProvider, noServerTexts, type LanguageCode } from '../../l10n';
 import { MediaContext, zeroInsets, type MediaData } from '../../ui/media';
 import { Navigator, type Route } from '../../ui/navigator';
 import { SnackBarController, SnackBarHost } from '../../ui/snackBar';
@@ -29,14 +29,25 @@ function phoneMedia(height: number): MediaData {
 }
 
 /**
- * What a vault screen reads from the app, in English on a phone 412 wide, around the root navigator
+ * What a vault screen reads from the app, in `locale` (English unless given; provide the other
+ * languages' texts first) on a phone 412 wide, around the root navigator
  * opened on `route`. The vault's own destinations open as in the app, other features' as bare pages
  * marked `route-<name>`.
  */
-export function VaultTestApp({ auth, height = 915, route }: { auth: AuthState; height?: number; route: Route }): ReactNode {
+export function VaultTestApp({
+  auth,
+  height = 915,
+  locale = 'en',
+  route,
+}: {
+  auth: AuthState;
+  height?: number;
+  locale?: LanguageCode;
+  route: Route;
+}): ReactNode {
   return (
     <MediaContext value={phoneMedia(height)}>
-      <LocalizationsProvider locale="en" serverTexts={noServerTexts} revision={0}>
+      <LocalizationsProvider locale={locale} serverTexts={noServerTexts} revision={0}>
         <AuthStateContext value={auth}>
           <SnackBarHost controller={new SnackBarController()}>
             <OpenRouteContext value={standInOpenRoute(rootNavigatorKey(), ['pinSetup', 'importAccount'])}>
