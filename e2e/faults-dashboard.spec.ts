@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { RunningSandbox } from '../sandbox/server';
 import { familyOf, openAccount, openDashboard, setAccount, type Platform as PlatformId } from './dashboardKit';
-import { armFault, FAULT_CASES, FAULT_CONSOLE_ERRORS, passStall, type FaultCase } from './faultCases';
+import { armFaultCase, FAULT_CASES, FAULT_CONSOLE_ERRORS, passStall, type FaultCase } from './faultKit';
 import { expect, sandboxControl, type SandboxControl } from './fixtures';
 import { test } from './knownWallet';
 
@@ -84,7 +84,7 @@ test.describe('the load', () => {
   eachCase(async (fault, platform, page, sandbox, credential) => {
     const control = sandboxControl(sandbox);
     const activation = pathOf(platform, 'activar');
-    await openDashboard(page, sandbox, credential, platform.id, { before: async () => void (await armFault(control, activation, fault)) });
+    await openDashboard(page, sandbox, credential, platform.id, { before: async () => void (await armFaultCase(control, activation, fault)) });
     if (fault.stall) await passStall(page, control, activation, 0, ACTION_TIMEOUT_MS);
     const error = page.getByTestId('ai-trading-error');
     await expect(error).toContainText("We couldn't read your account");
@@ -142,7 +142,7 @@ test.describe('a deposit', () => {
     const amount = page.getByTestId('funds-amount');
     const action = page.getByTestId('funds-action');
     await amount.fill('25');
-    await armFault(control, path, fault);
+    await armFaultCase(control, path, fault);
     await action.click();
     if (fault.stall) await passStall(page, control, path, 0, MONEY_TIMEOUT_MS);
     await expect(snack(page, MAYBE_IN_PROGRESS)).toBeVisible();
@@ -175,7 +175,7 @@ test.describe('a withdrawal', () => {
       await dialog.getByRole('button', { name: 'Withdraw' }).click();
     };
     await amount.fill('30');
-    await armFault(control, path, fault);
+    await armFaultCase(control, path, fault);
     await withdraw();
     if (fault.stall) await passStall(page, control, path, 0, MONEY_TIMEOUT_MS);
     await expect(snack(page, MAYBE_IN_PROGRESS)).toBeVisible();
@@ -203,7 +203,7 @@ test.describe('an energy recharge', () => {
     const energy = page.getByTestId('energy-card');
     const recharge = energy.getByTestId('recharge-energy');
     await expect(energy.getByTestId('energy-level')).toHaveText('22');
-    await armFault(control, path, fault);
+    await armFaultCase(control, path, fault);
     await recharge.click();
     if (fault.stall) await passStall(page, control, path, 0, MONEY_TIMEOUT_MS);
     await expect(snack(page, MAYBE_IN_PROGRESS)).toBeVisible();
@@ -234,7 +234,7 @@ test.describe('an equity stop', () => {
       await stop.getByRole('option', { name: option }).click();
     };
     await expect(current).toHaveText(/No stop/);
-    await armFault(control, path, fault);
+    await armFaultCase(control, path, fault);
     await choose('30%');
     if (fault.stall) await passStall(page, control, path, 0, ACTION_TIMEOUT_MS);
     // The outcome cannot be told: never "couldn't change"; the status read right after shows what holds.

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { armFault, EVERY_FAULT_CASE, FAULT_CONSOLE_ERRORS, release } from './faultCases';
+import { armFaultCase, EVERY_FAULT_CASE, FAULT_CONSOLE_ERRORS, release } from './faultKit';
 import { expect, sandboxControl } from './fixtures';
 import { openPhoneWithWallet, test } from './knownWallet';
 import { PIN, typePin } from './phoneWithPin';
@@ -40,7 +40,7 @@ test.describe('a support message', () => {
       const userBubbles = page.getByTestId('support-bubble-user');
       const before = await userBubbles.count();
       const message = `Fault check: ${name}`;
-      await armFault(control, SEND_PATH, fault);
+      await armFaultCase(control, SEND_PATH, fault);
       await page.getByTestId('support-input').fill(message);
       await page.getByTestId('support-send').click();
       await release(page, control, fault, SEND_PATH, 0, SEND_TIMEOUT_MS);

@@ -1,4 +1,4 @@
-import { armFault, EVERY_FAULT_CASE, FAULT_CONSOLE_ERRORS, release } from './faultCases';
+import { armFaultCase, EVERY_FAULT_CASE, FAULT_CONSOLE_ERRORS, release } from './faultKit';
 import { expect, sandboxControl } from './fixtures';
 import { openPhoneWithWallet, test } from './knownWallet';
 import { PIN, typePin } from './phoneWithPin';
@@ -31,7 +31,7 @@ for (const fault of EVERY_FAULT_CASE) {
     const confirm = page.getByTestId('swap-confirm');
     await expect(confirm).toHaveAttribute('data-state', 'confirm');
 
-    await armFault(control, EXECUTE_PATH, fault);
+    await armFaultCase(control, EXECUTE_PATH, fault);
     await confirm.click();
     await release(page, control, fault, EXECUTE_PATH, 0, EXECUTE_TIMEOUT_MS);
     const dialog = page.getByTestId('swap-error-dialog');

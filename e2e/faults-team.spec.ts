@@ -1,4 +1,4 @@
-import { armFault, EVERY_FAULT_CASE, FAULT_CONSOLE_ERRORS, release } from './faultCases';
+import { armFaultCase, EVERY_FAULT_CASE, FAULT_CONSOLE_ERRORS, release } from './faultKit';
 import { expect, sandboxControl } from './fixtures';
 import { openPhoneWithWallet, test } from './knownWallet';
 import { PIN, typePin } from './phoneWithPin';
@@ -23,7 +23,7 @@ for (const fault of EVERY_FAULT_CASE) {
     if (fault.held === 'stall') await page.clock.install();
     await openPhoneWithWallet(page, sandbox.url, credential);
     await typePin(page, PIN);
-    await armFault(control, SUMMARY_PATH, fault);
+    await armFaultCase(control, SUMMARY_PATH, fault);
     await page.getByTestId('action-team').click();
     const screen = page.getByTestId('team-screen');
     await expect(screen).toBeVisible();

@@ -1,4 +1,4 @@
-import { armFault, EVERY_FAULT_CASE, FAULT_CONSOLE_ERRORS, release } from './faultCases';
+import { armFaultCase, EVERY_FAULT_CASE, FAULT_CONSOLE_ERRORS, release } from './faultKit';
 import { expect, sandboxControl } from './fixtures';
 import { openPhoneWithWallet } from './knownWallet';
 import { PIN, typePin } from './phoneWithPin';
@@ -58,7 +58,7 @@ for (const fault of EVERY_FAULT_CASE) {
       await connectDapp(page, sandbox.url, credential);
       await addRequests(control, sandbox.url, ['rawPersonalSign']);
       await expect(page.getByTestId('wc-request-title')).toHaveText('Sign message', { timeout: 10_000 });
-      await armFault(control, APPROVE_PATH, fault);
+      await armFaultCase(control, APPROVE_PATH, fault);
       await signBehindPin(page);
       await release(page, control, fault, APPROVE_PATH, 0, SIGN_MS);
       await expectSnack(page, "We couldn't confirm the operation and it may still be in progress. Check your history before trying again.", AMBER);
@@ -83,7 +83,7 @@ for (const fault of EVERY_FAULT_CASE) {
       await addRequests(control, sandbox.url, ['rawPersonalSign']);
       const card = page.getByTestId('wc-request-card');
       await expect(card).toBeVisible({ timeout: 10_000 });
-      await armFault(control, REJECT_PATH, fault);
+      await armFaultCase(control, REJECT_PATH, fault);
       await card.getByTestId('wc-reject').click();
       await release(page, control, fault, REJECT_PATH, 0, SHORT_MS);
       await expect.poll(async () => (await control.calls(REJECT_PATH)).length).toBeGreaterThan(0);
