@@ -13,6 +13,7 @@ import { createNavigatorKey, Navigator, pageRoute } from '../ui/navigator';
 import { SnackBarController, SnackBarHost } from '../ui/snackBar';
 import { SwapProvider } from './swapProvider';
 import { SwapProviderSlot, SwapProviderSlotContext } from './swapProviderSlot';
+import { pickPolygonUsdtToArbitrumUsdc, quotingProvider } from './testing/quotingProvider';
 
 beforeAll(async () => {
   await routeTable.swap.load();
@@ -24,21 +25,12 @@ const offer = { partner: 'changenow', toAmount: '0.5', toCurrency: 'USDC' };
 
 async function openScreen(networks: boolean, arrange: (provider: SwapProvider) => void = () => undefined) {
   const getQuote = vi.fn(async () => ({ quotes: [offer], bestQuote: offer }));
-  const provider = new SwapProvider({
-    service: { getAddresses: async () => ({}), getChains: async () => [], tokensForChains: async () => new Map(), getQuote, getTokenBalance: async () => null },
-    principalService: { fetch: async () => ({}) },
-    preferences: new FakePreferences(),
-    activeAddress: async () => null,
-    getTokenInfo: async () => ({}),
-  });
+  const provider = quotingProvider(getQuote);
   vi.spyOn(provider, 'init').mockResolvedValue();
   provider.loading = false;
   provider.loadError = networks ? null : 'offline';
   if (networks) {
-    provider.fromChain = { id: 137, name: 'Polygon' };
-    provider.toChain = { id: 42161, name: 'Arbitrum' };
-    provider.fromToken = { symbol: 'USDT' };
-    provider.toToken = { symbol: 'USDC' };
+    pickPolygonUsdtToArbitrumUsdc(provider, { from: 'Polygon', to: 'Arbitrum' });
   }
   arrange(provider);
   const slot = new SwapProviderSlot(async () => provider);

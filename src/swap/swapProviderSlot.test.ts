@@ -1,21 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakePreferences } from '../platform/testing/preferencesFake';
-import { SwapProvider } from './swapProvider';
+import type { SwapProvider } from './swapProvider';
 import { SwapProviderSlot } from './swapProviderSlot';
+import { pickPolygonUsdtToArbitrumUsdc, quotingProvider } from './testing/quotingProvider';
 
 function model() {
   const getQuote = vi.fn(async () => ({}));
-  const provider = new SwapProvider({
-    service: { getAddresses: async () => ({}), getChains: async () => [], tokensForChains: async () => new Map(), getQuote, getTokenBalance: async () => null },
-    principalService: { fetch: async () => ({}) },
-    preferences: new FakePreferences(),
-    activeAddress: async () => null,
-    getTokenInfo: async () => ({}),
-  });
-  provider.fromChain = { id: 137 };
-  provider.toChain = { id: 42161 };
-  provider.fromToken = { symbol: 'USDT' };
-  provider.toToken = { symbol: 'USDC' };
+  const provider = quotingProvider(getQuote);
+  pickPolygonUsdtToArbitrumUsdc(provider);
   return { provider, getQuote };
 }
 

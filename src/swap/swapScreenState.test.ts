@@ -1,23 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePreferences } from '../platform/testing/preferencesFake';
-import { SwapProvider } from './swapProvider';
 import { SwapScreenState, swapView, type SwapDialogOpeners } from './swapScreenState';
+import { pickPolygonUsdtToArbitrumUsdc, quotingProvider } from './testing/quotingProvider';
 
 const offer = { partner: 'changenow', toAmount: '0.5', toCurrency: 'USDC' };
 
 function screenOver() {
   const getQuote = vi.fn(async () => ({ quotes: [offer], bestQuote: offer }));
-  const provider = new SwapProvider({
-    service: { getAddresses: async () => ({}), getChains: async () => [], tokensForChains: async () => new Map(), getQuote, getTokenBalance: async () => null },
-    principalService: { fetch: async () => ({}) },
-    preferences: new FakePreferences(),
-    activeAddress: async () => null,
-    getTokenInfo: async () => ({}),
-  });
-  provider.fromChain = { id: 137 };
-  provider.toChain = { id: 42161 };
-  provider.fromToken = { symbol: 'USDT' };
-  provider.toToken = { symbol: 'USDC' };
+  const provider = quotingProvider(getQuote);
+  pickPolygonUsdtToArbitrumUsdc(provider);
   const dialogs = {} as SwapDialogOpeners;
   const state = new SwapScreenState({ provider, dialogs, balances: { fetchBalances: async () => undefined }, haptics: { mediumImpact: () => undefined, lightImpact: () => undefined } });
   return { provider, state, getQuote };
