@@ -121,6 +121,40 @@ test('a server starts in a free slot with a 15 % stop, and the new sub-account s
   await expect(page.getByTestId('slot-2')).toContainText('Add capital');
 });
 
+test('a server started beside the principal account stays reachable from the slot strip, also on re-entry', async ({ page, sandbox, credential }) => {
+  await openAccount(page, sandbox, credential, 'lighter');
+  await putControl(sandbox, '/__sandbox/trading/lighter/operativas', { escenario: 'principal' });
+  await putControl(sandbox, '/__sandbox/trading/lighter/cuenta', { libre: 300, depositoEnCamino: 0 });
+  await page.getByTestId('ai-trading-header').locator('button').last().click();
+  const title = page.getByTestId('account-card').getByTestId('slot-title');
+  await expect(title).toHaveText('ATLAS');
+  await expect(page.getByTestId('slot-strip')).toHaveCount(0);
+
+  await page.getByTestId('copy-another').click();
+  await page.getByTestId('server-item').filter({ hasText: 'Boreal' }).click();
+  await page.getByTestId('risk-accept').click();
+  await page.getByTestId('entry-amount-input').fill('80');
+  await page.getByTestId('entry-start').click();
+  await expect(title).toHaveText('BOREAL');
+  await expect(equity(page)).toHaveText('80.00 USDC');
+
+  await back(page);
+  await expect(title).toHaveText('ATLAS');
+  await expect(slotAmount(page, 1)).toHaveText('80.00 $');
+  await page.getByTestId('slot-1').click();
+  await expect(title).toHaveText('BOREAL');
+
+  await back(page);
+  await back(page);
+  await expect(page.getByTestId('ai-trading')).toHaveCount(0);
+  await page.getByTestId('action-ai').click();
+  await page.getByTestId('platform-card-lighter').click();
+  await expect(title).toHaveText('ATLAS', { timeout: 15_000 });
+  await page.getByTestId('slot-1').click();
+  await expect(title).toHaveText('BOREAL');
+  await expect(equity(page)).toHaveText('80.00 USDC');
+});
+
 for (const language of ['en', 'ar']) {
   test(`the free slot and the move sheet fit the phone in ${language}`, async ({ page, sandbox, credential }, testInfo) => {
     mkdirSync(SHOTS, { recursive: true });

@@ -276,6 +276,14 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
     return this.isLighterReady && this.selectedOperativaId === null && this.principalOperativa === null && !this.isEmptySlotSelected;
   }
 
+  /**
+   * The strip of slots: in the HUB view, and beside a principal operativa once other sub-accounts
+   * run next to it, so that each of them (and the money in it) stays reachable.
+   */
+  get showsSlotStrip(): boolean {
+    return this.isHubView || (this.isLighterReady && this.principalOperativa !== null && this.extraOperativas.length > 0);
+  }
+
   get selectedSlotIndex(): number {
     const count = this.slotCount;
     if (this.chosenSlotIndex !== null && this.chosenSlotIndex < count) return this.chosenSlotIndex;
