@@ -157,6 +157,8 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
   withdrawing = false;
   rechargingEnergy = false;
   switchingPower = false;
+  /** The server picked in the card while the system is off. */
+  private serverPick: number | null = null;
 
   // Kept out of every field the screen reads, so it never reaches a rendering, a log or an error.
   #walletCredential = '';
@@ -233,6 +235,7 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
   /** A full status reply; one with an unreadable field throws and changes nothing. */
   applyStatus(status: JsonMap): void {
     Object.assign(this, readStatus(status, this.statusFields, true, this.isLighter));
+    this.keepServerPick();
   }
 
   /** A poll: the positions, then the status over the current values; a bad status throws and changes nothing more. */
@@ -240,6 +243,17 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
     this.positions = positions;
     if (Object.keys(status).length === 0) return;
     Object.assign(this, readStatus(status, this.statusFields, false, this.isLighter));
+    this.keepServerPick();
+  }
+
+  /**
+   * The card shows the server the power button will send: a pick made while the system is off
+   * outlives the status replies that still name the old one, until a reply says it runs.
+   */
+  private keepServerPick(): void {
+    if (this.serverPick === null) return;
+    if (this.estado === 1) this.serverPick = null;
+    else this.idTrader = this.serverPick;
   }
 
   // ---- slot model ----
@@ -607,6 +621,8 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
     const lighter = this.lighterClient;
     if (lighter === null) return;
     lighter.operativa = id;
+    // A pick belongs to the account it was made on.
+    this.serverPick = null;
     if (id === null && this.principalOperativa === null) this.removeBackHandler();
     this.selectedOperativaId = id;
     this.chosenSlotIndex = null;
@@ -990,6 +1006,7 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
     const server = await this.pickServer(null);
     if (server !== null && this.mounted) {
       this.idTrader = readInt(server['id']);
+      this.serverPick = this.idTrader;
       this.rebuild();
     }
   }
