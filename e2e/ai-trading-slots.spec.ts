@@ -177,7 +177,7 @@ for (const language of ['en', 'ar']) {
     await page.getByTestId('move-capital').click();
     await sheet(page).getByTestId('move-mode-1').click();
     await sheet(page).getByTestId('move-max').click();
-    await expect(sheet(page).getByTestId('move-amount')).toHaveValue('250.00');
+    await expect(sheet(page).getByTestId('move-amount')).toHaveValue('180.00');
     for (const id of ['move-max', 'move-confirm', 'move-available']) await inside(id);
     await page.screenshot({ path: `${SHOTS}/move-sheet-${name}.png` });
   });

@@ -27,9 +27,15 @@ const POLL_MS = 2_000;
 /** Every fifth poll (10 s) reloads the sub-accounts while the HUB is in view. */
 const OPERATIVAS_EVERY_TICKS = 5;
 const HUB_FLASH_MS = 1_600;
+/** Polls that read again what a money move of unknown outcome touches. */
+const FOLLOW_POLLS = 5;
 const HUB_FLASH_THRESHOLD = 0.005;
 
 export const slotLabels = ['HUB', 'ONE', 'TWO'] as const;
+
+/** A read that the 2 s poll does not make by itself. */
+type FollowedRead = 'energy' | 'operativas' | 'movements';
+const MONEY_READS: readonly FollowedRead[] = ['movements', 'operativas'];
 
 /** A confirmation the dashboard asks for; true only for the confirm button. */
 export interface DashboardConfirmation {
@@ -165,6 +171,8 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
   #service: CopyTradingApi | null = null;
   private pollTimer: Poller | null = null;
   private pollTicks = 0;
+  /** What to read again, and on how many more polls, after an answer that could not be told. */
+  private readonly followed = new Map<FollowedRead, number>();
   private cancelHubFlash: (() => void) | null = null;
   private readonly log: (line: string) => void;
   private readonly onSettingsChanged = () => this.rebuild();
@@ -579,6 +587,7 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
       POLL_MS,
       () => {
         void this.refreshPositionsAndStatus();
+        this.readFollowedOnPoll();
         this.pollTicks += 1;
         if (this.pollTicks % OPERATIVAS_EVERY_TICKS === 0 && this.isHubView && !this.operativasReloading) {
           this.operativasReloading = true;
@@ -609,6 +618,25 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
       this.log(`[AITrading] posiciones: ${String(error)}`);
     } finally {
       this.pollInFlight = false;
+    }
+  }
+
+  /**
+   * After a money move whose answer could not be told: everything is read again at once, and what
+   * the poll does not read by itself on the next polls, so the screen shows what the backend did.
+   */
+  async followUnknownOutcome(reads: readonly FollowedRead[]): Promise<void> {
+    for (const read of reads) this.followed.set(read, FOLLOW_POLLS);
+    await this.refreshAll();
+  }
+
+  private readFollowedOnPoll(): void {
+    for (const [read, left] of this.followed) {
+      if (left <= 1) this.followed.delete(read);
+      else this.followed.set(read, left - 1);
+      if (read === 'energy') void this.loadEnergy();
+      else if (read === 'movements') void this.loadMovements();
+      else if (!this.operativasReloading) void this.loadOperativas();
     }
   }
 
@@ -827,7 +855,9 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
       const reply = await this.service.moveFunds(this.#walletCredential, amount);
       await this.onDepositReply(reply);
     } catch (error) {
-      this.snack(error instanceof Error && error.message.includes('moverFondos ') ? texts.hlCouldNotMove : texts.opMaybeInProgress);
+      const refused = error instanceof Error && error.message.includes('moverFondos ');
+      this.snack(refused ? texts.hlCouldNotMove : texts.opMaybeInProgress);
+      if (!refused) await this.followUnknownOutcome(MONEY_READS);
     } finally {
       this.setBusy('depositing', false);
     }
@@ -846,7 +876,7 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
       const hash = textOf(reply['txDeposito']);
       if (hash !== '') this.snack(`${texts.hlDepositMaybeSent}\n${texts.txHashLine(hash)}`, 10);
       else this.snack(texts.opMaybeInProgress);
-      await this.refreshAll();
+      await this.followUnknownOutcome(MONEY_READS);
     } else if (reply['maximo'] !== undefined && reply['maximo'] !== null) {
       this.snack(texts.hlDepositAboveMax(formatUsdAmount(reply['disponible'])));
     } else if (reply['minimo'] !== undefined && reply['minimo'] !== null) {
@@ -881,6 +911,7 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
       await this.onWithdrawReply(reply);
     } catch {
       this.snack(texts.opMaybeInProgress);
+      await this.followUnknownOutcome(MONEY_READS);
     } finally {
       this.setBusy('withdrawing', false);
     }
@@ -895,7 +926,7 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
       await this.refreshAll();
     } else if (reply.enCurso === true) {
       this.snack(texts.opMaybeInProgress);
-      await this.refreshAll();
+      await this.followUnknownOutcome(MONEY_READS);
     } else if (motivo === null) {
       if (!has('minimo')) this.snack(texts.hlCouldNotWithdraw);
       else if (this.isLighter) this.snack(texts.ltMinWithdrawAmount);
@@ -937,7 +968,7 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
     else if (motivo === 'cierre_en_curso' || motivo === 'posiciones_abiertas' || motivo === 'saldo_ocupado') this.snack(texts.hlWithdrawClosingRetry, 6);
     else if (reply.enCurso === true) this.snack(texts.opMaybeInProgress);
     else this.snack(texts.hlCouldNotWithdraw);
-    await this.refreshAll();
+    await (reply.enCurso === true ? this.followUnknownOutcome(MONEY_READS) : this.refreshAll());
   }
 
   async rechargeEnergy(): Promise<void> {
@@ -949,11 +980,14 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
       if (reply.success) {
         this.snack(texts.hlEnergyRecharged);
         await this.loadEnergy();
-      } else if (reply.enCurso === true) this.snack(texts.opMaybeInProgress);
-      else if (reply['sinGasUsuario'] === true) this.snack(texts.hlNeedEthGas);
+      } else if (reply.enCurso === true) {
+        this.snack(texts.opMaybeInProgress);
+        await this.followUnknownOutcome(['energy']);
+      } else if (reply['sinGasUsuario'] === true) this.snack(texts.hlNeedEthGas);
       else this.snack(texts.hlCouldNotRecharge);
     } catch {
       this.snack(texts.opMaybeInProgress);
+      await this.followUnknownOutcome(['energy']);
     } finally {
       this.setBusy('rechargingEnergy', false);
     }
@@ -1058,7 +1092,7 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
     } else if (entering) {
       // "entrar" moves capital: an answer that cannot be told may still have moved it.
       this.snack(texts.opMaybeInProgress);
-      await this.loadOperativas();
+      await this.followUnknownOutcome(['operativas']);
     } else {
       this.snack(texts.hlCouldNotChangeState);
     }
@@ -1090,6 +1124,7 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
         texts: this.texts,
         snack: (message, seconds) => this.snack(message, seconds),
         reload: () => Promise.all([this.loadOperativas(), this.loadStatus(), this.refreshPositionsAndStatus()]),
+        followUnknownOutcome: () => this.followUnknownOutcome(['operativas']),
       },
       sheet,
     );

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { discardSessionToken } from '../app/session';
 import { jsonAnswer, type FakeHttpAnswer } from '../platform/testing/httpFake';
+import { MoveCapitalSheet } from './moveCapital';
 import { CREDENTIAL, dashboardFixture, ok } from './testing/dashboardFixture';
 
 beforeEach(() => {
@@ -35,7 +36,7 @@ describe('deposit', () => {
     ['above the server maximum', 'hyperliquid', jsonAnswer({ motivo: 'maximo_servidor', capitalMax: 500, disponible: 12.5 }, 422), (t) => t.hlDepositAboveMax('12.50'), 4, false],
     ['below the minimum', 'hyperliquid', jsonAnswer({ motivo: 'minimo_entrada', minimo: 5 }, 400), (t) => t.hlMinEntryAmount, 4, false],
     ['an unexplained 400: nothing moved', 'hyperliquid', jsonAnswer({ error: 'X' }, 400), (t) => t.hlCouldNotMove, 4, false],
-    ['a time-out', 'hyperliquid', { fail: 'timeout' }, (t) => t.opMaybeInProgress, 4, false],
+    ['a time-out', 'hyperliquid', { fail: 'timeout' }, (t) => t.opMaybeInProgress, 4, true],
   ])('%s', async (_case, platform, answer, text, seconds, refreshes) => {
     const f = await loaded(platform);
     f.answer('POST', 'moverFondos', answer);
@@ -44,7 +45,7 @@ describe('deposit', () => {
     await f.state.depositFromWallet();
     expect(snackOf(f)).toEqual([[text(f.texts), seconds]]);
     expect(f.count('estado') > statusReads).toBe(refreshes);
-    expect(f.state.amountText).toBe(refreshes && !['unconfirmed with a hash', 'a 502'].includes(_case) ? '' : '10');
+    expect(f.state.amountText).toBe(refreshes && !['unconfirmed with a hash', 'a 502', 'a time-out'].includes(_case) ? '' : '10');
     expect(f.state.depositing).toBe(false);
     expect(JSON.parse(f.http.requestsTo(f.path('moverFondos'))[0]?.body ?? '{}')).toMatchObject({ wallet: CREDENTIAL, amount: 10 });
   });
@@ -83,7 +84,7 @@ describe('withdrawal', () => {
     ['fee unavailable on Lighter', 'lighter', jsonAnswer({ motivo: 'comision_no_disponible' }, 400), (t) => t.ltWithdrawTemporaryFailure, 6, 'none'],
     ['account unread', 'hyperliquid', jsonAnswer({ motivo: 'lectura_hl' }, 400), (t) => t.hlWithdrawCheckFailed, 6, 'none'],
     ['account unread on Lighter', 'lighter', jsonAnswer({ motivo: 'lectura' }, 400), (t) => t.hlWithdrawCheckFailed, 6, 'none'],
-    ['a lost connection', 'lighter', { fail: 'connection' }, (t) => t.opMaybeInProgress, 4, 'none'],
+    ['a lost connection', 'lighter', { fail: 'connection' }, (t) => t.opMaybeInProgress, 4, 'all'],
   ])('%s', async (_case, platform, answer, text, seconds, reload) => {
     const f = await loaded(platform);
     f.answer('POST', 'retirar', answer);
@@ -183,10 +184,10 @@ describe('the withdrawal lock', () => {
 describe('energy recharge', () => {
   it.each<[string, FakeHttpAnswer, (t: ReturnType<typeof dashboardFixture>['texts']) => string, boolean]>([
     ['done', ok({ porcentaje: 100 }), (t) => t.hlEnergyRecharged, true],
-    ['a 503', jsonAnswer({}, 503), (t) => t.opMaybeInProgress, false],
+    ['a 503', jsonAnswer({}, 503), (t) => t.opMaybeInProgress, true],
     ['no ETH for gas', jsonAnswer({ sinGasUsuario: true }, 400), (t) => t.hlNeedEthGas, false],
     ['refused', jsonAnswer({ sinGasUsuario: false }, 400), (t) => t.hlCouldNotRecharge, false],
-    ['a time-out', { fail: 'timeout' }, (t) => t.opMaybeInProgress, false],
+    ['a time-out', { fail: 'timeout' }, (t) => t.opMaybeInProgress, true],
   ])('%s', async (_case, answer, text, reloads) => {
     const f = await loaded();
     f.answer('POST', 'energia/recargar', answer);
@@ -245,5 +246,47 @@ describe('closing positions', () => {
     await f.state.closeAllPositions();
     expect(f.http.requestsTo(f.path('cerrarPosiciones'))).toEqual([]);
     expect(f.snacks).toEqual([]);
+  });
+});
+
+describe('an answer that cannot be told is read again at once and on the next polls', () => {
+  type Loaded = Awaited<ReturnType<typeof loaded>>;
+  const subAccount = { operativas: { operativas: [{ id: 2, principal: false, estado: 1, equity: 250 }], libre: 120 } };
+  it.each<[string, Platform, Parameters<typeof dashboardFixture>[1], string, FakeHttpAnswer, string, (f: Loaded) => Promise<void>]>([
+    ['a recharge answered 503', 'hyperliquid', {}, 'energia/recargar', jsonAnswer({}, 503), 'energia/estado', (f) => f.state.rechargeEnergy()],
+    ['a recharge that timed out', 'lighter', {}, 'energia/recargar', { fail: 'timeout' }, 'energia/estado', (f) => f.state.rechargeEnergy()],
+    ['a deposit that timed out', 'hyperliquid', {}, 'moverFondos', { fail: 'timeout' }, 'historial', async (f) => {
+      f.state.amountText = '10';
+      await f.state.depositFromWallet();
+    }],
+    ['a withdrawal that timed out', 'lighter', {}, 'retirar', { fail: 'timeout' }, 'operativas', async (f) => {
+      f.state.amountText = '10';
+      await f.state.withdraw();
+    }],
+    ['a capital move that timed out', 'lighter', subAccount, 'operativa/mover', { fail: 'timeout' }, 'operativas', async (f) => {
+      await f.state.selectOperativa(2);
+      const sheet = new MoveCapitalSheet(2);
+      sheet.amountText = '50';
+      await f.state.confirmMoveCapital(sheet);
+    }],
+    ['an entry that timed out', 'lighter', {}, 'operativa/entrar', { fail: 'timeout' }, 'operativas', async (f) => {
+      f.dialogs.entryAmount = () => Promise.resolve(100);
+      f.state.selectSlot(1);
+      await f.state.startServerInNewSlot();
+    }],
+  ])('%s', async (_case, platform, options, action, answer, read, run) => {
+    const f = await loaded(platform, options);
+    f.answer('POST', action, answer);
+    const before = f.count(read);
+    await run(f);
+    expect(f.snacks.map((s) => s.message)).toContain(f.texts.opMaybeInProgress);
+    const atOnce = f.count(read);
+    expect(atOnce).toBeGreaterThan(before);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(f.count(read)).toBeGreaterThan(atOnce);
+    await vi.advanceTimersByTimeAsync(20_000);
+    const settled = f.count(read);
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(f.count(read)).toBe(settled);
   });
 });
