@@ -20,6 +20,8 @@ import { isPausedServer } from './serverFormat';
 import { entryCheckMessage, entryLimits, powerRefusal, serverById, validateEntryAmount, type EntryLimits } from './powerControl';
 import { filterAmountInput, floorToCent, formatUsdAmount, readAmountInput } from './tradingFormats';
 import { confirmMoveCapital, MoveCapitalSheet } from './moveCapital';
+import type { ExactNumber } from '../app/exactNumberJson';
+import { exactTypedAmount } from './typedAmount';
 
 export const HIDE_BALANCES_PREFERENCE = 'portada_ocultar_saldos';
 const WALLET_CREDENTIAL_KEY = 'seeds_encryption';
@@ -48,7 +50,7 @@ export interface DashboardConfirmation {
 
 /** The entry-amount dialog: `check` runs on "Start" with the typed text and answers the amount that closes it. */
 export interface EntryAmountRequest extends EntryLimits {
-  readonly check: (text: string) => number | null;
+  readonly check: (text: string) => ExactNumber | null;
 }
 
 /** What the dashboard's actions need of the screen: texts, snackbars and dialogs. */
@@ -57,7 +59,7 @@ export interface DashboardUi {
   readonly snack: (message: string, seconds: number) => void;
   readonly confirm: (options: DashboardConfirmation) => Promise<boolean>;
   readonly riskDisclaimer: () => Promise<boolean>;
-  readonly entryAmount: (request: EntryAmountRequest) => Promise<number | null>;
+  readonly entryAmount: (request: EntryAmountRequest) => Promise<ExactNumber | null>;
   /** The server picker over `servers` for the dashboard: the tapped server map, or none when dismissed. */
   readonly pickServer: (servers: readonly JsonMap[], dashboard: AiTradingScreenState) => Promise<JsonMap | null>;
   /** Opens a web link outside the app, saying so when it will not open. */
@@ -836,8 +838,9 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
     if (this.depositing) return;
     const texts = this.texts;
     const amount = readAmountInput(this.amountText);
+    const exact = exactTypedAmount(this.amountText);
     const refusal =
-      amount <= 0
+      amount <= 0 || exact === null
         ? texts.hlEnterValidAmount
         : amount < MIN_DEPOSIT
           ? texts.hlMinEntryAmount
@@ -846,13 +849,13 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
             : !this.isLighter && this.energyPct < 1
               ? texts.hlRechargeBeforeAdd
               : null;
-    if (refusal !== null) {
-      this.snack(refusal);
+    if (refusal !== null || exact === null) {
+      this.snack(refusal ?? texts.hlEnterValidAmount);
       return;
     }
     this.setBusy('depositing', true);
     try {
-      const reply = await this.service.moveFunds(this.#walletCredential, amount);
+      const reply = await this.service.moveFunds(this.#walletCredential, exact);
       await this.onDepositReply(reply);
     } catch (error) {
       const refused = error instanceof Error && error.message.includes('moverFondos ');
@@ -888,7 +891,8 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
     if (this.withdrawing) return;
     const texts = this.texts;
     const amount = readAmountInput(this.amountText);
-    const all = amount <= 0;
+    const exact = exactTypedAmount(this.amountText);
+    const all = amount <= 0 || exact === null;
     // An equity no status has read is no balance to refuse against: the backend checks the amount.
     if (!all && this.equityKnown) {
       const available = floorToCent(this.equity);
@@ -907,7 +911,7 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
     try {
       const confirmed = await this.ui.confirm({ icon: accountBalanceWalletIcon, title: texts.hlWithdrawFunds, message, confirmLabel: texts.hlWithdraw });
       if (!confirmed) return;
-      const reply = await this.service.withdraw(this.#walletCredential, all ? null : amount);
+      const reply = await this.service.withdraw(this.#walletCredential, all ? null : exact);
       await this.onWithdrawReply(reply);
     } catch {
       this.snack(texts.opMaybeInProgress);
@@ -1065,7 +1069,7 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
       if (amount === null || id === null) return;
       const wholeCents = floorToCent(this.libre ?? 0).toNumber();
       try {
-        if (server['doble'] !== true && this.principalOperativa === null && amount >= wholeCents - 0.009) {
+        if (server['doble'] !== true && this.principalOperativa === null && Number(amount.text) >= wholeCents - 0.009) {
           await this.service.setAutotrade(true, id, this.walletPrincipal);
           this.idTrader = id;
           await this.loadOperativas();
@@ -1237,7 +1241,7 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
   }
 
   /** The entry-amount dialog for a server; none when cancelled. */
-  askEntryAmount(server: JsonMap | null): Promise<number | null> {
+  askEntryAmount(server: JsonMap | null): Promise<ExactNumber | null> {
     const limits = entryLimits(server, this.libre);
     return this.ui.entryAmount({
       ...limits,
@@ -1245,7 +1249,7 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
         const check = validateEntryAmount(text, limits);
         const message = entryCheckMessage(check, this.texts);
         if (message !== null) this.snack(message);
-        return check.kind === 'accepted' ? check.value : null;
+        return check.kind === 'accepted' ? check.exact : null;
       },
     });
   }
@@ -1291,7 +1295,7 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
       return;
     }
     const lighter = this.lighterClient;
-    let amount: number | null = null;
+    let amount: ExactNumber | null = null;
     let asSubAccount = false;
     if (turningOn && lighter !== null && this.selectedOperativaId === null) {
       const server = serverById(this.servers, serverId);
@@ -1299,7 +1303,7 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
       const wholeCents = floorToCent(this.libre ?? this.equity).toNumber();
       amount = await this.askEntryAmount(server);
       if (amount === null) return;
-      asSubAccount = server?.['doble'] === true || wholeCents - 0.009 > amount;
+      asSubAccount = server?.['doble'] === true || wholeCents - 0.009 > Number(amount.text);
     }
     let entering = false;
     try {

@@ -1,3 +1,4 @@
+import { ExactNumber } from '../app/exactNumberJson';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { discardSessionToken } from '../app/session';
 import { jsonAnswer, type FakeHttpAnswer } from '../platform/testing/httpFake';
@@ -270,7 +271,7 @@ describe('an answer that cannot be told is read again at once and on the next po
       await f.state.confirmMoveCapital(sheet);
     }],
     ['an entry that timed out', 'lighter', {}, 'operativa/entrar', { fail: 'timeout' }, 'operativas', async (f) => {
-      f.dialogs.entryAmount = () => Promise.resolve(100);
+      f.dialogs.entryAmount = () => Promise.resolve(new ExactNumber('100'));
       f.state.selectSlot(1);
       await f.state.startServerInNewSlot();
     }],
@@ -288,5 +289,43 @@ describe('an answer that cannot be told is read again at once and on the next po
     const settled = f.count(read);
     await vi.advanceTimersByTimeAsync(4_000);
     expect(f.count(read)).toBe(settled);
+  });
+});
+
+describe('the amount sent is the amount typed, digit for digit', () => {
+  type Loaded = Awaited<ReturnType<typeof loaded>>;
+  const TYPED = '123456789012,123456';
+  const SENT = '123456789012.123456';
+  const rich = { status: { estado: 0, equity: 1e13, equityLeido: true }, operativas: { operativas: [{ id: 2, principal: false, estado: 1, equity: 1e13 }], libre: 1e13 } };
+  it.each<[string, Platform, string, (f: Loaded) => Promise<void>, string]>([
+    ['a deposit', 'hyperliquid', 'moverFondos', async (f) => {
+      Object.assign(f.state, { amountText: TYPED, walletUsdc: 1e13 });
+      await f.state.depositFromWallet();
+    }, `{"wallet":"${CREDENTIAL}","amount":${SENT}}`],
+    ['a deposit on Lighter', 'lighter', 'moverFondos', async (f) => {
+      Object.assign(f.state, { amountText: TYPED, walletUsdc: 1e13 });
+      await f.state.depositFromWallet();
+    }, `{"walletCifrada":"${CREDENTIAL}","wallet":"${CREDENTIAL}","amount":${SENT}}`],
+    ['a withdrawal', 'hyperliquid', 'retirar', async (f) => {
+      f.state.amountText = TYPED;
+      await f.state.withdraw();
+    }, `{"wallet":"${CREDENTIAL}","amount":${SENT}}`],
+    ['a take-out of capital', 'lighter', 'operativa/mover', async (f) => {
+      await f.state.selectOperativa(2);
+      const sheet = new MoveCapitalSheet(2);
+      sheet.setMode(1);
+      sheet.setAmountText(TYPED);
+      await f.state.confirmMoveCapital(sheet);
+    }, `{"walletPrincipal":"0xprincipal","idTrader":2,"importe":-${SENT}}`],
+    ['an entry', 'lighter', 'operativa/entrar', async (f) => {
+      f.dialogs.entryAmount = (request) => Promise.resolve(request.check(TYPED));
+      f.state.selectSlot(1);
+      await f.state.startServerInNewSlot();
+    }, `{"walletPrincipal":"0xprincipal","idTrader":1,"importe":${SENT}}`],
+  ])('%s', async (_case, platform, action, run, body) => {
+    const f = await loaded(platform, rich);
+    f.answer('POST', action, ok({}));
+    await run(f);
+    expect(f.http.requestsTo(f.path(action)).map((request) => request.body)).toEqual([body]);
   });
 });

@@ -4,6 +4,7 @@ import type { AppLocalizations } from '../l10n';
 import { AutotradeRechazado, type LighterTradingApi } from '../trading/copyTradingApi';
 import { ChangeNotifier } from '../ui/changeNotifier';
 import { filterAmountInput, floorToCent, formatUsdAmount, readAmountInput } from './tradingFormats';
+import { exactTypedAmount, negated } from './typedAmount';
 
 const TOLERANCE = '0.000001';
 /** What must stay in a sub-account; taking out more is the backend's to refuse. */
@@ -114,7 +115,8 @@ export interface MoveCapitalHost {
  */
 export async function confirmMoveCapital(host: MoveCapitalHost, sheet: MoveCapitalSheet): Promise<void> {
   const value = readAmountInput(sheet.amountText);
-  if (value <= 0 || sheet.busy) return;
+  const exact = exactTypedAmount(sheet.amountText);
+  if (value <= 0 || exact === null || sheet.busy) return;
   const available = moveAvailable(sheet.mode, host.libre, host.equity);
   if (new Dec(value).greaterThan(available.plus(TOLERANCE))) {
     const takeOut = moveMaxAmount(1, host.libre, host.equity).toFixed(2);
@@ -125,7 +127,7 @@ export async function confirmMoveCapital(host: MoveCapitalHost, sheet: MoveCapit
   let moved = false;
   let unknown = false;
   try {
-    await host.lighter.lighterMoveFunds(host.walletPrincipal, sheet.operativaId, sheet.mode === 0 ? value : -value);
+    await host.lighter.lighterMoveFunds(host.walletPrincipal, sheet.operativaId, sheet.mode === 0 ? exact : negated(exact));
     moved = true;
   } catch (error) {
     if (error instanceof AutotradeRechazado) {

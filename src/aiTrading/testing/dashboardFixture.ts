@@ -1,3 +1,4 @@
+import type { ExactNumber } from '../../app/exactNumberJson';
 import type { JsonMap } from '../../app/json';
 import { jsonAnswer, type FakeHttpAnswer, type FakeHttpHandler } from '../../platform/testing/httpFake';
 import { FakePreferences } from '../../platform/testing/preferencesFake';
@@ -57,7 +58,7 @@ export function dashboardFixture(id: 'hyperliquid' | 'lighter', options: Dashboa
   const dialogs = {
     confirm: (_options: DashboardConfirmation): Promise<boolean> => Promise.resolve(true),
     riskDisclaimer: (): Promise<boolean> => Promise.resolve(true),
-    entryAmount: (_request: EntryAmountRequest): Promise<number | null> => Promise.resolve(null),
+    entryAmount: (_request: EntryAmountRequest): Promise<ExactNumber | null> => Promise.resolve(null),
     pickServer: (_servers: readonly JsonMap[]): Promise<JsonMap | null> => Promise.resolve(null),
     moveCapitalSheet: (_sheet: MoveCapitalSheet): Promise<void> => Promise.resolve(),
   };
