@@ -10,18 +10,14 @@ import { initialStopOptions, parseEquityStop, readStatus, type AccountStatus } f
 import { historyReportQuery, isValidHistoryReport } from './historyReportQuery';
 import { localizationsForLocale, type AppLocalizations } from '../l10n';
 import { AutotradeRechazado, isDefiniteRejection, TradingStatusError } from '../trading/copyTradingApi';
-import type { TradingResult } from '../trading/copyTradingApi';
-import type { IconGlyph } from '../ui/icons';
-import { blockIcon } from '../ui/icons/block';
 import { closeIcon } from '../ui/icons/close';
-import { accountBalanceWalletIcon } from '../ui/icons/accountBalanceWallet';
 import { powerSettingsNewIcon } from '../ui/icons/powerSettingsNew';
 import { isPausedServer } from './serverFormat';
 import { entryCheckMessage, entryLimits, powerRefusal, serverById, validateEntryAmount, type EntryLimits } from './powerControl';
-import { filterAmountInput, floorToCent, formatUsdAmount, readAmountInput } from './tradingFormats';
+import { filterAmountInput, floorToCent } from './tradingFormats';
 import { confirmMoveCapital, MoveCapitalSheet } from './moveCapital';
 import type { ExactNumber } from '../app/exactNumberJson';
-import { exactTypedAmount } from './typedAmount';
+import { depositFromWallet, withdraw, withdrawAllBelowServerMinimum, type FundsHost } from './fundsActions';
 
 export const HIDE_BALANCES_PREFERENCE = 'portada_ocultar_saldos';
 const WALLET_CREDENTIAL_KEY = 'seeds_encryption';
@@ -39,14 +35,9 @@ export const slotLabels = ['HUB', 'ONE', 'TWO'] as const;
 type FollowedRead = 'energy' | 'operativas' | 'movements';
 const MONEY_READS: readonly FollowedRead[] = ['movements', 'operativas'];
 
-/** A confirmation the dashboard asks for; true only for the confirm button. */
-export interface DashboardConfirmation {
-  readonly icon: IconGlyph;
-  readonly title: string;
-  readonly message: string;
-  readonly confirmLabel: string;
-  readonly destructive?: boolean;
-}
+import type { DashboardConfirmation } from './dashboardConfirmation';
+
+export type { DashboardConfirmation } from './dashboardConfirmation';
 
 /** The entry-amount dialog: `check` runs on "Start" with the typed text and answers the amount that closes it. */
 export interface EntryAmountRequest extends EntryLimits {
@@ -93,8 +84,6 @@ export interface AiTradingScreenDeps {
 
 const textOf = (value: unknown): string => readText(value) ?? '';
 const operativaId = (operativa: JsonMap): number | null => readInt(operativa['id']);
-const TOLERANCE = 0.000001;
-const MIN_DEPOSIT = 5;
 
 const clamp = (value: number, low: number, high: number): number => Math.min(Math.max(value, low), high);
 
@@ -834,145 +823,35 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
     this.rebuild();
   }
 
-  async depositFromWallet(): Promise<void> {
-    if (this.depositing) return;
-    const texts = this.texts;
-    const amount = readAmountInput(this.amountText);
-    const exact = exactTypedAmount(this.amountText);
-    const refusal =
-      amount <= 0 || exact === null
-        ? texts.hlEnterValidAmount
-        : amount < MIN_DEPOSIT
-          ? texts.hlMinEntryAmount
-          : amount > this.walletUsdc + TOLERANCE
-            ? texts.hlNotEnoughUsdc
-            : !this.isLighter && this.energyPct < 1
-              ? texts.hlRechargeBeforeAdd
-              : null;
-    if (refusal !== null || exact === null) {
-      this.snack(refusal ?? texts.hlEnterValidAmount);
-      return;
-    }
-    this.setBusy('depositing', true);
-    try {
-      const reply = await this.service.moveFunds(this.#walletCredential, exact);
-      await this.onDepositReply(reply);
-    } catch (error) {
-      const refused = error instanceof Error && error.message.includes('moverFondos ');
-      this.snack(refused ? texts.hlCouldNotMove : texts.opMaybeInProgress);
-      if (!refused) await this.followUnknownOutcome(MONEY_READS);
-    } finally {
-      this.setBusy('depositing', false);
-    }
+  /** The funds actions' view of the dashboard, read as it is now. */
+  private get fundsHost(): FundsHost {
+    const { texts, isLighter, amountText, walletUsdc, equity, equityKnown, energyPct, depositing, withdrawing } = this;
+    return {
+      texts, isLighter, amountText, walletUsdc, equity, equityKnown, energyPct, depositing, withdrawing,
+      snack: (message, seconds) => this.snack(message, seconds),
+      confirm: (options) => this.ui.confirm(options),
+      setBusy: (flag, value) => this.setBusy(flag, value),
+      clearAmount: () => this.clearAmount(),
+      markWithdrawalSent: () => this.markWithdrawalSent(),
+      moveFunds: (amount) => this.service.moveFunds(this.#walletCredential, amount),
+      withdraw: (amount, total) => this.service.withdraw(this.#walletCredential, amount, total),
+      refreshAll: () => this.refreshAll(),
+      loadStatus: () => this.loadStatus(),
+      followUnknownOutcome: () => this.followUnknownOutcome(MONEY_READS),
+    };
   }
 
-  private async onDepositReply(reply: TradingResult): Promise<void> {
-    const texts = this.texts;
-    if (reply.success) {
-      const data = isJsonMap(reply['data']) ? reply['data'] : {};
-      if (data['faltaEnergia'] === true) this.snack(texts.hlRechargeToDeposit);
-      else if (data['pendiente'] === true) this.snack(texts.hlDepositPendingConfirm, 6);
-      else this.snack(this.isLighter ? texts.ltFundsSent : texts.hlFundsSent);
-      this.clearAmount();
-      await this.refreshAll();
-    } else if (reply.enCurso === true) {
-      const hash = textOf(reply['txDeposito']);
-      if (hash !== '') this.snack(`${texts.hlDepositMaybeSent}\n${texts.txHashLine(hash)}`, 10);
-      else this.snack(texts.opMaybeInProgress);
-      await this.followUnknownOutcome(MONEY_READS);
-    } else if (reply['maximo'] !== undefined && reply['maximo'] !== null) {
-      this.snack(texts.hlDepositAboveMax(formatUsdAmount(reply['disponible'])));
-    } else if (reply['minimo'] !== undefined && reply['minimo'] !== null) {
-      this.snack(texts.hlMinEntryAmount);
-    }
+  depositFromWallet(): Promise<void> {
+    return depositFromWallet(this.fundsHost);
   }
 
-  async withdraw(): Promise<void> {
-    if (this.withdrawing) return;
-    const texts = this.texts;
-    const amount = readAmountInput(this.amountText);
-    const exact = exactTypedAmount(this.amountText);
-    const all = amount <= 0 || exact === null;
-    // An equity no status has read is no balance to refuse against: the backend checks the amount.
-    if (!all && this.equityKnown) {
-      const available = floorToCent(this.equity);
-      if (amount > available.toNumber() + TOLERANCE) {
-        this.snack(texts.hlNotEnoughToWithdraw(available.toFixed(2)));
-        return;
-      }
-    }
-    const message = all
-      ? this.isLighter
-        ? texts.ltWithdrawAllConfirm
-        : texts.hlWithdrawAllConfirm
-      : `${texts.hlWithdraw} ${amount.toFixed(2)} USDC`;
-    // Busy before the question, so a second tap cannot open a second one.
-    this.setBusy('withdrawing', true);
-    try {
-      const confirmed = await this.ui.confirm({ icon: accountBalanceWalletIcon, title: texts.hlWithdrawFunds, message, confirmLabel: texts.hlWithdraw });
-      if (!confirmed) return;
-      const reply = await this.service.withdraw(this.#walletCredential, all ? null : exact);
-      await this.onWithdrawReply(reply);
-    } catch {
-      this.snack(texts.opMaybeInProgress);
-      await this.followUnknownOutcome(MONEY_READS);
-    } finally {
-      this.setBusy('withdrawing', false);
-    }
-  }
-
-  private async onWithdrawReply(reply: TradingResult): Promise<void> {
-    const texts = this.texts;
-    const motivo = readText(reply['motivo']);
-    const has = (name: string) => reply[name] !== undefined && reply[name] !== null;
-    if (reply.success) {
-      this.markWithdrawalSent();
-      await this.refreshAll();
-    } else if (reply.enCurso === true) {
-      this.snack(texts.opMaybeInProgress);
-      await this.followUnknownOutcome(MONEY_READS);
-    } else if (motivo === null) {
-      if (!has('minimo')) this.snack(texts.hlCouldNotWithdraw);
-      else if (this.isLighter) this.snack(texts.ltMinWithdrawAmount);
-      else if (has('maximo')) this.snack(texts.hlMinWithdrawWithMax(formatUsdAmount(reply['minimo']), formatUsdAmount(reply['maximo'])), 6);
-      else this.snack(texts.hlMinWithdrawAmount);
-    } else if (motivo === 'minimo_servidor') {
-      await this.withdrawAllBelowServerMinimum(reply['capitalMin']);
-    } else if (motivo === 'cierre_en_curso') {
-      this.snack(texts.hlWithdrawClosingRetry, 6);
-      await this.refreshAll();
-    } else if (motivo === 'posiciones_abiertas') {
-      this.snack(texts.hlWithdrawOpenPositions(formatUsdAmount(reply['maximo'])), 8);
-    } else if (motivo === 'deposito_pendiente') {
-      this.snack(texts.hlWithdrawDepositPending, 6);
-    } else if (motivo === 'deposito_en_camino') {
-      this.snack(texts.ltWithdrawDepositOnTheWay, 6);
-      await this.loadStatus();
-    } else if (motivo === 'comision_no_disponible') {
-      this.snack(texts.ltWithdrawTemporaryFailure, 6);
-    } else {
-      this.snack(texts.hlWithdrawCheckFailed, 6);
-    }
+  withdraw(): Promise<void> {
+    return withdraw(this.fundsHost);
   }
 
   /** The total withdrawal offered when the rest would fall below the server's minimum; `withdrawing` stays set. */
-  async withdrawAllBelowServerMinimum(capitalMin: unknown): Promise<void> {
-    const texts = this.texts;
-    const confirmed = await this.ui.confirm({
-      icon: blockIcon,
-      title: texts.hlMinServerTitle,
-      message: texts.hlMinServerMsg(formatUsdAmount(capitalMin)),
-      confirmLabel: texts.hlMinServerAccept,
-      destructive: true,
-    });
-    if (!confirmed) return;
-    const reply = await this.service.withdraw(this.#walletCredential, null, true);
-    const motivo = readText(reply['motivo']);
-    if (reply.success) this.markWithdrawalSent();
-    else if (motivo === 'cierre_en_curso' || motivo === 'posiciones_abiertas' || motivo === 'saldo_ocupado') this.snack(texts.hlWithdrawClosingRetry, 6);
-    else if (reply.enCurso === true) this.snack(texts.opMaybeInProgress);
-    else this.snack(texts.hlCouldNotWithdraw);
-    await (reply.enCurso === true ? this.followUnknownOutcome(MONEY_READS) : this.refreshAll());
+  withdrawAllBelowServerMinimum(capitalMin: unknown): Promise<void> {
+    return withdrawAllBelowServerMinimum(this.fundsHost, capitalMin);
   }
 
   async rechargeEnergy(): Promise<void> {
