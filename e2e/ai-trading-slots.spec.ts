@@ -121,6 +121,71 @@ test('a server starts in a free slot with a 15 % stop, and the new sub-account s
   await expect(page.getByTestId('slot-2')).toContainText('Add capital');
 });
 
+/** The Lighter dashboard on the principal account alone, which runs on no server of its own. */
+async function openPrincipal(page: Page, sandbox: RunningSandbox, credential: string) {
+  await openAccount(page, sandbox, credential, 'lighter');
+  await putControl(sandbox, '/__sandbox/trading/lighter/operativas', { escenario: 'principal' });
+  await putControl(sandbox, '/__sandbox/trading/lighter/cuenta', { libre: 300, depositoEnCamino: 0 });
+  await page.getByTestId('ai-trading-header').locator('button').last().click();
+  const title = page.getByTestId('account-card').getByTestId('slot-title');
+  await expect(title).toHaveText('LIGHTER');
+  await expect(page.getByTestId('slot-strip')).toHaveCount(0);
+  // The seeded account's positions go with the next poll.
+  await expect(page.getByTestId('open-positions')).toHaveCount(0);
+  return title;
+}
+
+test('switched off and on again with less than the free balance, the principal account opens a sub-account', async ({ page, sandbox, credential }) => {
+  const control = sandboxControl(sandbox);
+  const title = await openPrincipal(page, sandbox, credential);
+  const power = page.getByTestId('account-card').getByTestId('power-button');
+  await power.click();
+  await page.getByTestId('confirm-action').getByRole('button').last().click();
+  await expect(page.getByTestId('copy-another')).toHaveCount(0);
+  await power.click();
+  await page.getByTestId('risk-accept').click();
+  await expect(page.getByTestId('entry-available')).toHaveText('300.00 USDC');
+  await page.getByTestId('entry-amount-input').fill('150');
+  await page.getByTestId('entry-start').click();
+  await expect(title).toHaveText('ATLAS');
+  await expect(equity(page)).toHaveText('150.00 USDC');
+  expect((await control.calls('/v1/lighter/operativa/entrar')).map((call) => call.body)).toEqual([
+    { walletPrincipal: expect.any(String), idTrader: 1, importe: 150 },
+  ]);
+  await back(page);
+  await expect(title).toHaveText('LIGHTER');
+  await expect(slotAmount(page, 0)).toHaveText('150.00 $');
+  await expect(slotAmount(page, 1)).toHaveText('150.00 $');
+});
+
+test('a server started beside the principal account stays reachable from the slot strip, also on re-entry', async ({ page, sandbox, credential }) => {
+  const title = await openPrincipal(page, sandbox, credential);
+
+  await page.getByTestId('copy-another').click();
+  await page.getByTestId('server-item').filter({ hasText: 'Boreal' }).click();
+  await page.getByTestId('risk-accept').click();
+  await page.getByTestId('entry-amount-input').fill('80');
+  await page.getByTestId('entry-start').click();
+  await expect(title).toHaveText('BOREAL');
+  await expect(equity(page)).toHaveText('80.00 USDC');
+
+  await back(page);
+  await expect(title).toHaveText('LIGHTER');
+  await expect(slotAmount(page, 1)).toHaveText('80.00 $');
+  await page.getByTestId('slot-1').click();
+  await expect(title).toHaveText('BOREAL');
+
+  await back(page);
+  await back(page);
+  await expect(page.getByTestId('ai-trading')).toHaveCount(0);
+  await page.getByTestId('action-ai').click();
+  await page.getByTestId('platform-card-lighter').click();
+  await expect(title).toHaveText('LIGHTER', { timeout: 15_000 });
+  await page.getByTestId('slot-1').click();
+  await expect(title).toHaveText('BOREAL');
+  await expect(equity(page)).toHaveText('80.00 USDC');
+});
+
 for (const language of ['en', 'ar']) {
   test(`the free slot and the move sheet fit the phone in ${language}`, async ({ page, sandbox, credential }, testInfo) => {
     mkdirSync(SHOTS, { recursive: true });
@@ -143,7 +208,7 @@ for (const language of ['en', 'ar']) {
     await page.getByTestId('move-capital').click();
     await sheet(page).getByTestId('move-mode-1').click();
     await sheet(page).getByTestId('move-max').click();
-    await expect(sheet(page).getByTestId('move-amount')).toHaveValue('250.00');
+    await expect(sheet(page).getByTestId('move-amount')).toHaveValue('180.00');
     for (const id of ['move-max', 'move-confirm', 'move-available']) await inside(id);
     await page.screenshot({ path: `${SHOTS}/move-sheet-${name}.png` });
   });

@@ -210,10 +210,13 @@ test.describe('an energy recharge', () => {
     expect(await control.executions(path)).toBe(fault.acted ? 1 : 0);
 
     await control.clearFaults();
-    await passSnack(page);
-    await expect(recharge).toBeEnabled();
-    await recharge.click();
-    await expect(snack(page, 'Energy recharged')).toBeVisible();
+    // The energy is read again at once: a recharge the backend made shows, and offers no second one.
+    if (!fault.acted) {
+      await passSnack(page);
+      await expect(recharge).toBeEnabled();
+      await recharge.click();
+      await expect(snack(page, 'Energy recharged')).toBeVisible();
+    }
     await expect(energy.getByTestId('energy-level')).toHaveText('100');
     await expect(recharge).toHaveCount(0);
     expect(await control.executions(path)).toBe(1);

@@ -37,6 +37,8 @@ export interface Operativa {
   capitalAportado: number;
   stopPct: number | null;
   posiciones: Position[];
+  /** The server its status names as "idTrader" when it is not its own id (a principal one may run another). */
+  idTrader?: number | null;
 }
 
 export type Movement = Record<string, unknown>;
@@ -86,6 +88,8 @@ export interface TradingAccount {
   operativas: Operativa[];
   /** Status polls so far; the open positions move with each. */
   polls: number;
+  /** Switched off with open positions: the polls left before they are closed. */
+  closingIn: number | null;
 }
 
 export interface Server {
@@ -259,6 +263,7 @@ function seedAccount(family: TradingFamily, walletevm: string): TradingAccount {
       ? [{ id: 1, principal: true, estado: 1, equity: 512.4, capitalAportado: 500, stopPct: null, posiciones: seedPositions() }]
       : [],
     polls: 0,
+    closingIn: null,
   };
 }
 
@@ -300,9 +305,32 @@ export function findAccount(ctx: SandboxContext, family: TradingFamily, address:
 
 const flotanteOf = (positions: readonly Position[]): number => round(positions.reduce((sum, p) => sum + p.pnl, 0));
 
+/** The principal sub-account of a Lighter account, which its status shows without one named. */
+export const principalOperativa = (account: TradingAccount): Operativa | null => account.operativas.find((o) => o.principal) ?? null;
+
+/** Closes positions of the account: each leaves a closed round, and on Hyperliquid its result. */
+export function closePositions(account: TradingAccount, closed: readonly Position[]): void {
+  for (const p of closed) {
+    account.movimientos.push({ tipo: 'trade', par: p.par, dir: p.lado === 'long' ? 'Close Long' : 'Close Short', monto: p.pnl, finRonda: true, resultadoRonda: p.pnl, fecha: Date.now() });
+    if (account.operativas.length === 0) account.realizado = round(account.realizado + p.pnl);
+  }
+  account.posiciones = account.posiciones.filter((p) => !closed.includes(p));
+  for (const operativa of account.operativas) operativa.posiciones = operativa.posiciones.filter((p) => !closed.includes(p));
+}
+
+/** Polls a switched-off account keeps its positions before they close, as the backend closes them. */
+export const CLOSING_POLLS = 2;
+
 /** Each poll moves the open positions a little, so equity, "flotante" and "pnl" change between polls. */
 export function tick(account: TradingAccount): void {
   account.polls += 1;
+  if (account.closingIn !== null) {
+    account.closingIn -= 1;
+    if (account.closingIn <= 0) {
+      account.closingIn = null;
+      closePositions(account, [...account.posiciones, ...(principalOperativa(account)?.posiciones ?? [])]);
+    }
+  }
   const swing = (p: Position) => {
     p.pnl = round(p.pnl + (Math.random() - 0.5) * 0.6);
   };

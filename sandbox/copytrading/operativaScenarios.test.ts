@@ -40,7 +40,7 @@ describe('Lighter sub-account scenarios', () => {
     ['ninguna', []],
     ['una', [[2, false]]],
     ['dos', [[2, false], [5, false]]],
-    ['principal', [[1, true]]],
+    ['principal', [[0, true]]],
   ])('"%s" lays out the sub-accounts', async (escenario, layout) => {
     expect((await control('/__sandbox/trading/lighter/operativas', { walletPrincipal: wp, escenario })).status).toBe(200);
     expect((await operativas()).operativas.map((o) => [o.id, o.principal])).toEqual(layout);

@@ -18,7 +18,8 @@ const SCENARIOS: Readonly<Record<string, () => Operativa[]>> = {
   ninguna: () => [],
   una: () => [still(2, false, 1, 250, 240, null)],
   dos: () => [still(2, false, 1, 250, 240, null), still(5, false, 2, 95.5, 100, 30)],
-  principal: () => [still(1, true, 1, 512.4, 500, null)],
+  // The whole account runs on its own, so every server is free to start beside it.
+  principal: () => [{ ...still(0, true, 1, 512.4, 500, null), idTrader: null }],
 };
 
 /**

@@ -195,3 +195,36 @@ describe('the trading APIs', () => {
     expect((await call('GET', `/v1/lighter/energia/estado?walletPrincipal=${wp}`)).body.data).toEqual({ porcentaje: 5, suficiente: false });
   });
 });
+
+describe('switching off, and the figures of sub-accounts', () => {
+  const status = async (family: string, wp: string, operativa = '') =>
+    (await call('GET', `/v1/${family}/estado?walletPrincipal=${wp}${operativa}`)).body.data as Record<string, unknown>;
+  const positions = async (family: string, wp: string) => (await call('POST', `/v1/${family}/posiciones`, { walletPrincipal: wp })).body.data as unknown[];
+
+  it.each([
+    ['copytrading', 'the account'],
+    ['lighter', 'the principal sub-account'],
+  ])('on %s switching %s off closes its open positions over the next polls, so another server can start', async (family) => {
+    const wp = await activate(family as 'lighter');
+    expect((await positions(family, wp)).length).toBeGreaterThan(0);
+    expect((await call('POST', `/v1/${family}/autotrade`, { walletPrincipal: wp, activar: false, idTrader: 1 })).status).toBe(200);
+    expect(await status(family, wp)).toMatchObject({ estado: 0 });
+    await status(family, wp);
+    await status(family, wp);
+    expect(await positions(family, wp)).toEqual([]);
+    const rounds = ((await call('GET', `/v1/${family}/historial?walletPrincipal=${wp}`)).body.data as { fecha: number; finRonda?: boolean }[]).filter((m) => m.finRonda === true);
+    expect(rounds.length).toBeGreaterThanOrEqual(2);
+    const started = await call('POST', `/v1/${family}/autotrade`, { walletPrincipal: wp, activar: true, idTrader: 2 });
+    expect(started.body).not.toMatchObject({ error: 'POSICIONES_ABIERTAS' });
+  });
+
+  it('each Lighter sub-account reports its own profit, and the principal scenario names no server of its own', async () => {
+    const wp = await activate('lighter');
+    await fetch(sandbox.at('/__sandbox/trading/lighter/operativas'), { method: 'PUT', body: JSON.stringify({ escenario: 'dos' }) });
+    expect(await status('lighter', wp, '&operativa=2')).toMatchObject({ beneficioTotal: 10, beneficioTotalNeto: 5 });
+    expect(await status('lighter', wp, '&operativa=5')).toMatchObject({ beneficioTotal: -4.5, beneficioTotalNeto: -4.5 });
+    await fetch(sandbox.at('/__sandbox/trading/lighter/operativas'), { method: 'PUT', body: JSON.stringify({ escenario: 'principal' }) });
+    expect(await status('lighter', wp)).toMatchObject({ idTrader: null, estado: 1 });
+    expect(await positions('lighter', wp)).toEqual([]);
+  });
+});

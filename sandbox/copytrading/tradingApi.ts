@@ -7,10 +7,13 @@ import { sendableOf, walletAddressReader } from '../wallet/balances';
 import { sentTransfers } from '../wallet/sends';
 import {
   accountFor,
+  closePositions,
+  CLOSING_POLLS,
   equityOf,
   findAccount,
   flotante,
   lighterTotal,
+  principalOperativa,
   roundUsd,
   tick,
   tradingBook,
@@ -110,10 +113,14 @@ function statusOf(account: TradingAccount, family: TradingFamily, operativa: Ope
 
 function operativaStatus(base: Record<string, unknown>, operativa: Operativa): Record<string, unknown> {
   const pct = operativa.stopPct;
+  // Its own profit: what its equity holds above the capital put in, half of a gain going in fees.
+  const profit = roundUsd(operativa.equity - operativa.capitalAportado);
   return {
     ...base,
+    beneficioTotal: profit,
+    beneficioTotalNeto: profit > 0 ? roundUsd(profit / 2) : profit,
     estado: operativa.estado,
-    idTrader: operativa.id,
+    idTrader: operativa.idTrader === undefined ? operativa.id : operativa.idTrader,
     equity: operativa.equity,
     flotante: roundUsd(operativa.posiciones.reduce((sum, p) => sum + p.pnl, 0)),
     capitalAportado: operativa.capitalAportado,
@@ -384,12 +391,7 @@ export function registerTradingApi(ctx: SandboxContext, family: TradingFamily): 
       const closing = (positions: Position[]) => positions.filter((p) => par === null || p.par === par);
       const closed = [...closing(account.posiciones), ...account.operativas.flatMap((o) => closing(o.posiciones))];
       if (par !== null && closed.length === 0) return tradingRefusal(404, { error: 'POSICION_NO_ENCONTRADA' });
-      for (const p of closed) {
-        account.movimientos.push({ tipo: 'trade', par: p.par, dir: p.lado === 'long' ? 'Close Long' : 'Close Short', monto: p.pnl, finRonda: true, resultadoRonda: p.pnl, fecha: Date.now() });
-        if (account.operativas.length === 0) account.realizado = roundUsd(account.realizado + p.pnl);
-      }
-      account.posiciones = account.posiciones.filter((p) => !closed.includes(p));
-      for (const operativa of account.operativas) operativa.posiciones = operativa.posiciones.filter((p) => !closed.includes(p));
+      closePositions(account, closed);
       return tradingOk({ cerradas: closed.length });
     }),
   );
@@ -426,8 +428,13 @@ export function registerTradingApi(ctx: SandboxContext, family: TradingFamily): 
       const account = routes.account(body.walletPrincipal);
       if (isReply(account)) return account;
       if (typeof body.activar !== 'boolean') return tradingRefusal(400, { error: 'ACTIVAR_REQUERIDO' });
+      // Lighter's switch is that of the principal sub-account, which its status shows.
+      const principal = lighter ? principalOperativa(account) : null;
       if (!body.activar) {
         account.estado = 0;
+        if (principal !== null) principal.estado = 0;
+        // What is open closes over the next polls, as switching off promises.
+        if (positionsOf(account, principal).length > 0) account.closingIn = CLOSING_POLLS;
         return tradingOk({ estado: 0 });
       }
       const refusal = autotradeRefusal(account, Number(body.idTrader));
@@ -435,6 +442,8 @@ export function registerTradingApi(ctx: SandboxContext, family: TradingFamily): 
       const server = book().servers.find((s) => s.id === Number(body.idTrader));
       if (server !== undefined && account.idTrader !== server.id) server.ocupacion.cuentas += 1;
       account.estado = 1;
+      account.closingIn = null;
+      if (principal !== null) principal.estado = 1;
       account.motivoPausa = '';
       account.idTrader = Number(body.idTrader);
       return tradingOk({ estado: 1, idTrader: account.idTrader });

@@ -135,15 +135,9 @@ function DashboardBody({ state, texts, navigator }: BodyProps) {
       {header}
       <div style={{ paddingInline: 20, display: 'flex', flexDirection: 'column', gap: 16, paddingBlockEnd: 32 }}>
         <AccountArea state={state} texts={texts} navigator={navigator} />
+        {state.showsSlotStrip ? <SlotStrip state={state} texts={texts} /> : null}
         {state.isHubView ? (
-          <>
-            <div style={{ display: 'flex', gap: 10 }} data-testid="slot-strip">
-              {[0, 1, 2].map((index) => (
-                <SlotCard key={index} state={state} index={index} texts={texts} />
-              ))}
-            </div>
-            <SystemTab state={state} texts={texts} navigator={navigator} hub />
-          </>
+          <SystemTab state={state} texts={texts} navigator={navigator} hub />
         ) : (
           <>
             <Tabs state={state} texts={texts} navigator={navigator} />
@@ -166,6 +160,16 @@ function DashboardBody({ state, texts, navigator }: BodyProps) {
         )}
       </div>
     </PullToRefresh>
+  );
+}
+
+function SlotStrip({ state, texts }: { state: AiTradingScreenState; texts: AppLocalizations }) {
+  return (
+    <div style={{ display: 'flex', gap: 10 }} data-testid="slot-strip">
+      {[0, 1, 2].map((index) => (
+        <SlotCard key={index} state={state} index={index} texts={texts} />
+      ))}
+    </div>
   );
 }
 

@@ -85,11 +85,12 @@ describe('the slot model', () => {
   const principal = { id: 9, principal: true, estado: 1, equity: 300, capitalAportado: 250 };
 
   it.each<[string, unknown[], number | null, number | null, Record<string, unknown>]>([
-    ['none', [], null, null, { slotOperativaIds: [null], slotCount: 3, isHubView: true, selectedSlotIndex: 0 }],
+    ['none', [], null, null, { slotOperativaIds: [null], slotCount: 3, isHubView: true, showsSlotStrip: true, selectedSlotIndex: 0 }],
     ['E1', [extra(1)], null, null, { slotOperativaIds: [null, 1], slotCount: 3, isHubView: true }],
-    ['E1+E2', [extra(1), extra(2)], 2, null, { slotOperativaIds: [null, 1, 2], slotCount: 3, isHubView: false, selectedSlotIndex: 2 }],
-    ['P', [principal], null, null, { slotOperativaIds: [null], slotCount: 2, isHubView: false, selectedSlotIndex: 0 }],
-    ['P+E1', [principal, extra(1)], null, null, { slotOperativaIds: [null, 1], slotCount: 2, isHubView: false }],
+    ['E1+E2', [extra(1), extra(2)], 2, null, { slotOperativaIds: [null, 1, 2], slotCount: 3, isHubView: false, showsSlotStrip: false, selectedSlotIndex: 2 }],
+    ['P', [principal], null, null, { slotOperativaIds: [null], slotCount: 2, isHubView: false, showsSlotStrip: false, selectedSlotIndex: 0 }],
+    ['P+E1', [principal, extra(1)], null, null, { slotOperativaIds: [null, 1], slotCount: 2, isHubView: false, showsSlotStrip: true }],
+    ['P+E1 with E1 in view', [principal, extra(1)], 1, null, { isHubView: false, showsSlotStrip: true, selectedSlotIndex: 1 }],
     ['three extras', [extra(1), extra(2), extra(3)], null, null, { slotOperativaIds: [null, 1, 2, 3], slotCount: 4 }],
     ['a selected operativa that vanished', [principal, extra(1), extra(2)], 5, null, { slotCount: 3, selectedSlotIndex: 0 }],
     ['a free slot chosen', [extra(1)], null, 2, { isEmptySlotSelected: true, isHubView: false, selectedSlotIndex: 2 }],

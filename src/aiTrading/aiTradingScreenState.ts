@@ -10,16 +10,14 @@ import { initialStopOptions, parseEquityStop, readStatus, type AccountStatus } f
 import { historyReportQuery, isValidHistoryReport } from './historyReportQuery';
 import { localizationsForLocale, type AppLocalizations } from '../l10n';
 import { AutotradeRechazado, isDefiniteRejection, TradingStatusError } from '../trading/copyTradingApi';
-import type { TradingResult } from '../trading/copyTradingApi';
-import type { IconGlyph } from '../ui/icons';
-import { blockIcon } from '../ui/icons/block';
 import { closeIcon } from '../ui/icons/close';
-import { accountBalanceWalletIcon } from '../ui/icons/accountBalanceWallet';
 import { powerSettingsNewIcon } from '../ui/icons/powerSettingsNew';
 import { isPausedServer } from './serverFormat';
 import { entryCheckMessage, entryLimits, powerRefusal, serverById, validateEntryAmount, type EntryLimits } from './powerControl';
-import { filterAmountInput, floorToCent, formatUsdAmount, readAmountInput } from './tradingFormats';
+import { filterAmountInput, floorToCent } from './tradingFormats';
 import { confirmMoveCapital, MoveCapitalSheet } from './moveCapital';
+import type { ExactNumber } from '../app/exactNumberJson';
+import { depositFromWallet, withdraw, withdrawAllBelowServerMinimum, type FundsHost } from './fundsActions';
 
 export const HIDE_BALANCES_PREFERENCE = 'portada_ocultar_saldos';
 const WALLET_CREDENTIAL_KEY = 'seeds_encryption';
@@ -27,22 +25,23 @@ const POLL_MS = 2_000;
 /** Every fifth poll (10 s) reloads the sub-accounts while the HUB is in view. */
 const OPERATIVAS_EVERY_TICKS = 5;
 const HUB_FLASH_MS = 1_600;
+/** Polls that read again what a money move of unknown outcome touches. */
+const FOLLOW_POLLS = 5;
 const HUB_FLASH_THRESHOLD = 0.005;
 
 export const slotLabels = ['HUB', 'ONE', 'TWO'] as const;
 
-/** A confirmation the dashboard asks for; true only for the confirm button. */
-export interface DashboardConfirmation {
-  readonly icon: IconGlyph;
-  readonly title: string;
-  readonly message: string;
-  readonly confirmLabel: string;
-  readonly destructive?: boolean;
-}
+/** A read that the 2 s poll does not make by itself. */
+type FollowedRead = 'energy' | 'operativas' | 'movements';
+const MONEY_READS: readonly FollowedRead[] = ['movements', 'operativas'];
+
+import type { DashboardConfirmation } from './dashboardConfirmation';
+
+export type { DashboardConfirmation } from './dashboardConfirmation';
 
 /** The entry-amount dialog: `check` runs on "Start" with the typed text and answers the amount that closes it. */
 export interface EntryAmountRequest extends EntryLimits {
-  readonly check: (text: string) => number | null;
+  readonly check: (text: string) => ExactNumber | null;
 }
 
 /** What the dashboard's actions need of the screen: texts, snackbars and dialogs. */
@@ -51,7 +50,7 @@ export interface DashboardUi {
   readonly snack: (message: string, seconds: number) => void;
   readonly confirm: (options: DashboardConfirmation) => Promise<boolean>;
   readonly riskDisclaimer: () => Promise<boolean>;
-  readonly entryAmount: (request: EntryAmountRequest) => Promise<number | null>;
+  readonly entryAmount: (request: EntryAmountRequest) => Promise<ExactNumber | null>;
   /** The server picker over `servers` for the dashboard: the tapped server map, or none when dismissed. */
   readonly pickServer: (servers: readonly JsonMap[], dashboard: AiTradingScreenState) => Promise<JsonMap | null>;
   /** Opens a web link outside the app, saying so when it will not open. */
@@ -85,8 +84,6 @@ export interface AiTradingScreenDeps {
 
 const textOf = (value: unknown): string => readText(value) ?? '';
 const operativaId = (operativa: JsonMap): number | null => readInt(operativa['id']);
-const TOLERANCE = 0.000001;
-const MIN_DEPOSIT = 5;
 
 const clamp = (value: number, low: number, high: number): number => Math.min(Math.max(value, low), high);
 
@@ -157,12 +154,16 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
   withdrawing = false;
   rechargingEnergy = false;
   switchingPower = false;
+  /** The server picked in the card while the system is off. */
+  private serverPick: number | null = null;
 
   // Kept out of every field the screen reads, so it never reaches a rendering, a log or an error.
   #walletCredential = '';
   #service: CopyTradingApi | null = null;
   private pollTimer: Poller | null = null;
   private pollTicks = 0;
+  /** What to read again, and on how many more polls, after an answer that could not be told. */
+  private readonly followed = new Map<FollowedRead, number>();
   private cancelHubFlash: (() => void) | null = null;
   private readonly log: (line: string) => void;
   private readonly onSettingsChanged = () => this.rebuild();
@@ -233,6 +234,7 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
   /** A full status reply; one with an unreadable field throws and changes nothing. */
   applyStatus(status: JsonMap): void {
     Object.assign(this, readStatus(status, this.statusFields, true, this.isLighter));
+    this.keepServerPick();
   }
 
   /** A poll: the positions, then the status over the current values; a bad status throws and changes nothing more. */
@@ -240,6 +242,17 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
     this.positions = positions;
     if (Object.keys(status).length === 0) return;
     Object.assign(this, readStatus(status, this.statusFields, false, this.isLighter));
+    this.keepServerPick();
+  }
+
+  /**
+   * The card shows the server the power button will send: a pick made while the system is off
+   * outlives the status replies that still name the old one, until a reply says it runs.
+   */
+  private keepServerPick(): void {
+    if (this.serverPick === null) return;
+    if (this.estado === 1) this.serverPick = null;
+    else this.idTrader = this.serverPick;
   }
 
   // ---- slot model ----
@@ -274,6 +287,14 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
 
   get isHubView(): boolean {
     return this.isLighterReady && this.selectedOperativaId === null && this.principalOperativa === null && !this.isEmptySlotSelected;
+  }
+
+  /**
+   * The strip of slots: in the HUB view, and beside a principal operativa once other sub-accounts
+   * run next to it, so that each of them (and the money in it) stays reachable.
+   */
+  get showsSlotStrip(): boolean {
+    return this.isHubView || (this.isLighterReady && this.principalOperativa !== null && this.extraOperativas.length > 0);
   }
 
   get selectedSlotIndex(): number {
@@ -557,6 +578,7 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
       POLL_MS,
       () => {
         void this.refreshPositionsAndStatus();
+        this.readFollowedOnPoll();
         this.pollTicks += 1;
         if (this.pollTicks % OPERATIVAS_EVERY_TICKS === 0 && this.isHubView && !this.operativasReloading) {
           this.operativasReloading = true;
@@ -590,6 +612,25 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
     }
   }
 
+  /**
+   * After a money move whose answer could not be told: everything is read again at once, and what
+   * the poll does not read by itself on the next polls, so the screen shows what the backend did.
+   */
+  async followUnknownOutcome(reads: readonly FollowedRead[]): Promise<void> {
+    for (const read of reads) this.followed.set(read, FOLLOW_POLLS);
+    await this.refreshAll();
+  }
+
+  private readFollowedOnPoll(): void {
+    for (const [read, left] of this.followed) {
+      if (left <= 1) this.followed.delete(read);
+      else this.followed.set(read, left - 1);
+      if (read === 'energy') void this.loadEnergy();
+      else if (read === 'movements') void this.loadMovements();
+      else if (!this.operativasReloading) void this.loadOperativas();
+    }
+  }
+
   async refreshAll(): Promise<void> {
     await Promise.all([this.loadStatus(), this.loadMovements(), this.loadEnergy(), this.loadOperativas()]);
     await this.loadHistoryView();
@@ -599,6 +640,8 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
     const lighter = this.lighterClient;
     if (lighter === null) return;
     lighter.operativa = id;
+    // A pick belongs to the account it was made on.
+    this.serverPick = null;
     if (id === null && this.principalOperativa === null) this.removeBackHandler();
     this.selectedOperativaId = id;
     this.chosenSlotIndex = null;
@@ -780,140 +823,35 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
     this.rebuild();
   }
 
-  async depositFromWallet(): Promise<void> {
-    if (this.depositing) return;
-    const texts = this.texts;
-    const amount = readAmountInput(this.amountText);
-    const refusal =
-      amount <= 0
-        ? texts.hlEnterValidAmount
-        : amount < MIN_DEPOSIT
-          ? texts.hlMinEntryAmount
-          : amount > this.walletUsdc + TOLERANCE
-            ? texts.hlNotEnoughUsdc
-            : !this.isLighter && this.energyPct < 1
-              ? texts.hlRechargeBeforeAdd
-              : null;
-    if (refusal !== null) {
-      this.snack(refusal);
-      return;
-    }
-    this.setBusy('depositing', true);
-    try {
-      const reply = await this.service.moveFunds(this.#walletCredential, amount);
-      await this.onDepositReply(reply);
-    } catch (error) {
-      this.snack(error instanceof Error && error.message.includes('moverFondos ') ? texts.hlCouldNotMove : texts.opMaybeInProgress);
-    } finally {
-      this.setBusy('depositing', false);
-    }
+  /** The funds actions' view of the dashboard, read as it is now. */
+  private get fundsHost(): FundsHost {
+    const { texts, isLighter, amountText, walletUsdc, equity, equityKnown, energyPct, depositing, withdrawing } = this;
+    return {
+      texts, isLighter, amountText, walletUsdc, equity, equityKnown, energyPct, depositing, withdrawing,
+      snack: (message, seconds) => this.snack(message, seconds),
+      confirm: (options) => this.ui.confirm(options),
+      setBusy: (flag, value) => this.setBusy(flag, value),
+      clearAmount: () => this.clearAmount(),
+      markWithdrawalSent: () => this.markWithdrawalSent(),
+      moveFunds: (amount) => this.service.moveFunds(this.#walletCredential, amount),
+      withdraw: (amount, total) => this.service.withdraw(this.#walletCredential, amount, total),
+      refreshAll: () => this.refreshAll(),
+      loadStatus: () => this.loadStatus(),
+      followUnknownOutcome: () => this.followUnknownOutcome(MONEY_READS),
+    };
   }
 
-  private async onDepositReply(reply: TradingResult): Promise<void> {
-    const texts = this.texts;
-    if (reply.success) {
-      const data = isJsonMap(reply['data']) ? reply['data'] : {};
-      if (data['faltaEnergia'] === true) this.snack(texts.hlRechargeToDeposit);
-      else if (data['pendiente'] === true) this.snack(texts.hlDepositPendingConfirm, 6);
-      else this.snack(this.isLighter ? texts.ltFundsSent : texts.hlFundsSent);
-      this.clearAmount();
-      await this.refreshAll();
-    } else if (reply.enCurso === true) {
-      const hash = textOf(reply['txDeposito']);
-      if (hash !== '') this.snack(`${texts.hlDepositMaybeSent}\n${texts.txHashLine(hash)}`, 10);
-      else this.snack(texts.opMaybeInProgress);
-      await this.refreshAll();
-    } else if (reply['maximo'] !== undefined && reply['maximo'] !== null) {
-      this.snack(texts.hlDepositAboveMax(formatUsdAmount(reply['disponible'])));
-    } else if (reply['minimo'] !== undefined && reply['minimo'] !== null) {
-      this.snack(texts.hlMinEntryAmount);
-    }
+  depositFromWallet(): Promise<void> {
+    return depositFromWallet(this.fundsHost);
   }
 
-  async withdraw(): Promise<void> {
-    if (this.withdrawing) return;
-    const texts = this.texts;
-    const amount = readAmountInput(this.amountText);
-    const all = amount <= 0;
-    // An equity no status has read is no balance to refuse against: the backend checks the amount.
-    if (!all && this.equityKnown) {
-      const available = floorToCent(this.equity);
-      if (amount > available.toNumber() + TOLERANCE) {
-        this.snack(texts.hlNotEnoughToWithdraw(available.toFixed(2)));
-        return;
-      }
-    }
-    const message = all
-      ? this.isLighter
-        ? texts.ltWithdrawAllConfirm
-        : texts.hlWithdrawAllConfirm
-      : `${texts.hlWithdraw} ${amount.toFixed(2)} USDC`;
-    // Busy before the question, so a second tap cannot open a second one.
-    this.setBusy('withdrawing', true);
-    try {
-      const confirmed = await this.ui.confirm({ icon: accountBalanceWalletIcon, title: texts.hlWithdrawFunds, message, confirmLabel: texts.hlWithdraw });
-      if (!confirmed) return;
-      const reply = await this.service.withdraw(this.#walletCredential, all ? null : amount);
-      await this.onWithdrawReply(reply);
-    } catch {
-      this.snack(texts.opMaybeInProgress);
-    } finally {
-      this.setBusy('withdrawing', false);
-    }
-  }
-
-  private async onWithdrawReply(reply: TradingResult): Promise<void> {
-    const texts = this.texts;
-    const motivo = readText(reply['motivo']);
-    const has = (name: string) => reply[name] !== undefined && reply[name] !== null;
-    if (reply.success) {
-      this.markWithdrawalSent();
-      await this.refreshAll();
-    } else if (reply.enCurso === true) {
-      this.snack(texts.opMaybeInProgress);
-      await this.refreshAll();
-    } else if (motivo === null) {
-      if (!has('minimo')) this.snack(texts.hlCouldNotWithdraw);
-      else if (this.isLighter) this.snack(texts.ltMinWithdrawAmount);
-      else if (has('maximo')) this.snack(texts.hlMinWithdrawWithMax(formatUsdAmount(reply['minimo']), formatUsdAmount(reply['maximo'])), 6);
-      else this.snack(texts.hlMinWithdrawAmount);
-    } else if (motivo === 'minimo_servidor') {
-      await this.withdrawAllBelowServerMinimum(reply['capitalMin']);
-    } else if (motivo === 'cierre_en_curso') {
-      this.snack(texts.hlWithdrawClosingRetry, 6);
-      await this.refreshAll();
-    } else if (motivo === 'posiciones_abiertas') {
-      this.snack(texts.hlWithdrawOpenPositions(formatUsdAmount(reply['maximo'])), 8);
-    } else if (motivo === 'deposito_pendiente') {
-      this.snack(texts.hlWithdrawDepositPending, 6);
-    } else if (motivo === 'deposito_en_camino') {
-      this.snack(texts.ltWithdrawDepositOnTheWay, 6);
-      await this.loadStatus();
-    } else if (motivo === 'comision_no_disponible') {
-      this.snack(texts.ltWithdrawTemporaryFailure, 6);
-    } else {
-      this.snack(texts.hlWithdrawCheckFailed, 6);
-    }
+  withdraw(): Promise<void> {
+    return withdraw(this.fundsHost);
   }
 
   /** The total withdrawal offered when the rest would fall below the server's minimum; `withdrawing` stays set. */
-  async withdrawAllBelowServerMinimum(capitalMin: unknown): Promise<void> {
-    const texts = this.texts;
-    const confirmed = await this.ui.confirm({
-      icon: blockIcon,
-      title: texts.hlMinServerTitle,
-      message: texts.hlMinServerMsg(formatUsdAmount(capitalMin)),
-      confirmLabel: texts.hlMinServerAccept,
-      destructive: true,
-    });
-    if (!confirmed) return;
-    const reply = await this.service.withdraw(this.#walletCredential, null, true);
-    const motivo = readText(reply['motivo']);
-    if (reply.success) this.markWithdrawalSent();
-    else if (motivo === 'cierre_en_curso' || motivo === 'posiciones_abiertas' || motivo === 'saldo_ocupado') this.snack(texts.hlWithdrawClosingRetry, 6);
-    else if (reply.enCurso === true) this.snack(texts.opMaybeInProgress);
-    else this.snack(texts.hlCouldNotWithdraw);
-    await this.refreshAll();
+  withdrawAllBelowServerMinimum(capitalMin: unknown): Promise<void> {
+    return withdrawAllBelowServerMinimum(this.fundsHost, capitalMin);
   }
 
   async rechargeEnergy(): Promise<void> {
@@ -925,11 +863,14 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
       if (reply.success) {
         this.snack(texts.hlEnergyRecharged);
         await this.loadEnergy();
-      } else if (reply.enCurso === true) this.snack(texts.opMaybeInProgress);
-      else if (reply['sinGasUsuario'] === true) this.snack(texts.hlNeedEthGas);
+      } else if (reply.enCurso === true) {
+        this.snack(texts.opMaybeInProgress);
+        await this.followUnknownOutcome(['energy']);
+      } else if (reply['sinGasUsuario'] === true) this.snack(texts.hlNeedEthGas);
       else this.snack(texts.hlCouldNotRecharge);
     } catch {
       this.snack(texts.opMaybeInProgress);
+      await this.followUnknownOutcome(['energy']);
     } finally {
       this.setBusy('rechargingEnergy', false);
     }
@@ -982,6 +923,7 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
     const server = await this.pickServer(null);
     if (server !== null && this.mounted) {
       this.idTrader = readInt(server['id']);
+      this.serverPick = this.idTrader;
       this.rebuild();
     }
   }
@@ -1006,7 +948,7 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
       if (amount === null || id === null) return;
       const wholeCents = floorToCent(this.libre ?? 0).toNumber();
       try {
-        if (server['doble'] !== true && this.principalOperativa === null && amount >= wholeCents - 0.009) {
+        if (server['doble'] !== true && this.principalOperativa === null && Number(amount.digits) >= wholeCents - 0.009) {
           await this.service.setAutotrade(true, id, this.walletPrincipal);
           this.idTrader = id;
           await this.loadOperativas();
@@ -1033,7 +975,7 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
     } else if (entering) {
       // "entrar" moves capital: an answer that cannot be told may still have moved it.
       this.snack(texts.opMaybeInProgress);
-      await this.loadOperativas();
+      await this.followUnknownOutcome(['operativas']);
     } else {
       this.snack(texts.hlCouldNotChangeState);
     }
@@ -1065,6 +1007,7 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
         texts: this.texts,
         snack: (message, seconds) => this.snack(message, seconds),
         reload: () => Promise.all([this.loadOperativas(), this.loadStatus(), this.refreshPositionsAndStatus()]),
+        followUnknownOutcome: () => this.followUnknownOutcome(['operativas']),
       },
       sheet,
     );
@@ -1177,7 +1120,7 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
   }
 
   /** The entry-amount dialog for a server; none when cancelled. */
-  askEntryAmount(server: JsonMap | null): Promise<number | null> {
+  askEntryAmount(server: JsonMap | null): Promise<ExactNumber | null> {
     const limits = entryLimits(server, this.libre);
     return this.ui.entryAmount({
       ...limits,
@@ -1185,7 +1128,7 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
         const check = validateEntryAmount(text, limits);
         const message = entryCheckMessage(check, this.texts);
         if (message !== null) this.snack(message);
-        return check.kind === 'accepted' ? check.value : null;
+        return check.kind === 'accepted' ? check.exact : null;
       },
     });
   }
@@ -1231,7 +1174,7 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
       return;
     }
     const lighter = this.lighterClient;
-    let amount: number | null = null;
+    let amount: ExactNumber | null = null;
     let asSubAccount = false;
     if (turningOn && lighter !== null && this.selectedOperativaId === null) {
       const server = serverById(this.servers, serverId);
@@ -1239,7 +1182,7 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
       const wholeCents = floorToCent(this.libre ?? this.equity).toNumber();
       amount = await this.askEntryAmount(server);
       if (amount === null) return;
-      asSubAccount = server?.['doble'] === true || wholeCents - 0.009 > amount;
+      asSubAccount = server?.['doble'] === true || wholeCents - 0.009 > Number(amount.digits);
     }
     let entering = false;
     try {

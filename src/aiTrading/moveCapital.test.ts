@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { discardSessionToken } from '../app/session';
 import { jsonAnswer, type FakeHttpAnswer } from '../platform/testing/httpFake';
-import { moveAvailable, MoveCapitalSheet, type MoveMode } from './moveCapital';
+import { moveAvailable, MoveCapitalSheet, moveMaxAmount, type MoveMode } from './moveCapital';
 import { dashboardFixture, ok, PRINCIPAL } from './testing/dashboardFixture';
 
 beforeEach(() => {
@@ -49,6 +49,16 @@ describe('the available amount', () => {
     expect(moveAvailable(mode, libre, equity).toFixed(2)).toBe(offered);
   });
 
+  it.each<[MoveMode, number | null, number, string]>([
+    [0, 100.129, 500, '100.12'],
+    [1, 100, 250.999, '180.99'],
+    [1, 100, 70.5, '0.50'],
+    [1, 100, 70, '0.00'],
+    [1, 100, 12, '0.00'],
+  ])('MAX in mode %s with libre %s and equity %s proposes %s, leaving what must stay', (mode, libre, equity, proposed) => {
+    expect(moveMaxAmount(mode, libre, equity).toFixed(2)).toBe(proposed);
+  });
+
   it('MAX writes it with a point, and a mode change clears the field', () => {
     const { sheet } = sheetFor(0, '3');
     sheet.fillMax(moveAvailable(0, 100.129, 0));
@@ -74,7 +84,7 @@ describe('confirmMoveCapital checks', () => {
     ['an empty field', 0, 100.129, '', null, null],
     ['no free balance known', 0, null, '5', null, (t) => t.ltOpNotEnough],
     ['the whole equity out', 1, 10, '250', -250, null],
-    ['above the equity', 1, 10, '250.01', null, (t) => t.hlNotEnoughToWithdraw('250.00')],
+    ['above the equity, naming what may leave', 1, 10, '250.01', null, (t) => t.hlNotEnoughToWithdraw('180.00')],
   ])('%s', async (_case, mode, libre, amount, sent, refusal) => {
     const f = await inSubAccount(libre, 250);
     f.answer('POST', 'operativa/mover', ok({}));
@@ -117,9 +127,11 @@ describe('confirmMoveCapital answers', () => {
     expect(closes).toHaveLength(done ? 1 : 0);
     expect(sheet.isOpen).toBe(!done);
     expect(sheet.amountText).toBe('250');
-    // The status comes with the account's reload and with the positions'.
-    const reloaded = [1, 2, 1];
-    expect(['operativas', 'estado', 'posiciones'].map((name) => f.count(name))).toEqual(reads.map((n, i) => n + (done ? (reloaded[i] ?? 0) : 0)));
+    // A move reloads the status with the account and with the positions; an unknown outcome reads
+    // the balances and the status again; a refusal reads nothing.
+    const unknown = !done && text(f.texts) === f.texts.opMaybeInProgress;
+    const reloaded = done ? [1, 2, 1] : unknown ? [1, 1, 0] : [0, 0, 0];
+    expect(['operativas', 'estado', 'posiciones'].map((name) => f.count(name))).toEqual(reads.map((n, i) => n + (reloaded[i] ?? 0)));
     if (!done) expect(sheet.busy).toBe(false);
   });
 

@@ -4,8 +4,11 @@ import type { AppLocalizations } from '../l10n';
 import { AutotradeRechazado, type LighterTradingApi } from '../trading/copyTradingApi';
 import { ChangeNotifier } from '../ui/changeNotifier';
 import { filterAmountInput, floorToCent, formatUsdAmount, readAmountInput } from './tradingFormats';
+import { exactTypedAmount, negated } from './typedAmount';
 
 const TOLERANCE = '0.000001';
+/** What must stay in a sub-account; taking out more is the backend's to refuse. */
+const KEEP_MINIMUM = 70;
 
 /** 0 puts capital from the HUB into the sub-account, 1 takes it back out. */
 export type MoveMode = 0 | 1;
@@ -67,6 +70,15 @@ export function moveAvailable(mode: MoveMode, libre: number | null, equity: numb
   return floorToCent(mode === 0 ? (libre ?? 0) : equity);
 }
 
+/**
+ * What MAX proposes: the free balance when putting in; when taking out, the equity less what must
+ * stay, so that it is never an amount the backend always refuses.
+ */
+export function moveMaxAmount(mode: MoveMode, libre: number | null, equity: number): Decimal {
+  const available = moveAvailable(mode, libre, equity);
+  return mode === 0 ? available : Dec.max(0, available.minus(KEEP_MINIMUM));
+}
+
 /** The snackbar of a refused move and its seconds. */
 export function moveRefusal(error: AutotradeRechazado, texts: AppLocalizations): { message: string; seconds: number } {
   switch (error.code) {
@@ -93,6 +105,8 @@ export interface MoveCapitalHost {
   readonly snack: (message: string, seconds: number) => void;
   /** The free balance, the sub-account's status and its positions, reloaded together. */
   readonly reload: () => Promise<unknown>;
+  /** After an answer that could not be told: the balances read now and over the next polls. */
+  readonly followUnknownOutcome: () => Promise<unknown>;
 }
 
 /**
@@ -101,16 +115,19 @@ export interface MoveCapitalHost {
  */
 export async function confirmMoveCapital(host: MoveCapitalHost, sheet: MoveCapitalSheet): Promise<void> {
   const value = readAmountInput(sheet.amountText);
-  if (value <= 0 || sheet.busy) return;
+  const exact = exactTypedAmount(sheet.amountText);
+  if (value <= 0 || exact === null || sheet.busy) return;
   const available = moveAvailable(sheet.mode, host.libre, host.equity);
   if (new Dec(value).greaterThan(available.plus(TOLERANCE))) {
-    host.snack(sheet.mode === 1 ? host.texts.hlNotEnoughToWithdraw(available.toFixed(2)) : host.texts.ltOpNotEnough, 4);
+    const takeOut = moveMaxAmount(1, host.libre, host.equity).toFixed(2);
+    host.snack(sheet.mode === 1 ? host.texts.hlNotEnoughToWithdraw(takeOut) : host.texts.ltOpNotEnough, 4);
     return;
   }
   sheet.setBusy(true);
   let moved = false;
+  let unknown = false;
   try {
-    await host.lighter.lighterMoveFunds(host.walletPrincipal, sheet.operativaId, sheet.mode === 0 ? value : -value);
+    await host.lighter.lighterMoveFunds(host.walletPrincipal, sheet.operativaId, sheet.mode === 0 ? exact : negated(exact));
     moved = true;
   } catch (error) {
     if (error instanceof AutotradeRechazado) {
@@ -119,11 +136,13 @@ export async function confirmMoveCapital(host: MoveCapitalHost, sheet: MoveCapit
     } else {
       // A lost or unreadable answer may still have moved the capital.
       host.snack(host.texts.opMaybeInProgress, 4);
+      unknown = true;
     }
   }
   if (moved) {
     sheet.close();
     await host.reload();
   }
+  if (unknown) await host.followUnknownOutcome();
   if (sheet.isOpen) sheet.setBusy(false);
 }

@@ -11,7 +11,7 @@ import type { AiTradingScreenState } from './aiTradingScreenState';
 import { BusyTicker } from './BusyTicker';
 import { AmountField } from './amountField';
 import { ModeChip } from './modeChip';
-import { moveAvailable, type MoveCapitalSheet } from './moveCapital';
+import { moveAvailable, moveMaxAmount, type MoveCapitalSheet } from './moveCapital';
 
 const INK = '#0A1430';
 const GREY = '#667085';
@@ -84,7 +84,7 @@ function MoveCapitalSheetView({ state, sheet, texts }: { state: AiTradingScreenS
         <bdi dir="ltr" style={{ fontSize: 16, fontWeight: 700, color: INK }} data-testid="move-available">{`${available.toFixed(2)} USDC`}</bdi>
       </div>
       {putting ? null : <span style={{ fontSize: 12, lineHeight: '17px', color: GREY }}>{texts.ltOpKeepMin}</span>}
-      <AmountField value={sheet.amountText} onChange={(text) => sheet.setAmountText(text)} onMax={() => sheet.fillMax(available)} texts={texts} testId="move-amount" />
+      <AmountField value={sheet.amountText} onChange={(text) => sheet.setAmountText(text)} onMax={() => sheet.fillMax(moveMaxAmount(sheet.mode, state.libre, state.equity))} texts={texts} testId="move-amount" />
       <button
         type="button"
         aria-busy={sheet.busy}

@@ -1,3 +1,4 @@
+import { ExactNumber } from '../app/exactNumberJson';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { discardSessionToken } from '../app/session';
 import { jsonAnswer, type FakeHttpAnswer } from '../platform/testing/httpFake';
@@ -36,7 +37,7 @@ async function onFreeSlot(operativas: unknown[] = [extra(1)]) {
   f.state.startPolling = () => undefined;
   f.state.selectSlot(2);
   f.snacks.length = 0;
-  f.dialogs.entryAmount = () => Promise.resolve(120);
+  f.dialogs.entryAmount = () => Promise.resolve(new ExactNumber('120'));
   let asked = 0;
   f.dialogs.riskDisclaimer = () => {
     asked += 1;

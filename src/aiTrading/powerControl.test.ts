@@ -1,3 +1,4 @@
+import { ExactNumber } from '../app/exactNumberJson';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { discardSessionToken } from '../app/session';
 import { localizationsForLocale } from '../l10n';
@@ -17,14 +18,14 @@ afterEach(() => vi.useRealTimers());
 describe('validateEntryAmount', () => {
   it.each<[string, string, Record<string, unknown> | null, number, ReturnType<typeof validateEntryAmount>]>([
     ['69.29 against 70', '69.29', null, 500, { kind: 'belowMin', amount: '70.00' }],
-    ['69.30 against 70', '69.30', null, 500, { kind: 'accepted', value: 69.3 }],
+    ['69.30 against 70', '69.30', null, 500, { kind: 'accepted', value: 69.3, exact: new ExactNumber('69.30') }],
     ['"capitalMin" 150 raises the minimum', '148.49', { capitalMin: '150' }, 500, { kind: 'belowMin', amount: '150.00' }],
     ['"capitalMin" below 70 keeps 70', '69', { capitalMin: 20 }, 500, { kind: 'belowMin', amount: '70.00' }],
-    ['120 against a maximum of 100', '120', { capitalMax: 100 }, 500, { kind: 'accepted', value: 120 }],
+    ['120 against a maximum of 100', '120', { capitalMax: 100 }, 500, { kind: 'accepted', value: 120, exact: new ExactNumber('120') }],
     ['120.01 against a maximum of 100', '120.01', { capitalMax: 100 }, 500, { kind: 'aboveMax', amount: '100.00' }],
     ['12,5 reads as 12.5 (and is below 70)', '12,5', null, 500, { kind: 'belowMin', amount: '70.00' }],
     ['more than the free balance', '123.46', null, 123.456, { kind: 'notEnough' }],
-    ['the whole floored balance', '123.45', null, 123.456, { kind: 'accepted', value: 123.45 }],
+    ['the whole floored balance', '123.45', null, 123.456, { kind: 'accepted', value: 123.45, exact: new ExactNumber('123.45') }],
     ['0 is ignored', '0', null, 500, { kind: 'ignored' }],
     ['an empty field is ignored', '', null, 500, { kind: 'ignored' }],
   ])('%s', (_case, text, server, libre, expected) => {
@@ -136,7 +137,7 @@ describe('switching on Lighter from the HUB', () => {
     f.state.servers = [{ id: 1, nombre: 'Atlas', doble }];
     f.answer('POST', 'autotrade', ok({}));
     f.answer('POST', 'operativa/entrar', ok({}));
-    f.dialogs.entryAmount = () => Promise.resolve(amount);
+    f.dialogs.entryAmount = () => Promise.resolve(new ExactNumber(String(amount)));
     await f.state.togglePower();
     expect(f.entryRequests[0]).toMatchObject({ name: 'Atlas', available: 100, minimum: 70 });
     expect(f.count('autotrade')).toBe(call === 'autotrade' ? 1 : 0);
@@ -152,7 +153,7 @@ describe('switching on Lighter from the HUB', () => {
   ])('an "entrar" that fails with %s', async (_case, answer, text, keyKept) => {
     const f = await loaded('lighter', off);
     f.answer('POST', 'operativa/entrar', answer);
-    f.dialogs.entryAmount = () => Promise.resolve(80);
+    f.dialogs.entryAmount = () => Promise.resolve(new ExactNumber('80'));
     const operativasReads = f.count('operativas');
     await f.state.togglePower();
     expect(f.snacks.map((s) => s.message)).toEqual([text]);
@@ -181,7 +182,7 @@ describe('copying another server on Lighter', () => {
       return Promise.resolve({ id: 2, nombre: 'Boreal' });
     };
     f.state.servers = [{ id: 1 }, { id: 2 }];
-    f.dialogs.entryAmount = () => Promise.resolve(100);
+    f.dialogs.entryAmount = () => Promise.resolve(new ExactNumber('100'));
     await f.state.copyAnotherServer();
     expect(offered).toEqual([2]);
     expect(f.snacks.map((s) => s.message)).toEqual([text]);

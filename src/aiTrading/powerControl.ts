@@ -1,8 +1,10 @@
 import { Dec } from '../app/decimals';
+import type { ExactNumber } from '../app/exactNumberJson';
 import { isJsonMap, readText, type JsonMap } from '../app/json';
 import type { AppLocalizations } from '../l10n';
 import { AutotradeRechazado } from '../trading/copyTradingApi';
 import { floorToCent, formatUsdAmount, readAmountInput } from './tradingFormats';
+import { exactTypedAmount } from './typedAmount';
 
 const TOLERANCE = 0.000001;
 const BASE_MINIMUM = 70;
@@ -38,18 +40,19 @@ export type EntryCheck =
   | { readonly kind: 'notEnough' }
   | { readonly kind: 'belowMin'; readonly amount: string }
   | { readonly kind: 'aboveMax'; readonly amount: string }
-  | { readonly kind: 'accepted'; readonly value: number };
+  | { readonly kind: 'accepted'; readonly value: number; readonly exact: ExactNumber };
 
 /** The "Start" check of the entry-amount dialog: 99 % of the minimum and 120 % of the maximum pass. */
 export function validateEntryAmount(text: string, limits: EntryLimits): EntryCheck {
   const value = readAmountInput(text);
-  if (value <= 0) return { kind: 'ignored' };
+  const exact = exactTypedAmount(text);
+  if (value <= 0 || exact === null) return { kind: 'ignored' };
   if (value > limits.available + TOLERANCE) return { kind: 'notEnough' };
   if (new Dec(value).lessThan(new Dec(limits.minimum).times('0.99'))) return { kind: 'belowMin', amount: new Dec(limits.minimum).toFixed(2) };
   if (limits.capMax !== null && new Dec(value).greaterThan(new Dec(limits.capMax).times('1.2'))) {
     return { kind: 'aboveMax', amount: new Dec(limits.capMax).toFixed(2) };
   }
-  return { kind: 'accepted', value };
+  return { kind: 'accepted', value, exact };
 }
 
 /** The snackbar text of a failed check, or null when the dialog may close or nothing happens. */

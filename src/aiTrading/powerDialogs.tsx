@@ -6,6 +6,7 @@ import { Icon } from '../ui/icons';
 import { powerSettingsNewIcon } from '../ui/icons/powerSettingsNew';
 import { warningIcon } from '../ui/icons/warning';
 import { dialogRoute, useNavigator, type NavigatorState } from '../ui/navigator';
+import type { ExactNumber } from '../app/exactNumberJson';
 import type { AiTradingScreenState, EntryAmountRequest } from './aiTradingScreenState';
 import { Dialog } from './dialogFrame';
 import { filterAmountInput } from './tradingFormats';
@@ -137,7 +138,7 @@ function EntryAmountDialog({ texts, request }: { texts: AppLocalizations; reques
 }
 
 /** The amount to put in; none when cancelled or dismissed. */
-export async function showEntryAmount(navigator: NavigatorState, texts: AppLocalizations, request: EntryAmountRequest): Promise<number | null> {
-  const answer = await navigator.push<number | null>(dialogRoute(() => <EntryAmountDialog texts={texts} request={request} />, { barrierColor: BARRIER }));
-  return typeof answer === 'number' ? answer : null;
+export async function showEntryAmount(navigator: NavigatorState, texts: AppLocalizations, request: EntryAmountRequest): Promise<ExactNumber | null> {
+  const answer = await navigator.push<ExactNumber | null>(dialogRoute(() => <EntryAmountDialog texts={texts} request={request} />, { barrierColor: BARRIER }));
+  return answer ?? null;
 }

@@ -71,6 +71,25 @@ describe('the server card', () => {
     expect(f.state.idTrader).toBe(locked ? 2 : 1);
   });
 
+  it('a pick made while off holds through the polls and is what the power button sends, until a status says the system runs', async () => {
+    const f = await loaded('hyperliquid', { estado: 0, idTrader: 1 });
+    f.dialogs.pickServer = () => Promise.resolve(servers[1] ?? null);
+    await f.state.onServerCardTap();
+    await vi.advanceTimersByTimeAsync(4_000);
+    await f.state.refreshAll();
+    expect(f.state.cardServer['nombre']).toBe('Boreal');
+
+    f.answer('POST', 'autotrade', ok({ estado: 1 }));
+    await f.state.togglePower();
+    expect(JSON.parse(f.http.requestsTo(f.path('autotrade'))[0]?.body ?? '{}')).toMatchObject({ activar: true, idTrader: 2 });
+
+    f.answer('GET', 'estado', ok({ estado: 1, idTrader: 2, equity: 100 }));
+    await vi.advanceTimersByTimeAsync(2_000);
+    f.answer('GET', 'estado', ok({ estado: 0, idTrader: 1, equity: 100 }));
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(f.state.cardServer['nombre']).toBe('Atlas');
+  });
+
   it('the free slot shows the first server not copied, is never locked, and its picker leaves out copied ones', async () => {
     const f = await loaded('lighter', { estado: 1 }, { operativas: [{ id: 1, principal: true, estado: 1 }], libre: 50 });
     f.state.selectSlot(1);

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { assetUrl } from '../app/assets';
 import { boxShadow, withOpacity } from '../app/decoration';
 import { useAppLocalizations } from '../l10n';
@@ -55,6 +55,50 @@ function PlatformLogo({ platform, accent }: { platform: TradingPlatform; accent:
   );
 }
 
+const NAME_SIZE = 16;
+
+/**
+ * The platform's name, made smaller when one of its words is wider than the card's column, so a
+ * name is never cut inside a word.
+ */
+function PlatformName({ name }: { name: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [size, setSize] = useState(NAME_SIZE);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    const fit = () => {
+      element.style.fontSize = `${NAME_SIZE}px`;
+      const room = element.clientWidth;
+      const needed = element.scrollWidth;
+      element.style.fontSize = '';
+      setSize(needed > room && needed > 0 ? Math.floor((NAME_SIZE * room * 10) / needed) / 10 : NAME_SIZE);
+    };
+    fit();
+    // The web font may come after the first layout and change the widths.
+    void document.fonts?.ready.then(fit);
+  }, [name]);
+  return (
+    <span
+      ref={ref}
+      style={{
+        marginBlockStart: 4,
+        inlineSize: '100%',
+        fontSize: size,
+        fontWeight: 800,
+        overflow: 'hidden',
+        display: '-webkit-box',
+        WebkitLineClamp: 2,
+        WebkitBoxOrient: 'vertical',
+        overflowWrap: 'normal',
+      }}
+      data-testid="platform-name"
+    >
+      {name}
+    </span>
+  );
+}
+
 function PlatformCard({ choice, description, onOpen }: { choice: PlatformChoice; description: string; onOpen: () => void }) {
   const { platform, enabled } = choice;
   const look = platform.id === 'lighter' ? lighterLook : hyperliquidLook;
@@ -101,20 +145,7 @@ function PlatformCard({ choice, description, onOpen }: { choice: PlatformChoice;
           >
             PERP DEX
           </span>
-          <span
-            style={{
-              marginBlockStart: 4,
-              maxInlineSize: '100%',
-              fontSize: 16,
-              fontWeight: 800,
-              overflow: 'hidden',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-            }}
-          >
-            {platform.name}
-          </span>
+          <PlatformName name={platform.name} />
         </span>
       </span>
       <span style={{ display: 'flex', alignItems: 'center', inlineSize: '100%', marginBlockStart: 12 }}>

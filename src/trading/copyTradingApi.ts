@@ -1,4 +1,5 @@
 import { cachedAppVersion } from '../app/appState';
+import { exactJsonText, type ExactNumber } from '../app/exactNumberJson';
 import { idempotencyKeys, type IdempotencyKeys, type IdempotencyParams } from '../app/idempotency';
 import { isJsonMap, parseJson, parseJsonMap, readFlag, readText, type JsonMap } from '../app/json';
 import { SecureStore, secureKeys } from '../app/secureStore';
@@ -23,6 +24,9 @@ export interface TradingResult {
   readonly success: boolean;
   readonly [field: string]: unknown;
 }
+
+/** An amount of a money move: the typed digits as they stand, or a number. */
+export type TradingAmount = number | ExactNumber;
 
 /** What an unreadable button state counts as: available, without a message. */
 export const defaultButtonState: TradingJson = Object.freeze({ estado: 'activa', mensaje: null });
@@ -148,10 +152,11 @@ export class CopyTradingApi {
 
   /** A refusal of the session ran nothing: the same request goes once more after its renewal. */
   protected async post(path: string, body: JsonMap, kind: CallKind, extra: Record<string, string> = {}): Promise<HttpResponse> {
+    // Typed amounts keep their digits on the wire.
     return sendWithSessionRetry(this.deps.http, {
       method: 'POST',
       url: this.base() + path,
-      body: JSON.stringify(body),
+      body: exactJsonText(body),
       headers: sessionJsonHeaders,
       fixedHeaders: extra,
       timeoutMs: tradingCallLimits[kind],
@@ -186,7 +191,7 @@ export class CopyTradingApi {
   }
 
   /** Moves USDC from the wallet into the trading account. */
-  async moveFunds(wallet: string, amount: number): Promise<TradingResult> {
+  async moveFunds(wallet: string, amount: TradingAmount): Promise<TradingResult> {
     const body = this.moveFundsBody(wallet, amount);
     const { response } = await this.idempotentPost(this.idempotencyName('moverFondos'), { amount }, '/moverFondos', body, 'money');
     if (response.status === 200) return { success: true, data: replyData(response.body) };
@@ -198,7 +203,7 @@ export class CopyTradingApi {
     return stillOpen();
   }
 
-  protected moveFundsBody(wallet: string, amount: number): JsonMap {
+  protected moveFundsBody(wallet: string, amount: TradingAmount): JsonMap {
     return { wallet, amount };
   }
 
@@ -219,8 +224,8 @@ export class CopyTradingApi {
    * Takes USDC back to the wallet: `amount` when above 0, else the backend's choice; `total` adds
    * the user's consent to take out everything.
    */
-  async withdraw(wallet: string, amount: number | null = null, total = false): Promise<TradingResult> {
-    const sent = amount !== null && amount > 0 ? amount : null;
+  async withdraw(wallet: string, amount: TradingAmount | null = null, total = false): Promise<TradingResult> {
+    const sent = amount !== null && Number(String(amount)) > 0 ? amount : null;
     const body: Record<string, unknown> = { wallet };
     if (sent !== null) body['amount'] = sent;
     if (total) body['aceptaRetiroTotal'] = true;
@@ -482,7 +487,7 @@ export class LighterTradingApi extends CopyTradingApi {
     return this.operativa === null ? {} : { operativa: this.operativa };
   }
 
-  protected override moveFundsBody(wallet: string, amount: number): JsonMap {
+  protected override moveFundsBody(wallet: string, amount: TradingAmount): JsonMap {
     return { walletCifrada: wallet, wallet, amount };
   }
 
@@ -538,12 +543,12 @@ export class LighterTradingApi extends CopyTradingApi {
   }
 
   /** Moves `importe` from the free balance into the sub-account `idTrader`, or back when negative. */
-  lighterMoveFunds(wp: string, idTrader: number, importe: number): Promise<TradingJson> {
+  lighterMoveFunds(wp: string, idTrader: number, importe: TradingAmount): Promise<TradingJson> {
     return this.postLighterOperation('mover', { walletPrincipal: wp, idTrader, importe });
   }
 
   /** Starts a sub-account copying the server `idTrader`, with `importe` when given. */
-  lighterEnterServer(wp: string, idTrader: number, importe: number | null = null): Promise<TradingJson> {
+  lighterEnterServer(wp: string, idTrader: number, importe: TradingAmount | null = null): Promise<TradingJson> {
     const body = importe === null ? { walletPrincipal: wp, idTrader } : { walletPrincipal: wp, idTrader, importe };
     return this.postLighterOperation('entrar', body);
   }

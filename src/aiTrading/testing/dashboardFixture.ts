@@ -1,3 +1,4 @@
+import type { ExactNumber } from '../../app/exactNumberJson';
 import type { JsonMap } from '../../app/json';
 import { jsonAnswer, type FakeHttpAnswer, type FakeHttpHandler } from '../../platform/testing/httpFake';
 import { FakePreferences } from '../../platform/testing/preferencesFake';
@@ -57,7 +58,7 @@ export function dashboardFixture(id: 'hyperliquid' | 'lighter', options: Dashboa
   const dialogs = {
     confirm: (_options: DashboardConfirmation): Promise<boolean> => Promise.resolve(true),
     riskDisclaimer: (): Promise<boolean> => Promise.resolve(true),
-    entryAmount: (_request: EntryAmountRequest): Promise<number | null> => Promise.resolve(null),
+    entryAmount: (_request: EntryAmountRequest): Promise<ExactNumber | null> => Promise.resolve(null),
     pickServer: (_servers: readonly JsonMap[]): Promise<JsonMap | null> => Promise.resolve(null),
     moveCapitalSheet: (_sheet: MoveCapitalSheet): Promise<void> => Promise.resolve(),
   };
@@ -150,3 +151,21 @@ export function dashboardFixture(id: 'hyperliquid' | 'lighter', options: Dashboa
 export async function settle(vi: { advanceTimersByTimeAsync(ms: number): Promise<unknown> }, ms = 0): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
 }
+
+/** A loaded dashboard whose polling is stopped, so only the action's requests are counted. */
+export async function loadedDashboard(
+  timers: { advanceTimersByTimeAsync(ms: number): Promise<unknown> },
+  platform: 'hyperliquid' | 'lighter' = 'hyperliquid',
+  options: DashboardFixtureOptions = {},
+) {
+  const f = dashboardFixture(platform, options);
+  f.state.initState();
+  await f.state.load();
+  await timers.advanceTimersByTimeAsync(0);
+  f.state.startPolling = () => undefined;
+  f.snacks.length = 0;
+  return f;
+}
+
+/** The snackbars shown, as message and seconds. */
+export const snacksOf = (f: { snacks: readonly { message: string; seconds: number }[] }) => f.snacks.map((s) => [s.message, s.seconds]);
