@@ -9,7 +9,7 @@ import { chevronRightIcon } from '../ui/icons/chevronRight';
 import { dialogRoute, useNavigator, type NavigatorState } from '../ui/navigator';
 import { colors } from '../ui/theme';
 import { changeBadgeLook, percentValue, priceLine } from './assetRowText';
-import { UNKNOWN_AMOUNT } from './balanceCardTotals';
+import { HIDDEN_AMOUNT, HIDDEN_USD, UNKNOWN_AMOUNT } from './balanceCardTotals';
 import type { HomeAssetItem } from './homeAssetItem';
 import { networkBadge } from './networkLooks';
 import { networkLabel } from './networkNames';
@@ -172,8 +172,8 @@ export function AssetRow({ item, onTap, onHide, compact, localizations, hidden, 
     fontWeight: 600,
     whiteSpace: 'nowrap',
   };
-  const amount = hidden ? '••••' : unknown ? UNKNOWN_AMOUNT : item.amountText;
-  const usd = hidden ? '•••• $' : unknown ? UNKNOWN_AMOUNT : `${item.usdText} $`;
+  const amount = hidden ? HIDDEN_AMOUNT : unknown ? UNKNOWN_AMOUNT : item.amountText;
+  const usd = hidden ? HIDDEN_USD : unknown ? UNKNOWN_AMOUNT : `${item.usdText} $`;
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();

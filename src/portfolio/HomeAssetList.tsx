@@ -83,7 +83,7 @@ function AssetSheetButton({ icon, label, gradient, onTap, testId }: {
  * The sheet of one asset: what the wallet holds of it, shown even while balances are hidden, and
  * the ways to the transfer screens. Each button closes the sheet before it opens its screen.
  */
-function AssetSheet({ item, theme }: { item: HomeAssetItem; theme: HomeTheme }) {
+function AssetSheet({ item, theme, hideBalances }: { item: HomeAssetItem; theme: HomeTheme; hideBalances: boolean }) {
   const media = useMedia();
   const navigator = useNavigator();
   const open = useOpenRoute();
@@ -100,7 +100,7 @@ function AssetSheet({ item, theme }: { item: HomeAssetItem; theme: HomeTheme }) 
   const openAssetHistory = () => {
     navigator.pop();
     const address = resolveWalletAddress(repository, item.chain, texts.addressNotFound);
-    void open('assetHistory', { asset: item, chainId: chainIdForNetwork(item.chain), address });
+    void open('assetHistory', { asset: item, chainId: chainIdForNetwork(item.chain), address, hideBalances });
   };
   const panel: CSSProperties = {
     boxSizing: 'border-box',
@@ -155,9 +155,9 @@ function AssetSheet({ item, theme }: { item: HomeAssetItem; theme: HomeTheme }) 
   );
 }
 
-export function showAssetSheet(navigator: NavigatorState, item: HomeAssetItem, theme: HomeTheme): void {
+export function showAssetSheet(navigator: NavigatorState, item: HomeAssetItem, theme: HomeTheme, hideBalances: boolean): void {
   void navigator.push(
-    sheetRoute(() => <AssetSheet item={item} theme={theme} />, {
+    sheetRoute(() => <AssetSheet item={item} theme={theme} hideBalances={hideBalances} />, {
       name: 'assetSheet',
       isScrollControlled: true,
       backgroundColor: 'transparent',
@@ -184,7 +184,7 @@ export function HomeAssetList({ state, compact }: { state: WalletHomeScreenState
         >
           <AssetRow
             item={item}
-            onTap={() => showAssetSheet(navigator, item, state.homeTheme())}
+            onTap={() => showAssetSheet(navigator, item, state.homeTheme(), state.hideBalances)}
             onHide={item.isNative ? null : () => state.hideHomeToken(item)}
             compact={compact}
             localizations={texts}

@@ -50,6 +50,10 @@ export function cardTotals(chains: readonly ChainEntry[]): CardTotals {
 
 export const MASKED_TOTAL = '•••••• $';
 
+/** An asset's amount, and its value, while balances are hidden. */
+export const HIDDEN_AMOUNT = '••••';
+export const HIDDEN_USD = `${HIDDEN_AMOUNT} $`;
+
 /** What stands for an amount that was never loaded: not a zero the wallet does not hold. */
 export const UNKNOWN_AMOUNT = '—';
 

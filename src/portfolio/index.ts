@@ -2,6 +2,7 @@
 export { BalancesRepository } from './balancesRepository';
 export { BalancesRepositoryContext, useBalancesRepository } from './balancesRepositoryContext';
 export { BrandingFlagStore, SelectedNetworkStore } from './homeStores';
+export { HIDDEN_AMOUNT, HIDDEN_USD } from './balanceCardTotals';
 export type { HomeAssetItem } from './homeAssetItem';
 export { isDisabledNetwork, networkDisplayName, normalizeChainKey, type ChainKey } from './networkNames';
 export { RoundBackButton } from './RoundBackButton';
