@@ -99,6 +99,14 @@ test('the language row changes the language, and the sheet mirrors in Arabic', a
   await page.getByTestId('options-button').first().click();
   await expect(page.getByTestId('options-language')).toContainText('العربية');
   await expect(page.getByTestId('options-sheet')).toContainText('الدعم');
+  // The address under the code starts where the Arabic label does, at the right.
+  const textEnd = (testId: string) =>
+    page.getByTestId(testId).evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return range.getBoundingClientRect().right;
+    });
+  expect(Math.abs((await textEnd('options-code-label')) - (await textEnd('options-account-line')))).toBeLessThan(1);
   await shot(page, 'options-sheet-ar');
   await page.getByTestId('options-card-codes').click();
   await expect(page.getByTestId('card-code-tile').first()).toBeVisible();

@@ -129,7 +129,9 @@ function Header({ state }: { state: OptionsScreenState }) {
         <Icon glyph={personIcon} size={28} color="#FFFFFF" />
       </span>
       <div style={{ flex: 1, minInlineSize: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span style={{ color: MUTED, fontSize: 11, fontWeight: 800, letterSpacing: 0.6, textTransform: 'uppercase' }}>{texts.opcionesTuCodigo}</span>
+        <span style={{ color: MUTED, fontSize: 11, fontWeight: 800, letterSpacing: 0.6, textTransform: 'uppercase' }} data-testid="options-code-label">
+          {texts.opcionesTuCodigo}
+        </span>
         <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
           <bdi style={{ color: INK, fontSize: 22, fontWeight: 900, overflowWrap: 'anywhere' }} data-testid="options-code">
             {code === null ? '—' : applyPrivacyMask(code)}
@@ -138,7 +140,8 @@ function Header({ state }: { state: OptionsScreenState }) {
         </span>
         {state.nick !== null && <span style={{ color: BRAND, fontWeight: 800, fontSize: 14 }}>{state.nick}</span>}
         {accountLine !== '' && (
-          <bdi style={{ color: MUTED, fontSize: 12.5 }} data-testid="options-account-line">
+          // Not stretched: an address would keep its own left-to-right start and stand apart in Arabic.
+          <bdi style={{ alignSelf: 'flex-start', maxInlineSize: '100%', color: MUTED, fontSize: 12.5 }} data-testid="options-account-line">
             {accountLine}
           </bdi>
         )}

@@ -15,6 +15,7 @@ import { AssetRow } from './AssetRow';
 import { useBalancesRepository } from './balancesRepositoryContext';
 import { buildHomeAssets, chainIdForNetwork, resolveWalletAddress } from './homeAssets';
 import type { HomeAssetItem } from './homeAssetItem';
+import { walletNetworkName } from './networkNames';
 import type { HomeTheme } from './homeTheme';
 import type { WalletHomeScreenState } from './walletHomeScreenState';
 
@@ -118,7 +119,9 @@ function AssetSheet({ item, theme, hideBalances }: { item: HomeAssetItem; theme:
         {tokenAvatar(item.image, item.symbol, 40)}
         <div style={{ flex: 1, minInlineSize: 0, marginInlineStart: 16 }}>
           <div style={{ ...ellipsis, fontSize: 18, fontWeight: 700, color: INK }}>{item.symbol}</div>
-          <div style={{ ...ellipsis, fontSize: 13, color: colors.grey600 }}>{item.chain}</div>
+          <div style={{ ...ellipsis, fontSize: 13, color: colors.grey600 }} data-testid="asset-sheet-network">
+            {walletNetworkName(item.chain)}
+          </div>
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', marginInlineStart: 8 }}>
           <bdi style={{ fontSize: 16, fontWeight: 700, color: INK }} data-testid="asset-sheet-amount">

@@ -64,7 +64,7 @@ const sent = {
   feeSymbol: 'ETH',
 };
 
-function showSheet(answers: FakeHttpAnswer[], hideBalances = false) {
+function showSheet(answers: FakeHttpAnswer[], hideBalances = false, asset = eth) {
   const http = new FakeHttpClient();
   let call = 0;
   http.on('POST', HISTORY, () => answers[Math.min(call++, answers.length - 1)] ?? { fail: 'connection' });
@@ -89,7 +89,7 @@ function showSheet(answers: FakeHttpAnswer[], hideBalances = false) {
       </LocalizationsProvider>
     </MediaContext>,
   );
-  act(() => void key.current?.push(sheetRoute(() => <AssetHistorySheet asset={eth} chainId={1} address={ACCOUNT} hideBalances={hideBalances} platform={{ api, clipboard, urlOpener }} />)));
+  act(() => void key.current?.push(sheetRoute(() => <AssetHistorySheet asset={asset} chainId={1} address={ACCOUNT} hideBalances={hideBalances} platform={{ api, clipboard, urlOpener }} />)));
   return { http, clipboard, urlOpener, opened, key, requests: () => http.requestsTo(HISTORY) };
 }
 
@@ -100,7 +100,7 @@ describe('AssetHistorySheet', () => {
     showSheet([history([sent, { ...sent, hash: '0x2', direction: 'in', status: 'confirmed', destinatarios: undefined, timestamp: now() - 3 * 86_400 }])]);
     expect(body().dataset.loading).toBe('true');
     await waitFor(() => expect(screen.getAllByTestId('asset-history-entry')).toHaveLength(2));
-    expect(screen.getByTestId('asset-history-header').textContent).toContain('ETHETHEREUM');
+    expect(screen.getByTestId('asset-history-header').textContent).toContain('ETHETHEREUM MAINNET');
     expect(screen.getByTestId('asset-history-header').textContent).toContain('4275.00 $');
     const [first] = screen.getAllByTestId('asset-history-entry');
     expect(within(first as HTMLElement).getByTestId('entry-counterparty').textContent).toBe('5 recipients');
@@ -161,6 +161,18 @@ describe('AssetHistorySheet', () => {
     fireEvent.click(second as HTMLElement);
     const swapDetail = screen.getAllByTestId('transaction-detail').at(-1) as HTMLElement;
     expect(within(swapDetail).getByTestId('detail-received').textContent).toBe(received);
+  });
+
+  it.each([
+    ['arbitrum', 'Arbitrum One'],
+    ['base', 'Base'],
+    ['Optimism Mainnet', 'Optimism Mainnet'],
+  ])('names the network %j by its display name %j on the header and in the detail', async (chain, name) => {
+    showSheet([history([sent])], false, { ...eth, chain });
+    await waitFor(() => expect(screen.getAllByTestId('asset-history-entry')).toHaveLength(1));
+    expect(screen.getByTestId('asset-history-header').textContent).toContain(`ETH${name.toUpperCase()}`);
+    fireEvent.click(screen.getByTestId('asset-history-entry'));
+    expect(screen.getByTestId('detail-network').textContent).toBe(name);
   });
 
   it('shows an entry in detail; says the hash was copied only when it was, and opens the explorer', async () => {

@@ -10,7 +10,7 @@ import { Spinner } from '../app/Spinner';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import type { Clipboard } from '../platform/clipboard';
 import type { UrlOpener } from '../platform/urlOpener';
-import { HIDDEN_AMOUNT, HIDDEN_USD, type HomeAssetItem } from '../portfolio';
+import { HIDDEN_AMOUNT, HIDDEN_USD, walletNetworkName, type HomeAssetItem } from '../portfolio';
 import { PullToRefresh, ScaleDownText } from '../portfolio/widgets';
 import { useListenable } from '../ui/changeNotifier';
 import { Icon, type IconGlyph } from '../ui/icons';
@@ -196,7 +196,7 @@ function HeaderCard({ asset, hidden }: { asset: HomeAssetItem; hidden: boolean }
               letterSpacing: 0.6,
             }}
           >
-            {asset.chain.toUpperCase()}
+            {walletNetworkName(asset.chain).toUpperCase()}
           </bdi>
         </div>
         <div style={{ flex: '1 1 0', minInlineSize: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 }}>
@@ -678,7 +678,9 @@ function TransactionDetailSheet({ entry, asset, chainId, platform, hidden }: {
           <bdi style={ellipsis}>{`${historyDateText(new Date(entry.timestamp * 1000), texts.localeName)} · ${historyTimeText(entry.timestamp)}`}</bdi>
         </DetailRow>
         <DetailRow label={texts.network}>
-          <bdi style={ellipsis}>{asset.chain}</bdi>
+          <bdi style={ellipsis} data-testid="detail-network">
+            {walletNetworkName(asset.chain)}
+          </bdi>
         </DetailRow>
         {entry.from !== '' && (
           <DetailRow label={texts.txFrom}>
