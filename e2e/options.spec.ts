@@ -50,6 +50,10 @@ test('card codes show the pending tile, which turns into a code with its QR', as
   await expect(issued).toContainText('05/03/2026');
   await expect(page.getByTestId('store-badge')).toBeVisible();
   await shot(page, 'card-codes');
+  // Its handle says it is a sheet, and a tap above it closes it.
+  await expect(page.getByTestId('sheet-handle')).toBeVisible();
+  await page.mouse.click(page.viewportSize()!.width / 2, 10);
+  await expect(page.getByTestId('card-codes-sheet')).toHaveCount(0);
 });
 
 test('support shows the seeded answer and a sent message, and the Reply pill is gone next time', async ({ page, sandbox, credential }) => {

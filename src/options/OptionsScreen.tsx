@@ -30,7 +30,7 @@ import { playEntrance } from '../ui/motion';
 import { sheetRoute, useNavigator, type NavigatorState } from '../ui/navigator';
 import { useLatest, useScreenState } from '../ui/useScreenState';
 import { CardCodesApi } from './cardCodesApi';
-import { CardCodesSheet } from './CardCodesSheet';
+import { CardCodesPanel } from './CardCodesSheet';
 import { cardCodeStatusText, GREEN, languageName, MAX_ACCOUNTS, OptionsScreenState, type OptionsDeps } from './optionsScreenState';
 import { SupportApi } from './supportApi';
 
@@ -195,27 +195,6 @@ function VersionLine() {
   }, []);
   if (label === '') return null;
   return <div style={{ textAlign: 'center', color: '#98A2B3', fontSize: 12 }}>{texts.appVersionLine(label)}</div>;
-}
-
-function CardCodesPanel() {
-  const { padding } = useMedia();
-  return (
-    <div
-      style={{
-        maxBlockSize: '90%',
-        overflowY: 'auto',
-        background: '#F7F9FC',
-        borderStartStartRadius: 28,
-        borderStartEndRadius: 28,
-        paddingBlockStart: 20,
-        paddingInlineStart: 16 + padding.left,
-        paddingInlineEnd: 16 + padding.right,
-        paddingBlockEnd: 24 + padding.bottom,
-      }}
-    >
-      <CardCodesSheet />
-    </div>
-  );
 }
 
 function closeSheet(navigator: NavigatorState): void {
