@@ -52,7 +52,7 @@ test('card codes show the pending tile, which turns into a code with its QR', as
   await shot(page, 'card-codes');
   // Its handle says it is a sheet, and a tap above it closes it.
   await expect(page.getByTestId('sheet-handle')).toBeVisible();
-  await page.mouse.click(page.viewportSize()!.width / 2, 10);
+  await page.mouse.click((page.viewportSize()?.width ?? 0) / 2, 10);
   await expect(page.getByTestId('card-codes-sheet')).toHaveCount(0);
 });
 
