@@ -4,6 +4,7 @@ import { logSink } from '../app/logSink';
 import { RemoteSettings } from '../app/remoteSettings';
 import { useAppLocalizations } from '../l10n';
 import { useMedia } from '../ui/media';
+import { visuallyHidden } from '../ui/visuallyHidden';
 import { Icon, type IconGlyph } from '../ui/icons';
 import { creditCardIcon } from '../ui/icons/creditCard';
 import { downloadIcon } from '../ui/icons/download';
@@ -87,6 +88,7 @@ export function CardCodesSheet({ api }: { api?: CardCodesSource }) {
  */
 export function CardCodesPanel({ title, testId }: { title?: string; testId?: string }) {
   const { height, padding } = useMedia();
+  const texts = useAppLocalizations();
   return (
     <div
       style={{
@@ -114,7 +116,9 @@ export function CardCodesPanel({ title, testId }: { title?: string; testId?: str
           paddingBlockEnd: 24 + padding.bottom,
         }}
       >
-        {title !== undefined && (
+        {title === undefined ? (
+          <h2 style={visuallyHidden}>{texts.cuponCanjeTitulo}</h2>
+        ) : (
           <h2 style={{ margin: 0, marginBlockEnd: 12, textAlign: 'center', fontSize: 20, fontWeight: 800, color: 'rgba(0,0,0,0.87)' }}>{title}</h2>
         )}
         <CardCodesSheet />

@@ -26,6 +26,7 @@ import { personIcon } from '../ui/icons/person';
 import { redeemIcon } from '../ui/icons/redeem';
 import { supportAgentIcon } from '../ui/icons/supportAgent';
 import { useMedia } from '../ui/media';
+import { visuallyHidden } from '../ui/visuallyHidden';
 import { playEntrance } from '../ui/motion';
 import { sheetRoute, useNavigator, type NavigatorState } from '../ui/navigator';
 import { useLatest, useScreenState } from '../ui/useScreenState';
@@ -252,6 +253,7 @@ function Sheet({ state }: { state: OptionsScreenState }) {
         }}
       >
         <span style={{ alignSelf: 'center', inlineSize: 40, blockSize: 4, borderRadius: 2, background: '#D0D5DD', flex: 'none' }} />
+        <h2 style={visuallyHidden}>{texts.opcionesAbrir}</h2>
         <Header state={state} />
         <Group title={texts.opcionesGrupoCuenta}>
           {[

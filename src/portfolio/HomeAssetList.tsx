@@ -118,7 +118,7 @@ function AssetSheet({ item, theme, hideBalances }: { item: HomeAssetItem; theme:
       <div style={{ display: 'flex', alignItems: 'center', marginBlockStart: 20 }}>
         {tokenAvatar(item.image, item.symbol, 40)}
         <div style={{ flex: 1, minInlineSize: 0, marginInlineStart: 16 }}>
-          <div style={{ ...ellipsis, fontSize: 18, fontWeight: 700, color: INK }}>{item.symbol}</div>
+          <h2 style={{ ...ellipsis, margin: 0, fontSize: 18, fontWeight: 700, color: INK }}>{item.symbol}</h2>
           <div style={{ ...ellipsis, fontSize: 13, color: colors.grey600 }} data-testid="asset-sheet-network">
             {walletNetworkName(item.chain)}
           </div>

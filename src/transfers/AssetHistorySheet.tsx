@@ -646,9 +646,9 @@ function TransactionDetailSheet({ entry, asset, chainId, platform, hidden }: {
       <div style={{ marginBlockStart: 6 }}>
         <EntryIcon style={style} size={56} />
       </div>
-      <p style={{ margin: 0, marginBlockStart: 10, color: GREY, fontSize: 14, fontWeight: 700, textAlign: 'center' }} data-testid="detail-label">
+      <h2 style={{ margin: 0, marginBlockStart: 10, color: GREY, fontSize: 14, fontWeight: 700, textAlign: 'center' }} data-testid="detail-label">
         {style.label}
-      </p>
+      </h2>
       <bdi style={{ marginBlockStart: 4, color: amount.colour, fontSize: 26, fontWeight: 900, textAlign: 'center', overflowWrap: 'anywhere' }} data-testid="detail-amount">
         {amount.text}
       </bdi>
