@@ -92,6 +92,27 @@ test('a send made from the home is on top of the asset history, with its detail 
   await expect(sheet).toBeVisible();
 });
 
+test('opened from a home with hidden balances, the history and its detail mask every amount, and name the network', async ({ page, sandbox, credential }, testInfo) => {
+  await unlock(page, sandbox.url, credential);
+  await page.getByRole('button', { name: 'Hide balances' }).click();
+  const sheet = await openHistory(page, 'History', async () => {
+    await expect(page.getByTestId('asset-sheet-network')).toHaveText('Arbitrum One');
+  });
+  await expect(sheet.getByTestId('asset-history-amount')).toHaveText('••••');
+  await expect(sheet.getByTestId('asset-history-header')).toContainText('ARBITRUM ONE');
+  await expect(sheet.getByTestId('asset-history-header')).toContainText('•••• $');
+  const amounts = await sheet.getByTestId('entry-amount').allTextContents();
+  expect(amounts.length).toBeGreaterThan(0);
+  for (const amount of amounts) expect(amount).toMatch(/^[-+]•••• /);
+  await shoot(page, testInfo, 'asset-history-hidden');
+
+  await sheet.getByTestId('asset-history-entry').first().click();
+  const detail = page.getByTestId('transaction-detail');
+  await expect(detail.getByTestId('detail-amount')).toHaveText(/^[-+]•••• USDC$/);
+  await expect(detail.getByTestId('detail-network')).toHaveText('Arbitrum One');
+  await shoot(page, testInfo, 'asset-history-detail-hidden');
+});
+
 test('a history that cannot be refreshed keeps its list under a notice', async ({ page, sandbox, credential }) => {
   const control = sandboxControl(sandbox);
   await unlock(page, sandbox.url, credential);

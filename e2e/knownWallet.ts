@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { type RunningSandbox, startSandbox } from '../sandbox/server';
 import { SeedCredentials } from '../sandbox/wallet/seeds';
-import { builtAppDir, test as base } from './fixtures';
+import { builtAppDir, expect, test as base } from './fixtures';
 import { openPhoneWithPin, PIN } from './phoneWithPin';
 
 const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
@@ -53,4 +53,14 @@ export const test = walletTest(PHRASE);
 /** Puts the wallet on the phone behind `PIN`, as the account the app opens, and opens the app. */
 export function openPhoneWithWallet(page: Page, origin: string, credential: string): Promise<void> {
   return openPhoneWithPin(page, origin, { seeds_encryption: credential, walletevm: ADDRESS });
+}
+
+/** The plain home, whose top bar holds the Manage chip: the operator's AI-trading switch hidden. */
+export async function hideAiTrading(origin: string): Promise<void> {
+  const hidden = await fetch(new URL('/__sandbox/copytrading/botones', origin), {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ hyperliquid: 'oculta' }),
+  });
+  expect(hidden.ok).toBe(true);
 }

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_CONTRACT, SLOW_LOOKUP_CONTRACT } from '../sandbox/wallet/tokens';
 import { expect } from './fixtures';
-import { openPhoneWithWallet, test } from './knownWallet';
+import { hideAiTrading, openPhoneWithWallet, test } from './knownWallet';
 import { PIN, typePin } from './phoneWithPin';
 
 const group = (page: Page, network: string): Locator => page.locator(`[data-testid="network-group"][data-network="${network}"]`);
@@ -12,13 +12,7 @@ const demoRow = (page: Page): Locator => page.getByTestId('asset-row').filter({ 
 const usdcRow = (page: Page): Locator => page.getByTestId('asset-row').filter({ hasText: 'USDC' }).filter({ hasText: 'Arb' });
 
 async function openHome(page: Page, origin: string, credential: string): Promise<void> {
-  // The plain home, whose top bar holds the Manage chip: the operator's AI switch hidden.
-  const hidden = await fetch(new URL('/__sandbox/copytrading/botones', origin), {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ hyperliquid: 'oculta' }),
-  });
-  expect(hidden.ok).toBe(true);
+  await hideAiTrading(origin);
   await openPhoneWithWallet(page, origin, credential);
   await typePin(page, PIN);
   await expect(usdcRow(page)).toBeVisible();

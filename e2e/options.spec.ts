@@ -50,6 +50,10 @@ test('card codes show the pending tile, which turns into a code with its QR', as
   await expect(issued).toContainText('05/03/2026');
   await expect(page.getByTestId('store-badge')).toBeVisible();
   await shot(page, 'card-codes');
+  // Its handle says it is a sheet, and a tap above it closes it.
+  await expect(page.getByTestId('sheet-handle')).toBeVisible();
+  await page.mouse.click((page.viewportSize()?.width ?? 0) / 2, 10);
+  await expect(page.getByTestId('card-codes-sheet')).toHaveCount(0);
 });
 
 test('support shows the seeded answer and a sent message, and the Reply pill is gone next time', async ({ page, sandbox, credential }) => {
@@ -99,6 +103,14 @@ test('the language row changes the language, and the sheet mirrors in Arabic', a
   await page.getByTestId('options-button').first().click();
   await expect(page.getByTestId('options-language')).toContainText('العربية');
   await expect(page.getByTestId('options-sheet')).toContainText('الدعم');
+  // The address under the code starts where the Arabic label does, at the right.
+  const textEnd = (testId: string) =>
+    page.getByTestId(testId).evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return range.getBoundingClientRect().right;
+    });
+  expect(Math.abs((await textEnd('options-code-label')) - (await textEnd('options-account-line')))).toBeLessThan(1);
   await shot(page, 'options-sheet-ar');
   await page.getByTestId('options-card-codes').click();
   await expect(page.getByTestId('card-code-tile').first()).toBeVisible();

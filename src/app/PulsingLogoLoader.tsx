@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { useOptionalAppLocalizations } from '../l10n/LocalizationsProvider';
 import { assetUrl } from './assets';
 import { CustomPaint } from './painters/customPaint';
 import { LogoPulsePainter } from './painters/LogoPulsePainter';
@@ -29,6 +30,7 @@ export function logoPulseScale(t: number): number {
 
 /** The app's loading view: the logo breathing over turning arcs. */
 export function PulsingLogoLoader({ size }: { size: number }) {
+  const texts = useOptionalAppLocalizations();
   const t = useRepeatingProgress(LOOP_MS);
   const painter = useMemo(() => new LogoPulsePainter(t), [t]);
   const [logoMissing, setLogoMissing] = useState(false);
@@ -43,7 +45,7 @@ export function PulsingLogoLoader({ size }: { size: number }) {
     justifyContent: 'center',
   };
   return (
-    <div style={box} role="progressbar" aria-busy data-testid="pulsing-logo-loader">
+    <div style={box} role="progressbar" aria-busy aria-label={texts?.loading} data-testid="pulsing-logo-loader">
       <CustomPaint painter={painter} />
       {!logoMissing && (
         <img

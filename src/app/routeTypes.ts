@@ -70,8 +70,11 @@ export interface RouteArgs {
   receive: { readonly asset: HomeAssetItem; readonly address: string };
   /** The asset the home's sheet was opened on, kept as it was for the life of the screen. */
   send: { readonly asset: HomeAssetItem };
-  /** `address`: the wallet's address on the asset's network, or the not-found text; `chainId` from the network's name. */
-  assetHistory: { readonly asset: HomeAssetItem; readonly chainId: number; readonly address: string };
+  /**
+   * `address`: the wallet's address on the asset's network, or the not-found text; `chainId` from the
+   * network's name; `hideBalances`: the opener's hidden-balances flag, which the sheet's amounts follow.
+   */
+  assetHistory: { readonly asset: HomeAssetItem; readonly chainId: number; readonly address: string; readonly hideBalances: boolean };
   /** The risk notice before the recovery phrase, behind the identity check. */
   security: undefined;
   seedPhrase: undefined;

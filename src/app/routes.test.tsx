@@ -32,6 +32,7 @@ const sampleArgs: { readonly [N in RouteName]: RouteArgs[N] } = {
     asset: { symbol: 'ETH', chain: 'ethereum', amountText: '0.5', usdText: '1500', priceText: '', percentText: '', isNative: true, contract: null, image: null },
     chainId: 1,
     address: '0x9858effd232b4033e47d90003d41ec34ecaeda94',
+    hideBalances: false,
   },
   security: undefined,
   seedPhrase: undefined,

@@ -23,6 +23,11 @@ export function LocalizationsProvider({ locale, serverTexts, revision, children 
 }
 
 /** The texts of the enclosing `LocalizationsProvider`. */
+/** The texts where a provider holds them, else null: for shared widgets also drawn before or without one. */
+export function useOptionalAppLocalizations(): AppLocalizations | null {
+  return useContext(LocalizationsContext);
+}
+
 export function useAppLocalizations(): AppLocalizations {
   const localizations = useContext(LocalizationsContext);
   if (!localizations) throw new Error('useAppLocalizations needs a LocalizationsProvider above it');

@@ -3,6 +3,8 @@ import { openExternalUrl } from '../app/externalActions';
 import { logSink } from '../app/logSink';
 import { RemoteSettings } from '../app/remoteSettings';
 import { useAppLocalizations } from '../l10n';
+import { useMedia } from '../ui/media';
+import { visuallyHidden } from '../ui/visuallyHidden';
 import { Icon, type IconGlyph } from '../ui/icons';
 import { creditCardIcon } from '../ui/icons/creditCard';
 import { downloadIcon } from '../ui/icons/download';
@@ -75,6 +77,51 @@ export function CardCodesSheet({ api }: { api?: CardCodesSource }) {
             <StoreBadgeButton icon={playArrowIcon} caption={texts.cuponTiendaAndroid} label="Google Play" onTap={() => void openCardAppStore(storeUrl)} />
           </div>
         )}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The codes as a bottom sheet: a grab handle over the scrolling sheet, kept short of the screen's
+ * top so that a tap above it closes it, as on every other sheet.
+ */
+export function CardCodesPanel({ title, testId }: { title?: string; testId?: string }) {
+  const { height, padding } = useMedia();
+  const texts = useAppLocalizations();
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        minBlockSize: 0,
+        maxBlockSize: Math.round(height * 0.9),
+        background: '#F7F9FC',
+        borderStartStartRadius: 28,
+        borderStartEndRadius: 28,
+        overflow: 'hidden',
+      }}
+      data-testid={testId}
+    >
+      <span
+        style={{ flex: 'none', alignSelf: 'center', inlineSize: 40, blockSize: 4, marginBlock: 10, borderRadius: 2, background: '#D0D5DD' }}
+        data-testid="sheet-handle"
+      />
+      <div
+        style={{
+          overflowY: 'auto',
+          paddingBlockStart: 6,
+          paddingInlineStart: 16 + padding.left,
+          paddingInlineEnd: 16 + padding.right,
+          paddingBlockEnd: 24 + padding.bottom,
+        }}
+      >
+        {title === undefined ? (
+          <h2 style={visuallyHidden}>{texts.cuponCanjeTitulo}</h2>
+        ) : (
+          <h2 style={{ margin: 0, marginBlockEnd: 12, textAlign: 'center', fontSize: 20, fontWeight: 800, color: 'rgba(0,0,0,0.87)' }}>{title}</h2>
+        )}
+        <CardCodesSheet />
       </div>
     </div>
   );

@@ -26,11 +26,12 @@ import { personIcon } from '../ui/icons/person';
 import { redeemIcon } from '../ui/icons/redeem';
 import { supportAgentIcon } from '../ui/icons/supportAgent';
 import { useMedia } from '../ui/media';
+import { visuallyHidden } from '../ui/visuallyHidden';
 import { playEntrance } from '../ui/motion';
 import { sheetRoute, useNavigator, type NavigatorState } from '../ui/navigator';
 import { useLatest, useScreenState } from '../ui/useScreenState';
 import { CardCodesApi } from './cardCodesApi';
-import { CardCodesSheet } from './CardCodesSheet';
+import { CardCodesPanel } from './CardCodesSheet';
 import { cardCodeStatusText, GREEN, languageName, MAX_ACCOUNTS, OptionsScreenState, type OptionsDeps } from './optionsScreenState';
 import { SupportApi } from './supportApi';
 
@@ -129,7 +130,9 @@ function Header({ state }: { state: OptionsScreenState }) {
         <Icon glyph={personIcon} size={28} color="#FFFFFF" />
       </span>
       <div style={{ flex: 1, minInlineSize: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span style={{ color: MUTED, fontSize: 11, fontWeight: 800, letterSpacing: 0.6, textTransform: 'uppercase' }}>{texts.opcionesTuCodigo}</span>
+        <span style={{ color: MUTED, fontSize: 11, fontWeight: 800, letterSpacing: 0.6, textTransform: 'uppercase' }} data-testid="options-code-label">
+          {texts.opcionesTuCodigo}
+        </span>
         <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
           <bdi style={{ color: INK, fontSize: 22, fontWeight: 900, overflowWrap: 'anywhere' }} data-testid="options-code">
             {code === null ? '—' : applyPrivacyMask(code)}
@@ -138,7 +141,8 @@ function Header({ state }: { state: OptionsScreenState }) {
         </span>
         {state.nick !== null && <span style={{ color: BRAND, fontWeight: 800, fontSize: 14 }}>{state.nick}</span>}
         {accountLine !== '' && (
-          <bdi style={{ color: MUTED, fontSize: 12.5 }} data-testid="options-account-line">
+          // Not stretched: an address would keep its own left-to-right start and stand apart in Arabic.
+          <bdi style={{ alignSelf: 'flex-start', maxInlineSize: '100%', color: MUTED, fontSize: 12.5 }} data-testid="options-account-line">
             {accountLine}
           </bdi>
         )}
@@ -192,27 +196,6 @@ function VersionLine() {
   }, []);
   if (label === '') return null;
   return <div style={{ textAlign: 'center', color: '#98A2B3', fontSize: 12 }}>{texts.appVersionLine(label)}</div>;
-}
-
-function CardCodesPanel() {
-  const { padding } = useMedia();
-  return (
-    <div
-      style={{
-        maxBlockSize: '90%',
-        overflowY: 'auto',
-        background: '#F7F9FC',
-        borderStartStartRadius: 28,
-        borderStartEndRadius: 28,
-        paddingBlockStart: 20,
-        paddingInlineStart: 16 + padding.left,
-        paddingInlineEnd: 16 + padding.right,
-        paddingBlockEnd: 24 + padding.bottom,
-      }}
-    >
-      <CardCodesSheet />
-    </div>
-  );
 }
 
 function closeSheet(navigator: NavigatorState): void {
@@ -270,6 +253,7 @@ function Sheet({ state }: { state: OptionsScreenState }) {
         }}
       >
         <span style={{ alignSelf: 'center', inlineSize: 40, blockSize: 4, borderRadius: 2, background: '#D0D5DD', flex: 'none' }} />
+        <h2 style={visuallyHidden}>{texts.opcionesAbrir}</h2>
         <Header state={state} />
         <Group title={texts.opcionesGrupoCuenta}>
           {[

@@ -11,6 +11,7 @@ import { colors } from '../ui/theme';
 import { changeBadgeLook, percentValue, priceLine } from './assetRowText';
 import { UNKNOWN_AMOUNT } from '../app/decimals';
 import { usdLine } from './assetAmounts';
+import { HIDDEN_AMOUNT, HIDDEN_USD } from './balanceCardTotals';
 import type { HomeAssetItem } from './homeAssetItem';
 import { networkBadge } from './networkLooks';
 import { networkLabel } from './networkNames';
@@ -173,8 +174,8 @@ export function AssetRow({ item, onTap, onHide, compact, localizations, hidden, 
     fontWeight: 600,
     whiteSpace: 'nowrap',
   };
-  const amount = hidden ? '••••' : unknown ? UNKNOWN_AMOUNT : item.amountText;
-  const usd = hidden ? '•••• $' : unknown ? UNKNOWN_AMOUNT : usdLine(item.usdText);
+  const amount = hidden ? HIDDEN_AMOUNT : unknown ? UNKNOWN_AMOUNT : item.amountText;
+  const usd = hidden ? HIDDEN_USD : unknown ? UNKNOWN_AMOUNT : usdLine(item.usdText);
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();

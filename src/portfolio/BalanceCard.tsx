@@ -500,20 +500,26 @@ export function BalanceCard({ state, compact, trading, width, texts }: BalanceCa
   );
   return (
     <div style={{ position: 'relative', inlineSize: '100%', blockSize: height }}>
+      {/*
+        A tap anywhere on the card turns it. The card's own button lies under the faces, beside
+        their buttons rather than around them, so keyboards and screen readers reach each one.
+      */}
       <div
-        role="button"
-        tabIndex={0}
         style={{ position: 'absolute', inset: 0, transform: face.transform, cursor: 'pointer' }}
         data-testid="balance-card"
         data-face={face.front ? 'front' : 'back'}
         onClick={() => state.flipBalanceCard()}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' || event.key === ' ') {
-            event.preventDefault();
-            state.flipBalanceCard();
-          }
-        }}
       >
+        <button
+          type="button"
+          aria-label={texts.turnBalanceCard}
+          style={{ position: 'absolute', inset: 0, margin: 0, padding: 0, border: 'none', borderRadius: trading ? 22 : 24, background: 'none', cursor: 'pointer' }}
+          data-testid="balance-card-turn"
+          onClick={(event) => {
+            event.stopPropagation();
+            state.flipBalanceCard();
+          }}
+        />
         {content}
       </div>
     </div>

@@ -92,7 +92,17 @@ describe("the asset sheet's history button", () => {
 
     await waitFor(() => expect(screen.queryByTestId('asset-sheet')).toBeNull());
     expect(opened.map(({ name, args }) => [name, args])).toEqual([
-      ['assetHistory', { asset: expect.objectContaining({ symbol: 'ETH', chain: 'Arbitrum One' }), chainId: 42161, address: handed }],
+      ['assetHistory', { asset: expect.objectContaining({ symbol: 'ETH', chain: 'Arbitrum One' }), chainId: 42161, address: handed, hideBalances: false }],
     ]);
+  });
+
+  it('hands on the home\'s hidden balances, which the history then masks', async () => {
+    const opened = showHome(ADDRESS);
+    fireEvent.click(await screen.findByRole('button', { name: 'Hide balances' }));
+    fireEvent.click(await screen.findByTestId('asset-row'));
+    fireEvent.click(await screen.findByRole('button', { name: 'History' }));
+
+    await waitFor(() => expect(opened.map(({ name }) => name)).toEqual(['assetHistory']));
+    expect(opened[0]?.args).toMatchObject({ hideBalances: true });
   });
 });

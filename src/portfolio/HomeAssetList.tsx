@@ -16,6 +16,7 @@ import { AssetRow } from './AssetRow';
 import { useBalancesRepository } from './balancesRepositoryContext';
 import { buildHomeAssets, chainIdForNetwork, resolveWalletAddress } from './homeAssets';
 import type { HomeAssetItem } from './homeAssetItem';
+import { walletNetworkName } from './networkNames';
 import type { HomeTheme } from './homeTheme';
 import type { WalletHomeScreenState } from './walletHomeScreenState';
 
@@ -84,7 +85,7 @@ function AssetSheetButton({ icon, label, gradient, onTap, testId }: {
  * The sheet of one asset: what the wallet holds of it, shown even while balances are hidden, and
  * the ways to the transfer screens. Each button closes the sheet before it opens its screen.
  */
-function AssetSheet({ item, theme }: { item: HomeAssetItem; theme: HomeTheme }) {
+function AssetSheet({ item, theme, hideBalances }: { item: HomeAssetItem; theme: HomeTheme; hideBalances: boolean }) {
   const media = useMedia();
   const navigator = useNavigator();
   const open = useOpenRoute();
@@ -101,7 +102,7 @@ function AssetSheet({ item, theme }: { item: HomeAssetItem; theme: HomeTheme }) 
   const openAssetHistory = () => {
     navigator.pop();
     const address = resolveWalletAddress(repository, item.chain, texts.addressNotFound);
-    void open('assetHistory', { asset: item, chainId: chainIdForNetwork(item.chain), address });
+    void open('assetHistory', { asset: item, chainId: chainIdForNetwork(item.chain), address, hideBalances });
   };
   const panel: CSSProperties = {
     boxSizing: 'border-box',
@@ -118,11 +119,11 @@ function AssetSheet({ item, theme }: { item: HomeAssetItem; theme: HomeTheme }) 
       <div style={{ display: 'flex', alignItems: 'center', marginBlockStart: 20 }}>
         {tokenAvatar(item.image, item.symbol, 40)}
         <div style={{ flex: 1, minInlineSize: 0, marginInlineStart: 16 }}>
-          <div style={{ ...ellipsis, fontSize: 18, fontWeight: 700, color: INK }}>
+          <h2 style={{ ...ellipsis, margin: 0, fontSize: 18, fontWeight: 700, color: INK }}>
             <bdi>{item.symbol}</bdi>
-          </div>
-          <div style={{ ...ellipsis, fontSize: 13, color: colors.grey600 }}>
-            <bdi>{item.chain}</bdi>
+          </h2>
+          <div style={{ ...ellipsis, fontSize: 13, color: colors.grey600 }} data-testid="asset-sheet-network">
+            <bdi>{walletNetworkName(item.chain)}</bdi>
           </div>
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', marginInlineStart: 8 }}>
@@ -160,9 +161,9 @@ function AssetSheet({ item, theme }: { item: HomeAssetItem; theme: HomeTheme }) 
   );
 }
 
-export function showAssetSheet(navigator: NavigatorState, item: HomeAssetItem, theme: HomeTheme): void {
+export function showAssetSheet(navigator: NavigatorState, item: HomeAssetItem, theme: HomeTheme, hideBalances: boolean): void {
   void navigator.push(
-    sheetRoute(() => <AssetSheet item={item} theme={theme} />, {
+    sheetRoute(() => <AssetSheet item={item} theme={theme} hideBalances={hideBalances} />, {
       name: 'assetSheet',
       isScrollControlled: true,
       backgroundColor: 'transparent',
@@ -189,7 +190,7 @@ export function HomeAssetList({ state, compact }: { state: WalletHomeScreenState
         >
           <AssetRow
             item={item}
-            onTap={() => showAssetSheet(navigator, item, state.homeTheme())}
+            onTap={() => showAssetSheet(navigator, item, state.homeTheme(), state.hideBalances)}
             onHide={item.isNative ? null : () => state.hideHomeToken(item)}
             compact={compact}
             localizations={texts}

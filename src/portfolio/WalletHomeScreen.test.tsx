@@ -60,9 +60,10 @@ interface HomeSetup {
   /** The zeroed template a former account left behind. */
   readonly template?: boolean;
   readonly balances?: FakeHttpHandler;
+  readonly locale?: string;
 }
 
-function showHome({ height = 915, cached = true, template = false, balances }: HomeSetup = {}) {
+function showHome({ height = 915, cached = true, template = false, balances, locale = 'en' }: HomeSetup = {}) {
   const secure: Record<string, string> = { seeds_encryption: 'cred' };
   if (cached) {
     secure[balanceCacheKeys.balances] = JSON.stringify(CACHED);
@@ -76,7 +77,7 @@ function showHome({ height = 915, cached = true, template = false, balances }: H
   });
   render(
     <MediaContext value={media(height)}>
-      <LocalizationsProvider locale="en" serverTexts={noServerTexts} revision={0}>
+      <LocalizationsProvider locale={locale} serverTexts={noServerTexts} revision={0}>
         <BalancesRepositoryContext value={repository}>
           <SnackBarHost controller={new SnackBarController()}>
             <OpenRouteContext value={recordingOpenRoute().open}>
@@ -105,6 +106,26 @@ describe('WalletHomeScreen', () => {
     expect(screen.getByTestId('balance-total').textContent).toBe('•••••• $');
     expect(screen.getAllByTestId('asset-row').every((row) => row.textContent?.includes('•••• $'))).toBe(true);
     expect(screen.getByTestId('balance-card').dataset.face).toBe('front');
+  });
+
+  it.each([
+    ['en', 'Turn the card over', 'Hide balances', 'Recovery seed phrase'],
+    ['ar', 'قلب البطاقة', 'إخفاء الأرصدة', 'عبارة الاسترداد'],
+  ])('in %s, the card turns by its own named button or a tap, and holds no button inside another', async (locale, turn, eye, phrase) => {
+    showHome({ locale });
+    const turnButton = await screen.findByRole('button', { name: turn });
+    const nested = () => [...document.querySelectorAll('button, [role="button"]')].filter((b) => b.querySelector('button, [role="button"]'));
+    expect(nested()).toEqual([]);
+
+    // The eye keeps its tap: had it turned the card too, the turn below would bring the front back.
+    fireEvent.click(screen.getByRole('button', { name: eye }));
+    fireEvent.click(turnButton);
+    expect(await screen.findByRole('button', { name: phrase }, { timeout: 3000 })).toBeTruthy();
+    expect(screen.getByTestId('balance-card').dataset.face).toBe('back');
+    expect(nested()).toEqual([]);
+
+    fireEvent.click(screen.getByTestId('balance-card-back'));
+    await waitFor(() => expect(screen.getByTestId('balance-card').dataset.face).toBe('front'), { timeout: 3000 });
   });
 
   it('narrows the rows to the search and shows the empty view when nothing matches', async () => {

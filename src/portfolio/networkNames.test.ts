@@ -7,6 +7,7 @@ import {
   networkKey,
   networkLabel,
   normalizeChainKey,
+  walletNetworkName,
 } from './networkNames';
 
 interface Folds {
@@ -107,5 +108,17 @@ describe('networkDisplayName', () => {
     ['Optimism Mainnet', 'Optimism Mainnet'],
   ])('names %j %j', (chain, label) => {
     expect(networkDisplayName(chain)).toBe(label);
+  });
+});
+
+describe('walletNetworkName', () => {
+  it.each([
+    ['arbitrum', 'Arbitrum One'],
+    ['base', 'Base'],
+    ['BASE', 'Base'],
+    ['ethereum', 'Ethereum Mainnet'],
+    ['Optimism Mainnet', 'Optimism Mainnet'],
+  ])('names %j %j', (chain, name) => {
+    expect(walletNetworkName(chain)).toBe(name);
   });
 });

@@ -201,3 +201,8 @@ export function normalizeChainKey(name: string): string {
 export function networkDisplayName(chain: string): string {
   return chainDisplayNames.get(normalizeChainKey(chain)) ?? chain;
 }
+
+/** The network's name on the home's sheets: the send screen's names, and Base by its own. */
+export function walletNetworkName(chain: string): string {
+  return normalizeChainKey(chain) === 'base' ? 'Base' : networkDisplayName(chain);
+}

@@ -64,7 +64,7 @@ const sent = {
   feeSymbol: 'ETH',
 };
 
-function showSheet(answers: FakeHttpAnswer[]) {
+function showSheet(answers: FakeHttpAnswer[], hideBalances = false, asset = eth) {
   const http = new FakeHttpClient();
   let call = 0;
   http.on('POST', HISTORY, () => answers[Math.min(call++, answers.length - 1)] ?? { fail: 'connection' });
@@ -89,7 +89,7 @@ function showSheet(answers: FakeHttpAnswer[]) {
       </LocalizationsProvider>
     </MediaContext>,
   );
-  act(() => void key.current?.push(sheetRoute(() => <AssetHistorySheet asset={eth} chainId={1} address={ACCOUNT} platform={{ api, clipboard, urlOpener }} />)));
+  act(() => void key.current?.push(sheetRoute(() => <AssetHistorySheet asset={asset} chainId={1} address={ACCOUNT} hideBalances={hideBalances} platform={{ api, clipboard, urlOpener }} />)));
   return { http, clipboard, urlOpener, opened, key, requests: () => http.requestsTo(HISTORY) };
 }
 
@@ -100,7 +100,7 @@ describe('AssetHistorySheet', () => {
     showSheet([history([sent, { ...sent, hash: '0x2', direction: 'in', status: 'confirmed', destinatarios: undefined, timestamp: now() - 3 * 86_400 }])]);
     expect(body().dataset.loading).toBe('true');
     await waitFor(() => expect(screen.getAllByTestId('asset-history-entry')).toHaveLength(2));
-    expect(screen.getByTestId('asset-history-header').textContent).toContain('ETHETHEREUM');
+    expect(screen.getByTestId('asset-history-header').textContent).toContain('ETHETHEREUM MAINNET');
     expect(screen.getByTestId('asset-history-header').textContent).toContain('4275.00 $');
     const [first] = screen.getAllByTestId('asset-history-entry');
     expect(within(first as HTMLElement).getByTestId('entry-counterparty').textContent).toBe('5 recipients');
@@ -138,6 +138,41 @@ describe('AssetHistorySheet', () => {
     fireEvent.click(screen.getByTestId('asset-history-receive'));
     expect(key.current?.routes).toHaveLength(1);
     expect(opened.map(({ name, args }) => [name, args])).toEqual([['receive', { asset: eth, address: ACCOUNT }]]);
+  });
+
+  it.each([
+    ['shows every amount while balances are shown', false, ['1.2500', '4275.00 $'], '-0.5 ETH', '0.00021 ETH', '+2 USDC'],
+    ['masks every amount, as the home does, while balances are hidden', true, ['••••', '•••• $'], '-•••• ETH', '•••• ETH', '+•••• USDC'],
+  ])('%s: header, rows and details', async (_case, hidden, header, amount, fee, received) => {
+    const swap = { ...sent, hash: '0x3', tipo: 'swap', destinatarios: undefined, recibido: { amount: '2', symbol: 'USDC' } };
+    showSheet([history([sent, swap])], hidden);
+    await waitFor(() => expect(screen.getAllByTestId('asset-history-entry')).toHaveLength(2));
+    expect(screen.getByTestId('asset-history-amount').textContent).toBe(header[0]);
+    expect(screen.getByTestId('asset-history-header').textContent).toContain(header[1]);
+    const [first, second] = screen.getAllByTestId('asset-history-entry') as HTMLElement[];
+    expect(within(first as HTMLElement).getByTestId('entry-amount').textContent).toBe(amount);
+    expect(within(second as HTMLElement).getByTestId('entry-second').textContent).toBe(received);
+
+    fireEvent.click(first as HTMLElement);
+    const detail = screen.getByTestId('transaction-detail');
+    expect(within(detail).getByTestId('detail-amount').textContent).toBe(amount);
+    expect(within(detail).getByTestId('detail-fee').textContent).toBe(fee);
+    // Closing would go through the browser's history, which outlives the test.
+    fireEvent.click(second as HTMLElement);
+    const swapDetail = screen.getAllByTestId('transaction-detail').at(-1) as HTMLElement;
+    expect(within(swapDetail).getByTestId('detail-received').textContent).toBe(received);
+  });
+
+  it.each([
+    ['arbitrum', 'Arbitrum One'],
+    ['base', 'Base'],
+    ['Optimism Mainnet', 'Optimism Mainnet'],
+  ])('names the network %j by its display name %j on the header and in the detail', async (chain, name) => {
+    showSheet([history([sent])], false, { ...eth, chain });
+    await waitFor(() => expect(screen.getAllByTestId('asset-history-entry')).toHaveLength(1));
+    expect(screen.getByTestId('asset-history-header').textContent).toContain(`ETH${name.toUpperCase()}`);
+    fireEvent.click(screen.getByTestId('asset-history-entry'));
+    expect(screen.getByTestId('detail-network').textContent).toBe(name);
   });
 
   it('shows an entry in detail; says the hash was copied only when it was, and opens the explorer', async () => {

@@ -10,7 +10,7 @@ import { Spinner } from '../app/Spinner';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import type { Clipboard } from '../platform/clipboard';
 import type { UrlOpener } from '../platform/urlOpener';
-import { usdLine, type HomeAssetItem } from '../portfolio';
+import { HIDDEN_AMOUNT, HIDDEN_USD, usdLine, walletNetworkName, type HomeAssetItem } from '../portfolio';
 import { PullToRefresh, ScaleDownText } from '../portfolio/widgets';
 import { useListenable } from '../ui/changeNotifier';
 import { Icon, type IconGlyph } from '../ui/icons';
@@ -44,10 +44,10 @@ import {
   detailAmount,
   entryStyle,
   explorerTxUrl,
-  formatHistoryAmount,
   groupByDay,
   historyColours,
   historyDateText,
+  historyFigure,
   historyNumber,
   historyTimeText,
   receivedLine,
@@ -94,6 +94,8 @@ export interface AssetHistorySheetProps {
   readonly chainId: number;
   /** The wallet's address on the asset's network, or the not-found text in its place. */
   readonly address: string;
+  /** The home's hidden-balances flag: every amount of the sheet and its details is masked. */
+  readonly hideBalances?: boolean;
   readonly platform?: AssetHistoryPlatform;
 }
 
@@ -106,7 +108,7 @@ const handleBar = (
 );
 
 /** The bottom sheet of one asset: its balance, Send and Receive, and its history by day. */
-export function AssetHistorySheet({ asset, chainId, address, platform = browserPlatform }: AssetHistorySheetProps) {
+export function AssetHistorySheet({ asset, chainId, address, hideBalances = false, platform = browserPlatform }: AssetHistorySheetProps) {
   const state = useScreenState(() => new AssetHistorySheetState(asset, chainId, address, platform.api));
   const media = useMedia();
   const navigator = useNavigator();
@@ -137,7 +139,7 @@ export function AssetHistorySheet({ asset, chainId, address, platform = browserP
     >
       {handleBar}
       <div style={{ flex: 'none', paddingInline: 16 }}>
-        <HeaderCard asset={asset} />
+        <HeaderCard asset={asset} hidden={hideBalances} />
         <div style={{ display: 'flex', gap: 12, marginBlockStart: 12 }}>
           <GradientButton
             icon={<Icon glyph={sendIcon} size={22} style={{ transform: 'rotate(-45deg)' }} />}
@@ -155,12 +157,12 @@ export function AssetHistorySheet({ asset, chainId, address, platform = browserP
           />
         </div>
       </div>
-      {state && <HistoryBody state={state} texts={texts} platform={platform} />}
+      {state && <HistoryBody state={state} texts={texts} platform={platform} hidden={hideBalances} />}
     </div>
   );
 }
 
-function HeaderCard({ asset }: { asset: HomeAssetItem }) {
+function HeaderCard({ asset, hidden }: { asset: HomeAssetItem; hidden: boolean }) {
   const painter = useMemo(() => new AssetHeaderPainter(), []);
   return (
     <div style={{ position: 'relative', borderRadius: 22, overflow: 'hidden' }} data-testid="asset-history-header">
@@ -194,18 +196,18 @@ function HeaderCard({ asset }: { asset: HomeAssetItem }) {
               letterSpacing: 0.6,
             }}
           >
-            {asset.chain.toUpperCase()}
+            {walletNetworkName(asset.chain).toUpperCase()}
           </bdi>
         </div>
         <div style={{ flex: '1 1 0', minInlineSize: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 }}>
           <ScaleDownText
-            text={asset.amountText}
+            text={hidden ? HIDDEN_AMOUNT : asset.amountText}
             align="end"
             style={{ color: '#FFFFFF', fontSize: 22, fontWeight: 800 }}
             testId="asset-history-amount"
           />
           <bdi style={{ ...ellipsis, maxInlineSize: '100%', color: withOpacity('#FFFFFF', 0.72), fontSize: 12, fontWeight: 600 }}>
-            {usdLine(asset.usdText)}
+            {hidden ? HIDDEN_USD : usdLine(asset.usdText)}
           </bdi>
         </div>
       </div>
@@ -249,14 +251,19 @@ function GradientButton({ icon, label, gradient, onTap, testId }: {
   );
 }
 
-function HistoryBody({ state, texts, platform }: { state: AssetHistorySheetState; texts: AppLocalizations; platform: AssetHistoryPlatform }) {
+function HistoryBody({ state, texts, platform, hidden }: {
+  state: AssetHistorySheetState;
+  texts: AppLocalizations;
+  platform: AssetHistoryPlatform;
+  hidden: boolean;
+}) {
   useListenable(state);
   const navigator = useNavigator();
   const { transactions, loading, error } = state;
   const empty = transactions.length === 0;
   const openDetail = (entry: WalletTransaction) =>
     void navigator.push(
-      sheetRoute(() => <TransactionDetailSheet entry={entry} asset={state.asset} chainId={state.chainId} platform={platform} />, {
+      sheetRoute(() => <TransactionDetailSheet entry={entry} asset={state.asset} chainId={state.chainId} platform={platform} hidden={hidden} />, {
         name: 'assetHistoryDetail',
         isScrollControlled: true,
         backgroundColor: 'transparent',
@@ -272,7 +279,7 @@ function HistoryBody({ state, texts, platform }: { state: AssetHistorySheetState
   } else if (!empty) {
     body = (
       <PullToRefresh onRefresh={() => state.load(true)} color={ACCENT} style={{ flex: 1, minBlockSize: 0 }} testId="asset-history-list">
-        <HistoryList transactions={transactions} texts={texts} onOpen={openDetail} />
+        <HistoryList transactions={transactions} texts={texts} onOpen={openDetail} hidden={hidden} />
       </PullToRefresh>
     );
   } else if (error) {
@@ -375,10 +382,11 @@ function EmptyView({ icon, title, testId, children }: { icon: IconGlyph; title: 
   );
 }
 
-function HistoryList({ transactions, texts, onOpen }: {
+function HistoryList({ transactions, texts, onOpen, hidden }: {
   transactions: readonly WalletTransaction[];
   texts: AppLocalizations;
   onOpen: (entry: WalletTransaction) => void;
+  hidden: boolean;
 }) {
   const now = new Date();
   return (
@@ -387,7 +395,7 @@ function HistoryList({ transactions, texts, onOpen }: {
         item.kind === 'day' ? (
           <DayHeader key={`day-${index}`} text={dayHeaderText(item.day, texts, now)} today={daysBefore(item.day, now) === 0} />
         ) : (
-          <EntryRow key={`entry-${index}`} entry={item.entry} texts={texts} onTap={() => onOpen(item.entry)} />
+          <EntryRow key={`entry-${index}`} entry={item.entry} texts={texts} hidden={hidden} onTap={() => onOpen(item.entry)} />
         ),
       )}
     </div>
@@ -512,9 +520,9 @@ function PendingBadge({ text }: { text: string }) {
   );
 }
 
-function EntryRow({ entry, texts, onTap }: { entry: WalletTransaction; texts: AppLocalizations; onTap: () => void }) {
+function EntryRow({ entry, texts, hidden, onTap }: { entry: WalletTransaction; texts: AppLocalizations; hidden: boolean; onTap: () => void }) {
   const style = entryStyle(entry, texts);
-  const lines = amountLines(entry, style);
+  const lines = amountLines(entry, style, hidden);
   return (
     <button
       type="button"
@@ -588,19 +596,20 @@ function DetailRow({ label, children }: { label: string; children: ReactNode }) 
 }
 
 /** One entry in full, with its explorer link when it has one. */
-function TransactionDetailSheet({ entry, asset, chainId, platform }: {
+function TransactionDetailSheet({ entry, asset, chainId, platform, hidden }: {
   entry: WalletTransaction;
   asset: HomeAssetItem;
   chainId: number;
   platform: AssetHistoryPlatform;
+  hidden: boolean;
 }) {
   const texts = useAppLocalizations();
   const media = useMedia();
   const navigator = useNavigator();
   const snackBars = useSnackBarScreen();
   const style = entryStyle(entry, texts);
-  const amount = detailAmount(entry, style);
-  const received = entry.tipo === 'swap' ? receivedLine(entry) : null;
+  const amount = detailAmount(entry, style, hidden);
+  const received = entry.tipo === 'swap' ? receivedLine(entry, hidden) : null;
   const badge = statusBadge(entry.status);
   const badgeText = badge === 'confirmed' ? texts.txConfirmed : badge === 'pending' ? texts.txPending : texts.txFailed;
   const fee = historyNumber(entry.fee);
@@ -637,9 +646,9 @@ function TransactionDetailSheet({ entry, asset, chainId, platform }: {
       <div style={{ marginBlockStart: 6 }}>
         <EntryIcon style={style} size={56} />
       </div>
-      <p style={{ margin: 0, marginBlockStart: 10, color: GREY, fontSize: 14, fontWeight: 700, textAlign: 'center' }} data-testid="detail-label">
+      <h2 style={{ margin: 0, marginBlockStart: 10, color: GREY, fontSize: 14, fontWeight: 700, textAlign: 'center' }} data-testid="detail-label">
         {style.label}
-      </p>
+      </h2>
       <bdi style={{ marginBlockStart: 4, color: amount.colour, fontSize: 26, fontWeight: 900, textAlign: 'center', overflowWrap: 'anywhere' }} data-testid="detail-amount">
         {amount.text}
       </bdi>
@@ -669,7 +678,9 @@ function TransactionDetailSheet({ entry, asset, chainId, platform }: {
           <bdi style={ellipsis}>{`${historyDateText(new Date(entry.timestamp * 1000), texts.localeName)} · ${historyTimeText(entry.timestamp)}`}</bdi>
         </DetailRow>
         <DetailRow label={texts.network}>
-          <bdi style={ellipsis}>{asset.chain}</bdi>
+          <bdi style={ellipsis} data-testid="detail-network">
+            {walletNetworkName(asset.chain)}
+          </bdi>
         </DetailRow>
         {entry.from !== '' && (
           <DetailRow label={texts.txFrom}>
@@ -685,7 +696,7 @@ function TransactionDetailSheet({ entry, asset, chainId, platform }: {
         )}
         {fee > 0 && (
           <DetailRow label={texts.wtxNetworkFee}>
-            <bdi style={ellipsis}>{`${formatHistoryAmount(fee)} ${entry.feeSymbol ?? ''}`}</bdi>
+            <bdi style={ellipsis} data-testid="detail-fee">{`${historyFigure(entry.fee, hidden)} ${entry.feeSymbol ?? ''}`}</bdi>
           </DetailRow>
         )}
         {entry.hash !== '' && (

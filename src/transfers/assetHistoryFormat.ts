@@ -2,6 +2,7 @@ import { isShowableAmount, UNKNOWN_AMOUNT } from '../app/decimals';
 import { readNumber } from '../app/json';
 import { deployment } from '../app/deployment';
 import type { AppLocalizations } from '../l10n';
+import { HIDDEN_AMOUNT } from '../portfolio';
 import type { WalletTransaction } from './walletTransaction';
 
 /*
@@ -222,36 +223,40 @@ export interface AmountLines {
   readonly titleColour: string;
 }
 
-const feeText = (entry: WalletTransaction): string => `-${formatHistoryAmount(historyNumber(entry.fee))} ${entry.feeSymbol ?? ''}`;
+/** An amount of the history as shown: the home's mask while balances are hidden. */
+export const historyFigure = (text: string | undefined, hidden: boolean): string =>
+  hidden ? HIDDEN_AMOUNT : formatHistoryAmount(historyNumber(text));
+
+const feeText = (entry: WalletTransaction, hidden: boolean): string => `-${historyFigure(entry.fee, hidden)} ${entry.feeSymbol ?? ''}`;
 
 const hasFee = (entry: WalletTransaction): boolean => historyNumber(entry.fee) > 0;
 
-const signedAmount = (entry: WalletTransaction, sign: string): string =>
-  `${sign}${formatHistoryAmount(historyNumber(entry.amount))} ${entry.symbol}`;
+const signedAmount = (entry: WalletTransaction, sign: string, hidden: boolean): string =>
+  `${sign}${historyFigure(entry.amount, hidden)} ${entry.symbol}`;
 
 /** The received side of a swap, or null. */
-export function receivedLine(entry: WalletTransaction): string | null {
+export function receivedLine(entry: WalletTransaction, hidden = false): string | null {
   if (entry.receivedAmount === undefined) return null;
-  return `+${formatHistoryAmount(historyNumber(entry.receivedAmount))} ${entry.receivedSymbol ?? ''}`;
+  return `+${historyFigure(entry.receivedAmount, hidden)} ${entry.receivedSymbol ?? ''}`;
 }
 
-/** The list row's amount lines and colours. */
-export function amountLines(entry: WalletTransaction, style: TxEntryStyle): AmountLines {
+/** The list row's amount lines and colours; `hidden` masks every figure as the home does. */
+export function amountLines(entry: WalletTransaction, style: TxEntryStyle, hidden = false): AmountLines {
   const failed = entry.status === 'failed';
   const isSwap = entry.tipo === 'swap';
   let main: string | null;
   let mainColour: string;
   let second: string | null = null;
   if (style.showsFeeOnly) {
-    main = hasFee(entry) ? feeText(entry).trim() : null;
+    main = hasFee(entry) ? feeText(entry, hidden).trim() : null;
     mainColour = historyColours.feeGrey;
     if (entry.tipo === 'autorizacion' && entry.symbol !== '') second = entry.symbol;
   } else if (isSwap) {
-    main = signedAmount(entry, '-');
+    main = signedAmount(entry, '-', hidden);
     mainColour = historyColours.ink;
-    second = receivedLine(entry);
+    second = receivedLine(entry, hidden);
   } else {
-    main = signedAmount(entry, entry.isOutgoing ? '-' : '+');
+    main = signedAmount(entry, entry.isOutgoing ? '-' : '+', hidden);
     mainColour = directionColour(entry);
   }
   return {
@@ -265,10 +270,14 @@ export function amountLines(entry: WalletTransaction, style: TxEntryStyle): Amou
 }
 
 /** The detail sheet's large amount and its colour. */
-export function detailAmount(entry: WalletTransaction, style: TxEntryStyle): { readonly text: string; readonly colour: string } {
-  if (style.showsFeeOnly) return { text: hasFee(entry) ? feeText(entry) : style.label, colour: historyColours.ink };
-  if (entry.tipo === 'swap') return { text: signedAmount(entry, '-'), colour: historyColours.ink };
-  return { text: signedAmount(entry, entry.isOutgoing ? '-' : '+'), colour: directionColour(entry) };
+export function detailAmount(
+  entry: WalletTransaction,
+  style: TxEntryStyle,
+  hidden = false,
+): { readonly text: string; readonly colour: string } {
+  if (style.showsFeeOnly) return { text: hasFee(entry) ? feeText(entry, hidden) : style.label, colour: historyColours.ink };
+  if (entry.tipo === 'swap') return { text: signedAmount(entry, '-', hidden), colour: historyColours.ink };
+  return { text: signedAmount(entry, entry.isOutgoing ? '-' : '+', hidden), colour: directionColour(entry) };
 }
 
 export type StatusBadge = 'confirmed' | 'pending' | 'failed';

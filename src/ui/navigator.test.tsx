@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
@@ -122,6 +122,21 @@ describe('Navigator', () => {
     if (!navigator) throw new Error('navigator key not attached');
     return navigator;
   }
+
+  it('names each sheet and dialog by its own first heading, also one whose content arrives later', async () => {
+    function Later() {
+      const [shown, setShown] = useState(false);
+      return shown ? <h2>Card codes</h2> : <button onClick={() => setShown(true)}>load</button>;
+    }
+    const navigator = mount(page('home'));
+    act(() => void navigator.push(sheetRoute(() => <h2>Asset</h2>)));
+    act(() => void navigator.push(dialogRoute(() => <div><p>text</p><h3>Confirm</h3></div>)));
+    expect(screen.getByRole('dialog', { name: 'Asset', hidden: true })).toBeTruthy();
+    expect(screen.getByRole('dialog', { name: 'Confirm' })).toBeTruthy();
+    act(() => void navigator.push(sheetRoute(() => <Later />)));
+    fireEvent.click(screen.getByRole('button', { name: 'load' }));
+    await waitFor(() => expect(screen.getByRole('dialog', { name: 'Card codes' })).toBeTruthy());
+  });
 
   it('keeps a covered page mounted with its state, inert while covered', () => {
     let mounts = 0;

@@ -338,8 +338,34 @@ function Barrier({ onTap, color }: { onTap: () => void; color?: string }) {
   return <div ref={ref} style={style} data-testid="navigator-barrier" aria-hidden onClick={onTap} />;
 }
 
+let headingIds = 0;
+
+/**
+ * The id of the first heading inside the element, given one when it has none, so that a sheet or
+ * dialog is named by its own title. Content that loads later is looked at again when it arrives.
+ */
+function useFirstHeadingId(ref: { readonly current: HTMLElement | null }): string | undefined {
+  const [id, setId] = useState<string>();
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const find = () => {
+      const heading = element.querySelector('h1, h2, h3, [role="heading"]');
+      if (!heading) return;
+      if (heading.id === '') heading.id = `route-heading-${++headingIds}`;
+      setId(heading.id);
+    };
+    find();
+    const observer = new MutationObserver(find);
+    observer.observe(element, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [ref]);
+  return id;
+}
+
 function SheetPanel({ route, children }: { route: ActiveRoute; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
+  const labelledBy = useFirstHeadingId(ref);
   useLayoutEffect(() => playEntrance(ref.current, [{ transform: 'translateY(100%)' }, { transform: 'none' }], 250), []);
   const style: CSSProperties = {
     position: 'absolute',
@@ -357,7 +383,7 @@ function SheetPanel({ route, children }: { route: ActiveRoute; children: ReactNo
     style.borderStartEndRadius = radii.sheet;
   }
   return (
-    <div ref={ref} style={style} role="dialog" aria-modal>
+    <div ref={ref} style={style} role="dialog" aria-modal aria-labelledby={labelledBy}>
       {children}
     </div>
   );
@@ -365,13 +391,14 @@ function SheetPanel({ route, children }: { route: ActiveRoute; children: ReactNo
 
 function DialogFrame({ children }: { children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
+  const labelledBy = useFirstHeadingId(ref);
   useLayoutEffect(
     () => playEntrance(ref.current, [{ opacity: 0, transform: 'scale(0.9)' }, { opacity: 1, transform: 'none' }], 200),
     [],
   );
   return (
     <div style={dialogFrameStyle}>
-      <div ref={ref} style={dialogContentStyle} role="dialog" aria-modal>
+      <div ref={ref} style={dialogContentStyle} role="dialog" aria-modal aria-labelledby={labelledBy}>
         {children}
       </div>
     </div>

@@ -110,6 +110,18 @@ export const portfolioTexts = {
     ar: 'إظهار الأرصدة',
     ko: '잔액 표시',
   },
+  turnBalanceCard: {
+    es: 'Girar la tarjeta',
+    en: 'Turn the card over',
+    pt: 'Virar o cartão',
+    fr: 'Retourner la carte',
+    it: 'Gira la scheda',
+    de: 'Karte umdrehen',
+    ru: 'Перевернуть карточку',
+    uk: 'Перевернути картку',
+    ar: 'قلب البطاقة',
+    ko: '카드 뒤집기',
+  },
   refrescarSaldos: {
     es: 'Actualizar saldos',
     en: 'Refresh balances',
