@@ -1,15 +1,14 @@
 import { useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { FlipHint } from '../app/FlipHint';
 import { boxShadow, withOpacity } from '../app/decoration';
 import { CustomPaint } from '../app/painters/customPaint';
 import { GlowBackgroundPainter } from '../app/painters/GlowBackgroundPainter';
 import { readNumber } from '../app/json';
 import type { AppLocalizations } from '../l10n';
 import { Icon } from '../ui/icons';
-import { flipIcon } from '../ui/icons/flip';
 import { infoIcon } from '../ui/icons/info';
 import { northEastIcon } from '../ui/icons/northEast';
 import { southEastIcon } from '../ui/icons/southEast';
-import { touchAppIcon } from '../ui/icons/touchApp';
 import { visibilityIcon } from '../ui/icons/visibility';
 import { visibilityOffIcon } from '../ui/icons/visibilityOff';
 import { slotLabels, type AiTradingScreenState } from './aiTradingScreenState';
@@ -59,33 +58,8 @@ export function AccountCardFrame({ palette, flipHint = false, children }: { pale
       >
         {children}
       </div>
-      {flipHint ? <FlipHint /> : null}
+      {flipHint ? <FlipHint testId="flip-hint" /> : null}
     </div>
-  );
-}
-
-/** The pill in the card's bottom corner telling that a tap turns it. */
-function FlipHint() {
-  return (
-    <span
-      style={{
-        position: 'absolute',
-        insetInlineEnd: 12,
-        bottom: 10,
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 3,
-        padding: '4px 8px',
-        borderRadius: 20,
-        background: white(0.1),
-        border: `1px solid ${white(0.18)}`,
-        pointerEvents: 'none',
-      }}
-      data-testid="flip-hint"
-    >
-      <Icon glyph={touchAppIcon} size={13} color={white(0.85)} />
-      <Icon glyph={flipIcon} size={13} color={white(0.85)} />
-    </span>
   );
 }
 

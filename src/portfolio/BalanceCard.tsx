@@ -1,4 +1,5 @@
 import { useMemo, type CSSProperties, type ReactNode } from 'react';
+import { FlipHint } from '../app/FlipHint';
 import { blurSigma, boxShadow, withOpacity } from '../app/decoration';
 import { CustomPaint } from '../app/painters/customPaint';
 import { GlowBackgroundPainter } from '../app/painters/GlowBackgroundPainter';
@@ -13,7 +14,6 @@ import { northEastIcon } from '../ui/icons/northEast';
 import { refreshIcon } from '../ui/icons/refresh';
 import { shieldIcon } from '../ui/icons/shield';
 import { southEastIcon } from '../ui/icons/southEast';
-import { touchAppIcon } from '../ui/icons/touchApp';
 import { tuneIcon } from '../ui/icons/tune';
 import { visibilityIcon } from '../ui/icons/visibility';
 import { visibilityOffIcon } from '../ui/icons/visibilityOff';
@@ -449,24 +449,7 @@ function TradingFrame({ children }: { children: ReactNode }) {
       <div style={{ position: 'absolute', inset: 0, borderRadius: 21, overflow: 'hidden' }}>
         <CustomPaint painter={glow} />
         {children}
-        <span
-          style={{
-            position: 'absolute',
-            insetInlineEnd: 12,
-            bottom: 10,
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: 3,
-            padding: '4px 8px',
-            borderRadius: 20,
-            background: white(0.1),
-            border: `1px solid ${white(0.18)}`,
-            pointerEvents: 'none',
-          }}
-        >
-          <Icon glyph={touchAppIcon} size={13} color={white(0.85)} />
-          <Icon glyph={flipIcon} size={13} color={white(0.85)} />
-        </span>
+        <FlipHint />
       </div>
     </div>
   );
