@@ -1,5 +1,4 @@
 import type { CSSProperties } from 'react';
-import { boxShadow, withOpacity } from '../app/decoration';
 import { ScreenBackground } from '../app/styledWidgets';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import type { QrScanner } from '../platform/camera';
@@ -14,6 +13,7 @@ import type { CustomTokensStore } from './customTokensStore';
 import { CustomTokensStoreScope } from './customTokensStoreScope';
 import { ImportTokenForm } from './ImportTokenForm';
 import { PageTitleBar } from './PageTitleBar';
+import { RoundIconButton } from './RoundBackButton';
 
 const INK = '#1A1A2E';
 
@@ -43,30 +43,7 @@ export function ImportTokenPage({ createStore, clipboard, scanner }: ImportToken
     >
       <ScreenBackground />
       <PageTitleBar title={texts.importTokenTitle} backLabel={texts.back}>
-        <button
-          type="button"
-          aria-label={texts.howToImport}
-          title={texts.howToImport}
-          onClick={() => showImportHelp(navigator, texts)}
-          style={{
-            flex: 'none',
-            display: 'inline-flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            inlineSize: 42,
-            blockSize: 42,
-            padding: 0,
-            border: 'none',
-            borderRadius: '50%',
-            background: colors.white,
-            boxShadow: boxShadow(withOpacity('#000000', 0.08), 0, 4, 12),
-            color: INK,
-            cursor: 'pointer',
-          }}
-          data-testid="import-token-help"
-        >
-          <Icon glyph={helpIcon} size={22} />
-        </button>
+        <RoundIconButton glyph={helpIcon} label={texts.howToImport} title={texts.howToImport} onTap={() => showImportHelp(navigator, texts)} testId="import-token-help" />
       </PageTitleBar>
       <div style={{ position: 'relative', flex: 1, minBlockSize: 0, overflowY: 'auto' }}>
         <CustomTokensStoreScope create={createStore}>

@@ -1,18 +1,18 @@
 import type { ReactNode } from 'react';
 import { boxShadow, withOpacity } from '../app/decoration';
-import { Icon } from '../ui/icons';
+import { Icon, type IconGlyph } from '../ui/icons';
 import { arrowBackIcon } from '../ui/icons/arrowBack';
 import { useNavigator } from '../ui/navigator';
 import { colors } from '../ui/theme';
 
-/** A white round button with the back arrow; a tap closes the current route without a result. */
-export function RoundBackButton({ label }: { label?: string }) {
-  const navigator = useNavigator();
+/** A white round button holding one icon, named by `label`. */
+export function RoundIconButton({ glyph, label, title, onTap, testId }: { glyph: IconGlyph; label?: string; title?: string; onTap: () => void; testId: string }) {
   return (
     <button
       type="button"
       aria-label={label}
-      onClick={() => navigator.pop()}
+      title={title}
+      onClick={onTap}
       style={{
         flex: 'none',
         display: 'inline-flex',
@@ -28,11 +28,17 @@ export function RoundBackButton({ label }: { label?: string }) {
         color: '#1A1A2E',
         cursor: 'pointer',
       }}
-      data-testid="round-back-button"
+      data-testid={testId}
     >
-      <Icon glyph={arrowBackIcon} size={22} />
+      <Icon glyph={glyph} size={22} />
     </button>
   );
+}
+
+/** A white round button with the back arrow; a tap closes the current route without a result. */
+export function RoundBackButton({ label }: { label?: string }) {
+  const navigator = useNavigator();
+  return <RoundIconButton glyph={arrowBackIcon} label={label} onTap={() => navigator.pop()} testId="round-back-button" />;
 }
 
 export function buildRoundBackButton(label?: string): ReactNode {
