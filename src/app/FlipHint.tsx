@@ -2,8 +2,9 @@ import { Icon } from '../ui/icons';
 import { flipIcon } from '../ui/icons/flip';
 import { touchAppIcon } from '../ui/icons/touchApp';
 import { withOpacity } from './decoration';
+import { colors } from '../ui/theme';
 
-const white = (opacity: number) => withOpacity('#FFFFFF', opacity);
+const white = (opacity: number) => withOpacity(colors.white, opacity);
 
 /** The pill in a turning card's bottom corner telling that a tap turns it. */
 export function FlipHint({ testId }: { testId?: string }) {

@@ -4,6 +4,7 @@ import { Icon } from '../ui/icons';
 import { tuneIcon } from '../ui/icons/tune';
 import { boxShadow, withOpacity } from './decoration';
 import { useOpenRoute, useRouteIsBuilt } from './routeTypes';
+import { colors } from '../ui/theme';
 
 /** The round button of the wallet home that opens the options sheet; nothing while there is none. */
 export function OptionsButton({ iconSize }: { iconSize: number }) {
@@ -15,15 +16,15 @@ export function OptionsButton({ iconSize }: { iconSize: number }) {
     padding: 12,
     margin: 0,
     borderRadius: '50%',
-    border: `1px solid ${withOpacity('#FFFFFF', 0.5)}`,
-    background: '#FFFFFF',
-    boxShadow: boxShadow(withOpacity('#000000', 0.05), 0, 4, 10),
+    border: `1px solid ${withOpacity(colors.white, 0.5)}`,
+    background: colors.white,
+    boxShadow: boxShadow(withOpacity(colors.black, 0.05), 0, 4, 10),
     cursor: 'pointer',
     lineHeight: 0,
   };
   return (
     <button type="button" style={style} aria-label={texts.opcionesAbrir} data-testid="options-button" onClick={() => void open('options')}>
-      <Icon glyph={tuneIcon} size={iconSize} color="#1A1A2E" />
+      <Icon glyph={tuneIcon} size={iconSize} color={colors.ink} />
     </button>
   );
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../l10n';
 import { RoundBackButton } from '../portfolio';
+import { colors } from '../ui/theme';
 
 const BACK_BUTTON_WIDTH = 42;
 
@@ -30,7 +31,7 @@ export function PageHeader({ title, trailing }: PageHeaderProps) {
             flex: 1,
             minInlineSize: 0,
             margin: 0,
-            color: '#1A1A2E',
+            color: colors.ink,
             fontSize: 22,
             fontWeight: 800,
             textAlign: 'center',

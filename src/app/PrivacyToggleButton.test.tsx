@@ -4,6 +4,7 @@ import { afterEach, expect, it } from 'vitest';
 import { LocalizationsProvider, noServerTexts } from '../l10n';
 import { PrivacyMask } from './privacyMask';
 import { PrivacyToggleButton } from './PrivacyToggleButton';
+import { colors } from '../ui/theme';
 
 afterEach(() => {
   cleanup();
@@ -16,7 +17,7 @@ it.each([
 ])('[%s] is named after what a tap does, and a tap flips the mask for the whole app', (locale, whileMasked, whileShown) => {
   render(
     <LocalizationsProvider locale={locale} serverTexts={noServerTexts} revision={0}>
-      <PrivacyToggleButton color="#000000" iconSize={20} />
+      <PrivacyToggleButton color={colors.black} iconSize={20} />
     </LocalizationsProvider>,
   );
   fireEvent.click(screen.getByRole('button', { name: whileMasked }));

@@ -1,11 +1,12 @@
 import { withOpacity } from './decoration';
 import './spinner.css';
+import { colors } from '../ui/theme';
 
 /**
  * The turning ring of a wait: a quarter of it in `color`, the rest faint. Screen readers pass over
  * it: what is awaited is told by the screen around it, and a nameless progress bar says nothing.
  */
-export function Spinner({ size, color = '#FFFFFF', stroke = 2.5 }: { size: number; color?: string; stroke?: number }) {
+export function Spinner({ size, color = colors.white, stroke = 2.5 }: { size: number; color?: string; stroke?: number }) {
   return (
     <span
       role="progressbar"

@@ -5,6 +5,7 @@ import { useAuthState } from '../vault';
 import { markStartRouteShown } from './appState';
 import { PulsingLogoLoader } from './PulsingLogoLoader';
 import { useOpenRoute } from './routeTypes';
+import { colors } from '../ui/theme';
 
 const centred: CSSProperties = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' };
 
@@ -32,7 +33,7 @@ export function StartGate() {
   if (auth.error !== '') {
     return (
       <div style={centred} data-testid="start-gate-error">
-        <span style={{ color: '#F44336', fontWeight: 700 }}>error interno</span>
+        <span style={{ color: colors.error, fontWeight: 700 }}>error interno</span>
       </div>
     );
   }

@@ -17,13 +17,9 @@ import {
   type UpdateFlowDeps,
 } from './updateRequiredScreenState';
 import { Spinner } from './Spinner';
+import { colors } from '../ui/theme';
 
-const BRAND_BLUE = '#0049FC';
-const BRAND_CYAN = '#00F4FD';
-const BRAND_GRADIENT = `linear-gradient(to right, ${BRAND_BLUE}, ${BRAND_CYAN})`;
-const ERROR_RED = '#D92D20';
-const INK = '#101828';
-const MUTED = '#667085';
+const BRAND_GRADIENT = `linear-gradient(to right, ${colors.brandBlue}, ${colors.brandCyan})`;
 
 function defaultDeps(): UpdateFlowDeps {
   const settings = RemoteSettings.instance;
@@ -42,10 +38,10 @@ const cardStyle: CSSProperties = {
   inlineSize: 364,
   overflow: 'hidden',
   borderRadius: 28,
-  background: '#FFFFFF',
-  boxShadow: `0 18px 48px ${withOpacity('#000000', 0.18)}`,
+  background: colors.white,
+  boxShadow: `0 18px 48px ${withOpacity(colors.black, 0.18)}`,
   textAlign: 'center',
-  color: INK,
+  color: colors.slate900,
 };
 
 const badgeStyle: CSSProperties = {
@@ -56,7 +52,7 @@ const badgeStyle: CSSProperties = {
   blockSize: 72,
   borderRadius: '50%',
   background: BRAND_GRADIENT,
-  boxShadow: `0 10px 24px ${withOpacity(BRAND_BLUE, 0.3)}`,
+  boxShadow: `0 10px 24px ${withOpacity(colors.brandBlue, 0.3)}`,
 };
 
 const pillStyle: CSSProperties = {
@@ -65,8 +61,8 @@ const pillStyle: CSSProperties = {
   paddingInline: 12,
   paddingBlock: 4,
   borderRadius: 999,
-  background: withOpacity(BRAND_BLUE, 0.08),
-  color: BRAND_BLUE,
+  background: withOpacity(colors.brandBlue, 0.08),
+  color: colors.brandBlue,
   fontSize: 13,
   fontWeight: 700,
 };
@@ -110,7 +106,7 @@ export function UpdateRequiredScreen({ version, deps }: UpdateRequiredScreenProp
     border: 'none',
     borderRadius: 16,
     background: BRAND_GRADIENT,
-    color: '#FFFFFF',
+    color: colors.white,
     font: 'inherit',
     fontSize: 16,
     fontWeight: 700,
@@ -123,18 +119,18 @@ export function UpdateRequiredScreen({ version, deps }: UpdateRequiredScreenProp
       <div aria-hidden style={{ blockSize: 6, background: BRAND_GRADIENT }} />
       <div style={{ padding: '28px 24px 22px' }}>
         <div style={badgeStyle}>
-          <Icon glyph={installing ? verifiedIcon : rocketLaunchIcon} size={36} color="#FFFFFF" filled />
+          <Icon glyph={installing ? verifiedIcon : rocketLaunchIcon} size={36} color={colors.white} filled />
         </div>
         <h2 style={{ margin: '18px 0 0', fontSize: 22, fontWeight: 800, lineHeight: 1.25 }}>{l10n.updateRequiredTitle}</h2>
         <div style={pillStyle}>
           <bdi>v{version}</bdi>
         </div>
-        <p style={{ margin: '14px 0 0', fontSize: 15, lineHeight: 1.45, color: MUTED }}>
+        <p style={{ margin: '14px 0 0', fontSize: 15, lineHeight: 1.45, color: colors.slate500 }}>
           {l10n.updateRequiredMessage(version)}
         </p>
         {downloading && progress !== null && (
           <div style={{ marginBlockStart: 20 }} data-testid="update-progress">
-            <div style={{ fontSize: 34, fontWeight: 800, color: BRAND_BLUE, marginBlockEnd: 10 }}>
+            <div style={{ fontSize: 34, fontWeight: 800, color: colors.brandBlue, marginBlockEnd: 10 }}>
               <bdi>{progress} %</bdi>
             </div>
             <GradientProgressBar value={progress / 100} />
@@ -149,7 +145,7 @@ export function UpdateRequiredScreen({ version, deps }: UpdateRequiredScreenProp
             data-testid="update-button"
             onClick={() => state.onUpdateTap()}
           >
-            {downloading ? <Spinner size={20} /> : <Icon glyph={downloadIcon} size={22} color="#FFFFFF" />}
+            {downloading ? <Spinner size={20} /> : <Icon glyph={downloadIcon} size={22} color={colors.white} />}
             <span>{label}</span>
           </button>
         </div>
@@ -161,8 +157,8 @@ export function UpdateRequiredScreen({ version, deps }: UpdateRequiredScreenProp
               marginBlockStart: 14,
               padding: '10px 12px',
               borderRadius: 12,
-              background: withOpacity(ERROR_RED, 0.08),
-              color: ERROR_RED,
+              background: withOpacity(colors.danger, 0.08),
+              color: colors.danger,
               fontSize: 13.5,
               lineHeight: 1.4,
             }}
@@ -170,7 +166,7 @@ export function UpdateRequiredScreen({ version, deps }: UpdateRequiredScreenProp
             {errorText}
           </div>
         )}
-        <p style={{ margin: '16px 0 0', fontSize: 12.5, lineHeight: 1.45, color: MUTED }}>{l10n.updateDownloadApkNote}</p>
+        <p style={{ margin: '16px 0 0', fontSize: 12.5, lineHeight: 1.45, color: colors.slate500 }}>{l10n.updateDownloadApkNote}</p>
       </div>
     </div>
   );

@@ -63,7 +63,6 @@ function useVersionLabel(): string {
   return label;
 }
 
-const GREY = '#BDBDBD';
 
 function LanguageChip() {
   const localeState = useLocaleState();
@@ -82,8 +81,8 @@ function LanguageChip() {
         <span style={{ fontSize: 18, lineHeight: 1 }} aria-hidden>
           {languageFlag(code)}
         </span>
-        <span style={{ marginInlineStart: 8, color: '#FFFFFF', fontSize: 14, fontWeight: 700 }}>{code.toUpperCase()}</span>
-        <Icon glyph={keyboardArrowDownIcon} size={18} color="#FFFFFF" style={{ marginInlineStart: 4 }} />
+        <span style={{ marginInlineStart: 8, color: colors.white, fontSize: 14, fontWeight: 700 }}>{code.toUpperCase()}</span>
+        <Icon glyph={keyboardArrowDownIcon} size={18} color={colors.white} style={{ marginInlineStart: 4 }} />
       </GlassChip>
     </button>
   );
@@ -96,7 +95,7 @@ function WelcomeIcon({ width }: { width: number }) {
     position: 'absolute',
     inset: 0,
     borderRadius: '50%',
-    background: withOpacity('#00F4FD', 0.25),
+    background: withOpacity(colors.brandCyan, 0.25),
     filter: `blur(${blurSigma(40)}px)`,
   };
   return (
@@ -121,7 +120,7 @@ export function WelcomeScreen() {
   const { upper, lower } = useEntrance();
   const safe = media.padding;
 
-  const page: CSSProperties = { position: 'relative', flex: 1, background: '#05090C', overflow: 'hidden' };
+  const page: CSSProperties = { position: 'relative', flex: 1, background: colors.welcomeDark, overflow: 'hidden' };
   const safeArea: CSSProperties = {
     position: 'absolute',
     insetBlockStart: safe.top,
@@ -150,7 +149,7 @@ export function WelcomeScreen() {
     alignItems: 'center',
     justifyContent: 'center',
     marginBlockEnd: 20,
-    color: GREY,
+    color: colors.grey400,
   };
 
   return (
@@ -160,14 +159,14 @@ export function WelcomeScreen() {
         <div style={column}>
           <div ref={upper} style={upperStyle}>
             <WelcomeIcon width={welcomeIconWidth(media.height)} />
-            <h1 style={{ margin: 0, marginBlockStart: 24, color: '#FFFFFF', fontSize: 48, fontWeight: 900, letterSpacing: -1 }}>
+            <h1 style={{ margin: 0, marginBlockStart: 24, color: colors.white, fontSize: 48, fontWeight: 900, letterSpacing: -1 }}>
               VANTRI
             </h1>
             <p
               style={{
                 margin: 0,
                 marginBlockStart: 12,
-                color: withOpacity('#FFFFFF', 0.6),
+                color: withOpacity(colors.white, 0.6),
                 fontSize: 16,
                 lineHeight: 1.4,
                 textAlign: 'center',
@@ -181,7 +180,7 @@ export function WelcomeScreen() {
             <GradientActionButton
               label={texts.createNewWallet}
               icon={addCircleIcon}
-              gradient={[colors.brandBlue, '#00F4FD']}
+              gradient={[colors.brandBlue, colors.brandCyan]}
               glowColor="#0072FF"
               onTap={() => void open('pinSetup', { mode: 'createWallet' })}
             />
@@ -189,20 +188,20 @@ export function WelcomeScreen() {
             <GradientActionButton
               label={texts.importWallet}
               icon={downloadIcon}
-              gradient={['#0A1830', colors.brandBlue]}
+              gradient={[colors.navyInk, colors.brandBlue]}
               glowColor={colors.brandBlue}
               onTap={() => void open('importAccount')}
             />
             <div style={{ blockSize: 16 }} />
             <div style={{ flex: 1 }} />
             <div style={footer} data-testid="welcome-footer">
-              <Icon glyph={lockIcon} size={14} color={GREY} filled />
+              <Icon glyph={lockIcon} size={14} color={colors.grey400} filled />
               <span style={{ marginInlineStart: 6, fontSize: 12, fontWeight: 500 }}>{texts.yourKeysYourCrypto}</span>
               <span
-                style={{ inlineSize: 4, blockSize: 4, marginInline: 10, borderRadius: '50%', background: GREY }}
+                style={{ inlineSize: 4, blockSize: 4, marginInline: 10, borderRadius: '50%', background: colors.grey400 }}
                 aria-hidden
               />
-              <span style={{ color: '#9E9E9E', fontSize: 12 }} data-testid="version-label">
+              <span style={{ color: colors.grey500, fontSize: 12 }} data-testid="version-label">
                 {version === '' ? null : <bdi>{`v${version}`}</bdi>}
               </span>
             </div>

@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 import { useSnackBarController, useSnackBarOwner, type SnackBarController } from '../ui/snackBar';
+import { colors } from '../ui/theme';
 
 /** A screen as the snack bars see it: its messenger, and the token released when it unmounts. */
 export interface SnackBarScreen {
@@ -14,8 +15,6 @@ export function useSnackBarScreen(): SnackBarScreen {
   return useMemo(() => ({ snackBars, owner }), [snackBars, owner]);
 }
 
-const ERROR_RED = '#E53935';
-const SUCCESS_GREEN = '#43A047';
 
 /**
  * The app's floating snack bar: red for 4 s for an error, green for 3 s otherwise. A screen that
@@ -24,7 +23,7 @@ const SUCCESS_GREEN = '#43A047';
 export function showAppSnackBar(screen: SnackBarScreen, message: string, { isError = false } = {}): void {
   screen.snackBars.showSnackBar({
     message,
-    backgroundColor: isError ? ERROR_RED : SUCCESS_GREEN,
+    backgroundColor: isError ? colors.red600 : colors.green600,
     durationMs: isError ? 4000 : 3000,
     radius: 10,
     owner: screen.owner,

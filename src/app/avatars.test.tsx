@@ -2,21 +2,22 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { letterAvatar, symbolAsset, symbolColor, tokenAvatar } from './avatars';
+import { colors } from '../ui/theme';
 
 afterEach(cleanup);
 
 describe('symbolAsset and symbolColor', () => {
   it.each([
-    ['BTC', 'assets/images/bitcoin.svg', '#F7931A'],
-    ['btc', 'assets/images/bitcoin.svg', '#F7931A'],
-    ['Matic', 'assets/images/polygon.svg', '#8247E5'],
-    ['POL', 'assets/images/polygon.svg', '#8247E5'],
+    ['BTC', 'assets/images/bitcoin.svg', colors.bitcoinOrange],
+    ['btc', 'assets/images/bitcoin.svg', colors.bitcoinOrange],
+    ['Matic', 'assets/images/polygon.svg', colors.polygonPurple],
+    ['POL', 'assets/images/polygon.svg', colors.polygonPurple],
     ['TON', 'assets/images/toncoin.svg', '#0098EA'],
     ['XLM', 'assets/images/stellar.svg', '#1B8FFF'],
-    ['LINK', 'assets/images/chainlink.svg', '#627EEA'],
-    ['USDC.e', null, '#627EEA'],
-    [' BTC', null, '#627EEA'],
-    ['', null, '#627EEA'],
+    ['LINK', 'assets/images/chainlink.svg', colors.ethereumBlue],
+    ['USDC.e', null, colors.ethereumBlue],
+    [' BTC', null, colors.ethereumBlue],
+    ['', null, colors.ethereumBlue],
   ])('%j has the icon %j and the colour %s', (symbol, asset, color) => {
     expect(symbolAsset(symbol)).toBe(asset);
     expect(symbolColor(symbol)).toBe(color);

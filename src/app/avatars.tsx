@@ -1,43 +1,43 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { assetUrl } from './assets';
+import { colors } from '../ui/theme';
 
 interface TokenLook {
   readonly asset: string | null;
   readonly color: string;
 }
 
-const DEFAULT_COLOR = '#627EEA';
 
 const icon = (name: string): string => `assets/images/${name}.svg`;
 
 const tokenLooks: ReadonlyMap<string, TokenLook> = new Map([
-  ['BTC', { asset: icon('bitcoin'), color: '#F7931A' }],
-  ['ETH', { asset: icon('ethereum'), color: '#627EEA' }],
+  ['BTC', { asset: icon('bitcoin'), color: colors.bitcoinOrange }],
+  ['ETH', { asset: icon('ethereum'), color: colors.ethereumBlue }],
   ['BNB', { asset: icon('bnb'), color: '#F3BA2F' }],
-  ['POL', { asset: icon('polygon'), color: '#8247E5' }],
-  ['MATIC', { asset: icon('polygon'), color: '#8247E5' }],
+  ['POL', { asset: icon('polygon'), color: colors.polygonPurple }],
+  ['MATIC', { asset: icon('polygon'), color: colors.polygonPurple }],
   ['SOL', { asset: icon('solana'), color: '#00FFA3' }],
   ['TRX', { asset: icon('tron'), color: '#FF0013' }],
   ['XRP', { asset: icon('xrp'), color: '#1F9AF4' }],
-  ['AVAX', { asset: icon('avalanche'), color: '#E84142' }],
-  ['ARB', { asset: icon('arbitrum'), color: '#28A0F0' }],
+  ['AVAX', { asset: icon('avalanche'), color: colors.avalancheRed }],
+  ['ARB', { asset: icon('arbitrum'), color: colors.arbitrumBlue }],
   ['CELO', { asset: icon('celo'), color: '#35D07F' }],
   ['TON', { asset: icon('toncoin'), color: '#0098EA' }],
   ['XLM', { asset: icon('stellar'), color: '#1B8FFF' }],
   ['USDT', { asset: icon('usdt'), color: '#26A17B' }],
   ['USDC', { asset: icon('usdc'), color: '#2775CA' }],
-  ['EURC', { asset: icon('eurc'), color: DEFAULT_COLOR }],
-  ['DAI', { asset: icon('dai'), color: DEFAULT_COLOR }],
-  ['LINK', { asset: icon('chainlink'), color: DEFAULT_COLOR }],
-  ['UNI', { asset: icon('uniswap'), color: DEFAULT_COLOR }],
-  ['AAVE', { asset: icon('aave'), color: DEFAULT_COLOR }],
+  ['EURC', { asset: icon('eurc'), color: colors.ethereumBlue }],
+  ['DAI', { asset: icon('dai'), color: colors.ethereumBlue }],
+  ['LINK', { asset: icon('chainlink'), color: colors.ethereumBlue }],
+  ['UNI', { asset: icon('uniswap'), color: colors.ethereumBlue }],
+  ['AAVE', { asset: icon('aave'), color: colors.ethereumBlue }],
 ]);
 
 const lookOf = (symbol: string): TokenLook | undefined => tokenLooks.get(symbol.toUpperCase());
 
 /** The colour of the symbol's letter avatar. */
 export function symbolColor(symbol: string): string {
-  return lookOf(symbol)?.color ?? DEFAULT_COLOR;
+  return lookOf(symbol)?.color ?? colors.ethereumBlue;
 }
 
 /** The app's own icon of the symbol (a path under public/), or null. */
@@ -60,7 +60,7 @@ function LetterAvatar({ symbol, size }: { symbol: string; size: number }) {
     alignItems: 'center',
     justifyContent: 'center',
     background: symbolColor(symbol),
-    color: '#FFFFFF',
+    color: colors.white,
     fontWeight: 700,
     fontSize: size * 0.4,
     lineHeight: 1,
@@ -89,7 +89,7 @@ function TokenAvatar({ imageUrl, symbol, size }: TokenAvatarProps) {
   // A network image shows a grey disc until it arrives; the app's own icons need none.
   const waiting = asset === null && state === 'loading';
   return (
-    <span style={{ ...circle(size), display: 'inline-block', background: waiting ? '#EEEEEE' : undefined }}>
+    <span style={{ ...circle(size), display: 'inline-block', background: waiting ? colors.grey200 : undefined }}>
       <img
         src={src}
         alt=""

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { colors } from '../ui/theme';
 
 /** A #RRGGBB colour at an opacity between 0 and 1, as a CSS colour. */
 export function withOpacity(hex: string, opacity: number): string {
@@ -26,11 +27,11 @@ export interface PanelDecorationOptions {
 /** The white rounded panel of the app's cards; highlighted, it takes a blue border and glow. */
 export function panelDecoration({ radius = 20, highlighted = false }: PanelDecorationOptions = {}): CSSProperties {
   return {
-    background: '#FFFFFF',
+    background: colors.white,
     borderRadius: radius,
-    border: highlighted ? `1px solid ${withOpacity('#0049FC', 0.35)}` : '1px solid #E6E8EC',
+    border: highlighted ? `1px solid ${withOpacity(colors.brandBlue, 0.35)}` : `1px solid ${colors.border}`,
     boxShadow: highlighted
-      ? boxShadow(withOpacity('#0049FC', 0.12), 0, 8, 20)
-      : boxShadow(withOpacity('#000000', 0.05), 0, 4, 10),
+      ? boxShadow(withOpacity(colors.brandBlue, 0.12), 0, 8, 20)
+      : boxShadow(withOpacity(colors.black, 0.05), 0, 4, 10),
   };
 }

@@ -1,9 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Icon, type IconGlyph } from '../ui/icons';
 import { boxShadow, withOpacity } from './decoration';
+import { colors } from '../ui/theme';
 
-const BRAND_BLUE = '#0049FC';
-const BRAND_CYAN = '#00F4FD';
 
 /** A 10-high track filled from the left to `value` (clamped to 0..1), the fill's width animated. */
 export function GradientProgressBar({ value }: { value: number }) {
@@ -14,7 +13,7 @@ export function GradientProgressBar({ value }: { value: number }) {
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(fraction * 100)}
-      style={{ position: 'relative', blockSize: 10, borderRadius: 10, background: '#F1F4F9', overflow: 'hidden' }}
+      style={{ position: 'relative', blockSize: 10, borderRadius: 10, background: colors.pageTint, overflow: 'hidden' }}
     >
       <div
         data-testid="progress-fill"
@@ -24,7 +23,7 @@ export function GradientProgressBar({ value }: { value: number }) {
           left: 0,
           width: `${fraction * 100}%`,
           borderRadius: 10,
-          background: `linear-gradient(to right, ${BRAND_BLUE}, ${BRAND_CYAN})`,
+          background: `linear-gradient(to right, ${colors.brandBlue}, ${colors.brandCyan})`,
           transition: 'width 250ms ease',
         }}
       />
@@ -73,9 +72,9 @@ export function GlassChip({ children, padding, radius }: GlassChipProps) {
     alignItems: 'center',
     padding,
     borderRadius: radius,
-    background: withOpacity('#FFFFFF', 0.06),
-    border: `1px solid ${withOpacity(BRAND_CYAN, 0.25)}`,
-    boxShadow: boxShadow(withOpacity(BRAND_CYAN, 0.08), 0, 4, 10),
+    background: withOpacity(colors.white, 0.06),
+    border: `1px solid ${withOpacity(colors.brandCyan, 0.25)}`,
+    boxShadow: boxShadow(withOpacity(colors.brandCyan, 0.08), 0, 4, 10),
     backdropFilter: 'blur(10px)',
     WebkitBackdropFilter: 'blur(10px)',
   };
@@ -107,7 +106,7 @@ export function GradientActionButton({ label, icon, gradient, glowColor, onTap }
     borderRadius: 20,
     background: `linear-gradient(to right, ${gradient[0]}, ${gradient[1]})`,
     boxShadow: boxShadow(withOpacity(glowColor, 0.4), 0, 8, 16),
-    color: '#FFFFFF',
+    color: colors.white,
     font: 'inherit',
     fontSize: 17,
     fontWeight: 700,
@@ -116,7 +115,7 @@ export function GradientActionButton({ label, icon, gradient, glowColor, onTap }
   };
   return (
     <button type="button" className="vantri-ink" style={style} onClick={onTap}>
-      <Icon glyph={icon} size={24} color="#FFFFFF" />
+      <Icon glyph={icon} size={24} color={colors.white} />
       <span>{label}</span>
     </button>
   );
@@ -124,5 +123,5 @@ export function GradientActionButton({ label, icon, gradient, glowColor, onTap }
 
 /** The light page colour filling the stack it stands in. */
 export function ScreenBackground() {
-  return <div style={{ position: 'absolute', inset: 0, background: '#F7F9FC' }} aria-hidden />;
+  return <div style={{ position: 'absolute', inset: 0, background: colors.pageLight }} aria-hidden />;
 }

@@ -14,6 +14,7 @@ import { useNavigator } from '../ui/navigator';
 import { useScreenState } from '../ui/useScreenState';
 import { CardCodesApi, type CardCode } from './cardCodesApi';
 import { CardCodesListState, formatExpiry, redeemUrl, shownCodes, type CardCodesSource } from './cardCodesListState';
+import { colors } from '../ui/theme';
 
 export const COPIED_GREEN = '#16A34A';
 const QR_SIZE = 150;
@@ -30,8 +31,8 @@ function CodeQr({ text }: { text: string }) {
   }, [text]);
   return (
     <svg width={QR_SIZE} height={QR_SIZE} viewBox={`-2 -2 ${path.size + 4} ${path.size + 4}`} shapeRendering="crispEdges" data-testid="card-code-qr" data-qr-text={text} aria-hidden>
-      <rect x={-2} y={-2} width={path.size + 4} height={path.size + 4} fill="#FFFFFF" />
-      <path d={path.d} fill="#000000" />
+      <rect x={-2} y={-2} width={path.size + 4} height={path.size + 4} fill={colors.white} />
+      <path d={path.d} fill={colors.black} />
     </svg>
   );
 }
@@ -55,7 +56,7 @@ const pendingTile: CSSProperties = {
   borderRadius: 16,
   background: 'rgba(0,73,252,0.06)',
   border: '1px solid rgba(0,73,252,0.24)',
-  color: '#1A1A2E',
+  color: colors.ink,
   fontSize: 14,
   lineHeight: 1.4,
 };
@@ -80,12 +81,12 @@ function CodeTile({ code }: { code: CardCode }) {
         borderRadius: 20,
         background: 'linear-gradient(135deg, #0B1220, #16233A)',
         border: '1px solid rgba(255,255,255,0.12)',
-        color: '#FFFFFF',
+        color: colors.white,
       }}
       data-testid="card-code-tile"
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, fontWeight: 800, fontSize: 16 }}>
-        <Icon glyph={creditCardIcon} size={22} color="#FFFFFF" />
+        <Icon glyph={creditCardIcon} size={22} color={colors.white} />
         <span>{texts.cuponTarjetaTitulo}</span>
       </div>
       <div style={{ fontSize: 13, lineHeight: 1.4, color: 'rgba(255,255,255,0.8)' }}>{texts.cuponExplicacion}</div>
@@ -94,12 +95,12 @@ function CodeTile({ code }: { code: CardCode }) {
         onClick={() => void copy()}
         aria-label={`${value}, ${texts.copy}`}
         data-testid="card-code-copy"
-        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, padding: '12px 14px', border: 'none', borderRadius: 12, background: '#FFFFFF', cursor: 'pointer', font: 'inherit' }}
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, padding: '12px 14px', border: 'none', borderRadius: 12, background: colors.white, cursor: 'pointer', font: 'inherit' }}
       >
         <bdi style={{ color: '#0B1220', fontSize: 20, fontWeight: 800, letterSpacing: 3, overflowWrap: 'anywhere', textAlign: 'start' }}>{value}</bdi>
         <Icon glyph={contentCopyIcon} size={20} color="#0B1220" />
       </button>
-      <div style={{ alignSelf: 'center', padding: 8, borderRadius: 12, background: '#FFFFFF', lineHeight: 0 }}>
+      <div style={{ alignSelf: 'center', padding: 8, borderRadius: 12, background: colors.white, lineHeight: 0 }}>
         <CodeQr text={code.urlCanje ?? value} />
       </div>
       {code.urlCanje !== null && (
@@ -107,7 +108,7 @@ function CodeTile({ code }: { code: CardCode }) {
           type="button"
           data-testid="card-code-redeem"
           onClick={() => openRedeemUrl(code.urlCanje ?? '')}
-          style={{ padding: '12px 16px', border: 'none', borderRadius: 12, background: '#009BFF', color: '#FFFFFF', fontWeight: 700, fontSize: 15, cursor: 'pointer', font: 'inherit' }}
+          style={{ padding: '12px 16px', border: 'none', borderRadius: 12, background: colors.azure, color: colors.white, fontWeight: 700, fontSize: 15, cursor: 'pointer', font: 'inherit' }}
         >
           {texts.cuponCanjear}
         </button>
@@ -130,7 +131,7 @@ function CodesList({ state }: { state: CardCodesListState }) {
       {shown.map((code, index) =>
         code.estado === 'PENDIENTE' ? (
           <div key={index} style={pendingTile} data-testid="card-code-pending" role="status">
-            <Spinner size={18} color="#0049FC" />
+            <Spinner size={18} color={colors.brandBlue} />
             <span>{texts.cuponGenerandose}</span>
           </div>
         ) : (

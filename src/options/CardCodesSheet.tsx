@@ -11,8 +11,8 @@ import { downloadIcon } from '../ui/icons/download';
 import { playArrowIcon } from '../ui/icons/playArrow';
 import { CardCodesList } from './CardCodesList';
 import type { CardCodesSource } from './cardCodesListState';
+import { colors } from '../ui/theme';
 
-const ACCENT = '#009BFF';
 
 const panel: CSSProperties = {
   display: 'flex',
@@ -20,8 +20,8 @@ const panel: CSSProperties = {
   gap: 12,
   padding: 16,
   borderRadius: 16,
-  background: '#FFFFFF',
-  border: '1px solid #EAECF0',
+  background: colors.white,
+  border: `1px solid ${colors.slate200}`,
 };
 
 export async function openCardAppStore(address: string): Promise<void> {
@@ -38,9 +38,9 @@ export function StoreBadgeButton({ icon, caption, label, onTap }: { icon: IconGl
       type="button"
       onClick={onTap}
       data-testid="store-badge"
-      style={{ display: 'inline-flex', alignItems: 'center', gap: 10, minInlineSize: 150, padding: '8px 14px', borderRadius: 10, border: '1px solid #667085', background: '#000000', color: '#FFFFFF', cursor: 'pointer', font: 'inherit' }}
+      style={{ display: 'inline-flex', alignItems: 'center', gap: 10, minInlineSize: 150, padding: '8px 14px', borderRadius: 10, border: `1px solid ${colors.slate500}`, background: colors.black, color: colors.white, cursor: 'pointer', font: 'inherit' }}
     >
-      <Icon glyph={icon} size={28} color="#FFFFFF" />
+      <Icon glyph={icon} size={28} color={colors.white} />
       <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', lineHeight: 1.1 }}>
         <span style={{ fontSize: 10 }}>{caption}</span>
         <span style={{ fontSize: 18, fontWeight: 800 }}>{label}</span>
@@ -52,8 +52,8 @@ export function StoreBadgeButton({ icon, caption, label, onTap }: { icon: IconGl
 function Row({ icon, children }: { icon: IconGlyph; children: ReactNode }) {
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start', gap: 10 }}>
-      <Icon glyph={icon} size={22} color={ACCENT} />
-      <div style={{ flex: 1, minInlineSize: 0, color: '#1A1A2E', fontSize: 14, lineHeight: 1.4 }}>{children}</div>
+      <Icon glyph={icon} size={22} color={colors.azure} />
+      <div style={{ flex: 1, minInlineSize: 0, color: colors.ink, fontSize: 14, lineHeight: 1.4 }}>{children}</div>
     </div>
   );
 }
@@ -96,7 +96,7 @@ export function CardCodesPanel({ title, testId }: { title?: string; testId?: str
         flexDirection: 'column',
         minBlockSize: 0,
         maxBlockSize: Math.round(height * 0.9),
-        background: '#F7F9FC',
+        background: colors.pageLight,
         borderStartStartRadius: 28,
         borderStartEndRadius: 28,
         overflow: 'hidden',
@@ -104,7 +104,7 @@ export function CardCodesPanel({ title, testId }: { title?: string; testId?: str
       data-testid={testId}
     >
       <span
-        style={{ flex: 'none', alignSelf: 'center', inlineSize: 40, blockSize: 4, marginBlock: 10, borderRadius: 2, background: '#D0D5DD' }}
+        style={{ flex: 'none', alignSelf: 'center', inlineSize: 40, blockSize: 4, marginBlock: 10, borderRadius: 2, background: colors.slate300 }}
         data-testid="sheet-handle"
       />
       <div

@@ -34,10 +34,8 @@ import { CardCodesApi } from './cardCodesApi';
 import { CardCodesPanel } from './CardCodesSheet';
 import { cardCodeStatusText, GREEN, languageName, MAX_ACCOUNTS, OptionsScreenState, type OptionsDeps } from './optionsScreenState';
 import { SupportApi } from './supportApi';
+import { colors } from '../ui/theme';
 
-const BRAND = '#0049FC';
-const INK = '#1A1A2E';
-const MUTED = '#667085';
 
 function defaultDeps(): OptionsDeps {
   const store = newSecureStore();
@@ -88,16 +86,16 @@ function Row({ color, title, subtitle, onTap, icon, leading, logos = [], pill, t
         {leading ?? (icon !== undefined && <Icon glyph={icon} size={22} color={color} />)}
       </span>
       <span style={{ flex: 1, minInlineSize: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span style={{ color: INK, fontSize: 15, fontWeight: 700 }}>{title}</span>
+        <span style={{ color: colors.ink, fontSize: 15, fontWeight: 700 }}>{title}</span>
         <span style={{ display: 'flex', alignItems: 'center', gap: 6, flexWrap: 'wrap' }}>
-          <span style={{ color: MUTED, fontSize: 12.5 }}>{subtitle}</span>
+          <span style={{ color: colors.slate500, fontSize: 12.5 }}>{subtitle}</span>
           {logos.map((logo) => (
             <img key={logo} src={assetUrl(logo)} alt="" width={14} height={14} />
           ))}
         </span>
       </span>
       {pill}
-      {trailing ?? <Icon glyph={chevronRightIcon} size={22} color={MUTED} />}
+      {trailing ?? <Icon glyph={chevronRightIcon} size={22} color={colors.slate500} />}
     </button>
   );
 }
@@ -107,10 +105,10 @@ function Group({ title, children }: { title: string; children: ReactNode[] }) {
   if (rows.length === 0) return null;
   return (
     <section style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <h3 style={{ margin: 0, paddingInline: 6, color: MUTED, fontSize: 12, fontWeight: 800, letterSpacing: 0.6, textTransform: 'uppercase' }}>{title}</h3>
+      <h3 style={{ margin: 0, paddingInline: 6, color: colors.slate500, fontSize: 12, fontWeight: 800, letterSpacing: 0.6, textTransform: 'uppercase' }}>{title}</h3>
       <div style={{ ...panelDecoration(), overflow: 'hidden' }}>
         {rows.map((row, index) => (
-          <div key={index} style={index > 0 ? { borderBlockStart: '1px solid #EAECF0' } : undefined}>
+          <div key={index} style={index > 0 ? { borderBlockStart: `1px solid ${colors.slate200}` } : undefined}>
             {row}
           </div>
         ))}
@@ -126,23 +124,23 @@ function Header({ state }: { state: OptionsScreenState }) {
   const accountLine = state.accountLine;
   return (
     <div style={{ ...panelDecoration({ highlighted: true }), display: 'flex', alignItems: 'center', gap: 14, padding: 16 }} data-testid="options-header">
-      <span style={{ flex: 'none', inlineSize: 52, blockSize: 52, borderRadius: '50%', background: 'linear-gradient(to right, #0049FC, #00F4FD)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Icon glyph={personIcon} size={28} color="#FFFFFF" />
+      <span style={{ flex: 'none', inlineSize: 52, blockSize: 52, borderRadius: '50%', background: `linear-gradient(to right, ${colors.brandBlue}, ${colors.brandCyan})`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Icon glyph={personIcon} size={28} color={colors.white} />
       </span>
       <div style={{ flex: 1, minInlineSize: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span style={{ color: MUTED, fontSize: 11, fontWeight: 800, letterSpacing: 0.6, textTransform: 'uppercase' }} data-testid="options-code-label">
+        <span style={{ color: colors.slate500, fontSize: 11, fontWeight: 800, letterSpacing: 0.6, textTransform: 'uppercase' }} data-testid="options-code-label">
           {texts.opcionesTuCodigo}
         </span>
         <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-          <bdi style={{ color: INK, fontSize: 22, fontWeight: 900, overflowWrap: 'anywhere' }} data-testid="options-code">
+          <bdi style={{ color: colors.ink, fontSize: 22, fontWeight: 900, overflowWrap: 'anywhere' }} data-testid="options-code">
             {code === null ? '—' : applyPrivacyMask(code)}
           </bdi>
-          {code !== null && <PrivacyToggleButton color={MUTED} iconSize={20} />}
+          {code !== null && <PrivacyToggleButton color={colors.slate500} iconSize={20} />}
         </span>
-        {state.nick !== null && <span style={{ color: BRAND, fontWeight: 800, fontSize: 14 }}>{state.nick}</span>}
+        {state.nick !== null && <span style={{ color: colors.brandBlue, fontWeight: 800, fontSize: 14 }}>{state.nick}</span>}
         {accountLine !== '' && (
           // Not stretched: an address would keep its own left-to-right start and stand apart in Arabic.
-          <bdi style={{ alignSelf: 'flex-start', maxInlineSize: '100%', color: MUTED, fontSize: 12.5 }} data-testid="options-account-line">
+          <bdi style={{ alignSelf: 'flex-start', maxInlineSize: '100%', color: colors.slate500, fontSize: 12.5 }} data-testid="options-account-line">
             {accountLine}
           </bdi>
         )}
@@ -153,9 +151,9 @@ function Header({ state }: { state: OptionsScreenState }) {
           aria-label={texts.copy}
           data-testid="options-copy-code"
           onClick={() => void state.copyReferralCode()}
-          style={{ flex: 'none', inlineSize: 42, blockSize: 42, borderRadius: 12, border: 'none', background: withOpacity(BRAND, 0.1), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+          style={{ flex: 'none', inlineSize: 42, blockSize: 42, borderRadius: 12, border: 'none', background: withOpacity(colors.brandBlue, 0.1), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
         >
-          <Icon glyph={contentCopyIcon} size={20} color={BRAND} />
+          <Icon glyph={contentCopyIcon} size={20} color={colors.brandBlue} />
         </button>
       )}
     </div>
@@ -195,7 +193,7 @@ function VersionLine() {
     };
   }, []);
   if (label === '') return null;
-  return <div style={{ textAlign: 'center', color: '#98A2B3', fontSize: 12 }}>{texts.appVersionLine(label)}</div>;
+  return <div style={{ textAlign: 'center', color: colors.slate400, fontSize: 12 }}>{texts.appVersionLine(label)}</div>;
 }
 
 function closeSheet(navigator: NavigatorState): void {
@@ -233,7 +231,7 @@ function Sheet({ state }: { state: OptionsScreenState }) {
         maxBlockSize: media.height * 0.85,
         display: 'flex',
         flexDirection: 'column',
-        background: '#F7F9FC',
+        background: colors.pageLight,
         borderStartStartRadius: 28,
         borderStartEndRadius: 28,
         overflow: 'hidden',
@@ -252,7 +250,7 @@ function Sheet({ state }: { state: OptionsScreenState }) {
           paddingBlockEnd: 20 + media.padding.bottom,
         }}
       >
-        <span style={{ alignSelf: 'center', inlineSize: 40, blockSize: 4, borderRadius: 2, background: '#D0D5DD', flex: 'none' }} />
+        <span style={{ alignSelf: 'center', inlineSize: 40, blockSize: 4, borderRadius: 2, background: colors.slate300, flex: 'none' }} />
         <h2 style={visuallyHidden}>{texts.opcionesAbrir}</h2>
         <Header state={state} />
         <Group title={texts.opcionesGrupoCuenta}>
@@ -260,7 +258,7 @@ function Sheet({ state }: { state: OptionsScreenState }) {
             <Row
               key="accounts"
               testId="options-accounts"
-              color={BRAND}
+              color={colors.brandBlue}
               icon={accountBalanceWalletIcon}
               title={texts.cuentasTitulo}
               subtitle={texts.opcionesCuentasDe(state.accountCount, MAX_ACCOUNTS)}
@@ -283,7 +281,7 @@ function Sheet({ state }: { state: OptionsScreenState }) {
             <Row
               key="notifications"
               testId="options-notifications"
-              color={BRAND}
+              color={colors.brandBlue}
               icon={notificationsActiveIcon}
               title={texts.notifTitulo}
               subtitle={texts.notifDetalle}
@@ -292,7 +290,7 @@ function Sheet({ state }: { state: OptionsScreenState }) {
             <Row
               key="language"
               testId="options-language"
-              color={BRAND}
+              color={colors.brandBlue}
               leading={languageFlag(locale)}
               title={texts.selectLanguage}
               subtitle={languageName(locale)}
@@ -314,11 +312,11 @@ function Sheet({ state }: { state: OptionsScreenState }) {
             <Row
               key="support"
               testId="options-support"
-              color={BRAND}
+              color={colors.brandBlue}
               icon={supportAgentIcon}
               title={texts.soporteTitulo}
               subtitle={texts.soporteDetalle}
-              pill={state.hasNewReply ? <StatusBadge text={texts.soporteNueva} color={BRAND} /> : undefined}
+              pill={state.hasNewReply ? <StatusBadge text={texts.soporteNueva} color={colors.brandBlue} /> : undefined}
               onTap={openSupportChat}
             />,
           ]}

@@ -16,24 +16,23 @@ import { useMedia } from '../ui/media';
 import { useLatest, useScreenState } from '../ui/useScreenState';
 import { SupportApi } from './supportApi';
 import { formatMessageTime, MAX_LENGTH, SupportChatScreenState, type SupportSource } from './supportChatState';
+import { colors } from '../ui/theme';
 
-const BRAND = '#0049FC';
-const GRADIENT = 'linear-gradient(to right, #0049FC, #00F4FD)';
-const INK = '#1A1A2E';
+const GRADIENT = `linear-gradient(to right, ${colors.brandBlue}, ${colors.brandCyan})`;
 
 function Bubble({ text, time, fromUser, label, maxWidth }: { text: string; time: string; fromUser: boolean; label?: string; maxWidth: number }) {
   const style: CSSProperties = fromUser
-    ? { background: GRADIENT, color: '#FFFFFF', borderRadius: 16, borderEndEndRadius: 4 }
-    : { background: '#FFFFFF', color: INK, border: '1px solid #E4E7EC', borderRadius: 16, borderEndStartRadius: 4 };
+    ? { background: GRADIENT, color: colors.white, borderRadius: 16, borderEndEndRadius: 4 }
+    : { background: colors.white, color: colors.ink, border: `1px solid ${colors.divider}`, borderRadius: 16, borderEndStartRadius: 4 };
   return (
     <div style={{ display: 'flex', justifyContent: fromUser ? 'flex-end' : 'flex-start' }}>
       <div
         style={{ ...style, maxInlineSize: maxWidth, padding: '10px 14px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 4 }}
         data-testid={fromUser ? 'support-bubble-user' : 'support-bubble-team'}
       >
-        {label !== undefined && <span style={{ fontWeight: 800, color: BRAND, fontSize: 12 }}>{label}</span>}
+        {label !== undefined && <span style={{ fontWeight: 800, color: colors.brandBlue, fontSize: 12 }}>{label}</span>}
         <span dir="auto" style={{ fontSize: 14, lineHeight: 1.4, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', textAlign: 'start' }}>{text}</span>
-        <span style={{ alignSelf: 'flex-end', fontSize: 11, color: fromUser ? 'rgba(255,255,255,0.7)' : '#667085' }}>{time}</span>
+        <span style={{ alignSelf: 'flex-end', fontSize: 11, color: fromUser ? 'rgba(255,255,255,0.7)' : colors.slate500 }}>{time}</span>
       </div>
     </div>
   );
@@ -74,8 +73,8 @@ function Chat({ state }: { state: SupportChatScreenState }) {
   } else if (state.messages.length > 0) {
     body = (
       <div ref={list} style={{ flex: 1, minBlockSize: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 10, padding: '12px 16px' }} data-testid="support-list">
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, color: '#B7791F', fontSize: 12, fontWeight: 600 }}>
-          <Icon glyph={lockClockIcon} size={16} color="#B7791F" />
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, color: colors.amber, fontSize: 12, fontWeight: 600 }}>
+          <Icon glyph={lockClockIcon} size={16} color={colors.amber} />
           <span>{texts.soporteBorrado24h}</span>
         </div>
         {state.messages.map((record, index) => bubblesOf(record, texts, maxWidth, index))}
@@ -83,8 +82,8 @@ function Chat({ state }: { state: SupportChatScreenState }) {
     );
   } else {
     body = (
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, color: '#667085', padding: 24, textAlign: 'center' }} data-testid="support-empty">
-        <Icon glyph={forumIcon} size={64} color="#98A2B3" />
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, color: colors.slate500, padding: 24, textAlign: 'center' }} data-testid="support-empty">
+        <Icon glyph={forumIcon} size={64} color={colors.slate400} />
         <span style={{ fontSize: 15 }}>{texts.soporteAyuda}</span>
       </div>
     );
@@ -96,20 +95,20 @@ function Chat({ state }: { state: SupportChatScreenState }) {
         minBlockSize: 0,
         display: 'flex',
         flexDirection: 'column',
-        background: '#F7F9FC',
+        background: colors.pageLight,
         paddingBlockStart: media.padding.top,
         paddingBlockEnd: media.padding.bottom + media.viewInsets.bottom,
       }}
       data-testid="support-chat"
     >
       {buildPageHeader(texts.soporteEquipo)}
-      <div style={{ ...panelDecoration({ highlighted: true }), display: 'flex', gap: 10, padding: 12, marginInline: 16, fontSize: 12, lineHeight: 1.4, color: INK }}>
-        <Icon glyph={verifiedUserIcon} size={22} color={BRAND} />
+      <div style={{ ...panelDecoration({ highlighted: true }), display: 'flex', gap: 10, padding: 12, marginInline: 16, fontSize: 12, lineHeight: 1.4, color: colors.ink }}>
+        <Icon glyph={verifiedUserIcon} size={22} color={colors.brandBlue} />
         <span style={{ flex: 1, minInlineSize: 0 }}>{texts.soporteAviso}</span>
       </div>
       {body}
       {state.errorText !== null && (
-        <div style={{ color: '#D92D20', fontSize: 13, paddingInline: 20, paddingBlockEnd: 4 }} role="alert" data-testid="support-error">
+        <div style={{ color: colors.danger, fontSize: 13, paddingInline: 20, paddingBlockEnd: 4 }} role="alert" data-testid="support-error">
           {state.errorText}
         </div>
       )}
@@ -123,7 +122,7 @@ function Chat({ state }: { state: SupportChatScreenState }) {
           rows={Math.min(4, Math.max(1, state.text.split('\n').length))}
           autoCapitalize="sentences"
           data-testid="support-input"
-          style={{ flex: 1, minInlineSize: 0, resize: 'none', border: 'none', outline: 'none', borderRadius: 22, padding: '12px 16px', background: '#FFFFFF', font: 'inherit', fontSize: 15, color: INK, boxShadow: '0 0 0 1px #E4E7EC' }}
+          style={{ flex: 1, minInlineSize: 0, resize: 'none', border: 'none', outline: 'none', borderRadius: 22, padding: '12px 16px', background: colors.white, font: 'inherit', fontSize: 15, color: colors.ink, boxShadow: `0 0 0 1px ${colors.divider}` }}
         />
         <button
           type="button"
@@ -131,13 +130,13 @@ function Chat({ state }: { state: SupportChatScreenState }) {
           aria-label={texts.send}
           onClick={() => void state.send()}
           data-testid="support-send"
-          style={{ flex: 'none', inlineSize: 46, blockSize: 46, borderRadius: '50%', border: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', background: enabled ? GRADIENT : '#D0D5DD', cursor: enabled ? 'pointer' : 'default' }}
+          style={{ flex: 'none', inlineSize: 46, blockSize: 46, borderRadius: '50%', border: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', background: enabled ? GRADIENT : colors.slate300, cursor: enabled ? 'pointer' : 'default' }}
         >
-          {state.isSending ? <Spinner size={20} /> : <Icon glyph={sendIcon} size={22} color="#FFFFFF" />}
+          {state.isSending ? <Spinner size={20} /> : <Icon glyph={sendIcon} size={22} color={colors.white} />}
         </button>
       </div>
       {state.text !== '' && (
-        <div style={{ textAlign: 'end', fontSize: 11, color: '#98A2B3', paddingInline: 20, paddingBlockEnd: 6 }} data-testid="support-counter">
+        <div style={{ textAlign: 'end', fontSize: 11, color: colors.slate400, paddingInline: 20, paddingBlockEnd: 6 }} data-testid="support-counter">
           {`${state.text.length}/${MAX_LENGTH}`}
         </div>
       )}

@@ -10,6 +10,7 @@ import { CardCodesListState, formatExpiry, redeemUrl, shownCodes } from './cardC
 import { cardCodeStatusText, invitationLink, languageName, OptionsScreenState, shortAddress, type OptionsDeps, type OptionsTexts } from './optionsScreenState';
 import { SupportApi } from './supportApi';
 import { formatMessageTime, sendErrorText, SupportChatScreenState, type SupportSource } from './supportChatState';
+import { colors } from '../ui/theme';
 
 const systemZone = process.env.TZ;
 // West of UTC, so a date read through the phone's zone would fall on the day before.
@@ -377,8 +378,8 @@ describe('options sheet', () => {
 
   it.each([
     ['ok', 'on', '#16A34A', 2000],
-    ['bloqueadas', 'blocked', '#C62828', 6000],
-    ['no_disponible', 'unavailable', '#C62828', 6000],
+    ['bloqueadas', 'blocked', colors.red800, 6000],
+    ['no_disponible', 'unavailable', colors.red800, 6000],
   ])('notifications answering %s show %s', async (answer, message, color, ms) => {
     const { state, snack } = sheet({ askPermission: async () => answer });
     await state.enableNotifications();

@@ -1,11 +1,11 @@
 import { languageChoices } from '../l10n/localeState';
 import { ScreenState } from '../ui/screenState';
 import { isRedeemable, type CardCode } from './cardCodesApi';
+import { colors } from '../ui/theme';
 
 export const MAX_ACCOUNTS = 5;
 const INVITE_MARK_MS = 2500;
 export const GREEN = '#16A34A';
-export const RED = '#C62828';
 
 export interface OptionsTexts {
   readonly cuponGenerando: string;
@@ -182,7 +182,7 @@ export class OptionsScreenState extends ScreenState {
     if (!this.mounted) return;
     const texts = this.texts();
     if (answer === 'ok') this.feedback.snack(texts.notifActivadas, GREEN, 2000);
-    else if (answer === 'bloqueadas') this.feedback.snack(texts.notifBloqueadas, RED, 6000);
-    else this.feedback.snack(texts.notifNoDisponible, RED, 6000);
+    else if (answer === 'bloqueadas') this.feedback.snack(texts.notifBloqueadas, colors.red800, 6000);
+    else this.feedback.snack(texts.notifNoDisponible, colors.red800, 6000);
   }
 }

@@ -18,11 +18,9 @@ import { networkLabel } from './networkNames';
 import { ScaleDownText } from './ScaleDownText';
 import { useLongPress } from './useLongPress';
 
-const INK = '#1A1A2E';
 const GREY_TEXT = '#8A8FA0';
 const RISING = '#14A44D';
 const FALLING = '#E03131';
-const HIDE_RED = '#F44336';
 
 export interface AssetRowProps {
   readonly item: HomeAssetItem;
@@ -75,7 +73,7 @@ function AssetAvatar({ item, compact }: { item: HomeAssetItem; compact: boolean 
     padding: 2,
     borderRadius: '50%',
     background: colors.white,
-    boxShadow: boxShadow(withOpacity('#000000', 0.08), 0, 2, 6),
+    boxShadow: boxShadow(withOpacity(colors.black, 0.08), 0, 2, 6),
   };
   const badgeStyle: CSSProperties = {
     position: 'absolute',
@@ -117,13 +115,13 @@ function HideTokenDialog({ symbol, localizations }: { symbol: string; localizati
       style={{ boxSizing: 'border-box', minInlineSize: 280, maxInlineSize: 340, padding: 24, paddingBlockEnd: 12, borderRadius: 20, background: colors.white }}
       data-testid="hide-token-dialog"
     >
-      <h2 style={{ margin: 0, fontSize: 20, fontWeight: 700, color: INK }}>{localizations.hideToken}</h2>
+      <h2 style={{ margin: 0, fontSize: 20, fontWeight: 700, color: colors.ink }}>{localizations.hideToken}</h2>
       <p style={{ marginBlock: 16, fontSize: 15, color: colors.black87 }}>{localizations.hideConfirm(symbol)}</p>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
         <button type="button" style={{ ...button, color: colors.brandBlue }} onClick={() => navigator.pop(false)}>
           {localizations.cancel}
         </button>
-        <button type="button" style={{ ...button, color: HIDE_RED }} onClick={() => navigator.pop(true)}>
+        <button type="button" style={{ ...button, color: colors.error }} onClick={() => navigator.pop(true)}>
           {localizations.hide}
         </button>
       </div>
@@ -192,7 +190,7 @@ export function AssetRow({ item, onTap, onHide, compact, localizations, hidden, 
               flex: 'none',
               fontSize: compact ? 16 : 17,
               fontWeight: 700,
-              color: INK,
+              color: colors.ink,
               whiteSpace: 'nowrap',
             }}
             data-testid="asset-symbol"
@@ -210,7 +208,7 @@ export function AssetRow({ item, onTap, onHide, compact, localizations, hidden, 
         )}
       </div>
       <div style={{ flex: '0 1 auto', minInlineSize: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', marginInlineStart: 8 }}>
-        <ScaleDownText text={amount} align="end" style={{ fontSize: compact ? 16 : 17, fontWeight: 800, color: INK }} testId="asset-amount" />
+        <ScaleDownText text={amount} align="end" style={{ fontSize: compact ? 16 : 17, fontWeight: 800, color: colors.ink }} testId="asset-amount" />
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginBlockStart: 2, maxInlineSize: '100%' }}>
           <div style={{ flex: '0 1 auto', minInlineSize: 0 }}>
             <ScaleDownText text={usd} align="end" style={{ fontSize: compact ? 12 : 13, fontWeight: 600, color: GREY_TEXT }} testId="asset-usd" />

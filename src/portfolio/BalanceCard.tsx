@@ -26,10 +26,8 @@ import { ScaleDownText } from './ScaleDownText';
 import { ScanGlyph } from './ScanGlyph';
 import type { WalletHomeScreenState } from './walletHomeScreenState';
 import './home.css';
+import { colors } from '../ui/theme';
 
-const WHITE = '#FFFFFF';
-const RISING = '#2EE6A0';
-const FALLING = '#FF6B6B';
 const DECORATION_EASE = 'cubic-bezier(0.42, 0, 0.58, 1)';
 
 export interface BalanceCardProps {
@@ -46,7 +44,7 @@ export function balanceCardHeight(trading: boolean, compact: boolean): number {
   return compact ? 170 : 195;
 }
 
-const white = (opacity: number) => withOpacity(WHITE, opacity);
+const white = (opacity: number) => withOpacity(colors.white, opacity);
 
 function EyeButton({ state, size, padding, opacity }: { state: WalletHomeScreenState; size: number; padding: string; opacity: number }) {
   const texts = useAppLocalizations();
@@ -93,7 +91,7 @@ function ScanButton({ compact }: { compact: boolean }) {
       style={{ display: 'inline-flex', padding: compact ? 6 : 8, margin: 0, border: 'none', borderRadius: '50%', background: white(0.2), cursor: 'pointer', lineHeight: 0 }}
       data-testid="card-scan-button"
     >
-      <ScanGlyph size={compact ? 18 : 20} color={WHITE} />
+      <ScanGlyph size={compact ? 18 : 20} color={colors.white} />
     </button>
   );
 }
@@ -133,13 +131,13 @@ function PlainFront(props: FaceProps) {
                 padding: compact ? '4px 8px' : '6px 10px',
                 borderRadius: 20,
                 background: white(0.2),
-                color: WHITE,
+                color: colors.white,
                 fontSize: compact ? 10 : 12,
                 fontWeight: 700,
               }}
               data-testid="updating-chip"
             >
-              <SpinningRing size={compact ? 10 : 12} stroke={2} color={WHITE} />
+              <SpinningRing size={compact ? 10 : 12} stroke={2} color={colors.white} />
               {texts.updating}
             </span>
           )}
@@ -147,7 +145,7 @@ function PlainFront(props: FaceProps) {
         <div style={{ blockSize: compact ? 14 : 22 }} />
         <ScaleDownText
           text={state.hideBalances ? MASKED_TOTAL : total}
-          style={{ color: WHITE, fontSize: compact ? 36 : 42, fontWeight: 900, letterSpacing: -1, lineHeight: 1.1 }}
+          style={{ color: colors.white, fontSize: compact ? 36 : 42, fontWeight: 900, letterSpacing: -1, lineHeight: 1.1 }}
           testId="balance-total"
         />
         <div style={{ blockSize: compact ? 4 : 6 }} />
@@ -155,7 +153,7 @@ function PlainFront(props: FaceProps) {
         {state.repository.balancesKnown && (
           <div>
             <span
-              style={{ display: 'inline-block', padding: '4px 8px', borderRadius: 8, background: white(0.15), color: WHITE, fontSize: compact ? 10 : 11, fontWeight: 600 }}
+              style={{ display: 'inline-block', padding: '4px 8px', borderRadius: 8, background: white(0.15), color: colors.white, fontSize: compact ? 10 : 11, fontWeight: 600 }}
               data-testid="updated-label"
             >
               {state.updatedAgoLabel(texts)}
@@ -178,7 +176,7 @@ function PlainFront(props: FaceProps) {
           border: 'none',
           borderRadius: 20,
           background: white(0.2),
-          color: WHITE,
+          color: colors.white,
           font: 'inherit',
           fontSize: compact ? 11 : 12,
           fontWeight: 700,
@@ -253,7 +251,7 @@ function CardActionTile({
         borderRadius: 16,
         background: white(0.12),
         border: `1px solid ${white(0.25)}`,
-        color: WHITE,
+        color: colors.white,
         font: 'inherit',
         cursor: 'pointer',
       }}
@@ -325,7 +323,7 @@ function TradingBack({ texts }: FaceProps) {
           borderRadius: 30,
           background: white(0.12),
           border: `1px solid ${white(0.3)}`,
-          color: WHITE,
+          color: colors.white,
           font: 'inherit',
           fontSize: 14,
           fontWeight: 700,
@@ -346,7 +344,7 @@ function TradingBack({ texts }: FaceProps) {
 }
 
 function ChangeLineRow({ line, compact }: { line: ChangeLine; compact: boolean }) {
-  const color = line.rising ? RISING : FALLING;
+  const color = line.rising ? colors.greenNeon : colors.redSoft;
   return (
     <div style={{ display: 'flex', alignItems: 'center', marginBlockStart: compact ? 8 : 10 }} data-testid="change-line">
       <span
@@ -397,7 +395,7 @@ function TradingFront({ state, compact, texts, total, line }: FaceProps) {
             borderRadius: 20,
             background: white(0.08),
             border: `1px solid ${white(0.18)}`,
-            color: WHITE,
+            color: colors.white,
             fontSize: 12.5,
             fontWeight: 700,
             letterSpacing: 0.8,
@@ -410,7 +408,7 @@ function TradingFront({ state, compact, texts, total, line }: FaceProps) {
       <ScaleDownText
         text={state.hideBalances ? MASKED_TOTAL : total}
         style={{
-          color: WHITE,
+          color: colors.white,
           fontSize: compact ? 40 : 46,
           fontWeight: 900,
           letterSpacing: -1.2,
@@ -442,8 +440,8 @@ function TradingFrame({ children }: { children: ReactNode }) {
         position: 'absolute',
         inset: 0,
         borderRadius: 22,
-        border: `1px solid ${withOpacity('#3D7BFF', 0.35)}`,
-        boxShadow: boxShadow(withOpacity('#0B2A8A', 0.35), 0, 10, 22),
+        border: `1px solid ${withOpacity(colors.blueBright, 0.35)}`,
+        boxShadow: boxShadow(withOpacity(colors.blueNight, 0.35), 0, 10, 22),
       }}
     >
       <div style={{ position: 'absolute', inset: 0, borderRadius: 21, overflow: 'hidden' }}>

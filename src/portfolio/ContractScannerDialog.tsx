@@ -56,7 +56,7 @@ export function ContractScannerDialog({ scanner, texts, onDetect }: ContractScan
       data-testid="contract-scanner-dialog"
     >
       <div style={{ display: 'flex', alignItems: 'center', marginBlockEnd: 12 }}>
-        <h2 style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 800, color: '#1A1A2E' }}>{texts.scanQr}</h2>
+        <h2 style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 800, color: colors.ink }}>{texts.scanQr}</h2>
         <button
           type="button"
           aria-label={texts.close}
@@ -64,7 +64,7 @@ export function ContractScannerDialog({ scanner, texts, onDetect }: ContractScan
             controller.dispose();
             navigator.pop();
           }}
-          style={{ display: 'inline-flex', padding: 6, border: 'none', background: 'none', cursor: 'pointer', color: '#1A1A2E' }}
+          style={{ display: 'inline-flex', padding: 6, border: 'none', background: 'none', cursor: 'pointer', color: colors.ink }}
           data-testid="contract-scanner-close"
         >
           <Icon glyph={closeIcon} size={22} />

@@ -20,7 +20,6 @@ import { walletNetworkName } from './networkNames';
 import type { HomeTheme } from './homeTheme';
 import type { WalletHomeScreenState } from './walletHomeScreenState';
 
-const INK = '#1A1A2E';
 
 function EmptyAssets({ message }: { message: string }) {
   return (
@@ -31,7 +30,7 @@ function EmptyAssets({ message }: { message: string }) {
           padding: 20,
           borderRadius: '50%',
           background: colors.white,
-          boxShadow: boxShadow(withOpacity('#000000', 0.05), 0, 0, 10),
+          boxShadow: boxShadow(withOpacity(colors.black, 0.05), 0, 0, 10),
         }}
       >
         <Icon glyph={accountBalanceWalletIcon} size={40} color={colors.grey500} />
@@ -119,7 +118,7 @@ function AssetSheet({ item, theme, hideBalances }: { item: HomeAssetItem; theme:
       <div style={{ display: 'flex', alignItems: 'center', marginBlockStart: 20 }}>
         {tokenAvatar(item.image, item.symbol, 40)}
         <div style={{ flex: 1, minInlineSize: 0, marginInlineStart: 16 }}>
-          <h2 style={{ ...ellipsis, margin: 0, fontSize: 18, fontWeight: 700, color: INK }}>
+          <h2 style={{ ...ellipsis, margin: 0, fontSize: 18, fontWeight: 700, color: colors.ink }}>
             <bdi>{item.symbol}</bdi>
           </h2>
           <div style={{ ...ellipsis, fontSize: 13, color: colors.grey600 }} data-testid="asset-sheet-network">
@@ -127,7 +126,7 @@ function AssetSheet({ item, theme, hideBalances }: { item: HomeAssetItem; theme:
           </div>
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', marginInlineStart: 8 }}>
-          <bdi style={{ fontSize: 16, fontWeight: 700, color: INK }} data-testid="asset-sheet-amount">
+          <bdi style={{ fontSize: 16, fontWeight: 700, color: colors.ink }} data-testid="asset-sheet-amount">
             {item.amountText}
           </bdi>
           <bdi style={{ fontSize: 12, color: colors.grey600 }}>{usdLine(item.usdText)}</bdi>

@@ -26,7 +26,7 @@ import { useScreenState } from '../ui/useScreenState';
 import { useBalancesRepository } from './balancesRepositoryContext';
 import { ContractScannerDialog } from './ContractScannerDialog';
 import type { CustomToken } from './customToken';
-import { confirmRemoveCustomToken, REMOVE_RED, useRemovalScreen } from './customTokenRemoval';
+import { confirmRemoveCustomToken, useRemovalScreen } from './customTokenRemoval';
 import type { CustomTokensStore } from './customTokensStore';
 import { useCustomTokensStore } from './customTokensStoreScope';
 import {
@@ -39,13 +39,9 @@ import {
 } from './importTokenFormState';
 import { networkAsset } from './networkLooks';
 
-const INK = '#1A1A2E';
-const BORDER = '#E6E8EC';
 const GREY_TEXT = '#6B7280';
 const BRAND_GRADIENT = `linear-gradient(90deg, ${colors.brandBlue}, ${colors.brandCyan})`;
-const GREEN = '#12B76A';
 const ORANGE = '#F79009';
-const ERROR_RED = '#E53935';
 
 export interface ImportTokenFormProps {
   readonly texts: AppLocalizations;
@@ -55,10 +51,10 @@ export interface ImportTokenFormProps {
 }
 
 const snackLooks: Readonly<Record<FormSnackKind, { readonly background: string; readonly radius: number }>> = {
-  plain: { background: '#323232', radius: 4 },
+  plain: { background: colors.snackGrey, radius: 4 },
   warning: { background: colors.warning, radius: 4 },
-  success: { background: '#43A047', radius: 10 },
-  error: { background: ERROR_RED, radius: 4 },
+  success: { background: colors.green600, radius: 10 },
+  error: { background: colors.red600, radius: 4 },
 };
 
 /** The body of the import page: network, contract, lookup or manual entry, import, and the imported list. */
@@ -102,7 +98,7 @@ export function ImportTokenForm({ texts, clipboard = platformClipboard(), scanne
   return <FormView state={state} store={store} texts={texts} />;
 }
 
-const sectionTitle: CSSProperties = { color: INK, fontSize: 13, fontWeight: 800, letterSpacing: 0.8, textTransform: 'uppercase' };
+const sectionTitle: CSSProperties = { color: colors.ink, fontSize: 13, fontWeight: 800, letterSpacing: 0.8, textTransform: 'uppercase' };
 
 function SectionHeading({ number, title }: { number: string; title: string }) {
   return (
@@ -160,10 +156,10 @@ function FormView({ state, store, texts }: { state: ImportTokenFormState; store:
                   justifyContent: 'center',
                   gap: 8,
                   paddingInline: 6,
-                  border: selected ? '1px solid transparent' : `1px solid ${BORDER}`,
+                  border: selected ? '1px solid transparent' : `1px solid ${colors.border}`,
                   borderRadius: 16,
                   background: selected ? BRAND_GRADIENT : colors.white,
-                  color: selected ? colors.white : INK,
+                  color: selected ? colors.white : colors.ink,
                   font: 'inherit',
                   cursor: 'pointer',
                   transition: 'background 180ms, color 180ms, border-color 180ms',
@@ -213,7 +209,7 @@ function FormView({ state, store, texts }: { state: ImportTokenFormState; store:
               background: 'none',
               fontFamily: monoFontFamily,
               fontSize: 14,
-              color: INK,
+              color: colors.ink,
             }}
             data-testid="contract-field"
           />
@@ -243,7 +239,7 @@ function FormView({ state, store, texts }: { state: ImportTokenFormState; store:
       </div>
       {tokens.length > 0 && (
         <section data-testid="imported-tokens">
-          <h2 style={{ margin: '0 0 12px', color: INK, fontSize: 16, fontWeight: 800 }}>{texts.tusTokensImportados}</h2>
+          <h2 style={{ margin: '0 0 12px', color: colors.ink, fontSize: 16, fontWeight: 800 }}>{texts.tusTokensImportados}</h2>
           <div style={{ ...panelDecoration({ radius: 16 }), overflow: 'hidden' }}>
             {tokens.map((token, index) => (
               <ImportedTokenRow
@@ -265,7 +261,7 @@ function HowToCard({ texts }: { texts: AppLocalizations }) {
   const glow = useMemo(() => new GlowBackgroundPainter(0), []);
   const steps = [texts.importStep1, texts.importStep2, texts.importStep3].map((step) => step.replace(/^\s*\d+\.\s*/, ''));
   return (
-    <div style={{ position: 'relative', borderRadius: 20, overflow: 'hidden', boxShadow: boxShadow(withOpacity('#0B2A8A', 0.25), 0, 10, 22) }}>
+    <div style={{ position: 'relative', borderRadius: 20, overflow: 'hidden', boxShadow: boxShadow(withOpacity(colors.blueNight, 0.25), 0, 10, 22) }}>
       <CustomPaint painter={glow} />
       <div style={{ position: 'relative', padding: 18, color: colors.white }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginBlockEnd: 12 }}>
@@ -284,14 +280,14 @@ function HowToCard({ texts }: { texts: AppLocalizations }) {
                   inlineSize: 22,
                   blockSize: 22,
                   borderRadius: '50%',
-                  background: withOpacity('#FFFFFF', 0.18),
+                  background: withOpacity(colors.white, 0.18),
                   fontSize: 12,
                   fontWeight: 800,
                 }}
               >
                 {index + 1}
               </span>
-              <span style={{ color: withOpacity('#FFFFFF', 0.92) }}>{step}</span>
+              <span style={{ color: withOpacity(colors.white, 0.92) }}>{step}</span>
             </li>
           ))}
         </ol>
@@ -344,11 +340,11 @@ function StatusArea({ state, store, texts }: { state: ImportTokenFormState; stor
       <div
         key="error"
         role="alert"
-        style={{ padding: 14, borderRadius: 14, background: withOpacity(ERROR_RED, 0.08), border: `1px solid ${withOpacity(ERROR_RED, 0.3)}` }}
+        style={{ padding: 14, borderRadius: 14, background: withOpacity(colors.red600, 0.08), border: `1px solid ${withOpacity(colors.red600, 0.3)}` }}
         data-testid="token-error"
       >
         <div style={{ display: 'flex', alignItems: 'flex-start', gap: 10 }}>
-          <Icon glyph={errorIcon} size={20} color={ERROR_RED} style={{ flex: 'none' }} />
+          <Icon glyph={errorIcon} size={20} color={colors.red600} style={{ flex: 'none' }} />
           <span style={{ color: '#B42318', fontSize: 14, lineHeight: 1.4, overflowWrap: 'anywhere' }} data-testid="token-error-text">
             {store.error}
           </span>
@@ -421,10 +417,10 @@ function PreviewCard({ token, texts }: { token: CustomToken; texts: AppLocalizat
     ],
   ];
   return (
-    <div style={{ ...panelDecoration({ radius: 16 }), border: `1.5px solid ${withOpacity(GREEN, 0.6)}`, padding: 16 }} data-testid="token-preview">
+    <div style={{ ...panelDecoration({ radius: 16 }), border: `1.5px solid ${withOpacity(colors.greenBright, 0.6)}`, padding: 16 }} data-testid="token-preview">
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <Icon glyph={checkCircleIcon} filled size={20} color={GREEN} />
-        <span style={{ flex: 1, color: GREEN, fontSize: 14, fontWeight: 800 }}>{texts.tokenFound}</span>
+        <Icon glyph={checkCircleIcon} filled size={20} color={colors.greenBright} />
+        <span style={{ flex: 1, color: colors.greenBright, fontSize: 14, fontWeight: 800 }}>{texts.tokenFound}</span>
         {token.verified && (
           <span
             style={{
@@ -447,7 +443,7 @@ function PreviewCard({ token, texts }: { token: CustomToken; texts: AppLocalizat
       <div style={{ display: 'flex', alignItems: 'center', gap: 14, marginBlock: 14 }}>
         <PreviewAvatar token={token} />
         <div style={{ minInlineSize: 0 }}>
-          <div style={{ color: INK, fontSize: 17, fontWeight: 800, overflowWrap: 'anywhere' }} data-testid="token-preview-name">
+          <div style={{ color: colors.ink, fontSize: 17, fontWeight: 800, overflowWrap: 'anywhere' }} data-testid="token-preview-name">
             {token.name}
           </div>
           <div style={{ color: GREY_TEXT, fontSize: 14, fontWeight: 600 }} data-testid="token-preview-symbol">
@@ -455,11 +451,11 @@ function PreviewCard({ token, texts }: { token: CustomToken; texts: AppLocalizat
           </div>
         </div>
       </div>
-      <div style={{ blockSize: 1, background: BORDER, marginBlockEnd: 10 }} />
+      <div style={{ blockSize: 1, background: colors.border, marginBlockEnd: 10 }} />
       {rows.map(([label, value]) => (
         <div key={label} style={{ display: 'flex', justifyContent: 'space-between', gap: 12, paddingBlock: 5, fontSize: 14 }}>
           <span style={{ color: GREY_TEXT }}>{label}</span>
-          <span style={{ color: INK, fontWeight: 700, textAlign: 'end', overflowWrap: 'anywhere' }}>{value}</span>
+          <span style={{ color: colors.ink, fontWeight: 700, textAlign: 'end', overflowWrap: 'anywhere' }}>{value}</span>
         </div>
       ))}
     </div>
@@ -499,7 +495,7 @@ function ManualFields({ state, texts }: { state: ImportTokenFormState; texts: Ap
             value={field.value}
             placeholder={field.placeholder}
             onChange={(event) => field.onChange(event.target.value)}
-            style={{ inlineSize: '100%', boxSizing: 'border-box', marginBlockStart: 4, border: 'none', outline: 'none', background: 'none', font: 'inherit', fontSize: 15, color: INK }}
+            style={{ inlineSize: '100%', boxSizing: 'border-box', marginBlockStart: 4, border: 'none', outline: 'none', background: 'none', font: 'inherit', fontSize: 15, color: colors.ink }}
             data-testid={field.testId}
           />
         </label>
@@ -543,12 +539,12 @@ function ImportedTokenRow({ token, first, texts, onRemove }: { token: CustomToke
   const chain = token.chain.toLowerCase();
   return (
     <div
-      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 14px', borderBlockStart: first ? 'none' : `1px solid ${BORDER}` }}
+      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 14px', borderBlockStart: first ? 'none' : `1px solid ${colors.border}` }}
       data-testid="imported-token-row"
     >
       <NetworkIcon networkKey={chain} size={34} />
       <div style={{ flex: 1, minInlineSize: 0 }}>
-        <div style={{ color: INK, fontSize: 15, fontWeight: 800, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{token.symbol}</div>
+        <div style={{ color: colors.ink, fontSize: 15, fontWeight: 800, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{token.symbol}</div>
         <div style={{ color: GREY_TEXT, fontSize: 12.5, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {formNetworkLabel(chain)} · <bdi style={{ fontFamily: monoFontFamily }}>{rowContract(token.contract)}</bdi>
         </div>
@@ -558,7 +554,7 @@ function ImportedTokenRow({ token, first, texts, onRemove }: { token: CustomToke
         aria-label={texts.eliminarToken}
         title={texts.eliminarToken}
         onClick={onRemove}
-        style={{ flex: 'none', display: 'inline-flex', padding: 8, border: 'none', background: 'none', color: REMOVE_RED, cursor: 'pointer' }}
+        style={{ flex: 'none', display: 'inline-flex', padding: 8, border: 'none', background: 'none', color: colors.danger, cursor: 'pointer' }}
         data-testid="imported-token-remove"
       >
         <Icon glyph={deleteIcon} size={22} />
@@ -573,8 +569,8 @@ const iconColors: ReadonlyMap<string, string> = new Map([
   ['polygon', '#9C27B0'],
   ['bsc', '#FFC107'],
   ['arbitrum', '#0D47A1'],
-  ['avalanche', '#F44336'],
-  ['celo', '#4CAF50'],
+  ['avalanche', colors.error],
+  ['celo', colors.success],
   ['solana', '#CE93D8'],
   ['tron', '#B71C1C'],
 ]);

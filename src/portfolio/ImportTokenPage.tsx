@@ -15,7 +15,6 @@ import { ImportTokenForm } from './ImportTokenForm';
 import { PageTitleBar } from './PageTitleBar';
 import { RoundIconButton } from './RoundBackButton';
 
-const INK = '#1A1A2E';
 
 export interface ImportTokenPageProps {
   /** Replaced in tests: the page's store and the form's platform ports. */
@@ -63,7 +62,7 @@ function ImportHelpDialog({ texts, navigator }: { texts: AppLocalizations; navig
       style={{ boxSizing: 'border-box', maxInlineSize: 360, marginInline: 24, padding: 24, paddingBlockEnd: 12, borderRadius: 20, background: colors.white }}
       data-testid="import-help-dialog"
     >
-      <h2 style={{ margin: '0 0 16px', color: INK, fontSize: 19, fontWeight: 700 }}>{texts.howToImport}</h2>
+      <h2 style={{ margin: '0 0 16px', color: colors.ink, fontSize: 19, fontWeight: 700 }}>{texts.howToImport}</h2>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
         {steps.map((step, index) => (
           <div key={index} style={{ display: 'flex', gap: 4, fontSize: 14, lineHeight: 1.4, color: colors.black87 }}>
@@ -79,13 +78,13 @@ function ImportHelpDialog({ texts, navigator }: { texts: AppLocalizations; navig
             marginBlockStart: 6,
             padding: 12,
             borderRadius: 12,
-            background: '#FFF3E0',
+            background: colors.orange50,
             color: '#EF6C00',
             fontSize: 13.5,
             fontWeight: 600,
           }}
         >
-          <Icon glyph={warningIcon} size={20} color="#F57C00" style={{ flex: 'none' }} />
+          <Icon glyph={warningIcon} size={20} color={colors.orange700} style={{ flex: 'none' }} />
           <span>{texts.trustWarning}</span>
         </div>
       </div>

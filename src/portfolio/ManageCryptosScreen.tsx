@@ -13,7 +13,7 @@ import { useMedia } from '../ui/media';
 import { colors } from '../ui/theme';
 import { useScreenState } from '../ui/useScreenState';
 import { useBalancesRepository } from './balancesRepositoryContext';
-import { REMOVE_RED, useRemovalScreen } from './customTokenRemoval';
+import { useRemovalScreen } from './customTokenRemoval';
 import type { CustomTokensStore } from './customTokensStore';
 import { IconChip } from './IconChip';
 import type { ManagedNetwork, ManagedTokenRow } from './manageCryptos';
@@ -21,7 +21,6 @@ import { ManageCryptosScreenState } from './manageCryptosScreenState';
 import { networkBadge } from './networkLooks';
 import { PageTitleBar } from './PageTitleBar';
 
-const INK = '#1A1A2E';
 const GREY_TEXT = '#6B7280';
 const BRAND_GRADIENT = `linear-gradient(90deg, ${colors.brandBlue}, ${colors.brandCyan})`;
 const CIRCLE_BORDER = `1px solid ${colors.grey300}`;
@@ -162,7 +161,7 @@ function NetworkGroupTile({ network, rows, texts, onRemove }: NetworkGroupTilePr
           border: 'none',
           background: 'none',
           font: 'inherit',
-          color: INK,
+          color: colors.ink,
           textAlign: 'start',
           cursor: hasRows ? 'pointer' : 'default',
         }}
@@ -203,7 +202,7 @@ function CustomTokenRow({ row, texts, onDelete }: { row: ManagedTokenRow; texts:
     >
       <span style={inCircle(32)}>{tokenAvatar(row.image, row.symbol, 32)}</span>
       <span
-        style={{ flex: 1, minInlineSize: 0, color: INK, fontSize: 15, fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+        style={{ flex: 1, minInlineSize: 0, color: colors.ink, fontSize: 15, fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
         data-testid="managed-token-symbol"
       >
         {row.symbol}
@@ -215,7 +214,7 @@ function CustomTokenRow({ row, texts, onDelete }: { row: ManagedTokenRow; texts:
           aria-label={texts.eliminarToken}
           title={texts.eliminarToken}
           onClick={onDelete}
-          style={{ flex: 'none', display: 'inline-flex', padding: 6, border: 'none', background: 'none', color: REMOVE_RED, cursor: 'pointer' }}
+          style={{ flex: 'none', display: 'inline-flex', padding: 6, border: 'none', background: 'none', color: colors.danger, cursor: 'pointer' }}
           data-testid="managed-token-remove"
         >
           <Icon glyph={deleteIcon} size={22} />

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { buildRoundBackButton } from './RoundBackButton';
+import { colors } from '../ui/theme';
 
-const INK = '#1A1A2E';
 
 /** The header of the portfolio's own pages: back button, a one-line title, and what follows it. */
 export function PageTitleBar({ title, backLabel, children }: { title: string; backLabel: string; children?: ReactNode }) {
@@ -13,7 +13,7 @@ export function PageTitleBar({ title, backLabel, children }: { title: string; ba
           flex: 1,
           minInlineSize: 0,
           margin: 0,
-          color: INK,
+          color: colors.ink,
           fontSize: 20,
           fontWeight: 800,
           textAlign: 'center',

@@ -2,6 +2,7 @@ import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode
 import { boxShadow, withOpacity } from '../app/decoration';
 import '../app/spinner.css';
 import './home.css';
+import { colors } from '../ui/theme';
 
 const DISPLACEMENT = 40;
 const TRIGGER = 1.5 * DISPLACEMENT;
@@ -82,8 +83,8 @@ export function PullToRefresh({ onRefresh, color, children, style, className, te
     inlineSize: INDICATOR,
     blockSize: INDICATOR,
     borderRadius: '50%',
-    background: '#FFFFFF',
-    boxShadow: boxShadow(withOpacity('#000000', 0.2), 0, 2, 6),
+    background: colors.white,
+    boxShadow: boxShadow(withOpacity(colors.black, 0.2), 0, 2, 6),
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',

@@ -24,8 +24,8 @@ export function RoundIconButton({ glyph, label, title, onTap, testId }: { glyph:
         border: 'none',
         borderRadius: '50%',
         background: colors.white,
-        boxShadow: boxShadow(withOpacity('#000000', 0.08), 0, 4, 12),
-        color: '#1A1A2E',
+        boxShadow: boxShadow(withOpacity(colors.black, 0.08), 0, 4, 12),
+        color: colors.ink,
         cursor: 'pointer',
       }}
       data-testid={testId}

@@ -17,6 +17,7 @@ import {
   type WalletActionsRowOptions,
   type WalletActionsRowProps,
 } from './walletActionsRowState';
+import { colors } from '../ui/theme';
 
 function ProgressRing() {
   const ref = useRef<SVGSVGElement>(null);
@@ -31,7 +32,7 @@ function ProgressRing() {
   }, []);
   return (
     <svg ref={ref} width={20} height={20} viewBox="0 0 20 20" aria-hidden data-testid="gas-progress">
-      <circle cx={10} cy={10} r={8.75} fill="none" stroke="#FFFFFF" strokeWidth={2.5} strokeDasharray="38 100" strokeLinecap="round" />
+      <circle cx={10} cy={10} r={8.75} fill="none" stroke={colors.white} strokeWidth={2.5} strokeDasharray="38 100" strokeLinecap="round" />
     </svg>
   );
 }
@@ -42,20 +43,20 @@ function SwapArrows() {
   return (
     <span
       aria-hidden
-      style={{ display: 'inline-block', inlineSize: 23, blockSize: 23, background: '#FFFFFF', mask, WebkitMask: mask }}
+      style={{ display: 'inline-block', inlineSize: 23, blockSize: 23, background: colors.white, mask, WebkitMask: mask }}
     />
   );
 }
 
 function ButtonIcon({ button }: { button: ActionButton }) {
-  if (button.locked) return <Icon glyph={lockIcon} size={22} color="#FFFFFF" />;
+  if (button.locked) return <Icon glyph={lockIcon} size={22} color={colors.white} />;
   switch (button.icon) {
     case 'progress':
       return <ProgressRing />;
     case 'swap':
       return <SwapArrows />;
     default:
-      return <Icon glyph={button.icon} size={26} color="#FFFFFF" />;
+      return <Icon glyph={button.icon} size={26} color={colors.white} />;
   }
 }
 
@@ -75,11 +76,11 @@ function ActionButtonBox({ button }: { button: ActionButton }) {
     blockSize: 76,
     marginInline: 4,
     paddingInline: 6,
-    border: `1px solid ${withOpacity('#FFFFFF', 0.08)}`,
+    border: `1px solid ${withOpacity(colors.white, 0.08)}`,
     borderRadius: 20,
     background: `linear-gradient(rgba(255,255,255,0.16), rgba(255,255,255,0) 50%), linear-gradient(to bottom right, ${from}, ${to})`,
     boxShadow: glows ? boxShadow(withOpacity(from, 0.35), 0, 8, 16) : 'none',
-    color: '#FFFFFF',
+    color: colors.white,
     font: 'inherit',
     cursor: button.onTap === null ? 'default' : 'pointer',
   };

@@ -27,8 +27,6 @@ import { WalletActionsRow } from './WalletActionsRow';
 import { WalletHomeScreenState } from './walletHomeScreenState';
 import './home.css';
 
-const INK = '#1A1A2E';
-const PAGE = '#F7F9FC';
 const HORIZONTAL_PADDING = 16;
 
 export interface WalletHomeScreenProps {
@@ -57,7 +55,7 @@ export function WalletHomeScreen(props: WalletHomeScreenProps) {
   useEffect(() => {
     if (state) void state.onFirstFrame();
   }, [state]);
-  if (!state) return <div style={{ position: 'absolute', inset: 0, background: PAGE }} />;
+  if (!state) return <div style={{ position: 'absolute', inset: 0, background: colors.pageLight }} />;
   return <HomeView state={state} {...props} />;
 }
 
@@ -151,7 +149,7 @@ function HomeView({ state, embedded, onOpenAiTrading, aiTradingLocked, banner }:
 
   return (
     <div
-      style={{ position: 'absolute', inset: 0, background: PAGE, overflow: 'hidden' }}
+      style={{ position: 'absolute', inset: 0, background: colors.pageLight, overflow: 'hidden' }}
       data-testid="wallet-home"
       data-layout={trading ? 'trading' : 'plain'}
       data-compact={compact || undefined}
@@ -176,7 +174,7 @@ function PlainTopBar({ state, embedded, compact, texts }: PlainTopBarProps) {
     <div style={{ display: 'flex', alignItems: 'center' }}>
       {embedded ? <OptionsButton iconSize={20} /> : buildRoundBackButton(texts.back)}
       <div style={{ flex: 1, marginInlineStart: 12, textAlign: 'center' }}>
-        <h1 style={{ margin: 0, fontSize: compact ? 20 : 22, fontWeight: 800, color: INK }}>{texts.walletTitle}</h1>
+        <h1 style={{ margin: 0, fontSize: compact ? 20 : 22, fontWeight: 800, color: colors.ink }}>{texts.walletTitle}</h1>
       </div>
       <button
         type="button"
@@ -188,7 +186,7 @@ function PlainTopBar({ state, embedded, compact, texts }: PlainTopBarProps) {
           border: 'none',
           borderRadius: 14,
           background: colors.white,
-          boxShadow: boxShadow(withOpacity('#000000', 0.06), 0, 4, 12),
+          boxShadow: boxShadow(withOpacity(colors.black, 0.06), 0, 4, 12),
           color: state.homeAccentColor(),
           font: 'inherit',
           fontSize: compact ? 12 : 13,
@@ -208,7 +206,7 @@ function TradingTopBar({ compact, texts }: { compact: boolean; texts: AppLocaliz
     display: 'inline-flex',
     borderRadius: '50%',
     background: colors.white,
-    boxShadow: boxShadow(withOpacity('#000000', 0.06), 0, 4, 12),
+    boxShadow: boxShadow(withOpacity(colors.black, 0.06), 0, 4, 12),
   };
   const hasOptions = useRouteIsBuilt('options');
   const open = useOpenRoute();
@@ -231,7 +229,7 @@ function TradingTopBar({ compact, texts }: { compact: boolean; texts: AppLocaliz
         style={{ ...holder, inlineSize: 44, blockSize: 44, alignItems: 'center', justifyContent: 'center', padding: 0, border: 'none', cursor: 'pointer' }}
         data-testid="home-scan-button"
       >
-        <ScanGlyph size={20} color="#1A1A2E" />
+        <ScanGlyph size={20} color={colors.ink} />
       </button>
       {hasOptions && (
         <span style={{ ...holder, marginInlineStart: 10 }}>
@@ -284,7 +282,7 @@ function AssetsHeader({ state, trading, texts }: { state: WalletHomeScreenState;
             background: 'none',
             font: 'inherit',
             fontSize: 15,
-            color: INK,
+            color: colors.ink,
           }}
           data-testid="asset-search-field"
         />
@@ -295,8 +293,8 @@ function AssetsHeader({ state, trading, texts }: { state: WalletHomeScreenState;
     );
   }
   const title: CSSProperties = trading
-    ? { fontSize: 13.5, fontWeight: 800, letterSpacing: 1.6, color: INK }
-    : { fontSize: 18, fontWeight: 800, color: INK };
+    ? { fontSize: 13.5, fontWeight: 800, letterSpacing: 1.6, color: colors.ink }
+    : { fontSize: 18, fontWeight: 800, color: colors.ink };
   return (
     <div style={{ display: 'flex', alignItems: 'center', blockSize: 46 }}>
       <h2 style={{ margin: 0, ...title }}>{trading ? 'VANTRI WALLET' : texts.mainAssets}</h2>
@@ -314,7 +312,7 @@ function AssetsHeader({ state, trading, texts }: { state: WalletHomeScreenState;
             paddingBlock: 6,
             border: 'none',
             borderRadius: 12,
-            background: 'linear-gradient(90deg, #0A1430, #1B3C8F)',
+            background: `linear-gradient(90deg, ${colors.navy}, ${colors.blueDeep})`,
             color: colors.white,
             font: 'inherit',
             fontSize: 12,
@@ -329,7 +327,7 @@ function AssetsHeader({ state, trading, texts }: { state: WalletHomeScreenState;
         </button>
       )}
       <button type="button" style={iconButton} aria-label={texts.search} onClick={() => state.openSearch()} data-testid="asset-search-open">
-        <Icon glyph={searchIcon} size={24} color={INK} />
+        <Icon glyph={searchIcon} size={24} color={colors.ink} />
       </button>
     </div>
   );

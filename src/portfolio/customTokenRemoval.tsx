@@ -8,8 +8,6 @@ import { useBalancesRepository } from './balancesRepositoryContext';
 import type { CustomToken } from './customToken';
 import type { CustomTokensStore } from './customTokensStore';
 
-export const REMOVE_RED = '#D92D20';
-const SNACK_GREY = '#323232';
 
 /** Where a removal is asked from: the screen's navigator, texts and snack bars, and whether it is still shown. */
 export interface RemovalScreen {
@@ -58,7 +56,7 @@ function RemoveTokenDialog({ symbol, texts, navigator }: { symbol: string; texts
       }}
       data-testid="remove-token-dialog"
     >
-      <h2 style={{ margin: 0, fontSize: 20, fontWeight: 700, color: '#1A1A2E', overflowWrap: 'anywhere' }}>
+      <h2 style={{ margin: 0, fontSize: 20, fontWeight: 700, color: colors.ink, overflowWrap: 'anywhere' }}>
         {texts.eliminarTokenTitulo(symbol)}
       </h2>
       <p style={{ marginBlock: 16, fontSize: 15, lineHeight: 1.4, color: colors.black87 }}>{texts.eliminarTokenTexto}</p>
@@ -68,7 +66,7 @@ function RemoveTokenDialog({ symbol, texts, navigator }: { symbol: string; texts
         </button>
         <button
           type="button"
-          style={{ ...buttonStyle, color: REMOVE_RED }}
+          style={{ ...buttonStyle, color: colors.danger }}
           onClick={() => navigator.pop(true)}
           data-testid="remove-token-confirm"
         >
@@ -94,7 +92,7 @@ export async function confirmRemoveCustomToken(screen: RemovalScreen, store: Cus
     void screen.repository.fetchBalances({ force: true });
     screen.snackBars.snackBars.showSnackBar({
       message: texts.tokenEliminado(token.symbol),
-      backgroundColor: SNACK_GREY,
+      backgroundColor: colors.snackGrey,
       durationMs: 4000,
       radius: 4,
       owner: screen.snackBars.owner,

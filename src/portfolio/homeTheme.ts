@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { colors } from '../ui/theme';
 
 /** The colours of the wallet home: its card, background, accents and the asset sheet's buttons. */
 export interface HomeTheme {
@@ -19,17 +20,17 @@ type ThemeRow = readonly [gradient: readonly string[], stops: readonly number[],
 
 const themeOf = ([gradient, stops, shadow, accent, btn1, btn3]: ThemeRow): HomeTheme => ({ gradient, stops, shadow, accent, btn1, btn3 });
 
-const defaultTheme = themeOf([['#05090C', '#0A1830'], [0, 1], '#00F4FD', '#0049FC', ['#0049FC', '#00F4FD'], ['#00F4FD', '#0049FC']]);
+const defaultTheme = themeOf([[colors.welcomeDark, colors.navyInk], [0, 1], colors.brandCyan, colors.brandBlue, [colors.brandBlue, colors.brandCyan], [colors.brandCyan, colors.brandBlue]]);
 
 /** The themes of the networks that have one, by network key. */
 const networkThemes: ReadonlyMap<string, HomeTheme> = new Map(
   Object.entries({
     solana: [['#9945FF', '#19FB9B', '#14F195'], [0, 0.7, 1], '#9945FF', '#9945FF', ['#9945FF', '#7B2BFF'], ['#14F195', '#00C9A7']],
-    polygon: [['#A77BFF', '#8247E5', '#5A2BB8'], [0, 0.5, 1], '#8247E5', '#8247E5', ['#A77BFF', '#8247E5'], ['#6B35D1', '#5A2BB8']],
+    polygon: [['#A77BFF', colors.polygonPurple, '#5A2BB8'], [0, 0.5, 1], colors.polygonPurple, colors.polygonPurple, ['#A77BFF', colors.polygonPurple], ['#6B35D1', '#5A2BB8']],
     bsc: [['#F0B90B', '#8B6914', '#0B0E11'], [0, 0.4, 1], '#F0B90B', '#F0B90B', ['#FCD535', '#F0B90B'], ['#1E2026', '#0B0E11']],
     base: [['#4D82FF', '#0052FF', '#0039B3'], [0, 0.5, 1], '#0052FF', '#0052FF', ['#4D82FF', '#0052FF'], ['#0046DB', '#0039B3']],
     arbitrum: [['#2D374B', '#213147', '#12AAFF'], [0, 0.55, 1], '#12AAFF', '#12AAFF', ['#12AAFF', '#0D8DDB'], ['#213147', '#12131A']],
-    stellar: [['#000000', '#1A1A1A', '#08B5E5'], [0, 0.55, 1], '#08B5E5', '#08B5E5', ['#08B5E5', '#067FA8'], ['#1A1A1A', '#000000']],
+    stellar: [[colors.black, '#1A1A1A', '#08B5E5'], [0, 0.55, 1], '#08B5E5', '#08B5E5', ['#08B5E5', '#067FA8'], ['#1A1A1A', colors.black]],
   } satisfies Record<string, ThemeRow>).map(([network, row]) => [network, themeOf(row)]),
 );
 
@@ -46,7 +47,7 @@ function mixHex(a: string, b: string): string {
 
 /** The card's gradient as three colours at 0, the middle stop and 1; two colours gain their midpoint. */
 export function cardGradientStops(theme: HomeTheme): { colors: [string, string, string]; middle: number } {
-  const [first = '#000000', second = first, third] = theme.gradient;
+  const [first = colors.black, second = first, third] = theme.gradient;
   if (third !== undefined) return { colors: [first, second, third], middle: theme.stops[1] ?? 0.5 };
   return { colors: [first, mixHex(first, second), second], middle: 0.5 };
 }
@@ -62,11 +63,11 @@ export function diagonalAngle(width: number, height: number): string {
  * them fades from one theme to the next.
  */
 export function cardGradientStyle(theme: HomeTheme, width: number, height: number): CSSProperties & Record<`--${string}`, string> {
-  const { colors, middle } = cardGradientStops(theme);
+  const { colors: fill, middle } = cardGradientStops(theme);
   return {
-    '--home-c0': colors[0],
-    '--home-c1': colors[1],
-    '--home-c2': colors[2],
+    '--home-c0': fill[0],
+    '--home-c1': fill[1],
+    '--home-c2': fill[2],
     '--home-s1': `${middle * 100}%`,
     background: `linear-gradient(${diagonalAngle(width, height)}, var(--home-c0) 0%, var(--home-c1) var(--home-s1), var(--home-c2) 100%)`,
   };

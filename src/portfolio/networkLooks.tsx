@@ -1,27 +1,27 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { assetUrl } from '../app/assets';
 import { networkKey } from './networkNames';
+import { colors } from '../ui/theme';
 
 interface NetworkLook {
   readonly asset: string;
   readonly color: string;
 }
 
-const GREY = '#9E9E9E';
 
 const image = (name: string): string => `assets/images/${name}.svg`;
 
 const networkLooks: Readonly<Record<string, NetworkLook>> = {
-  bitcoin: { asset: image('bitcoin'), color: '#F7931A' },
-  ethereum: { asset: image('ethereum'), color: '#627EEA' },
-  polygon: { asset: image('polygon'), color: '#8247E5' },
+  bitcoin: { asset: image('bitcoin'), color: colors.bitcoinOrange },
+  ethereum: { asset: image('ethereum'), color: colors.ethereumBlue },
+  polygon: { asset: image('polygon'), color: colors.polygonPurple },
   bsc: { asset: image('bnb'), color: '#F3BA2F' },
-  base: { asset: image('base'), color: GREY },
+  base: { asset: image('base'), color: colors.grey500 },
   solana: { asset: image('solana'), color: '#00FFA3' },
   tron: { asset: image('tron'), color: '#FF0013' },
   xrp: { asset: image('xrp'), color: '#1F9AF4' },
-  avalanche: { asset: image('avalanche'), color: '#E84142' },
-  arbitrum: { asset: image('arbitrum'), color: '#28A0F0' },
+  avalanche: { asset: image('avalanche'), color: colors.avalancheRed },
+  arbitrum: { asset: image('arbitrum'), color: colors.arbitrumBlue },
   celo: { asset: image('celo'), color: '#35D07F' },
   ton: { asset: image('toncoin'), color: '#0098EA' },
   stellar: { asset: image('stellar'), color: '#1B8FFF' },
@@ -37,7 +37,7 @@ export function networkAsset(name: string): string | null {
 
 /** The network's colour; grey for Base and every unknown network. */
 export function networkColor(name: string): string {
-  return lookOf(name)?.color ?? GREY;
+  return lookOf(name)?.color ?? colors.grey500;
 }
 
 const round = (size: number): CSSProperties => ({
@@ -55,7 +55,7 @@ function LetterBadge({ name, size }: { name: string; size: number }) {
     alignItems: 'center',
     justifyContent: 'center',
     background: networkColor(name),
-    color: '#FFFFFF',
+    color: colors.white,
     fontWeight: 700,
     fontSize: size / 2,
     lineHeight: 1,

@@ -11,6 +11,7 @@ import type { GasDialog } from '../transfers/GasResultDialog';
 import { SnackBarController } from '../ui/snackBar';
 import { WalletActionsRowState, type WalletActionsRowProps } from './walletActionsRowState';
 import { walletButtonKeys, WALLET_BUTTONS_PREFERENCE } from './walletButtonStates';
+import { colors } from '../ui/theme';
 
 beforeAll(() => {
   AppConfig.apiToken = 'app-token';
@@ -256,9 +257,9 @@ describe('the gas countdown', () => {
 
 describe('the gas top-up', () => {
   const untold: GasDialog = { color: '#FFA000', message: AppLocalizationsEn.opMaybeInProgress, icon: 'hourglass', title: null, note: null };
-  const failed = (message: string): GasDialog => ({ color: '#E53935', message, icon: 'errorOutline', title: 'Unknown error', note: null });
+  const failed = (message: string): GasDialog => ({ color: colors.red600, message, icon: 'errorOutline', title: 'Unknown error', note: null });
   const shortOfFunds = (network: string): GasDialog => ({
-    color: '#F57C00',
+    color: colors.orange700,
     message: AppLocalizationsEn.insufficientGasMessage(network),
     icon: 'wallet',
     title: AppLocalizationsEn.insufficientBalance,
@@ -309,7 +310,7 @@ describe('the gas top-up', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(dialogs).toEqual([
       {
-        color: '#0049FC',
+        color: colors.brandBlue,
         message: '0.00058 ETH have been sent to your wallet',
         icon: 'checkCircle',
         title: 'Gas Received!',

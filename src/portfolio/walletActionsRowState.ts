@@ -25,6 +25,7 @@ import {
   walletButtonKeys,
   type ButtonStates,
 } from './walletButtonStates';
+import { colors } from '../ui/theme';
 
 export interface WalletActionsRowProps {
   /** Refreshes the home's balances with force. */
@@ -72,14 +73,11 @@ export interface ActionButton {
 
 const GREY: readonly [string, string] = ['#B8BFCC', '#9AA3B2'];
 const BLUE: readonly [string, string] = ['#1F6BFF', '#18C8FF'];
-const NAVY: readonly [string, string] = ['#0A1430', '#1B3C8F'];
+const NAVY: readonly [string, string] = [colors.navy, colors.blueDeep];
 
 const GAS_COUNTDOWN_FROM = 90;
 const MAINTENANCE_MS = 4000;
 
-const GAS_DONE_COLOR = '#0049FC';
-const GAS_SHORT_COLOR = '#F57C00';
-const GAS_FAILED_COLOR = '#E53935';
 // Amber: neither a success nor a failure.
 const GAS_UNTOLD_COLOR = '#FFA000';
 
@@ -220,7 +218,7 @@ export class WalletActionsRowState extends ScreenState {
     const { snackBars, owner } = this.host.snackBars;
     snackBars.showSnackBar({
       message: this.host.texts().hlMaintenanceMsg,
-      backgroundColor: '#323232',
+      backgroundColor: colors.snackGrey,
       durationMs: MAINTENANCE_MS,
       radius: 0,
       owner,
@@ -287,7 +285,7 @@ export class WalletActionsRowState extends ScreenState {
         const token = readText(result.data['paymentToken']) ?? 'USDC';
         const symbol = gasNativeSymbol(network);
         return this.showGasDialog({
-          color: GAS_DONE_COLOR,
+          color: colors.brandBlue,
           message: texts.gasReceivedBody(amount, symbol),
           icon: 'checkCircle',
           title: texts.gasReceivedTitle,
@@ -300,7 +298,7 @@ export class WalletActionsRowState extends ScreenState {
   private showShortOfFunds(network: string): Promise<void> {
     const texts = this.host.texts();
     return this.showGasDialog({
-      color: GAS_SHORT_COLOR,
+      color: colors.orange700,
       message: texts.insufficientGasMessage(network.toUpperCase()),
       icon: 'wallet',
       title: texts.insufficientBalance,
@@ -309,7 +307,7 @@ export class WalletActionsRowState extends ScreenState {
   }
 
   private showGasFailure(message: string): Promise<void> {
-    return this.showGasDialog({ color: GAS_FAILED_COLOR, message, icon: 'errorOutline', title: this.host.texts().unknownError, note: null });
+    return this.showGasDialog({ color: colors.red600, message, icon: 'errorOutline', title: this.host.texts().unknownError, note: null });
   }
 
   /** The result dialog of a top-up; settles once it is closed. */

@@ -8,6 +8,7 @@ import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFa
 import { balanceCacheKeys, BalancesRepository, TOKEN_TEMPLATE_PREFERENCE, type ChainEntry } from './balancesRepository';
 import { AddressesChangedSignal, BrandingFlagStore, SelectedNetworkStore } from './homeStores';
 import { HIDE_BALANCES_PREFERENCE, WalletHomeScreenState } from './walletHomeScreenState';
+import { colors } from '../ui/theme';
 
 beforeAll(() => {
   AppConfig.apiToken = 'app-token';
@@ -242,9 +243,9 @@ describe('hidden balances', () => {
 
 describe('the theme', () => {
   it.each([
-    [true, 'polygon', '#8247E5'],
-    [true, 'ethereum', '#0049FC'],
-    [false, 'polygon', '#0049FC'],
+    [true, 'polygon', colors.polygonPurple],
+    [true, 'ethereum', colors.brandBlue],
+    [false, 'polygon', colors.brandBlue],
   ])('with branding %s and the network %s, the accent is %s', async (branding, network, accent) => {
     const { state, brandingFlag, selectedNetwork } = setup();
     const rebuilt = vi.fn();

@@ -19,12 +19,6 @@ import { colors, monoFontFamily } from '../ui/theme';
 import { depositDialogText, depositMessageOf, lastSwapStatus, receiveAmountText, swapTrackingUrl } from './swapOutcome';
 import { textOf } from './swapService';
 
-const BLUE = '#0049FC';
-const INK = '#1A1A2E';
-const GREY = '#667085';
-export const RED = '#D92D20';
-export const AMBER = '#B7791F';
-const GREEN = '#12805C';
 
 const text = (record: JsonMap, name: string): string => textOf(record[name]) ?? '';
 
@@ -100,7 +94,7 @@ const linkButton: CSSProperties = {
   gap: 6,
   border: 'none',
   background: 'none',
-  color: BLUE,
+  color: colors.brandBlue,
   font: 'inherit',
   fontWeight: 600,
   cursor: 'pointer',
@@ -134,8 +128,8 @@ export function SwapErrorDialog({ icon, color, title, message, buttonLabel, onPr
       <div style={{ display: 'inline-flex', padding: 14, borderRadius: '50%', background: withOpacity(color, 0.1) }}>
         <Icon glyph={icon} size={32} color={color} />
       </div>
-      <h2 style={{ margin: 0, marginBlockStart: 16, fontSize: 20, fontWeight: 700, color: INK }}>{title}</h2>
-      <p style={{ margin: 0, marginBlockStart: 10, fontSize: 14, color: '#757575', overflowWrap: 'anywhere' }}>{message}</p>
+      <h2 style={{ margin: 0, marginBlockStart: 16, fontSize: 20, fontWeight: 700, color: colors.ink }}>{title}</h2>
+      <p style={{ margin: 0, marginBlockStart: 10, fontSize: 14, color: colors.grey600, overflowWrap: 'anywhere' }}>{message}</p>
     </SwapDialogPanel>
   );
 }
@@ -143,8 +137,8 @@ export function SwapErrorDialog({ icon, color, title, message, buttonLabel, onPr
 export function SwapInfoRow({ label, value }: { label: string; value: ReactNode }) {
   return (
     <div style={{ display: 'flex', justifyContent: 'space-between', gap: 12, paddingBlock: 6, fontSize: 13 }}>
-      <span style={{ color: GREY }}>{label}</span>
-      <span style={{ color: INK, fontWeight: 700, textAlign: 'end' }}>
+      <span style={{ color: colors.slate500 }}>{label}</span>
+      <span style={{ color: colors.ink, fontWeight: 700, textAlign: 'end' }}>
         <bdi>{value}</bdi>
       </span>
     </div>
@@ -159,7 +153,7 @@ interface CopyDeps {
 /** `copied` only once the clipboard took the value; else the value in a dialog to copy by hand. */
 export async function copyValue(value: string, copied: string, { navigator, snackBars }: CopyDeps, copy = copyToClipboard): Promise<void> {
   if (await copy(value)) {
-    snackBars.showSnackBar({ message: copied, backgroundColor: '#323232', durationMs: 1000, radius: 4 });
+    snackBars.showSnackBar({ message: copied, backgroundColor: colors.snackGrey, durationMs: 1000, radius: 4 });
   } else {
     await showMessageDialog(navigator, value);
   }
@@ -179,15 +173,15 @@ interface SwapCopyRowProps {
 export function SwapCopyRow({ label, value, buttonName, copy, whole = false, testId }: SwapCopyRowProps) {
   const shown: CSSProperties = whole ? selectable : { fontFamily: monoFontFamily, fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8, background: '#F5F5F5', borderRadius: 10, paddingInline: 12, paddingBlock: 8, marginBlockEnd: 8 }}>
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8, background: colors.grey100, borderRadius: 10, paddingInline: 12, paddingBlock: 8, marginBlockEnd: 8 }}>
       <div style={{ flex: 1, minInlineSize: 0, textAlign: 'start' }}>
-        <div style={{ fontSize: 10, fontWeight: 700, color: '#9E9E9E' }}>{label}</div>
+        <div style={{ fontSize: 10, fontWeight: 700, color: colors.grey500 }}>{label}</div>
         <div style={shown} data-testid={testId}>
           <bdi>{value}</bdi>
         </div>
       </div>
       <button type="button" aria-label={buttonName} style={{ ...linkButton, padding: 4, flex: 'none' }} onClick={() => copy(value)}>
-        <Icon glyph={contentCopyIcon} size={16} color={BLUE} />
+        <Icon glyph={contentCopyIcon} size={16} color={colors.brandBlue} />
       </button>
     </div>
   );
@@ -197,7 +191,7 @@ function TrackButton({ url, label }: { url: string | null; label: string }) {
   if (url === null) return null;
   return (
     <button type="button" style={linkButton} onClick={() => void openUrlIfLaunchable(url)}>
-      <Icon glyph={openInNewIcon} size={18} color={BLUE} />
+      <Icon glyph={openInNewIcon} size={18} color={colors.brandBlue} />
       {label}
     </button>
   );
@@ -216,21 +210,21 @@ export function SwapSuccessDialog({ record, texts, copy, onClose }: { record: Js
           <div style={{ marginBlockStart: 16 }}>
             <TrackButton url={swapTrackingUrl(record)} label={texts.trackExchange} />
           </div>
-          <button type="button" style={{ ...wideButton(BLUE, 16), marginBlockStart: 8 }} onClick={onClose}>
+          <button type="button" style={{ ...wideButton(colors.brandBlue, 16), marginBlockStart: 8 }} onClick={onClose}>
             {texts.close}
           </button>
         </>
       }
     >
-      <Icon glyph={checkCircleIcon} filled size={64} color={GREEN} />
-      <h2 style={{ margin: 0, marginBlockStart: 16, fontSize: 22, fontWeight: 800, color: INK }}>{texts.swapCreated}</h2>
-      <p style={{ margin: 0, marginBlockStart: 8, color: GREY }}>{texts.transactionSent}</p>
-      <div style={{ marginBlockStart: 24, background: '#F7F9FC', borderRadius: 16, padding: 12, textAlign: 'start' }}>
+      <Icon glyph={checkCircleIcon} filled size={64} color={colors.positive} />
+      <h2 style={{ margin: 0, marginBlockStart: 16, fontSize: 22, fontWeight: 800, color: colors.ink }}>{texts.swapCreated}</h2>
+      <p style={{ margin: 0, marginBlockStart: 8, color: colors.slate500 }}>{texts.transactionSent}</p>
+      <div style={{ marginBlockStart: 24, background: colors.pageLight, borderRadius: 16, padding: 12, textAlign: 'start' }}>
         <SwapInfoRow label={texts.viaPartner} value={text(record, 'partner')} />
         <SwapInfoRow label={texts.swapYouReceive} value={`${receiveAmountText(record['receiveAmount'])} ${text(record, 'receiveCurrency')}`} />
         <SwapInfoRow label={texts.estimatedTime} value={textOf(record['eta']) ?? '5-30 min'} />
       </div>
-      <p style={{ margin: 0, marginBlockStart: 12, fontSize: 11.5, color: GREY }}>{texts.swapNotGuaranteed}</p>
+      <p style={{ margin: 0, marginBlockStart: 12, fontSize: 11.5, color: colors.slate500 }}>{texts.swapNotGuaranteed}</p>
       <div style={{ marginBlockStart: 20, textAlign: 'start' }}>
         {id === '' ? null : <SwapCopyRow label={texts.providerId} value={id} buttonName={`${texts.copy} ${texts.providerId}`} copy={copy} />}
         {hash === '' ? null : <SwapCopyRow label={texts.txHash} value={hash} buttonName={`${texts.copy} ${texts.txHash}`} copy={copy} />}
@@ -250,14 +244,14 @@ export function ManualDepositDialog({ record, texts, copy, onClose }: { record: 
       dir="ltr"
       head={
         <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginBlockEnd: 16 }}>
-          <Icon glyph={warningIcon} size={30} color={AMBER} />
-          <h2 style={{ margin: 0, fontSize: 20, fontWeight: 800, color: INK }}>Attention Needed</h2>
+          <Icon glyph={warningIcon} size={30} color={colors.amber} />
+          <h2 style={{ margin: 0, fontSize: 20, fontWeight: 800, color: colors.ink }}>Attention Needed</h2>
         </div>
       }
       actions={
         <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginBlockStart: 24 }}>
           <TrackButton url={swapTrackingUrl(record)} label={texts.trackExchange} />
-          <button type="button" style={{ ...wideButton(BLUE, 12), inlineSize: 'auto', minBlockSize: 40, paddingInline: 20 }} onClick={onClose}>
+          <button type="button" style={{ ...wideButton(colors.brandBlue, 12), inlineSize: 'auto', minBlockSize: 40, paddingInline: 20 }} onClick={onClose}>
             {texts.close}
           </button>
         </div>
@@ -266,9 +260,9 @@ export function ManualDepositDialog({ record, texts, copy, onClose }: { record: 
       <p style={{ margin: 0, fontWeight: 700, overflowWrap: 'anywhere' }} dir="auto">
         {depositDialogText(depositMessageOf(record), texts.operationFailed)}
       </p>
-      <p style={{ margin: 0, marginBlockStart: 8, color: GREY }}>Automatic transfer failed. Please send funds manually.</p>
+      <p style={{ margin: 0, marginBlockStart: 8, color: colors.slate500 }}>Automatic transfer failed. Please send funds manually.</p>
       {address === '' ? null : (
-        <div style={{ marginBlockStart: 16, background: '#FAFAFA', border: '1px solid #EEEEEE', borderRadius: 12, padding: 12, paddingBlockEnd: 4 }}>
+        <div style={{ marginBlockStart: 16, background: colors.grey50, border: `1px solid ${colors.grey200}`, borderRadius: 12, padding: 12, paddingBlockEnd: 4 }}>
           <SwapCopyRow
             label={`Send ${text(record, 'depositCurrency')} (${text(record, 'depositNetwork')}) to:`}
             value={address}
@@ -296,8 +290,8 @@ export function BridgeStartedDialog({ record, onClose }: { record: JsonMap; onCl
       dir="ltr"
       lang="es"
       head={
-        <h2 style={{ margin: 0, display: 'flex', alignItems: 'center', gap: 10, fontSize: 20, color: INK }}>
-          <Icon glyph={swapHorizIcon} size={24} color={BLUE} />
+        <h2 style={{ margin: 0, display: 'flex', alignItems: 'center', gap: 10, fontSize: 20, color: colors.ink }}>
+          <Icon glyph={swapHorizIcon} size={24} color={colors.brandBlue} />
           Bridge en marcha
         </h2>
       }
@@ -310,8 +304,8 @@ export function BridgeStartedDialog({ record, onClose }: { record: JsonMap; onCl
       }
     >
       <p style={{ marginBlock: 16 }}>{`El puente se creó correctamente. Estamos llevando tus fondos a BSC para cambiarlos${currency === '' ? '' : ` a ${currency}`}.`}</p>
-      <div style={{ display: 'flex', gap: 8, padding: 12, borderRadius: 12, background: withOpacity(BLUE, 0.08), fontSize: 12.5 }}>
-        <Icon glyph={infoIcon} size={18} color={BLUE} style={{ flex: 'none' }} />
+      <div style={{ display: 'flex', gap: 8, padding: 12, borderRadius: 12, background: withOpacity(colors.brandBlue, 0.08), fontSize: 12.5 }}>
+        <Icon glyph={infoIcon} size={18} color={colors.brandBlue} style={{ flex: 'none' }} />
         <span>{`Puedes salir de esta pantalla: el cambio se completa solo en el servidor (≈ ${eta}). Tu saldo se actualizará en cuanto termine.`}</span>
       </div>
     </SwapDialogPanel>
@@ -322,14 +316,14 @@ export function LastSwapCard({ outcome }: { outcome: JsonMap }) {
   const url = swapTrackingUrl(outcome);
   return (
     <div
-      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 14, borderRadius: 16, background: colors.white, border: `1px solid ${withOpacity(BLUE, 0.2)}`, boxShadow: '0 4px 10px rgba(0,0,0,0.05)' }}
+      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 14, borderRadius: 16, background: colors.white, border: `1px solid ${withOpacity(colors.brandBlue, 0.2)}`, boxShadow: '0 4px 10px rgba(0,0,0,0.05)' }}
       data-testid="last-swap-card"
       dir="ltr"
     >
-      <Icon glyph={historyIcon} size={24} color={BLUE} />
+      <Icon glyph={historyIcon} size={24} color={colors.brandBlue} />
       <div style={{ flex: 1, minInlineSize: 0 }}>
         <div style={{ fontSize: 13, fontWeight: 700 }}>{`Last Swap (${lastSwapStatus(outcome)})`}</div>
-        <div style={{ fontSize: 12, color: '#757575' }}>{`Expecting ${text(outcome, 'receiveAmount')} ${text(outcome, 'receiveCurrency')}`}</div>
+        <div style={{ fontSize: 12, color: colors.grey600 }}>{`Expecting ${text(outcome, 'receiveAmount')} ${text(outcome, 'receiveCurrency')}`}</div>
       </div>
       {url === null ? null : (
         <button type="button" style={linkButton} onClick={() => void openUrlIfLaunchable(url)}>

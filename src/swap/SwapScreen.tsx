@@ -23,19 +23,7 @@ import { dialogRoute, useNavigator, type NavigatorState } from '../ui/navigator'
 import { useSnackBarController } from '../ui/snackBar';
 import { colors } from '../ui/theme';
 import { useLatest, useScreenState } from '../ui/useScreenState';
-import {
-  AMBER,
-  BridgeStartedDialog,
-  copyValue,
-  LastSwapCard,
-  ManualDepositDialog,
-  openSwapDialog,
-  RED,
-  SwapDialogPanel,
-  SwapErrorDialog,
-  SwapInfoRow,
-  SwapSuccessDialog,
-} from './SwapDialogs';
+import { BridgeStartedDialog, copyValue, LastSwapCard, ManualDepositDialog, openSwapDialog, SwapDialogPanel, SwapErrorDialog, SwapInfoRow, SwapSuccessDialog } from './SwapDialogs';
 import { SwapNetworkIcon, SwapTokenIcon } from './swapIcons';
 import { displaySwapSymbol, isPayableChain, type SwapChain, type SwapQuote, type SwapToken } from './swapModel';
 import { swapDisplayDecimals } from './swapAmounts';
@@ -46,9 +34,7 @@ import { useSwapProvider } from './swapProviderSlot';
 import { confirmState, SwapScreenState, swapView, type SwapDialogOpeners } from './swapScreenState';
 import './swapScreen.css';
 
-const INK = '#1A1A2E';
-const GREY = '#667085';
-const GRADIENT = 'linear-gradient(to right, #0049FC, #00F4FD)';
+const GRADIENT = `linear-gradient(to right, ${colors.brandBlue}, ${colors.brandCyan})`;
 
 /** The swap and bridge screen; it closes without a result. */
 export function SwapScreen() {
@@ -66,7 +52,7 @@ export function SwapScreen() {
 
 function SwapLayout({ texts, children, address = '' }: { texts: AppLocalizations; children: React.ReactNode; address?: string }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', minBlockSize: '100%', background: '#F7F9FC', isolation: 'isolate' }} data-testid="swap-screen">
+    <div style={{ display: 'flex', flexDirection: 'column', minBlockSize: '100%', background: colors.pageLight, isolation: 'isolate' }} data-testid="swap-screen">
       <SwapHeader texts={texts} address={address} />
       {children}
     </div>
@@ -85,7 +71,7 @@ function SwapHeader({ texts, address }: { texts: AppLocalizations; address: stri
         title={texts.swapTitle}
         trailing={
           <button type="button" aria-label={texts.swapInfoTitle} style={roundButton} onClick={about} data-testid="swap-about">
-            <Icon glyph={infoIcon} size={22} color={INK} />
+            <Icon glyph={infoIcon} size={22} color={colors.ink} />
           </button>
         }
       />
@@ -98,9 +84,9 @@ function SwapHeader({ texts, address }: { texts: AppLocalizations; address: stri
             onClick={() => void copyValue(address, texts.addressCopied, { navigator, snackBars })}
             data-testid="swap-address-chip"
           >
-            <Icon glyph={accountBalanceWalletIcon} size={16} color="#0049FC" />
+            <Icon glyph={accountBalanceWalletIcon} size={16} color={colors.brandBlue} />
             <bdi>{shortAddress(address)}</bdi>
-            <Icon glyph={contentCopyIcon} size={12} color={GREY} />
+            <Icon glyph={contentCopyIcon} size={12} color={colors.slate500} />
           </button>
         </div>
       )}
@@ -114,8 +100,8 @@ function AboutSwapsDialog({ texts, onClose }: { texts: AppLocalizations; onClose
       radius={20}
       testId="swap-about-dialog"
       head={
-        <h2 style={{ margin: 0, marginBlockEnd: 14, display: 'flex', alignItems: 'center', gap: 8, fontSize: 19, color: INK }}>
-          <Icon glyph={infoIcon} size={22} color="#0049FC" />
+        <h2 style={{ margin: 0, marginBlockEnd: 14, display: 'flex', alignItems: 'center', gap: 8, fontSize: 19, color: colors.ink }}>
+          <Icon glyph={infoIcon} size={22} color={colors.brandBlue} />
           {texts.swapInfoTitle}
         </h2>
       }
@@ -159,9 +145,9 @@ function dialogOpeners(navigator: NavigatorState, texts: () => AppLocalizations,
       true,
     );
   return {
-    error: (text) => errorDialog(errorDialogText(text, texts().operationFailed), RED, false),
-    inProgress: () => errorDialog(texts().swapInProgressWait, RED, false),
-    maybeDone: () => errorDialog(texts().opMaybeInProgress, AMBER, true),
+    error: (text) => errorDialog(errorDialogText(text, texts().operationFailed), colors.danger, false),
+    inProgress: () => errorDialog(texts().swapInProgressWait, colors.danger, false),
+    maybeDone: () => errorDialog(texts().opMaybeInProgress, colors.amber, true),
     bridgeStarted: (record) => openSwapDialog(navigator, 'swapBridgeDialog', () => <BridgeStartedDialog record={record} onClose={close} />, true),
     success: (record, onClose) =>
       openSwapDialog(
@@ -224,7 +210,7 @@ function SwapBody({ provider, state, texts }: { provider: SwapProvider; state: S
   const view = swapView(provider);
   if (view === 'loading') return <SwapLayout texts={texts}><Loading /></SwapLayout>;
   const quote = provider.bestQuote;
-  const divider = <span style={{ flex: 1, blockSize: 1, background: '#E6E8EC' }} />;
+  const divider = <span style={{ flex: 1, blockSize: 1, background: colors.border }} />;
   return (
     <SwapLayout texts={texts} address={sourceAddress(provider.fromChain, provider.addresses)}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12, paddingInline: 20, paddingBlockEnd: 24 }}>
@@ -238,7 +224,7 @@ function SwapBody({ provider, state, texts }: { provider: SwapProvider; state: S
             {divider}
           </div>
           {provider.toChain === null ? null : (
-            <div style={{ background: '#F2F4F7', borderRadius: 16 }}>
+            <div style={{ background: colors.slate100, borderRadius: 16 }}>
               <AmountPanel provider={provider} side="to" texts={texts} amount={quote === null ? undefined : quote['toAmount']} />
             </div>
           )}
@@ -262,7 +248,7 @@ function SwapBody({ provider, state, texts }: { provider: SwapProvider; state: S
           <SwapErrorBanner message={texts.operationFailed} testId="swap-quote-error" />
         )}
         <SwapConfirmButton provider={provider} screenExecuting={state.executing} texts={texts} onConfirm={() => void state.runSwap()} />
-        <p style={{ margin: 0, textAlign: 'center', fontSize: 11, color: GREY }} data-testid="swap-note">
+        <p style={{ margin: 0, textAlign: 'center', fontSize: 11, color: colors.slate500 }} data-testid="swap-note">
           {texts.swapNotGuaranteed}
         </p>
       </div>
@@ -274,9 +260,9 @@ function SwapBody({ provider, state, texts }: { provider: SwapProvider; state: S
 function SwapErrorBanner({ message, testId, onRetry }: { message: string; testId: string; onRetry?: () => void }) {
   const body = (
     <>
-      <Icon glyph={errorIcon} size={20} color={RED} />
-      <span style={{ flex: 1, fontSize: 13, fontWeight: 600, color: RED, textAlign: 'start' }}>{message}</span>
-      {onRetry === undefined ? null : <Icon glyph={refreshIcon} size={18} color={RED} />}
+      <Icon glyph={errorIcon} size={20} color={colors.danger} />
+      <span style={{ flex: 1, fontSize: 13, fontWeight: 600, color: colors.danger, textAlign: 'start' }}>{message}</span>
+      {onRetry === undefined ? null : <Icon glyph={refreshIcon} size={18} color={colors.danger} />}
     </>
   );
   const style: CSSProperties = {
@@ -285,8 +271,8 @@ function SwapErrorBanner({ message, testId, onRetry }: { message: string; testId
     gap: 12,
     padding: 14,
     borderRadius: 14,
-    background: withOpacity(RED, 0.1),
-    border: `1px solid ${withOpacity(RED, 0.2)}`,
+    background: withOpacity(colors.danger, 0.1),
+    border: `1px solid ${withOpacity(colors.danger, 0.2)}`,
     inlineSize: '100%',
     boxSizing: 'border-box',
     font: 'inherit',
@@ -313,7 +299,7 @@ const roundButton: CSSProperties = {
   cursor: 'pointer',
 };
 
-const textButton: CSSProperties = { border: 'none', background: 'none', color: '#0049FC', font: 'inherit', fontWeight: 700, cursor: 'pointer' };
+const textButton: CSSProperties = { border: 'none', background: 'none', color: colors.brandBlue, font: 'inherit', fontWeight: 700, cursor: 'pointer' };
 
 const panelStyle: CSSProperties = { background: colors.white, borderRadius: 20, padding: 16, boxShadow: '0 4px 16px rgba(0,0,0,0.05)' };
 
@@ -322,24 +308,24 @@ const selectorStyle: CSSProperties = {
   alignItems: 'center',
   gap: 6,
   padding: '6px 10px',
-  border: '1px solid #E6E8EC',
+  border: `1px solid ${colors.border}`,
   borderRadius: 14,
   background: colors.white,
   font: 'inherit',
   fontWeight: 700,
-  color: INK,
+  color: colors.ink,
   cursor: 'pointer',
   minInlineSize: 0,
 };
 
 const chipStyle: CSSProperties = {
-  border: '1px solid #E6E8EC',
+  border: `1px solid ${colors.border}`,
   borderRadius: 10,
   background: colors.white,
   font: 'inherit',
   fontSize: 11,
   fontWeight: 800,
-  color: '#0049FC',
+  color: colors.brandBlue,
   paddingInline: 8,
   paddingBlock: 3,
   cursor: 'pointer',
@@ -369,11 +355,11 @@ function AmountPanel({ provider, side, texts, amount, state }: { provider: SwapP
   return (
     <div style={{ padding: 12 }} data-testid={`swap-panel-${side}`}>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 8 }}>
-        <span style={{ color: GREY, fontSize: 13, fontWeight: 600 }}>{side === 'from' ? texts.youPay : texts.youReceive}</span>
+        <span style={{ color: colors.slate500, fontSize: 13, fontWeight: 600 }}>{side === 'from' ? texts.youPay : texts.youReceive}</span>
         <button type="button" style={selectorStyle} onClick={() => void pickChain()} data-testid={`swap-chain-${side}`}>
           {chain === null ? null : <SwapNetworkIcon chain={chain} size={20} />}
           <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{chain === null ? '' : readText(chain['name']) ?? ''}</span>
-          <Icon glyph={keyboardArrowDownIcon} size={18} color={GREY} />
+          <Icon glyph={keyboardArrowDownIcon} size={18} color={colors.slate500} />
         </button>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginBlockStart: 12 }}>
@@ -384,7 +370,7 @@ function AmountPanel({ provider, side, texts, amount, state }: { provider: SwapP
             </span>
           ) : (
             <output
-              style={{ flex: 1, minInlineSize: 0, fontSize: 32, fontWeight: 800, color: amount === undefined || amount === null ? '#9E9E9E' : INK, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+              style={{ flex: 1, minInlineSize: 0, fontSize: 32, fontWeight: 800, color: amount === undefined || amount === null ? colors.grey500 : colors.ink, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
               data-testid="swap-receive-amount"
             >
               <bdi>{receiveAmountShown(amount, decimals)}</bdi>
@@ -392,7 +378,7 @@ function AmountPanel({ provider, side, texts, amount, state }: { provider: SwapP
           )
         ) : (
           <input
-            style={{ font: 'inherit', flex: 1, minInlineSize: 0, fontSize: 32, fontWeight: 800, color: INK, border: 'none', outline: 'none', background: 'none' }}
+            style={{ font: 'inherit', flex: 1, minInlineSize: 0, fontSize: 32, fontWeight: 800, color: colors.ink, border: 'none', outline: 'none', background: 'none' }}
             inputMode="decimal"
             dir="ltr"
             aria-label={texts.youPay}
@@ -406,11 +392,11 @@ function AmountPanel({ provider, side, texts, amount, state }: { provider: SwapP
         <button type="button" style={selectorStyle} onClick={() => void pickToken()} data-testid={`swap-token-${side}`}>
           {token === null ? null : <SwapTokenIcon token={token} size={24} />}
           <span style={{ fontSize: 15, fontWeight: 800, whiteSpace: 'pre' }}>{tokenSelectorLabel(token)}</span>
-          <Icon glyph={keyboardArrowDownIcon} size={18} color={GREY} />
+          <Icon glyph={keyboardArrowDownIcon} size={18} color={colors.slate500} />
         </button>
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 5, marginBlockStart: 8, color: GREY, fontSize: 12 }}>
-        <Icon glyph={accountBalanceWalletIcon} size={14} color={GREY} />
+      <div style={{ display: 'flex', alignItems: 'center', gap: 5, marginBlockStart: 8, color: colors.slate500, fontSize: 12 }}>
+        <Icon glyph={accountBalanceWalletIcon} size={14} color={colors.slate500} />
         <span style={{ flex: 1, minInlineSize: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }} data-testid={`swap-balance-${side}`}>
           {token === null ? '' : `${texts.balance}: `}
           {token === null ? null : <bdi>{balanceShown(balance, decimals)}</bdi>}
@@ -439,7 +425,7 @@ function FlipButton({ label, onFlip }: { label: string; onFlip: () => void }) {
     <button
       type="button"
       aria-label={label}
-      style={{ inlineSize: 44, blockSize: 44, borderRadius: '50%', border: '4px solid #F7F9FC', background: GRADIENT, display: 'grid', placeItems: 'center', cursor: 'pointer' }}
+      style={{ inlineSize: 44, blockSize: 44, borderRadius: '50%', border: `4px solid ${colors.pageLight}`, background: GRADIENT, display: 'grid', placeItems: 'center', cursor: 'pointer' }}
       onClick={() => {
         setTurns((n) => n + 1);
         onFlip();
@@ -465,15 +451,15 @@ function QuoteDetailsCard({ quote, provider, texts }: { quote: SwapQuote; provid
         <span style={{ display: 'inline-flex', padding: 6, borderRadius: 8, background: GRADIENT }}>
           <Icon glyph={routeIcon} size={16} color={colors.white} />
         </span>
-        <span style={{ flex: 1, minInlineSize: 0, fontWeight: 800, color: INK, fontSize: 14 }}>{`${texts.swapExternalRoute}: ${readText(quote['partner']) ?? ''}`}</span>
+        <span style={{ flex: 1, minInlineSize: 0, fontWeight: 800, color: colors.ink, fontSize: 14 }}>{`${texts.swapExternalRoute}: ${readText(quote['partner']) ?? ''}`}</span>
         <button type="button" aria-label={texts.estimatedTime} aria-expanded={expanded} style={{ ...textButton, padding: 0, display: 'inline-flex' }} onClick={() => setExpanded(!expanded)}>
-          <Icon glyph={keyboardArrowDownIcon} size={22} color={GREY} style={{ transform: expanded ? 'rotate(180deg)' : undefined }} />
+          <Icon glyph={keyboardArrowDownIcon} size={22} color={colors.slate500} style={{ transform: expanded ? 'rotate(180deg)' : undefined }} />
         </button>
       </div>
-      <div style={{ blockSize: 1, background: '#E6E8EC', marginBlockStart: 12 }} />
+      <div style={{ blockSize: 1, background: colors.border, marginBlockStart: 12 }} />
       <div style={{ display: 'flex', gap: 12, paddingBlock: 12, alignItems: 'flex-start' }}>
-        <span style={{ fontSize: 13, fontWeight: 600, color: GREY }}>{texts.exchangeRate}</span>
-        <span style={{ flex: 1, textAlign: 'end', fontWeight: 700, color: INK, fontSize: 13 }} data-testid="swap-rate">
+        <span style={{ fontSize: 13, fontWeight: 600, color: colors.slate500 }}>{texts.exchangeRate}</span>
+        <span style={{ flex: 1, textAlign: 'end', fontWeight: 700, color: colors.ink, fontSize: 13 }} data-testid="swap-rate">
           <bdi>{rateText(quote, provider.amount, readText(provider.fromToken?.['symbol']) ?? '')}</bdi>
         </span>
       </div>
@@ -493,16 +479,16 @@ function OtherQuotesMenu({ provider, texts }: { provider: SwapProvider; texts: A
   if (offers.length === 0) return null;
   return (
     <div style={{ ...panelStyle, paddingBlock: 4 }} data-testid="swap-other-offers">
-      <button type="button" aria-expanded={open} style={{ ...textButton, inlineSize: '100%', display: 'flex', justifyContent: 'space-between', alignItems: 'center', color: GREY, fontWeight: 600, fontSize: 13, paddingBlock: 12 }} onClick={() => setOpen(!open)}>
+      <button type="button" aria-expanded={open} style={{ ...textButton, inlineSize: '100%', display: 'flex', justifyContent: 'space-between', alignItems: 'center', color: colors.slate500, fontWeight: 600, fontSize: 13, paddingBlock: 12 }} onClick={() => setOpen(!open)}>
         {texts.otherOffers}
-        <Icon glyph={keyboardArrowDownIcon} size={22} color={GREY} style={{ transform: open ? 'rotate(180deg)' : undefined }} />
+        <Icon glyph={keyboardArrowDownIcon} size={22} color={colors.slate500} style={{ transform: open ? 'rotate(180deg)' : undefined }} />
       </button>
       {open
         ? offers.map((offer, index) => (
             <button
               key={index}
               type="button"
-              style={{ ...textButton, inlineSize: '100%', display: 'flex', justifyContent: 'space-between', paddingBlock: 10, color: INK }}
+              style={{ ...textButton, inlineSize: '100%', display: 'flex', justifyContent: 'space-between', paddingBlock: 10, color: colors.ink }}
               onClick={() => provider.selectQuote(offer)}
               data-testid="swap-offer-row"
             >
@@ -528,7 +514,7 @@ function SwapConfirmButton({ provider, screenExecuting, texts, onConfirm }: { pr
         blockSize: 56,
         borderRadius: 18,
         border: 'none',
-        background: flat ? '#E0E0E0' : GRADIENT,
+        background: flat ? colors.grey300 : GRADIENT,
         boxShadow: active ? '0 8px 16px rgba(0,73,252,0.25)' : 'none',
         color: colors.white,
         font: 'inherit',

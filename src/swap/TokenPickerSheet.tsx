@@ -17,8 +17,7 @@ import { useSwapProviderSlot } from './swapProviderSlot';
 
 export const IMPORT_LOADER_ROUTE = 'swapImportLoader';
 
-const BRAND_GRADIENT = 'linear-gradient(to bottom right, #0049FC, #00F4FD)';
-const TOOLKIT_SNACK_BAR = '#323232';
+const BRAND_GRADIENT = `linear-gradient(to bottom right, ${colors.brandBlue}, ${colors.brandCyan})`;
 
 // Symbols and names keep their own direction and sit at the start of the row in either layout.
 const rowLine: CSSProperties = { ...ellipsis, alignSelf: 'flex-start', maxInlineSize: '100%' };
@@ -68,7 +67,7 @@ const textButtonStyle: CSSProperties = {
   background: 'none',
   font: 'inherit',
   fontWeight: 600,
-  color: '#0049FC',
+  color: colors.brandBlue,
   cursor: 'pointer',
 };
 
@@ -151,7 +150,7 @@ export function TokenPickerSheet({ tokens, chain }: RouteArgs['swapTokenPicker']
     closeImportLoader(navigator, loader);
     if (!open.current) return;
     if (token === null) {
-      snackBars.showSnackBar({ message: texts.couldNotReadTokenContract, backgroundColor: TOOLKIT_SNACK_BAR, durationMs: 4000, radius: 4, owner });
+      snackBars.showSnackBar({ message: texts.couldNotReadTokenContract, backgroundColor: colors.snackGrey, durationMs: 4000, radius: 4, owner });
       return;
     }
     navigator.pop(token);

@@ -4,7 +4,6 @@ import { searchIcon } from '../ui/icons/search';
 import { useMedia } from '../ui/media';
 import { colors } from '../ui/theme';
 
-const INK = '#1A1A2E';
 
 const handleStyle: CSSProperties = {
   flex: 'none',
@@ -23,7 +22,7 @@ const titleStyle: CSSProperties = {
   paddingInline: 20,
   fontSize: 18,
   fontWeight: 700,
-  color: INK,
+  color: colors.ink,
 };
 
 const searchBoxStyle: CSSProperties = {
@@ -48,7 +47,7 @@ const searchInputStyle: CSSProperties = {
   background: 'transparent',
   font: 'inherit',
   fontSize: 15,
-  color: INK,
+  color: colors.ink,
 };
 
 export const listStyle: CSSProperties = { flex: 1, minBlockSize: 0, overflowY: 'auto', margin: 0, padding: 0, listStyle: 'none' };
@@ -66,7 +65,7 @@ export const rowStyle: CSSProperties = {
   borderBlockEnd: `1px solid ${colors.grey200}`,
   background: 'none',
   font: 'inherit',
-  color: INK,
+  color: colors.ink,
   textAlign: 'start',
   cursor: 'pointer',
 };

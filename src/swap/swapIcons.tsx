@@ -2,6 +2,7 @@ import { useState, type CSSProperties } from 'react';
 import { assetUrl } from '../app/assets';
 import { readText } from '../app/json';
 import { parseChainId, type SwapChain, type SwapToken } from './swapModel';
+import { colors } from '../ui/theme';
 
 const ZERO_ADDRESS = '0x0000000000000000000000000000000000000000';
 
@@ -153,7 +154,7 @@ export function SwapTokenIcon({ token, size }: { token: SwapToken; size: number 
 export function SwapNetworkIcon({ chain, size }: { chain: SwapChain; size: number }) {
   const [failed, setFailed] = useState(false);
   const label = readText(chain['name']) ?? readText(chain['key']) ?? readText(chain['coin']) ?? 'ethereum';
-  if (failed) return <span style={{ ...circle(size), background: '#E6E8EC' }} data-testid="swap-network-icon" />;
+  if (failed) return <span style={{ ...circle(size), background: colors.border }} data-testid="swap-network-icon" />;
   return (
     <img
       src={assetUrl(networkIconAsset(label))}

@@ -29,6 +29,7 @@ import {
 import { formatShortDate } from './networkListState';
 import { PoolApi, readEvmWalletAddress } from './poolApi';
 import { teamColors, ToggleChip } from './teamWidgets';
+import { colors } from '../ui/theme';
 
 const DAY_CYAN = '#E3F8FB';
 
@@ -226,7 +227,7 @@ function DaySheet({ date, rows }: { date: Date; rows: (texts: AppLocalizations) 
   return (
     <div
       data-testid="day-sheet"
-      style={{ background: '#FFFFFF', borderStartStartRadius: 24, borderStartEndRadius: 24, padding: `12px 20px ${20 + media.padding.bottom}px` }}
+      style={{ background: colors.white, borderStartStartRadius: 24, borderStartEndRadius: 24, padding: `12px 20px ${20 + media.padding.bottom}px` }}
     >
       <div style={{ inlineSize: 40, blockSize: 4, borderRadius: 4, background: '#E3E7EE', marginInline: 'auto', marginBlockEnd: 14 }} />
       <h2 style={{ margin: 0, marginBlockEnd: 8, color: teamColors.ink, fontSize: 17, fontWeight: 900 }}>{texts.poolCalDayTitle(formatShortDate(date))}</h2>

@@ -19,6 +19,7 @@ import { memberRowModel, NetworkListState, type MemberRowModel, type NetworkFilt
 import { PoolApi } from './poolApi';
 import type { NetworkMember, NetworkSummary } from './poolRecords';
 import { Chip, greyscale, selectionGradient, teamColors } from './teamWidgets';
+import { colors } from '../ui/theme';
 
 const textButton: CSSProperties = {
   border: 'none',
@@ -106,7 +107,7 @@ function SearchBar({ state, texts, onOpenFilters }: { state: NetworkListState; t
             cursor: 'pointer',
           }}
         >
-          <Icon glyph={filterListIcon} size={22} color={count > 0 ? '#FFFFFF' : teamColors.accent} />
+          <Icon glyph={filterListIcon} size={22} color={count > 0 ? colors.white : teamColors.accent} />
           {count > 0 && (
             <span
               data-testid="network-filter-count"
@@ -118,7 +119,7 @@ function SearchBar({ state, texts, onOpenFilters }: { state: NetworkListState; t
                 blockSize: 16,
                 borderRadius: 8,
                 background: teamColors.teal,
-                color: '#FFFFFF',
+                color: colors.white,
                 fontSize: 10,
                 fontWeight: 800,
                 lineHeight: '16px',
@@ -320,8 +321,8 @@ function OptionChips({
                 font: 'inherit',
                 fontSize: 13,
                 fontWeight: 700,
-                background: on ? selectionGradient : '#F1F4F9',
-                color: on ? '#FFFFFF' : teamColors.ink,
+                background: on ? selectionGradient : colors.pageTint,
+                color: on ? colors.white : teamColors.ink,
                 cursor: 'pointer',
               }}
             >
@@ -349,7 +350,7 @@ function NetworkFilterSheet({ initial, onApply }: FilterSheetProps) {
     <div
       data-testid="network-filter-sheet"
       style={{
-        background: '#FFFFFF',
+        background: colors.white,
         borderStartStartRadius: 24,
         borderStartEndRadius: 24,
         padding: `12px 20px ${20 + media.padding.bottom}px`,
@@ -395,12 +396,12 @@ function NetworkFilterSheet({ initial, onApply }: FilterSheetProps) {
         onChoose={(status) => setChoices({ ...choices, status })}
       />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginBlockStart: 24 }}>
-        <button type="button" style={{ ...wide, background: selectionGradient, color: '#FFFFFF' }} onClick={() => close(choices)} data-testid="network-filter-apply">
+        <button type="button" style={{ ...wide, background: selectionGradient, color: colors.white }} onClick={() => close(choices)} data-testid="network-filter-apply">
           {texts.poolNetApply}
         </button>
         <button
           type="button"
-          style={{ ...wide, background: '#F1F4F9', color: teamColors.ink }}
+          style={{ ...wide, background: colors.pageTint, color: teamColors.ink }}
           onClick={() => close({ rank: null, level: null, status: null })}
           data-testid="network-filter-clear"
         >

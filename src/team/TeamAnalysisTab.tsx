@@ -11,6 +11,7 @@ import { formatCompactAmount, formatMoney } from './teamFormats';
 import type { TeamScreenState } from './teamScreenState';
 import { RefreshList, TabGate } from './teamTabFrame';
 import { amountRow, platformBadge, teamColors, ToggleChip, type PlatformCode } from './teamWidgets';
+import { colors } from '../ui/theme';
 
 const hairline = <div style={{ blockSize: 1, background: teamColors.hairline }} />;
 
@@ -95,7 +96,7 @@ function MonthlyChart({ state, summary, code, texts }: { state: TeamScreenState;
             <bdi style={{ color: teamColors.muted, fontSize: 9.5, whiteSpace: 'nowrap' }}>{formatCompactAmount(column.shown)}</bdi>
             <div style={{ position: 'relative', inlineSize: '100%', blockSize: 96 }}>
               {column.grossHeight !== null && <span style={barStyle(column.grossHeight, '#CFE9DD')} data-testid="chart-gross-bar" />}
-              <span style={barStyle(column.shownHeight, 'linear-gradient(to top, #12805C, #3FBF8F)')} data-testid="chart-bar" data-height={column.shownHeight} />
+              <span style={barStyle(column.shownHeight, `linear-gradient(to top, ${colors.positive}, #3FBF8F)`)} data-testid="chart-bar" data-height={column.shownHeight} />
             </div>
             <span style={{ color: teamColors.muted, fontSize: 10, whiteSpace: 'nowrap' }} data-testid="chart-month">
               {monthLabel(column.mes, texts.poolMonths)}

@@ -12,6 +12,7 @@ import type { PoolSummary } from './poolRecords';
 import { useRanks } from './RankConditionsCard';
 import { amountOf, formatPercent } from './teamFormats';
 import { greyscale, RankBadge, selectionGradient, teamColors } from './teamWidgets';
+import { colors } from '../ui/theme';
 
 /** Levels beyond this are shown locked: the pool pays no residual there. */
 const PAID_LEVELS = 5;
@@ -34,8 +35,8 @@ export const languageOf = (texts: AppLocalizations): string => texts.localeName.
 function sectionHeader(title: string, icon: IconGlyph): ReactNode {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '12px 14px', borderRadius: 14, background: selectionGradient, marginBlock: 12 }}>
-      <Icon glyph={icon} size={20} color="#FFFFFF" />
-      <span style={{ color: '#FFFFFF', fontWeight: 900, fontSize: 15, letterSpacing: 0.8, textTransform: 'uppercase' }}>{title}</span>
+      <Icon glyph={icon} size={20} color={colors.white} />
+      <span style={{ color: colors.white, fontWeight: 900, fontSize: 15, letterSpacing: 0.8, textTransform: 'uppercase' }}>{title}</span>
     </div>
   );
 }
@@ -83,7 +84,7 @@ function levelBadge(level: number): ReactNode {
         blockSize: 30,
         borderRadius: 9,
         background: selectionGradient,
-        color: '#FFFFFF',
+        color: colors.white,
         fontWeight: 900,
         fontSize: 13,
       }}

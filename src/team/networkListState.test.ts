@@ -3,6 +3,7 @@ import { AppLocalizationsEn } from '../l10n/testing/allLanguages';
 import { levelLabel, memberAvatar, NetworkListState } from './networkListState';
 import type { PoolApi } from './poolApi';
 import { networkMemberFrom, type NetworkPage, type NetworkSummary } from './poolRecords';
+import { colors } from '../ui/theme';
 
 interface PageCall {
   readonly offset: number;
@@ -139,7 +140,7 @@ describe('member rows', () => {
 
   it.each([
     ['ana', 'A', '#AD1457'],
-    ['', '?', '#12805C'],
+    ['', '?', colors.positive],
     ['👩‍👩‍👧 family', '👩‍👩‍👧', '#6C5CE7'],
     ['éclair', 'É', '#D63031'],
   ])('the avatar of %j shows %s in %s', (nick, letter, color) => {

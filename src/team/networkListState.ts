@@ -2,6 +2,7 @@ import type { AppLocalizations } from '../l10n';
 import { ScreenState } from '../ui/screenState';
 import type { PoolApi } from './poolApi';
 import type { NetworkMember, NetworkPage, NetworkSummary } from './poolRecords';
+import { colors } from '../ui/theme';
 
 const SEARCH_DEBOUNCE_MS = 400;
 /** A further page is asked for once the list is scrolled this close to its end. */
@@ -171,7 +172,7 @@ export function formatShortDate(date: Date): string {
   return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
 }
 
-const AVATAR_COLORS = ['#12805C', '#6C5CE7', '#D63031', '#B7791F', '#0049FC', '#00897B', '#AD1457'] as const;
+const AVATAR_COLORS = [colors.positive, '#6C5CE7', '#D63031', colors.amber, colors.brandBlue, '#00897B', '#AD1457'] as const;
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 

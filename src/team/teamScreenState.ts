@@ -6,6 +6,7 @@ import type { PoolApi } from './poolApi';
 import type { PoolSummary } from './poolRecords';
 import { amountOf } from './teamFormats';
 import type { PlatformCode } from './teamWidgets';
+import { colors } from '../ui/theme';
 
 export type TeamSettings = Pick<RemoteSettings, 'choice' | 'rawValue' | 'addListener' | 'removeListener'>;
 
@@ -45,17 +46,17 @@ type SegmentSpec = readonly [SplitSegmentName, number, string, boolean];
 
 const PAYOUT_SEGMENTS: readonly SegmentSpec[] = [
   ['usuario', 50, '#00C2D1', false],
-  ['pool', 40, '#0049FC', false],
+  ['pool', 40, colors.brandBlue, false],
   ['quillon', 5, '#9AA4B2', false],
-  ['trader', 5, '#D0D5DD', false],
+  ['trader', 5, colors.slate300, false],
   ['traders', 0, '#F79009', true],
 ];
 
 const POOL_SEGMENTS: readonly SegmentSpec[] = [
   ['diferencialMax', 85, '#00C2D1', false],
-  ['residualMax', 15, '#0049FC', false],
+  ['residualMax', 15, colors.brandBlue, false],
   ['contratos', 0, '#F79009', true],
-  ['reservaMin', 0, '#D0D5DD', true],
+  ['reservaMin', 0, colors.slate300, true],
 ];
 
 function segmentsOf(object: unknown, specs: readonly SegmentSpec[]): SplitSegment[] {

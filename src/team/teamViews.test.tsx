@@ -10,6 +10,7 @@ import { defaultRankTable, poolSummaryFrom } from './poolRecords';
 import { conditionFigures, RankConditionsCard, rankRowCells } from './RankConditionsCard';
 import { TeamDetailsView } from './TeamDetailsView';
 import { amountRow, platformBadge, RankBadge, TeamProgressBar } from './teamWidgets';
+import { colors } from '../ui/theme';
 
 afterEach(cleanup);
 
@@ -31,8 +32,8 @@ describe('the display helpers', () => {
   it('amountRow signs below 0 with U+2212 only', () => {
     const { container } = render(
       <>
-        {amountRow('a', '#000000', -12.3)}
-        {amountRow('b', '#000000', 0)}
+        {amountRow('a', colors.black, -12.3)}
+        {amountRow('b', colors.black, 0)}
       </>,
     );
     expect([...container.querySelectorAll('bdi')].map((node) => node.textContent)).toEqual(['\u2212$12,30', '$0,00']);

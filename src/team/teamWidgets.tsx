@@ -2,21 +2,22 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { assetUrl } from '../app/assets';
 import { withOpacity } from '../app/decoration';
 import { formatMoney, progressFraction } from './teamFormats';
+import { colors } from '../ui/theme';
 
 /** The colours that carry meaning on the team's screens. */
 export const teamColors = {
-  accent: '#0049FC',
-  gradientEnd: '#00F4FD',
+  accent: colors.brandBlue,
+  gradientEnd: colors.brandCyan,
   teal: '#00C2D1',
-  ink: '#1A1A2E',
-  muted: '#667085',
-  positive: '#12805C',
-  negative: '#D64545',
-  pending: '#B7791F',
+  ink: colors.ink,
+  muted: colors.slate500,
+  positive: colors.positive,
+  negative: colors.redMuted,
+  pending: colors.amber,
   track: '#EEF1F4',
-  cardBorder: '#E6E8EC',
+  cardBorder: colors.border,
   hairline: '#F0F1F4',
-  page: '#F7F9FC',
+  page: colors.pageLight,
 } as const;
 
 export const selectionGradient = `linear-gradient(to right, ${teamColors.accent}, ${teamColors.gradientEnd})`;
@@ -36,7 +37,7 @@ export function ToggleChip({ label, selected, selectedColor, onTap }: { label: s
         fontSize: 11.5,
         fontWeight: 700,
         background: selected ? selectedColor : teamColors.hairline,
-        color: selected ? '#FFFFFF' : teamColors.muted,
+        color: selected ? colors.white : teamColors.muted,
         transition: 'background 180ms, color 180ms',
         cursor: 'pointer',
       }}
@@ -106,7 +107,7 @@ export function TeamSwitch<T extends string>({
               borderRadius: 11,
               background: on ? selectionGradient : 'transparent',
               font: 'inherit',
-              color: on ? '#FFFFFF' : teamColors.muted,
+              color: on ? colors.white : teamColors.muted,
               fontWeight: on ? 800 : 500,
               fontSize: 13,
               cursor: 'pointer',
@@ -132,7 +133,7 @@ export type PlatformCode = (typeof platforms)[number]['code'];
 function PlatformLogo({ src }: { src: string }) {
   const [failed, setFailed] = useState(false);
   return (
-    <span style={{ display: 'inline-flex', padding: 2, borderRadius: '50%', background: '#FFFFFF', flex: 'none' }}>
+    <span style={{ display: 'inline-flex', padding: 2, borderRadius: '50%', background: colors.white, flex: 'none' }}>
       {failed ? (
         <span style={{ inlineSize: 16, blockSize: 16 }} />
       ) : (
@@ -193,7 +194,7 @@ export function RankBadge({ rank, size }: { rank: string | null; size: number })
         borderRadius: 0.28 * size,
         border: `1px solid ${withOpacity(teamColors.accent, 0.35)}`,
         background: ranked ? `linear-gradient(to bottom right, ${teamColors.accent}, ${teamColors.teal})` : teamColors.track,
-        color: ranked ? '#FFFFFF' : teamColors.muted,
+        color: ranked ? colors.white : teamColors.muted,
         fontSize: 0.4 * size,
         fontWeight: 900,
       }}

@@ -11,9 +11,9 @@ import { useMedia } from '../ui/media';
 import { sheetRoute, useNavigator, type Route } from '../ui/navigator';
 import { breakBeforeLastTwoWords, type PlatformChoice } from './tradingHubScreenState';
 import type { TradingPlatform } from './tradingPlatforms';
+import { colors } from '../ui/theme';
 
-const WHITE = '#FFFFFF';
-const white = (opacity: number) => withOpacity(WHITE, opacity);
+const white = (opacity: number) => withOpacity(colors.white, opacity);
 
 interface CardLook {
   readonly accent: string;
@@ -21,7 +21,7 @@ interface CardLook {
   readonly to: string;
 }
 
-const lighterLook: CardLook = { accent: '#3D7BFF', from: '#0B1636', to: '#10287A' };
+const lighterLook: CardLook = { accent: colors.blueBright, from: '#0B1636', to: '#10287A' };
 const hyperliquidLook: CardLook = { accent: '#2EE6B6', from: '#061A1A', to: '#0A3B34' };
 
 /** A square of the given side that centres what it holds and never shrinks. */
@@ -43,7 +43,7 @@ function PlatformLogo({ platform, accent }: { platform: TradingPlatform; accent:
         ...centredSquare(44),
         padding: 7,
         borderRadius: 12,
-        background: withOpacity('#000000', 0.35),
+        background: withOpacity(colors.black, 0.35),
       }}
     >
       {failed ? (
@@ -114,7 +114,7 @@ function PlatformCard({ choice, description, onOpen }: { choice: PlatformChoice;
     border: `1.4px solid ${withOpacity(look.accent, 0.75)}`,
     background: `linear-gradient(to bottom right, ${look.from}, ${look.to})`,
     boxShadow: boxShadow(withOpacity(look.accent, 0.25), 0, 6, 16),
-    color: WHITE,
+    color: colors.white,
     font: 'inherit',
     textAlign: 'start',
     opacity: enabled ? 1 : 0.5,
@@ -173,7 +173,7 @@ function PlatformCard({ choice, description, onOpen }: { choice: PlatformChoice;
             border: `1.4px solid ${look.accent}`,
           }}
         >
-          <Icon glyph={enabled ? arrowForwardIcon : lockIcon} size={18} color={WHITE} />
+          <Icon glyph={enabled ? arrowForwardIcon : lockIcon} size={18} color={colors.white} />
         </span>
       </span>
     </button>
@@ -204,9 +204,9 @@ export function PlatformChooserSheet({ choices, onChoose }: PlatformChooserProps
     !enabled ? texts.hlMaintenance : platform.id === 'lighter' ? texts.aiTradingLtDesc : texts.aiTradingHlDesc;
   return (
     <div style={panel} data-testid="platform-chooser">
-      <div style={{ inlineSize: 38, blockSize: 4, marginInline: 'auto', borderRadius: 2, background: '#0049FC' }} />
+      <div style={{ inlineSize: 38, blockSize: 4, marginInline: 'auto', borderRadius: 2, background: colors.brandBlue }} />
       <div style={{ display: 'flex', alignItems: 'center', marginBlockStart: 14 }}>
-        <h2 style={{ flex: 1, margin: 0, fontSize: 24, fontWeight: 800, color: WHITE }}>{texts.aiTradingChoose}</h2>
+        <h2 style={{ flex: 1, margin: 0, fontSize: 24, fontWeight: 800, color: colors.white }}>{texts.aiTradingChoose}</h2>
         <button
           type="button"
           style={{ display: 'inline-flex', padding: 8, margin: 0, border: 'none', borderRadius: '50%', background: white(0.1), cursor: 'pointer' }}
@@ -214,7 +214,7 @@ export function PlatformChooserSheet({ choices, onChoose }: PlatformChooserProps
           onClick={() => navigator.pop()}
           data-testid="platform-chooser-close"
         >
-          <Icon glyph={closeIcon} size={22} color={WHITE} />
+          <Icon glyph={closeIcon} size={22} color={colors.white} />
         </button>
       </div>
       <p style={{ margin: 0, marginBlockStart: 6, fontSize: 13.5, lineHeight: 1.4, color: white(0.62) }}>{texts.aiTradingChooseHint}</p>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { recordingCanvas, rounded } from '../app/testing/recordingCanvas';
 import { AssetHeaderPainter } from './AssetHeaderPainter';
+import { colors } from '../ui/theme';
 
 const assetCalls = () =>
   recordingCanvas({
@@ -14,7 +15,7 @@ describe('AssetHeaderPainter', () => {
     const { context, calls, gradients } = assetCalls();
     new AssetHeaderPainter().paint(context, { width: 400, height: 100 });
 
-    expect(gradients[0]).toEqual({ kind: 'linear', args: [0, 0, 400, 100], stops: [[0, '#030A1C'], [0.55, '#06143A'], [1, '#0A2266']] });
+    expect(gradients[0]).toEqual({ kind: 'linear', args: [0, 0, 400, 100], stops: [[0, colors.nightBlack], [0.55, colors.navyNight], [1, colors.navyBlue]] });
     // 85 % of the half-width right of the centre and 60 % of the half-height down; 0.9 of the shorter side.
     expect(gradients[1]).toEqual({ kind: 'radial', args: [370, 80, 0, 370, 80, 90], stops: [[0, 'rgba(30,107,255,0.65)'], [1, 'rgba(0,0,0,0)']] });
     expect(calls.filter((call) => call.startsWith('move'))).toEqual(['move 120,105', 'move 120,105', 'move 120,110', 'move 120,110', 'move 120,115', 'move 120,115']);

@@ -1,6 +1,7 @@
 import { withOpacity } from '../app/decoration';
 import { aligned, CLEAR, drawBlurred, linearGradient, radialGradient } from '../app/painters/canvasTools';
 import type { CustomPainter, Size } from '../app/painters/customPaint';
+import { colors } from '../ui/theme';
 
 // Start, two control points and end as fractions of the height, and the line's opacity.
 const CURVES: readonly (readonly [number, number, number, number, number])[] = [
@@ -14,9 +15,9 @@ export class AssetHeaderPainter implements CustomPainter {
   paint(canvas: CanvasRenderingContext2D, size: Size): void {
     const { width: w, height: h } = size;
     canvas.fillStyle = linearGradient(canvas, [0, 0], [w, h], [
-      [0, '#030A1C'],
-      [0.55, '#06143A'],
-      [1, '#0A2266'],
+      [0, colors.nightBlack],
+      [0.55, colors.navyNight],
+      [1, colors.navyBlue],
     ]);
     canvas.fillRect(0, 0, w, h);
     canvas.fillStyle = radialGradient(canvas, aligned(size, 0.85, 0.6), 0.9 * Math.min(w, h), withOpacity('#1E6BFF', 0.65), CLEAR);
@@ -28,7 +29,7 @@ export class AssetHeaderPainter implements CustomPainter {
         canvas.moveTo(0.3 * w, a * h);
         canvas.bezierCurveTo(0.55 * w, b * h, 0.75 * w, c * h, 1.02 * w, d * h);
       };
-      drawBlurred(canvas, 5, withOpacity('#3D8BFF', opacity / 2), () => {
+      drawBlurred(canvas, 5, withOpacity(colors.blueSky, opacity / 2), () => {
         trace();
         canvas.lineWidth = 5;
         canvas.stroke();

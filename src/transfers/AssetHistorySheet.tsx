@@ -59,13 +59,9 @@ import {
 import { AssetHistorySheetState, openTransactionInExplorer } from './assetHistorySheetState';
 import type { WalletHistoryApi } from './walletHistoryApi';
 import type { WalletTransaction } from './walletTransaction';
+import { colors } from '../ui/theme';
 
-const PAGE = '#F7F9FC';
 const HANDLE = '#C9D2E3';
-const NAVY = '#0A1430';
-const GREY = '#667085';
-const LIGHT_GREY = '#98A2B3';
-const LINE = '#E6E8EC';
 const ACCENT = '#2563EB';
 
 const glyphs: Readonly<Record<HistoryIcon, IconGlyph>> = {
@@ -129,7 +125,7 @@ export function AssetHistorySheet({ asset, chainId, address, hideBalances = fals
         blockSize: Math.round(media.height * 0.75),
         display: 'flex',
         flexDirection: 'column',
-        background: PAGE,
+        background: colors.pageLight,
         borderStartStartRadius: 28,
         borderStartEndRadius: 28,
         paddingBlockEnd: media.viewPadding.bottom + 8,
@@ -151,7 +147,7 @@ export function AssetHistorySheet({ asset, chainId, address, hideBalances = fals
           <GradientButton
             icon={<Icon glyph={arrowDownwardIcon} size={22} />}
             label={texts.receive}
-            gradient={['#0A1430', '#1B3C8F']}
+            gradient={[colors.navy, colors.blueDeep]}
             onTap={openReceive}
             testId="asset-history-receive"
           />
@@ -174,14 +170,14 @@ function HeaderCard({ asset, hidden }: { asset: HomeAssetItem; hidden: boolean }
             display: 'flex',
             padding: 3,
             borderRadius: '50%',
-            background: '#FFFFFF',
-            boxShadow: boxShadow(withOpacity('#3D8BFF', 0.55), 0, 0, 14),
+            background: colors.white,
+            boxShadow: boxShadow(withOpacity(colors.blueSky, 0.55), 0, 0, 14),
           }}
         >
           {tokenAvatar(asset.image, asset.symbol, 40)}
         </span>
         <div style={{ flex: '1 1 0', minInlineSize: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 5 }}>
-          <bdi style={{ ...ellipsis, maxInlineSize: '100%', color: '#FFFFFF', fontSize: 18, fontWeight: 800 }}>{asset.symbol}</bdi>
+          <bdi style={{ ...ellipsis, maxInlineSize: '100%', color: colors.white, fontSize: 18, fontWeight: 800 }}>{asset.symbol}</bdi>
           <bdi
             style={{
               ...ellipsis,
@@ -189,8 +185,8 @@ function HeaderCard({ asset, hidden }: { asset: HomeAssetItem; hidden: boolean }
               paddingInline: 7,
               paddingBlock: 2,
               borderRadius: 6,
-              background: withOpacity('#FFFFFF', 0.16),
-              color: '#FFFFFF',
+              background: withOpacity(colors.white, 0.16),
+              color: colors.white,
               fontSize: 10.5,
               fontWeight: 700,
               letterSpacing: 0.6,
@@ -203,10 +199,10 @@ function HeaderCard({ asset, hidden }: { asset: HomeAssetItem; hidden: boolean }
           <ScaleDownText
             text={hidden ? HIDDEN_AMOUNT : asset.amountText}
             align="end"
-            style={{ color: '#FFFFFF', fontSize: 22, fontWeight: 800 }}
+            style={{ color: colors.white, fontSize: 22, fontWeight: 800 }}
             testId="asset-history-amount"
           />
-          <bdi style={{ ...ellipsis, maxInlineSize: '100%', color: withOpacity('#FFFFFF', 0.72), fontSize: 12, fontWeight: 600 }}>
+          <bdi style={{ ...ellipsis, maxInlineSize: '100%', color: withOpacity(colors.white, 0.72), fontSize: 12, fontWeight: 600 }}>
             {hidden ? HIDDEN_USD : usdLine(asset.usdText)}
           </bdi>
         </div>
@@ -240,7 +236,7 @@ function GradientButton({ icon, label, gradient, onTap, testId }: {
         borderRadius: 18,
         background: `linear-gradient(to bottom right, ${gradient[0]}, ${gradient[1]})`,
         boxShadow: boxShadow(withOpacity(gradient[0], 0.3), 0, 6, 14),
-        color: '#FFFFFF',
+        color: colors.white,
         cursor: 'pointer',
       }}
       data-testid={testId}
@@ -297,8 +293,8 @@ function HistoryBody({ state, texts, platform, hidden }: {
             paddingInline: 18,
             border: 'none',
             borderRadius: 12,
-            background: NAVY,
-            color: '#FFFFFF',
+            background: colors.navy,
+            color: colors.white,
             fontSize: 14,
             fontWeight: 700,
             cursor: 'pointer',
@@ -313,7 +309,7 @@ function HistoryBody({ state, texts, platform, hidden }: {
   } else {
     body = (
       <EmptyView icon={receiptIcon} title={texts.noTransactions} testId="asset-history-empty">
-        <p style={{ margin: 0, marginBlockStart: 6, color: GREY, fontSize: 13, textAlign: 'center' }}>{texts.wtxEmptyHint}</p>
+        <p style={{ margin: 0, marginBlockStart: 6, color: colors.slate500, fontSize: 13, textAlign: 'center' }}>{texts.wtxEmptyHint}</p>
       </EmptyView>
     );
   }
@@ -354,7 +350,7 @@ function HistoryBody({ state, texts, platform, hidden }: {
             paddingBlock: 10,
             paddingInline: 12,
             borderRadius: 12,
-            background: '#FFF3E0',
+            background: colors.orange50,
             color: '#E65100',
             fontSize: 13,
             fontWeight: 600,
@@ -411,9 +407,9 @@ function DayHeader({ text, today }: { text: string; today: boolean }) {
           paddingInline: 10,
           paddingBlock: 4,
           borderRadius: 999,
-          border: `1px solid ${today ? NAVY : LINE}`,
-          background: today ? NAVY : '#FFFFFF',
-          color: today ? '#FFFFFF' : GREY,
+          border: `1px solid ${today ? colors.navy : colors.border}`,
+          background: today ? colors.navy : colors.white,
+          color: today ? colors.white : colors.slate500,
           fontSize: 10.5,
           fontWeight: 800,
           letterSpacing: 0.8,
@@ -421,7 +417,7 @@ function DayHeader({ text, today }: { text: string; today: boolean }) {
       >
         {text}
       </span>
-      <span style={{ flex: 1, blockSize: 1, background: LINE }} />
+      <span style={{ flex: 1, blockSize: 1, background: colors.border }} />
     </div>
   );
 }
@@ -460,7 +456,7 @@ function EntryIcon({ style, size }: { style: TxEntryStyle; size: number }) {
   const badge = size * 0.42;
   return (
     <span
-      style={{ ...disc, background: brand ? '#0B1631' : '#FFFFFF', border: `1px solid ${brand ? '#1B3C8F' : '#EEEEEE'}` }}
+      style={{ ...disc, background: brand ? colors.navyDeep : colors.white, border: `1px solid ${brand ? colors.blueDeep : colors.grey200}` }}
       data-testid="entry-icon"
       data-icon-name={style.icon}
       data-image={image}
@@ -487,13 +483,13 @@ function EntryIcon({ style, size }: { style: TxEntryStyle; size: number }) {
           blockSize: badge,
           borderRadius: '50%',
           background: style.colour,
-          border: '1.5px solid #FFFFFF',
+          border: `1.5px solid ${colors.white}`,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <Icon glyph={glyph} size={badge * 0.62} color="#FFFFFF" />
+        <Icon glyph={glyph} size={badge * 0.62} color={colors.white} />
       </span>
     </span>
   );
@@ -547,9 +543,9 @@ function EntryRow({ entry, texts, hidden, onTap }: { entry: WalletTransaction; t
         <span style={{ ...ellipsis, color: lines.titleColour, fontSize: 14.5, fontWeight: 700 }} data-testid="entry-label">
           {style.label}
         </span>
-        <span style={{ display: 'flex', alignItems: 'center', minInlineSize: 0, color: GREY, fontSize: 12 }}>
+        <span style={{ display: 'flex', alignItems: 'center', minInlineSize: 0, color: colors.slate500, fontSize: 12 }}>
           <bdi style={{ flex: 'none' }}>{historyTimeText(entry.timestamp)}</bdi>
-          <span style={{ flex: 'none', color: LIGHT_GREY, whiteSpace: 'pre' }}>{'  ·  '}</span>
+          <span style={{ flex: 'none', color: colors.slate400, whiteSpace: 'pre' }}>{'  ·  '}</span>
           <bdi style={ellipsis} data-testid="entry-counterparty">
             {counterpartyLabel(entry, texts)}
           </bdi>
@@ -582,12 +578,12 @@ function EntryRow({ entry, texts, hidden, onTap }: { entry: WalletTransaction; t
   );
 }
 
-const badgeColours = { confirmed: '#12B76A', pending: '#FF9800', failed: '#EF5350' } as const;
+const badgeColours = { confirmed: colors.greenBright, pending: colors.warning, failed: '#EF5350' } as const;
 
 function DetailRow({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 12, minBlockSize: 44, paddingInline: 14, borderBlockEnd: `1px solid ${LINE}` }}>
-      <span style={{ flex: 'none', color: GREY, fontSize: 13, fontWeight: 600 }}>{label}</span>
+    <div style={{ display: 'flex', alignItems: 'center', gap: 12, minBlockSize: 44, paddingInline: 14, borderBlockEnd: `1px solid ${colors.border}` }}>
+      <span style={{ flex: 'none', color: colors.slate500, fontSize: 13, fontWeight: 600 }}>{label}</span>
       <span style={{ flex: 1, minInlineSize: 0, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 6, color: historyColours.ink, fontSize: 13.5, fontWeight: 700 }}>
         {children}
       </span>
@@ -619,7 +615,7 @@ function TransactionDetailSheet({ entry, asset, chainId, platform, hidden }: {
     if (!(await copyToClipboard(entry.hash, platform.clipboard))) return;
     snackBars.snackBars.showSnackBar({
       message: texts.wtxHashCopied,
-      backgroundColor: '#323232',
+      backgroundColor: colors.snackGrey,
       durationMs: 1000,
       radius: 10,
       owner: snackBars.owner,
@@ -634,7 +630,7 @@ function TransactionDetailSheet({ entry, asset, chainId, platform, hidden }: {
         maxBlockSize: media.height * 0.9,
         overflowY: 'auto',
         boxSizing: 'border-box',
-        background: PAGE,
+        background: colors.pageLight,
         borderStartStartRadius: 28,
         borderStartEndRadius: 28,
         paddingInline: 20,
@@ -646,7 +642,7 @@ function TransactionDetailSheet({ entry, asset, chainId, platform, hidden }: {
       <div style={{ marginBlockStart: 6 }}>
         <EntryIcon style={style} size={56} />
       </div>
-      <h2 style={{ margin: 0, marginBlockStart: 10, color: GREY, fontSize: 14, fontWeight: 700, textAlign: 'center' }} data-testid="detail-label">
+      <h2 style={{ margin: 0, marginBlockStart: 10, color: colors.slate500, fontSize: 14, fontWeight: 700, textAlign: 'center' }} data-testid="detail-label">
         {style.label}
       </h2>
       <bdi style={{ marginBlockStart: 4, color: amount.colour, fontSize: 26, fontWeight: 900, textAlign: 'center', overflowWrap: 'anywhere' }} data-testid="detail-amount">
@@ -730,8 +726,8 @@ function TransactionDetailSheet({ entry, asset, chainId, platform, hidden }: {
             gap: 8,
             border: 'none',
             borderRadius: 14,
-            background: NAVY,
-            color: '#FFFFFF',
+            background: colors.navy,
+            color: colors.white,
             fontSize: 15,
             fontWeight: 700,
             cursor: 'pointer',
@@ -745,7 +741,7 @@ function TransactionDetailSheet({ entry, asset, chainId, platform, hidden }: {
       <button
         type="button"
         onClick={() => navigator.pop()}
-        style={{ marginBlockStart: 8, paddingBlock: 10, paddingInline: 24, border: 'none', background: 'none', color: GREY, fontSize: 14, fontWeight: 700, cursor: 'pointer' }}
+        style={{ marginBlockStart: 8, paddingBlock: 10, paddingInline: 24, border: 'none', background: 'none', color: colors.slate500, fontSize: 14, fontWeight: 700, cursor: 'pointer' }}
         data-testid="detail-close"
       >
         {texts.close}

@@ -13,7 +13,7 @@ import { useNavigator } from '../ui/navigator';
 import { colors } from '../ui/theme';
 import { gaslessCostLine } from './gaslessApi';
 
-const BRAND_GRADIENT = 'linear-gradient(to bottom right, #0049FC, #00F4FD)';
+const BRAND_GRADIENT = `linear-gradient(to bottom right, ${colors.brandBlue}, ${colors.brandCyan})`;
 
 const handleStyle: CSSProperties = {
   alignSelf: 'center',
@@ -38,7 +38,7 @@ const backStyle: CSSProperties = {
   border: 'none',
   borderRadius: '50%',
   background: 'none',
-  color: '#1A1A2E',
+  color: colors.ink,
   cursor: 'pointer',
 };
 
@@ -53,7 +53,7 @@ const badgeStyle: CSSProperties = {
   background: BRAND_GRADIENT,
 };
 
-const titleStyle: CSSProperties = { flex: 1, minInlineSize: 0, margin: 0, fontSize: 20, fontWeight: 700, color: '#1A1A2E' };
+const titleStyle: CSSProperties = { flex: 1, minInlineSize: 0, margin: 0, fontSize: 20, fontWeight: 700, color: colors.ink };
 
 const leadStyle: CSSProperties = { margin: 0, marginBlock: '8px 20px', fontSize: 14, lineHeight: 1.4, color: colors.grey600 };
 
@@ -67,7 +67,7 @@ interface RowLook {
 
 const enabledLook: RowLook = {
   background: colors.grey50,
-  border: withOpacity('#0049FC', 0.3),
+  border: withOpacity(colors.brandBlue, 0.3),
   name: colors.black87,
   cost: colors.grey500,
   chevron: colors.grey600,

@@ -52,7 +52,7 @@ const dialogStyle: CSSProperties = {
   textAlign: 'center',
 };
 
-const titleStyle: CSSProperties = { margin: 0, marginBlockStart: 16, fontSize: 20, fontWeight: 700, color: '#1A1A2E' };
+const titleStyle: CSSProperties = { margin: 0, marginBlockStart: 16, fontSize: 20, fontWeight: 700, color: colors.ink };
 
 const messageStyle: CSSProperties = {
   margin: 0,

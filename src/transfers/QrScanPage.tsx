@@ -23,7 +23,6 @@ export interface QrScanPageProps {
   readonly lifecycle?: AppLifecycle;
 }
 
-const BLUE = colors.brandBlue;
 const TORCH_ON = '#FFEB3B';
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
@@ -71,7 +70,7 @@ function QrScanView({ state }: { state: QrScanPageState }) {
       </div>
       {state.processing ? (
         <div style={{ ...centred, background: 'rgba(0,0,0,0.7)' }} data-testid="qr-scan-processing">
-          <Spinner size={36} stroke={4} color={BLUE} />
+          <Spinner size={36} stroke={4} color={colors.brandBlue} />
           <p style={{ margin: '16px 0 0', color: colors.white, fontSize: 16 }}>Procesando...</p>
         </div>
       ) : null}
@@ -93,7 +92,7 @@ function CameraPreview({ state }: { state: QrScanPageState }) {
       {failure ? <CameraErrorView error={failure} onRetry={() => void state.startCamera()} /> : null}
       {status === 'starting' ? (
         <div style={centred}>
-          <Spinner size={36} stroke={4} color={BLUE} />
+          <Spinner size={36} stroke={4} color={colors.brandBlue} />
         </div>
       ) : null}
     </div>
@@ -122,7 +121,7 @@ function CameraErrorView({ error, onRetry }: { error: CameraError; onRetry: () =
             paddingBlock: 12,
             border: 'none',
             borderRadius: 8,
-            background: BLUE,
+            background: colors.brandBlue,
             color: colors.white,
             font: 'inherit',
             fontSize: 15,
@@ -145,7 +144,7 @@ function ScanBox({ side }: { side: number }) {
     inlineSize: side,
     blockSize: side,
     boxSizing: 'border-box',
-    border: `3px solid ${BLUE}`,
+    border: `3px solid ${colors.brandBlue}`,
     borderRadius: SCAN_BOX_RADIUS,
   };
   return (
@@ -162,7 +161,7 @@ type Edge = 'start' | 'end';
 
 /** Blue strokes along the two outer edges of one corner of the box. */
 function CornerMark({ block, inline }: { block: Edge; inline: Edge }) {
-  const stroke = `4px solid ${BLUE}`;
+  const stroke = `4px solid ${colors.brandBlue}`;
   const style: CSSProperties = {
     position: 'absolute',
     inlineSize: 24,

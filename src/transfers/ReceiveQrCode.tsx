@@ -6,7 +6,6 @@ import { colors } from '../ui/theme';
 
 const SIZE = 200;
 const QUIET_ZONE = 10;
-const INK = '#0A1430';
 const ICON = 44;
 const ICON_RING = 3;
 /** A finder pattern ("eye") is 7 × 7 modules. */
@@ -54,15 +53,15 @@ export function ReceiveQrCode({ text, icon }: { text: string; icon: string }) {
         aria-hidden
       >
         <rect width={SIZE} height={SIZE} fill={colors.white} />
-        <g fill={INK}>
+        <g fill={colors.navy}>
           {dots.map(([x, y]) => (
             <circle key={`${x},${y}`} cx={x} cy={y} r={module / 2} />
           ))}
         </g>
         {eyes.map(([x, y]) => (
           <g key={`${x},${y}`}>
-            <circle cx={x} cy={y} r={3 * module} fill="none" stroke={INK} strokeWidth={module} />
-            <circle cx={x} cy={y} r={1.5 * module} fill={INK} />
+            <circle cx={x} cy={y} r={3 * module} fill="none" stroke={colors.navy} strokeWidth={module} />
+            <circle cx={x} cy={y} r={1.5 * module} fill={colors.navy} />
           </g>
         ))}
       </svg>
@@ -78,7 +77,7 @@ export function ReceiveQrCode({ text, icon }: { text: string; icon: string }) {
           justifyContent: 'center',
           borderRadius: '50%',
           background: colors.white,
-          boxShadow: boxShadow(withOpacity('#0B1631', 0.12), 0, 2, 6),
+          boxShadow: boxShadow(withOpacity(colors.navyDeep, 0.12), 0, 2, 6),
         }}
       >
         <img src={assetUrl(icon)} alt="" width={ICON} height={ICON} style={{ display: 'block', borderRadius: '50%' }} />

@@ -11,6 +11,7 @@ import { MediaContext, zeroInsets } from '../ui/media';
 import { createNavigatorKey, Navigator, pageRoute } from '../ui/navigator';
 import { SnackBarController, SnackBarHost } from '../ui/snackBar';
 import { ReceiveScreen } from './ReceiveScreen';
+import { colors } from '../ui/theme';
 
 const ADDRESS = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
 const GROUPED = '0x98 58ef fd23 2b40 33e4 7d90 003d 41ec 34ec aeda 94';
@@ -95,7 +96,7 @@ describe('ReceiveScreen', () => {
       await act(async () => undefined);
       expect(clipboard.writes).toEqual([ADDRESS]);
       expect(snackText()).toBe(AppLocalizationsEn.addressCopied);
-      expect(snackBars.current?.backgroundColor).toBe('#4CAF50');
+      expect(snackBars.current?.backgroundColor).toBe(colors.success);
       act(() => vi.advanceTimersByTime(3999));
       expect(snackText()).not.toBeNull();
       act(() => vi.advanceTimersByTime(1));

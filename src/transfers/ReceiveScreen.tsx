@@ -20,12 +20,6 @@ import { groupInFours, isReceivableAddress } from './receiveAddress';
 import { ReceiveQrCode } from './ReceiveQrCode';
 import { GlowCard, TokenBadge, TransferScreenFrame } from './transferWidgets';
 
-const INK = '#1A1A2E';
-const GREY = '#667085';
-const BORDER_GREY = '#E6E8EC';
-const ERROR_RED = '#D92D20';
-const AMBER = '#B7791F';
-const COPIED_GREEN = '#4CAF50';
 
 export interface ReceivePlatform {
   readonly clipboard?: Clipboard;
@@ -57,7 +51,7 @@ function receiveActions(address: string, texts: AppLocalizations, snackBars: Sna
           {texts.addressCopied}
         </span>
       ),
-      backgroundColor: COPIED_GREEN,
+      backgroundColor: colors.success,
       durationMs: 4000,
       radius: 10,
       owner: snackBars.owner,
@@ -91,7 +85,7 @@ export function ReceiveScreen({ asset, address, platform = browserPlatform }: Re
             style={{
               marginBlockStart: 22,
               textAlign: 'center',
-              color: GREY,
+              color: colors.slate500,
               fontSize: 12,
               fontWeight: 700,
               letterSpacing: 1.2,
@@ -143,7 +137,7 @@ function HeroCard({ symbol, chain, icon }: { symbol: string; chain: string; icon
               paddingInline: 8,
               paddingBlock: 3,
               borderRadius: 8,
-              background: withOpacity('#FFFFFF', 0.16),
+              background: withOpacity(colors.white, 0.16),
               color: colors.white,
               fontSize: 11,
               fontWeight: 700,
@@ -156,7 +150,7 @@ function HeroCard({ symbol, chain, icon }: { symbol: string; chain: string; icon
             {chain}
           </bdi>
         </div>
-        <Icon glyph={southWestIcon} size={28} color={withOpacity('#FFFFFF', 0.55)} style={{ flex: 'none', marginInlineStart: 8 }} />
+        <Icon glyph={southWestIcon} size={28} color={withOpacity(colors.white, 0.55)} style={{ flex: 'none', marginInlineStart: 8 }} />
       </div>
     </GlowCard>
   );
@@ -179,9 +173,9 @@ function QrCard({ valid, address, icon, invalidText }: { valid: boolean; address
         justifyContent: 'center',
         gap: 10,
         borderRadius: 28,
-        border: `1px solid ${BORDER_GREY}`,
+        border: `1px solid ${colors.border}`,
         background: colors.white,
-        boxShadow: boxShadow(withOpacity('#0B1631', 0.14), 0, 12, 28),
+        boxShadow: boxShadow(withOpacity(colors.navyDeep, 0.14), 0, 12, 28),
       }}
       data-testid="receive-qr-card"
     >
@@ -189,8 +183,8 @@ function QrCard({ valid, address, icon, invalidText }: { valid: boolean; address
         <ReceiveQrCode text={address} icon={icon} />
       ) : (
         <>
-          <Icon glyph={errorIcon} size={44} color={ERROR_RED} />
-          <p style={{ margin: 0, paddingInline: 16, color: ERROR_RED, fontSize: 16, fontWeight: 800, textAlign: 'center', whiteSpace: 'pre-line' }} data-testid="receive-invalid">
+          <Icon glyph={errorIcon} size={44} color={colors.danger} />
+          <p style={{ margin: 0, paddingInline: 16, color: colors.danger, fontSize: 16, fontWeight: 800, textAlign: 'center', whiteSpace: 'pre-line' }} data-testid="receive-invalid">
             {invalidText}
           </p>
         </>
@@ -217,9 +211,9 @@ function AddressBox({ valid, address, notAvailable, onTap }: {
         paddingBlock: 16,
         paddingInline: 18,
         borderRadius: 18,
-        border: `1px solid ${BORDER_GREY}`,
-        background: '#F1F4F9',
-        color: INK,
+        border: `1px solid ${colors.border}`,
+        background: colors.pageTint,
+        color: colors.ink,
         fontFamily: 'ui-monospace, SFMono-Regular, Menlo, Consolas, "Liberation Mono", monospace',
         fontSize: 14.5,
         fontWeight: 700,
@@ -247,15 +241,15 @@ function ActionButton({ icon, label, primary, enabled, onTap, testId }: {
   const look: CSSProperties = primary
     ? {
         border: 'none',
-        background: 'linear-gradient(135deg, #0049FC, #00F4FD)',
+        background: `linear-gradient(135deg, ${colors.brandBlue}, ${colors.brandCyan})`,
         color: colors.white,
-        boxShadow: boxShadow(withOpacity('#0049FC', 0.35), 0, 8, 18),
+        boxShadow: boxShadow(withOpacity(colors.brandBlue, 0.35), 0, 8, 18),
       }
     : {
-        border: `1.4px solid ${BORDER_GREY}`,
+        border: `1.4px solid ${colors.border}`,
         background: colors.white,
-        color: INK,
-        boxShadow: boxShadow(withOpacity('#000000', 0.04), 0, 4, 10),
+        color: colors.ink,
+        boxShadow: boxShadow(withOpacity(colors.black, 0.04), 0, 4, 10),
       };
   return (
     <button
@@ -309,9 +303,9 @@ function NetworkNote({ text }: { text: ReactNode }) {
         paddingBlock: 12,
         paddingInline: 14,
         borderRadius: 12,
-        background: withOpacity(AMBER, 0.1),
-        border: `1px solid ${withOpacity(AMBER, 0.45)}`,
-        color: AMBER,
+        background: withOpacity(colors.amber, 0.1),
+        border: `1px solid ${withOpacity(colors.amber, 0.45)}`,
+        color: colors.amber,
         fontSize: 13,
         fontWeight: 600,
       }}

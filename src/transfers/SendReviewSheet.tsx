@@ -9,9 +9,6 @@ import { useMedia } from '../ui/media';
 import { colors, monoFontFamily } from '../ui/theme';
 import { memoLabelFor } from './networkRules';
 
-const INK = '#1A1A2E';
-const GREY = '#667085';
-const AMBER = '#B7791F';
 
 /** The transfer as the user is asked to confirm it. */
 export interface TransferReview {
@@ -28,13 +25,13 @@ export interface TransferReview {
 function ReviewRow({ label, value, mono = false, testId }: { label: string; value: string; mono?: boolean; testId: string }) {
   return (
     <div style={{ marginBlockStart: 14 }}>
-      <div style={{ color: GREY, fontSize: 12, fontWeight: 600 }} data-testid={`${testId}-label`}>
+      <div style={{ color: colors.slate500, fontSize: 12, fontWeight: 600 }} data-testid={`${testId}-label`}>
         {label}
       </div>
       <div
         style={{
           marginBlockStart: 4,
-          color: INK,
+          color: colors.ink,
           fontSize: mono ? 16 : 15,
           fontWeight: 700,
           fontFamily: mono ? monoFontFamily : undefined,
@@ -79,7 +76,7 @@ export function SendReviewSheet({ review }: { review: TransferReview }) {
       }}
       data-testid="send-review"
     >
-      <h2 style={{ margin: 0, textAlign: 'center', color: INK, fontSize: 18, fontWeight: 700 }}>{texts.sendReviewTitle}</h2>
+      <h2 style={{ margin: 0, textAlign: 'center', color: colors.ink, fontSize: 18, fontWeight: 700 }}>{texts.sendReviewTitle}</h2>
       <ReviewRow label={texts.recipientAddress} value={address} mono testId="send-review-address" />
       <ReviewRow label={texts.sendReviewAmount} value={`${amountText} ${asset.symbol}`} testId="send-review-amount" />
       <ReviewRow label={texts.sendReviewToken} value={asset.symbol} testId="send-review-token" />
@@ -94,9 +91,9 @@ export function SendReviewSheet({ review }: { review: TransferReview }) {
           gap: 10,
           padding: 12,
           borderRadius: 12,
-          background: withOpacity(AMBER, 0.1),
-          border: `1px solid ${withOpacity(AMBER, 0.3)}`,
-          color: AMBER,
+          background: withOpacity(colors.amber, 0.1),
+          border: `1px solid ${withOpacity(colors.amber, 0.3)}`,
+          color: colors.amber,
           fontSize: 13,
           fontWeight: 600,
           lineHeight: 1.4,

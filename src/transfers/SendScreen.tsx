@@ -23,13 +23,8 @@ import { GlowCard, TokenBadge, TransferScreenFrame } from './transferWidgets';
 import { useTrelBalancesViewModel } from './trelBalancesViewModel';
 import { Spinner } from '../app/Spinner';
 
-const INK = '#1A1A2E';
-const GREY = '#667085';
-const CHIP_BORDER = '#E6E8EC';
 const MINT = '#7FE0B8';
-const SENDABLE_GREEN = '#12805C';
-const AMBER = '#B7791F';
-const GRADIENT = 'linear-gradient(to right, #0049FC, #00F4FD)';
+const GRADIENT = `linear-gradient(to right, ${colors.brandBlue}, ${colors.brandCyan})`;
 
 export interface SendScreenProps {
   readonly asset: HomeAssetItem;
@@ -116,7 +111,7 @@ function FromCard({ asset, texts }: { asset: HomeAssetItem; texts: AppLocalizati
   return (
     <GlowCard radius={22} testId="send-from-card">
       <div style={{ position: 'relative', padding: 18 }}>
-        <div style={{ color: withOpacity('#FFFFFF', 0.7), fontSize: 12, fontWeight: 700, letterSpacing: 1.2 }}>
+        <div style={{ color: withOpacity(colors.white, 0.7), fontSize: 12, fontWeight: 700, letterSpacing: 1.2 }}>
           {texts.sendDesde.toUpperCase()}
         </div>
         <div style={{ display: 'flex', alignItems: 'center', marginBlockStart: 12, gap: 12 }}>
@@ -131,7 +126,7 @@ function FromCard({ asset, texts }: { asset: HomeAssetItem; texts: AppLocalizati
                 paddingInline: 8,
                 paddingBlock: 2,
                 borderRadius: 8,
-                background: withOpacity('#FFFFFF', 0.16),
+                background: withOpacity(colors.white, 0.16),
                 color: colors.white,
                 fontSize: 10.5,
                 fontWeight: 700,
@@ -142,7 +137,7 @@ function FromCard({ asset, texts }: { asset: HomeAssetItem; texts: AppLocalizati
             </bdi>
           </div>
           <div style={{ flex: 'none', maxInlineSize: '50%', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 2 }}>
-            <span style={{ color: withOpacity('#FFFFFF', 0.7), fontSize: 11, fontWeight: 600 }}>{texts.sendAvailable}</span>
+            <span style={{ color: withOpacity(colors.white, 0.7), fontSize: 11, fontWeight: 600 }}>{texts.sendAvailable}</span>
             <bdi style={{ ...ellipsis, maxInlineSize: '100%', color: colors.white, fontSize: 15, fontWeight: 800 }} data-testid="send-from-balance">
               {flooredAmountText(assetBalance(asset), asset.symbol)}
             </bdi>
@@ -182,7 +177,7 @@ function AmountInput({ state }: { state: SendScreenState }) {
             outline: 'none',
             background: 'transparent',
             textAlign: 'center',
-            color: INK,
+            color: colors.ink,
             caretColor: colors.brandBlue,
             font: 'inherit',
             fontSize: 44,
@@ -190,9 +185,9 @@ function AmountInput({ state }: { state: SendScreenState }) {
           }}
           data-testid="send-amount"
         />
-        <bdi style={{ flex: 'none', color: GREY, fontSize: 18, fontWeight: 800 }}>{asset.symbol}</bdi>
+        <bdi style={{ flex: 'none', color: colors.slate500, fontSize: 18, fontWeight: 800 }}>{asset.symbol}</bdi>
       </div>
-      <bdi style={{ minBlockSize: 18, color: GREY, fontSize: 14, fontWeight: 600, whiteSpace: 'pre' }} data-testid="send-usd-estimate">
+      <bdi style={{ minBlockSize: 18, color: colors.slate500, fontSize: 14, fontWeight: 600, whiteSpace: 'pre' }} data-testid="send-usd-estimate">
         {approximateValue(state.amount, asset.priceText)}
       </bdi>
     </div>
@@ -214,10 +209,10 @@ function AmountChips({ state }: { state: SendScreenState }) {
               minInlineSize: 0,
               blockSize: 38,
               borderRadius: 12,
-              border: max ? 'none' : `1px solid ${CHIP_BORDER}`,
+              border: max ? 'none' : `1px solid ${colors.border}`,
               background: max ? GRADIENT : colors.white,
-              color: max ? colors.white : INK,
-              boxShadow: boxShadow(withOpacity('#000000', 0.04), 0, 2, 6),
+              color: max ? colors.white : colors.ink,
+              boxShadow: boxShadow(withOpacity(colors.black, 0.04), 0, 2, 6),
               font: 'inherit',
               fontSize: 13,
               fontWeight: 800,
@@ -236,7 +231,7 @@ function AmountChips({ state }: { state: SendScreenState }) {
 
 function SectionLabel({ text }: { text: string }) {
   return (
-    <div style={{ marginBlockStart: 22, marginBlockEnd: 8, color: GREY, fontSize: 12, fontWeight: 700, letterSpacing: 1.2 }}>
+    <div style={{ marginBlockStart: 22, marginBlockEnd: 8, color: colors.slate500, fontSize: 12, fontWeight: 700, letterSpacing: 1.2 }}>
       {text.toUpperCase()}
     </div>
   );
@@ -299,7 +294,7 @@ function RecipientField({ state, texts }: { state: SendScreenState; texts: AppLo
             border: 'none',
             outline: 'none',
             background: 'transparent',
-            color: INK,
+            color: colors.ink,
             fontFamily: monoFontFamily,
             fontSize: 14.5,
             fontWeight: 600,
@@ -311,7 +306,7 @@ function RecipientField({ state, texts }: { state: SendScreenState; texts: AppLo
         <SquareButton icon={contentPasteIcon} label={texts.webPegar} disabled={state.busy} onTap={() => void state.pasteAddress()} testId="send-paste" />
         <SquareButton icon={qrCodeScannerIcon} label={texts.scanQr} disabled={state.busy} onTap={() => void state.scanAddressQr()} testId="send-scan" />
       </div>
-      <div style={{ marginBlockStart: 6, color: GREY, fontSize: 12 }}>
+      <div style={{ marginBlockStart: 6, color: colors.slate500, fontSize: 12 }}>
         <bdi data-testid="send-address-example">{addressExampleFor(key)}</bdi>
       </div>
     </div>
@@ -325,13 +320,13 @@ function MemoSection({ state, texts }: { state: SendScreenState; texts: AppLocal
   return (
     <div style={{ marginBlockStart: 18 }} data-testid="send-memo-section">
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBlockEnd: 8 }}>
-        <span style={{ color: GREY, fontSize: 12, fontWeight: 700, letterSpacing: 1.2 }}>{label.toUpperCase()}</span>
+        <span style={{ color: colors.slate500, fontSize: 12, fontWeight: 700, letterSpacing: 1.2 }}>{label.toUpperCase()}</span>
         <span style={{ paddingInline: 8, paddingBlock: 2, borderRadius: 6, background: '#EAF1FF', color: colors.brandBlue, fontSize: 11, fontWeight: 700 }}>
           {texts.memoOptional}
         </span>
       </div>
       <div style={{ ...panelDecoration({ radius: 18 }), display: 'flex', alignItems: 'center', gap: 10, paddingInline: 14, paddingBlock: 12 }}>
-        <Icon glyph={field.icon === 'tag' ? tagIcon : stickyNote_2Icon} size={20} color={GREY} style={{ flex: 'none' }} />
+        <Icon glyph={field.icon === 'tag' ? tagIcon : stickyNote_2Icon} size={20} color={colors.slate500} style={{ flex: 'none' }} />
         <input
           value={state.memo}
           onChange={(event) => state.setMemo(event.target.value)}
@@ -339,7 +334,7 @@ function MemoSection({ state, texts }: { state: SendScreenState; texts: AppLocal
           placeholder={texts[field.hint]}
           aria-label={label}
           autoComplete="off"
-          style={{ flex: 1, minInlineSize: 0, border: 'none', outline: 'none', background: 'transparent', color: INK, font: 'inherit', fontSize: 15, fontWeight: 600 }}
+          style={{ flex: 1, minInlineSize: 0, border: 'none', outline: 'none', background: 'transparent', color: colors.ink, font: 'inherit', fontSize: 15, fontWeight: 600 }}
           data-testid="send-memo"
         />
       </div>
@@ -371,8 +366,8 @@ function PanelRow({ label, value, valueStyle, testId, first = false }: {
         borderBlockStart: first ? 'none' : `1px solid ${colors.grey200}`,
       }}
     >
-      <span style={{ color: GREY, fontSize: 13 }}>{label}</span>
-      <bdi style={{ minInlineSize: 0, color: INK, fontSize: 14, fontWeight: 700, textAlign: 'end', overflowWrap: 'anywhere', ...valueStyle }} data-testid={testId}>
+      <span style={{ color: colors.slate500, fontSize: 13 }}>{label}</span>
+      <bdi style={{ minInlineSize: 0, color: colors.ink, fontSize: 14, fontWeight: 700, textAlign: 'end', overflowWrap: 'anywhere', ...valueStyle }} data-testid={testId}>
         {value}
       </bdi>
     </div>
@@ -396,7 +391,7 @@ function BalancePanel({ state, texts }: { state: SendScreenState; texts: AppLoca
           <PanelRow
             label={texts.sendSendable}
             value={`${flooredAmountText(sendable, symbol)} ${symbol}`}
-            valueStyle={{ color: SENDABLE_GREEN }}
+            valueStyle={{ color: colors.positive }}
             testId="send-panel-sendable"
           />
         </>
@@ -434,9 +429,9 @@ function WarningBox({ networkKey, texts }: { networkKey: string; texts: AppLocal
         gap: 10,
         padding: 14,
         borderRadius: 16,
-        background: withOpacity(AMBER, 0.1),
-        border: `1px solid ${withOpacity(AMBER, 0.3)}`,
-        color: AMBER,
+        background: withOpacity(colors.amber, 0.1),
+        border: `1px solid ${withOpacity(colors.amber, 0.3)}`,
+        color: colors.amber,
         fontSize: 13,
         fontWeight: 600,
         lineHeight: 1.4,
@@ -466,8 +461,8 @@ function SendButton({ state, label }: { state: SendScreenState; label: string })
         justifyContent: 'center',
         border: 'none',
         borderRadius: 18,
-        background: busy ? 'linear-gradient(to right, #E0E0E0, #BDBDBD)' : GRADIENT,
-        boxShadow: busy ? 'none' : boxShadow(withOpacity('#0049FC', 0.4), 0, 8, 18),
+        background: busy ? `linear-gradient(to right, ${colors.grey300}, ${colors.grey400})` : GRADIENT,
+        boxShadow: busy ? 'none' : boxShadow(withOpacity(colors.brandBlue, 0.4), 0, 8, 18),
         color: colors.white,
         font: 'inherit',
         fontSize: 16,

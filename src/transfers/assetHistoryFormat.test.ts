@@ -21,6 +21,7 @@ import {
 } from './assetHistoryFormat';
 import { openTransactionInExplorer } from './assetHistorySheetState';
 import { WalletTransaction } from './walletTransaction';
+import { colors } from '../ui/theme';
 
 // Madrid's clocks went forward on 29 March 2026, so that day had 23 hours.
 const systemZone = process.env.TZ;
@@ -109,19 +110,19 @@ describe('amounts and addresses', () => {
 describe('entry styles', () => {
   it.each([
     ['a failed swap', { status: 'failed', tipo: 'swap' }, 'Failed', 'errorOutline', '#EF5350', undefined, false],
-    ['a swap', { tipo: 'swap', direction: 'out' }, 'Swap', 'swap', '#0049FC', undefined, false],
+    ['a swap', { tipo: 'swap', direction: 'out' }, 'Swap', 'swap', colors.brandBlue, undefined, false],
     ['an approval', { tipo: 'autorizacion' }, 'Approval', 'approval', '#78909C', undefined, true],
     ['a contract call', { tipo: 'contrato' }, 'Contract interaction', 'contract', '#78909C', undefined, true],
     ['a send to Hyperliquid', { direction: 'out', contraparte: 'hyperliquid' }, 'Sent to Hyperliquid', 'sentOut', '#F04438', 'assets/images/hyperliquid.svg', false],
-    ['a payment from Lighter', { contraparte: 'lighter' }, 'Received from Lighter', 'receivedIn', '#12B76A', 'assets/images/lighter.svg', false],
+    ['a payment from Lighter', { contraparte: 'lighter' }, 'Received from Lighter', 'receivedIn', colors.greenBright, 'assets/images/lighter.svg', false],
     ['a send to the pool', { direction: 'out', contraparte: 'pool' }, 'Sent', 'groups', '#F04438', undefined, false],
-    ['a pool payout', { contraparte: 'pool' }, 'Pool payout', 'groups', '#12B76A', undefined, false],
-    ['a payment from the operator', { contraparte: 'vantri' }, 'Received from Vantri', 'wallet', '#12B76A', BRAND_LOGO_IMAGE, false],
+    ['a pool payout', { contraparte: 'pool' }, 'Pool payout', 'groups', colors.greenBright, undefined, false],
+    ['a payment from the operator', { contraparte: 'vantri' }, 'Received from Vantri', 'wallet', colors.greenBright, BRAND_LOGO_IMAGE, false],
     ['a send to the operator', { direction: 'out', contraparte: 'vantri' }, 'Sent', 'arrowUp', '#F04438', undefined, false],
-    ['a gas top-up', { contraparte: 'gas' }, 'Network gas', 'gas', '#12B76A', undefined, false],
-    ['a swap counterparty', { contraparte: 'swap' }, 'Swap', 'swap', '#0049FC', undefined, false],
+    ['a gas top-up', { contraparte: 'gas' }, 'Network gas', 'gas', colors.greenBright, undefined, false],
+    ['a swap counterparty', { contraparte: 'swap' }, 'Swap', 'swap', colors.brandBlue, undefined, false],
     ['an unknown kind', { tipo: 'mint', direction: 'out', status: 'weird' }, 'Sent', 'arrowUp', '#F04438', undefined, false],
-    ['a plain receipt', {}, 'Received', 'arrowDown', '#12B76A', undefined, false],
+    ['a plain receipt', {}, 'Received', 'arrowDown', colors.greenBright, undefined, false],
   ])('styles %s', (_, fields, label, icon, colour, imagePath, showsFeeOnly) => {
     expect(entryStyle(tx(fields), en)).toEqual({ label, icon, colour, showsFeeOnly, ...(imagePath === undefined ? {} : { imagePath }) });
   });
@@ -138,26 +139,26 @@ describe('entry styles', () => {
   });
 
   it.each([
-    ['an approval with a fee', { tipo: 'autorizacion', symbol: '', fee: '0.0001', feeSymbol: 'ETH' }, '-0.0001 ETH', '#757575', null],
-    ['a contract call with a fee and no fee symbol', { tipo: 'contrato', fee: '0.00042' }, '-0.00042', '#757575', null],
-    ['a swap', { tipo: 'swap', direction: 'out', amount: '2.5', symbol: 'ETH', recibido: { amount: '8400.123456789', symbol: 'USDC' } }, '-2.5 ETH', '#1A1A2E', '+8400.12345679 USDC'],
-    ['a swap without its received symbol', { tipo: 'swap', amount: '1', recibido: { amount: '3' } }, '-1 ETH', '#1A1A2E', '+3 '],
+    ['an approval with a fee', { tipo: 'autorizacion', symbol: '', fee: '0.0001', feeSymbol: 'ETH' }, '-0.0001 ETH', colors.grey600, null],
+    ['a contract call with a fee and no fee symbol', { tipo: 'contrato', fee: '0.00042' }, '-0.00042', colors.grey600, null],
+    ['a swap', { tipo: 'swap', direction: 'out', amount: '2.5', symbol: 'ETH', recibido: { amount: '8400.123456789', symbol: 'USDC' } }, '-2.5 ETH', colors.ink, '+8400.12345679 USDC'],
+    ['a swap without its received symbol', { tipo: 'swap', amount: '1', recibido: { amount: '3' } }, '-1 ETH', colors.ink, '+3 '],
     ['a send', { direction: 'out', amount: '0.1' }, '-0.1 ETH', '#F04438', null],
-    ['a receipt of an unreadable amount', { amount: 'abc' }, '+0 ETH', '#12B76A', null],
+    ['a receipt of an unreadable amount', { amount: 'abc' }, '+0 ETH', colors.greenBright, null],
   ])('writes the amount lines of %s', (_, fields, main, mainColour, second) => {
     expect(lines(fields)).toMatchObject({ main, mainColour, second, struck: false });
   });
 
   it('greys and strikes a failed entry, and reddens its title', () => {
-    expect(lines({ status: 'failed', direction: 'out' })).toMatchObject({ main: '-1 ETH', mainColour: '#9E9E9E', struck: true, titleColour: '#EF5350' });
-    expect(lines({ status: 'pending' })).toMatchObject({ struck: false, titleColour: '#1A1A2E' });
+    expect(lines({ status: 'failed', direction: 'out' })).toMatchObject({ main: '-1 ETH', mainColour: colors.grey500, struck: true, titleColour: '#EF5350' });
+    expect(lines({ status: 'pending' })).toMatchObject({ struck: false, titleColour: colors.ink });
   });
 
   it('writes the fee in the detail untrimmed and in ink, the others in their direction colour', () => {
     const approval = tx({ tipo: 'autorizacion', fee: '0.5' });
-    expect(detailAmount(approval, entryStyle(approval, en))).toEqual({ text: '-0.5 ', colour: '#1A1A2E' });
+    expect(detailAmount(approval, entryStyle(approval, en))).toEqual({ text: '-0.5 ', colour: colors.ink });
     const received = tx({ amount: '3' });
-    expect(detailAmount(received, entryStyle(received, en))).toEqual({ text: '+3 ETH', colour: '#12B76A' });
+    expect(detailAmount(received, entryStyle(received, en))).toEqual({ text: '+3 ETH', colour: colors.greenBright });
   });
 });
 

@@ -4,6 +4,7 @@ import { deployment } from '../app/deployment';
 import type { AppLocalizations } from '../l10n';
 import { HIDDEN_AMOUNT } from '../portfolio';
 import type { WalletTransaction } from './walletTransaction';
+import { colors } from '../ui/theme';
 
 /*
  * How the asset history shows its entries: days, times, amounts, labels, colours and explorer
@@ -138,14 +139,14 @@ export function counterpartyLabel(entry: WalletTransaction, texts: Pick<HistoryT
 
 export const historyColours = {
   out: '#F04438',
-  in: '#12B76A',
+  in: colors.greenBright,
   failed: '#EF5350',
-  swap: '#0049FC',
+  swap: colors.brandBlue,
   neutral: '#78909C',
-  ink: '#1A1A2E',
-  feeGrey: '#757575',
-  mutedGrey: '#9E9E9E',
-  pending: '#FF9800',
+  ink: colors.ink,
+  feeGrey: colors.grey600,
+  mutedGrey: colors.grey500,
+  pending: colors.warning,
 } as const;
 
 /** The icons an entry may show; the sheet draws each with its glyph. */

@@ -14,9 +14,10 @@ import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFa
 import type { HomeAssetItem } from '../portfolio';
 import { NavigatorState, pageRoute } from '../ui/navigator';
 import { sendMessages } from './sendMessages';
-import { outcomeHandling, parseScannedCode, SendScreenState, SNACK_GREEN, SNACK_ORANGE, SNACK_RED, type OutcomeHandling, type SendNotice } from './sendScreenState';
+import { outcomeHandling, parseScannedCode, SendScreenState, type OutcomeHandling, type SendNotice } from './sendScreenState';
 import { sendOutcome, WalletSendService, type SendReply } from './sendService';
 import { TrelBalancesViewModel } from './trelBalancesViewModel';
+import { colors } from '../ui/theme';
 
 const en = AppLocalizationsEn;
 const HASH = `0x${'ab'.repeat(32)}`;
@@ -49,36 +50,36 @@ const reply = (fields: Partial<SendReply> & Pick<SendReply, 'estado'>): SendRepl
 
 describe('the outcome of a send', () => {
   it.each<[string, SendReply | null, string | null, string, string, number, boolean, OutcomeHandling['refresh']]>([
-    ['done', reply({ estado: '200', message: HASH, txHash: HASH }), null, 'USDC sent successfully!', SNACK_GREEN, 4000, true, 'forced'],
+    ['done', reply({ estado: '200', message: HASH, txHash: HASH }), null, 'USDC sent successfully!', colors.success, 4000, true, 'forced'],
     [
       'pending with a hash',
       reply({ estado: '202', pendiente: true, txHash: HASH }),
       null,
       `Transfer sent. Waiting for network confirmation.\nHash: ${HASH}`,
-      SNACK_GREEN,
+      colors.success,
       8000,
       true,
       'forced',
     ],
-    ['pending with a short hash', reply({ estado: '202', pendiente: true, txHash: '0xabc' }), null, en.opMaybeInProgress, SNACK_GREEN, 8000, true, 'forced'],
-    ['pending without a hash', reply({ estado: '202', pendiente: true }), null, en.opMaybeInProgress, SNACK_GREEN, 8000, true, 'forced'],
+    ['pending with a short hash', reply({ estado: '202', pendiente: true, txHash: '0xabc' }), null, en.opMaybeInProgress, colors.success, 8000, true, 'forced'],
+    ['pending without a hash', reply({ estado: '202', pendiente: true }), null, en.opMaybeInProgress, colors.success, 8000, true, 'forced'],
     [
       'maybe sent with a hash',
       reply({ estado: '500', enDuda: true, txHash: HASH }),
       'Error desconocido',
       `${en.sendMaybeSent}\nHash: ${HASH}`,
-      SNACK_ORANGE,
+      colors.warning,
       8000,
       false,
       'unforced',
     ],
-    ['maybe sent, the answer lost', reply({ estado: '500', enDuda: true, message: sendMessages.maybeSent }), sendMessages.maybeSent, en.sendMaybeSent, SNACK_ORANGE, 8000, false, 'unforced'],
+    ['maybe sent, the answer lost', reply({ estado: '500', enDuda: true, message: sendMessages.maybeSent }), sendMessages.maybeSent, en.sendMaybeSent, colors.warning, 8000, false, 'unforced'],
     // Its "completada" must not read as a success.
-    ['a refusal "Transacción no completada"', reply({ estado: '400', message: 'Transacción no completada' }), 'Transacción no completada', 'Error: Transacción no completada', SNACK_RED, 4000, false, 'none'],
-    ['a refusal that names "enviada"', reply({ estado: '501', message: 'No enviada' }), 'No enviada', 'Error: No enviada', SNACK_RED, 4000, false, 'none'],
-    ['insufficient funds', reply({ estado: '400', message: 'Saldo insuficiente' }), 'Saldo insuficiente', 'Error: Saldo insuficiente', SNACK_RED, 4000, false, 'none'],
-    ['no wallet on the phone', reply({ estado: '500', message: 'Wallet no encontrada' }), 'Wallet no encontrada', 'Error: Wallet no encontrada', SNACK_RED, 4000, false, 'none'],
-    ['nothing sent', null, 'Cantidad inválida', 'Error: Cantidad inválida', SNACK_RED, 4000, false, 'none'],
+    ['a refusal "Transacción no completada"', reply({ estado: '400', message: 'Transacción no completada' }), 'Transacción no completada', 'Error: Transacción no completada', colors.error, 4000, false, 'none'],
+    ['a refusal that names "enviada"', reply({ estado: '501', message: 'No enviada' }), 'No enviada', 'Error: No enviada', colors.error, 4000, false, 'none'],
+    ['insufficient funds', reply({ estado: '400', message: 'Saldo insuficiente' }), 'Saldo insuficiente', 'Error: Saldo insuficiente', colors.error, 4000, false, 'none'],
+    ['no wallet on the phone', reply({ estado: '500', message: 'Wallet no encontrada' }), 'Wallet no encontrada', 'Error: Wallet no encontrada', colors.error, 4000, false, 'none'],
+    ['nothing sent', null, 'Cantidad inválida', 'Error: Cantidad inválida', colors.error, 4000, false, 'none'],
   ])('%s', (_case, answer, lastError, text, color, durationMs, close, refresh) => {
     const outcome = sendOutcome(answer, lastError);
     expect(outcome).not.toBeNull();
@@ -203,7 +204,7 @@ describe('the send flow', () => {
     await screen.tapSend();
     expect(screen.sent()).toHaveLength(1);
     expect(screen.sentBody(0)).toMatchObject({ chain: 'arbitrum', tokenContract: usdc.contract, amount: 0.5, toAddress: RECIPIENT });
-    expect(screen.notices.map((n) => [n.text, n.color])).toEqual([['USDC sent successfully!', SNACK_GREEN]]);
+    expect(screen.notices.map((n) => [n.text, n.color])).toEqual([['USDC sent successfully!', colors.success]]);
     expect(screen.refreshes).toEqual([true]);
     expect(screen.top()).toBe('home');
   });
@@ -232,24 +233,24 @@ describe('the send flow', () => {
     const screen = setup();
     screen.fill(RECIPIENT, amount);
     await screen.tapSend();
-    expect(screen.notices).toEqual([{ text, color: SNACK_ORANGE, durationMs: 4000 }]);
+    expect(screen.notices).toEqual([{ text, color: colors.warning, durationMs: 4000 }]);
     expect(screen.sent()).toHaveLength(0);
     expect(screen.state.sending).toBe(false);
   });
 
   it.each<[string, HomeAssetItem, string, string, string, SendNotice]>([
-    ['the recipient first when all is empty', usdc, '', '', '', { text: en.enterAddress, color: SNACK_ORANGE, durationMs: 4000 }],
-    ['an address of another network', usdc, 'TJYeasTPa6gpEEfYqjUwRHTqpt5nSbSd2c', '1', '', { text: en.invalidAddressEvm, color: SNACK_ORANGE, durationMs: 4000 }],
+    ['the recipient first when all is empty', usdc, '', '', '', { text: en.enterAddress, color: colors.warning, durationMs: 4000 }],
+    ['an address of another network', usdc, 'TJYeasTPa6gpEEfYqjUwRHTqpt5nSbSd2c', '1', '', { text: en.invalidAddressEvm, color: colors.warning, durationMs: 4000 }],
     [
       'an XRP tag out of range',
       { ...usdc, symbol: 'XRP', chain: 'XRP Ledger', contract: null, isNative: true, amountText: '30' },
       'rN7n7otQDd6FczFgLdSqtcsAUxDkw6fzRH',
       '1',
       '4294967296',
-      { text: en.invalidTag, color: SNACK_ORANGE, durationMs: 4000 },
+      { text: en.invalidTag, color: colors.warning, durationMs: 4000 },
     ],
-    ['more than the balance', usdc, RECIPIENT, '12.51', '', { text: en.insufficientBalanceDetail('12.5', 'USDC'), color: SNACK_RED, durationMs: 4000 }],
-    ['a disabled network whatever the fields', { ...usdc, chain: 'Stellar' }, '', '', '', { text: 'Red no disponible', color: SNACK_ORANGE, durationMs: 4000 }],
+    ['more than the balance', usdc, RECIPIENT, '12.51', '', { text: en.insufficientBalanceDetail('12.5', 'USDC'), color: colors.error, durationMs: 4000 }],
+    ['a disabled network whatever the fields', { ...usdc, chain: 'Stellar' }, '', '', '', { text: 'Red no disponible', color: colors.warning, durationMs: 4000 }],
     // Without a contract it would leave as the network's own coin.
     ...(['USDT', 'USDC', 'ARB'] as const).map((symbol): [string, HomeAssetItem, string, string, string, SendNotice] => [
       `a ${symbol} token without a contract`,
@@ -257,7 +258,7 @@ describe('the send flow', () => {
       RECIPIENT,
       '1',
       '',
-      { text: `Error: ${sendMessages.noContract}`, color: SNACK_RED, durationMs: 4000 },
+      { text: `Error: ${sendMessages.noContract}`, color: colors.error, durationMs: 4000 },
     ]),
   ])('%s stops before the review', async (_case, asset, recipient, amount, memo, notice) => {
     const screen = setup({ asset });
@@ -307,7 +308,7 @@ describe('the send flow', () => {
     const screen = setup({ answers: [{ fail: 'connection' }, jsonAnswer({ status: 200, datos: HASH })] });
     screen.fill(RECIPIENT, '1');
     await screen.tapSend();
-    expect(screen.notices.map((n) => [n.text, n.color, n.durationMs])).toEqual([[en.sendMaybeSent, SNACK_ORANGE, 8000]]);
+    expect(screen.notices.map((n) => [n.text, n.color, n.durationMs])).toEqual([[en.sendMaybeSent, colors.warning, 8000]]);
     expect(screen.top()).toBe('send');
     expect([screen.state.recipient, screen.state.amount]).toEqual([RECIPIENT, '1']);
     await screen.tapSend();
@@ -320,7 +321,7 @@ describe('the send flow', () => {
     const screen = setup({ answers: [jsonAnswer({ status: 400, message: 'Transacción no completada' }, 400)] });
     screen.fill(RECIPIENT, '1');
     await screen.tapSend();
-    expect(screen.notices.map((n) => [n.text, n.color])).toEqual([['Error: Transacción no completada', SNACK_RED]]);
+    expect(screen.notices.map((n) => [n.text, n.color])).toEqual([['Error: Transacción no completada', colors.error]]);
     expect(screen.top()).toBe('send');
     expect(screen.refreshes).toEqual([]);
     await screen.tapSend();
@@ -399,6 +400,6 @@ describe('paste and scan', () => {
     const screen = setup({ asset: { ...usdc, symbol: 'XRP', chain: 'xrp', contract: null, isNative: true, amountText: '10' } });
     screen.state.applyChip('MAX');
     expect(screen.state.amount).toBe('0.00000000');
-    expect(screen.notices).toEqual([{ text: en.xrpInsufficientForReserve, color: SNACK_ORANGE, durationMs: 4000 }]);
+    expect(screen.notices).toEqual([{ text: en.xrpInsufficientForReserve, color: colors.warning, durationMs: 4000 }]);
   });
 });

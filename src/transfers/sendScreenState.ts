@@ -14,10 +14,8 @@ import { reviewSheetRoute, type TransferReview } from './SendReviewSheet';
 import { assetBalance, parseAmountText, quickAmount, type QuickAmountChip } from './sendableAmount';
 import { sendOutcome, tokenContractFor, type SendOutcome } from './sendService';
 import type { TrelBalancesViewModel } from './trelBalancesViewModel';
+import { colors } from '../ui/theme';
 
-export const SNACK_ORANGE = '#FF9800';
-export const SNACK_RED = '#F44336';
-export const SNACK_GREEN = '#4CAF50';
 
 const SHORT_MS = 4000;
 const LONG_MS = 8000;
@@ -52,18 +50,18 @@ const SHOWN_HASH = /^(0x)?[A-Za-z0-9]{40,}$/;
 export function outcomeHandling(outcome: SendOutcome, texts: AppLocalizations, symbol: string): OutcomeHandling {
   switch (outcome.kind) {
     case 'done':
-      return { notice: { text: texts.sendSuccess(symbol), color: SNACK_GREEN, durationMs: SHORT_MS, check: true }, refresh: 'forced', close: true };
+      return { notice: { text: texts.sendSuccess(symbol), color: colors.success, durationMs: SHORT_MS, check: true }, refresh: 'forced', close: true };
     case 'inProgress': {
       const shown = SHOWN_HASH.test(outcome.txHash);
       if (outcome.pending) {
         const text = shown ? texts.sendPendingConfirm(outcome.txHash) : texts.opMaybeInProgress;
-        return { notice: { text, color: SNACK_GREEN, durationMs: LONG_MS }, refresh: 'forced', close: true };
+        return { notice: { text, color: colors.success, durationMs: LONG_MS }, refresh: 'forced', close: true };
       }
       const text = shown ? `${texts.sendMaybeSent}\n${texts.txHashLine(outcome.txHash)}` : texts.sendMaybeSent;
-      return { notice: { text, color: SNACK_ORANGE, durationMs: LONG_MS }, refresh: 'unforced', close: false };
+      return { notice: { text, color: colors.warning, durationMs: LONG_MS }, refresh: 'unforced', close: false };
     }
     case 'refused':
-      return { notice: { text: `${texts.error}: ${outcome.message}`, color: SNACK_RED, durationMs: SHORT_MS }, refresh: 'none', close: false };
+      return { notice: { text: `${texts.error}: ${outcome.message}`, color: colors.error, durationMs: SHORT_MS }, refresh: 'none', close: false };
   }
 }
 
@@ -184,7 +182,7 @@ export class SendScreenState extends ScreenState {
   applyChip(chip: QuickAmountChip): void {
     const { text, warning } = quickAmount(this.asset, chip, this.haptics);
     this.setAmount(text);
-    if (warning !== null) this.showNotice({ text: this.host.texts()[warning], color: SNACK_ORANGE, durationMs: SHORT_MS });
+    if (warning !== null) this.showNotice({ text: this.host.texts()[warning], color: colors.warning, durationMs: SHORT_MS });
   }
 
   async pasteAddress(): Promise<void> {
@@ -205,7 +203,7 @@ export class SendScreenState extends ScreenState {
       this.rebuild();
     } catch (error) {
       if (this.mounted) {
-        this.showNotice({ text: this.host.texts().scanError(String(error)), color: SNACK_RED, durationMs: SHORT_MS });
+        this.showNotice({ text: this.host.texts().scanError(String(error)), color: colors.error, durationMs: SHORT_MS });
       }
     }
   }
@@ -214,7 +212,7 @@ export class SendScreenState extends ScreenState {
   private check(recipient: string, amountText: string, memo: string): Check | null {
     const texts = this.host.texts();
     const { asset } = this;
-    const orange = (text: string): Check => ({ text, color: SNACK_ORANGE });
+    const orange = (text: string): Check => ({ text, color: colors.warning });
     if (isDisabledNetwork(asset.chain)) return orange(sendMessages.networkOff);
     if (recipient === '') return orange(texts.enterAddress);
     const addressError = validateAddress(recipient, asset.chain);
@@ -224,11 +222,11 @@ export class SendScreenState extends ScreenState {
     const amount = parseAmountText(amountText);
     if (amount === null || amount.lte(0)) return orange(texts.invalidAmount);
     if (amount.gt(assetBalance(asset))) {
-      return { text: texts.insufficientBalanceDetail(asset.amountText, asset.symbol), color: SNACK_RED };
+      return { text: texts.insufficientBalanceDetail(asset.amountText, asset.symbol), color: colors.error };
     }
     // A token that would travel with an empty contract would leave as the network's own coin.
     if (!asset.isNative && tokenContractFor(this.tokenId) === '') {
-      return { text: `${texts.error}: ${sendMessages.noContract}`, color: SNACK_RED };
+      return { text: `${texts.error}: ${sendMessages.noContract}`, color: colors.error };
     }
     return null;
   }

@@ -7,7 +7,6 @@ import { GlowBackgroundPainter } from '../app/painters/GlowBackgroundPainter';
 import { useMedia } from '../ui/media';
 import { colors } from '../ui/theme';
 
-const PAGE = '#F7F9FC';
 
 /** The send and receive screens' page: light background, the page header, then the content. */
 export function TransferScreenFrame({ title, testId, data, children }: {
@@ -25,7 +24,7 @@ export function TransferScreenFrame({ title, testId, data, children }: {
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        background: PAGE,
+        background: colors.pageLight,
         paddingBlockStart: media.padding.top,
         paddingBlockEnd: media.padding.bottom,
       }}
@@ -47,8 +46,8 @@ export function GlowCard({ radius, style, testId, children }: { radius: number; 
         position: 'relative',
         boxSizing: 'border-box',
         borderRadius: radius,
-        border: `1px solid ${withOpacity('#3D7BFF', 0.35)}`,
-        boxShadow: boxShadow(withOpacity('#0B2A8A', 0.3), 0, 12, 28),
+        border: `1px solid ${withOpacity(colors.blueBright, 0.35)}`,
+        boxShadow: boxShadow(withOpacity(colors.blueNight, 0.3), 0, 12, 28),
         overflow: 'hidden',
         ...style,
       }}
@@ -70,7 +69,7 @@ export function TokenBadge({ icon, size, padding, glow }: { icon: string; size: 
         padding,
         borderRadius: '50%',
         background: colors.white,
-        boxShadow: boxShadow(withOpacity('#3D8BFF', 0.5), 0, 0, glow),
+        boxShadow: boxShadow(withOpacity(colors.blueSky, 0.5), 0, 0, glow),
       }}
     >
       <img src={assetUrl(icon)} alt="" width={size} height={size} style={{ display: 'block', borderRadius: '50%' }} />

@@ -3,10 +3,11 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { StrictMode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackBarController, SnackBarHost, useSnackBarController, useSnackBarOwner, type SnackBarOptions } from './snackBar';
+import { colors } from './theme';
 
 const bar = (message: string, durationMs = 1000, owner?: object): SnackBarOptions => ({
   message,
-  backgroundColor: '#212121',
+  backgroundColor: colors.grey900,
   durationMs,
   radius: 8,
   owner,

@@ -34,7 +34,7 @@ import {
 import { AccountsSheetState, type AccountsSheetAccounts, type AddChoice } from './accountsSheetState';
 import { PinIntentosService, type PinLockout } from './pinIntentosService';
 import { brandGradient } from './pinPad';
-import { ink, muted, TintedIconTile } from './vaultWidgets';
+import { TintedIconTile } from './vaultWidgets';
 import { Spinner } from '../app/Spinner';
 
 export interface AccountsSheetProps {
@@ -43,7 +43,6 @@ export interface AccountsSheetProps {
 }
 
 const SHEET_NAME = 'accounts';
-const errorRed = '#C62828';
 
 function reregisterPush(): void {
   if (pushAvailable()) void PushDeviceService.instance.registerCurrentToken();
@@ -78,7 +77,7 @@ export function AccountsSheet({ accounts = accountsService(), lockout = PinInten
         },
         showError: (message) => {
           const { snackBars, owner } = latest.current.snackScreen;
-          snackBars.showSnackBar({ message, backgroundColor: errorRed, durationMs: 4000, radius: 10, owner });
+          snackBars.showSnackBar({ message, backgroundColor: colors.red800, durationMs: 4000, radius: 10, owner });
         },
         resetBalances: () => balances?.reset(),
         openAddition: (choice) => openAddition(navigator, open, choice),
@@ -104,7 +103,7 @@ const iconButton: CSSProperties = {
   border: 'none',
   borderRadius: '50%',
   background: 'none',
-  color: muted,
+  color: colors.slate500,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
@@ -129,7 +128,7 @@ function AccountRow({ state, record }: { state: AccountsSheetState; record: Acco
         <bdi
           style={{
             display: 'block',
-            color: ink,
+            color: colors.ink,
             fontSize: 15,
             fontWeight: live ? 800 : 700,
             whiteSpace: 'nowrap',
@@ -140,7 +139,7 @@ function AccountRow({ state, record }: { state: AccountsSheetState; record: Acco
           {record.displayName}
         </bdi>
         {record.alias !== '' ? (
-          <bdi style={{ display: 'block', marginBlockStart: 2, color: muted, fontSize: 12.5 }}>{record.shortLabel}</bdi>
+          <bdi style={{ display: 'block', marginBlockStart: 2, color: colors.slate500, fontSize: 12.5 }}>{record.shortLabel}</bdi>
         ) : null}
         {live ? (
           <span
@@ -183,7 +182,7 @@ function AccountRow({ state, record }: { state: AccountsSheetState; record: Acco
             event.stopPropagation();
             void state.removeAccount(record);
           }}
-          style={{ ...iconButton, color: '#D92D20' }}
+          style={{ ...iconButton, color: colors.danger }}
         >
           <Icon glyph={deleteIcon} size={20} />
         </button>
@@ -228,8 +227,8 @@ function AccountsSheetView({ state }: { state: AccountsSheetState }) {
           <Icon glyph={accountBalanceWalletIcon} size={22} color={colors.white} />
         </span>
         <span style={{ flex: 1, minInlineSize: 0 }}>
-          <span style={{ display: 'block', color: ink, fontSize: 17, fontWeight: 800 }}>{texts.cuentasTitulo}</span>
-          <span style={{ display: 'block', marginBlockStart: 2, color: muted, fontSize: 12.5 }} data-testid="accounts-free">
+          <span style={{ display: 'block', color: colors.ink, fontSize: 17, fontWeight: 800 }}>{texts.cuentasTitulo}</span>
+          <span style={{ display: 'block', marginBlockStart: 2, color: colors.slate500, fontSize: 12.5 }} data-testid="accounts-free">
             {texts.cuentasQuedan(state.free)}
           </span>
         </span>
@@ -299,7 +298,7 @@ function AccountsSheetView({ state }: { state: AccountsSheetState }) {
               <Icon glyph={addIcon} size={22} />
             </span>
             <span style={{ flex: 1 }}>{texts.cuentasAnadir}</span>
-            <Icon glyph={chevronRightIcon} size={22} color={muted} />
+            <Icon glyph={chevronRightIcon} size={22} color={colors.slate500} />
           </button>
         </div>
       )}

@@ -9,9 +9,8 @@ import { warningIcon } from '../ui/icons/warning';
 import { useNavigator } from '../ui/navigator';
 import { colors } from '../ui/theme';
 import { importWalletRoute } from './ImportWalletScreen';
-import { GradientTile, ink, IntroHeading, muted, PageColumn, PageHeader, tallColumn } from './vaultWidgets';
+import { GradientTile, IntroHeading, PageColumn, PageHeader, tallColumn } from './vaultWidgets';
 
-const amber = '#B7791F';
 
 /** The entry of an import: the recovery-phrase method and a security warning. */
 export function ImportAccountScreen() {
@@ -47,8 +46,8 @@ export function ImportAccountScreen() {
           >
             <GradientTile icon={accountBalanceWalletIcon} size={48} iconSize={24} radius={14} />
             <span style={{ flex: 1, minInlineSize: 0 }}>
-              <span style={{ display: 'block', color: ink, fontSize: 17, fontWeight: 800 }}>{texts.optionImportWallet}</span>
-              <span style={{ display: 'block', marginBlockStart: 4, color: muted, fontSize: 13 }}>{texts.descImportWallet}</span>
+              <span style={{ display: 'block', color: colors.ink, fontSize: 17, fontWeight: 800 }}>{texts.optionImportWallet}</span>
+              <span style={{ display: 'block', marginBlockStart: 4, color: colors.slate500, fontSize: 13 }}>{texts.descImportWallet}</span>
             </span>
             <span
               aria-hidden
@@ -57,7 +56,7 @@ export function ImportAccountScreen() {
                 blockSize: 36,
                 flex: 'none',
                 borderRadius: '50%',
-                background: '#F1F4F9',
+                background: colors.pageTint,
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
@@ -73,9 +72,9 @@ export function ImportAccountScreen() {
               gap: 12,
               padding: 16,
               borderRadius: 14,
-              background: withOpacity(amber, 0.12),
-              border: `1px solid ${withOpacity(amber, 0.5)}`,
-              color: amber,
+              background: withOpacity(colors.amber, 0.12),
+              border: `1px solid ${withOpacity(colors.amber, 0.5)}`,
+              color: colors.amber,
             }}
           >
             <Icon glyph={warningIcon} size={22} style={{ flex: 'none' }} />

@@ -9,7 +9,7 @@ import { pageRoute, type Route } from '../ui/navigator';
 import { colors } from '../ui/theme';
 import { MnemonicWordGrid } from './MnemonicWordGrid';
 import { ProteccionCapturas } from './proteccionCapturas';
-import { ContinueButton, IntroHeading, muted, PageColumn, PageHeader, StepChip, unfocusOnOutsideTap } from './vaultWidgets';
+import { ContinueButton, IntroHeading, PageColumn, PageHeader, StepChip, unfocusOnOutsideTap } from './vaultWidgets';
 
 /** Raises capture protection while the calling screen is shown. */
 export function useCaptureProtection(): void {
@@ -47,7 +47,7 @@ export function ImportWalletScreen() {
             }}
           >
             <Icon glyph={shieldIcon} size={20} color={colors.brandBlue} style={{ flex: 'none' }} />
-            <span style={{ color: muted, fontSize: 12, fontWeight: 600 }}>{texts.securitySeedLocal}</span>
+            <span style={{ color: colors.slate500, fontSize: 12, fontWeight: 600 }}>{texts.securitySeedLocal}</span>
           </div>
         </div>
       </div>

@@ -9,7 +9,6 @@ import { colors } from '../ui/theme';
 import { useLatest, useScreenState } from '../ui/useScreenState';
 import { MAX_WORDS, MnemonicWordGridState, type WordCount, type WordGridStatus } from './mnemonicWordGridState';
 import { brandGradient } from './pinPad';
-import { ink, muted } from './vaultWidgets';
 
 export interface MnemonicWordGridProps {
   /** The complete, valid phrase (lower case, single spaces) after every change, or null. */
@@ -17,20 +16,17 @@ export interface MnemonicWordGridProps {
   readonly clipboard?: Clipboard;
 }
 
-const red = '#D92D20';
-const green = '#12805C';
-const lightBorder = '#E6E8EC';
 
 function statusLine(status: WordGridStatus, texts: AppLocalizations): { text: string; color: string } {
   switch (status.kind) {
     case 'misspelled':
-      return { text: texts.palabrasMalEscritas(status.numbers.join(', ')), color: red };
+      return { text: texts.palabrasMalEscritas(status.numbers.join(', ')), color: colors.danger };
     case 'valid':
-      return { text: texts.palabrasCorrectas, color: green };
+      return { text: texts.palabrasCorrectas, color: colors.positive };
     case 'mismatch':
-      return { text: texts.palabrasNoCuadran, color: red };
+      return { text: texts.palabrasNoCuadran, color: colors.danger };
     case 'progress':
-      return { text: texts.palabrasEscritas(status.filled, status.total), color: muted };
+      return { text: texts.palabrasEscritas(status.filled, status.total), color: colors.slate500 };
   }
 }
 
@@ -103,7 +99,7 @@ function WordGridView({ state, fields, grid, clipboard }: WordGridViewProps) {
           padding: 4,
           gap: 4,
           borderRadius: 14,
-          border: `1px solid ${lightBorder}`,
+          border: `1px solid ${colors.border}`,
           background: colors.white,
         }}
       >
@@ -122,7 +118,7 @@ function WordGridView({ state, fields, grid, clipboard }: WordGridViewProps) {
                 border: 'none',
                 borderRadius: 10,
                 background: chosen ? brandGradient : 'transparent',
-                color: chosen ? colors.white : muted,
+                color: chosen ? colors.white : colors.slate500,
                 font: 'inherit',
                 fontSize: 14,
                 fontWeight: 800,
@@ -165,12 +161,12 @@ function WordGridView({ state, fields, grid, clipboard }: WordGridViewProps) {
           const focused = state.focusedIndex === index;
           const filled = (state.texts[index] ?? '').trim() !== '';
           const border = misspelled
-            ? red
+            ? colors.danger
             : focused
               ? colors.brandBlue
               : filled
                 ? withOpacity(colors.brandBlue, 0.3)
-                : lightBorder;
+                : colors.border;
           const cell: CSSProperties = {
             display: 'flex',
             alignItems: 'center',
@@ -189,7 +185,7 @@ function WordGridView({ state, fields, grid, clipboard }: WordGridViewProps) {
                   textAlign: 'center',
                   fontSize: 12.5,
                   fontWeight: 700,
-                  color: misspelled ? red : muted,
+                  color: misspelled ? colors.danger : colors.slate500,
                 }}
               >
                 {index + 1}
@@ -224,7 +220,7 @@ function WordGridView({ state, fields, grid, clipboard }: WordGridViewProps) {
                   border: 'none',
                   outline: 'none',
                   background: 'transparent',
-                  color: misspelled ? red : ink,
+                  color: misspelled ? colors.danger : colors.ink,
                   font: 'inherit',
                   fontSize: 15,
                   fontWeight: 600,
@@ -272,7 +268,7 @@ function WordGridView({ state, fields, grid, clipboard }: WordGridViewProps) {
             data-testid="word-grid-clear"
             onMouseDown={keepFieldFocus}
             onClick={() => state.clearAll()}
-            style={{ border: 'none', background: 'none', color: muted, font: 'inherit', fontSize: 13, fontWeight: 700, cursor: 'pointer' }}
+            style={{ border: 'none', background: 'none', color: colors.slate500, font: 'inherit', fontSize: 13, fontWeight: 700, cursor: 'pointer' }}
           >
             {texts.palabrasBorrar}
           </button>
@@ -291,7 +287,7 @@ function WordGridView({ state, fields, grid, clipboard }: WordGridViewProps) {
           alignItems: 'center',
           justifyContent: 'center',
           gap: 8,
-          border: `1px solid ${lightBorder}`,
+          border: `1px solid ${colors.border}`,
           borderRadius: 14,
           background: colors.white,
           color: colors.brandBlue,

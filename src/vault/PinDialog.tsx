@@ -14,7 +14,6 @@ export interface PinDialogProps {
   readonly lockout?: PinLockout;
 }
 
-const accent = '#009BFF';
 
 /** Asks for the wallet PIN over the current screen; closes with true for a correct PIN, false on Cancel. */
 export function PinDialog({ lockout = PinIntentosService }: PinDialogProps) {
@@ -68,7 +67,7 @@ function PinDialogView({ state }: { state: PinDialogState }) {
     outline: 'none',
     borderRadius: 12,
     background: colors.grey100,
-    color: accent,
+    color: colors.azure,
     fontSize: 22,
     fontWeight: 700,
     letterSpacing: 10,
@@ -106,7 +105,7 @@ function PinDialogView({ state }: { state: PinDialogState }) {
         <p
           data-testid="pin-dialog-message"
           role="alert"
-          style={{ margin: '12px 0 0', color: '#FF4757', fontSize: 13, fontWeight: 600, textAlign: 'center' }}
+          style={{ margin: '12px 0 0', color: colors.coral, fontSize: 13, fontWeight: 600, textAlign: 'center' }}
         >
           {message}
         </p>
@@ -128,7 +127,7 @@ function PinDialogView({ state }: { state: PinDialogState }) {
           onClick={() => void state.submit()}
           style={{
             ...button,
-            background: accent,
+            background: colors.azure,
             color: colors.white,
             fontWeight: 700,
             opacity: state.inputEnabled ? 1 : 0.5,

@@ -135,17 +135,17 @@ function PinLockView({ state }: { state: PinLockScreenState }) {
           >
             <Icon glyph={lockIcon} size={28} color={colors.white} filled />
           </div>
-          <h1 style={{ margin: '16px 0 0', color: '#1A1A2E', fontSize: 24, fontWeight: 800, textAlign: 'center' }}>
+          <h1 style={{ margin: '16px 0 0', color: colors.ink, fontSize: 24, fontWeight: 800, textAlign: 'center' }}>
             {texts.enterPin}
           </h1>
-          <p style={{ margin: '6px 0 0', color: '#667085', fontSize: 14.5, textAlign: 'center' }}>{texts.secureAccess}</p>
+          <p style={{ margin: '6px 0 0', color: colors.slate500, fontSize: 14.5, textAlign: 'center' }}>{texts.secureAccess}</p>
           <div style={{ height: layout.beforeDots }} />
           <PinDots filled={state.enteredPin.length} shakeCount={state.shakeCount} />
           {state.lockRemaining !== 0 ? (
             <p
               data-testid="pin-lock-countdown"
               role="alert"
-              style={{ margin: '16px 0 0', color: '#D92D20', fontSize: 14, fontWeight: 600, textAlign: 'center' }}
+              style={{ margin: '16px 0 0', color: colors.danger, fontSize: 14, fontWeight: 600, textAlign: 'center' }}
             >
               {texts.pinBloqueado(formatCountdown(state.lockRemaining))}
             </p>

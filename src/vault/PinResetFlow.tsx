@@ -47,7 +47,7 @@ function ProgressDialog() {
         padding: '20px 24px',
         borderRadius: 20,
         background: colors.white,
-        color: '#1A1A2E',
+        color: colors.ink,
         fontSize: 15,
         fontWeight: 600,
       }}
@@ -80,7 +80,7 @@ export function NewPinDialog() {
     outline: 'none',
     borderRadius: 12,
     background: '#F6F7FB',
-    color: '#1A1A2E',
+    color: colors.ink,
     font: 'inherit',
     fontSize: 22,
     fontWeight: 800,
@@ -103,7 +103,7 @@ export function NewPinDialog() {
       data-testid="new-pin-dialog"
       style={{ inlineSize: 320, boxSizing: 'border-box', padding: '24px 20px 12px', borderRadius: 20, background: colors.white }}
     >
-      <h2 id={titleId} style={{ margin: 0, color: '#1A1A2E', fontSize: 18, fontWeight: 800, textAlign: 'center' }}>
+      <h2 id={titleId} style={{ margin: 0, color: colors.ink, fontSize: 18, fontWeight: 800, textAlign: 'center' }}>
         {texts.pinRestablecerNuevo}
       </h2>
       <input
@@ -133,12 +133,12 @@ export function NewPinDialog() {
         style={{ ...field, marginBlockStart: 12, letterSpacing: second === '' ? 0 : 8 }}
       />
       {error !== null ? (
-        <p data-testid="new-pin-error" role="alert" style={{ margin: '10px 0 0', color: '#D92D20', fontSize: 13 }}>
+        <p data-testid="new-pin-error" role="alert" style={{ margin: '10px 0 0', color: colors.danger, fontSize: 13 }}>
           {error}
         </p>
       ) : null}
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4, marginBlockStart: 12 }}>
-        <button type="button" data-testid="new-pin-cancel" onClick={() => navigator.pop()} style={{ ...action, color: '#667085' }}>
+        <button type="button" data-testid="new-pin-cancel" onClick={() => navigator.pop()} style={{ ...action, color: colors.slate500 }}>
           {texts.cancel}
         </button>
         <button type="button" data-testid="new-pin-save" onClick={save} style={{ ...action, color: colors.brandBlue }}>

@@ -25,7 +25,7 @@ import { PinSetupScreenState, type PinSetupMode } from './pinSetupScreenState';
 import { PIN_LENGTH } from './pinSnack';
 import { recoveryPhraseRoute } from './RecoveryPhraseScreen';
 import { defaultImportRequestDeps, defaultImportWritesDeps } from './walletImport';
-import { blueShadow, GradientTile, ink, muted, StepChip, tallColumn } from './vaultWidgets';
+import { blueShadow, GradientTile, StepChip, tallColumn } from './vaultWidgets';
 import { Spinner } from '../app/Spinner';
 
 export interface PinSetupScreenProps {
@@ -106,7 +106,7 @@ function SetupDots({ filled, shakeCount }: { filled: number; shakeCount: number 
               marginInline: 7,
               boxSizing: 'border-box',
               borderRadius: '50%',
-              border: `1.5px solid ${on ? '#0A1430' : withOpacity('#0A1430', 0.35)}`,
+              border: `1.5px solid ${on ? colors.navy : withOpacity(colors.navy, 0.35)}`,
               background: on ? brandGradient : colors.white,
             }}
           />
@@ -142,10 +142,10 @@ function SetupKeypad({ keySize, onKey }: { keySize: number; onKey: (key: PinKey)
           alignItems: 'center',
           justifyContent: 'center',
           borderRadius: '50%',
-          border: isDelete ? 'none' : '1px solid #E6E8EC',
+          border: isDelete ? 'none' : `1px solid ${colors.border}`,
           background: isDelete ? 'transparent' : colors.white,
-          boxShadow: isDelete ? 'none' : boxShadow(withOpacity('#000000', 0.06), 0, 4, 10),
-          color: ink,
+          boxShadow: isDelete ? 'none' : boxShadow(withOpacity(colors.black, 0.06), 0, 4, 10),
+          color: colors.ink,
           font: 'inherit',
           fontSize: keySize * 0.4,
           fontWeight: 700,
@@ -199,10 +199,10 @@ function PinSetupView({ state }: { state: PinSetupScreenState }) {
           <div style={{ flex: 1, minBlockSize: tall ? 24 : 12 }} />
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
             <GradientTile icon={importing ? keyIcon : dialpadIcon} size={56} iconSize={28} radius={16} />
-            <h1 style={{ margin: '16px 0 0', color: ink, fontSize: 22, fontWeight: 800 }}>
+            <h1 style={{ margin: '16px 0 0', color: colors.ink, fontSize: 22, fontWeight: 800 }}>
               {importing ? texts.createOrEnterPin : texts.createAccessCode}
             </h1>
-            <p style={{ margin: '6px 0 0', color: muted, fontSize: 14 }}>
+            <p style={{ margin: '6px 0 0', color: colors.slate500, fontSize: 14 }}>
               {importing ? texts.pinImportDescription : texts.pinCreateDescription}
             </p>
             <div style={{ blockSize: tall ? 32 : 20 }} />
@@ -227,7 +227,7 @@ function PinSetupView({ state }: { state: PinSetupScreenState }) {
               borderRadius: 16,
               background: ready ? brandGradient : '#DDE2EA',
               boxShadow: ready ? blueShadow : 'none',
-              color: ready ? colors.white : muted,
+              color: ready ? colors.white : colors.slate500,
               font: 'inherit',
               fontSize: 15,
               fontWeight: 800,
@@ -246,7 +246,7 @@ function PinSetupView({ state }: { state: PinSetupScreenState }) {
           style={{
             position: 'absolute',
             inset: 0,
-            background: withOpacity('#000000', 0.54),
+            background: withOpacity(colors.black, 0.54),
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',

@@ -20,11 +20,8 @@ import { useLatest, useScreenState } from '../ui/useScreenState';
 import { brandGradient } from './pinPad';
 import { clipboardKeyClearer } from './privateKeyClipboard';
 import { keyExportChains, maskedKey, PrivateKeyScreenState, type KeyExportChain } from './privateKeyScreenState';
-import { ink, muted, PageColumn } from './vaultWidgets';
+import { PageColumn } from './vaultWidgets';
 
-const amber = '#B7791F';
-const border = '#E6E8EC';
-const COPIED_GREEN = '#43A047';
 
 /** The private key of the current account on one network at a time, masked until revealed. */
 export function PrivateKeyScreen({ mnemonic }: RouteArgs['privateKey']) {
@@ -43,7 +40,7 @@ export function PrivateKeyScreen({ mnemonic }: RouteArgs['privateKey']) {
           const { snackBars, owner } = latest.current.snackScreen;
           snackBars.showSnackBar({
             message: latest.current.texts.privateKeyCopied,
-            backgroundColor: COPIED_GREEN,
+            backgroundColor: colors.green600,
             durationMs: 4000,
             radius: 10,
             owner,
@@ -55,7 +52,7 @@ export function PrivateKeyScreen({ mnemonic }: RouteArgs['privateKey']) {
     if (state) void state.derive();
   }, [state]);
   return (
-    <PageColumn testId="private-key-screen" background="#F7F9FC">
+    <PageColumn testId="private-key-screen" background={colors.pageLight}>
       <PageHeader title={texts.privateKeyTitle} />
       {state ? <PrivateKeyBody state={state} texts={texts} /> : null}
     </PageColumn>
@@ -84,7 +81,7 @@ function PrivateKeyBody({ state, texts }: { state: PrivateKeyScreenState; texts:
         >
           <Icon glyph={keyIcon} size={22} color={colors.white} />
         </span>
-        <span style={{ color: muted, fontSize: 13, lineHeight: 1.4 }}>{texts.privateKeySubtitle}</span>
+        <span style={{ color: colors.slate500, fontSize: 13, lineHeight: 1.4 }}>{texts.privateKeySubtitle}</span>
       </div>
       <div
         style={{
@@ -94,12 +91,12 @@ function PrivateKeyBody({ state, texts }: { state: PrivateKeyScreenState; texts:
           gap: 10,
           alignItems: 'flex-start',
           borderRadius: 12,
-          background: withOpacity(amber, 0.12),
-          border: `1px solid ${withOpacity(amber, 0.5)}`,
+          background: withOpacity(colors.amber, 0.12),
+          border: `1px solid ${withOpacity(colors.amber, 0.5)}`,
         }}
       >
-        <Icon glyph={warningIcon} size={18} color={amber} />
-        <span style={{ color: amber, fontSize: 12, fontWeight: 600, lineHeight: 1.4 }}>{texts.privateKeyWarning}</span>
+        <Icon glyph={warningIcon} size={18} color={colors.amber} />
+        <span style={{ color: colors.amber, fontSize: 12, fontWeight: 600, lineHeight: 1.4 }}>{texts.privateKeyWarning}</span>
       </div>
       <div
         role="radiogroup"
@@ -114,7 +111,7 @@ function PrivateKeyBody({ state, texts }: { state: PrivateKeyScreenState; texts:
       <div style={{ ...cardDecoration(), marginBlockStart: 14, padding: 16 }} data-testid="private-key-card">
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <span aria-hidden style={{ inlineSize: 10, blockSize: 10, borderRadius: '50%', background: chain.color, flex: 'none' }} />
-          <span style={{ marginInlineStart: 8, color: ink, fontSize: 17, fontWeight: 800 }} data-testid="private-key-symbol">
+          <span style={{ marginInlineStart: 8, color: colors.ink, fontSize: 17, fontWeight: 800 }} data-testid="private-key-symbol">
             {chain.symbol}
           </span>
           {chain.isEvm ? (
@@ -158,9 +155,9 @@ function ChainChip({ entry, selected, onTap }: { entry: KeyExportChain; selected
         paddingInline: 14,
         margin: 0,
         borderRadius: 11,
-        border: selected ? '1px solid transparent' : `1px solid ${border}`,
+        border: selected ? '1px solid transparent' : `1px solid ${colors.border}`,
         background: selected ? brandGradient : colors.white,
-        color: selected ? colors.white : ink,
+        color: selected ? colors.white : colors.ink,
         font: 'inherit',
         fontSize: 13,
         fontWeight: 700,
@@ -184,7 +181,7 @@ function KeyArea({ state, texts }: { state: PrivateKeyScreenState; texts: AppLoc
   }
   if (state.errorText !== null) {
     return (
-      <p style={{ margin: 0, paddingBlock: 12, color: '#D32F2F', fontSize: 13 }} data-testid="private-key-error">
+      <p style={{ margin: 0, paddingBlock: 12, color: colors.errorDark, fontSize: 13 }} data-testid="private-key-error">
         {state.errorText}
       </p>
     );
@@ -203,7 +200,7 @@ function KeyArea({ state, texts }: { state: PrivateKeyScreenState; texts: AppLoc
           state.toggleRevealed();
         }
       }}
-      style={{ position: 'relative', borderRadius: 12, background: '#F1F4F9', border: `1px solid ${border}`, cursor: 'pointer' }}
+      style={{ position: 'relative', borderRadius: 12, background: colors.pageTint, border: `1px solid ${colors.border}`, cursor: 'pointer' }}
       data-sensitive
       data-testid="private-key-box"
     >
@@ -216,7 +213,7 @@ function KeyArea({ state, texts }: { state: PrivateKeyScreenState; texts: AppLoc
           fontSize: 13,
           letterSpacing: 0.3,
           lineHeight: 1.5,
-          color: ink,
+          color: colors.ink,
           overflowWrap: 'anywhere',
           userSelect: state.revealed ? 'text' : 'none',
         }}
@@ -230,7 +227,7 @@ function KeyArea({ state, texts }: { state: PrivateKeyScreenState; texts: AppLoc
             position: 'absolute',
             inset: 0,
             borderRadius: 12,
-            background: withOpacity('#FFFFFF', 0.55),
+            background: withOpacity(colors.white, 0.55),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -270,7 +267,7 @@ function KeyActions({ state, texts }: { state: PrivateKeyScreenState; texts: App
         glyph={revealed ? visibilityOffIcon : visibilityIcon}
         label={revealed ? texts.hide : texts.show}
         testId="private-key-toggle"
-        style={{ ...button, background: colors.white, border: `1px solid ${border}`, color: ink, cursor: 'pointer' }}
+        style={{ ...button, background: colors.white, border: `1px solid ${colors.border}`, color: colors.ink, cursor: 'pointer' }}
         onTap={() => state.toggleRevealed()}
       />
       <ActionButton
@@ -282,7 +279,7 @@ function KeyActions({ state, texts }: { state: PrivateKeyScreenState; texts: App
           ...button,
           border: 'none',
           background: revealed ? brandGradient : '#EEF1F4',
-          color: revealed ? colors.white : '#98A2B3',
+          color: revealed ? colors.white : colors.slate400,
           cursor: revealed ? 'pointer' : 'default',
         }}
         onTap={() => void state.copyKey()}

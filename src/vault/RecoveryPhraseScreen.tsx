@@ -23,13 +23,10 @@ import { accountsService } from './accountsService';
 import { useAuthState } from './authStateContext';
 import { brandGradient } from './pinPad';
 import { CREATION_FAILED, RecoveryPhraseScreenState, type RecoveryPhraseSnack } from './recoveryPhraseScreenState';
-import { blueShadow, ink, muted, PageColumn, PageHeader, wideButton } from './vaultWidgets';
+import { blueShadow, PageColumn, PageHeader, wideButton } from './vaultWidgets';
 import { creationErrorText, useWalletCreationState, type WalletCreationState } from './walletCreationState';
 import { Spinner } from '../app/Spinner';
 
-const amber = '#B7791F';
-const red = '#D92D20';
-const green = '#12805C';
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Shows the new wallet's words for a backup and stores the wallet once they are confirmed saved. */
@@ -52,8 +49,8 @@ export function RecoveryPhraseScreen() {
           const { snackBars, owner } = latest.current.snackScreen;
           snackBars.showSnackBar(
             snack === 'confirmed'
-              ? { message: latest.current.texts.phraseConfirmedSnackbar, backgroundColor: green, durationMs: 1000, radius: 10, owner }
-              : { message: CREATION_FAILED, backgroundColor: '#323232', durationMs: 4000, radius: 4, owner },
+              ? { message: latest.current.texts.phraseConfirmedSnackbar, backgroundColor: colors.positive, durationMs: 1000, radius: 10, owner }
+              : { message: CREATION_FAILED, backgroundColor: colors.snackGrey, durationMs: 4000, radius: 4, owner },
           );
         },
         resetBalances: () => balances?.reset(),
@@ -81,14 +78,14 @@ function StepIndicator() {
     <div style={{ display: 'flex', gap: 10, paddingInline: 20, paddingBlock: '4px 12px' }}>
       {steps.map(({ label, phase }) => (
         <div key={label} style={{ flex: 1, minInlineSize: 0 }}>
-          <div style={{ blockSize: 6, borderRadius: 3, background: phase === 'next' ? '#E6E8EC' : brandGradient }} />
+          <div style={{ blockSize: 6, borderRadius: 3, background: phase === 'next' ? colors.border : brandGradient }} />
           <div
             style={{
               marginBlockStart: 8,
               display: 'flex',
               alignItems: 'center',
               gap: 4,
-              color: phase === 'current' ? colors.brandBlue : phase === 'done' ? ink : muted,
+              color: phase === 'current' ? colors.brandBlue : phase === 'done' ? colors.ink : colors.slate500,
               fontSize: 11.5,
               fontWeight: 800,
               letterSpacing: 0.6,
@@ -98,7 +95,7 @@ function StepIndicator() {
               textOverflow: 'ellipsis',
             }}
           >
-            {phase === 'done' ? <Icon glyph={checkIcon} size={14} color={green} /> : null}
+            {phase === 'done' ? <Icon glyph={checkIcon} size={14} color={colors.positive} /> : null}
             {label}
           </div>
         </div>
@@ -115,7 +112,7 @@ function MessageView({ icon, color, text, onRetry }: { icon: IconGlyph; color: s
       style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 }}
     >
       <Icon glyph={icon} size={58} color={color} />
-      <p style={{ margin: 0, color: ink, fontSize: 16, fontWeight: 600, textAlign: 'center' }}>{text}</p>
+      <p style={{ margin: 0, color: colors.ink, fontSize: 16, fontWeight: 600, textAlign: 'center' }}>{text}</p>
       <button
         type="button"
         data-testid="recovery-phrase-retry"
@@ -126,9 +123,9 @@ function MessageView({ icon, color, text, onRetry }: { icon: IconGlyph; color: s
           blockSize: 56,
           padding: 0,
           borderRadius: '50%',
-          border: '1px solid #E6E8EC',
+          border: `1px solid ${colors.border}`,
           background: colors.white,
-          boxShadow: boxShadow(withOpacity('#000000', 0.08), 0, 4, 10),
+          boxShadow: boxShadow(withOpacity(colors.black, 0.08), 0, 4, 10),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -169,7 +166,7 @@ function WordPanel({ words, revealed, onReveal }: { words: readonly string[]; re
         <span
           data-sensitive
           data-testid={`phrase-word-${index + 1}`}
-          style={{ color: ink, fontSize: 15, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          style={{ color: colors.ink, fontSize: 15, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
         >
           {word}
         </span>
@@ -210,14 +207,14 @@ function WordPanel({ words, revealed, onReveal }: { words: readonly string[]; re
               padding: '10px 18px',
               border: 'none',
               borderRadius: 24,
-              background: ink,
+              background: colors.ink,
               color: colors.white,
               font: 'inherit',
               fontSize: 13,
               fontWeight: 800,
               letterSpacing: 0.8,
               textTransform: 'uppercase',
-              boxShadow: boxShadow(withOpacity('#000000', 0.2), 0, 6, 14),
+              boxShadow: boxShadow(withOpacity(colors.black, 0.2), 0, 6, 14),
               cursor: 'pointer',
             }}
           >
@@ -266,7 +263,7 @@ function PhraseContent({ state, words }: { state: RecoveryPhraseScreenState; wor
             blockSize: 44,
             flex: 'none',
             borderRadius: 14,
-            background: withOpacity('#FFFFFF', 0.2),
+            background: withOpacity(colors.white, 0.2),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -287,8 +284,8 @@ function PhraseContent({ state, words }: { state: RecoveryPhraseScreenState; wor
           gap: 10,
           padding: 14,
           borderRadius: 14,
-          background: withOpacity(amber, 0.1),
-          color: amber,
+          background: withOpacity(colors.amber, 0.1),
+          color: colors.amber,
           fontSize: 13,
           fontWeight: 600,
           lineHeight: 1.4,
@@ -313,7 +310,7 @@ function PhraseContent({ state, words }: { state: RecoveryPhraseScreenState; wor
           padding: '8px 4px',
           border: 'none',
           background: 'none',
-          color: ink,
+          color: colors.ink,
           font: 'inherit',
           fontSize: 14,
           fontWeight: 600,
@@ -342,7 +339,7 @@ function RecoveryPhraseView({ state, creation }: { state: RecoveryPhraseScreenSt
       </div>
     );
   } else if (creation.error !== null) {
-    body = <MessageView icon={errorIcon} color={red} text={creationErrorText(creation.error, texts)} onRetry={() => state.retry()} />;
+    body = <MessageView icon={errorIcon} color={colors.danger} text={creationErrorText(creation.error, texts)} onRetry={() => state.retry()} />;
   } else if (words.length > 0) {
     body = (
       <div style={{ flex: 1, minBlockSize: 0, overflowY: 'auto' }}>
@@ -350,7 +347,7 @@ function RecoveryPhraseView({ state, creation }: { state: RecoveryPhraseScreenSt
       </div>
     );
   } else {
-    body = <MessageView icon={warningIcon} color={amber} text="No se pudieron obtener las semillas." onRetry={() => state.retry()} />;
+    body = <MessageView icon={warningIcon} color={colors.amber} text="No se pudieron obtener las semillas." onRetry={() => state.retry()} />;
   }
   const enabled = state.canConfirm;
   return (
@@ -373,7 +370,7 @@ function RecoveryPhraseView({ state, creation }: { state: RecoveryPhraseScreenSt
             justifyContent: 'center',
             background: enabled || state.saving ? brandGradient : '#D5D9E0',
             boxShadow: enabled ? blueShadow : 'none',
-            color: enabled ? colors.white : muted,
+            color: enabled ? colors.white : colors.slate500,
             cursor: enabled ? 'pointer' : 'default',
           }}
         >
@@ -385,5 +382,5 @@ function RecoveryPhraseView({ state, creation }: { state: RecoveryPhraseScreenSt
 }
 
 export function recoveryPhraseRoute(): Route {
-  return pageRoute(() => <RecoveryPhraseScreen />, { name: 'recoveryPhrase', backgroundColor: '#F7F9FC' });
+  return pageRoute(() => <RecoveryPhraseScreen />, { name: 'recoveryPhrase', backgroundColor: colors.pageLight });
 }

@@ -13,7 +13,7 @@ import { useLatest, useScreenState } from '../ui/useScreenState';
 import { useConfirmarIdentidad } from './confirmarIdentidad';
 import { brandGradient } from './pinPad';
 import { SecurityScreenState } from './seedPhraseScreenState';
-import { blueShadow, ink, muted, PageColumn } from './vaultWidgets';
+import { blueShadow, PageColumn } from './vaultWidgets';
 
 /** The risk of the recovery phrase explained, and the way to it behind the owner's PIN or biometrics. */
 export function SecurityScreen() {
@@ -61,8 +61,8 @@ export function SecurityScreen() {
               >
                 <Icon glyph={lockPersonIcon} size={36} color={colors.white} />
               </span>
-              <h2 style={{ ...centred, marginBlockStart: 18, color: ink, fontSize: 22, fontWeight: 800 }}>{texts.securityTitle}</h2>
-              <p style={{ ...centred, marginBlockStart: 8, color: muted, fontSize: 14.5, lineHeight: 1.45 }}>{texts.seedPhraseTitle}</p>
+              <h2 style={{ ...centred, marginBlockStart: 18, color: colors.ink, fontSize: 22, fontWeight: 800 }}>{texts.securityTitle}</h2>
+              <p style={{ ...centred, marginBlockStart: 8, color: colors.slate500, fontSize: 14.5, lineHeight: 1.45 }}>{texts.seedPhraseTitle}</p>
               <div
                 style={{
                   marginBlockStart: 20,
@@ -75,7 +75,7 @@ export function SecurityScreen() {
                   border: '1px solid #F5D9A8',
                 }}
               >
-                <Icon glyph={warningIcon} size={22} color="#B7791F" />
+                <Icon glyph={warningIcon} size={22} color={colors.amber} />
                 <div style={{ flex: 1, minInlineSize: 0 }}>
                   <div style={{ color: '#8A5A12', fontSize: 13.5, fontWeight: 800 }}>{texts.seguridadImportante}</div>
                   <div style={{ marginBlockStart: 4, color: '#8A5A12', fontSize: 13, lineHeight: 1.4 }}>{texts.seedWarning}</div>
@@ -118,9 +118,9 @@ export function SecurityScreen() {
                   padding: '8px 14px',
                   borderRadius: 20,
                   background: colors.white,
-                  border: '1px solid #E6E8EC',
-                  boxShadow: boxShadow(withOpacity('#000000', 0.03), 0, 2, 6),
-                  color: ink,
+                  border: `1px solid ${colors.border}`,
+                  boxShadow: boxShadow(withOpacity(colors.black, 0.03), 0, 2, 6),
+                  color: colors.ink,
                   fontSize: 12.5,
                   fontWeight: 600,
                   textAlign: 'center',
@@ -130,7 +130,7 @@ export function SecurityScreen() {
                 {texts.securityRequirement}
               </span>
             </div>
-            <p style={{ ...centred, marginBlockStart: 16, color: muted, fontSize: 12.5, lineHeight: 1.4 }}>{texts.saveAdvice}</p>
+            <p style={{ ...centred, marginBlockStart: 16, color: colors.slate500, fontSize: 12.5, lineHeight: 1.4 }}>{texts.saveAdvice}</p>
           </div>
         </div>
       </PageColumn>

@@ -3,7 +3,7 @@ import { useAppLocalizations } from '../l10n';
 import { pageRoute, useNavigator, type Route } from '../ui/navigator';
 import { colors } from '../ui/theme';
 import { MnemonicWordGrid } from './MnemonicWordGrid';
-import { ContinueButton, muted, PageColumn, PageHeader, unfocusOnOutsideTap } from './vaultWidgets';
+import { ContinueButton, PageColumn, PageHeader, unfocusOnOutsideTap } from './vaultWidgets';
 
 export interface SeedPhraseEntryScreenProps {
   readonly title: string;
@@ -22,7 +22,7 @@ export function SeedPhraseEntryScreen({ title, description }: SeedPhraseEntryScr
         style={{ flex: 1, minBlockSize: 0, overflowY: 'auto', padding: '4px 20px 24px' }}
         onPointerDown={unfocusOnOutsideTap}
       >
-        <p style={{ margin: 0, color: muted, fontSize: 13.5, lineHeight: 1.45 }}>{description}</p>
+        <p style={{ margin: 0, color: colors.slate500, fontSize: 13.5, lineHeight: 1.45 }}>{description}</p>
         <div style={{ blockSize: 16 }} />
         <MnemonicWordGrid onChanged={setPhrase} />
       </div>

@@ -17,12 +17,9 @@ import { colors } from '../ui/theme';
 import { useScreenState } from '../ui/useScreenState';
 import { brandGradient } from './pinPad';
 import { SeedPhraseScreenState } from './seedPhraseScreenState';
-import { blueShadow, ink, muted, PageColumn } from './vaultWidgets';
+import { blueShadow, PageColumn } from './vaultWidgets';
 import { useWalletCreationState, walletCreationMessages, type WalletCreationState } from './walletCreationState';
 
-const navy = '#0A1430';
-const border = '#E6E8EC';
-const ERROR_RED = '#E53935';
 
 /** The stored wallet's recovery phrase, asked of the wallet API, with the way on to its private keys. */
 export function SeedPhraseScreen() {
@@ -38,7 +35,7 @@ export function SeedPhraseScreen() {
         close: () => navigator.pop(),
         backToFirst: () => navigator.popUntil(isFirstRoute),
         // Not tied to this screen: a failed load closes it right after the message is shown.
-        showError: (message) => snackBars.showSnackBar({ message, backgroundColor: ERROR_RED, durationMs: 4000, radius: 10 }),
+        showError: (message) => snackBars.showSnackBar({ message, backgroundColor: colors.red600, durationMs: 4000, radius: 10 }),
         afterFrame: (run) => requestAnimationFrame(() => run()),
         log: logSink,
       }),
@@ -102,7 +99,7 @@ function PhraseColumn({ state, texts }: { state: SeedPhraseScreenState; texts: A
           >
             <Icon glyph={securityIcon} size={22} color={colors.white} />
           </span>
-          <span style={{ color: muted, fontSize: 13.5, lineHeight: 1.4 }}>{texts.seedPhraseTitle}</span>
+          <span style={{ color: colors.slate500, fontSize: 13.5, lineHeight: 1.4 }}>{texts.seedPhraseTitle}</span>
         </div>
         <ol
           style={{ listStyle: 'none', margin: '18px 0 0', padding: 0, display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 10 }}
@@ -134,9 +131,9 @@ function PhraseColumn({ state, texts }: { state: SeedPhraseScreenState; texts: A
           justifyContent: 'center',
           gap: 10,
           borderRadius: 16,
-          border: `1.5px solid ${border}`,
+          border: `1.5px solid ${colors.border}`,
           background: colors.white,
-          color: navy,
+          color: colors.navy,
           font: 'inherit',
           fontSize: 15,
           fontWeight: 700,
@@ -144,7 +141,7 @@ function PhraseColumn({ state, texts }: { state: SeedPhraseScreenState; texts: A
           cursor: hasWords ? 'pointer' : 'default',
         }}
       >
-        <Icon glyph={keyIcon} size={20} color={navy} />
+        <Icon glyph={keyIcon} size={20} color={colors.navy} />
         {texts.showPrivateKey}
       </button>
       <button
@@ -191,7 +188,7 @@ function WordTile({ index, word, marked, onTap }: { index: number; word: string;
           margin: 0,
           boxSizing: 'border-box',
           borderRadius: 12,
-          border: marked ? `1.5px solid ${colors.brandBlue}` : `1px solid ${border}`,
+          border: marked ? `1.5px solid ${colors.brandBlue}` : `1px solid ${colors.border}`,
           background: marked ? withOpacity(colors.brandBlue, 0.07) : colors.white,
           font: 'inherit',
           cursor: 'pointer',
@@ -205,8 +202,8 @@ function WordTile({ index, word, marked, onTap }: { index: number; word: string;
             blockSize: 20,
             flex: 'none',
             borderRadius: 6,
-            background: marked ? colors.brandBlue : '#F1F4F9',
-            color: marked ? colors.white : muted,
+            background: marked ? colors.brandBlue : colors.pageTint,
+            color: marked ? colors.white : colors.slate500,
             fontSize: 10.5,
             fontWeight: 700,
             display: 'flex',
@@ -218,7 +215,7 @@ function WordTile({ index, word, marked, onTap }: { index: number; word: string;
           {index + 1}
         </span>
         <span data-sensitive style={{ flex: 1, minInlineSize: 0 }}>
-          <ScaleDownText text={word} style={{ fontSize: 13.5, fontWeight: 700, color: marked ? colors.brandBlue : ink }} testId="seed-word" />
+          <ScaleDownText text={word} style={{ fontSize: 13.5, fontWeight: 700, color: marked ? colors.brandBlue : colors.ink }} testId="seed-word" />
         </span>
       </button>
     </li>

@@ -12,9 +12,8 @@ import { colors, monoFontFamily } from '../ui/theme';
 import type { AccountRecord } from './accountRecords';
 import type { AddChoice } from './accountsSheetState';
 import { PIN_LENGTH } from './pinSnack';
-import { ink, muted, TintedIconTile } from './vaultWidgets';
+import { TintedIconTile } from './vaultWidgets';
 
-const red = '#D92D20';
 const amber = '#D97706';
 
 const panel: CSSProperties = {
@@ -32,11 +31,11 @@ const fieldStyle: CSSProperties = {
   boxSizing: 'border-box',
   marginBlockStart: 16,
   padding: '12px 12px',
-  border: '1px solid #E6E8EC',
+  border: `1px solid ${colors.border}`,
   outline: 'none',
   borderRadius: 12,
   background: '#F6F7FB',
-  color: ink,
+  color: colors.ink,
   font: 'inherit',
   fontSize: 16,
 };
@@ -69,7 +68,7 @@ interface TextDialogProps {
 }
 
 /** A dialog around one text field: Cancel closes with nothing, the confirm button or Enter with the text. */
-function TextDialog({ testId, icon, title, titleColor = ink, children, confirmLabel, confirmColor, initial = '', input }: TextDialogProps) {
+function TextDialog({ testId, icon, title, titleColor = colors.ink, children, confirmLabel, confirmColor, initial = '', input }: TextDialogProps) {
   const texts = useAppLocalizations();
   const navigator = useNavigator();
   const [value, setValue] = useState(initial);
@@ -91,7 +90,7 @@ function TextDialog({ testId, icon, title, titleColor = ink, children, confirmLa
       {children}
       {input(value, setValue, titleId)}
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4, marginBlockStart: 14 }}>
-        <button type="button" data-testid={`${testId}-cancel`} onClick={() => navigator.pop()} style={actionStyle(muted)}>
+        <button type="button" data-testid={`${testId}-cancel`} onClick={() => navigator.pop()} style={actionStyle(colors.slate500)}>
           {texts.cancel}
         </button>
         <button type="submit" data-testid={`${testId}-confirm`} style={actionStyle(confirmColor)}>
@@ -102,7 +101,7 @@ function TextDialog({ testId, icon, title, titleColor = ink, children, confirmLa
   );
 }
 
-const paragraph: CSSProperties = { margin: '10px 0 0', color: muted, fontSize: 13.5, lineHeight: 1.45, textAlign: 'center' };
+const paragraph: CSSProperties = { margin: '10px 0 0', color: colors.slate500, fontSize: 13.5, lineHeight: 1.45, textAlign: 'center' };
 
 /** The target account's PIN; any length up to six is passed on and verified. */
 export function accountPinRoute(record: AccountRecord): Route {
@@ -151,11 +150,11 @@ function AccountRemovalDialog({ record }: { record: AccountRecord }) {
   return (
     <TextDialog
       testId="accounts-remove"
-      icon={{ glyph: warningIcon, color: red }}
+      icon={{ glyph: warningIcon, color: colors.danger }}
       title={texts.cuentasQuitarTitulo}
-      titleColor={red}
+      titleColor={colors.danger}
       confirmLabel={texts.cuentasQuitar}
-      confirmColor={red}
+      confirmColor={colors.danger}
       input={(value, onChange, labelledBy) => (
         <input
           aria-labelledby={labelledBy}
@@ -218,7 +217,7 @@ function AddFailureDialog({ failure, diagnostics }: { failure: string; diagnosti
   const navigator = useNavigator();
   return (
     <div style={panel} data-testid="accounts-add-failure">
-      <h2 style={{ margin: 0, color: red, fontSize: 18, fontWeight: 800 }}>{texts.cuentasAnadir}</h2>
+      <h2 style={{ margin: 0, color: colors.danger, fontSize: 18, fontWeight: 800 }}>{texts.cuentasAnadir}</h2>
       <p style={{ ...paragraph, textAlign: 'start' }}>{texts.cuentasErrorGuardar}</p>
       <pre
         style={{
@@ -228,7 +227,7 @@ function AddFailureDialog({ failure, diagnostics }: { failure: string; diagnosti
           padding: 10,
           borderRadius: 10,
           background: '#F1F3F7',
-          color: '#475467',
+          color: colors.slate600,
           fontFamily: monoFontFamily,
           fontSize: 11,
           whiteSpace: 'pre-wrap',
@@ -238,7 +237,7 @@ function AddFailureDialog({ failure, diagnostics }: { failure: string; diagnosti
         {`${failure}\n${diagnostics}`}
       </pre>
       <div style={{ display: 'flex', justifyContent: 'flex-end', marginBlockStart: 12 }}>
-        <button type="button" onClick={() => navigator.pop()} style={actionStyle(muted)}>
+        <button type="button" onClick={() => navigator.pop()} style={actionStyle(colors.slate500)}>
           {texts.cancel}
         </button>
       </div>
@@ -274,10 +273,10 @@ function ChoiceRow({ icon, color, title, subtitle, onTap, testId }: {
     >
       <TintedIconTile icon={icon} color={color} size={42} iconSize={22} radius={12} />
       <span style={{ flex: 1, minInlineSize: 0 }}>
-        <span style={{ display: 'block', color: ink, fontSize: 15, fontWeight: 800 }}>{title}</span>
-        <span style={{ display: 'block', marginBlockStart: 2, color: muted, fontSize: 12.5 }}>{subtitle}</span>
+        <span style={{ display: 'block', color: colors.ink, fontSize: 15, fontWeight: 800 }}>{title}</span>
+        <span style={{ display: 'block', marginBlockStart: 2, color: colors.slate500, fontSize: 12.5 }}>{subtitle}</span>
       </span>
-      <Icon glyph={chevronRightIcon} size={22} color={muted} />
+      <Icon glyph={chevronRightIcon} size={22} color={colors.slate500} />
     </button>
   );
 }
@@ -297,7 +296,7 @@ function AddChoiceSheet() {
       style={{ background: colors.pageLight, borderStartStartRadius: 28, borderStartEndRadius: 28, padding: '10px 20px 24px' }}
     >
       <div style={{ inlineSize: 38, blockSize: 4, margin: '0 auto 14px', borderRadius: 2, background: '#D5D9E2' }} />
-      <h2 style={{ margin: 0, color: ink, fontSize: 19, fontWeight: 800, textAlign: 'center' }}>{texts.cuentasAnadir}</h2>
+      <h2 style={{ margin: 0, color: colors.ink, fontSize: 19, fontWeight: 800, textAlign: 'center' }}>{texts.cuentasAnadir}</h2>
       <p style={paragraph}>{texts.cuentasAnadirSub}</p>
       <div style={{ ...panelDecoration({ radius: 18 }), marginBlockStart: 16, overflow: 'hidden' }}>
         <ChoiceRow

@@ -10,6 +10,7 @@ import { PinIntentosService } from './pinIntentosService';
 import { PinLockScreenState, type PinKey } from './pinLockScreenState';
 import type { PinSnack } from './pinSnack';
 import { authFixture, storedPin, useLoadedDeviceKey } from './testing/pinKit';
+import { colors } from '../ui/theme';
 
 const PIN = '135790';
 const WRONG = '135791';
@@ -93,7 +94,7 @@ describe('PinLockScreenState', () => {
     const { state, snacks, bar } = screen(storedPin(PIN));
     for (let i = 0; i < 4; i += 1) await type(state, WRONG);
     expect(snacks.map((s) => s.text)).toEqual([4, 3, 2, 1].map((n) => AppLocalizationsEn.pinIntentosRestantes(n)));
-    expect(snacks.every((s) => s.color === '#D92D20' && s.durationMs === 4000)).toBe(true);
+    expect(snacks.every((s) => s.color === colors.danger && s.durationMs === 4000)).toBe(true);
     expect([state.enteredPin, state.shakeCount]).toEqual(['', 4]);
     expect(bar.showing?.text).toBe(AppLocalizationsEn.pinIntentosRestantes(1));
 
@@ -120,14 +121,14 @@ describe('PinLockScreenState', () => {
     first.dispose();
     await vi.advanceTimersByTimeAsync(10_000);
     const { state, bar } = screen({}, { backend });
-    bar.showing = { text: 'left by another attempt', color: '#D92D20', durationMs: 4000 };
+    bar.showing = { text: 'left by another attempt', color: colors.danger, durationMs: 4000 };
     await until(() => state.lockRemaining === 20_000);
     expect(bar.showing).toBeNull();
   });
 
   it('keeps its snack bar when it opens on no lock', async () => {
     const { state, bar } = screen(storedPin(PIN));
-    const shown = { text: 'shown before the lockout answered', color: '#D92D20', durationMs: 4000 };
+    const shown = { text: 'shown before the lockout answered', color: colors.danger, durationMs: 4000 };
     bar.showing = shown;
     let redraws = 0;
     state.addListener(() => {
@@ -175,7 +176,7 @@ describe('PinLockScreenState', () => {
     const { state, openHub, snacks } = screen(storedPin(PIN), { biometrics });
     await state.onFingerprintTap();
     expect(openHub).not.toHaveBeenCalled();
-    expect(snacks).toEqual([{ text, color: '#B7791F', durationMs: 4000 }]);
+    expect(snacks).toEqual([{ text, color: colors.amber, durationMs: 4000 }]);
   });
 
   it('a tap on the fingerprint key says nothing when the owner cancels the prompt, and unlocks when they pass it', async () => {
@@ -198,7 +199,7 @@ describe('PinLockScreenState', () => {
         text: AppLocalizationsEn.pinNoLegible(
           'Error validando PIN: Exception: Error al descifrar: FormatException: Texto cifrado inválido',
         ),
-        color: '#B7791F',
+        color: colors.amber,
         durationMs: 8000,
       },
     ]);

@@ -10,8 +10,6 @@ import type { PinKey } from './pinLockScreenState';
 
 export const brandGradient = `linear-gradient(to right, ${colors.brandBlue}, ${colors.brandCyan})`;
 
-const inkColor = '#1A1A2E';
-const dotBorder = '#0A1430';
 const SHAKE_MS = 500;
 const SHAKE_DISTANCE = 24;
 const SHAKE_PERIOD = 0.4;
@@ -56,7 +54,7 @@ export function PinDots({ filled, shakeCount }: PinDotsProps) {
           height: 16,
           borderRadius: '50%',
           boxSizing: 'border-box',
-          border: `1.5px solid ${on ? dotBorder : 'rgba(10,20,48,0.35)'}`,
+          border: `1.5px solid ${on ? colors.navy : 'rgba(10,20,48,0.35)'}`,
           background: on ? brandGradient : colors.white,
           transition: 'background 200ms, border-color 200ms',
         };
@@ -109,9 +107,9 @@ export function PinKeypad({ keySize, onKey, onFingerprint, locked = false }: Pin
       style={{
         ...typing,
         background: colors.white,
-        border: '1px solid #E6E8EC',
+        border: `1px solid ${colors.border}`,
         boxShadow: '0 4px 10px rgba(0,0,0,0.06)',
-        color: inkColor,
+        color: colors.ink,
         fontSize: keySize * 0.38,
         fontWeight: 700,
       }}
@@ -145,7 +143,7 @@ export function PinKeypad({ keySize, onKey, onFingerprint, locked = false }: Pin
             aria-label={texts.pinTeclaBorrar}
             aria-disabled={locked || undefined}
             onClick={() => onKey('delete')}
-            style={{ ...typing, background: 'transparent', color: inkColor }}
+            style={{ ...typing, background: 'transparent', color: colors.ink }}
           >
             <Icon glyph={backspaceIcon} size={keySize * 0.32} />
           </button>

@@ -1,3 +1,4 @@
+import { colors } from '../ui/theme';
 /** A floating snack bar a PIN screen asks for; the component shows it. */
 export interface PinSnack {
   readonly text: string;
@@ -6,9 +7,9 @@ export interface PinSnack {
 }
 
 export const pinSnackColors = {
-  error: '#D92D20',
-  success: '#12805C',
-  warning: '#B7791F',
+  error: colors.danger,
+  success: colors.positive,
+  warning: colors.amber,
 } as const;
 
 export const PIN_LENGTH = 6;

@@ -3,6 +3,7 @@ import { isValidMnemonic } from './mnemonicWords';
 import type { ClipboardKeyClearer } from './privateKeyClipboard';
 import { bip39SeedOf, privateKeyFor } from './privateKeys';
 import { ProteccionCapturas } from './proteccionCapturas';
+import { colors } from '../ui/theme';
 
 export interface KeyExportChain {
   readonly symbol: string;
@@ -12,13 +13,13 @@ export interface KeyExportChain {
 }
 
 export const keyExportChains: readonly KeyExportChain[] = [
-  { symbol: 'BTC', chainId: 'bitcoin', color: '#F7931A', isEvm: false },
-  { symbol: 'ETH', chainId: 'evm', color: '#627EEA', isEvm: true },
+  { symbol: 'BTC', chainId: 'bitcoin', color: colors.bitcoinOrange, isEvm: false },
+  { symbol: 'ETH', chainId: 'evm', color: colors.ethereumBlue, isEvm: true },
   { symbol: 'BSC', chainId: 'evm', color: '#F0B90B', isEvm: true },
-  { symbol: 'POL', chainId: 'evm', color: '#8247E5', isEvm: true },
-  { symbol: 'AVAX', chainId: 'evm', color: '#E84142', isEvm: true },
+  { symbol: 'POL', chainId: 'evm', color: colors.polygonPurple, isEvm: true },
+  { symbol: 'AVAX', chainId: 'evm', color: colors.avalancheRed, isEvm: true },
   { symbol: 'CELO', chainId: 'evm', color: '#FCFF52', isEvm: true },
-  { symbol: 'ARB', chainId: 'evm', color: '#28A0F0', isEvm: true },
+  { symbol: 'ARB', chainId: 'evm', color: colors.arbitrumBlue, isEvm: true },
   { symbol: 'SOL', chainId: 'solana', color: '#14F195', isEvm: false },
   { symbol: 'TRX', chainId: 'tron', color: '#EB0029', isEvm: false },
   { symbol: 'XRP', chainId: 'xrp', color: '#23292F', isEvm: false },

@@ -5,8 +5,6 @@ import { useMedia } from '../ui/media';
 import { colors } from '../ui/theme';
 import { brandGradient } from './pinPad';
 
-export const ink = '#1A1A2E';
-export const muted = '#667085';
 export const blueShadow = boxShadow(withOpacity(colors.brandBlue, 0.3), 0, 8, 16);
 
 /**
@@ -117,8 +115,8 @@ export function IntroHeading({ icon, iconSize, title, subtitle }: { icon: IconGl
   return (
     <>
       <GradientTile icon={icon} size={64} iconSize={iconSize} radius={18} />
-      <h1 style={{ margin: '18px 0 0', color: ink, fontSize: 22, fontWeight: 800, textAlign: 'center' }}>{title}</h1>
-      <p style={{ margin: '6px 0 0', color: muted, fontSize: 14, textAlign: 'center' }}>{subtitle}</p>
+      <h1 style={{ margin: '18px 0 0', color: colors.ink, fontSize: 22, fontWeight: 800, textAlign: 'center' }}>{title}</h1>
+      <p style={{ margin: '6px 0 0', color: colors.slate500, fontSize: 14, textAlign: 'center' }}>{subtitle}</p>
     </>
   );
 }

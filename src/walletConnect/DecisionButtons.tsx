@@ -1,9 +1,10 @@
 import type { CSSProperties } from 'react';
 import { boxShadow, withOpacity } from '../app/decoration';
 import { Spinner } from '../app/Spinner';
+import { colors } from '../ui/theme';
 
-export const BRAND_GRADIENT = 'linear-gradient(to right, #0049FC, #00F4FD)';
-const DISABLED_GRADIENT = 'linear-gradient(to right, #E0E0E0, #BDBDBD)';
+export const BRAND_GRADIENT = `linear-gradient(to right, ${colors.brandBlue}, ${colors.brandCyan})`;
+const DISABLED_GRADIENT = `linear-gradient(to right, ${colors.grey300}, ${colors.grey400})`;
 
 
 export interface DecisionButtonsProps {
@@ -39,7 +40,7 @@ export function DecisionButtons({ onReject, onApprove, rejectLabel, approveLabel
       <button
         type="button"
         onClick={onReject}
-        style={{ ...button, background: '#FFFFFF', border: '1.5px solid #E6E8EC', color: '#1A1A2E', ...label }}
+        style={{ ...button, background: colors.white, border: `1.5px solid ${colors.border}`, color: colors.ink, ...label }}
         data-testid="wc-reject"
       >
         {rejectLabel}
@@ -53,9 +54,9 @@ export function DecisionButtons({ onReject, onApprove, rejectLabel, approveLabel
         style={{
           ...button,
           border: 'none',
-          color: '#FFFFFF',
+          color: colors.white,
           background: enabled ? gradient : DISABLED_GRADIENT,
-          boxShadow: enabled ? boxShadow(withOpacity('#0049FC', 0.3), 0, 5, 12) : 'none',
+          boxShadow: enabled ? boxShadow(withOpacity(colors.brandBlue, 0.3), 0, 5, 12) : 'none',
           cursor: enabled ? 'pointer' : 'default',
           ...label,
         }}

@@ -12,9 +12,8 @@ import { BRAND_GRADIENT, DecisionButtons } from './DecisionButtons';
 import { RequestCard } from './RequestCard';
 import { chainLabel } from './requestReview';
 import type { WalletConnectScreenState } from './walletConnectScreenState';
+import { colors } from '../ui/theme';
 
-const INK = '#1A1A2E';
-const GREEN = '#4CAF50';
 const MAX_CHIPS = 6;
 
 const textOf = (entry: JsonMap, key: string): string | null => {
@@ -33,24 +32,24 @@ export function OperationsTab({ state, texts }: { state: WalletConnectScreenStat
     return (
       <div style={{ blockSize: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 }} data-testid="wc-empty">
         <div style={{ ...panelDecoration({ radius: 28 }), padding: 28, marginBlockEnd: 12, lineHeight: 0 }}>
-          <Icon glyph={hubIcon} size={64} color="#0049FC" />
+          <Icon glyph={hubIcon} size={64} color={colors.brandBlue} />
         </div>
-        <div style={{ fontSize: 18, fontWeight: 800, color: INK }}>{texts.noOperations}</div>
-        <div style={{ fontSize: 14, color: '#667085' }}>{texts.scanToConnect}</div>
+        <div style={{ fontSize: 18, fontWeight: 800, color: colors.ink }}>{texts.noOperations}</div>
+        <div style={{ fontSize: 14, color: colors.slate500 }}>{texts.scanToConnect}</div>
       </div>
     );
   }
   return (
     <div style={{ padding: '8px 16px 24px' }}>
       {proposals.length > 0 && (
-        <Section title={texts.connectionRequest} icon={<Icon glyph={linkIcon} size={18} color="#0049FC" />} color="#0049FC" testId="wc-section-proposals">
+        <Section title={texts.connectionRequest} icon={<Icon glyph={linkIcon} size={18} color={colors.brandBlue} />} color={colors.brandBlue} testId="wc-section-proposals">
           {proposals.map((proposal, index) => (
             <ProposalCard key={index} proposal={proposal} state={state} texts={texts} />
           ))}
         </Section>
       )}
       {requests.length > 0 && (
-        <Section title={texts.signatureRequired} icon={<Icon glyph={stickyNote_2Icon} size={18} color="#FF9800" />} color="#FF9800" testId="wc-section-requests">
+        <Section title={texts.signatureRequired} icon={<Icon glyph={stickyNote_2Icon} size={18} color={colors.warning} />} color={colors.warning} testId="wc-section-requests">
           {requests.map((request, index) => (
             <RequestCard
               key={String(request['id'] ?? index)}
@@ -65,7 +64,7 @@ export function OperationsTab({ state, texts }: { state: WalletConnectScreenStat
         </Section>
       )}
       {sessions.length > 0 && (
-        <Section title={texts.activeSession} icon={<Icon glyph={checkCircleIcon} filled size={18} color={GREEN} />} color={GREEN} testId="wc-section-sessions">
+        <Section title={texts.activeSession} icon={<Icon glyph={checkCircleIcon} filled size={18} color={colors.success} />} color={colors.success} testId="wc-section-sessions">
           {sessions.map((session, index) => (
             <SessionCard key={index} session={session} state={state} texts={texts} />
           ))}
@@ -82,7 +81,7 @@ function Section({ title, icon, color, testId, children }: { title: string; icon
         <span style={{ display: 'inline-flex', padding: 6, borderRadius: 10, background: withOpacity(color, 0.12) }}>
           {icon}
         </span>
-        <h2 style={{ margin: 0, fontSize: 16, fontWeight: 800, color: INK }}>{title}</h2>
+        <h2 style={{ margin: 0, fontSize: 16, fontWeight: 800, color: colors.ink }}>{title}</h2>
       </div>
       {children}
     </section>
@@ -92,9 +91,9 @@ function Section({ title, icon, color, testId, children }: { title: string; icon
 function Badge({ glyph, dot }: { glyph: IconGlyph; dot?: boolean }) {
   return (
     <div style={{ position: 'relative', flex: 'none', inlineSize: 52, blockSize: 52, borderRadius: 16, background: BRAND_GRADIENT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Icon glyph={glyph} size={26} color="#FFFFFF" />
+      <Icon glyph={glyph} size={26} color={colors.white} />
       {dot === true && (
-        <span style={{ position: 'absolute', insetInlineEnd: -2, insetBlockEnd: -2, inlineSize: 14, blockSize: 14, borderRadius: '50%', background: GREEN, border: '2px solid #FFFFFF' }} />
+        <span style={{ position: 'absolute', insetInlineEnd: -2, insetBlockEnd: -2, inlineSize: 14, blockSize: 14, borderRadius: '50%', background: colors.success, border: `2px solid ${colors.white}` }} />
       )}
     </div>
   );
@@ -107,7 +106,7 @@ function ChainChips({ chains }: { chains: readonly string[] }) {
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginBlockStart: 12 }}>
       {chains.map((chain, index) => (
-        <span key={index} style={{ padding: '4px 10px', borderRadius: 20, background: '#F2F4F7', border: '1px solid #E4E7EC', fontSize: 11, fontWeight: 700, color: INK }} data-testid="wc-chain-chip">
+        <span key={index} style={{ padding: '4px 10px', borderRadius: 20, background: colors.slate100, border: `1px solid ${colors.divider}`, fontSize: 11, fontWeight: 700, color: colors.ink }} data-testid="wc-chain-chip">
           {chainLabel(chain)}
         </span>
       ))}
@@ -122,8 +121,8 @@ function ProposalCard({ proposal, state, texts }: { proposal: JsonMap; state: Wa
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <Badge glyph={linkIcon} />
         <div style={{ minInlineSize: 0 }}>
-          <div style={{ ...clamp2, fontSize: 16, fontWeight: 800, color: INK }}><bdi>{textOf(proposal, 'dappName') ?? 'dApp'}</bdi></div>
-          {url !== null && <div style={{ ...clamp2, fontSize: 12, color: '#667085' }}>{url}</div>}
+          <div style={{ ...clamp2, fontSize: 16, fontWeight: 800, color: colors.ink }}><bdi>{textOf(proposal, 'dappName') ?? 'dApp'}</bdi></div>
+          {url !== null && <div style={{ ...clamp2, fontSize: 12, color: colors.slate500 }}>{url}</div>}
         </div>
       </div>
       <ChainChips chains={chainsOf(proposal)} />
@@ -144,8 +143,8 @@ function SessionCard({ session, state, texts }: { session: JsonMap; state: Walle
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <Badge glyph={hubIcon} dot />
         <div style={{ minInlineSize: 0 }}>
-          <div style={{ ...clamp2, fontSize: 16, fontWeight: 800, color: INK }}><bdi>{textOf(session, 'dappName') ?? 'dApp'}</bdi></div>
-          <div style={{ fontSize: 12, fontWeight: 600, color: GREEN }}>{texts.activeSession}</div>
+          <div style={{ ...clamp2, fontSize: 16, fontWeight: 800, color: colors.ink }}><bdi>{textOf(session, 'dappName') ?? 'dApp'}</bdi></div>
+          <div style={{ fontSize: 12, fontWeight: 600, color: colors.success }}>{texts.activeSession}</div>
         </div>
       </div>
       <ChainChips chains={chainsOf(session)} />
@@ -157,9 +156,9 @@ function SessionCard({ session, state, texts }: { session: JsonMap; state: Walle
           marginBlockStart: 14,
           blockSize: 48,
           borderRadius: 14,
-          border: '1.5px solid #F44336',
-          background: '#FFFFFF',
-          color: '#F44336',
+          border: `1.5px solid ${colors.error}`,
+          background: colors.white,
+          color: colors.error,
           font: 'inherit',
           fontSize: 14,
           fontWeight: 800,
@@ -172,7 +171,7 @@ function SessionCard({ session, state, texts }: { session: JsonMap; state: Walle
         }}
         data-testid="wc-disconnect"
       >
-        <Icon glyph={linkOffIcon} size={20} color="#F44336" />
+        <Icon glyph={linkOffIcon} size={20} color={colors.error} />
         {texts.disconnect}
       </button>
     </div>

@@ -11,18 +11,16 @@ import { verifiedUserIcon } from '../ui/icons/verifiedUser';
 import { warningIcon } from '../ui/icons/warning';
 import { DecisionButtons } from './DecisionButtons';
 import { reviewRequest, type SiteCheck, type SiteTone, type WalletConnectDetailRow } from './requestReview';
+import { colors } from '../ui/theme';
 
-const INK = '#1A1A2E';
-const GREY = '#667085';
-const DANGER = '#D92D20';
-export const AMBER_GRADIENT = 'linear-gradient(to bottom right, #B7791F, #E0A030)';
+export const AMBER_GRADIENT = `linear-gradient(to bottom right, ${colors.amber}, #E0A030)`;
 
 // Shades 50, 200, 700, 800 and 900 of each family.
 const SHADES: Readonly<Record<SiteTone | 'warning', readonly [string, string, string, string, string]>> = {
-  bad: ['#FFEBEE', '#EF9A9A', '#D32F2F', '#C62828', '#B71C1C'],
-  warning: ['#FFEBEE', '#EF9A9A', '#D32F2F', '#C62828', '#B71C1C'],
-  unknown: ['#FFF3E0', '#FFCC80', '#F57C00', '#EF6C00', '#E65100'],
-  good: ['#E8F5E9', '#A5D6A7', '#388E3C', '#2E7D32', '#1B5E20'],
+  bad: ['#FFEBEE', '#EF9A9A', colors.errorDark, colors.red800, '#B71C1C'],
+  warning: ['#FFEBEE', '#EF9A9A', colors.errorDark, colors.red800, '#B71C1C'],
+  unknown: [colors.orange50, '#FFCC80', colors.orange700, '#EF6C00', '#E65100'],
+  good: ['#E8F5E9', '#A5D6A7', colors.successDark, '#2E7D32', '#1B5E20'],
 };
 
 const SITE_GLYPHS: Readonly<Record<SiteTone, IconGlyph>> = { bad: gppBadIcon, unknown: helpIcon, good: verifiedUserIcon };
@@ -58,28 +56,28 @@ export function RequestCard({ request, texts, busy, locked, onReject, onApprove 
             justifyContent: 'center',
           }}
         >
-          <Icon glyph={editNoteIcon} size={26} color="#FFFFFF" />
+          <Icon glyph={editNoteIcon} size={26} color={colors.white} />
         </div>
         <div style={{ minInlineSize: 0 }}>
-          <div style={{ fontSize: 17, fontWeight: 800, color: INK, overflowWrap: 'anywhere' }} data-testid="wc-request-title">
+          <div style={{ fontSize: 17, fontWeight: 800, color: colors.ink, overflowWrap: 'anywhere' }} data-testid="wc-request-title">
             {review.title}
           </div>
-          {review.network !== null && <div style={{ fontSize: 12, color: GREY }}>{review.network}</div>}
+          {review.network !== null && <div style={{ fontSize: 12, color: colors.slate500 }}>{review.network}</div>}
         </div>
       </div>
       {headline !== null && (
         <div
-          style={{ marginBlockStart: 14, padding: 14, borderRadius: 16, background: '#F1F4F9', border: '1px solid #E6E8EC' }}
+          style={{ marginBlockStart: 14, padding: 14, borderRadius: 16, background: colors.pageTint, border: `1px solid ${colors.border}` }}
           data-testid="wc-headline"
         >
-          <div style={{ fontSize: 11, fontWeight: 800, letterSpacing: 1.2, color: GREY, textTransform: 'uppercase' }}>{headline.label}</div>
+          <div style={{ fontSize: 11, fontWeight: 800, letterSpacing: 1.2, color: colors.slate500, textTransform: 'uppercase' }}>{headline.label}</div>
           <div
             style={{
               // A long amount gets smaller and then wraps: no digit of what is signed is ever cut off.
               fontSize: headline.amount.length > 16 ? 20 : 26,
               fontWeight: 900,
               letterSpacing: -0.5,
-              color: headline.danger ? DANGER : INK,
+              color: headline.danger ? colors.danger : colors.ink,
               overflowWrap: 'anywhere',
             }}
             data-danger={headline.danger}
@@ -150,9 +148,9 @@ function DetailsSection({ rows, title }: { rows: readonly WalletConnectDetailRow
         onClick={() => setOpen(!open)}
         style={{ display: 'flex', alignItems: 'center', inlineSize: '100%', padding: '8px 0', border: 'none', background: 'none', font: 'inherit', cursor: 'pointer' }}
       >
-        <span style={{ flex: 1, textAlign: 'start', fontSize: 12, fontWeight: 800, letterSpacing: 1.2, color: INK, textTransform: 'uppercase' }}>{title}</span>
+        <span style={{ flex: 1, textAlign: 'start', fontSize: 12, fontWeight: 800, letterSpacing: 1.2, color: colors.ink, textTransform: 'uppercase' }}>{title}</span>
         <span style={{ display: 'inline-flex', transform: open ? 'rotate(180deg)' : undefined, transition: 'transform 200ms' }}>
-          <Icon glyph={keyboardArrowDownIcon} size={22} color={open ? '#0049FC' : GREY} />
+          <Icon glyph={keyboardArrowDownIcon} size={22} color={open ? colors.brandBlue : colors.slate500} />
         </span>
       </button>
       {open && rows.map((row, index) => <DetailRow key={index} row={row} />)}
@@ -163,8 +161,8 @@ function DetailsSection({ rows, title }: { rows: readonly WalletConnectDetailRow
 function DetailRow({ row }: { row: WalletConnectDetailRow }) {
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8, marginBlockStart: 8 }} data-testid="wc-row" data-danger={row.danger}>
-      <span style={{ flex: 'none', inlineSize: 110, fontSize: 12, color: GREY }}>{row.label}</span>
-      <span style={{ flex: 1, minInlineSize: 0, fontSize: 12, fontWeight: 700, color: row.danger ? DANGER : INK, overflowWrap: 'anywhere', userSelect: 'text' }}>
+      <span style={{ flex: 'none', inlineSize: 110, fontSize: 12, color: colors.slate500 }}>{row.label}</span>
+      <span style={{ flex: 1, minInlineSize: 0, fontSize: 12, fontWeight: 700, color: row.danger ? colors.danger : colors.ink, overflowWrap: 'anywhere', userSelect: 'text' }}>
         <bdi>{row.value}</bdi>
       </span>
     </div>

@@ -1,4 +1,5 @@
 import { useId } from 'react';
+import { colors } from '../ui/theme';
 
 const SIDE = 230;
 const REACH = 34;
@@ -23,8 +24,8 @@ export function ScanFramePainter() {
     <svg width={SIDE} height={SIDE} viewBox={`0 0 ${SIDE} ${SIDE}`} overflow="visible" aria-hidden data-testid="wc-scan-frame">
       <defs>
         <linearGradient id={gradient} gradientUnits="userSpaceOnUse" x1={0} y1={0} x2={SIDE} y2={0}>
-          <stop offset="0" stopColor="#0049FC" />
-          <stop offset="1" stopColor="#00F4FD" />
+          <stop offset="0" stopColor={colors.brandBlue} />
+          <stop offset="1" stopColor={colors.brandCyan} />
         </linearGradient>
       </defs>
       <path d={scanFramePath(SIDE, SIDE)} fill="none" stroke={`url(#${gradient})`} strokeWidth={4.5} strokeLinecap="round" />

@@ -24,7 +24,7 @@ import { useMedia } from '../ui/media';
 import { useNavigator } from '../ui/navigator';
 import { useSnackBarController, useSnackBarOwner } from '../ui/snackBar';
 import { SwipePager } from '../ui/swipePager';
-import { monoFontFamily } from '../ui/theme';
+import { colors, monoFontFamily } from '../ui/theme';
 import { useLatest, useScreenState } from '../ui/useScreenState';
 import { confirmarIdentidad } from '../vault';
 import { BRAND_GRADIENT } from './DecisionButtons';
@@ -33,7 +33,6 @@ import { ScanFramePainter } from './ScanFramePainter';
 import { WalletConnectScreenState } from './walletConnectScreenState';
 import type { WalletConnectService } from './walletConnectService';
 
-const INK = '#1A1A2E';
 
 export interface WalletConnectScreenProps {
   readonly scanner?: QrScanner;
@@ -77,7 +76,7 @@ export function WalletConnectScreen({ scanner = platformScanner(), lifecycle = a
         },
       ),
   );
-  return state ? <WalletConnectView state={state} texts={texts} /> : <div style={{ flex: 1, background: '#F7F9FC' }} />;
+  return state ? <WalletConnectView state={state} texts={texts} /> : <div style={{ flex: 1, background: colors.pageLight }} />;
 }
 
 function WalletConnectView({ state, texts }: { state: WalletConnectScreenState; texts: AppLocalizations }) {
@@ -127,8 +126,8 @@ function Header({ state, texts }: { state: WalletConnectScreenState; texts: AppL
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 12, paddingInline: 16, paddingBlock: 8 }}>
       <RoundBackButton label={texts.back} />
-      <h1 style={{ flex: 1, margin: 0, textAlign: 'center', fontSize: 20, fontWeight: 800, color: INK }}>WalletConnect</h1>
-      {loading ? <Spinner size={20} color="#0049FC" /> : address === null ? chip(texts.loading, '#FF9800') : chip(texts.ready, '#4CAF50')}
+      <h1 style={{ flex: 1, margin: 0, textAlign: 'center', fontSize: 20, fontWeight: 800, color: colors.ink }}>WalletConnect</h1>
+      {loading ? <Spinner size={20} color={colors.brandBlue} /> : address === null ? chip(texts.loading, colors.warning) : chip(texts.ready, colors.success)}
     </div>
   );
 }
@@ -154,7 +153,7 @@ function TabBar({ state, texts }: { state: WalletConnectScreenState; texts: AppL
           border: 'none',
           borderRadius: 14,
           background: selected ? BRAND_GRADIENT : 'transparent',
-          color: selected ? '#FFFFFF' : '#667085',
+          color: selected ? colors.white : colors.slate500,
           font: 'inherit',
           fontSize: 14,
           fontWeight: 700,
@@ -168,7 +167,7 @@ function TabBar({ state, texts }: { state: WalletConnectScreenState; texts: AppL
     );
   };
   return (
-    <div role="tablist" style={{ display: 'flex', gap: 4, marginInline: 16, marginBlock: 8, padding: 4, borderRadius: 18, background: '#FFFFFF', boxShadow: boxShadow(withOpacity('#000000', 0.05), 0, 4, 10) }}>
+    <div role="tablist" style={{ display: 'flex', gap: 4, marginInline: 16, marginBlock: 8, padding: 4, borderRadius: 18, background: colors.white, boxShadow: boxShadow(withOpacity(colors.black, 0.05), 0, 4, 10) }}>
       {tab(
         0,
         <>
@@ -181,7 +180,7 @@ function TabBar({ state, texts }: { state: WalletConnectScreenState; texts: AppL
         <>
           {count > 0 ? (
             <span
-              style={{ minInlineSize: 20, blockSize: 20, paddingInline: 5, boxSizing: 'border-box', borderRadius: 10, background: '#F44336', color: '#FFFFFF', fontSize: 11, fontWeight: 800, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+              style={{ minInlineSize: 20, blockSize: 20, paddingInline: 5, boxSizing: 'border-box', borderRadius: 10, background: colors.error, color: colors.white, fontSize: 11, fontWeight: 800, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
               data-testid="wc-badge"
             >
               {count}
@@ -204,11 +203,11 @@ function ScanTab({ state, texts }: { state: WalletConnectScreenState; texts: App
     <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '8px 16px 24px' }}>
       <div style={{ ...panelDecoration(), display: 'flex', alignItems: 'center', gap: 12, padding: 14 }}>
         <div style={{ flex: 'none', inlineSize: 44, blockSize: 44, borderRadius: 12, background: BRAND_GRADIENT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Icon glyph={accountBalanceWalletIcon} size={24} color="#FFFFFF" />
+          <Icon glyph={accountBalanceWalletIcon} size={24} color={colors.white} />
         </div>
         <div style={{ flex: 1, minInlineSize: 0 }}>
-          <div style={{ fontSize: 13, color: '#667085', fontWeight: 600 }}>{texts.yourEvmWallet}</div>
-          <div style={{ fontFamily: monoFontFamily, fontSize: 15, fontWeight: 700, color: INK }} data-testid="wc-address">
+          <div style={{ fontSize: 13, color: colors.slate500, fontWeight: 600 }}>{texts.yourEvmWallet}</div>
+          <div style={{ fontFamily: monoFontFamily, fontSize: 15, fontWeight: 700, color: colors.ink }} data-testid="wc-address">
             <bdi>{address === null ? '...' : shortAddress(address)}</bdi>
           </div>
         </div>
@@ -217,15 +216,15 @@ function ScanTab({ state, texts }: { state: WalletConnectScreenState; texts: App
             type="button"
             aria-label={texts.copyAddress}
             onClick={() => void state.copyAddress()}
-            style={{ flex: 'none', padding: 8, border: 'none', borderRadius: 10, background: '#F1F4F9', cursor: 'pointer', lineHeight: 0 }}
+            style={{ flex: 'none', padding: 8, border: 'none', borderRadius: 10, background: colors.pageTint, cursor: 'pointer', lineHeight: 0 }}
             data-testid="wc-copy-address"
           >
-            <Icon glyph={contentCopyIcon} size={20} color="#0049FC" />
+            <Icon glyph={contentCopyIcon} size={20} color={colors.brandBlue} />
           </button>
         )}
       </div>
       <CameraBox state={state} texts={texts} />
-      <p style={{ margin: 0, textAlign: 'center', fontSize: 14, color: '#667085', fontWeight: 600 }}>{texts.scanDappQr}</p>
+      <p style={{ margin: 0, textAlign: 'center', fontSize: 14, color: colors.slate500, fontWeight: 600 }}>{texts.scanDappQr}</p>
       {!state.scanEnabled && !state.busy && (
         <button
           type="button"
@@ -235,8 +234,8 @@ function ScanTab({ state, texts }: { state: WalletConnectScreenState; texts: App
             border: 'none',
             borderRadius: 28,
             background: BRAND_GRADIENT,
-            boxShadow: boxShadow(withOpacity('#0049FC', 0.3), 0, 6, 16),
-            color: '#FFFFFF',
+            boxShadow: boxShadow(withOpacity(colors.brandBlue, 0.3), 0, 6, 16),
+            color: colors.white,
             font: 'inherit',
             fontSize: 15,
             fontWeight: 800,
@@ -249,7 +248,7 @@ function ScanTab({ state, texts }: { state: WalletConnectScreenState; texts: App
           }}
           data-testid="wc-reactivate"
         >
-          <Icon glyph={refreshIcon} size={22} color="#FFFFFF" />
+          <Icon glyph={refreshIcon} size={22} color={colors.white} />
           {texts.reactivateCamera}
         </button>
       )}
@@ -267,9 +266,9 @@ function CameraBox({ state, texts }: { state: WalletConnectScreenState; texts: A
         position: 'relative',
         blockSize: 320,
         borderRadius: 28,
-        background: '#0B1631',
-        border: `1px solid ${withOpacity('#0049FC', 0.6)}`,
-        boxShadow: boxShadow(withOpacity('#0049FC', 0.18), 0, 10, 24),
+        background: colors.navyDeep,
+        border: `1px solid ${withOpacity(colors.brandBlue, 0.6)}`,
+        boxShadow: boxShadow(withOpacity(colors.brandBlue, 0.18), 0, 10, 24),
         overflow: 'hidden',
       }}
       data-testid="wc-camera-box"
@@ -284,7 +283,7 @@ function CameraBox({ state, texts }: { state: WalletConnectScreenState; texts: A
       {state.busy && (
         <div style={{ ...layer, background: 'rgba(0,0,0,0.7)' }} data-testid="wc-connecting">
           <Spinner size={32} stroke={3} />
-          <span style={{ color: '#FFFFFF', fontSize: 15, fontWeight: 600 }}>{texts.connecting}</span>
+          <span style={{ color: colors.white, fontSize: 15, fontWeight: 600 }}>{texts.connecting}</span>
         </div>
       )}
       {torch !== 'unavailable' && (
@@ -296,7 +295,7 @@ function CameraBox({ state, texts }: { state: WalletConnectScreenState; texts: A
           style={{ position: 'absolute', insetInlineEnd: 20, insetBlockEnd: 20, inlineSize: 44, blockSize: 44, border: 'none', borderRadius: '50%', background: 'rgba(255,255,255,0.2)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
           data-testid="wc-torch"
         >
-          <Icon glyph={torch === 'on' ? flashOnIcon : flashOffIcon} size={22} color={torch === 'on' ? '#FFEB3B' : '#FFFFFF'} />
+          <Icon glyph={torch === 'on' ? flashOnIcon : flashOffIcon} size={22} color={torch === 'on' ? '#FFEB3B' : colors.white} />
         </button>
       )}
       <div style={{ position: 'absolute', inset: 0, margin: 'auto', inlineSize: 230, blockSize: 230, pointerEvents: 'none' }}>
@@ -312,14 +311,14 @@ function CameraPreview({ state, texts }: { state: WalletConnectScreenState; text
     <>
       <video ref={video} muted playsInline aria-hidden style={{ position: 'absolute', inset: 0, inlineSize: '100%', blockSize: '100%', objectFit: 'cover' }} />
       {status === 'starting' && (
-        <div style={{ ...layer, background: '#000000' }}>
+        <div style={{ ...layer, background: colors.black }}>
           <PulsingLogoLoader size={90} />
         </div>
       )}
       {failure && (
-        <div style={{ ...layer, background: '#000000', paddingInline: 24 }} role="alert" data-testid="wc-camera-error">
+        <div style={{ ...layer, background: colors.black, paddingInline: 24 }} role="alert" data-testid="wc-camera-error">
           <Icon glyph={failure.code === 'permissionDenied' ? photoCameraIcon : errorIcon} size={48} color="rgba(255,255,255,0.6)" />
-          <span style={{ color: '#FFFFFF', fontSize: 14, textAlign: 'center' }}>
+          <span style={{ color: colors.white, fontSize: 14, textAlign: 'center' }}>
             {failure.code === 'permissionDenied' ? texts.cameraPermission : texts.error}
           </span>
         </div>

@@ -10,8 +10,9 @@ import { FakeHaptics } from '../platform/testing/hapticsFake';
 import { FakeHttpClient, jsonAnswer, type FakeHttpAnswer } from '../platform/testing/httpFake';
 import { FakeAppLifecycle } from '../platform/testing/lifecycleFake';
 import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
-import { STATUS_AMBER, STATUS_BLUE, STATUS_GREEN, STATUS_ORANGE, STATUS_RED, WalletConnectScreenState } from './walletConnectScreenState';
+import { WalletConnectScreenState } from './walletConnectScreenState';
 import { WalletConnectService } from './walletConnectService';
+import { colors } from '../ui/theme';
 
 const wc = (name: string) => `/v1/walletconnect/${name}`;
 const noView: CameraView = { show: () => undefined, grab: () => null };
@@ -108,7 +109,7 @@ describe('scanning', () => {
     camera.feed(code);
     await vi.advanceTimersByTimeAsync(0);
     expect(http.requestsTo(wc('pair'))).toHaveLength(pairs ? 1 : 0);
-    expect(statuses[0]).toEqual(pairs ? [en.connecting, STATUS_BLUE] : [en.invalidQr, STATUS_ORANGE]);
+    expect(statuses[0]).toEqual(pairs ? [en.connecting, colors.brandBlue] : [en.invalidQr, colors.warning]);
     expect(haptics.calls).toEqual([pairs ? 'mediumImpact' : 'lightImpact']);
     state.dispose();
   });
@@ -123,7 +124,7 @@ describe('scanning', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(http.requestsTo(wc('pair'))).toHaveLength(1);
     expect(state.tabIndex).toBe(1);
-    expect(statuses.at(-1)).toEqual([en.connectionStarted, STATUS_GREEN]);
+    expect(statuses.at(-1)).toEqual([en.connectionStarted, colors.success]);
     const before = http.requestsTo(wc('proposals')).length;
     await vi.advanceTimersByTimeAsync(499);
     expect(http.requestsTo(wc('proposals'))).toHaveLength(before);
@@ -140,7 +141,7 @@ describe('scanning', () => {
     await vi.advanceTimersByTimeAsync(0);
     camera.feed('wc:same@2?symKey=1');
     await vi.advanceTimersByTimeAsync(0);
-    expect(statuses.at(-1)).toEqual(['URI de WalletConnect no válida', STATUS_RED]);
+    expect(statuses.at(-1)).toEqual(['URI de WalletConnect no válida', colors.error]);
     expect([state.busy, state.scanEnabled, camera.state.status]).toEqual([false, true, 'running']);
     camera.feed('wc:same@2?symKey=1');
     await vi.advanceTimersByTimeAsync(0);
@@ -154,7 +155,7 @@ describe('scanning', () => {
     camera.feed('https://example.com');
     camera.feed('https://example.com');
     camera.feed(null, 'https://example.com');
-    expect(statuses).toEqual([[en.invalidQr, STATUS_ORANGE]]);
+    expect(statuses).toEqual([[en.invalidQr, colors.warning]]);
     state.dispose();
   });
 });
@@ -203,8 +204,8 @@ describe('signing', () => {
     http.on('POST', wc('disconnect'), jsonAnswer({ status: 200, datos: 'ok' }));
     await state.approveRequest(REQUEST, REQUEST.resumen);
     expect(statuses.slice(-2)).toEqual([
-      ['Sign...', STATUS_BLUE],
-      [en.signed, STATUS_GREEN],
+      ['Sign...', colors.brandBlue],
+      [en.signed, colors.success],
     ]);
     await vi.advanceTimersByTimeAsync(119_000);
     expect(http.requestsTo(wc('disconnect'))).toHaveLength(0);
@@ -221,7 +222,7 @@ describe('signing', () => {
     const tap = state.approveRequest(REQUEST, REQUEST.resumen);
     await vi.advanceTimersByTimeAsync(60_000);
     await tap;
-    expect(statuses.at(-1)).toEqual([en.opMaybeInProgress, STATUS_AMBER]);
+    expect(statuses.at(-1)).toEqual([en.opMaybeInProgress, colors.amber]);
     expect(state.busy).toBe(false);
     const again = state.approveRequest(REQUEST, REQUEST.resumen);
     await vi.advanceTimersByTimeAsync(60_000);
@@ -240,7 +241,7 @@ describe('signing', () => {
     http.on('POST', wc('reject-request'), jsonAnswer({ status: 200, datos: 'ok' }));
     await state.rejectRequest(REQUEST);
     expect(http.requestsTo(wc('disconnect')).map((request) => JSON.parse(request.body ?? '').topic)).toEqual(['tp-1', 'tp-2']);
-    expect(statuses[0]).toEqual([en.reject, STATUS_ORANGE]);
+    expect(statuses[0]).toEqual([en.reject, colors.warning]);
     expect(state.scanEnabled).toBe(true);
     state.dispose();
   });
@@ -270,7 +271,7 @@ describe('the torch', () => {
 
 describe('the address copy', () => {
   it.each([
-    [true, [[en.copied, STATUS_GREEN]]],
+    [true, [[en.copied, colors.success]]],
     [false, []],
   ])('tells "Copied" only when the clipboard took it (%s)', async (copied, shown) => {
     const http = new FakeHttpClient().on('POST', wc('init'), jsonAnswer({ status: 200, datos: { address: '0xabc' } }));

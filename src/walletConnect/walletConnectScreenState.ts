@@ -7,13 +7,9 @@ import { haptics as platformHaptics, type Haptics } from '../platform/haptics';
 import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle';
 import { ScreenState } from '../ui/screenState';
 import { WalletConnectService, type WcEntry } from './walletConnectService';
+import { colors } from '../ui/theme';
 
-export const STATUS_BLUE = '#0049FC';
-export const STATUS_GREEN = '#4CAF50';
-export const STATUS_ORANGE = '#FF9800';
-export const STATUS_RED = '#F44336';
 /** An outcome that cannot be told yet: neither a failure nor a success. */
-export const STATUS_AMBER = '#B7791F';
 
 const POLL_MS = 2000;
 /** The pause after the tab switch before the lists are fetched. */
@@ -168,7 +164,7 @@ export class WalletConnectScreenState extends ScreenState {
     const texts = this.host.texts();
     if (!text.startsWith('wc:')) {
       this.haptics.lightImpact();
-      this.showStatus(texts.invalidQr, STATUS_ORANGE);
+      this.showStatus(texts.invalidQr, colors.warning);
       return;
     }
     this.busy = true;
@@ -176,16 +172,16 @@ export class WalletConnectScreenState extends ScreenState {
     this.rebuild();
     void this.stopScanner();
     this.haptics.mediumImpact();
-    this.showStatus(texts.connecting, STATUS_BLUE);
+    this.showStatus(texts.connecting, colors.brandBlue);
     const paired = await this.service.pair(text);
     if (!this.mounted) return;
     if (paired) {
-      this.showStatus(texts.connectionStarted, STATUS_GREEN);
+      this.showStatus(texts.connectionStarted, colors.success);
       this.selectTab(1);
       await new Promise<void>((resolve) => this.after(AFTER_PAIRING_REFRESH_MS, resolve));
       await this.service.refresh();
     } else {
-      this.showStatus(this.service.error ?? texts.error, STATUS_RED);
+      this.showStatus(this.service.error ?? texts.error, colors.error);
       this.resumeScanning();
     }
     this.busy = false;
@@ -205,7 +201,7 @@ export class WalletConnectScreenState extends ScreenState {
     const address = this.service.address;
     if (address === null) return;
     // Told only once the clipboard has taken it.
-    if (await this.copy(address)) this.showStatus(this.host.texts().copied, STATUS_GREEN);
+    if (await this.copy(address)) this.showStatus(this.host.texts().copied, colors.success);
   }
 
   async approveProposal(proposal: WcEntry): Promise<void> {
@@ -218,8 +214,8 @@ export class WalletConnectScreenState extends ScreenState {
     if (!this.mounted) return;
     this.busy = false;
     this.rebuild();
-    if (approved) this.showStatus(texts.ready, STATUS_GREEN);
-    else this.showStatus(this.service.error ?? texts.error, STATUS_RED);
+    if (approved) this.showStatus(texts.ready, colors.success);
+    else this.showStatus(this.service.error ?? texts.error, colors.error);
   }
 
   async rejectProposal(proposal: WcEntry): Promise<void> {
@@ -229,10 +225,10 @@ export class WalletConnectScreenState extends ScreenState {
     if (!this.mounted) return;
     const texts = this.host.texts();
     if (rejected) {
-      this.showStatus(texts.reject, STATUS_ORANGE);
+      this.showStatus(texts.reject, colors.warning);
       this.resumeScanning();
     } else {
-      this.showStatus(texts.error, STATUS_RED);
+      this.showStatus(texts.error, colors.error);
     }
   }
 
@@ -243,10 +239,10 @@ export class WalletConnectScreenState extends ScreenState {
     if (!this.mounted) return;
     const texts = this.host.texts();
     if (disconnected) {
-      this.showStatus(texts.disconnect, STATUS_ORANGE);
+      this.showStatus(texts.disconnect, colors.warning);
       this.resumeScanning();
     } else {
-      this.showStatus(texts.error, STATUS_RED);
+      this.showStatus(texts.error, colors.error);
     }
   }
 
@@ -270,22 +266,22 @@ export class WalletConnectScreenState extends ScreenState {
       if (!confirmed || !this.mounted) return;
       this.busy = true;
       this.rebuild();
-      this.showStatus(`${texts.sign}...`, STATUS_BLUE);
+      this.showStatus(`${texts.sign}...`, colors.brandBlue);
       const resumenId = summary === null ? null : readText(summary['resumenId']);
       const outcome = await this.service.approveRequest(id, resumenId);
       if (!this.mounted) return;
       switch (outcome.kind) {
         case 'done':
-          this.showStatus(texts.signed, STATUS_GREEN);
+          this.showStatus(texts.signed, colors.success);
           this.after(FOLLOW_UP_MS, () => {
             if (this.service.requests.length === 0) void this.disconnectAllSessions();
           });
           break;
         case 'inProgress':
-          this.showStatus(texts.opMaybeInProgress, STATUS_AMBER);
+          this.showStatus(texts.opMaybeInProgress, colors.amber);
           break;
         case 'refused':
-          this.showStatus(this.service.error ?? texts.error, STATUS_RED);
+          this.showStatus(this.service.error ?? texts.error, colors.error);
           break;
       }
       this.busy = false;
@@ -300,7 +296,7 @@ export class WalletConnectScreenState extends ScreenState {
     if (id === null) return;
     const rejected = await this.service.rejectRequest(id);
     if (!rejected || !this.mounted) return;
-    this.showStatus(this.host.texts().reject, STATUS_ORANGE);
+    this.showStatus(this.host.texts().reject, colors.warning);
     await this.disconnectAllSessions();
   }
 

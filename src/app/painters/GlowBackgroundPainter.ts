@@ -1,6 +1,7 @@
 import { withOpacity } from '../decoration';
 import { aligned, CLEAR, linearGradient, radialGradient, drawBlurred } from './canvasTools';
 import type { CustomPainter, Size } from './customPaint';
+import { colors } from '../../ui/theme';
 
 interface GlowPalette {
   readonly base: readonly [string, string, string];
@@ -13,11 +14,11 @@ interface GlowPalette {
 
 export const glowPalettes: readonly [GlowPalette, GlowPalette, GlowPalette] = [
   {
-    base: ['#030A1C', '#06143A', '#0A2266'],
+    base: [colors.nightBlack, colors.navyNight, colors.navyBlue],
     glow: '#1E6BFF',
     hillStart: '#0F3BAA',
     hillEnd: '#2F7BFF',
-    halo: '#3D8BFF',
+    halo: colors.blueSky,
     line: '#9CC4FF',
   },
   {
@@ -58,7 +59,7 @@ export class GlowBackgroundPainter implements CustomPainter {
 
   paint(canvas: CanvasRenderingContext2D, size: Size): void {
     const { width: w, height: t } = size;
-    const colors = this.palette;
+    const palette = this.palette;
     const fillAll = (style: CanvasGradient) => {
       canvas.fillStyle = style;
       canvas.fillRect(0, 0, w, t);
@@ -66,12 +67,12 @@ export class GlowBackgroundPainter implements CustomPainter {
 
     fillAll(
       linearGradient(canvas, aligned(size, -1, -1), aligned(size, 1, 1), [
-        [0, colors.base[0]],
-        [0.55, colors.base[1]],
-        [1, colors.base[2]],
+        [0, palette.base[0]],
+        [0.55, palette.base[1]],
+        [1, palette.base[2]],
       ]),
     );
-    fillAll(radialGradient(canvas, aligned(size, 0.85, 0.6), 0.9 * Math.min(w, t), withOpacity(colors.glow, 0.75), CLEAR));
+    fillAll(radialGradient(canvas, aligned(size, 0.85, 0.6), 0.9 * Math.min(w, t), withOpacity(palette.glow, 0.75), CLEAR));
 
     canvas.beginPath();
     canvas.moveTo(0.3 * w, t);
@@ -79,8 +80,8 @@ export class GlowBackgroundPainter implements CustomPainter {
     canvas.lineTo(w, t);
     canvas.closePath();
     canvas.fillStyle = linearGradient(canvas, aligned(size, -1, 1), aligned(size, 1, -1), [
-      [0, withOpacity(colors.hillStart, 0)],
-      [1, withOpacity(colors.hillEnd, 0.35)],
+      [0, withOpacity(palette.hillStart, 0)],
+      [1, withOpacity(palette.hillEnd, 0.35)],
     ]);
     canvas.fill();
 
@@ -90,19 +91,19 @@ export class GlowBackgroundPainter implements CustomPainter {
         canvas.moveTo(0.25 * w, y0 * t);
         canvas.bezierCurveTo(0.55 * w, y1 * t, 0.75 * w, y2 * t, 1.02 * w, y3 * t);
       };
-      drawBlurred(canvas, 6, withOpacity(colors.halo, opacity * 0.5), () => {
+      drawBlurred(canvas, 6, withOpacity(palette.halo, opacity * 0.5), () => {
         trace();
         canvas.lineWidth = 6;
         canvas.stroke();
       });
       trace();
       canvas.lineWidth = 1.4;
-      canvas.strokeStyle = withOpacity(colors.line, opacity);
+      canvas.strokeStyle = withOpacity(palette.line, opacity);
       canvas.stroke();
     }
 
     fillAll(linearGradient(canvas, aligned(size, -1, -1), aligned(size, 0, 0), [
-      [0, withOpacity('#FFFFFF', 0.07)],
+      [0, withOpacity(colors.white, 0.07)],
       [1, CLEAR],
     ]));
   }

@@ -1,6 +1,7 @@
 import { withOpacity } from '../decoration';
 import { drawBlurred, fillCircle, type Point } from './canvasTools';
 import type { CustomPainter, Size } from './customPaint';
+import { colors } from '../../ui/theme';
 
 interface Arc {
   readonly radius: number;
@@ -10,8 +11,6 @@ interface Arc {
   readonly opacity: number;
 }
 
-const BLUE = '#0049FC';
-const CYAN = '#00F4FD';
 const TURN = 2 * Math.PI;
 
 // Radii and widths are fractions of the canvas's shorter side.
@@ -30,21 +29,21 @@ export class LogoPulsePainter implements CustomPainter {
     const c: Point = [size.width / 2, size.height / 2];
     const angle = this.t * TURN;
 
-    drawBlurred(canvas, 10, withOpacity('#0B1631', 0.08), () => fillCircle(canvas, c, 0.4 * s, '#000000'));
-    fillCircle(canvas, c, 0.38 * s, '#FFFFFF');
+    drawBlurred(canvas, 10, withOpacity(colors.navyDeep, 0.08), () => fillCircle(canvas, c, 0.4 * s, colors.black));
+    fillCircle(canvas, c, 0.38 * s, colors.white);
 
     canvas.beginPath();
     canvas.arc(c[0], c[1], 0.45 * s, 0, TURN);
     canvas.lineWidth = 0.012 * s;
-    canvas.strokeStyle = '#E6E8EC';
+    canvas.strokeStyle = colors.border;
     canvas.stroke();
 
     for (const arc of arcs) this.paintArc(canvas, c, s, arc, arc.start(angle));
 
     const headAngle = angle + 1.1 * Math.PI;
     const head: Point = [c[0] + 0.45 * s * Math.cos(headAngle), c[1] + 0.45 * s * Math.sin(headAngle)];
-    drawBlurred(canvas, 4, withOpacity(CYAN, 0.6), () => fillCircle(canvas, head, 0.035 * s, '#000000'));
-    fillCircle(canvas, head, 0.022 * s, '#FFFFFF');
+    drawBlurred(canvas, 4, withOpacity(colors.brandCyan, 0.6), () => fillCircle(canvas, head, 0.035 * s, colors.black));
+    fillCircle(canvas, head, 0.022 * s, colors.white);
   }
 
   /**
@@ -57,11 +56,11 @@ export class LogoPulsePainter implements CustomPainter {
     const span = arc.sweep / TURN;
     const cap = (arc.width * s) / 2 / radius / TURN;
     const gradient = canvas.createConicGradient(start, c[0], c[1]);
-    gradient.addColorStop(0, withOpacity(BLUE, 0));
-    gradient.addColorStop(0.6 * span, withOpacity(BLUE, arc.opacity));
-    gradient.addColorStop(span, withOpacity(CYAN, arc.opacity));
-    gradient.addColorStop(Math.min(1, span + cap), withOpacity(CYAN, arc.opacity));
-    gradient.addColorStop(Math.max(span + cap, 1 - cap), withOpacity(BLUE, 0));
+    gradient.addColorStop(0, withOpacity(colors.brandBlue, 0));
+    gradient.addColorStop(0.6 * span, withOpacity(colors.brandBlue, arc.opacity));
+    gradient.addColorStop(span, withOpacity(colors.brandCyan, arc.opacity));
+    gradient.addColorStop(Math.min(1, span + cap), withOpacity(colors.brandCyan, arc.opacity));
+    gradient.addColorStop(Math.max(span + cap, 1 - cap), withOpacity(colors.brandBlue, 0));
     canvas.beginPath();
     canvas.arc(c[0], c[1], radius, start, start + arc.sweep);
     canvas.lineWidth = arc.width * s;

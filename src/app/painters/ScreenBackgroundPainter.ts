@@ -1,6 +1,7 @@
 import { withOpacity } from '../decoration';
 import { fillCircle, radialGradient, type Point } from './canvasTools';
 import type { CustomPainter, Size } from './customPaint';
+import { colors } from '../../ui/theme';
 
 /** The entries of the wallet home's theme map that the page background reads. */
 export interface ScreenBackgroundTheme {
@@ -30,7 +31,7 @@ export class ScreenBackgroundPainter implements CustomPainter {
 
   paint(canvas: CanvasRenderingContext2D, size: Size): void {
     const { width: w, height: t } = size;
-    canvas.fillStyle = '#F7F9FC';
+    canvas.fillStyle = colors.pageLight;
     canvas.fillRect(0, 0, w, t);
     const accent = this.theme.accent;
     const first = this.theme.gradient[0] ?? accent;

@@ -1,4 +1,5 @@
 import type { Size } from './customPaint';
+import { colors } from '../../ui/theme';
 
 export type Point = readonly [x: number, y: number];
 
@@ -57,8 +58,8 @@ export function drawBlurred(canvas: CanvasRenderingContext2D, sigma: number, col
   canvas.shadowOffsetY = 0;
   canvas.shadowBlur = 2 * sigma * scale;
   canvas.shadowColor = color;
-  canvas.fillStyle = '#000000';
-  canvas.strokeStyle = '#000000';
+  canvas.fillStyle = colors.black;
+  canvas.strokeStyle = colors.black;
   draw();
   canvas.restore();
 }

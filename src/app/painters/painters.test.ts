@@ -3,11 +3,12 @@ import { recordingCanvas } from '../testing/recordingCanvas';
 import { GlowBackgroundPainter } from './GlowBackgroundPainter';
 import { LogoPulsePainter } from './LogoPulsePainter';
 import { ScreenBackgroundPainter } from './ScreenBackgroundPainter';
+import { colors } from '../../ui/theme';
 
 describe('GlowBackgroundPainter', () => {
   it.each([
-    [-1, '#030A1C'],
-    [0, '#030A1C'],
+    [-1, colors.nightBlack],
+    [0, colors.nightBlack],
     [1, '#0A1A4F'],
     [2, '#06284A'],
     [5, '#06284A'],
@@ -27,7 +28,7 @@ describe('GlowBackgroundPainter', () => {
 describe('ScreenBackgroundPainter', () => {
   it('tints the top-right glow with the first theme colour and the lower-left one with the accent', () => {
     const { context, gradients } = recordingCanvas();
-    new ScreenBackgroundPainter({ gradient: ['#05090C', '#0A1830'], accent: '#0049FC' }).paint(context, {
+    new ScreenBackgroundPainter({ gradient: [colors.welcomeDark, colors.navyInk], accent: colors.brandBlue }).paint(context, {
       width: 400,
       height: 800,
     });
@@ -43,12 +44,12 @@ describe('ScreenBackgroundPainter', () => {
 
   it('takes the accent for both glows when the gradient list is empty', () => {
     const { context, gradients } = recordingCanvas();
-    new ScreenBackgroundPainter({ gradient: [], accent: '#0049FC' }).paint(context, { width: 400, height: 800 });
+    new ScreenBackgroundPainter({ gradient: [], accent: colors.brandBlue }).paint(context, { width: 400, height: 800 });
     expect(gradients.map((g) => g.stops[0]?.[1])).toEqual(['rgba(0,73,252,0.15)', 'rgba(0,73,252,0.1)']);
   });
 
   it('repaints for another theme object only', () => {
-    const theme = { gradient: ['#05090C'], accent: '#0049FC' };
+    const theme = { gradient: [colors.welcomeDark], accent: colors.brandBlue };
     const painter = new ScreenBackgroundPainter(theme);
     expect(painter.shouldRepaint(new ScreenBackgroundPainter(theme))).toBe(false);
     expect(painter.shouldRepaint(new ScreenBackgroundPainter({ ...theme }))).toBe(true);

@@ -21,11 +21,8 @@ import { EmptyHistory, ReportList, ReportSummary } from './serverReport';
 import { pdfExportBusy } from './serverPdfExport';
 import { shareSheet } from '../../platform/share';
 import { TradingHistoryScreenState, stateLocalizations, type TradingHistoryScreenProps } from './tradingHistoryState';
+import { colors } from '../../ui/theme';
 
-const PAGE = '#F7F9FC';
-const NAVY = '#0A1430';
-const GREY = '#667085';
-const ACCENT = '#0049FC';
 
 const squareButton: CSSProperties = {
   flex: 'none',
@@ -37,9 +34,9 @@ const squareButton: CSSProperties = {
   padding: 0,
   border: 'none',
   borderRadius: 12,
-  background: '#FFFFFF',
-  boxShadow: boxShadow(withOpacity('#000000', 0.08), 0, 4, 12),
-  color: NAVY,
+  background: colors.white,
+  boxShadow: boxShadow(withOpacity(colors.black, 0.08), 0, 4, 12),
+  color: colors.navy,
   cursor: 'pointer',
 };
 
@@ -76,13 +73,13 @@ export function TradingHistoryScreen(props: TradingHistoryScreenProps) {
         blockSize: Math.round(media.height * 0.92),
         display: 'flex',
         flexDirection: 'column',
-        background: PAGE,
+        background: colors.pageLight,
         borderStartStartRadius: 28,
         borderStartEndRadius: 28,
         overflow: 'hidden',
       }}
     >
-      <div style={{ flex: 'none', alignSelf: 'center', inlineSize: 42, blockSize: 4, marginBlockStart: 10, borderRadius: 2, background: '#D0D5DD' }} />
+      <div style={{ flex: 'none', alignSelf: 'center', inlineSize: 42, blockSize: 4, marginBlockStart: 10, borderRadius: 2, background: colors.slate300 }} />
       {state ? <SheetContent state={state} navigator={navigator} bottomInset={media.viewPadding.bottom} /> : null}
     </div>
   );
@@ -130,9 +127,9 @@ function SheetContent({ state, navigator, bottomInset }: ContentProps) {
   return (
     <>
       <div style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 8, paddingInline: 20, paddingBlockStart: 12, paddingBlockEnd: 12 }}>
-        <h2 style={{ flex: 1, minInlineSize: 0, margin: 0, fontSize: 21, fontWeight: 700, color: NAVY }}>{texts.hlHistory}</h2>
+        <h2 style={{ flex: 1, minInlineSize: 0, margin: 0, fontSize: 21, fontWeight: 700, color: colors.navy }}>{texts.hlHistory}</h2>
         <button type="button" style={squareButton} aria-label={texts.hlRefresh} data-testid="history-refresh" onClick={() => void state.refresh()}>
-          {state.refreshing ? <Spinner size={20} color={NAVY} /> : <Icon glyph={refreshIcon} size={22} />}
+          {state.refreshing ? <Spinner size={20} color={colors.navy} /> : <Icon glyph={refreshIcon} size={22} />}
         </button>
         <button type="button" style={squareButton} aria-label={texts.close} data-testid="history-close" onClick={() => navigator.pop()}>
           <Icon glyph={closeIcon} size={22} />
@@ -180,7 +177,7 @@ function PeriodBar({ state, texts }: { state: TradingHistoryScreenState; texts: 
         type="button"
         data-testid="history-pdf"
         onClick={exportPdf}
-        style={{ display: 'inline-flex', alignItems: 'center', gap: 6, blockSize: 36, paddingInline: 14, border: 'none', borderRadius: 12, background: `linear-gradient(to right, ${NAVY}, #1B3C8F)`, color: '#FFFFFF', fontSize: 13, fontWeight: 800, cursor: 'pointer' }}
+        style={{ display: 'inline-flex', alignItems: 'center', gap: 6, blockSize: 36, paddingInline: 14, border: 'none', borderRadius: 12, background: `linear-gradient(to right, ${colors.navy}, ${colors.blueDeep})`, color: colors.white, fontSize: 13, fontWeight: 800, cursor: 'pointer' }}
       >
         {pdfButtonIcon(busy)}
         PDF
@@ -195,10 +192,10 @@ function chipLook(selected: boolean): CSSProperties {
     alignItems: 'center',
     blockSize: 34,
     borderRadius: 10,
-    border: selected ? `1px solid ${NAVY}` : '1px solid #D0D5DD',
-    background: selected ? NAVY : '#FFFFFF',
-    color: selected ? '#FFFFFF' : GREY,
-    boxShadow: selected ? 'none' : boxShadow(withOpacity('#000000', 0.04), 0, 2, 6),
+    border: selected ? `1px solid ${colors.navy}` : `1px solid ${colors.slate300}`,
+    background: selected ? colors.navy : colors.white,
+    color: selected ? colors.white : colors.slate500,
+    boxShadow: selected ? 'none' : boxShadow(withOpacity(colors.black, 0.04), 0, 2, 6),
     fontSize: 12.5,
     fontWeight: 700,
     cursor: 'pointer',
@@ -216,12 +213,12 @@ function ReportError({ state, texts }: { state: TradingHistoryScreenState; texts
   }
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', paddingInline: 32, textAlign: 'center' }} data-testid="history-report-error">
-      <Icon glyph={cloudOffIcon} size={40} color="#9E9E9E" />
-      <p style={{ margin: '10px 0 0', fontSize: 15, color: '#9E9E9E' }}>{texts.hlInformeNoDisponible}</p>
+      <Icon glyph={cloudOffIcon} size={40} color={colors.grey500} />
+      <p style={{ margin: '10px 0 0', fontSize: 15, color: colors.grey500 }}>{texts.hlInformeNoDisponible}</p>
       <button
         type="button"
         onClick={() => void state.reload()}
-        style={{ marginBlockStart: 14, display: 'inline-flex', alignItems: 'center', gap: 6, border: 'none', background: 'transparent', color: ACCENT, fontSize: 15, fontWeight: 700, cursor: 'pointer' }}
+        style={{ marginBlockStart: 14, display: 'inline-flex', alignItems: 'center', gap: 6, border: 'none', background: 'transparent', color: colors.brandBlue, fontSize: 15, fontWeight: 700, cursor: 'pointer' }}
       >
         <Icon glyph={refreshIcon} size={20} />
         {texts.retry}

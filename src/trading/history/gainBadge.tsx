@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { formatPlusPercent } from './historyFormats';
+import { colors } from '../../ui/theme';
 
 /** The small gain pill of a winning trade, round or day. */
 export function gainBadge(pct: number): ReactNode {
@@ -11,8 +12,8 @@ export function gainBadge(pct: number): ReactNode {
         paddingInline: 7,
         paddingBlock: 2,
         borderRadius: 999,
-        backgroundImage: 'linear-gradient(to right, #0049FC, #00F4FD)',
-        color: '#FFFFFF',
+        backgroundImage: `linear-gradient(to right, ${colors.brandBlue}, ${colors.brandCyan})`,
+        color: colors.white,
         fontSize: 11,
         fontWeight: 800,
         whiteSpace: 'nowrap',

@@ -5,6 +5,7 @@ import { readText, type JsonMap } from '../../app/json';
 import type { AppLocalizations } from '../../l10n';
 import { copyTradingApiOrigin } from '../tradingConfig';
 import { pairText, rowNumber } from './historyRows';
+import { colors } from '../../ui/theme';
 
 /*
  * The texts of the trading history. Numbers are written with a point and no thousands
@@ -54,7 +55,7 @@ export function formatPlusPercent(pct: number): string {
 }
 
 /** Green from 0 up, red below. */
-export const amountColor = (value: number): string => (value >= 0 ? '#2ED573' : '#FF4757');
+export const amountColor = (value: number): string => (value >= 0 ? colors.mint : colors.coral);
 
 const sideOf = (row: JsonMap): string | null => {
   const dir = (readText(row['dir']) ?? '').toLowerCase();

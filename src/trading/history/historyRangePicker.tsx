@@ -6,13 +6,13 @@ import { canonicalLanguageCode, textDirection, type AppLocalizations } from '../
 import { dialogRoute, useNavigator, type NavigatorState } from '../../ui/navigator';
 import type { HistoryDateRange } from './tradeRounds';
 import type { RangePickerRequest } from './tradingHistoryState';
+import { colors } from '../../ui/theme';
 
-const ACCENT = '#0049FC';
 
 const calendarLocales: Readonly<Record<string, typeof es>> = { ar, de, en: enUS, es, fr, it, ko, pt, ru, uk };
 
 const themed = {
-  '--rdp-accent-color': ACCENT,
+  '--rdp-accent-color': colors.brandBlue,
   '--rdp-accent-background-color': '#E5EDFF',
   '--rdp-day-width': '40px',
   '--rdp-day-height': '40px',
@@ -37,7 +37,7 @@ function RangePicker({ request, texts }: PickerProps) {
   return (
     <div
       data-testid="history-range-picker"
-      style={{ ...themed, boxSizing: 'border-box', inlineSize: 360, maxInlineSize: 'calc(100vw - 24px)', padding: 12, borderRadius: 20, background: '#FFFFFF', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      style={{ ...themed, boxSizing: 'border-box', inlineSize: 360, maxInlineSize: 'calc(100vw - 24px)', padding: 12, borderRadius: 20, background: colors.white, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
     >
       <DayPicker
         mode="range"
@@ -53,14 +53,14 @@ function RangePicker({ request, texts }: PickerProps) {
         captionLayout="dropdown"
       />
       <div style={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-end', gap: 8, marginBlockStart: 4 }}>
-        <button type="button" style={{ ...button, color: '#667085' }} onClick={() => navigator.pop(null)}>
+        <button type="button" style={{ ...button, color: colors.slate500 }} onClick={() => navigator.pop(null)}>
           {texts.cancel}
         </button>
         <button
           type="button"
           data-testid="history-range-confirm"
           disabled={picked === null}
-          style={{ ...button, color: picked === null ? '#98A2B3' : ACCENT, cursor: picked === null ? 'default' : 'pointer' }}
+          style={{ ...button, color: picked === null ? colors.slate400 : colors.brandBlue, cursor: picked === null ? 'default' : 'pointer' }}
           onClick={() => navigator.pop(picked)}
         >
           {texts.confirmAction}

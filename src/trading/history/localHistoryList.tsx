@@ -13,6 +13,7 @@ import { gainBadge } from './gainBadge';
 import { amountColor, formatRowAmount } from './historyFormats';
 import { buildMovementRow, openShareResultCard, SeeMore, showTradeDetail, type HistoryPlatform, type HistoryRowActions } from './movementRows';
 import { dayTotals, gainOnCapitalPercent, localSummaryTotals, movementDay, type HistoryDateRange } from './tradeRounds';
+import { colors } from '../../ui/theme';
 
 /** What the local list and summary read of the sheet. */
 export interface LocalHistoryHost extends HistoryPlatform {
@@ -27,8 +28,6 @@ export interface LocalHistoryHost extends HistoryPlatform {
   showMore(total: number): void;
 }
 
-const ACCENT = '#0049FC';
-const DARK_GREY = '#344054';
 const HIDDEN_BELOW = 0.005;
 
 const twoDigits = (value: number): string => String(value).padStart(2, '0');
@@ -55,7 +54,7 @@ function DayHeader({ day, total, capital, onShare }: DayHeaderProps) {
   const gain = gainOnCapitalPercent({ tipo: 'trade', monto: total }, capital);
   return (
     <div data-testid="history-day" style={{ display: 'flex', alignItems: 'center', gap: 8, paddingInlineStart: 4, paddingBlockStart: 10, paddingBlockEnd: 8 }}>
-      <bdi dir="ltr" style={{ fontSize: 13, fontWeight: 700, color: DARK_GREY }}>{dayText(day)}</bdi>
+      <bdi dir="ltr" style={{ fontSize: 13, fontWeight: 700, color: colors.slate700 }}>{dayText(day)}</bdi>
       {Math.abs(total) >= HIDDEN_BELOW ? (
         <bdi data-testid="history-day-total" style={{ fontSize: 12.5, fontWeight: 700, color: amountColor(total) }}>
           {formatRowAmount(total)}
@@ -70,7 +69,7 @@ function DayHeader({ day, total, capital, onShare }: DayHeaderProps) {
           style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
         >
           {gainBadge(gain)}
-          <Icon glyph={shareIcon} size={18} color={ACCENT} />
+          <Icon glyph={shareIcon} size={18} color={colors.brandBlue} />
         </button>
       ) : null}
     </div>
@@ -105,7 +104,7 @@ export function LocalHistoryList({ state, rows }: { state: LocalHistoryHost; row
 /** A pill of the summary card. */
 export function summaryChip(icon: IconGlyph, color: string, text: string): ReactNode {
   return (
-    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, paddingInline: 9, paddingBlock: 4, borderRadius: 999, background: withOpacity('#FFFFFF', 0.1), color, fontSize: 12, fontWeight: 800 }}>
+    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, paddingInline: 9, paddingBlock: 4, borderRadius: 999, background: withOpacity(colors.white, 0.1), color, fontSize: 12, fontWeight: 800 }}>
       <Icon glyph={icon} size={13} />
       <bdi>{text}</bdi>
     </span>
@@ -121,22 +120,22 @@ export function LocalSummary({ state, rows }: { state: LocalHistoryHost; rows: r
   return (
     <div
       data-testid="local-summary"
-      style={{ boxSizing: 'border-box', inlineSize: '100%', paddingInline: 16, paddingBlock: 14, borderRadius: 18, background: 'linear-gradient(to bottom right, #0A1430, #1B3C8F)', boxShadow: boxShadow(withOpacity('#0A1430', 0.25), 0, 8, 18), color: '#FFFFFF' }}
+      style={{ boxSizing: 'border-box', inlineSize: '100%', paddingInline: 16, paddingBlock: 14, borderRadius: 18, background: `linear-gradient(to bottom right, ${colors.navy}, ${colors.blueDeep})`, boxShadow: boxShadow(withOpacity(colors.navy, 0.25), 0, 8, 18), color: colors.white }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6, color: withOpacity('#FFFFFF', 0.65), fontSize: 11.5, fontWeight: 800, letterSpacing: 0.8 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6, color: withOpacity(colors.white, 0.65), fontSize: 11.5, fontWeight: 800, letterSpacing: 0.8 }}>
         <bdi>{state.periodLabel()}</bdi>
-        <span aria-hidden style={{ inlineSize: 4, blockSize: 4, borderRadius: '50%', background: withOpacity('#FFFFFF', 0.4) }} />
+        <span aria-hidden style={{ inlineSize: 4, blockSize: 4, borderRadius: '50%', background: withOpacity(colors.white, 0.4) }} />
         <Icon glyph={receiptIcon} size={13} />
         <span data-testid="local-summary-count">{totals.count}</span>
       </div>
-      <bdi data-testid="local-summary-total" style={{ display: 'block', marginBlockStart: 6, fontSize: 26, fontWeight: 900, color: positive ? '#7CE5A8' : '#FF8A8A' }}>
+      <bdi data-testid="local-summary-total" style={{ display: 'block', marginBlockStart: 6, fontSize: 26, fontWeight: 900, color: positive ? colors.greenPale : colors.redLight }}>
         {formatRowAmount(total)}
       </bdi>
-      <p style={{ margin: '4px 0 0', color: withOpacity('#FFFFFF', 0.6), fontSize: 11, lineHeight: 1.35 }}>{texts.hlHistNota(state.platform.name)}</p>
+      <p style={{ margin: '4px 0 0', color: withOpacity(colors.white, 0.6), fontSize: 11, lineHeight: 1.35 }}>{texts.hlHistNota(state.platform.name)}</p>
       <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 8, rowGap: 6, marginBlockStart: 10 }} data-testid="local-summary-chips">
-        {summaryChip(arrowUpwardIcon, '#7CE5A8', `${totals.positiveCount} · +${totals.positiveSum.toFixed(2)}`)}
-        {summaryChip(arrowDownwardIcon, '#FF8A8A', `${totals.negativeCount} · ${totals.negativeSum.toFixed(2)}`)}
-        {totals.closedCount > 0 ? summaryChip(trophyIcon, '#7FB2FF', `Win Profit ${totals.winProfit} %`) : null}
+        {summaryChip(arrowUpwardIcon, colors.greenPale, `${totals.positiveCount} · +${totals.positiveSum.toFixed(2)}`)}
+        {summaryChip(arrowDownwardIcon, colors.redLight, `${totals.negativeCount} · ${totals.negativeSum.toFixed(2)}`)}
+        {totals.closedCount > 0 ? summaryChip(trophyIcon, colors.bluePale, `Win Profit ${totals.winProfit} %`) : null}
       </div>
     </div>
   );

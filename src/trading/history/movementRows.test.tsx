@@ -11,6 +11,7 @@ import { createNavigatorKey, Navigator, pageRoute, type NavigatorKey, type Navig
 import { SnackBarController, SnackBarHost } from '../../ui/snackBar';
 import { formatDayTime } from './historyFormats';
 import { coinAvatar, MovementRow, openInExplorer, showTradeDetail, TradeRoundRow, type HistoryRowActions } from './movementRows';
+import { colors } from '../../ui/theme';
 
 afterEach(cleanup);
 
@@ -158,7 +159,7 @@ describe('trade detail', () => {
   ])('tells when %s and stays open', async (_name, explorerTxUrl) => {
     const { snacks } = openDetail(trade, explorerTxUrl);
     await act(async () => fireEvent.click(screen.getByTestId('trade-detail-explorer')));
-    expect(snacks.current).toMatchObject({ message: texts.hlCouldNotOpenLink, backgroundColor: '#0A1430', durationMs: 4000 });
+    expect(snacks.current).toMatchObject({ message: texts.hlCouldNotOpenLink, backgroundColor: colors.navy, durationMs: 4000 });
     expect(screen.getByTestId('trade-detail')).not.toBeNull();
   });
 });

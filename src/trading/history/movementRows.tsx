@@ -30,14 +30,9 @@ import {
 import { gainBadge } from './gainBadge';
 import { rowTime } from './historyRows';
 import { gainOnCapitalPercent, isInProgressGroup } from './tradeRounds';
+import { colors } from '../../ui/theme';
 
-const ACCENT = '#0049FC';
-const NAVY = '#0A1430';
 const DARK = '#1D2939';
-const DARK_GREY = '#344054';
-const GREY = '#667085';
-const LIGHT_GREY = '#98A2B3';
-const IN_PROGRESS_GREY = '#98A2B3';
 
 /** What the history's rows need of the sheet: the platform's name and explorer. */
 export interface HistoryPlatform {
@@ -61,7 +56,7 @@ export async function openShareResultCard(navigator: NavigatorState, { date, lab
 
 /** The history's own snack bar: navy, 4 s, and nothing once its screen has gone. */
 export function showHistorySnack(screen: SnackBarScreen, text: string): void {
-  screen.snackBars.showSnackBar({ message: text, backgroundColor: NAVY, durationMs: 4000, radius: 10, owner: screen.owner });
+  screen.snackBars.showSnackBar({ message: text, backgroundColor: colors.navy, durationMs: 4000, radius: 10, owner: screen.owner });
 }
 
 /**
@@ -89,7 +84,7 @@ function CoinAvatar({ market }: { market: string }) {
       <span
         aria-hidden
         data-testid="coin-letter"
-        style={{ ...circle(34), display: 'inline-flex', alignItems: 'center', justifyContent: 'center', background: `linear-gradient(to right, ${withOpacity(ACCENT, 0.85)}, #1B3C8F)`, color: '#FFFFFF', fontSize: 15, fontWeight: 800 }}
+        style={{ ...circle(34), display: 'inline-flex', alignItems: 'center', justifyContent: 'center', background: `linear-gradient(to right, ${withOpacity(colors.brandBlue, 0.85)}, ${colors.blueDeep})`, color: colors.white, fontSize: 15, fontWeight: 800 }}
       >
         {sources.letter}
       </span>
@@ -118,7 +113,7 @@ export function coinAvatar(market: string): ReactNode {
 export function detailRow(label: string, value: string, color?: string): ReactNode {
   return (
     <div style={{ display: 'flex', alignItems: 'baseline', gap: 12, paddingBlock: 7 }}>
-      <span style={{ flex: 1, minInlineSize: 0, fontSize: 14, fontWeight: 500, color: GREY }}>{label}</span>
+      <span style={{ flex: 1, minInlineSize: 0, fontSize: 14, fontWeight: 500, color: colors.slate500 }}>{label}</span>
       <bdi dir="ltr" style={{ fontSize: 14, fontWeight: 700, color: color ?? DARK, whiteSpace: 'pre-wrap' }}>{value}</bdi>
     </div>
   );
@@ -143,12 +138,12 @@ function TradeDetailDialog({ row, host }: { row: JsonMap; host: HistoryPlatform 
       role="dialog"
       aria-label={movementTitle(row, host.platform.name, texts)}
       data-testid="trade-detail"
-      style={{ boxSizing: 'border-box', inlineSize: 356, maxInlineSize: '100%', paddingInline: 22, paddingBlockStart: 24, paddingBlockEnd: 18, borderRadius: 24, background: '#FFFFFF' }}
+      style={{ boxSizing: 'border-box', inlineSize: 356, maxInlineSize: '100%', paddingInline: 22, paddingBlockStart: 24, paddingBlockEnd: 18, borderRadius: 24, background: colors.white }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         {coinAvatar(market)}
         <span style={{ flex: 1, minInlineSize: 0, fontSize: 17, fontWeight: 800, color: DARK, overflowWrap: 'anywhere' }}>{movementTitle(row, host.platform.name, texts)}</span>
-        <button type="button" aria-label={texts.close} onClick={() => navigator.pop()} style={{ display: 'inline-flex', padding: 4, border: 'none', background: 'transparent', color: LIGHT_GREY, cursor: 'pointer' }}>
+        <button type="button" aria-label={texts.close} onClick={() => navigator.pop()} style={{ display: 'inline-flex', padding: 4, border: 'none', background: 'transparent', color: colors.slate400, cursor: 'pointer' }}>
           <Icon glyph={closeIcon} size={22} />
         </button>
       </div>
@@ -164,7 +159,7 @@ function TradeDetailDialog({ row, host }: { row: JsonMap; host: HistoryPlatform 
           type="button"
           data-testid="trade-detail-explorer"
           onClick={() => void openInExplorer(host, hash, () => showHistorySnack(snack, texts.hlCouldNotOpenLink))}
-          style={{ boxSizing: 'border-box', inlineSize: '100%', marginBlockStart: 16, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, paddingBlock: 13, border: `1px solid ${withOpacity(ACCENT, 0.4)}`, borderRadius: 14, background: 'transparent', color: ACCENT, fontSize: 14, fontWeight: 700, cursor: 'pointer' }}
+          style={{ boxSizing: 'border-box', inlineSize: '100%', marginBlockStart: 16, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, paddingBlock: 13, border: `1px solid ${withOpacity(colors.brandBlue, 0.4)}`, borderRadius: 14, background: 'transparent', color: colors.brandBlue, fontSize: 14, fontWeight: 700, cursor: 'pointer' }}
         >
           <Icon glyph={openInNewIcon} size={18} />
           {texts.hlViewOnExchange(host.platform.name)}
@@ -183,9 +178,9 @@ const cardStyle: CSSProperties = {
   boxSizing: 'border-box',
   marginBlockEnd: 10,
   borderRadius: 16,
-  border: '1px solid #EAECF0',
-  background: '#FFFFFF',
-  boxShadow: boxShadow(withOpacity('#000000', 0.04), 0, 3, 8),
+  border: `1px solid ${colors.slate200}`,
+  background: colors.white,
+  boxShadow: boxShadow(withOpacity(colors.black, 0.04), 0, 3, 8),
   overflow: 'hidden',
 };
 
@@ -226,7 +221,7 @@ function titleBlock(title: string, subtitle: ReactNode): ReactNode {
   return (
     <span style={{ flex: 1, minInlineSize: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
       <span style={{ ...twoLines, fontSize: 15, fontWeight: 700, color: DARK }}>{title}</span>
-      {subtitle !== null ? <span style={{ ...twoLines, fontSize: 12, color: GREY }}>{subtitle}</span> : null}
+      {subtitle !== null ? <span style={{ ...twoLines, fontSize: 12, color: colors.slate500 }}>{subtitle}</span> : null}
     </span>
   );
 }
@@ -296,7 +291,7 @@ export function MovementRow({ row, platformName, capital, actions }: MovementRow
     <div style={cardStyle} data-testid="movement-row">
       <button type="button" onClick={open} style={{ ...lineStyle, cursor: 'pointer' }}>
         {content}
-        <Icon glyph={chevronRightIcon} size={20} color={LIGHT_GREY} />
+        <Icon glyph={chevronRightIcon} size={20} color={colors.slate400} />
       </button>
     </div>
   );
@@ -315,13 +310,13 @@ function PartialRow({ entry, final, formatDate, onOpenDetail, texts }: { entry: 
   const date = dateOf(entry);
   return (
     <button type="button" data-testid={final ? 'round-final-close' : 'round-partial-close'} onClick={() => onOpenDetail(entry)} style={{ ...lineStyle, gap: 10, paddingBlock: 10, cursor: 'pointer' }}>
-      <Icon glyph={final ? flagIcon : callSplitIcon} size={16} color={ACCENT} />
+      <Icon glyph={final ? flagIcon : callSplitIcon} size={16} color={colors.brandBlue} />
       <span style={{ flex: 1, minInlineSize: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <span style={{ ...ellipsis, fontSize: 13, fontWeight: 700, color: DARK }}>{final ? texts.hlOpFinalClose : texts.hlOpPartialClose}</span>
-        {date !== null ? <span style={{ fontSize: 11, color: GREY }}>{dateText(formatDate(date))}</span> : null}
+        {date !== null ? <span style={{ fontSize: 11, color: colors.slate500 }}>{dateText(formatDate(date))}</span> : null}
       </span>
-      <bdi style={{ fontSize: 13, fontWeight: 700, color: DARK_GREY, whiteSpace: 'nowrap' }}>{formatRowAmount(tradeFigure(entry, 'monto'))}</bdi>
-      <Icon glyph={chevronRightIcon} size={18} color={LIGHT_GREY} />
+      <bdi style={{ fontSize: 13, fontWeight: 700, color: colors.slate700, whiteSpace: 'nowrap' }}>{formatRowAmount(tradeFigure(entry, 'monto'))}</bdi>
+      <Icon glyph={chevronRightIcon} size={18} color={colors.slate400} />
     </button>
   );
 }
@@ -332,7 +327,7 @@ export function TradeRoundRow({ row, title, formatDate, onOpenDetail, capital, o
   const [expanded, setExpanded] = useState(false);
   const inProgress = isInProgressGroup(row);
   const amount = tradeFigure(row, 'monto');
-  const color = inProgress ? IN_PROGRESS_GREY : amountColor(amount);
+  const color = inProgress ? colors.slate400 : amountColor(amount);
   const date = dateOf(row);
   const entries = Array.isArray(row['parciales']) ? row['parciales'].filter(isJsonMap) : [];
   const gain = inProgress ? null : gainOnCapitalPercent(row, capital);
@@ -368,12 +363,12 @@ export function TradeRoundRow({ row, title, formatDate, onOpenDetail, capital, o
         {tintedIcon(inProgress ? timelapseIcon : amount >= 0 ? arrowUpwardIcon : arrowDownwardIcon, color)}
         {titleBlock(title, subtitle)}
         {amountBlock(amount, color, badge)}
-        <button type="button" aria-expanded={expanded} aria-label={title} data-testid="round-toggle" style={{ display: 'inline-flex', padding: 0, border: 'none', background: 'transparent', color: LIGHT_GREY, cursor: 'pointer' }}>
+        <button type="button" aria-expanded={expanded} aria-label={title} data-testid="round-toggle" style={{ display: 'inline-flex', padding: 0, border: 'none', background: 'transparent', color: colors.slate400, cursor: 'pointer' }}>
           <Icon glyph={expanded ? keyboardArrowUpIcon : keyboardArrowDownIcon} size={22} />
         </button>
       </div>
       {expanded ? (
-        <div style={{ borderBlockStart: '1px solid #EAECF0' }}>
+        <div style={{ borderBlockStart: `1px solid ${colors.slate200}` }}>
           {entries
             .map((entry, index) => ({ entry, index }))
             .reverse()
@@ -402,7 +397,7 @@ export function SeeMore({ total, onTap, texts }: { total: number; onTap: (total:
         type="button"
         data-testid="history-see-more"
         onClick={() => onTap(total)}
-        style={{ display: 'inline-flex', alignItems: 'center', gap: 6, paddingInline: 26, paddingBlock: 12, borderRadius: 999, border: `1px solid ${withOpacity(ACCENT, 0.25)}`, background: '#FFFFFF', boxShadow: boxShadow(withOpacity('#000000', 0.04), 0, 3, 8), color: ACCENT, fontSize: 14, fontWeight: 700, cursor: 'pointer' }}
+        style={{ display: 'inline-flex', alignItems: 'center', gap: 6, paddingInline: 26, paddingBlock: 12, borderRadius: 999, border: `1px solid ${withOpacity(colors.brandBlue, 0.25)}`, background: colors.white, boxShadow: boxShadow(withOpacity(colors.black, 0.04), 0, 3, 8), color: colors.brandBlue, fontSize: 14, fontWeight: 700, cursor: 'pointer' }}
       >
         {texts.hlSeeMore}
         <Icon glyph={keyboardArrowDownIcon} size={18} />

@@ -16,6 +16,7 @@ import {
   pdfStatementRows,
   type PdfStatementContext,
 } from './pdfStatement';
+import { colors } from '../../ui/theme';
 
 const originalTz = process.env.TZ;
 const FONTS = join(dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json')), 'standard_fonts/');
@@ -153,7 +154,7 @@ describe('the local statement', () => {
   it('stripes the movements white, grey, white, a round’s partial closes on its own stripe', () => {
     const rows = [shortLoss, longRound, plainGain];
     const fills = rows.map((_, index) => pdfStatementRows(rows, index).map((cells) => cells.map((cell) => (typeof cell === 'object' && cell !== null && 'fillColor' in cell ? cell.fillColor : null))));
-    expect(fills.map((table) => table.map((cells) => [...new Set(cells)].join()))).toEqual([['#FFFFFF'], ['#F2F5F9', '#F2F5F9', '#F2F5F9', '#F2F5F9'], ['#FFFFFF']]);
+    expect(fills.map((table) => table.map((cells) => [...new Set(cells)].join()))).toEqual([[colors.white], ['#F2F5F9', '#F2F5F9', '#F2F5F9', '#F2F5F9'], [colors.white]]);
   });
 
   it('writes a total of exactly 0 as a gain', () => {

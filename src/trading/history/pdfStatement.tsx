@@ -10,6 +10,7 @@ import type { AppLocalizations } from '../../l10n';
 import { Icon } from '../../ui/icons';
 import { pictureAsPdfIcon } from '../../ui/icons/pictureAsPdf';
 import type { ServerPdfContext } from './serverPdfExport';
+import { colors } from '../../ui/theme';
 
 /** What the statement needs of the screen that asked for it. */
 export interface PdfStatementContext extends ServerPdfContext {
@@ -17,13 +18,9 @@ export interface PdfStatementContext extends ServerPdfContext {
   readonly texts: () => AppLocalizations;
 }
 
-const NAVY = '#05090C';
 const STRIPE = '#F2F5F9';
-const GREY = '#757575';
-const CELL = '#424242';
 const GREEN = '#1E9E55';
 const RED = '#CC3344';
-const PLAIN_SNACK = '#323232';
 
 const A4_WIDTH = 595.28;
 const MARGINS: [number, number, number, number] = [36, 36, 36, 40];
@@ -120,7 +117,7 @@ export function pdfStatBox(label: string, value: string, color: string): Content
   const height = 10 + 8 * LINE + 3 + 14 * LINE + 10;
   return roundedBox(STAT_WIDTH, height, 8, STRIPE, [12, 10], {
     stack: [
-      { text: label, fontSize: 8, color: GREY },
+      { text: label, fontSize: 8, color: colors.grey600 },
       { text: value, fontSize: 14, bold: true, color, margin: [0, 3, 0, 0] },
     ],
   });
@@ -130,14 +127,14 @@ function headerBox(title: string, periodLabel: string, total: Decimal): Content 
   const left = 16 * LINE + 4 + 11 * LINE + 2 + 9 * LINE;
   const right = 9 * LINE + 2 + 16 * LINE;
   const inner = BODY_WIDTH - 32;
-  return roundedBox(BODY_WIDTH, left + 32, 10, NAVY, [16, 16], {
+  return roundedBox(BODY_WIDTH, left + 32, 10, colors.welcomeDark, [16, 16], {
     columns: [
       {
         width: inner * 0.6,
         stack: [
-          { text: 'VANTRI', fontSize: 16, bold: true, color: '#FFFFFF', characterSpacing: 2 },
-          { text: title, fontSize: 11, color: '#0049FC', margin: [0, 4, 0, 0] },
-          { text: periodLabel, fontSize: 9, color: '#BDBDBD', margin: [0, 2, 0, 0] },
+          { text: 'VANTRI', fontSize: 16, bold: true, color: colors.white, characterSpacing: 2 },
+          { text: title, fontSize: 11, color: colors.brandBlue, margin: [0, 4, 0, 0] },
+          { text: periodLabel, fontSize: 9, color: colors.grey400, margin: [0, 2, 0, 0] },
         ],
       },
       {
@@ -145,7 +142,7 @@ function headerBox(title: string, periodLabel: string, total: Decimal): Content 
         alignment: 'right',
         margin: [0, (left - right) / 2, 0, 0],
         stack: [
-          { text: 'Resultado total', fontSize: 9, color: '#BDBDBD' },
+          { text: 'Resultado total', fontSize: 9, color: colors.grey400 },
           { text: amountText(total), fontSize: 16, bold: true, color: total.gte(0) ? '#6FE3A0' : '#FF8B99', margin: [0, 2, 0, 0] },
         ],
       },
@@ -161,7 +158,7 @@ const partialsOf = (row: JsonMap): JsonMap[] =>
 export function pdfPartialRow(partial: JsonMap, position: number, count: number, fillColor: string): TableCell[] {
   const monto = montoOf(partial);
   const tiny = !monto.isZero() && monto.abs().lt('0.01');
-  const cell = { fontSize: 9, color: GREY, fillColor };
+  const cell = { fontSize: 9, color: colors.grey600, fillColor };
   return [
     { ...cell, text: `   ${pdfRowDate(partial)}`, preserveLeadingSpaces: true },
     { ...cell, text: position === count - 1 ? '    · Cierre final' : '    · Cierre parcial', preserveLeadingSpaces: true },
@@ -173,12 +170,12 @@ export function pdfPartialRow(partial: JsonMap, position: number, count: number,
 export function pdfStatementRows(rows: readonly JsonMap[], index: number): TableCell[][] {
   const row = rows[index];
   if (row === undefined) return [];
-  const fillColor = index % 2 === 1 ? STRIPE : '#FFFFFF';
+  const fillColor = index % 2 === 1 ? STRIPE : colors.white;
   const partials = partialsOf(row);
   const grouped = partials.length > 0;
   const label = grouped ? `${pdfMovementLabel(row)} · ${partials.length} cierres` : pdfMovementLabel(row);
   const monto = montoOf(row);
-  const cell = { fontSize: 9, color: CELL, fillColor };
+  const cell = { fontSize: 9, color: colors.grey800, fillColor };
   return [
     [
       { ...cell, text: pdfRowDate(row), bold: grouped },
@@ -206,7 +203,7 @@ const COLUMN_RATIOS = [2.2, 3.2, 1.6];
 export function pdfStatementBody(rows: readonly JsonMap[], periodLabel: string, title: string): Content[] {
   const total = rows.reduce((sum, row) => sum.plus(montoOf(row)), new Dec(0));
   const positives = rows.filter((row) => montoOf(row).gte(0)).length;
-  const headerCell = { fontSize: 9, bold: true, color: '#FFFFFF', fillColor: NAVY };
+  const headerCell = { fontSize: 9, bold: true, color: colors.white, fillColor: colors.welcomeDark };
   const body: TableCell[][] = [
     [
       { ...headerCell, text: 'Fecha' },
@@ -229,7 +226,7 @@ export function pdfStatementBody(rows: readonly JsonMap[], periodLabel: string, 
     headerBox(title, periodLabel, total),
     {
       columns: [
-        pdfStatBox('Operaciones', String(rows.length), NAVY),
+        pdfStatBox('Operaciones', String(rows.length), colors.welcomeDark),
         pdfStatBox('Positivas', String(positives), GREEN),
         pdfStatBox('Negativas', String(rows.length - positives), RED),
       ],
@@ -242,7 +239,7 @@ export function pdfStatementBody(rows: readonly JsonMap[], periodLabel: string, 
       layout: tableLayout(kinds),
       margin: [0, 14, 0, 0],
     },
-    { text: NOTE, fontSize: 8, color: GREY, margin: [0, 16, 0, 0] },
+    { text: NOTE, fontSize: 8, color: colors.grey600, margin: [0, 16, 0, 0] },
   ];
 }
 
@@ -250,7 +247,7 @@ export function pdfPageFooter(stamp: string): (page: number, pages: number) => C
   return (page, pages) => ({
     text: `VANTRI · generado el ${stamp} · página ${page}/${pages}`,
     fontSize: 8,
-    color: GREY,
+    color: colors.grey600,
     alignment: 'right',
     margin: [MARGINS[0], 8, MARGINS[2], 0],
   });
@@ -310,7 +307,7 @@ export async function renderPdf(document: TDocumentDefinitions): Promise<Uint8Ar
 
 function showPlainSnack(context: PdfStatementContext, message: string): void {
   if (!context.mounted()) return;
-  context.snackBars.snackBars.showSnackBar({ message, backgroundColor: PLAIN_SNACK, durationMs: 4000, radius: 4, owner: context.snackBars.owner });
+  context.snackBars.snackBars.showSnackBar({ message, backgroundColor: colors.snackGrey, durationMs: 4000, radius: 4, owner: context.snackBars.owner });
 }
 
 export function showReportUnavailable(context: PdfStatementContext): void {
@@ -319,7 +316,7 @@ export function showReportUnavailable(context: PdfStatementContext): void {
 
 /** The icon of a PDF button: a spinner while a statement is being fetched. */
 export function pdfButtonIcon(busy: boolean): ReactNode {
-  return busy ? <Spinner size={17} stroke={2} /> : <Icon glyph={pictureAsPdfIcon} size={17} color="#FFFFFF" />;
+  return busy ? <Spinner size={17} stroke={2} /> : <Icon glyph={pictureAsPdfIcon} size={17} color={colors.white} />;
 }
 
 /**

@@ -5,6 +5,7 @@ import type { JsonMap } from '../../app/json';
 import { localizationsForLocale } from '../../l10n';
 import type { HistoryRowActions } from './movementRows';
 import { countReportMovements, percentText, reportColor, reportIcon, ReportList, ReportRow, visibleReportRows } from './serverReport';
+import { colors } from '../../ui/theme';
 
 afterEach(cleanup);
 
@@ -32,10 +33,10 @@ describe('the rows shown', () => {
 
 describe('names and numbers', () => {
   it.each([
-    ['verde', false, '#2ED573'],
-    ['verde', true, '#7CE5A8'],
+    ['verde', false, colors.mint],
+    ['verde', true, colors.greenPale],
     ['Verde', false, 'rgba(0,0,0,0.87)'],
-    ['morado', true, '#FFFFFF'],
+    ['morado', true, colors.white],
     [undefined, false, 'rgba(0,0,0,0.87)'],
   ])('colour %s (light %s) is %s', (name, light, colour) => {
     expect(reportColor(name, light)).toBe(colour);

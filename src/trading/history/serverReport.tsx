@@ -18,16 +18,13 @@ import { timelapseIcon } from '../../ui/icons/timelapse';
 import { trophyIcon } from '../../ui/icons/trophy';
 import type { HistoryRowActions } from './movementRows';
 import { gainBadge } from './tradeRounds';
+import { colors } from '../../ui/theme';
 
 /*
  * The statement the trading API prepares for a period: the server picks the texts, colours and
  * icons by name, the app lays them out and falls back where a name is unknown.
  */
 
-const ACCENT = '#0049FC';
-const GREY = '#667085';
-const DARK_GREY = '#344054';
-const LINE = '#E6E8EC';
 
 /** A number only when the value is one; a text holding digits does not count. */
 export const numberOrNone = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
@@ -60,30 +57,30 @@ export function reportIcon(name: unknown): IconGlyph {
   return typeof name === 'string' && Object.hasOwn(reportIcons, name) ? (reportIcons[name] ?? receiptIcon) : receiptIcon;
 }
 
-const plainColours: Readonly<Record<string, string>> = { verde: '#2ED573', rojo: '#FF4757', gris: '#9E9E9E', acento: ACCENT };
+const plainColours: Readonly<Record<string, string>> = { verde: colors.mint, rojo: colors.coral, gris: colors.grey500, acento: colors.brandBlue };
 const lightColours: Readonly<Record<string, string>> = {
-  verde: '#7CE5A8',
-  rojo: '#FF8A8A',
+  verde: colors.greenPale,
+  rojo: colors.redLight,
   gris: 'rgba(255,255,255,0.6)',
-  acento: '#7FB2FF',
+  acento: colors.bluePale,
 };
 
 /** A colour name: the plain variant for rows on white, the light one for the dark summary card. */
 export function reportColor(name: unknown, light = false): string {
   const table = light ? lightColours : plainColours;
   if (typeof name === 'string' && Object.hasOwn(table, name)) return table[name] ?? '';
-  return light ? '#FFFFFF' : 'rgba(0,0,0,0.87)';
+  return light ? colors.white : 'rgba(0,0,0,0.87)';
 }
 
 /** "+" or "−" and the absolute value with two decimals, then " %". */
 export const percentText = (x: number): string => `${x >= 0 ? '+' : '\u2212'}${Math.abs(x).toFixed(2)} %`;
 
 export function percentBadge(x: number): ReactNode {
-  const [from, to] = x >= 0 ? ['#0049FC', '#00F4FD'] : ['#D7263D', '#FF6B6B'];
+  const [from, to] = x >= 0 ? [colors.brandBlue, colors.brandCyan] : ['#D7263D', colors.redSoft];
   return (
     <span
       data-testid="percent-badge"
-      style={{ display: 'inline-block', paddingInline: 10, paddingBlock: 4, borderRadius: 999, background: `linear-gradient(to right, ${from}, ${to})`, color: '#FFFFFF', fontSize: 12.5, fontWeight: 900, whiteSpace: 'nowrap' }}
+      style={{ display: 'inline-block', paddingInline: 10, paddingBlock: 4, borderRadius: 999, background: `linear-gradient(to right, ${from}, ${to})`, color: colors.white, fontSize: 12.5, fontWeight: 900, whiteSpace: 'nowrap' }}
     >
       <bdi>{percentText(x)}</bdi>
     </span>
@@ -133,7 +130,7 @@ function DayRow({ row, actions, texts }: ReportRowProps) {
   const value = isJsonMap(valor) && Object.keys(valor).length > 0 ? valor : null;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, paddingInlineStart: 4, paddingBlockStart: 10, paddingBlockEnd: 8 }} data-testid="report-day">
-      <span style={{ ...ellipsis, flex: 1, fontSize: 13, fontWeight: 800, color: DARK_GREY }}>
+      <span style={{ ...ellipsis, flex: 1, fontSize: 13, fontWeight: 800, color: colors.slate700 }}>
         <bdi>{textOrEmpty(row['texto'])}</bdi>
       </span>
       {value ? (
@@ -150,7 +147,7 @@ function DayRow({ row, actions, texts }: ReportRowProps) {
           style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
         >
           {gainBadge(pct)}
-          <Icon glyph={shareIcon} size={18} color={ACCENT} />
+          <Icon glyph={shareIcon} size={18} color={colors.brandBlue} />
         </button>
       ) : null}
     </div>
@@ -174,14 +171,14 @@ function MovementCard({ row, onOpenDetail, actions }: ReportRowProps) {
   const trailing = children !== null ? (expanded ? keyboardArrowUpIcon : keyboardArrowDownIcon) : chevronRightIcon;
   const line = (
     <>
-      <span style={{ flex: 'none', display: 'inline-flex', padding: 9, borderRadius: 12, background: withOpacity(colour.startsWith('#') ? colour : '#000000', 0.12) }}>
+      <span style={{ flex: 'none', display: 'inline-flex', padding: 9, borderRadius: 12, background: withOpacity(colour.startsWith('#') ? colour : colors.black, 0.12) }}>
         <Icon glyph={reportIcon(row['icono'])} size={22} color={colour} />
       </span>
       <span style={{ flex: 1, minInlineSize: 0, display: 'flex', flexDirection: 'column', gap: 2, textAlign: 'start' }}>
-        <span style={{ ...ellipsis, fontSize: 15, fontWeight: 700, color: '#0A1430' }}>
+        <span style={{ ...ellipsis, fontSize: 15, fontWeight: 700, color: colors.navy }}>
           <bdi>{title}</bdi>
         </span>
-        <span style={{ ...ellipsis, fontSize: 12, color: GREY }}>
+        <span style={{ ...ellipsis, fontSize: 12, color: colors.slate500 }}>
           <bdi>{textOrEmpty(row['subtitulo'])}</bdi>
         </span>
       </span>
@@ -191,7 +188,7 @@ function MovementCard({ row, onOpenDetail, actions }: ReportRowProps) {
         </span>
         {pct !== null ? gainBadge(pct) : null}
       </span>
-      {onTap ? <Icon glyph={trailing} size={22} color={GREY} /> : null}
+      {onTap ? <Icon glyph={trailing} size={22} color={colors.slate500} /> : null}
     </>
   );
   const lineStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: 12, inlineSize: '100%', padding: 14, boxSizing: 'border-box' };
@@ -199,7 +196,7 @@ function MovementCard({ row, onOpenDetail, actions }: ReportRowProps) {
     <div
       data-testid="report-movement"
       data-expanded={children !== null ? String(expanded) : undefined}
-      style={{ marginBlockEnd: 10, borderRadius: 16, border: `1px solid ${LINE}`, background: '#FFFFFF', boxShadow: boxShadow(withOpacity('#000000', 0.04), 0, 2, 8), overflow: 'hidden' }}
+      style={{ marginBlockEnd: 10, borderRadius: 16, border: `1px solid ${colors.border}`, background: colors.white, boxShadow: boxShadow(withOpacity(colors.black, 0.04), 0, 2, 8), overflow: 'hidden' }}
     >
       {onTap ? (
         <button type="button" onClick={onTap} style={{ ...lineStyle, border: 'none', background: 'transparent', cursor: 'pointer', font: 'inherit', color: 'inherit' }}>
@@ -210,7 +207,7 @@ function MovementCard({ row, onOpenDetail, actions }: ReportRowProps) {
       )}
       {expanded && children !== null ? (
         <div style={{ paddingInline: 14, paddingBlockEnd: 10 }}>
-          <div style={{ blockSize: 1, background: LINE, marginBlockEnd: 4 }} />
+          <div style={{ blockSize: 1, background: colors.border, marginBlockEnd: 4 }} />
           {children.map((child, index) => (
             <ChildRow key={index} child={child} onOpenDetail={onOpenDetail} />
           ))}
@@ -226,13 +223,13 @@ function ChildRow({ child, onOpenDetail }: { child: JsonMap; onOpenDetail: (deta
   const subtitle = textOrEmpty(child['subtitulo']);
   const content = (
     <>
-      <Icon glyph={reportIcon(child['icono'])} size={16} color={ACCENT} />
+      <Icon glyph={reportIcon(child['icono'])} size={16} color={colors.brandBlue} />
       <span style={{ flex: 1, minInlineSize: 0, display: 'flex', flexDirection: 'column', textAlign: 'start' }}>
-        <span style={{ ...ellipsis, fontSize: 13, fontWeight: 700, color: '#0A1430' }}>
+        <span style={{ ...ellipsis, fontSize: 13, fontWeight: 700, color: colors.navy }}>
           <bdi>{textOrEmpty(child['titulo'])}</bdi>
         </span>
         {subtitle !== '' ? (
-          <span style={{ ...ellipsis, fontSize: 11, color: GREY }}>
+          <span style={{ ...ellipsis, fontSize: 11, color: colors.slate500 }}>
             <bdi>{subtitle}</bdi>
           </span>
         ) : null}
@@ -240,7 +237,7 @@ function ChildRow({ child, onOpenDetail }: { child: JsonMap; onOpenDetail: (deta
       <span style={{ fontSize: 13, fontWeight: 700, color: reportColor(value['color']), whiteSpace: 'nowrap' }}>
         <bdi>{textOrEmpty(value['texto'])}</bdi>
       </span>
-      {detail ? <Icon glyph={chevronRightIcon} size={18} color={GREY} /> : null}
+      {detail ? <Icon glyph={chevronRightIcon} size={18} color={colors.slate500} /> : null}
     </>
   );
   const style: CSSProperties = { display: 'flex', alignItems: 'center', gap: 10, inlineSize: '100%', boxSizing: 'border-box', paddingInline: 4, paddingBlock: 8, borderRadius: 10 };
@@ -266,7 +263,7 @@ export function ReportSummary({ report, periodLabel }: { report: JsonMap; period
   return (
     <div
       data-testid="report-summary"
-      style={{ paddingInline: 16, paddingBlock: 14, borderRadius: 18, background: 'linear-gradient(to bottom right, #0A1430, #1B3C8F)', boxShadow: boxShadow(withOpacity('#0A1430', 0.25), 0, 8, 20) }}
+      style={{ paddingInline: 16, paddingBlock: 14, borderRadius: 18, background: `linear-gradient(to bottom right, ${colors.navy}, ${colors.blueDeep})`, boxShadow: boxShadow(withOpacity(colors.navy, 0.25), 0, 8, 20) }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
         <span style={{ ...caption, letterSpacing: 0.8 }}>
@@ -312,8 +309,8 @@ export function ReportSummary({ report, periodLabel }: { report: JsonMap; period
 export function EmptyHistory({ message }: { message: string }) {
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 10, paddingInline: 24, textAlign: 'center' }} data-testid="history-empty">
-      <Icon glyph={historyIcon} size={40} color="#9E9E9E" />
-      <span style={{ fontSize: 15, color: '#9E9E9E' }}>{message}</span>
+      <Icon glyph={historyIcon} size={40} color={colors.grey500} />
+      <span style={{ fontSize: 15, color: colors.grey500 }}>{message}</span>
     </div>
   );
 }

@@ -16,9 +16,8 @@ import { dialogRoute, useNavigator, type NavigatorState } from '../../ui/navigat
 import { ScreenState } from '../../ui/screenState';
 import { useLatest, useScreenState } from '../../ui/useScreenState';
 import { formatPlusPercent } from './historyFormats';
+import { colors } from '../../ui/theme';
 
-const BLUE = '#0049FC';
-const CYAN = '#00F4FD';
 const PIXEL_RATIO = 3;
 
 /** What the card reaches of the platform; tests hand in their own. */
@@ -165,7 +164,7 @@ function CardFace({ card, link, texts, size }: { card: ShareResultCard; link: st
         blockSize: size.height,
         flex: 'none',
         borderRadius: 24,
-        background: 'linear-gradient(to bottom left, #0A1830, #05090C)',
+        background: `linear-gradient(to bottom left, ${colors.navyInk}, ${colors.welcomeDark})`,
         paddingBlock: '26px 22px',
         paddingInline: 24,
         display: 'flex',
@@ -174,8 +173,8 @@ function CardFace({ card, link, texts, size }: { card: ShareResultCard; link: st
         textAlign: 'start',
       }}
     >
-      <div style={glow(BLUE, { insetBlockStart: -size.width * 0.35, insetInlineEnd: -size.width * 0.4 })} />
-      <div style={glow(CYAN, { insetBlockEnd: -size.width * 0.45, insetInlineStart: -size.width * 0.45 })} />
+      <div style={glow(colors.brandBlue, { insetBlockStart: -size.width * 0.35, insetInlineEnd: -size.width * 0.4 })} />
+      <div style={glow(colors.brandCyan, { insetBlockEnd: -size.width * 0.45, insetInlineStart: -size.width * 0.45 })} />
       <img src={assetUrl('assets/images/vantri_logo_portada.svg')} alt="Vantri" style={{ blockSize: 40, objectFit: 'contain', position: 'relative' }} />
       <div style={{ flex: 1 }} />
       <span
@@ -183,9 +182,9 @@ function CardFace({ card, link, texts, size }: { card: ShareResultCard; link: st
           position: 'relative',
           fontSize: 13,
           fontWeight: 800,
-          color: '#FFFFFF',
-          background: withOpacity('#FFFFFF', 0.08),
-          border: `1px solid ${withOpacity(CYAN, 0.35)}`,
+          color: colors.white,
+          background: withOpacity(colors.white, 0.08),
+          border: `1px solid ${withOpacity(colors.brandCyan, 0.35)}`,
           borderRadius: 999,
           padding: '6px 12px',
         }}
@@ -199,7 +198,7 @@ function CardFace({ card, link, texts, size }: { card: ShareResultCard; link: st
             fontWeight: 900,
             letterSpacing: -1.5,
             lineHeight: 1,
-            background: `linear-gradient(to right, ${CYAN}, #4F8BFF)`,
+            background: `linear-gradient(to right, ${colors.brandCyan}, #4F8BFF)`,
             backgroundClip: 'text',
             WebkitBackgroundClip: 'text',
             color: 'transparent',
@@ -208,22 +207,22 @@ function CardFace({ card, link, texts, size }: { card: ShareResultCard; link: st
           <bdi>{formatPlusPercent(card.pct)}</bdi>
         </FitWidth>
       </div>
-      <span style={{ marginBlockStart: 8, fontSize: 14, fontWeight: 600, color: withOpacity('#FFFFFF', 0.75), position: 'relative' }}>{texts.hlGainOnCapital}</span>
+      <span style={{ marginBlockStart: 8, fontSize: 14, fontWeight: 600, color: withOpacity(colors.white, 0.75), position: 'relative' }}>{texts.hlGainOnCapital}</span>
       {card.date !== null && (
-        <span data-testid="share-card-date" style={{ marginBlockStart: 4, fontSize: 12, color: withOpacity('#FFFFFF', 0.45), whiteSpace: 'pre', position: 'relative' }}>
+        <span data-testid="share-card-date" style={{ marginBlockStart: 4, fontSize: 12, color: withOpacity(colors.white, 0.45), whiteSpace: 'pre', position: 'relative' }}>
           <bdi>{shareCardDate(card.date, card.dateOnly)}</bdi>
         </span>
       )}
       <div style={{ flex: 1 }} />
-      <div style={{ alignSelf: 'stretch', blockSize: 1, background: withOpacity('#FFFFFF', 0.1), position: 'relative' }} />
+      <div style={{ alignSelf: 'stretch', blockSize: 1, background: withOpacity(colors.white, 0.1), position: 'relative' }} />
       <div style={{ alignSelf: 'stretch', display: 'flex', alignItems: 'center', gap: 8, marginBlockStart: 12, position: 'relative' }} data-testid="share-card-code">
-        <span style={{ flex: 1, minInlineSize: 0, fontSize: 11.5, fontWeight: 600, color: withOpacity('#FFFFFF', 0.55) }}>{card.code === null ? 'AI Trading' : texts.hlShareCode}</span>
+        <span style={{ flex: 1, minInlineSize: 0, fontSize: 11.5, fontWeight: 600, color: withOpacity(colors.white, 0.55) }}>{card.code === null ? 'AI Trading' : texts.hlShareCode}</span>
         {card.code !== null && (
-          <bdi style={{ fontSize: 16, fontWeight: 900, color: CYAN, letterSpacing: 2 }}>{card.code}</bdi>
+          <bdi style={{ fontSize: 16, fontWeight: 900, color: colors.brandCyan, letterSpacing: 2 }}>{card.code}</bdi>
         )}
       </div>
       {card.code !== null && link !== null && (
-        <bdi data-testid="share-card-link" style={{ marginBlockStart: 4, fontSize: 10.5, fontWeight: 600, color: withOpacity('#FFFFFF', 0.45), position: 'relative', overflowWrap: 'anywhere' }}>
+        <bdi data-testid="share-card-link" style={{ marginBlockStart: 4, fontSize: 10.5, fontWeight: 600, color: withOpacity(colors.white, 0.45), position: 'relative', overflowWrap: 'anywhere' }}>
           {link.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '')}
         </bdi>
       )}
@@ -266,7 +265,7 @@ function DialogBody({ state, card, texts, widthLimit, heightLimit, close }: {
         <CardFace card={card} link={state.link} texts={texts} size={size} />
       </div>
       <div style={{ display: 'flex', gap: 10, marginBlockStart: 16, inlineSize: '100%', flex: 'none' }}>
-        <button type="button" onClick={close} style={{ ...button, background: 'transparent', border: `1px solid ${withOpacity('#FFFFFF', 0.35)}`, color: '#FFFFFF', fontWeight: 700 }}>
+        <button type="button" onClick={close} style={{ ...button, background: 'transparent', border: `1px solid ${withOpacity(colors.white, 0.35)}`, color: colors.white, fontWeight: 700 }}>
           {texts.hlClose}
         </button>
         <button
@@ -274,7 +273,7 @@ function DialogBody({ state, card, texts, widthLimit, heightLimit, close }: {
           data-testid="share-result-share"
           disabled={sharing}
           onClick={() => void state.shareImage(boundary.current)}
-          style={{ ...button, background: BLUE, border: 'none', color: '#FFFFFF', fontWeight: 800, cursor: sharing ? 'default' : 'pointer' }}
+          style={{ ...button, background: colors.brandBlue, border: 'none', color: colors.white, fontWeight: 800, cursor: sharing ? 'default' : 'pointer' }}
         >
           {sharing ? <Spinner size={16} stroke={2} /> : <Icon glyph={shareIcon} size={18} />}
           {texts.share}
@@ -287,9 +286,9 @@ function DialogBody({ state, card, texts, widthLimit, heightLimit, close }: {
             close();
             seeDetail();
           }}
-          style={{ ...button, flex: 'none', inlineSize: '100%', marginBlockStart: 10, background: withOpacity('#FFFFFF', 0.1), border: `1px solid ${withOpacity(CYAN, 0.35)}`, color: '#FFFFFF', fontSize: 14.5, fontWeight: 700 }}
+          style={{ ...button, flex: 'none', inlineSize: '100%', marginBlockStart: 10, background: withOpacity(colors.white, 0.1), border: `1px solid ${withOpacity(colors.brandCyan, 0.35)}`, color: colors.white, fontSize: 14.5, fontWeight: 700 }}
         >
-          <Icon glyph={receiptIcon} size={18} color={CYAN} />
+          <Icon glyph={receiptIcon} size={18} color={colors.brandCyan} />
           {texts.hlSeeDetail}
         </button>
       )}
