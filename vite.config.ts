@@ -73,7 +73,8 @@ function startUpPreloads(): Plugin {
         }
         // The entry is loaded by its own script tag.
         for (const chunk of chunks.values()) if (chunk.isEntry) files.delete(chunk.fileName);
-        return [...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const }));
+        // After the launch screen's image, so that on a slow link its few bytes are not queued behind these.
+        return [...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'body' as const }));
       },
     },
   };
