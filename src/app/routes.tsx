@@ -86,7 +86,7 @@ function PinLockWhileHubLoads(props: ScreenProps<'pinLock'>) {
 
 /** The welcome screen; its language picker is fetched meanwhile, so a tap on the chip opens it at once. */
 function WelcomeWhilePickerLoads() {
-  useEffect(() => afterFirstFrame(() => void routeTable.languagePicker.load().catch(() => undefined)), []);
+  useEffect(() => void routeTable.languagePicker.load().catch(() => undefined), []);
   return <WelcomeScreen />;
 }
 
