@@ -48,11 +48,44 @@ function onDemandChunks(): Plugin {
   };
 }
 
+/**
+ * Modules every start-up imports on demand before its first screen: the page asks for their chunks
+ * while the first script is still downloading, instead of once it has run.
+ */
+const START_UP_MODULES = ['/src/vault/accountsService.ts'];
+
+function startUpPreloads(): Plugin {
+  return {
+    name: 'vantri-start-up-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunks = new Map(Object.values(bundle ?? {}).flatMap((chunk) => (chunk.type === 'chunk' ? [[chunk.fileName, chunk]] : [])));
+        const files = new Set<string>();
+        const visit = (fileName: string) => {
+          if (files.has(fileName)) return;
+          files.add(fileName);
+          for (const imported of chunks.get(fileName)?.imports ?? []) visit(imported);
+        };
+        for (const chunk of chunks.values()) {
+          if (!chunk.isEntry && START_UP_MODULES.some((id) => chunk.facadeModuleId?.endsWith(id))) visit(chunk.fileName);
+        }
+        // The entry is loaded by its own script tag.
+        for (const chunk of chunks.values()) if (chunk.isEntry) files.delete(chunk.fileName);
+        // After the launch screen's image, so that on a slow link its few bytes are not queued behind these.
+        return [...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'body' as const }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     languageTextsPlugin(),
     onDemandChunks(),
+    startUpPreloads(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/serviceWorker',

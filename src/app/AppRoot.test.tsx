@@ -16,7 +16,7 @@ import { WalletAuthStore } from '../vault/walletAuthStore';
 import { AppRoot } from './AppRoot';
 import { restartAppRoot } from './appRootState';
 import { appLockFlag, rootNavigatorKey } from './appState';
-import { openRouteOn } from './routes';
+import { openRouteOn, routeTable } from './routes';
 import { OpenRouteContext } from './routeTypes';
 import { RemoteSettings } from './remoteSettings';
 import { SecureStore } from './secureStore';
@@ -90,6 +90,22 @@ describe('AppRoot', () => {
     await waitFor(() => expect(screen.getByTestId('language-chip').textContent).toBe('🇸🇦AR'));
     expect(scaledRoot().getAttribute('dir')).toBe('rtl');
     expect(document.documentElement.lang).toBe('ar');
+  });
+
+  it('fetches the hub behind the PIN screen only once the PIN screen has been drawn', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    const hub = vi.spyOn(routeTable.tradingHub, 'load').mockResolvedValue(() => null);
+    try {
+      renderRoot({ wallet_exists: 'true', pin_set: 'true' });
+      await screen.findByTestId('pin-lock-screen');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(hub).not.toHaveBeenCalled();
+      act(() => frames.splice(0).forEach((frame) => frame(performance.now())));
+      await waitFor(() => expect(hub).toHaveBeenCalledTimes(1));
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 
   it('covers the app with the PIN screen while locked, keeping the app mounted and inert', async () => {

@@ -60,10 +60,26 @@ const later = <N extends LaterRouteName>(name: N, kind: 'page' | 'sheet', option
 // Sheets that draw their own panel and may be taller than a default sheet.
 const ownPanel: RouteOptions = { isScrollControlled: true, backgroundColor: colors.transparent };
 
+/**
+ * Runs `run` once the frame after this commit has been drawn, so that fetching and evaluating the
+ * chunks ahead never holds back the screen that asked for them. Answers the cancel.
+ */
+function afterFirstFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** The lock screen; the hub it opens on an unlock is fetched meanwhile, so the unlock does not wait for it. */
 function PinLockWhileHubLoads(props: ScreenProps<'pinLock'>) {
   useEffect(() => {
-    if (props.relock !== true) void routeTable.tradingHub.load().catch(() => undefined);
+    if (props.relock === true) return undefined;
+    return afterFirstFrame(() => void routeTable.tradingHub.load().catch(() => undefined));
   }, [props.relock]);
   return <PinLockScreen {...props} />;
 }
