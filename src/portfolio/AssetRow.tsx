@@ -10,8 +10,7 @@ import { dialogRoute, useNavigator, type NavigatorState } from '../ui/navigator'
 import { colors } from '../ui/theme';
 import { changeBadgeLook, percentValue, priceLine } from './assetRowText';
 import { UNKNOWN_AMOUNT } from '../app/decimals';
-import { usdLine } from './assetAmounts';
-import { HIDDEN_AMOUNT, HIDDEN_USD } from './balanceCardTotals';
+import { HIDDEN_AMOUNT, HIDDEN_USD, usdLine } from './shownAmounts';
 import type { HomeAssetItem } from './homeAssetItem';
 import { networkBadge } from './networkLooks';
 import { networkLabel } from './networkNames';

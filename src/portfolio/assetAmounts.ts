@@ -37,8 +37,3 @@ export function homeAmountText(value: unknown): string {
 export function homeFigureText(value: unknown, fallback: string): string {
   return isOversizedNumber(value) ? UNKNOWN_AMOUNT : (readText(value) ?? fallback);
 }
-
-/** The value in US dollars with its " $", or the unknown mark alone. */
-export function usdLine(usdText: string): string {
-  return usdText === UNKNOWN_AMOUNT ? UNKNOWN_AMOUNT : `${usdText} $`;
-}

@@ -56,10 +56,6 @@ export function cardTotals(chains: readonly ChainEntry[]): CardTotals {
 
 export const MASKED_TOTAL = '•••••• $';
 
-/** An asset's amount, and its value, while balances are hidden. */
-export const HIDDEN_AMOUNT = '••••';
-export const HIDDEN_USD = `${HIDDEN_AMOUNT} $`;
-
 /** The total as the card shows it: two decimals and " $". */
 export function totalText(totals: CardTotals): string {
   if (totals.unread) return UNKNOWN_AMOUNT;

@@ -1,9 +1,8 @@
 // What other features may use of the portfolio. Its screens are reached by route name only.
-export { usdLine } from './assetAmounts';
 export { BalancesRepository } from './balancesRepository';
 export { BalancesRepositoryContext, useBalancesRepository } from './balancesRepositoryContext';
 export { BrandingFlagStore, SelectedNetworkStore } from './homeStores';
-export { HIDDEN_AMOUNT, HIDDEN_USD } from './balanceCardTotals';
+export { HIDDEN_AMOUNT, HIDDEN_USD, usdLine } from './shownAmounts';
 export type { HomeAssetItem } from './homeAssetItem';
 export { isDisabledNetwork, networkDisplayName, normalizeChainKey, walletNetworkName, type ChainKey } from './networkNames';
 export { RoundBackButton } from './RoundBackButton';
