@@ -195,6 +195,8 @@ async function main() {
   const { tsImport } = await import('tsx/esm/api');
   // The app's own modules load as the build sees them (icons as SVG text, the language tables).
   const { runnerImport } = await import('vite');
+  // What the build defines for the app; modules read them as they load.
+  Object.assign(globalThis, { __APP_VERSION__: '0.0.0', __APP_BUILD_NUMBER__: '0' });
   const appModule = async (path) => (await runnerImport(path, { root, logLevel: 'warn' })).module;
   const { startSandbox } = await tsImport('../sandbox/server.ts', import.meta.url);
 
