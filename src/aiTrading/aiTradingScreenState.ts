@@ -18,6 +18,7 @@ import { filterAmountInput, floorToCent } from './tradingFormats';
 import { confirmMoveCapital, MoveCapitalSheet } from './moveCapital';
 import type { ExactNumber } from '../app/exactNumberJson';
 import { depositFromWallet, withdraw, withdrawAllBelowServerMinimum, type FundsHost } from './fundsActions';
+import { readEnergyLevel, rechargeEnergy } from './energyRecharge';
 
 export const HIDE_BALANCES_PREFERENCE = 'portada_ocultar_saldos';
 const WALLET_CREDENTIAL_KEY = 'seeds_encryption';
@@ -455,14 +456,9 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
     if (this.walletPrincipal === '') return;
     try {
       const reply = await this.service.fetchEnergyStatus(this.walletPrincipal);
-      if (!this.mounted || Object.keys(reply).length === 0) return;
-      const percent = reply['porcentaje'];
-      this.energyPct =
-        percent === undefined || percent === null
-          ? reply['suficiente'] === true
-            ? 100
-            : 0
-          : clamp(readInt(readText(percent)) ?? 0, 0, 100);
+      const level = readEnergyLevel(reply);
+      if (!this.mounted || level === null) return;
+      this.energyPct = level;
       this.rebuild();
     } catch {
       // The level stays as it was.
@@ -854,26 +850,16 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
     return withdrawAllBelowServerMinimum(this.fundsHost, capitalMin);
   }
 
-  async rechargeEnergy(): Promise<void> {
-    if (this.rechargingEnergy) return;
-    const texts = this.texts;
-    this.setBusy('rechargingEnergy', true);
-    try {
-      const reply = await this.service.rechargeEnergy(this.#walletCredential);
-      if (reply.success) {
-        this.snack(texts.hlEnergyRecharged);
-        await this.loadEnergy();
-      } else if (reply.enCurso === true) {
-        this.snack(texts.opMaybeInProgress);
-        await this.followUnknownOutcome(['energy']);
-      } else if (reply['sinGasUsuario'] === true) this.snack(texts.hlNeedEthGas);
-      else this.snack(texts.hlCouldNotRecharge);
-    } catch {
-      this.snack(texts.opMaybeInProgress);
-      await this.followUnknownOutcome(['energy']);
-    } finally {
-      this.setBusy('rechargingEnergy', false);
-    }
+  rechargeEnergy(): Promise<void> {
+    return rechargeEnergy({
+      texts: this.texts,
+      rechargingEnergy: this.rechargingEnergy,
+      snack: (message) => this.snack(message),
+      setBusy: (flag, value) => this.setBusy(flag, value),
+      recharge: () => this.service.rechargeEnergy(this.#walletCredential),
+      loadEnergy: () => this.loadEnergy(),
+      followUnknownOutcome: () => this.followUnknownOutcome(['energy']),
+    });
   }
 
   // ---- servers ----

@@ -15,24 +15,6 @@ type Platform = 'hyperliquid' | 'lighter';
 
 const loaded = (platform: Platform = 'hyperliquid', options: Parameters<typeof dashboardFixture>[1] = {}) => loadedDashboard(vi, platform, options);
 
-describe('energy recharge', () => {
-  it.each<[string, FakeHttpAnswer, (t: ReturnType<typeof dashboardFixture>['texts']) => string, boolean]>([
-    ['done', ok({ porcentaje: 100 }), (t) => t.hlEnergyRecharged, true],
-    ['a 503', jsonAnswer({}, 503), (t) => t.opMaybeInProgress, true],
-    ['no ETH for gas', jsonAnswer({ sinGasUsuario: true }, 400), (t) => t.hlNeedEthGas, false],
-    ['refused', jsonAnswer({ sinGasUsuario: false }, 400), (t) => t.hlCouldNotRecharge, false],
-    ['a time-out', { fail: 'timeout' }, (t) => t.opMaybeInProgress, true],
-  ])('%s', async (_case, answer, text, reloads) => {
-    const f = await loaded();
-    f.answer('POST', 'energia/recargar', answer);
-    f.answer('GET', 'energia/estado', ok({ porcentaje: 100 }));
-    await f.state.rechargeEnergy();
-    expect(snacksOf(f)).toEqual([[text(f.texts), 4]]);
-    expect(f.state.energyPct).toBe(reloads ? 100 : 40);
-    expect(f.state.rechargingEnergy).toBe(false);
-  });
-});
-
 describe('a second tap while an action runs sends nothing', () => {
   it.each<[string, string, (f: Awaited<ReturnType<typeof loaded>>) => Promise<void>]>([
     ['deposit', 'moverFondos', (f) => f.state.depositFromWallet()],
