@@ -9,7 +9,7 @@ import { ScreenState } from '../ui/screenState';
 import { initialStopOptions, parseEquityStop, readStatus, type AccountStatus } from './accountStatus';
 import { historyReportQuery, isValidHistoryReport } from './historyReportQuery';
 import { localizationsForLocale, type AppLocalizations } from '../l10n';
-import { AutotradeRechazado, isDefiniteRejection, TradingStatusError } from '../trading/copyTradingApi';
+import { AutotradeRechazado } from '../trading/copyTradingApi';
 import { closeIcon } from '../ui/icons/close';
 import { powerSettingsNewIcon } from '../ui/icons/powerSettingsNew';
 import { isPausedServer } from './serverFormat';
@@ -19,6 +19,7 @@ import { confirmMoveCapital, MoveCapitalSheet } from './moveCapital';
 import type { ExactNumber } from '../app/exactNumberJson';
 import { depositFromWallet, withdraw, withdrawAllBelowServerMinimum, type FundsHost } from './fundsActions';
 import { readEnergyLevel, rechargeEnergy } from './energyRecharge';
+import { chooseStop, currentStop, setEquityStop, stopChoices, stopLevel, type EquityStopHost } from './equityStopActions';
 
 export const HIDE_BALANCES_PREFERENCE = 'portada_ocultar_saldos';
 const WALLET_CREDENTIAL_KEY = 'seeds_encryption';
@@ -1047,57 +1048,48 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
 
   // ---- equity stop ----
 
-  /** The stop the section shows: the free slot's own choice, else the account's. */
   get currentStop(): number | null {
-    return this.isEmptySlotSelected ? this.newSlotStopPct : this.stopPct;
+    return currentStop(this);
   }
 
-  /** The level in USDC at which everything closes, or none. */
   get stopLevel(): number | null {
-    if (this.isEmptySlotSelected) return null;
-    if (this.stopPct === null) return this.stopNivel;
-    return this.capitalAportado > 0 ? this.capitalAportado * (1 - this.stopPct / 100) : this.stopNivel;
+    return stopLevel(this);
   }
 
-  /** No stop first, then the offered percentages, and the current one when it is not among them. */
   get stopChoices(): (number | null)[] {
-    const current = this.currentStop;
-    const choices: (number | null)[] = [null, ...this.stopOptions];
-    if (current !== null && !this.stopOptions.includes(current)) choices.push(current);
-    return choices;
+    return stopChoices(this);
+  }
+
+  /** The stop section's view of the dashboard. */
+  private get stopHost(): EquityStopHost {
+    const { texts, savingStop, stopPct, walletPrincipal, isEmptySlotSelected } = this;
+    return {
+      texts, savingStop, stopPct, walletPrincipal, isEmptySlotSelected,
+      isMounted: () => this.mounted,
+      holdNewSlotStop: (choice) => {
+        this.newSlotStopPct = choice;
+        this.rebuild();
+      },
+      setSaving: (value) => {
+        this.savingStop = value;
+        this.rebuild();
+      },
+      save: (choice) => this.service.setEquityStop(choice, this.walletPrincipal),
+      applyStopReply: (reply) => {
+        Object.assign(this, parseEquityStop(reply, this));
+        this.rebuild();
+      },
+      snack: (message) => this.snack(message),
+      loadStatus: () => this.loadStatus(),
+    };
   }
 
   chooseStop(choice: number | null): void {
-    if (this.savingStop) return;
-    if (this.isEmptySlotSelected) {
-      this.newSlotStopPct = choice;
-      this.rebuild();
-      return;
-    }
-    void this.setEquityStop(choice);
+    chooseStop(this.stopHost, choice);
   }
 
-  async setEquityStop(choice: number | null): Promise<void> {
-    if (this.savingStop || choice === this.stopPct || this.walletPrincipal === '') return;
-    this.savingStop = true;
-    this.rebuild();
-    let outcomeOpen = false;
-    try {
-      const reply = await this.service.setEquityStop(choice, this.walletPrincipal);
-      if (this.mounted) {
-        Object.assign(this, parseEquityStop(reply, this));
-        this.rebuild();
-        this.snack(this.texts.hlStopSaved);
-      }
-    } catch (error) {
-      // Only a refusal proves the stop unchanged; after a lost answer the status read next tells.
-      outcomeOpen = !(error instanceof TradingStatusError && isDefiniteRejection(error.status));
-      this.snack(outcomeOpen ? this.texts.opMaybeInProgress : this.texts.hlCouldNotChangeState);
-    } finally {
-      this.savingStop = false;
-      if (this.mounted) this.rebuild();
-    }
-    if (outcomeOpen) await this.loadStatus();
+  setEquityStop(choice: number | null): Promise<void> {
+    return setEquityStop(this.stopHost, choice);
   }
 
   /** The risk disclaimer, asked before every turn-on. */
