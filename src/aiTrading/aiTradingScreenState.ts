@@ -12,7 +12,7 @@ import { localizationsForLocale, type AppLocalizations } from '../l10n';
 import { AutotradeRechazado } from '../trading/copyTradingApi';
 import { closeIcon } from '../ui/icons/close';
 import { powerSettingsNewIcon } from '../ui/icons/powerSettingsNew';
-import { isPausedServer } from './serverFormat';
+import { cardServer, copiedServerIds, isServerLocked, onServerCardTap, pickServer } from './serverPicks';
 import { entryCheckMessage, entryLimits, powerRefusal, serverById, validateEntryAmount, type EntryLimits } from './powerControl';
 import { filterAmountInput, floorToCent } from './tradingFormats';
 import { confirmMoveCapital, MoveCapitalSheet } from './moveCapital';
@@ -873,53 +873,42 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
     return this.deps.languageCode();
   }
 
-  /** The ids every sub-account copies, principal included. */
   get copiedServerIds(): Set<number> {
-    return new Set(this.operativas.flatMap((o) => (isJsonMap(o) ? [readInt(o['id'])] : [])).filter((id): id is number => id !== null));
+    return copiedServerIds(this.operativas);
   }
 
   get serverLocked(): boolean {
-    return !this.isEmptySlotSelected && (this.estado === 1 || this.selectedOperativaId !== null);
+    return isServerLocked(this);
   }
 
-  /** The server the card shows: the free slot's, else the account's; the first one when none matches. */
   get cardServer(): JsonMap {
-    const maps = this.servers.filter(isJsonMap);
-    let wanted: number | null;
-    if (this.isEmptySlotSelected) {
-      const copied = this.copiedServerIds;
-      wanted = this.newSlotServer ?? maps.map((s) => readInt(s['id'])).find((id) => id !== null && !copied.has(id)) ?? null;
-    } else wanted = this.selectedOperativaId ?? this.idTrader;
-    return serverById(maps, wanted) ?? maps[0] ?? { nombre: '—' };
+    return cardServer(this);
   }
 
   get canCopyAnother(): boolean {
     return this.isLighterReady && this.selectedOperativaId === null && this.estado === 1;
   }
 
-  async onServerCardTap(): Promise<void> {
-    if (this.serverLocked) return;
-    if (this.isEmptySlotSelected) {
-      const server = await this.pickServer(this.copiedServerIds);
-      if (server !== null && this.mounted) {
-        this.newSlotServer = readInt(server['id']);
+  onServerCardTap(): Promise<void> {
+    const { servers, serverLocked, isEmptySlotSelected, copiedServerIds } = this;
+    return onServerCardTap({
+      servers, serverLocked, isEmptySlotSelected, copiedServerIds,
+      pick: (listed) => this.ui.pickServer(listed, this),
+      isMounted: () => this.mounted,
+      pickNewSlotServer: (id) => {
+        this.newSlotServer = id;
         this.rebuild();
-      }
-      return;
-    }
-    const server = await this.pickServer(null);
-    if (server !== null && this.mounted) {
-      this.idTrader = readInt(server['id']);
-      this.serverPick = this.idTrader;
-      this.rebuild();
-    }
+      },
+      pickAccountServer: (id) => {
+        this.idTrader = id;
+        this.serverPick = id;
+        this.rebuild();
+      },
+    });
   }
 
-  /** The picker; paused servers are listed but cannot be chosen. */
-  async pickServer(exclude: Set<number> | null): Promise<JsonMap | null> {
-    const listed = this.servers.filter(isJsonMap).filter((s) => exclude === null || !exclude.has(readInt(s['id']) ?? -1));
-    const picked = await this.ui.pickServer(listed, this);
-    return picked !== null && !isPausedServer(picked) ? picked : null;
+  pickServer(exclude: Set<number> | null): Promise<JsonMap | null> {
+    return pickServer({ servers: this.servers, pick: (listed) => this.ui.pickServer(listed, this) }, exclude);
   }
 
   async copyAnotherServer(): Promise<void> {
