@@ -19,6 +19,11 @@ import { confirmMoveCapital, MoveCapitalSheet } from './moveCapital';
 import type { ExactNumber } from '../app/exactNumberJson';
 import { depositFromWallet, withdraw, withdrawAllBelowServerMinimum, type FundsHost } from './fundsActions';
 import { readEnergyLevel, rechargeEnergy } from './energyRecharge';
+import {
+  clamp, extraOperativas, freeSlotNameIndex, hubProfit, hubTotal, operativaId, operativaOfSlot, principalOperativa,
+  selectedSlotIndex, slotCount, slotOperativaIds,
+} from './slotModel';
+import { startServerInNewSlot } from './newSlot';
 import { chooseStop, currentStop, setEquityStop, stopChoices, stopLevel, type EquityStopHost } from './equityStopActions';
 
 export const HIDE_BALANCES_PREFERENCE = 'portada_ocultar_saldos';
@@ -85,9 +90,6 @@ export interface AiTradingScreenDeps {
 }
 
 const textOf = (value: unknown): string => readText(value) ?? '';
-const operativaId = (operativa: JsonMap): number | null => readInt(operativa['id']);
-
-const clamp = (value: number, low: number, high: number): number => Math.min(Math.max(value, low), high);
 
 /**
  * The AI-trading dashboard of one platform: the account as the backend reports it, the Lighter
@@ -268,19 +270,19 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
   }
 
   get extraOperativas(): JsonMap[] {
-    return this.operativas.filter((o): o is JsonMap => isJsonMap(o) && o['principal'] !== true);
+    return extraOperativas(this.operativas);
   }
 
   get principalOperativa(): JsonMap | null {
-    return this.operativas.find((o): o is JsonMap => isJsonMap(o) && o['principal'] === true) ?? null;
+    return principalOperativa(this.operativas);
   }
 
   get slotOperativaIds(): (number | null)[] {
-    return [null, ...this.extraOperativas.map(operativaId)];
+    return slotOperativaIds(this.operativas);
   }
 
   get slotCount(): number {
-    return this.slotOperativaIds.length + clamp(2 - this.operativas.length, 0, 2);
+    return slotCount(this.operativas);
   }
 
   get isEmptySlotSelected(): boolean {
@@ -300,16 +302,11 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
   }
 
   get selectedSlotIndex(): number {
-    const count = this.slotCount;
-    if (this.chosenSlotIndex !== null && this.chosenSlotIndex < count) return this.chosenSlotIndex;
-    return clamp(this.slotOperativaIds.indexOf(this.selectedOperativaId), 0, count - 1);
+    return selectedSlotIndex(this.operativas, this.chosenSlotIndex, this.selectedOperativaId);
   }
 
-  /** The extra operativa in slot `index`, or none (the HUB, a free slot). */
   operativaOfSlot(index: number): JsonMap | null {
-    const ids = this.slotOperativaIds;
-    if (index <= 0 || index >= ids.length) return null;
-    return this.extraOperativas.find((o) => operativaId(o) === ids[index]) ?? null;
+    return operativaOfSlot(this.operativas, index);
   }
 
   /** The HUB's own amount: the status equity in the HUB view, else the free balance. */
@@ -319,19 +316,11 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
 
   /** The HUB and every extra operativa. */
   get hubTotal(): number {
-    return this.extraOperativas.reduce((sum, o) => sum + (readNumber(o['equity']) ?? 0), this.hubAmount);
+    return hubTotal(this.operativas, this.hubAmount);
   }
 
-  /** The extra operativas' equity against their capital. */
   get hubProfit(): { difference: number; percent: number } {
-    let capital = 0;
-    let value = 0;
-    for (const operativa of this.extraOperativas) {
-      capital += readNumber(operativa['capitalAportado']) ?? 0;
-      value += readNumber(operativa['equity']) ?? 0;
-    }
-    const difference = value - capital;
-    return { difference, percent: capital > 0 ? (difference / capital) * 100 : 0 };
+    return hubProfit(this.operativas);
   }
 
   // ---- the account card's figures ----
@@ -959,9 +948,8 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
 
   // ---- Lighter sub-accounts ----
 
-  /** A free slot's name: a principal operativa already uses a name, so the slot takes the next one. */
   freeSlotNameIndex(slot: number): number {
-    return slot + this.operativas.length - (this.slotOperativaIds.length - 1);
+    return freeSlotNameIndex(this.operativas, slot);
   }
 
   async showMoveCapitalSheet(): Promise<void> {
@@ -989,50 +977,23 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
     );
   }
 
-  /** Starts a server not copied yet in the free slot in view, then shows the new sub-account. */
-  async startServerInNewSlot(): Promise<void> {
-    const lighter = this.lighterClient;
-    if (this.switchingPower || lighter === null) return;
-    // Held through the dialogs too, as for the power button.
-    this.setBusy('switchingPower', true);
-    try {
-      const used = this.copiedServerIds;
-      const candidates = this.servers.filter(isJsonMap).filter((s) => {
-        const id = readInt(s['id']);
-        return id === null || !used.has(id);
-      });
-      const wanted = this.newSlotServer;
-      const server = candidates.find((s) => wanted !== null && readInt(s['id']) === wanted) ?? candidates[0];
-      if (server === undefined) {
-        this.snack(this.texts.hlNotAvailable);
-        return;
-      }
-      if (!(await this.confirmRiskDisclaimer())) return;
-      const amount = await this.askEntryAmount(server);
-      const id = readInt(server['id']);
-      if (amount === null || id === null) return;
-      try {
-        await lighter.lighterEnterServer(this.walletPrincipal, id, amount);
-      } catch (error) {
-        await this.onPowerFailure(error, 'copyAnother', true);
-        return;
-      }
-      const stop = this.newSlotStopPct;
-      if (stop !== null) {
-        lighter.operativa = id;
-        try {
-          await this.service.setEquityStop(stop, this.walletPrincipal);
-        } catch {
-          // The sub-account runs without it; its own card can set it again.
-        }
-      }
-      this.newSlotStopPct = null;
-      this.newSlotServer = null;
-      await this.loadOperativas();
-      await this.selectOperativa(id);
-    } finally {
-      this.setBusy('switchingPower', false);
-    }
+  startServerInNewSlot(): Promise<void> {
+    const { texts, lighterClient, walletPrincipal, switchingPower, servers, copiedServerIds, newSlotServer } = this;
+    return startServerInNewSlot({
+      texts, lighter: lighterClient, walletPrincipal, switchingPower, servers, copiedServerIds, newSlotServer,
+      newSlotStop: () => this.newSlotStopPct,
+      setBusy: (flag, value) => this.setBusy(flag, value),
+      snack: (message) => this.snack(message),
+      confirmRiskDisclaimer: () => this.confirmRiskDisclaimer(),
+      askEntryAmount: (server) => this.askEntryAmount(server),
+      onEntryFailure: (error) => this.onPowerFailure(error, 'copyAnother', true),
+      clearNewSlot: () => {
+        this.newSlotStopPct = null;
+        this.newSlotServer = null;
+      },
+      loadOperativas: () => this.loadOperativas(),
+      selectOperativa: (id) => this.selectOperativa(id),
+    });
   }
 
   // ---- equity stop ----
