@@ -9,11 +9,11 @@ import { ScreenState } from '../ui/screenState';
 import { initialStopOptions, parseEquityStop, readStatus, type AccountStatus } from './accountStatus';
 import { historyReportQuery, isValidHistoryReport } from './historyReportQuery';
 import { localizationsForLocale, type AppLocalizations } from '../l10n';
-import { AutotradeRechazado } from '../trading/copyTradingApi';
 import { closeIcon } from '../ui/icons/close';
-import { powerSettingsNewIcon } from '../ui/icons/powerSettingsNew';
 import { cardServer, copiedServerIds, isServerLocked, onServerCardTap, pickServer } from './serverPicks';
-import { entryCheckMessage, entryLimits, powerRefusal, serverById, validateEntryAmount, type EntryLimits } from './powerControl';
+import {
+  copyAnotherServer, entryCheckMessage, entryLimits, onPowerFailure, togglePower, validateEntryAmount, type EntryLimits, type PowerHost,
+} from './powerControl';
 import { filterAmountInput, floorToCent } from './tradingFormats';
 import { confirmMoveCapital, MoveCapitalSheet } from './moveCapital';
 import type { ExactNumber } from '../app/exactNumberJson';
@@ -900,50 +900,37 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
     return pickServer({ servers: this.servers, pick: (listed) => this.ui.pickServer(listed, this) }, exclude);
   }
 
-  async copyAnotherServer(): Promise<void> {
-    const lighter = this.lighterClient;
-    if (this.switchingPower || lighter === null) return;
-    this.setBusy('switchingPower', true);
-    let entering = false;
-    try {
-      const server = await this.pickServer(this.copiedServerIds);
-      if (server === null || !(await this.confirmRiskDisclaimer())) return;
-      const amount = await this.askEntryAmount(server);
-      const id = readInt(server['id']);
-      if (amount === null || id === null) return;
-      const wholeCents = floorToCent(this.libre ?? 0).toNumber();
-      try {
-        if (server['doble'] !== true && this.principalOperativa === null && Number(amount.digits) >= wholeCents - 0.009) {
-          await this.service.setAutotrade(true, id, this.walletPrincipal);
-          this.idTrader = id;
-          await this.loadOperativas();
-          await this.selectOperativa(null);
-          return;
-        }
-        entering = true;
-        await lighter.lighterEnterServer(this.walletPrincipal, id, amount);
-        await this.loadOperativas();
-        await this.selectOperativa(id);
-      } catch (error) {
-        await this.onPowerFailure(error, 'copyAnother', entering);
-      }
-    } finally {
-      this.setBusy('switchingPower', false);
-    }
+  /** The power actions' view of the dashboard; `account` is the dashboard itself, read as it changes. */
+  private get powerHost(): PowerHost {
+    const { texts, isLighter, lighterClient, walletPrincipal } = this;
+    return {
+      account: this,
+      texts, isLighter, lighter: lighterClient, walletPrincipal,
+      snack: (message, seconds) => this.snack(message, seconds),
+      followUnknownOutcome: () => this.followUnknownOutcome(['operativas']),
+      setAutotrade: (on, serverId) => this.service.setAutotrade(on, serverId, this.walletPrincipal),
+      setBusy: (flag, value) => this.setBusy(flag, value),
+      confirm: (options) => this.ui.confirm(options),
+      confirmRiskDisclaimer: () => this.confirmRiskDisclaimer(),
+      askEntryAmount: (server) => this.askEntryAmount(server),
+      pickServer: (exclude) => this.pickServer(exclude),
+      setServer: (id) => {
+        this.idTrader = id;
+      },
+      loadServers: () => this.loadServers(),
+      loadOperativas: () => this.loadOperativas(),
+      loadStatus: () => this.loadStatus(),
+      refreshPositionsAndStatus: () => this.refreshPositionsAndStatus(),
+      selectOperativa: (id) => this.selectOperativa(id),
+    };
   }
 
-  private async onPowerFailure(error: unknown, action: 'power' | 'copyAnother', entering: boolean): Promise<void> {
-    const texts = this.texts;
-    if (error instanceof AutotradeRechazado) {
-      const { message, seconds } = powerRefusal(error, action, texts);
-      this.snack(message, seconds);
-    } else if (entering) {
-      // "entrar" moves capital: an answer that cannot be told may still have moved it.
-      this.snack(texts.opMaybeInProgress);
-      await this.followUnknownOutcome(['operativas']);
-    } else {
-      this.snack(texts.hlCouldNotChangeState);
-    }
+  copyAnotherServer(): Promise<void> {
+    return copyAnotherServer(this.powerHost);
+  }
+
+  togglePower(): Promise<void> {
+    return togglePower(this.powerHost);
   }
 
   // ---- Lighter sub-accounts ----
@@ -986,7 +973,7 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
       snack: (message) => this.snack(message),
       confirmRiskDisclaimer: () => this.confirmRiskDisclaimer(),
       askEntryAmount: (server) => this.askEntryAmount(server),
-      onEntryFailure: (error) => this.onPowerFailure(error, 'copyAnother', true),
+      onEntryFailure: (error) => onPowerFailure(this.powerHost, error, 'copyAnother', true),
       clearNewSlot: () => {
         this.newSlotStopPct = null;
         this.newSlotServer = null;
@@ -1059,90 +1046,6 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
         return check.kind === 'accepted' ? check.exact : null;
       },
     });
-  }
-
-  private confirmTurnOff(): Promise<boolean> {
-    const texts = this.texts;
-    const open = this.positions.length > 0;
-    return this.ui.confirm({
-      icon: powerSettingsNewIcon,
-      destructive: true,
-      title: open ? texts.hlCloseAll : texts.hlDisconnectTitle,
-      message: open ? (this.isLighter ? texts.ltCloseAllConfirm : texts.hlCloseAllConfirm) : texts.hlDisconnectMessage,
-      confirmLabel: open ? texts.hlCloseAll : texts.hlDisconnectAction,
-    });
-  }
-
-  async togglePower(): Promise<void> {
-    if (this.switchingPower) return;
-    // Held through the dialogs too, so a second tap cannot stack a second action.
-    this.setBusy('switchingPower', true);
-    try {
-      await this.runPowerAction();
-    } finally {
-      this.setBusy('switchingPower', false);
-    }
-  }
-
-  private async runPowerAction(): Promise<void> {
-    const texts = this.texts;
-    const turningOn = this.estado !== 1;
-    if (!(await (turningOn ? this.confirmRiskDisclaimer() : this.confirmTurnOff()))) return;
-    let serverId = this.idTrader;
-    if (turningOn && serverId === null) {
-      if (this.servers.length === 0) await this.loadServers();
-      const first = this.servers[0];
-      if (isJsonMap(first)) {
-        serverId = readInt(first['id']);
-        this.idTrader = serverId;
-      }
-    }
-    if (turningOn && serverId === null) {
-      this.snack(texts.hlNotAvailable);
-      return;
-    }
-    const lighter = this.lighterClient;
-    let amount: ExactNumber | null = null;
-    let asSubAccount = false;
-    if (turningOn && lighter !== null && this.selectedOperativaId === null) {
-      const server = serverById(this.servers, serverId);
-      if (this.libre === null) await this.loadOperativas();
-      const wholeCents = floorToCent(this.libre ?? this.equity).toNumber();
-      amount = await this.askEntryAmount(server);
-      if (amount === null) return;
-      asSubAccount = server?.['doble'] === true || wholeCents - 0.009 > Number(amount.digits);
-    }
-    let entering = false;
-    try {
-      if (lighter !== null && this.selectedOperativaId !== null && !turningOn) {
-        await lighter.lighterLeaveServer(this.walletPrincipal, this.selectedOperativaId);
-        await this.loadOperativas();
-        if (this.selectedOperativaId !== null) await this.selectOperativa(null);
-        return;
-      }
-      const before = new Set(this.extraOperativas.map(operativaId));
-      if (lighter !== null && asSubAccount && serverId !== null && amount !== null) {
-        entering = true;
-        await lighter.lighterEnterServer(this.walletPrincipal, serverId, amount);
-        await this.loadOperativas();
-        await this.selectOperativa(serverId);
-        return;
-      }
-      // The client takes no null id; an account running without a known server is switched off by an empty one.
-      await this.service.setAutotrade(turningOn, serverId ?? '', this.walletPrincipal);
-      if (lighter !== null) {
-        await this.loadOperativas();
-        const fresh = turningOn ? this.extraOperativas.map(operativaId).find((id) => id !== null && !before.has(id)) : undefined;
-        if (fresh !== undefined && fresh !== null) {
-          await this.selectOperativa(fresh);
-          return;
-        }
-      }
-      await this.loadStatus();
-      await this.refreshPositionsAndStatus();
-    } catch (error) {
-      await this.onPowerFailure(error, 'power', entering);
-    }
   }
 
   /** Closes the position of one pair after the accent confirmation; the list refreshes either way. */
