@@ -9,7 +9,6 @@ import { ScreenState } from '../ui/screenState';
 import { initialStopOptions, parseEquityStop, readStatus, type AccountStatus } from './accountStatus';
 import { historyReportQuery, isValidHistoryReport } from './historyReportQuery';
 import { localizationsForLocale, type AppLocalizations } from '../l10n';
-import { closeIcon } from '../ui/icons/close';
 import { cardServer, copiedServerIds, isServerLocked, onServerCardTap, pickServer } from './serverPicks';
 import {
   copyAnotherServer, entryCheckMessage, entryLimits, onPowerFailure, togglePower, validateEntryAmount, type EntryLimits, type PowerHost,
@@ -24,6 +23,7 @@ import {
   selectedSlotIndex, slotCount, slotOperativaIds,
 } from './slotModel';
 import { startServerInNewSlot } from './newSlot';
+import { closeAllPositions, closePosition, type PositionsHost } from './positionActions';
 import { chooseStop, currentStop, setEquityStop, stopChoices, stopLevel, type EquityStopHost } from './equityStopActions';
 
 export const HIDE_BALANCES_PREFERENCE = 'portada_ocultar_saldos';
@@ -1048,27 +1048,23 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
     });
   }
 
-  /** Closes the position of one pair after the accent confirmation; the list refreshes either way. */
-  async closePosition(pair: string): Promise<void> {
-    const texts = this.texts;
-    const lighter = this.deps.platform.id === 'lighter';
-    const message = lighter ? texts.ltCloseOneConfirm(pair) : texts.hlCloseOneConfirm(pair);
-    await this.closeConfirmed(pair, texts.hlCloseOperation, message, texts.hlClose, texts.hlOperationClosed);
+  private get positionsHost(): PositionsHost {
+    return {
+      texts: this.texts,
+      isLighter: this.isLighter,
+      confirm: (options) => this.ui.confirm(options),
+      closePositions: (pair) => this.service.closePositions(this.walletPrincipal, pair),
+      snack: (message) => this.snack(message),
+      refreshPositionsAndStatus: () => this.refreshPositionsAndStatus(),
+    };
   }
 
-  /** Closes every position of the account: the request names the principal alone. */
-  async closeAllPositions(): Promise<void> {
-    const texts = this.texts;
-    const message = this.deps.platform.id === 'lighter' ? texts.ltCloseAllConfirm : texts.hlCloseAllConfirm;
-    await this.closeConfirmed(null, texts.hlCloseAll, message, texts.hlCloseAll, texts.hlOperationsClosed);
+  closePosition(pair: string): Promise<void> {
+    return closePosition(this.positionsHost, pair);
   }
 
-  private async closeConfirmed(pair: string | null, title: string, message: string, confirmLabel: string, closedText: string): Promise<void> {
-    const confirmed = await this.ui.confirm({ icon: closeIcon, title, message, confirmLabel });
-    if (!confirmed) return;
-    const closed = await this.service.closePositions(this.walletPrincipal, pair);
-    this.snack(closed ? closedText : this.texts.hlCouldNotClose);
-    await this.refreshPositionsAndStatus();
+  closeAllPositions(): Promise<void> {
+    return closeAllPositions(this.positionsHost);
   }
 
   /** Builds `build` with `buildingSlot` set to the slot, for the frame's colours and names. */
