@@ -7,7 +7,6 @@ import type { LocalHistoryEntry } from '../ui/navigator';
 import type { Poller } from '../ui/screenState';
 import { ScreenState } from '../ui/screenState';
 import { initialStopOptions, parseEquityStop, readStatus, type AccountStatus } from './accountStatus';
-import { historyReportQuery, isValidHistoryReport } from './historyReportQuery';
 import { localizationsForLocale, type AppLocalizations } from '../l10n';
 import { cardServer, copiedServerIds, isServerLocked, onServerCardTap, pickServer } from './serverPicks';
 import {
@@ -24,6 +23,7 @@ import {
 } from './slotModel';
 import { startServerInNewSlot } from './newSlot';
 import { closeAllPositions, closePosition, type PositionsHost } from './positionActions';
+import { loadHistoryView, loadPayouts, shownMovements } from './payoutsAndHistory';
 import { chooseStop, currentStop, setEquityStop, stopChoices, stopLevel, type EquityStopHost } from './equityStopActions';
 
 export const HIDE_BALANCES_PREFERENCE = 'portada_ocultar_saldos';
@@ -432,10 +432,7 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
     try {
       const rows = await this.service.fetchHistory(this.walletPrincipal);
       if (!this.mounted) return;
-      this.movements = rows.filter((row) => {
-        const tipo = isJsonMap(row) ? readText(row['tipo']) : null;
-        return tipo !== 'fee' && tipo !== 'cobro';
-      });
+      this.movements = shownMovements(rows);
       this.rebuild();
     } catch {
       // The list stays as it was.
@@ -508,38 +505,41 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
     }
   }
 
-  async loadHistoryView(): Promise<void> {
-    if (this.walletPrincipal === '' || !this.mounted) return;
-    this.historyRequestSeq += 1;
-    const seq = this.historyRequestSeq;
-    try {
-      const reply = await this.service.fetchHistoryView(this.walletPrincipal, historyReportQuery(this.deps.languageCode(), this.capitalAportado));
-      if (!this.mounted || seq !== this.historyRequestSeq) return;
-      const valid = isValidHistoryReport(reply);
-      this.historyReport = valid ? reply : null;
-      this.historyReportUnavailable = !valid;
-      this.rebuild();
-    } catch {
-      // The provider answers none rather than failing; nothing to keep.
-    }
+  loadHistoryView(): Promise<void> {
+    return loadHistoryView({
+      walletPrincipal: this.walletPrincipal,
+      languageCode: this.deps.languageCode(),
+      capitalAportado: this.capitalAportado,
+      isMounted: () => this.mounted,
+      nextRequest: () => {
+        this.historyRequestSeq += 1;
+        return this.historyRequestSeq;
+      },
+      isLatestRequest: (seq) => seq === this.historyRequestSeq,
+      fetchHistoryView: (query) => this.service.fetchHistoryView(this.walletPrincipal, query),
+      applyReport: (report) => {
+        this.historyReport = report;
+        this.historyReportUnavailable = report === null;
+        this.rebuild();
+      },
+    });
   }
 
-  async loadPayouts(): Promise<void> {
-    if (this.walletPrincipal === '' || this.payoutsLoading) return;
-    this.payoutsLoading = true;
-    this.rebuild();
-    try {
-      const payouts = await this.service.fetchPayouts(this.walletPrincipal);
-      if (this.mounted) {
+  loadPayouts(): Promise<void> {
+    return loadPayouts({
+      walletPrincipal: this.walletPrincipal,
+      payoutsLoading: this.payoutsLoading,
+      isMounted: () => this.mounted,
+      setLoading: (value) => {
+        this.payoutsLoading = value;
+        this.rebuild();
+      },
+      fetchPayouts: () => this.service.fetchPayouts(this.walletPrincipal),
+      applyPayouts: (payouts) => {
         this.payouts = payouts;
         this.payoutsLoaded = true;
-      }
-    } catch {
-      // The list stays as it was.
-    } finally {
-      this.payoutsLoading = false;
-      this.rebuild();
-    }
+      },
+    });
   }
 
   /** The report providers the history sheet is handed, bound to this account. */
