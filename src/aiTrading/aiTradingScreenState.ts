@@ -7,17 +7,24 @@ import type { LocalHistoryEntry } from '../ui/navigator';
 import type { Poller } from '../ui/screenState';
 import { ScreenState } from '../ui/screenState';
 import { initialStopOptions, parseEquityStop, readStatus, type AccountStatus } from './accountStatus';
-import { historyReportQuery, isValidHistoryReport } from './historyReportQuery';
 import { localizationsForLocale, type AppLocalizations } from '../l10n';
-import { AutotradeRechazado, isDefiniteRejection, TradingStatusError } from '../trading/copyTradingApi';
-import { closeIcon } from '../ui/icons/close';
-import { powerSettingsNewIcon } from '../ui/icons/powerSettingsNew';
-import { isPausedServer } from './serverFormat';
-import { entryCheckMessage, entryLimits, powerRefusal, serverById, validateEntryAmount, type EntryLimits } from './powerControl';
+import { cardServer, copiedServerIds, isServerLocked, onServerCardTap, pickServer } from './serverPicks';
+import {
+  copyAnotherServer, entryCheckMessage, entryLimits, onPowerFailure, togglePower, validateEntryAmount, type EntryLimits, type PowerHost,
+} from './powerControl';
 import { filterAmountInput, floorToCent } from './tradingFormats';
 import { confirmMoveCapital, MoveCapitalSheet } from './moveCapital';
 import type { ExactNumber } from '../app/exactNumberJson';
 import { depositFromWallet, withdraw, withdrawAllBelowServerMinimum, type FundsHost } from './fundsActions';
+import { readEnergyLevel, rechargeEnergy } from './energyRecharge';
+import {
+  clamp, extraOperativas, freeSlotNameIndex, hubProfit, hubTotal, operativaId, operativaOfSlot, principalOperativa,
+  selectedSlotIndex, slotCount, slotOperativaIds,
+} from './slotModel';
+import { startServerInNewSlot } from './newSlot';
+import { closeAllPositions, closePosition, type PositionsHost } from './positionActions';
+import { loadHistoryView, loadPayouts, shownMovements } from './payoutsAndHistory';
+import { chooseStop, currentStop, setEquityStop, stopChoices, stopLevel, type EquityStopHost } from './equityStopActions';
 
 export const HIDE_BALANCES_PREFERENCE = 'portada_ocultar_saldos';
 const WALLET_CREDENTIAL_KEY = 'seeds_encryption';
@@ -83,9 +90,6 @@ export interface AiTradingScreenDeps {
 }
 
 const textOf = (value: unknown): string => readText(value) ?? '';
-const operativaId = (operativa: JsonMap): number | null => readInt(operativa['id']);
-
-const clamp = (value: number, low: number, high: number): number => Math.min(Math.max(value, low), high);
 
 /**
  * The AI-trading dashboard of one platform: the account as the backend reports it, the Lighter
@@ -266,19 +270,19 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
   }
 
   get extraOperativas(): JsonMap[] {
-    return this.operativas.filter((o): o is JsonMap => isJsonMap(o) && o['principal'] !== true);
+    return extraOperativas(this.operativas);
   }
 
   get principalOperativa(): JsonMap | null {
-    return this.operativas.find((o): o is JsonMap => isJsonMap(o) && o['principal'] === true) ?? null;
+    return principalOperativa(this.operativas);
   }
 
   get slotOperativaIds(): (number | null)[] {
-    return [null, ...this.extraOperativas.map(operativaId)];
+    return slotOperativaIds(this.operativas);
   }
 
   get slotCount(): number {
-    return this.slotOperativaIds.length + clamp(2 - this.operativas.length, 0, 2);
+    return slotCount(this.operativas);
   }
 
   get isEmptySlotSelected(): boolean {
@@ -298,16 +302,11 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
   }
 
   get selectedSlotIndex(): number {
-    const count = this.slotCount;
-    if (this.chosenSlotIndex !== null && this.chosenSlotIndex < count) return this.chosenSlotIndex;
-    return clamp(this.slotOperativaIds.indexOf(this.selectedOperativaId), 0, count - 1);
+    return selectedSlotIndex(this.operativas, this.chosenSlotIndex, this.selectedOperativaId);
   }
 
-  /** The extra operativa in slot `index`, or none (the HUB, a free slot). */
   operativaOfSlot(index: number): JsonMap | null {
-    const ids = this.slotOperativaIds;
-    if (index <= 0 || index >= ids.length) return null;
-    return this.extraOperativas.find((o) => operativaId(o) === ids[index]) ?? null;
+    return operativaOfSlot(this.operativas, index);
   }
 
   /** The HUB's own amount: the status equity in the HUB view, else the free balance. */
@@ -317,19 +316,11 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
 
   /** The HUB and every extra operativa. */
   get hubTotal(): number {
-    return this.extraOperativas.reduce((sum, o) => sum + (readNumber(o['equity']) ?? 0), this.hubAmount);
+    return hubTotal(this.operativas, this.hubAmount);
   }
 
-  /** The extra operativas' equity against their capital. */
   get hubProfit(): { difference: number; percent: number } {
-    let capital = 0;
-    let value = 0;
-    for (const operativa of this.extraOperativas) {
-      capital += readNumber(operativa['capitalAportado']) ?? 0;
-      value += readNumber(operativa['equity']) ?? 0;
-    }
-    const difference = value - capital;
-    return { difference, percent: capital > 0 ? (difference / capital) * 100 : 0 };
+    return hubProfit(this.operativas);
   }
 
   // ---- the account card's figures ----
@@ -441,10 +432,7 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
     try {
       const rows = await this.service.fetchHistory(this.walletPrincipal);
       if (!this.mounted) return;
-      this.movements = rows.filter((row) => {
-        const tipo = isJsonMap(row) ? readText(row['tipo']) : null;
-        return tipo !== 'fee' && tipo !== 'cobro';
-      });
+      this.movements = shownMovements(rows);
       this.rebuild();
     } catch {
       // The list stays as it was.
@@ -455,14 +443,9 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
     if (this.walletPrincipal === '') return;
     try {
       const reply = await this.service.fetchEnergyStatus(this.walletPrincipal);
-      if (!this.mounted || Object.keys(reply).length === 0) return;
-      const percent = reply['porcentaje'];
-      this.energyPct =
-        percent === undefined || percent === null
-          ? reply['suficiente'] === true
-            ? 100
-            : 0
-          : clamp(readInt(readText(percent)) ?? 0, 0, 100);
+      const level = readEnergyLevel(reply);
+      if (!this.mounted || level === null) return;
+      this.energyPct = level;
       this.rebuild();
     } catch {
       // The level stays as it was.
@@ -522,38 +505,41 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
     }
   }
 
-  async loadHistoryView(): Promise<void> {
-    if (this.walletPrincipal === '' || !this.mounted) return;
-    this.historyRequestSeq += 1;
-    const seq = this.historyRequestSeq;
-    try {
-      const reply = await this.service.fetchHistoryView(this.walletPrincipal, historyReportQuery(this.deps.languageCode(), this.capitalAportado));
-      if (!this.mounted || seq !== this.historyRequestSeq) return;
-      const valid = isValidHistoryReport(reply);
-      this.historyReport = valid ? reply : null;
-      this.historyReportUnavailable = !valid;
-      this.rebuild();
-    } catch {
-      // The provider answers none rather than failing; nothing to keep.
-    }
+  loadHistoryView(): Promise<void> {
+    return loadHistoryView({
+      walletPrincipal: this.walletPrincipal,
+      languageCode: this.deps.languageCode(),
+      capitalAportado: this.capitalAportado,
+      isMounted: () => this.mounted,
+      nextRequest: () => {
+        this.historyRequestSeq += 1;
+        return this.historyRequestSeq;
+      },
+      isLatestRequest: (seq) => seq === this.historyRequestSeq,
+      fetchHistoryView: (query) => this.service.fetchHistoryView(this.walletPrincipal, query),
+      applyReport: (report) => {
+        this.historyReport = report;
+        this.historyReportUnavailable = report === null;
+        this.rebuild();
+      },
+    });
   }
 
-  async loadPayouts(): Promise<void> {
-    if (this.walletPrincipal === '' || this.payoutsLoading) return;
-    this.payoutsLoading = true;
-    this.rebuild();
-    try {
-      const payouts = await this.service.fetchPayouts(this.walletPrincipal);
-      if (this.mounted) {
+  loadPayouts(): Promise<void> {
+    return loadPayouts({
+      walletPrincipal: this.walletPrincipal,
+      payoutsLoading: this.payoutsLoading,
+      isMounted: () => this.mounted,
+      setLoading: (value) => {
+        this.payoutsLoading = value;
+        this.rebuild();
+      },
+      fetchPayouts: () => this.service.fetchPayouts(this.walletPrincipal),
+      applyPayouts: (payouts) => {
         this.payouts = payouts;
         this.payoutsLoaded = true;
-      }
-    } catch {
-      // The list stays as it was.
-    } finally {
-      this.payoutsLoading = false;
-      this.rebuild();
-    }
+      },
+    });
   }
 
   /** The report providers the history sheet is handed, bound to this account. */
@@ -854,26 +840,16 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
     return withdrawAllBelowServerMinimum(this.fundsHost, capitalMin);
   }
 
-  async rechargeEnergy(): Promise<void> {
-    if (this.rechargingEnergy) return;
-    const texts = this.texts;
-    this.setBusy('rechargingEnergy', true);
-    try {
-      const reply = await this.service.rechargeEnergy(this.#walletCredential);
-      if (reply.success) {
-        this.snack(texts.hlEnergyRecharged);
-        await this.loadEnergy();
-      } else if (reply.enCurso === true) {
-        this.snack(texts.opMaybeInProgress);
-        await this.followUnknownOutcome(['energy']);
-      } else if (reply['sinGasUsuario'] === true) this.snack(texts.hlNeedEthGas);
-      else this.snack(texts.hlCouldNotRecharge);
-    } catch {
-      this.snack(texts.opMaybeInProgress);
-      await this.followUnknownOutcome(['energy']);
-    } finally {
-      this.setBusy('rechargingEnergy', false);
-    }
+  rechargeEnergy(): Promise<void> {
+    return rechargeEnergy({
+      texts: this.texts,
+      rechargingEnergy: this.rechargingEnergy,
+      snack: (message) => this.snack(message),
+      setBusy: (flag, value) => this.setBusy(flag, value),
+      recharge: () => this.service.rechargeEnergy(this.#walletCredential),
+      loadEnergy: () => this.loadEnergy(),
+      followUnknownOutcome: () => this.followUnknownOutcome(['energy']),
+    });
   }
 
   // ---- servers ----
@@ -886,106 +862,81 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
     return this.deps.languageCode();
   }
 
-  /** The ids every sub-account copies, principal included. */
   get copiedServerIds(): Set<number> {
-    return new Set(this.operativas.flatMap((o) => (isJsonMap(o) ? [readInt(o['id'])] : [])).filter((id): id is number => id !== null));
+    return copiedServerIds(this.operativas);
   }
 
   get serverLocked(): boolean {
-    return !this.isEmptySlotSelected && (this.estado === 1 || this.selectedOperativaId !== null);
+    return isServerLocked(this);
   }
 
-  /** The server the card shows: the free slot's, else the account's; the first one when none matches. */
   get cardServer(): JsonMap {
-    const maps = this.servers.filter(isJsonMap);
-    let wanted: number | null;
-    if (this.isEmptySlotSelected) {
-      const copied = this.copiedServerIds;
-      wanted = this.newSlotServer ?? maps.map((s) => readInt(s['id'])).find((id) => id !== null && !copied.has(id)) ?? null;
-    } else wanted = this.selectedOperativaId ?? this.idTrader;
-    return serverById(maps, wanted) ?? maps[0] ?? { nombre: '—' };
+    return cardServer(this);
   }
 
   get canCopyAnother(): boolean {
     return this.isLighterReady && this.selectedOperativaId === null && this.estado === 1;
   }
 
-  async onServerCardTap(): Promise<void> {
-    if (this.serverLocked) return;
-    if (this.isEmptySlotSelected) {
-      const server = await this.pickServer(this.copiedServerIds);
-      if (server !== null && this.mounted) {
-        this.newSlotServer = readInt(server['id']);
+  onServerCardTap(): Promise<void> {
+    const { servers, serverLocked, isEmptySlotSelected, copiedServerIds } = this;
+    return onServerCardTap({
+      servers, serverLocked, isEmptySlotSelected, copiedServerIds,
+      pick: (listed) => this.ui.pickServer(listed, this),
+      isMounted: () => this.mounted,
+      pickNewSlotServer: (id) => {
+        this.newSlotServer = id;
         this.rebuild();
-      }
-      return;
-    }
-    const server = await this.pickServer(null);
-    if (server !== null && this.mounted) {
-      this.idTrader = readInt(server['id']);
-      this.serverPick = this.idTrader;
-      this.rebuild();
-    }
+      },
+      pickAccountServer: (id) => {
+        this.idTrader = id;
+        this.serverPick = id;
+        this.rebuild();
+      },
+    });
   }
 
-  /** The picker; paused servers are listed but cannot be chosen. */
-  async pickServer(exclude: Set<number> | null): Promise<JsonMap | null> {
-    const listed = this.servers.filter(isJsonMap).filter((s) => exclude === null || !exclude.has(readInt(s['id']) ?? -1));
-    const picked = await this.ui.pickServer(listed, this);
-    return picked !== null && !isPausedServer(picked) ? picked : null;
+  pickServer(exclude: Set<number> | null): Promise<JsonMap | null> {
+    return pickServer({ servers: this.servers, pick: (listed) => this.ui.pickServer(listed, this) }, exclude);
   }
 
-  async copyAnotherServer(): Promise<void> {
-    const lighter = this.lighterClient;
-    if (this.switchingPower || lighter === null) return;
-    this.setBusy('switchingPower', true);
-    let entering = false;
-    try {
-      const server = await this.pickServer(this.copiedServerIds);
-      if (server === null || !(await this.confirmRiskDisclaimer())) return;
-      const amount = await this.askEntryAmount(server);
-      const id = readInt(server['id']);
-      if (amount === null || id === null) return;
-      const wholeCents = floorToCent(this.libre ?? 0).toNumber();
-      try {
-        if (server['doble'] !== true && this.principalOperativa === null && Number(amount.digits) >= wholeCents - 0.009) {
-          await this.service.setAutotrade(true, id, this.walletPrincipal);
-          this.idTrader = id;
-          await this.loadOperativas();
-          await this.selectOperativa(null);
-          return;
-        }
-        entering = true;
-        await lighter.lighterEnterServer(this.walletPrincipal, id, amount);
-        await this.loadOperativas();
-        await this.selectOperativa(id);
-      } catch (error) {
-        await this.onPowerFailure(error, 'copyAnother', entering);
-      }
-    } finally {
-      this.setBusy('switchingPower', false);
-    }
+  /** The power actions' view of the dashboard; `account` is the dashboard itself, read as it changes. */
+  private get powerHost(): PowerHost {
+    const { texts, isLighter, lighterClient, walletPrincipal } = this;
+    return {
+      account: this,
+      texts, isLighter, lighter: lighterClient, walletPrincipal,
+      snack: (message, seconds) => this.snack(message, seconds),
+      followUnknownOutcome: () => this.followUnknownOutcome(['operativas']),
+      setAutotrade: (on, serverId) => this.service.setAutotrade(on, serverId, this.walletPrincipal),
+      setBusy: (flag, value) => this.setBusy(flag, value),
+      confirm: (options) => this.ui.confirm(options),
+      confirmRiskDisclaimer: () => this.confirmRiskDisclaimer(),
+      askEntryAmount: (server) => this.askEntryAmount(server),
+      pickServer: (exclude) => this.pickServer(exclude),
+      setServer: (id) => {
+        this.idTrader = id;
+      },
+      loadServers: () => this.loadServers(),
+      loadOperativas: () => this.loadOperativas(),
+      loadStatus: () => this.loadStatus(),
+      refreshPositionsAndStatus: () => this.refreshPositionsAndStatus(),
+      selectOperativa: (id) => this.selectOperativa(id),
+    };
   }
 
-  private async onPowerFailure(error: unknown, action: 'power' | 'copyAnother', entering: boolean): Promise<void> {
-    const texts = this.texts;
-    if (error instanceof AutotradeRechazado) {
-      const { message, seconds } = powerRefusal(error, action, texts);
-      this.snack(message, seconds);
-    } else if (entering) {
-      // "entrar" moves capital: an answer that cannot be told may still have moved it.
-      this.snack(texts.opMaybeInProgress);
-      await this.followUnknownOutcome(['operativas']);
-    } else {
-      this.snack(texts.hlCouldNotChangeState);
-    }
+  copyAnotherServer(): Promise<void> {
+    return copyAnotherServer(this.powerHost);
+  }
+
+  togglePower(): Promise<void> {
+    return togglePower(this.powerHost);
   }
 
   // ---- Lighter sub-accounts ----
 
-  /** A free slot's name: a principal operativa already uses a name, so the slot takes the next one. */
   freeSlotNameIndex(slot: number): number {
-    return slot + this.operativas.length - (this.slotOperativaIds.length - 1);
+    return freeSlotNameIndex(this.operativas, slot);
   }
 
   async showMoveCapitalSheet(): Promise<void> {
@@ -1013,105 +964,69 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
     );
   }
 
-  /** Starts a server not copied yet in the free slot in view, then shows the new sub-account. */
-  async startServerInNewSlot(): Promise<void> {
-    const lighter = this.lighterClient;
-    if (this.switchingPower || lighter === null) return;
-    // Held through the dialogs too, as for the power button.
-    this.setBusy('switchingPower', true);
-    try {
-      const used = this.copiedServerIds;
-      const candidates = this.servers.filter(isJsonMap).filter((s) => {
-        const id = readInt(s['id']);
-        return id === null || !used.has(id);
-      });
-      const wanted = this.newSlotServer;
-      const server = candidates.find((s) => wanted !== null && readInt(s['id']) === wanted) ?? candidates[0];
-      if (server === undefined) {
-        this.snack(this.texts.hlNotAvailable);
-        return;
-      }
-      if (!(await this.confirmRiskDisclaimer())) return;
-      const amount = await this.askEntryAmount(server);
-      const id = readInt(server['id']);
-      if (amount === null || id === null) return;
-      try {
-        await lighter.lighterEnterServer(this.walletPrincipal, id, amount);
-      } catch (error) {
-        await this.onPowerFailure(error, 'copyAnother', true);
-        return;
-      }
-      const stop = this.newSlotStopPct;
-      if (stop !== null) {
-        lighter.operativa = id;
-        try {
-          await this.service.setEquityStop(stop, this.walletPrincipal);
-        } catch {
-          // The sub-account runs without it; its own card can set it again.
-        }
-      }
-      this.newSlotStopPct = null;
-      this.newSlotServer = null;
-      await this.loadOperativas();
-      await this.selectOperativa(id);
-    } finally {
-      this.setBusy('switchingPower', false);
-    }
+  startServerInNewSlot(): Promise<void> {
+    const { texts, lighterClient, walletPrincipal, switchingPower, servers, copiedServerIds, newSlotServer } = this;
+    return startServerInNewSlot({
+      texts, lighter: lighterClient, walletPrincipal, switchingPower, servers, copiedServerIds, newSlotServer,
+      newSlotStop: () => this.newSlotStopPct,
+      setBusy: (flag, value) => this.setBusy(flag, value),
+      snack: (message) => this.snack(message),
+      confirmRiskDisclaimer: () => this.confirmRiskDisclaimer(),
+      askEntryAmount: (server) => this.askEntryAmount(server),
+      onEntryFailure: (error) => onPowerFailure(this.powerHost, error, 'copyAnother', true),
+      clearNewSlot: () => {
+        this.newSlotStopPct = null;
+        this.newSlotServer = null;
+      },
+      loadOperativas: () => this.loadOperativas(),
+      selectOperativa: (id) => this.selectOperativa(id),
+    });
   }
 
   // ---- equity stop ----
 
-  /** The stop the section shows: the free slot's own choice, else the account's. */
   get currentStop(): number | null {
-    return this.isEmptySlotSelected ? this.newSlotStopPct : this.stopPct;
+    return currentStop(this);
   }
 
-  /** The level in USDC at which everything closes, or none. */
   get stopLevel(): number | null {
-    if (this.isEmptySlotSelected) return null;
-    if (this.stopPct === null) return this.stopNivel;
-    return this.capitalAportado > 0 ? this.capitalAportado * (1 - this.stopPct / 100) : this.stopNivel;
+    return stopLevel(this);
   }
 
-  /** No stop first, then the offered percentages, and the current one when it is not among them. */
   get stopChoices(): (number | null)[] {
-    const current = this.currentStop;
-    const choices: (number | null)[] = [null, ...this.stopOptions];
-    if (current !== null && !this.stopOptions.includes(current)) choices.push(current);
-    return choices;
+    return stopChoices(this);
+  }
+
+  /** The stop section's view of the dashboard. */
+  private get stopHost(): EquityStopHost {
+    const { texts, savingStop, stopPct, walletPrincipal, isEmptySlotSelected } = this;
+    return {
+      texts, savingStop, stopPct, walletPrincipal, isEmptySlotSelected,
+      isMounted: () => this.mounted,
+      holdNewSlotStop: (choice) => {
+        this.newSlotStopPct = choice;
+        this.rebuild();
+      },
+      setSaving: (value) => {
+        this.savingStop = value;
+        this.rebuild();
+      },
+      save: (choice) => this.service.setEquityStop(choice, this.walletPrincipal),
+      applyStopReply: (reply) => {
+        Object.assign(this, parseEquityStop(reply, this));
+        this.rebuild();
+      },
+      snack: (message) => this.snack(message),
+      loadStatus: () => this.loadStatus(),
+    };
   }
 
   chooseStop(choice: number | null): void {
-    if (this.savingStop) return;
-    if (this.isEmptySlotSelected) {
-      this.newSlotStopPct = choice;
-      this.rebuild();
-      return;
-    }
-    void this.setEquityStop(choice);
+    chooseStop(this.stopHost, choice);
   }
 
-  async setEquityStop(choice: number | null): Promise<void> {
-    if (this.savingStop || choice === this.stopPct || this.walletPrincipal === '') return;
-    this.savingStop = true;
-    this.rebuild();
-    let outcomeOpen = false;
-    try {
-      const reply = await this.service.setEquityStop(choice, this.walletPrincipal);
-      if (this.mounted) {
-        Object.assign(this, parseEquityStop(reply, this));
-        this.rebuild();
-        this.snack(this.texts.hlStopSaved);
-      }
-    } catch (error) {
-      // Only a refusal proves the stop unchanged; after a lost answer the status read next tells.
-      outcomeOpen = !(error instanceof TradingStatusError && isDefiniteRejection(error.status));
-      this.snack(outcomeOpen ? this.texts.opMaybeInProgress : this.texts.hlCouldNotChangeState);
-    } finally {
-      this.savingStop = false;
-      if (this.mounted) this.rebuild();
-    }
-    if (outcomeOpen) await this.loadStatus();
+  setEquityStop(choice: number | null): Promise<void> {
+    return setEquityStop(this.stopHost, choice);
   }
 
   /** The risk disclaimer, asked before every turn-on. */
@@ -1133,111 +1048,23 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
     });
   }
 
-  private confirmTurnOff(): Promise<boolean> {
-    const texts = this.texts;
-    const open = this.positions.length > 0;
-    return this.ui.confirm({
-      icon: powerSettingsNewIcon,
-      destructive: true,
-      title: open ? texts.hlCloseAll : texts.hlDisconnectTitle,
-      message: open ? (this.isLighter ? texts.ltCloseAllConfirm : texts.hlCloseAllConfirm) : texts.hlDisconnectMessage,
-      confirmLabel: open ? texts.hlCloseAll : texts.hlDisconnectAction,
-    });
+  private get positionsHost(): PositionsHost {
+    return {
+      texts: this.texts,
+      isLighter: this.isLighter,
+      confirm: (options) => this.ui.confirm(options),
+      closePositions: (pair) => this.service.closePositions(this.walletPrincipal, pair),
+      snack: (message) => this.snack(message),
+      refreshPositionsAndStatus: () => this.refreshPositionsAndStatus(),
+    };
   }
 
-  async togglePower(): Promise<void> {
-    if (this.switchingPower) return;
-    // Held through the dialogs too, so a second tap cannot stack a second action.
-    this.setBusy('switchingPower', true);
-    try {
-      await this.runPowerAction();
-    } finally {
-      this.setBusy('switchingPower', false);
-    }
+  closePosition(pair: string): Promise<void> {
+    return closePosition(this.positionsHost, pair);
   }
 
-  private async runPowerAction(): Promise<void> {
-    const texts = this.texts;
-    const turningOn = this.estado !== 1;
-    if (!(await (turningOn ? this.confirmRiskDisclaimer() : this.confirmTurnOff()))) return;
-    let serverId = this.idTrader;
-    if (turningOn && serverId === null) {
-      if (this.servers.length === 0) await this.loadServers();
-      const first = this.servers[0];
-      if (isJsonMap(first)) {
-        serverId = readInt(first['id']);
-        this.idTrader = serverId;
-      }
-    }
-    if (turningOn && serverId === null) {
-      this.snack(texts.hlNotAvailable);
-      return;
-    }
-    const lighter = this.lighterClient;
-    let amount: ExactNumber | null = null;
-    let asSubAccount = false;
-    if (turningOn && lighter !== null && this.selectedOperativaId === null) {
-      const server = serverById(this.servers, serverId);
-      if (this.libre === null) await this.loadOperativas();
-      const wholeCents = floorToCent(this.libre ?? this.equity).toNumber();
-      amount = await this.askEntryAmount(server);
-      if (amount === null) return;
-      asSubAccount = server?.['doble'] === true || wholeCents - 0.009 > Number(amount.digits);
-    }
-    let entering = false;
-    try {
-      if (lighter !== null && this.selectedOperativaId !== null && !turningOn) {
-        await lighter.lighterLeaveServer(this.walletPrincipal, this.selectedOperativaId);
-        await this.loadOperativas();
-        if (this.selectedOperativaId !== null) await this.selectOperativa(null);
-        return;
-      }
-      const before = new Set(this.extraOperativas.map(operativaId));
-      if (lighter !== null && asSubAccount && serverId !== null && amount !== null) {
-        entering = true;
-        await lighter.lighterEnterServer(this.walletPrincipal, serverId, amount);
-        await this.loadOperativas();
-        await this.selectOperativa(serverId);
-        return;
-      }
-      // The client takes no null id; an account running without a known server is switched off by an empty one.
-      await this.service.setAutotrade(turningOn, serverId ?? '', this.walletPrincipal);
-      if (lighter !== null) {
-        await this.loadOperativas();
-        const fresh = turningOn ? this.extraOperativas.map(operativaId).find((id) => id !== null && !before.has(id)) : undefined;
-        if (fresh !== undefined && fresh !== null) {
-          await this.selectOperativa(fresh);
-          return;
-        }
-      }
-      await this.loadStatus();
-      await this.refreshPositionsAndStatus();
-    } catch (error) {
-      await this.onPowerFailure(error, 'power', entering);
-    }
-  }
-
-  /** Closes the position of one pair after the accent confirmation; the list refreshes either way. */
-  async closePosition(pair: string): Promise<void> {
-    const texts = this.texts;
-    const lighter = this.deps.platform.id === 'lighter';
-    const message = lighter ? texts.ltCloseOneConfirm(pair) : texts.hlCloseOneConfirm(pair);
-    await this.closeConfirmed(pair, texts.hlCloseOperation, message, texts.hlClose, texts.hlOperationClosed);
-  }
-
-  /** Closes every position of the account: the request names the principal alone. */
-  async closeAllPositions(): Promise<void> {
-    const texts = this.texts;
-    const message = this.deps.platform.id === 'lighter' ? texts.ltCloseAllConfirm : texts.hlCloseAllConfirm;
-    await this.closeConfirmed(null, texts.hlCloseAll, message, texts.hlCloseAll, texts.hlOperationsClosed);
-  }
-
-  private async closeConfirmed(pair: string | null, title: string, message: string, confirmLabel: string, closedText: string): Promise<void> {
-    const confirmed = await this.ui.confirm({ icon: closeIcon, title, message, confirmLabel });
-    if (!confirmed) return;
-    const closed = await this.service.closePositions(this.walletPrincipal, pair);
-    this.snack(closed ? closedText : this.texts.hlCouldNotClose);
-    await this.refreshPositionsAndStatus();
+  closeAllPositions(): Promise<void> {
+    return closeAllPositions(this.positionsHost);
   }
 
   /** Builds `build` with `buildingSlot` set to the slot, for the frame's colours and names. */

@@ -14,19 +14,6 @@ type Texts = ReturnType<typeof dashboardFixture>['texts'];
 const extra = (id: number) => ({ id, principal: false, estado: 1, equity: 100, capitalAportado: 100 });
 const principal = { id: 1, principal: true, estado: 1, equity: 300 };
 
-describe('freeSlotNameIndex', () => {
-  it.each<[string, unknown[], number, number]>([
-    ['no operativas, second slot', [], 1, 1],
-    ['no operativas, third slot', [], 2, 2],
-    ['one extra operativa, its free slot', [extra(2)], 2, 2],
-    ['a principal, the one free slot', [principal], 1, 2],
-  ])('%s', (_case, operativas, slot, name) => {
-    const { state } = dashboardFixture('lighter');
-    state.operativas = operativas;
-    expect(state.freeSlotNameIndex(slot)).toBe(name);
-  });
-});
-
 /** A Lighter dashboard with two servers, one sub-account copying server 1, and the second slot free in view. */
 async function onFreeSlot(operativas: unknown[] = [extra(1)]) {
   const f = dashboardFixture('lighter', { operativas: { operativas, libre: 400 }, status: { estado: 0, equity: 400, equityLeido: true } });

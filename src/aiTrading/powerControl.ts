@@ -1,8 +1,10 @@
 import { Dec } from '../app/decimals';
 import type { ExactNumber } from '../app/exactNumberJson';
-import { isJsonMap, readText, type JsonMap } from '../app/json';
+import { isJsonMap, readInt, readText, type JsonMap } from '../app/json';
 import type { AppLocalizations } from '../l10n';
-import { AutotradeRechazado } from '../trading/copyTradingApi';
+import { AutotradeRechazado, type LighterTradingApi } from '../trading/copyTradingApi';
+import { powerSettingsNewIcon } from '../ui/icons/powerSettingsNew';
+import type { DashboardConfirmation } from './dashboardConfirmation';
 import { floorToCent, formatUsdAmount, readAmountInput } from './tradingFormats';
 import { exactTypedAmount } from './typedAmount';
 
@@ -103,4 +105,181 @@ export function powerRefusal(error: AutotradeRechazado, action: PowerAction, tex
 export function serverById(servers: readonly unknown[], id: number | null): JsonMap | null {
   if (id === null) return null;
   return servers.find((s): s is JsonMap => isJsonMap(s) && Number(s['id']) === id) ?? null;
+}
+
+/** The dashboard as the power actions read it; each reload changes it under them. */
+export interface PowerAccountView {
+  readonly estado: number;
+  readonly idTrader: number | null;
+  readonly servers: readonly unknown[];
+  readonly libre: number | null;
+  readonly equity: number;
+  readonly positions: readonly unknown[];
+  readonly selectedOperativaId: number | null;
+  readonly extraOperativas: readonly JsonMap[];
+  readonly principalOperativa: JsonMap | null;
+  readonly copiedServerIds: Set<number>;
+  readonly switchingPower: boolean;
+}
+
+/** How a failed power action is told. */
+export interface PowerFailureHost {
+  readonly texts: AppLocalizations;
+  snack(message: string, seconds?: number): void;
+  /** An entry whose answer could not be told: the sub-accounts are read now and on the next polls. */
+  followUnknownOutcome(): Promise<void>;
+}
+
+/** What the power button and copying another server need of the dashboard. */
+export interface PowerHost extends PowerFailureHost {
+  readonly account: PowerAccountView;
+  readonly isLighter: boolean;
+  readonly lighter: LighterTradingApi | null;
+  readonly walletPrincipal: string;
+  setAutotrade(on: boolean, serverId: number | string): Promise<unknown>;
+  setBusy(flag: 'switchingPower', value: boolean): void;
+  confirm(options: DashboardConfirmation): Promise<boolean>;
+  confirmRiskDisclaimer(): Promise<boolean>;
+  askEntryAmount(server: JsonMap | null): Promise<ExactNumber | null>;
+  pickServer(exclude: Set<number>): Promise<JsonMap | null>;
+  /** The server the account copies from now on. */
+  setServer(id: number | null): void;
+  loadServers(): Promise<void>;
+  loadOperativas(): Promise<void>;
+  loadStatus(): Promise<void>;
+  refreshPositionsAndStatus(): Promise<void>;
+  selectOperativa(id: number | null): Promise<void>;
+}
+
+const operativaIdOf = (operativa: JsonMap): number | null => readInt(operativa['id']);
+
+export async function onPowerFailure(host: PowerFailureHost, error: unknown, action: PowerAction, entering: boolean): Promise<void> {
+  const texts = host.texts;
+  if (error instanceof AutotradeRechazado) {
+    const { message, seconds } = powerRefusal(error, action, texts);
+    host.snack(message, seconds);
+  } else if (entering) {
+    // "entrar" moves capital: an answer that cannot be told may still have moved it.
+    host.snack(texts.opMaybeInProgress);
+    await host.followUnknownOutcome();
+  } else {
+    host.snack(texts.hlCouldNotChangeState);
+  }
+}
+
+export async function togglePower(host: PowerHost): Promise<void> {
+  if (host.account.switchingPower) return;
+  // Held through the dialogs too, so a second tap cannot stack a second action.
+  host.setBusy('switchingPower', true);
+  try {
+    await runPowerAction(host);
+  } finally {
+    host.setBusy('switchingPower', false);
+  }
+}
+
+function confirmTurnOff(host: PowerHost): Promise<boolean> {
+  const texts = host.texts;
+  const open = host.account.positions.length > 0;
+  return host.confirm({
+    icon: powerSettingsNewIcon,
+    destructive: true,
+    title: open ? texts.hlCloseAll : texts.hlDisconnectTitle,
+    message: open ? (host.isLighter ? texts.ltCloseAllConfirm : texts.hlCloseAllConfirm) : texts.hlDisconnectMessage,
+    confirmLabel: open ? texts.hlCloseAll : texts.hlDisconnectAction,
+  });
+}
+
+async function runPowerAction(host: PowerHost): Promise<void> {
+  const { texts, account } = host;
+  const turningOn = account.estado !== 1;
+  if (!(await (turningOn ? host.confirmRiskDisclaimer() : confirmTurnOff(host)))) return;
+  let serverId = account.idTrader;
+  if (turningOn && serverId === null) {
+    if (account.servers.length === 0) await host.loadServers();
+    const first = account.servers[0];
+    if (isJsonMap(first)) {
+      serverId = readInt(first['id']);
+      host.setServer(serverId);
+    }
+  }
+  if (turningOn && serverId === null) {
+    host.snack(texts.hlNotAvailable);
+    return;
+  }
+  const lighter = host.lighter;
+  let amount: ExactNumber | null = null;
+  let asSubAccount = false;
+  if (turningOn && lighter !== null && account.selectedOperativaId === null) {
+    const server = serverById(account.servers, serverId);
+    if (account.libre === null) await host.loadOperativas();
+    const wholeCents = floorToCent(account.libre ?? account.equity).toNumber();
+    amount = await host.askEntryAmount(server);
+    if (amount === null) return;
+    asSubAccount = server?.['doble'] === true || wholeCents - 0.009 > Number(amount.digits);
+  }
+  let entering = false;
+  try {
+    if (lighter !== null && account.selectedOperativaId !== null && !turningOn) {
+      await lighter.lighterLeaveServer(host.walletPrincipal, account.selectedOperativaId);
+      await host.loadOperativas();
+      if (account.selectedOperativaId !== null) await host.selectOperativa(null);
+      return;
+    }
+    const before = new Set(account.extraOperativas.map(operativaIdOf));
+    if (lighter !== null && asSubAccount && serverId !== null && amount !== null) {
+      entering = true;
+      await lighter.lighterEnterServer(host.walletPrincipal, serverId, amount);
+      await host.loadOperativas();
+      await host.selectOperativa(serverId);
+      return;
+    }
+    // The client takes no null id; an account running without a known server is switched off by an empty one.
+    await host.setAutotrade(turningOn, serverId ?? '');
+    if (lighter !== null) {
+      await host.loadOperativas();
+      const fresh = turningOn ? account.extraOperativas.map(operativaIdOf).find((id) => id !== null && !before.has(id)) : undefined;
+      if (fresh !== undefined && fresh !== null) {
+        await host.selectOperativa(fresh);
+        return;
+      }
+    }
+    await host.loadStatus();
+    await host.refreshPositionsAndStatus();
+  } catch (error) {
+    await onPowerFailure(host, error, 'power', entering);
+  }
+}
+
+/** Copies one more server from the HUB: the whole free balance switches the HUB itself on, less opens a sub-account. */
+export async function copyAnotherServer(host: PowerHost): Promise<void> {
+  const { account, lighter } = host;
+  if (account.switchingPower || lighter === null) return;
+  host.setBusy('switchingPower', true);
+  let entering = false;
+  try {
+    const server = await host.pickServer(account.copiedServerIds);
+    if (server === null || !(await host.confirmRiskDisclaimer())) return;
+    const amount = await host.askEntryAmount(server);
+    const id = readInt(server['id']);
+    if (amount === null || id === null) return;
+    const wholeCents = floorToCent(account.libre ?? 0).toNumber();
+    try {
+      if (server['doble'] !== true && account.principalOperativa === null && Number(amount.digits) >= wholeCents - 0.009) {
+        await host.setAutotrade(true, id);
+        host.setServer(id);
+        await host.loadOperativas();
+        await host.selectOperativa(null);
+        return;
+      }
+      entering = true;
+      await lighter.lighterEnterServer(host.walletPrincipal, id, amount);
+      await host.loadOperativas();
+      await host.selectOperativa(id);
+    } catch (error) {
+      await onPowerFailure(host, error, 'copyAnother', entering);
+    }
+  } finally {
+    host.setBusy('switchingPower', false);
+  }
 }

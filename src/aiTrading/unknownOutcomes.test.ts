@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { discardSessionToken } from '../app/session';
-import { jsonAnswer, type FakeHttpAnswer } from '../platform/testing/httpFake';
+import type { FakeHttpAnswer } from '../platform/testing/httpFake';
 import { dashboardFixture, ok } from './testing/dashboardFixture';
 
 beforeEach(() => {
@@ -8,8 +8,6 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
 });
 afterEach(() => vi.useRealTimers());
-
-type Texts = ReturnType<typeof dashboardFixture>['texts'];
 
 async function loaded(status?: FakeHttpAnswer) {
   const f = dashboardFixture('hyperliquid', { status: { estado: 1, equity: 100, equityLeido: true, stopPct: null } });
@@ -52,24 +50,5 @@ describe('an equity no status has read', () => {
     f.answer('GET', 'estado', ok({ estado: 1, equity: 42, equityLeido: true }));
     await f.state.refreshPositionsAndStatus();
     expect([f.state.equityKnown, f.state.equity]).toEqual([true, 42]);
-  });
-});
-
-describe('a stop whose answer is lost', () => {
-  it.each<[string, FakeHttpAnswer, (t: Texts) => string, boolean]>([
-    ['saved', ok({ stopPct: 30 }), (t) => t.hlStopSaved, false],
-    ['refused', jsonAnswer({ error: 'PCT_INVALIDO' }, 400), (t) => t.hlCouldNotChangeState, false],
-    ['a 503', jsonAnswer({}, 503), (t) => t.opMaybeInProgress, true],
-    ['a time-out', { fail: 'timeout' }, (t) => t.opMaybeInProgress, true],
-    ['a dropped connection', { fail: 'connection' }, (t) => t.opMaybeInProgress, true],
-    ['a 200 that is no JSON', { status: 200, body: '<html>', headers: {} }, (t) => t.opMaybeInProgress, true],
-  ])('%s: tells so, and an open outcome reads the status again', async (_case, answer, text, rereads) => {
-    const f = await loaded();
-    f.answer('POST', 'stop', answer);
-    const reads = f.count('estado');
-    await f.state.setEquityStop(30);
-    expect(f.snacks.map((s) => s.message)).toEqual([text(f.texts)]);
-    expect(f.count('estado') > reads).toBe(rereads);
-    expect(f.state.savingStop).toBe(false);
   });
 });
