@@ -37,10 +37,8 @@ import { SystemTab } from './systemTab';
 import { confirmAction, openLink, showTradingSnack } from './tradingFeedback';
 import { PayoutsTab } from './payoutsTab';
 import { OpenPositions } from './positionsList';
+import { colors } from '../ui/theme';
 
-const ACCENT = '#0049FC';
-const INK = '#0A1430';
-const GREY = '#667085';
 const PULL_TRIGGER = 70;
 
 export interface AiTradingScreenProps {
@@ -86,7 +84,7 @@ export function AiTradingScreen({ platform, walletEvm, initialWalletUsdc }: AiTr
     if (state) void state.load();
   }, [state]);
   return (
-    <div style={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', background: '#F7F9FC', minBlockSize: 0 }} data-testid="ai-trading" data-platform={platform}>
+    <div style={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', background: colors.pageLight, minBlockSize: 0 }} data-testid="ai-trading" data-platform={platform}>
       <ScreenBackground />
       {state ? <DashboardBody state={state} texts={texts} navigator={navigator} /> : null}
     </div>
@@ -123,7 +121,7 @@ function DashboardBody({ state, texts, navigator }: BodyProps) {
         <button
           type="button"
           onClick={() => void state.load()}
-          style={{ marginBlockStart: 18, paddingBlock: 12, paddingInline: 26, border: 'none', borderRadius: 14, background: ACCENT, color: '#FFFFFF', fontSize: 15, fontWeight: 700, cursor: 'pointer' }}
+          style={{ marginBlockStart: 18, paddingBlock: 12, paddingInline: 26, border: 'none', borderRadius: 14, background: colors.brandBlue, color: colors.white, fontSize: 15, fontWeight: 700, cursor: 'pointer' }}
         >
           {texts.retry}
         </button>
@@ -182,9 +180,9 @@ const roundButton: CSSProperties = {
   justifyContent: 'center',
   border: 'none',
   borderRadius: 14,
-  background: '#FFFFFF',
-  boxShadow: boxShadow(withOpacity('#000000', 0.08), 0, 4, 12),
-  color: INK,
+  background: colors.white,
+  boxShadow: boxShadow(withOpacity(colors.black, 0.08), 0, 4, 12),
+  color: colors.navy,
   cursor: 'pointer',
   padding: 0,
 };
@@ -197,11 +195,11 @@ function Header({ state, texts, onBack }: { state: AiTradingScreenState; texts: 
         <Icon glyph={arrowBackIcon} size={22} />
       </button>
       {logoFailed ? (
-        <Icon glyph={candlestickChartIcon} size={30} color={ACCENT} />
+        <Icon glyph={candlestickChartIcon} size={30} color={colors.brandBlue} />
       ) : (
         <img src={assetUrl(state.platform.logoAsset)} alt="" width={30} height={30} onError={() => setLogoFailed(true)} />
       )}
-      <h1 style={{ flex: 1, minInlineSize: 0, margin: 0, fontSize: 22, fontWeight: 800, color: INK, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      <h1 style={{ flex: 1, minInlineSize: 0, margin: 0, fontSize: 22, fontWeight: 800, color: colors.navy, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
         {state.platform.name}
       </h1>
       <button type="button" style={roundButton} onClick={() => void state.refreshAll()} aria-label={texts.hlRefresh}>
@@ -226,11 +224,11 @@ function CentredView({ header, testId, icon, title, message, children }: Centred
       {header}
       <div style={{ flex: 1 }} />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingInline: 32, textAlign: 'center' }}>
-        <span style={{ display: 'inline-flex', padding: 18, borderRadius: '50%', background: withOpacity(ACCENT, 0.1) }}>
-          <Icon glyph={icon} size={36} color={ACCENT} />
+        <span style={{ display: 'inline-flex', padding: 18, borderRadius: '50%', background: withOpacity(colors.brandBlue, 0.1) }}>
+          <Icon glyph={icon} size={36} color={colors.brandBlue} />
         </span>
-        {title ? <h2 style={{ margin: '16px 0 6px', fontSize: 20, fontWeight: 800, color: INK }}>{title}</h2> : null}
-        <p style={{ margin: title ? 0 : '16px 0 0', fontSize: 14.5, lineHeight: '21px', color: GREY }}>{message}</p>
+        {title ? <h2 style={{ margin: '16px 0 6px', fontSize: 20, fontWeight: 800, color: colors.navy }}>{title}</h2> : null}
+        <p style={{ margin: title ? 0 : '16px 0 0', fontSize: 14.5, lineHeight: '21px', color: colors.slate500 }}>{message}</p>
         {children}
       </div>
       <div style={{ flex: 2 }} />
@@ -267,8 +265,8 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>
       onPointerCancel={end}
     >
       {pull > 0 || refreshing ? (
-        <div style={{ display: 'flex', justifyContent: 'center', blockSize: refreshing ? 40 : pull / 2, alignItems: 'center', color: ACCENT }} data-testid="pull-indicator">
-          <Icon glyph={refreshIcon} size={24} color={ACCENT} style={{ transform: `rotate(${pull * 3}deg)` }} />
+        <div style={{ display: 'flex', justifyContent: 'center', blockSize: refreshing ? 40 : pull / 2, alignItems: 'center', color: colors.brandBlue }} data-testid="pull-indicator">
+          <Icon glyph={refreshIcon} size={24} color={colors.brandBlue} style={{ transform: `rotate(${pull * 3}deg)` }} />
         </div>
       ) : null}
       <div style={{ minBlockSize: 'calc(100% + 1px)' }}>{children}</div>
@@ -303,10 +301,10 @@ function AccountArea({ state, texts, navigator }: BodyProps) {
 function showFiguresHelp(navigator: NavigatorState, texts: AppLocalizations, exchange: string): Promise<unknown> {
   return navigator.push(
     dialogRoute(() => (
-      <div style={{ boxSizing: 'border-box', inlineSize: 340, maxInlineSize: 'calc(100vw - 40px)', maxBlockSize: '80vh', display: 'flex', flexDirection: 'column', padding: 22, borderRadius: 20, background: '#FFFFFF' }} data-testid="figures-help">
-        <h2 style={{ margin: '0 0 12px', fontSize: 18, fontWeight: 800, color: INK }}>{texts.hlCifrasTitulo}</h2>
-        <p style={{ margin: 0, overflowY: 'auto', whiteSpace: 'pre-line', fontSize: 14, lineHeight: '20px', color: '#344054' }}>{texts.hlCifrasTexto(exchange)}</p>
-        <button type="button" onClick={() => navigator.pop()} style={{ alignSelf: 'flex-end', marginBlockStart: 14, border: 'none', background: 'transparent', color: ACCENT, fontSize: 15, fontWeight: 700, cursor: 'pointer' }}>
+      <div style={{ boxSizing: 'border-box', inlineSize: 340, maxInlineSize: 'calc(100vw - 40px)', maxBlockSize: '80vh', display: 'flex', flexDirection: 'column', padding: 22, borderRadius: 20, background: colors.white }} data-testid="figures-help">
+        <h2 style={{ margin: '0 0 12px', fontSize: 18, fontWeight: 800, color: colors.navy }}>{texts.hlCifrasTitulo}</h2>
+        <p style={{ margin: 0, overflowY: 'auto', whiteSpace: 'pre-line', fontSize: 14, lineHeight: '20px', color: colors.slate700 }}>{texts.hlCifrasTexto(exchange)}</p>
+        <button type="button" onClick={() => navigator.pop()} style={{ alignSelf: 'flex-end', marginBlockStart: 14, border: 'none', background: 'transparent', color: colors.brandBlue, fontSize: 15, fontWeight: 700, cursor: 'pointer' }}>
           OK
         </button>
       </div>
@@ -349,7 +347,7 @@ function Tabs({ state, texts, navigator }: BodyProps) {
     { index: 2, label: texts.hlDispersions },
   ];
   return (
-    <div style={{ display: 'flex', gap: 4, padding: 4, borderRadius: 14, background: '#EEF1F6' }} role="tablist">
+    <div style={{ display: 'flex', gap: 4, padding: 4, borderRadius: 14, background: colors.fieldGrey }} role="tablist">
       {tabs.map((tab) => {
         const selected = state.tabIndex === tab.index;
         return (
@@ -364,9 +362,9 @@ function Tabs({ state, texts, navigator }: BodyProps) {
               blockSize: 38,
               border: 'none',
               borderRadius: 11,
-              background: selected ? '#FFFFFF' : 'transparent',
-              boxShadow: selected ? boxShadow(withOpacity('#000000', 0.06), 0, 2, 8) : 'none',
-              color: selected ? INK : GREY,
+              background: selected ? colors.white : 'transparent',
+              boxShadow: selected ? boxShadow(withOpacity(colors.black, 0.06), 0, 2, 8) : 'none',
+              color: selected ? colors.navy : colors.slate500,
               fontSize: 14,
               fontWeight: 700,
               transition: 'background 200ms, color 200ms',
@@ -407,14 +405,14 @@ function Banner({ testId, background, accent, borderOpacity, colour, icon, title
 function StopReachedBanner({ state, texts }: { state: AiTradingScreenState; texts: AppLocalizations }) {
   if (state.estado !== 2 || state.motivoPausa !== 'stop') return null;
   return (
-    <Banner testId="stop-reached-banner" background="#FDECEC" accent="#D64545" borderOpacity={0.45} colour="#9B2C2C" icon={shieldIcon} title={texts.hlStopReached} message={texts.hlStopReachedMsg} />
+    <Banner testId="stop-reached-banner" background="#FDECEC" accent={colors.redMuted} borderOpacity={0.45} colour="#9B2C2C" icon={shieldIcon} title={texts.hlStopReached} message={texts.hlStopReachedMsg} />
   );
 }
 
 function LowBalanceBanner({ state, texts }: { state: AiTradingScreenState; texts: AppLocalizations }) {
   if (state.motivoPausa !== 'saldo') return null;
   return (
-    <Banner testId="low-balance-banner" background="#FFF4E5" accent="#E6A23C" borderOpacity={0.5} colour="#8A5A00" icon={infoIcon} title={texts.hlPausedLowBalance} message={texts.hlPausedLowBalanceMsg} />
+    <Banner testId="low-balance-banner" background="#FFF4E5" accent={colors.gold} borderOpacity={0.5} colour="#8A5A00" icon={infoIcon} title={texts.hlPausedLowBalance} message={texts.hlPausedLowBalanceMsg} />
   );
 }
 

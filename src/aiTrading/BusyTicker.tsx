@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Spinner } from '../app/Spinner';
+import { colors } from '../ui/theme';
 
 /** The busy label of an action button: a spinner and the seconds since it appeared. */
 export function BusyTicker({ size }: { size: number }) {
@@ -11,7 +12,7 @@ export function BusyTicker({ size }: { size: number }) {
   return (
     <span style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', gap: 10 }} data-testid="busy-ticker">
       <Spinner size={size} stroke={2.5} />
-      <span style={{ color: '#FFFFFF', fontWeight: 700, fontSize: 14 }}>{`${elapsedSeconds}s`}</span>
+      <span style={{ color: colors.white, fontWeight: 700, fontSize: 14 }}>{`${elapsedSeconds}s`}</span>
     </span>
   );
 }

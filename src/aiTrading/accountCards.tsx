@@ -15,13 +15,14 @@ import { slotLabels, type AiTradingScreenState } from './aiTradingScreenState';
 import { MoveCapitalPill } from './moveCapitalSheet';
 import { PowerButton } from './powerDialogs';
 import { formatCentsUsd, formatUsdAmount, signedDifference } from './tradingFormats';
+import { colors } from '../ui/theme';
 
-const white = (opacity: number) => withOpacity('#FFFFFF', opacity);
+const white = (opacity: number) => withOpacity(colors.white, opacity);
 
 /** Each slot's three colours: HUB, ONE, TWO. */
 export function slotGradientColors(slot: number): readonly [string, string, string] {
   const palettes = [
-    ['#030A1C', '#06143A', '#0A2266'],
+    [colors.nightBlack, colors.navyNight, colors.navyBlue],
     ['#0A1A4F', '#1235A0', '#1F55E0'],
     ['#06284A', '#0E5C99', '#1C8BD6'],
   ] as const;
@@ -37,8 +38,8 @@ export function AccountCardFrame({ palette, flipHint = false, children }: { pale
         position: 'relative',
         blockSize: 182,
         borderRadius: 22,
-        border: `1px solid ${withOpacity('#3D7BFF', 0.35)}`,
-        boxShadow: boxShadow(withOpacity('#0B2A8A', 0.3), 0, 10, 22),
+        border: `1px solid ${withOpacity(colors.blueBright, 0.35)}`,
+        boxShadow: boxShadow(withOpacity(colors.blueNight, 0.3), 0, 10, 22),
         overflow: 'hidden',
       }}
       data-testid="account-card"
@@ -53,7 +54,7 @@ export function AccountCardFrame({ palette, flipHint = false, children }: { pale
           paddingInlineEnd: 18,
           display: 'flex',
           flexDirection: 'column',
-          color: '#FFFFFF',
+          color: colors.white,
         }}
       >
         {children}
@@ -96,7 +97,7 @@ function FittedText({ text, style, testId }: { text: string; style: CSSPropertie
   );
 }
 
-const profitColour = (value: number) => (value >= 0 ? '#2EE6A0' : '#FF6B6B');
+const profitColour = (value: number) => (value >= 0 ? colors.greenNeon : colors.redSoft);
 
 /** The HUB total: free balance and every sub-account, flashing green or red on a change. */
 export function HubTotalCard({ state, texts }: { state: AiTradingScreenState; texts: AppLocalizations }) {
@@ -104,7 +105,7 @@ export function HubTotalCard({ state, texts }: { state: AiTradingScreenState; te
   // Runs while the card is drawn, as the total it compares is the one on screen.
   useEffect(() => state.rememberHubTotal(total));
   const flash = state.hubTotalFlash;
-  const colour = flash > 0 ? '#7CFFC4' : flash < 0 ? '#FF9A9A' : '#FFFFFF';
+  const colour = flash > 0 ? '#7CFFC4' : flash < 0 ? '#FF9A9A' : colors.white;
   const glowColour = flash === 0 ? '#4D9BFF' : colour;
   const length = formatCentsUsd(total).length;
   return (
@@ -161,7 +162,7 @@ function HubProfitLine({ state, texts }: { state: AiTradingScreenState; texts: A
   );
 }
 
-const stateDot = (estado: number) => (estado === 1 ? '#2ED573' : estado === 2 ? '#E6A23C' : '#FF4757');
+const stateDot = (estado: number) => (estado === 1 ? colors.mint : estado === 2 ? colors.gold : colors.coral);
 
 /** One slot of the strip: the HUB, a sub-account or a free place. */
 export function SlotCard({ state, index, texts }: { state: AiTradingScreenState; index: number; texts: AppLocalizations }) {
@@ -208,7 +209,7 @@ export function SlotCard({ state, index, texts }: { state: AiTradingScreenState;
     border: index === state.selectedSlotIndex ? `1.5px solid ${white(0.7)}` : '1.5px solid transparent',
     background: `linear-gradient(135deg, ${from}, ${to})`,
     boxShadow: boxShadow(withOpacity(to, 0.35), 0, 6, 14),
-    color: '#FFFFFF',
+    color: colors.white,
     display: 'flex',
     flexDirection: 'column',
     justifyContent: 'space-between',
@@ -241,7 +242,7 @@ export function AccountSummary({ state, texts, onFiguresHelp }: { state: AiTradi
         <button
           type="button"
           onClick={onFiguresHelp}
-          style={{ border: 'none', background: 'transparent', padding: 0, display: 'inline-flex', alignItems: 'center', gap: 4, cursor: 'pointer', fontSize: 13, fontWeight: 700, color: profit >= 0 ? '#7CE5A8' : '#FF8A8A', whiteSpace: 'nowrap' }}
+          style={{ border: 'none', background: 'transparent', padding: 0, display: 'inline-flex', alignItems: 'center', gap: 4, cursor: 'pointer', fontSize: 13, fontWeight: 700, color: profit >= 0 ? colors.greenPale : colors.redLight, whiteSpace: 'nowrap' }}
           data-testid="profit-line"
         >
           <span>
@@ -279,7 +280,7 @@ export function EquityFigure({ amount, muted = false }: { amount: number | null;
           fontSize: amount !== null && amount >= 1e7 ? 34 : 44,
           fontWeight: 900,
           letterSpacing: -1.2,
-          color: muted ? white(0.45) : '#FFFFFF',
+          color: muted ? white(0.45) : colors.white,
           textShadow: muted ? 'none' : `0 0 18px ${withOpacity('#4D9BFF', 0.6)}`,
         }}
       >

@@ -1,7 +1,6 @@
 import type { AppLocalizations } from '../l10n';
+import { colors } from '../ui/theme';
 
-const ACCENT = '#0049FC';
-const INK = '#0A1430';
 
 interface AmountFieldProps {
   readonly value: string;
@@ -15,7 +14,7 @@ interface AmountFieldProps {
 /** An amount in USDC with its MAX button, as the funds card and the capital sheet take it. */
 export function AmountField({ value, onChange, onMax, texts, testId }: AmountFieldProps) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 8px', borderRadius: 14, background: '#F2F4F7' }}>
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 8px', borderRadius: 14, background: colors.slate100 }}>
       <input
         value={value}
         onChange={(event) => onChange(event.target.value)}
@@ -23,13 +22,13 @@ export function AmountField({ value, onChange, onMax, texts, testId }: AmountFie
         inputMode="decimal"
         dir="ltr"
         aria-label={texts.sendReviewAmount}
-        style={{ flex: 1, minInlineSize: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: 18, fontWeight: 700, color: INK, paddingInline: 6, blockSize: 36 }}
+        style={{ flex: 1, minInlineSize: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: 18, fontWeight: 700, color: colors.navy, paddingInline: 6, blockSize: 36 }}
         data-testid={testId}
       />
       <button
         type="button"
         onClick={onMax}
-        style={{ border: 'none', borderRadius: 10, background: ACCENT, color: '#FFFFFF', fontWeight: 800, fontSize: 13, paddingInline: 12, blockSize: 32, cursor: 'pointer' }}
+        style={{ border: 'none', borderRadius: 10, background: colors.brandBlue, color: colors.white, fontWeight: 800, fontSize: 13, paddingInline: 12, blockSize: 32, cursor: 'pointer' }}
         data-testid={testId.replace(/-amount$/, '-max')}
       >
         MAX

@@ -3,8 +3,8 @@ import { assetUrl } from '../app/assets';
 import { withOpacity } from '../app/decoration';
 import { copyTradingApiOrigin } from '../trading/tradingConfig';
 import { coinLogoSources } from './positionFormats';
+import { colors } from '../ui/theme';
 
-const ACCENT = '#0049FC';
 
 /** The logo endpoint of the copy-trading API, on both platforms; none while it is not configured. */
 function logoApiBase(): string | null {
@@ -30,7 +30,7 @@ function CoinLogoImage({ symbol }: { readonly symbol: string }) {
   if (source === undefined) {
     return (
       <span
-        style={{ ...frame, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', background: `linear-gradient(to right, ${withOpacity(ACCENT, 0.85)}, #1B3C8F)`, color: '#FFFFFF', fontSize: 15, fontWeight: 800 }}
+        style={{ ...frame, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', background: `linear-gradient(to right, ${withOpacity(colors.brandBlue, 0.85)}, ${colors.blueDeep})`, color: colors.white, fontSize: 15, fontWeight: 800 }}
         data-testid="coin-letter"
         aria-hidden="true"
       >

@@ -19,10 +19,9 @@ import { sheetRoute, useNavigator, type NavigatorState } from '../ui/navigator';
 import { SlotTitle } from './accountCards';
 import type { AiTradingScreenState } from './aiTradingScreenState';
 import { NetworkChip, showSubwalletInfo } from './systemTab';
+import { colors } from '../ui/theme';
 
-const INK = '#0A1430';
-const GREY = '#667085';
-const white = (opacity: number) => withOpacity('#FFFFFF', opacity);
+const white = (opacity: number) => withOpacity(colors.white, opacity);
 
 /** What the connection sheet shows of a reply that carries a subwallet. */
 export interface ConnectionView {
@@ -63,7 +62,7 @@ export function connectionView(reply: JsonMap, arbiscanBase = tradingLinkBase('A
 export function ConnectionCard({ state, texts, navigator }: { state: AiTradingScreenState; texts: AppLocalizations; navigator: NavigatorState }) {
   const subwallet = state.subwallet ?? '';
   const connected = subwallet !== '';
-  const colour = connected ? '#2EE6A0' : '#FFC56B';
+  const colour = connected ? colors.greenNeon : '#FFC56B';
   return (
     <>
       <div style={{ display: 'flex', alignItems: 'center', minBlockSize: 24 }}>
@@ -76,7 +75,7 @@ export function ConnectionCard({ state, texts, navigator }: { state: AiTradingSc
       <div style={{ flex: 1 }} />
       {connected ? (
         <>
-          <ScaleDownText text={subwallet} style={{ fontFamily: 'monospace', fontSize: 14, fontWeight: 600, color: '#FFFFFF' }} testId="connection-subwallet" />
+          <ScaleDownText text={subwallet} style={{ fontFamily: 'monospace', fontSize: 14, fontWeight: 600, color: colors.white }} testId="connection-subwallet" />
           <button
             type="button"
             onClick={() => openConnectionSheet(navigator, state)}
@@ -91,14 +90,14 @@ export function ConnectionCard({ state, texts, navigator }: { state: AiTradingSc
               borderRadius: 20,
               border: `1px solid ${white(0.22)}`,
               background: white(0.12),
-              color: '#FFFFFF',
+              color: colors.white,
               fontSize: 12.5,
               fontWeight: 700,
               cursor: 'pointer',
             }}
             data-testid="connection-open"
           >
-            <Icon glyph={exploreIcon} size={16} color="#7FB2FF" style={{ flex: 'none' }} />
+            <Icon glyph={exploreIcon} size={16} color={colors.bluePale} style={{ flex: 'none' }} />
             <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{texts.hlConnArbiscan}</span>
           </button>
         </>
@@ -138,7 +137,7 @@ function ConnectionSheet({ state, answer }: { state: AiTradingScreenState; answe
   }, [answer]);
   const view = settled === null || settled === 'failed' ? null : connectionView(settled.reply);
   const centred = (text: string, testId: string) => (
-    <p style={{ margin: 0, paddingBlock: 32, textAlign: 'center', fontSize: 14.5, color: GREY }} data-testid={testId}>
+    <p style={{ margin: 0, paddingBlock: 32, textAlign: 'center', fontSize: 14.5, color: colors.slate500 }} data-testid={testId}>
       {text}
     </p>
   );
@@ -155,20 +154,20 @@ function ConnectionSheet({ state, answer }: { state: AiTradingScreenState; answe
         paddingBlockEnd: 24 + media.padding.bottom,
         paddingInlineStart: 20 + media.padding.left,
         paddingInlineEnd: 20 + media.padding.right,
-        background: '#FFFFFF',
+        background: colors.white,
         borderStartStartRadius: 24,
         borderStartEndRadius: 24,
       }}
       data-testid="connection-sheet"
     >
-      <span style={{ flex: 'none', alignSelf: 'center', inlineSize: 40, blockSize: 4, borderRadius: 2, background: '#D0D5DD' }} />
+      <span style={{ flex: 'none', alignSelf: 'center', inlineSize: 40, blockSize: 4, borderRadius: 2, background: colors.slate300 }} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         {logoFailed ? (
-          <Icon glyph={linkIcon} size={24} color={GREY} />
+          <Icon glyph={linkIcon} size={24} color={colors.slate500} />
         ) : (
           <img src={assetUrl(state.platform.logoAsset)} alt="" width={24} height={24} onError={() => setLogoFailed(true)} />
         )}
-        <h2 style={{ flex: 1, minInlineSize: 0, margin: 0, fontSize: 19, fontWeight: 800, color: INK }}>{texts.hlConnTitle(state.platform.name)}</h2>
+        <h2 style={{ flex: 1, minInlineSize: 0, margin: 0, fontSize: 19, fontWeight: 800, color: colors.navy }}>{texts.hlConnTitle(state.platform.name)}</h2>
       </div>
       {settled === null ? (
         <div style={{ display: 'flex', justifyContent: 'center', paddingBlock: 24 }} data-testid="connection-loading">
@@ -185,13 +184,13 @@ function ConnectionSheet({ state, answer }: { state: AiTradingScreenState; answe
   );
 }
 
-const sectionLabel: CSSProperties = { fontSize: 11.5, fontWeight: 800, letterSpacing: 0.8, color: GREY, textTransform: 'uppercase' };
-const bigFigure: CSSProperties = { fontSize: 20, fontWeight: 800, color: INK };
+const sectionLabel: CSSProperties = { fontSize: 11.5, fontWeight: 800, letterSpacing: 0.8, color: colors.slate500, textTransform: 'uppercase' };
+const bigFigure: CSSProperties = { fontSize: 20, fontWeight: 800, color: colors.navy };
 
 function ConnectionDetails({ state, texts, view }: { state: AiTradingScreenState; texts: AppLocalizations; view: ConnectionView }) {
   const navigator = useNavigator();
   const { arbiscanUrl, explorerUrl } = view;
-  const colour = view.connected ? '#10B981' : '#F59E0B';
+  const colour = view.connected ? colors.emerald : '#F59E0B';
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }} data-testid="connection-body">
       <span
@@ -208,16 +207,16 @@ function ConnectionDetails({ state, texts, view }: { state: AiTradingScreenState
           type="button"
           onClick={() => void showSubwalletInfo(navigator, texts, state.platform.name)}
           aria-label={texts.hlConnInfoTitle}
-          style={{ display: 'inline-flex', padding: 2, border: 'none', background: 'transparent', color: GREY, cursor: 'pointer' }}
+          style={{ display: 'inline-flex', padding: 2, border: 'none', background: 'transparent', color: colors.slate500, cursor: 'pointer' }}
           data-testid="connection-info"
         >
           <Icon glyph={infoIcon} size={16} />
         </button>
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '12px 14px', borderRadius: 12, background: '#F7F8FA', border: '1px solid #EAECF0' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '12px 14px', borderRadius: 12, background: '#F7F8FA', border: `1px solid ${colors.slate200}` }}>
         <img src={assetUrl('assets/images/arbitrum.svg')} alt="" width={20} height={20} style={{ flex: 'none' }} />
         <div style={{ flex: 1, minInlineSize: 0 }}>
-          <ScaleDownText text={view.subwallet} style={{ fontFamily: 'monospace', fontSize: 14, fontWeight: 700, color: INK }} testId="connection-sheet-subwallet" />
+          <ScaleDownText text={view.subwallet} style={{ fontFamily: 'monospace', fontSize: 14, fontWeight: 700, color: colors.navy }} testId="connection-sheet-subwallet" />
         </div>
       </div>
       <NetworkChip texts={texts} />
@@ -243,7 +242,7 @@ function ConnectionDetails({ state, texts, view }: { state: AiTradingScreenState
       {explorerUrl === null ? null : (
         <ConnectionLinkButton label={texts.hlConnExplorer(state.platform.name)} icon={exploreIcon} onOpen={() => void state.openLink(explorerUrl)} testId="connection-explorer" />
       )}
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6, color: GREY, fontSize: 12.5 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6, color: colors.slate500, fontSize: 12.5 }}>
         <Icon glyph={lockIcon} size={15} style={{ flex: 'none' }} />
         <span>{texts.hlConnNote}</span>
       </div>
@@ -264,10 +263,10 @@ function ConnectionLinkButton({ label, icon, onOpen, testId }: { label: string; 
         justifyContent: 'center',
         gap: 8,
         paddingInline: 14,
-        border: '1px solid #D0D5DD',
+        border: `1px solid ${colors.slate300}`,
         borderRadius: 14,
-        background: '#FFFFFF',
-        color: INK,
+        background: colors.white,
+        color: colors.navy,
         fontSize: 14.5,
         fontWeight: 700,
         cursor: 'pointer',

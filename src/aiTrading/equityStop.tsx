@@ -10,9 +10,8 @@ import { shieldIcon } from '../ui/icons/shield';
 import { dialogRoute, type NavigatorState } from '../ui/navigator';
 import type { AiTradingScreenState } from './aiTradingScreenState';
 import { Dialog } from './dialogFrame';
+import { colors } from '../ui/theme';
 
-const ACCENT = '#0049FC';
-const INK = '#0A1430';
 
 const choiceText = (choice: number | null, texts: AppLocalizations): string => (choice === null ? texts.hlStopNone : `${choice}%`);
 
@@ -24,18 +23,18 @@ export function EquityStopSection({ state, texts, navigator }: { state: AiTradin
   const level = state.stopLevel;
   return (
     <div
-      style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16, borderRadius: 20, background: '#FFFFFF', border: '1px solid #EEF1F6', boxShadow: boxShadow(withOpacity('#000000', 0.05), 0, 6, 18) }}
+      style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16, borderRadius: 20, background: colors.white, border: `1px solid ${colors.fieldGrey}`, boxShadow: boxShadow(withOpacity(colors.black, 0.05), 0, 6, 18) }}
       data-testid="equity-stop"
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <Icon glyph={shieldIcon} size={22} color={ACCENT} />
-        <span style={{ flex: 1, fontWeight: 800, fontSize: 15, color: INK }}>{texts.hlStopTitle}</span>
-        {state.savingStop ? <Spinner size={16} color={ACCENT} /> : null}
+        <Icon glyph={shieldIcon} size={22} color={colors.brandBlue} />
+        <span style={{ flex: 1, fontWeight: 800, fontSize: 15, color: colors.navy }}>{texts.hlStopTitle}</span>
+        {state.savingStop ? <Spinner size={16} color={colors.brandBlue} /> : null}
         <button
           type="button"
           onClick={() => void showStopHint(navigator, texts)}
           aria-label={texts.hlStopTitle}
-          style={{ display: 'inline-flex', border: 'none', background: 'transparent', padding: 2, color: '#667085', cursor: 'pointer' }}
+          style={{ display: 'inline-flex', border: 'none', background: 'transparent', padding: 2, color: colors.slate500, cursor: 'pointer' }}
         >
           <Icon glyph={infoIcon} size={20} />
         </button>
@@ -46,14 +45,14 @@ export function EquityStopSection({ state, texts, navigator }: { state: AiTradin
           disabled={state.savingStop}
           onClick={() => setOpen(!open)}
           aria-expanded={open}
-          style={{ inlineSize: '100%', display: 'flex', alignItems: 'center', justifyContent: 'space-between', blockSize: 46, paddingInline: 14, borderRadius: 14, background: withOpacity(ACCENT, 0.1), border: `1.5px solid ${ACCENT}`, color: ACCENT, fontWeight: 800, fontSize: 15, cursor: 'pointer' }}
+          style={{ inlineSize: '100%', display: 'flex', alignItems: 'center', justifyContent: 'space-between', blockSize: 46, paddingInline: 14, borderRadius: 14, background: withOpacity(colors.brandBlue, 0.1), border: `1.5px solid ${colors.brandBlue}`, color: colors.brandBlue, fontWeight: 800, fontSize: 15, cursor: 'pointer' }}
           data-testid="stop-current"
         >
           <bdi>{choiceText(current, texts)}</bdi>
           <Icon glyph={keyboardArrowDownIcon} size={22} />
         </button>
         {open ? (
-          <div role="listbox" style={{ marginBlockStart: 6, borderRadius: 14, background: '#FFFFFF', border: '1px solid #E4E7EC', overflow: 'hidden' }}>
+          <div role="listbox" style={{ marginBlockStart: 6, borderRadius: 14, background: colors.white, border: `1px solid ${colors.divider}`, overflow: 'hidden' }}>
             {state.stopChoices.map((choice) => {
               const selected = choice === current;
               return (
@@ -66,10 +65,10 @@ export function EquityStopSection({ state, texts, navigator }: { state: AiTradin
                     setOpen(false);
                     state.chooseStop(choice);
                   }}
-                  style={{ inlineSize: '100%', display: 'flex', alignItems: 'center', gap: 8, blockSize: 42, paddingInline: 14, border: 'none', background: 'transparent', color: selected ? ACCENT : INK, fontWeight: selected ? 800 : 500, fontSize: 14.5, cursor: 'pointer', textAlign: 'start' }}
+                  style={{ inlineSize: '100%', display: 'flex', alignItems: 'center', gap: 8, blockSize: 42, paddingInline: 14, border: 'none', background: 'transparent', color: selected ? colors.brandBlue : colors.navy, fontWeight: selected ? 800 : 500, fontSize: 14.5, cursor: 'pointer', textAlign: 'start' }}
                 >
                   <bdi style={{ flex: 1 }}>{choiceText(choice, texts)}</bdi>
-                  {selected ? <Icon glyph={checkCircleIcon} filled size={18} color={ACCENT} /> : null}
+                  {selected ? <Icon glyph={checkCircleIcon} filled size={18} color={colors.brandBlue} /> : null}
                 </button>
               );
             })}
@@ -77,7 +76,7 @@ export function EquityStopSection({ state, texts, navigator }: { state: AiTradin
         ) : null}
       </div>
       {current !== null && level !== null ? (
-        <div style={{ fontSize: 13, fontWeight: 600, color: '#D64545' }} data-testid="stop-level">
+        <div style={{ fontSize: 13, fontWeight: 600, color: colors.redMuted }} data-testid="stop-level">
           {texts.hlStopLevel(level.toFixed(2))}
         </div>
       ) : null}
@@ -90,11 +89,11 @@ function showStopHint(navigator: NavigatorState, texts: AppLocalizations): Promi
     dialogRoute(() => (
       <Dialog testId="stop-hint">
         <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginBlockEnd: 12 }}>
-          <Icon glyph={shieldIcon} size={24} color={ACCENT} />
-          <h2 style={{ margin: 0, fontSize: 18, fontWeight: 800, color: INK }}>{texts.hlStopTitle}</h2>
+          <Icon glyph={shieldIcon} size={24} color={colors.brandBlue} />
+          <h2 style={{ margin: 0, fontSize: 18, fontWeight: 800, color: colors.navy }}>{texts.hlStopTitle}</h2>
         </div>
-        <p style={{ margin: 0, overflowY: 'auto', whiteSpace: 'pre-line', fontSize: 14, lineHeight: '20px', color: '#344054' }}>{texts.hlStopHint}</p>
-        <button type="button" onClick={() => navigator.pop()} style={{ alignSelf: 'flex-end', marginBlockStart: 14, border: 'none', background: 'transparent', color: ACCENT, fontSize: 15, fontWeight: 700, cursor: 'pointer' }}>
+        <p style={{ margin: 0, overflowY: 'auto', whiteSpace: 'pre-line', fontSize: 14, lineHeight: '20px', color: colors.slate700 }}>{texts.hlStopHint}</p>
+        <button type="button" onClick={() => navigator.pop()} style={{ alignSelf: 'flex-end', marginBlockStart: 14, border: 'none', background: 'transparent', color: colors.brandBlue, fontSize: 15, fontWeight: 700, cursor: 'pointer' }}>
           OK
         </button>
       </Dialog>

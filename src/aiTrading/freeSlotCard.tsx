@@ -6,9 +6,9 @@ import { addIcon } from '../ui/icons/add';
 import { powerSettingsNewIcon } from '../ui/icons/powerSettingsNew';
 import { AccountCardFrame, EquityFigure, SlotTitle } from './accountCards';
 import { slotLabels, type AiTradingScreenState } from './aiTradingScreenState';
+import { colors } from '../ui/theme';
 
-const white = (opacity: number) => withOpacity('#FFFFFF', opacity);
-const OFF = '#FF4757';
+const white = (opacity: number) => withOpacity(colors.white, opacity);
 
 /** The card of a free Lighter slot: the whole card starts a server in it, and it does not turn. */
 export function FreeSlotCard({ state, texts, palette }: { state: AiTradingScreenState; texts: AppLocalizations; palette: number }) {
@@ -42,12 +42,12 @@ export function FreeSlotCard({ state, texts, palette }: { state: AiTradingScreen
               alignItems: 'center',
               justifyContent: 'center',
               borderRadius: '50%',
-              background: OFF,
-              boxShadow: `0 0 16px ${withOpacity(OFF, 0.5)}`,
+              background: colors.coral,
+              boxShadow: `0 0 16px ${withOpacity(colors.coral, 0.5)}`,
             }}
             data-testid="free-slot-power"
           >
-            {state.switchingPower ? <Spinner size={22} stroke={2.5} color="#FFFFFF" /> : <Icon glyph={powerSettingsNewIcon} size={26} />}
+            {state.switchingPower ? <Spinner size={22} stroke={2.5} color={colors.white} /> : <Icon glyph={powerSettingsNewIcon} size={26} />}
           </span>
         </div>
         <div style={{ flex: 1 }} />

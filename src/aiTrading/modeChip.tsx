@@ -1,9 +1,7 @@
 import { boxShadow, withOpacity } from '../app/decoration';
 import { Icon, type IconGlyph } from '../ui/icons';
+import { colors } from '../ui/theme';
 
-const ACCENT = '#0049FC';
-const INK = '#0A1430';
-const GREY = '#667085';
 
 interface ModeChipProps {
   readonly label: string;
@@ -29,9 +27,9 @@ export function ModeChip({ label, icon, selected, onSelect, testId }: ModeChipPr
         gap: 6,
         border: 'none',
         borderRadius: 12,
-        background: selected ? '#FFFFFF' : 'transparent',
-        boxShadow: selected ? boxShadow(withOpacity('#000000', 0.08), 0, 2, 8) : 'none',
-        color: selected ? INK : GREY,
+        background: selected ? colors.white : 'transparent',
+        boxShadow: selected ? boxShadow(withOpacity(colors.black, 0.08), 0, 2, 8) : 'none',
+        color: selected ? colors.navy : colors.slate500,
         fontWeight: selected ? 800 : 600,
         fontSize: 14,
         transition: 'background 200ms, color 200ms, box-shadow 200ms',
@@ -39,7 +37,7 @@ export function ModeChip({ label, icon, selected, onSelect, testId }: ModeChipPr
       }}
       data-testid={testId}
     >
-      <Icon glyph={icon} size={18} color={selected ? ACCENT : GREY} />
+      <Icon glyph={icon} size={18} color={selected ? colors.brandBlue : colors.slate500} />
       {label}
     </button>
   );

@@ -12,9 +12,8 @@ import { BusyTicker } from './BusyTicker';
 import { AmountField } from './amountField';
 import { ModeChip } from './modeChip';
 import { moveAvailable, moveMaxAmount, type MoveCapitalSheet } from './moveCapital';
+import { colors } from '../ui/theme';
 
-const INK = '#0A1430';
-const GREY = '#667085';
 const SHEET_NAME = 'move-capital';
 
 /** The card's pill that opens the sheet for the sub-account in view. */
@@ -31,9 +30,9 @@ export function MoveCapitalPill({ state, texts }: { state: AiTradingScreenState;
         paddingBlock: 6,
         paddingInline: 10,
         borderRadius: 20,
-        border: `1px solid ${withOpacity('#FFFFFF', 0.32)}`,
-        background: withOpacity('#FFFFFF', 0.14),
-        color: '#FFFFFF',
+        border: `1px solid ${withOpacity(colors.white, 0.32)}`,
+        background: withOpacity(colors.white, 0.14),
+        color: colors.white,
         fontSize: 12,
         fontWeight: 700,
         whiteSpace: 'nowrap',
@@ -64,7 +63,7 @@ function MoveCapitalSheetView({ state, sheet, texts }: { state: AiTradingScreenS
         paddingBlockStart: 10,
         paddingInline: 20,
         paddingBlockEnd: keyboard + 24,
-        background: '#FFFFFF',
+        background: colors.white,
         borderStartStartRadius: 24,
         borderStartEndRadius: 24,
         minBlockSize: 0,
@@ -73,17 +72,17 @@ function MoveCapitalSheetView({ state, sheet, texts }: { state: AiTradingScreenS
       data-testid="move-capital-sheet"
       data-mode={sheet.mode}
     >
-      <span style={{ alignSelf: 'center', inlineSize: 40, blockSize: 4, borderRadius: 2, background: '#D0D5DD' }} />
+      <span style={{ alignSelf: 'center', inlineSize: 40, blockSize: 4, borderRadius: 2, background: colors.slate300 }} />
       <h2 style={{ margin: 0, fontSize: 18, fontWeight: 800, color: '#0B0F1A' }}>{texts.ltOpMoveCapital}</h2>
-      <div style={{ display: 'flex', gap: 4, padding: 4, borderRadius: 12, background: '#EEF1F6' }}>
+      <div style={{ display: 'flex', gap: 4, padding: 4, borderRadius: 12, background: colors.fieldGrey }}>
         <ModeChip label={texts.ltOpPut} icon={arrowDownwardIcon} selected={sheet.mode === 0} onSelect={() => sheet.setMode(0)} testId="move-mode-0" />
         <ModeChip label={texts.ltOpTakeOut} icon={arrowUpwardIcon} selected={sheet.mode === 1} onSelect={() => sheet.setMode(1)} testId="move-mode-1" />
       </div>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
-        <span style={{ fontSize: 13, color: GREY }}>{putting ? `HUB · ${texts.ltOpAvailable}` : texts.ltOpInThis}</span>
-        <bdi dir="ltr" style={{ fontSize: 16, fontWeight: 700, color: INK }} data-testid="move-available">{`${available.toFixed(2)} USDC`}</bdi>
+        <span style={{ fontSize: 13, color: colors.slate500 }}>{putting ? `HUB · ${texts.ltOpAvailable}` : texts.ltOpInThis}</span>
+        <bdi dir="ltr" style={{ fontSize: 16, fontWeight: 700, color: colors.navy }} data-testid="move-available">{`${available.toFixed(2)} USDC`}</bdi>
       </div>
-      {putting ? null : <span style={{ fontSize: 12, lineHeight: '17px', color: GREY }}>{texts.ltOpKeepMin}</span>}
+      {putting ? null : <span style={{ fontSize: 12, lineHeight: '17px', color: colors.slate500 }}>{texts.ltOpKeepMin}</span>}
       <AmountField value={sheet.amountText} onChange={(text) => sheet.setAmountText(text)} onMax={() => sheet.fillMax(moveMaxAmount(sheet.mode, state.libre, state.equity))} texts={texts} testId="move-amount" />
       <button
         type="button"
@@ -97,8 +96,8 @@ function MoveCapitalSheetView({ state, sheet, texts }: { state: AiTradingScreenS
           justifyContent: 'center',
           border: 'none',
           borderRadius: 16,
-          background: sheet.busy ? 'linear-gradient(135deg, #98A2B3, #C0C7D2)' : 'linear-gradient(135deg, #0A1430, #1B3C8F)',
-          color: '#FFFFFF',
+          background: sheet.busy ? `linear-gradient(135deg, ${colors.slate400}, #C0C7D2)` : `linear-gradient(135deg, ${colors.navy}, ${colors.blueDeep})`,
+          color: colors.white,
           fontSize: 15,
           fontWeight: 700,
           cursor: sheet.busy ? 'default' : 'pointer',

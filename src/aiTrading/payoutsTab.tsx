@@ -9,11 +9,8 @@ import { pieChartIcon } from '../ui/icons/pieChart';
 import { receiptIcon } from '../ui/icons/receipt';
 import type { AiTradingScreenState } from './aiTradingScreenState';
 import { formatDateTimeSeconds, MINUS } from './tradingFormats';
+import { colors } from '../ui/theme';
 
-const INK = '#0A1430';
-const GREEN = '#2ED573';
-const GREY = '#667085';
-const LIGHT_GREY = '#98A2B3';
 
 /** A payout figure: a number or numeric text; anything else counts as 0. */
 function payoutAmount(value: unknown): number {
@@ -107,15 +104,15 @@ export function PayoutsTab({ state, texts }: { state: AiTradingScreenState; text
   const payouts = state.payouts.filter(isJsonMap);
   if (subView || payouts.length === 0) {
     return (
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 24, borderRadius: 16, background: '#F2F4F7', textAlign: 'center' }} data-testid="payouts-empty">
-        <Icon glyph={pieChartIcon} size={36} color={LIGHT_GREY} />
-        <span style={{ fontSize: 14, lineHeight: '20px', color: GREY }}>{texts.hlNoDispersions}</span>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 24, borderRadius: 16, background: colors.slate100, textAlign: 'center' }} data-testid="payouts-empty">
+        <Icon glyph={pieChartIcon} size={36} color={colors.slate400} />
+        <span style={{ fontSize: 14, lineHeight: '20px', color: colors.slate500 }}>{texts.hlNoDispersions}</span>
       </div>
     );
   }
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }} data-testid="payouts">
-      <p style={{ margin: '0 0 12px', fontSize: 12, color: GREY }}>{texts.hlDispersionsHint}</p>
+      <p style={{ margin: '0 0 12px', fontSize: 12, color: colors.slate500 }}>{texts.hlDispersionsHint}</p>
       {payouts.map((payout, index) => (
         <PayoutTicket key={index} view={payoutTicketView(payout, texts, state.isLighter)} texts={texts} onReceipt={(url) => void state.openLink(url)} />
       ))}
@@ -127,16 +124,16 @@ function PayoutTicket({ view, texts, onReceipt }: { view: PayoutTicketView; text
   const receiptUrl = view.receiptUrl;
   return (
     <div
-      style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: 16, marginBlockEnd: 12, border: '1px solid #E4E7EC', borderRadius: 16, background: '#FFFFFF', boxShadow: boxShadow(withOpacity('#000000', 0.04), 0, 2, 8) }}
+      style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: 16, marginBlockEnd: 12, border: `1px solid ${colors.divider}`, borderRadius: 16, background: colors.white, boxShadow: boxShadow(withOpacity(colors.black, 0.04), 0, 2, 8) }}
       data-testid="payout-ticket"
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <span style={{ display: 'inline-flex', padding: 8, borderRadius: 10, background: withOpacity(INK, 0.06) }}>
-          <Icon glyph={receiptIcon} size={20} color={INK} />
+        <span style={{ display: 'inline-flex', padding: 8, borderRadius: 10, background: withOpacity(colors.navy, 0.06) }}>
+          <Icon glyph={receiptIcon} size={20} color={colors.navy} />
         </span>
         <div style={{ display: 'flex', flexDirection: 'column', minInlineSize: 0 }}>
-          <span style={{ fontSize: 15, fontWeight: 700, color: INK, overflowWrap: 'anywhere' }}>{view.title}</span>
-          {view.date === null ? null : <span style={{ fontSize: 12, color: GREY }}>{view.date}</span>}
+          <span style={{ fontSize: 15, fontWeight: 700, color: colors.navy, overflowWrap: 'anywhere' }}>{view.title}</span>
+          {view.date === null ? null : <span style={{ fontSize: 12, color: colors.slate500 }}>{view.date}</span>}
         </div>
       </div>
       <DashedDivider />
@@ -144,21 +141,21 @@ function PayoutTicket({ view, texts, onReceipt }: { view: PayoutTicketView; text
         <PayoutRow key={row.label} row={row} />
       ))}
       <DashedDivider />
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, padding: 12, borderRadius: 12, background: withOpacity(GREEN, 0.1) }}>
-        <span style={{ fontSize: 14, fontWeight: 700, color: INK }}>{texts.hlDispersionReceived}</span>
-        <span dir="ltr" style={{ fontSize: 18, fontWeight: 800, color: GREEN, whiteSpace: 'nowrap' }} data-testid="payout-received">
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, padding: 12, borderRadius: 12, background: withOpacity(colors.mint, 0.1) }}>
+        <span style={{ fontSize: 14, fontWeight: 700, color: colors.navy }}>{texts.hlDispersionReceived}</span>
+        <span dir="ltr" style={{ fontSize: 18, fontWeight: 800, color: colors.mint, whiteSpace: 'nowrap' }} data-testid="payout-received">
           {view.received}
         </span>
       </div>
       {view.split.length === 0 ? null : (
         <>
           <DashedDivider />
-          <span style={{ fontSize: 11, fontWeight: 700, color: GREY }}>{texts.hlDispersionSplit}</span>
+          <span style={{ fontSize: 11, fontWeight: 700, color: colors.slate500 }}>{texts.hlDispersionSplit}</span>
           {view.split.map((entry, index) => (
             <div key={index} style={{ display: 'flex', alignItems: 'center', gap: 8 }} data-testid="payout-split">
-              <span style={{ inlineSize: 6, blockSize: 6, borderRadius: 3, background: LIGHT_GREY, flex: 'none' }} />
-              <span style={{ flex: 1, fontSize: 13, color: GREY }}>{entry.label}</span>
-              <span dir="ltr" style={{ fontSize: 13, fontWeight: 700, color: '#344054', whiteSpace: 'nowrap' }}>{entry.amount}</span>
+              <span style={{ inlineSize: 6, blockSize: 6, borderRadius: 3, background: colors.slate400, flex: 'none' }} />
+              <span style={{ flex: 1, fontSize: 13, color: colors.slate500 }}>{entry.label}</span>
+              <span dir="ltr" style={{ fontSize: 13, fontWeight: 700, color: colors.slate700, whiteSpace: 'nowrap' }}>{entry.amount}</span>
             </div>
           ))}
         </>
@@ -167,9 +164,9 @@ function PayoutTicket({ view, texts, onReceipt }: { view: PayoutTicketView; text
         <button
           type="button"
           onClick={() => onReceipt(receiptUrl)}
-          style={{ display: 'inline-flex', alignItems: 'center', gap: 6, alignSelf: 'flex-start', padding: 0, border: 'none', background: 'transparent', color: GREY, fontSize: 12, textDecoration: 'underline', cursor: 'pointer' }}
+          style={{ display: 'inline-flex', alignItems: 'center', gap: 6, alignSelf: 'flex-start', padding: 0, border: 'none', background: 'transparent', color: colors.slate500, fontSize: 12, textDecoration: 'underline', cursor: 'pointer' }}
         >
-          <Icon glyph={receiptIcon} size={14} color={GREY} />
+          <Icon glyph={receiptIcon} size={14} color={colors.slate500} />
           {texts.hlDispersionProof}
         </button>
       )}
@@ -182,15 +179,15 @@ function PayoutRow({ row }: { row: PayoutRowView }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
       <div style={{ display: 'flex', flexDirection: 'column', minInlineSize: 0 }}>
-        <span style={{ fontSize: 13, fontWeight: 500, color: GREY }}>{row.label}</span>
-        {row.hint === null ? null : <span style={{ fontSize: 11, color: LIGHT_GREY }}>{row.hint}</span>}
+        <span style={{ fontSize: 13, fontWeight: 500, color: colors.slate500 }}>{row.label}</span>
+        {row.hint === null ? null : <span style={{ fontSize: 11, color: colors.slate400 }}>{row.hint}</span>}
       </div>
-      <span dir="ltr" style={{ fontSize: 14, fontWeight: 700, color: negative ? '#475467' : '#101828', whiteSpace: 'nowrap' }}>{formatPayoutAmount(row.amount)}</span>
+      <span dir="ltr" style={{ fontSize: 14, fontWeight: 700, color: negative ? colors.slate600 : colors.slate900, whiteSpace: 'nowrap' }}>{formatPayoutAmount(row.amount)}</span>
     </div>
   );
 }
 
 /** Short light-grey dashes, one per 6 units, spread across the width. */
 function DashedDivider() {
-  return <div role="presentation" style={{ blockSize: 1, backgroundImage: `repeating-linear-gradient(to right, #D0D5DD 0 3px, transparent 3px 6px)` }} />;
+  return <div role="presentation" style={{ blockSize: 1, backgroundImage: `repeating-linear-gradient(to right, ${colors.slate300} 0 3px, transparent 3px 6px)` }} />;
 }

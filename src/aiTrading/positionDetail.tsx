@@ -19,10 +19,8 @@ import {
   formatCoinSize, formatDetailDateTime, formatDetailPrice, formatPositionPnl, hasExplorerHash, LONG_TEXT, positionNumber, SHORT_TEXT,
 } from './positionFormats';
 import { showTradingSnack } from './tradingFeedback';
+import { colors } from '../ui/theme';
 
-const ACCENT = '#0049FC';
-const INK = '#101828';
-const GREY = '#667085';
 
 /**
  * Starts the detail request of a position; none when it names no pair. On Lighter the side goes
@@ -116,7 +114,7 @@ function PositionDetailSheet({ state, answer }: { state: AiTradingScreenState; a
         marginBlockEnd: 20 + media.padding.bottom,
         marginInlineStart: 20 + media.padding.left,
         marginInlineEnd: 20 + media.padding.right,
-        background: '#FFFFFF',
+        background: colors.white,
         borderStartStartRadius: 28,
         borderStartEndRadius: 28,
       }}
@@ -151,13 +149,13 @@ export function PositionDetailBody({ platform, answer, texts, onLink }: BodyProp
   if (settled === null) {
     return (
       <div style={{ blockSize: 180, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="position-detail-loading">
-        <Spinner size={28} color={ACCENT} />
+        <Spinner size={28} color={colors.brandBlue} />
       </div>
     );
   }
   if (settled.detail === null) {
     return (
-      <div style={{ blockSize: 140, display: 'flex', alignItems: 'center', justifyContent: 'center', paddingInline: 20, textAlign: 'center', fontSize: 14, color: '#475467' }} data-testid="position-detail-unavailable">
+      <div style={{ blockSize: 140, display: 'flex', alignItems: 'center', justifyContent: 'center', paddingInline: 20, textAlign: 'center', fontSize: 14, color: colors.slate600 }} data-testid="position-detail-unavailable">
         {texts.opNoDisponible}
       </div>
     );
@@ -183,7 +181,7 @@ function PositionDetail({ platform, detail, texts, onLink }: Omit<BodyProps, 'an
   const links = positionDetailLinks(detail, platform);
   return (
     <div style={{ minBlockSize: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', padding: '10px 20px 20px' }} data-testid="position-detail-body">
-      <span style={{ flex: 'none', alignSelf: 'center', inlineSize: 40, blockSize: 4, borderRadius: 2, background: '#D0D5DD' }} />
+      <span style={{ flex: 'none', alignSelf: 'center', inlineSize: 40, blockSize: 4, borderRadius: 2, background: colors.slate300 }} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginBlockStart: 16 }}>
         <CoinLogo symbol={par} />
         <span
@@ -192,29 +190,29 @@ function PositionDetail({ platform, detail, texts, onLink }: Omit<BodyProps, 'an
         >
           {long ? texts.hlLong : texts.hlShort}
         </span>
-        <h2 style={{ flex: 1, minInlineSize: 0, margin: 0, fontSize: 17, fontWeight: 800, color: INK, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <h2 style={{ flex: 1, minInlineSize: 0, margin: 0, fontSize: 17, fontWeight: 800, color: colors.slate900, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {platform.name} <bdi>{par}</bdi>
         </h2>
       </div>
-      <hr style={{ inlineSize: '100%', margin: '14px 0 0', border: 'none', borderBlockStart: '1px solid #EAECF0' }} />
+      <hr style={{ inlineSize: '100%', margin: '14px 0 0', border: 'none', borderBlockStart: `1px solid ${colors.slate200}` }} />
       {positionDetailRows(detail, texts).map((row) => (
         <div key={row.label} style={{ display: 'flex', alignItems: 'baseline', gap: 12, paddingBlock: 7 }} data-testid="position-detail-row">
-          <span style={{ flex: 'none', maxInlineSize: '45%', fontSize: 13, color: GREY }}>{row.label}</span>
-          <span style={{ flex: 1, minInlineSize: 0, textAlign: 'end', whiteSpace: 'pre-wrap', fontSize: 14, fontWeight: 700, color: row.colour ?? INK, overflowWrap: 'anywhere' }}>
+          <span style={{ flex: 'none', maxInlineSize: '45%', fontSize: 13, color: colors.slate500 }}>{row.label}</span>
+          <span style={{ flex: 1, minInlineSize: 0, textAlign: 'end', whiteSpace: 'pre-wrap', fontSize: 14, fontWeight: 700, color: row.colour ?? colors.slate900, overflowWrap: 'anywhere' }}>
             <bdi>{row.value}</bdi>
           </span>
         </div>
       ))}
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginBlockStart: 8 }}>
         {links.explorer !== null ? (
-          <button type="button" onClick={() => onLink(links.explorer ?? '')} style={{ ...linkButton, border: 'none', background: ACCENT, color: '#FFFFFF', fontWeight: 800 }} data-testid="position-explorer">
-            <Icon glyph={openInNewIcon} size={18} color="#FFFFFF" />
+          <button type="button" onClick={() => onLink(links.explorer ?? '')} style={{ ...linkButton, border: 'none', background: colors.brandBlue, color: colors.white, fontWeight: 800 }} data-testid="position-explorer">
+            <Icon glyph={openInNewIcon} size={18} color={colors.white} />
             {texts.opVerExplorador}
           </button>
         ) : null}
         {links.chart !== null ? (
-          <button type="button" onClick={() => onLink(links.chart ?? '')} style={{ ...linkButton, border: `1px solid ${withOpacity(ACCENT, 0.4)}`, background: 'transparent', color: ACCENT, fontWeight: 700 }} data-testid="position-chart">
-            <Icon glyph={showChartIcon} size={18} color={ACCENT} />
+          <button type="button" onClick={() => onLink(links.chart ?? '')} style={{ ...linkButton, border: `1px solid ${withOpacity(colors.brandBlue, 0.4)}`, background: 'transparent', color: colors.brandBlue, fontWeight: 700 }} data-testid="position-chart">
+            <Icon glyph={showChartIcon} size={18} color={colors.brandBlue} />
             {texts.opVerGrafico}
           </button>
         ) : null}

@@ -3,8 +3,6 @@ import { readNumber, readText } from '../app/json';
 import { formatDateTimeSeconds } from './tradingFormats';
 
 /** Pills and figures of a long or gaining position, and of a short or losing one. */
-export const GAIN = '#2ED573';
-export const LOSS = '#FF4757';
 /** Texts on those pills, darker so they read on the tint. */
 export const LONG_TEXT = '#1E9E54';
 export const SHORT_TEXT = '#D13343';

@@ -9,11 +9,9 @@ import type { NavigatorState } from '../ui/navigator';
 import type { AiTradingScreenState } from './aiTradingScreenState';
 import { showPositionDetail } from './positionDetail';
 import { CoinLogo } from './coinLogo';
-import { formatPositionPnl, formatTpSlPrice, GAIN, LONG_TEXT, LOSS, positionNumber, SHORT_TEXT } from './positionFormats';
+import { formatPositionPnl, formatTpSlPrice, LONG_TEXT, positionNumber, SHORT_TEXT } from './positionFormats';
+import { colors } from '../ui/theme';
 
-const ACCENT = '#0049FC';
-const INK = '#101828';
-const GREY = '#667085';
 
 /** What a position card shows of one entry of the positions reply. */
 export interface PositionCardView {
@@ -57,12 +55,12 @@ export function OpenPositions({ state, texts, navigator }: Props) {
   return (
     <section style={{ display: 'flex', flexDirection: 'column' }} data-testid="open-positions">
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBlockEnd: 10 }}>
-        <h2 style={{ flex: 1, minInlineSize: 0, margin: 0, fontSize: 16, fontWeight: 700, color: INK }}>{texts.hlOpenPositions}</h2>
+        <h2 style={{ flex: 1, minInlineSize: 0, margin: 0, fontSize: 16, fontWeight: 700, color: colors.slate900 }}>{texts.hlOpenPositions}</h2>
         {positions.length >= 2 ? (
           <button
             type="button"
             onClick={() => void state.closeAllPositions()}
-            style={{ border: 'none', background: 'transparent', padding: '4px 2px', color: ACCENT, fontSize: 13, fontWeight: 700, cursor: 'pointer' }}
+            style={{ border: 'none', background: 'transparent', padding: '4px 2px', color: colors.brandBlue, fontSize: 13, fontWeight: 700, cursor: 'pointer' }}
             data-testid="close-all-positions"
           >
             {texts.hlCloseAll}
@@ -80,7 +78,7 @@ const pill: CSSProperties = { display: 'inline-flex', alignItems: 'center', gap:
 
 function PositionCard({ state, texts, navigator, position }: Props & { readonly position: JsonMap }) {
   const view = positionCardView(position);
-  const sideColour = view.long ? GAIN : LOSS;
+  const sideColour = view.long ? colors.mint : colors.coral;
   const sideText = view.long ? LONG_TEXT : SHORT_TEXT;
   return (
     <div
@@ -90,9 +88,9 @@ function PositionCard({ state, texts, navigator, position }: Props & { readonly 
         padding: 14,
         marginBlockEnd: 10,
         borderRadius: 16,
-        border: '1px solid #EAECF0',
-        background: '#FFFFFF',
-        boxShadow: boxShadow(withOpacity('#000000', 0.03), 0, 2, 6),
+        border: `1px solid ${colors.slate200}`,
+        background: colors.white,
+        boxShadow: boxShadow(withOpacity(colors.black, 0.03), 0, 2, 6),
       }}
       data-testid="position-card"
       data-par={view.par}
@@ -109,21 +107,21 @@ function PositionCard({ state, texts, navigator, position }: Props & { readonly 
           <Icon glyph={infoIcon} size={14} color={sideText} />
         </button>
         <div style={{ flex: 1, minInlineSize: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <span style={{ fontSize: 15, fontWeight: 700, color: INK, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          <span style={{ fontSize: 15, fontWeight: 700, color: colors.slate900, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
             {state.platform.name} <bdi>{view.par}</bdi>
           </span>
-          <span style={{ fontSize: 12, color: GREY, whiteSpace: 'nowrap' }}>
+          <span style={{ fontSize: 12, color: colors.slate500, whiteSpace: 'nowrap' }}>
             <bdi>{view.value}</bdi>
           </span>
         </div>
         <div style={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 6 }}>
-          <bdi style={{ fontSize: 15, fontWeight: 800, color: view.gain ? GAIN : LOSS }} data-testid="position-pnl">
+          <bdi style={{ fontSize: 15, fontWeight: 800, color: view.gain ? colors.mint : colors.coral }} data-testid="position-pnl">
             {view.pnl}
           </bdi>
           <button
             type="button"
             onClick={() => void state.closePosition(view.par)}
-            style={{ border: 'none', borderRadius: 8, padding: '5px 12px', background: withOpacity(ACCENT, 0.1), color: ACCENT, fontSize: 12, fontWeight: 700, cursor: 'pointer' }}
+            style={{ border: 'none', borderRadius: 8, padding: '5px 12px', background: withOpacity(colors.brandBlue, 0.1), color: colors.brandBlue, fontSize: 12, fontWeight: 700, cursor: 'pointer' }}
             data-testid="position-close"
           >
             {texts.hlClose}
@@ -132,8 +130,8 @@ function PositionCard({ state, texts, navigator, position }: Props & { readonly 
       </div>
       {view.tp !== null || view.sl !== null ? (
         <div style={{ display: 'flex', gap: 8, marginBlockStart: 10 }}>
-          {view.tp !== null ? <TpSlChip label="TP" colour={GAIN} price={view.tp} /> : null}
-          {view.sl !== null ? <TpSlChip label="SL" colour={LOSS} price={view.sl} /> : null}
+          {view.tp !== null ? <TpSlChip label="TP" colour={colors.mint} price={view.tp} /> : null}
+          {view.sl !== null ? <TpSlChip label="SL" colour={colors.coral} price={view.sl} /> : null}
         </div>
       ) : null}
     </div>

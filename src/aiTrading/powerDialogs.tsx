@@ -10,19 +10,17 @@ import type { ExactNumber } from '../app/exactNumberJson';
 import type { AiTradingScreenState, EntryAmountRequest } from './aiTradingScreenState';
 import { Dialog } from './dialogFrame';
 import { filterAmountInput } from './tradingFormats';
+import { colors } from '../ui/theme';
 
-const ACCENT = '#0049FC';
-const INK = '#0A1430';
-const AMBER = '#E6A23C';
 const BARRIER = 'rgba(0, 0, 0, 0.45)';
 
 const button = { flex: 1, blockSize: 46, borderRadius: 14, fontSize: 15, fontWeight: 700, cursor: 'pointer' } as const;
-const outlined = { ...button, border: '1px solid #E4E7EC', background: '#FFFFFF', color: '#344054' } as const;
-const filled = { ...button, border: 'none', background: ACCENT, color: '#FFFFFF' } as const;
+const outlined = { ...button, border: `1px solid ${colors.divider}`, background: colors.white, color: colors.slate700 } as const;
+const filled = { ...button, border: 'none', background: colors.brandBlue, color: colors.white } as const;
 
 /** The round power button of the account card, coloured by the account's state. */
 export function PowerButton({ state, texts }: { state: AiTradingScreenState; texts: AppLocalizations }) {
-  const colour = state.estado === 1 ? '#2ED573' : state.estado === 2 ? '#E6A23C' : '#FF4757';
+  const colour = state.estado === 1 ? colors.mint : state.estado === 2 ? colors.gold : colors.coral;
   return (
     <button
       type="button"
@@ -40,14 +38,14 @@ export function PowerButton({ state, texts }: { state: AiTradingScreenState; tex
         borderRadius: '50%',
         background: colour,
         boxShadow: `0 0 16px ${withOpacity(colour, 0.5)}`,
-        color: '#FFFFFF',
+        color: colors.white,
         cursor: 'pointer',
         padding: 0,
       }}
       data-testid="power-button"
       data-estado={state.estado}
     >
-      {state.switchingPower ? <Spinner size={22} stroke={2.5} color="#FFFFFF" /> : <Icon glyph={powerSettingsNewIcon} size={26} />}
+      {state.switchingPower ? <Spinner size={22} stroke={2.5} color={colors.white} /> : <Icon glyph={powerSettingsNewIcon} size={26} />}
     </button>
   );
 }
@@ -57,11 +55,11 @@ function RiskDisclaimerDialog({ texts, lighter }: { texts: AppLocalizations; lig
   return (
     <Dialog testId="risk-disclaimer">
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', minBlockSize: 0 }}>
-        <span style={{ display: 'inline-flex', padding: 12, borderRadius: '50%', background: withOpacity(AMBER, 0.14) }}>
-          <Icon glyph={warningIcon} size={30} color={AMBER} />
+        <span style={{ display: 'inline-flex', padding: 12, borderRadius: '50%', background: withOpacity(colors.gold, 0.14) }}>
+          <Icon glyph={warningIcon} size={30} color={colors.gold} />
         </span>
-        <h2 style={{ margin: '12px 0 10px', fontSize: 18, fontWeight: 800, color: INK }}>{texts.hlRiskTitle}</h2>
-        <p style={{ margin: 0, maxBlockSize: '48vh', overflowY: 'auto', whiteSpace: 'pre-line', fontSize: 13.5, lineHeight: '19px', color: '#344054', textAlign: 'start' }}>
+        <h2 style={{ margin: '12px 0 10px', fontSize: 18, fontWeight: 800, color: colors.navy }}>{texts.hlRiskTitle}</h2>
+        <p style={{ margin: 0, maxBlockSize: '48vh', overflowY: 'auto', whiteSpace: 'pre-line', fontSize: 13.5, lineHeight: '19px', color: colors.slate700, textAlign: 'start' }}>
           {lighter ? texts.ltRiskBody : texts.hlRiskBody}
         </p>
       </div>
@@ -91,14 +89,14 @@ function EntryAmountDialog({ texts, request }: { texts: AppLocalizations; reques
     request.capMax === null ? texts.ltOpMinOnly(request.minimum.toFixed(0)) : texts.ltOpLimits(request.minimum.toFixed(0), request.capMax.toFixed(0));
   return (
     <Dialog testId="entry-amount">
-      <div style={{ fontWeight: 800, fontSize: 17, color: INK }}>{request.name}</div>
-      <div style={{ marginBlockStart: 6, fontSize: 14, color: '#344054' }}>{texts.ltOpHowMuch}</div>
+      <div style={{ fontWeight: 800, fontSize: 17, color: colors.navy }}>{request.name}</div>
+      <div style={{ marginBlockStart: 6, fontSize: 14, color: colors.slate700 }}>{texts.ltOpHowMuch}</div>
       <div style={{ display: 'flex', justifyContent: 'space-between', marginBlockStart: 12, fontSize: 14 }}>
-        <span style={{ color: '#667085' }}>{texts.ltOpAvailable}</span>
-        <bdi dir="ltr" style={{ fontWeight: 800, color: INK }} data-testid="entry-available">{`${request.available.toFixed(2)} USDC`}</bdi>
+        <span style={{ color: colors.slate500 }}>{texts.ltOpAvailable}</span>
+        <bdi dir="ltr" style={{ fontWeight: 800, color: colors.navy }} data-testid="entry-available">{`${request.available.toFixed(2)} USDC`}</bdi>
       </div>
-      <div style={{ marginBlockStart: 4, fontSize: 12.5, color: '#667085' }}>{limits}</div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBlockStart: 12, padding: '6px 8px', borderRadius: 14, background: '#F2F4F7' }}>
+      <div style={{ marginBlockStart: 4, fontSize: 12.5, color: colors.slate500 }}>{limits}</div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBlockStart: 12, padding: '6px 8px', borderRadius: 14, background: colors.slate100 }}>
         <input
           value={text}
           onChange={(event) => setText(filterAmountInput(text, event.target.value))}
@@ -106,13 +104,13 @@ function EntryAmountDialog({ texts, request }: { texts: AppLocalizations; reques
           inputMode="decimal"
           dir="ltr"
           aria-label={texts.sendReviewAmount}
-          style={{ flex: 1, minInlineSize: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: 18, fontWeight: 700, color: INK, paddingInline: 6, blockSize: 36 }}
+          style={{ flex: 1, minInlineSize: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: 18, fontWeight: 700, color: colors.navy, paddingInline: 6, blockSize: 36 }}
           data-testid="entry-amount-input"
         />
         <button
           type="button"
           onClick={() => setText(request.available.toFixed(2))}
-          style={{ border: 'none', borderRadius: 10, background: ACCENT, color: '#FFFFFF', fontWeight: 800, fontSize: 13, paddingInline: 12, blockSize: 32, cursor: 'pointer' }}
+          style={{ border: 'none', borderRadius: 10, background: colors.brandBlue, color: colors.white, fontWeight: 800, fontSize: 13, paddingInline: 12, blockSize: 32, cursor: 'pointer' }}
         >
           MAX
         </button>

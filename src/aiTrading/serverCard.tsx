@@ -24,10 +24,8 @@ import {
   serverRisk,
   serverRiskChip,
 } from './serverFormat';
+import { colors } from '../ui/theme';
 
-const ACCENT = '#0049FC';
-const INK = '#0A1430';
-const GREY = '#667085';
 const GREEN = '#059669';
 const RED = '#DC2626';
 const LOCK_CAPTION = 'Detén el sistema para cambiar de servidor';
@@ -36,7 +34,7 @@ const nameOf = (server: JsonMap): string => readText(server['nombre']) ?? '—';
 
 export function ServerStatusChip({ estado, texts }: { estado: unknown; texts: AppLocalizations }) {
   const paused = readText(estado) === 'pausa';
-  const colour = paused ? '#3B82F6' : '#10B981';
+  const colour = paused ? '#3B82F6' : colors.emerald;
   return (
     <span style={{ display: 'inline-flex', alignItems: 'center', gap: 5, padding: '3px 9px', borderRadius: 20, background: withOpacity(colour, 0.12), color: colour, fontSize: 11.5, fontWeight: 700 }} data-testid="server-status">
       <span style={{ inlineSize: 7, blockSize: 7, borderRadius: '50%', background: colour }} />
@@ -48,7 +46,7 @@ export function ServerStatusChip({ estado, texts }: { estado: unknown; texts: Ap
 function Metric({ label, value, colour, testId }: { label: string; value: string; colour: string; testId: string }) {
   return (
     <div style={{ flex: 1, minInlineSize: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }} data-testid={testId}>
-      <span style={{ fontSize: 11, color: GREY, whiteSpace: 'nowrap' }}>{label}</span>
+      <span style={{ fontSize: 11, color: colors.slate500, whiteSpace: 'nowrap' }}>{label}</span>
       <bdi dir="ltr" style={{ fontSize: 14, fontWeight: 800, color: colour, whiteSpace: 'nowrap' }}>
         {value}
       </bdi>
@@ -56,7 +54,7 @@ function Metric({ label, value, colour, testId }: { label: string; value: string
   );
 }
 
-const Divider = () => <span style={{ inlineSize: 1, alignSelf: 'stretch', background: '#E4E7EC' }} />;
+const Divider = () => <span style={{ inlineSize: 1, alignSelf: 'stretch', background: colors.divider }} />;
 
 /** The server the account copies, with its figures; locked while it runs. */
 export function ServerCard({ state, texts }: { state: AiTradingScreenState; texts: AppLocalizations }) {
@@ -69,7 +67,7 @@ export function ServerCard({ state, texts }: { state: AiTradingScreenState; text
   const limits = serverCapitalLimits(server, texts);
   const metrics: ReactNode[] = [
     <Metric key="win" label="Win Profit" value={formatWinRate(server['winrate']) ?? '—'} colour={GREEN} testId="metric-win" />,
-    <Metric key="risk" label="Risk" value={risk === null ? '—' : riskWord[risk]} colour={risk === null ? GREY : serverRiskChip(risk, texts).colour} testId="metric-risk" />,
+    <Metric key="risk" label="Risk" value={risk === null ? '—' : riskWord[risk]} colour={risk === null ? colors.slate500 : serverRiskChip(risk, texts).colour} testId="metric-risk" />,
   ];
   if (gain !== null) {
     metrics.push(<Metric key="gain" label={texts.hlSrvGainLabel} value={formatServerPercent(gain, state.languageCode)} colour={gain < 0 ? RED : GREEN} testId="metric-gain" />);
@@ -84,41 +82,41 @@ export function ServerCard({ state, texts }: { state: AiTradingScreenState; text
     />,
   );
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16, borderRadius: 20, background: '#FFFFFF', border: '1px solid #EEF1F6', boxShadow: boxShadow(withOpacity('#000000', 0.05), 0, 6, 18) }} data-testid="server-card" data-locked={locked}>
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16, borderRadius: 20, background: colors.white, border: `1px solid ${colors.fieldGrey}`, boxShadow: boxShadow(withOpacity(colors.black, 0.05), 0, 6, 18) }} data-testid="server-card" data-locked={locked}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <Icon glyph={dnsIcon} size={22} color={ACCENT} />
-        <span style={{ flex: 1, fontWeight: 800, fontSize: 15, color: INK }}>{texts.hlServer}</span>
+        <Icon glyph={dnsIcon} size={22} color={colors.brandBlue} />
+        <span style={{ flex: 1, fontWeight: 800, fontSize: 15, color: colors.navy }}>{texts.hlServer}</span>
         <ServerStatusChip estado={server['estado']} texts={texts} />
       </div>
       <button
         type="button"
         disabled={locked}
         onClick={() => void state.onServerCardTap()}
-        style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: 14, borderRadius: 16, border: '1px solid #E4E7EC', background: locked ? '#F2F4F7' : '#FFFFFF', opacity: locked ? 0.75 : 1, cursor: locked ? 'default' : 'pointer', textAlign: 'start' }}
+        style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: 14, borderRadius: 16, border: `1px solid ${colors.divider}`, background: locked ? colors.slate100 : colors.white, opacity: locked ? 0.75 : 1, cursor: locked ? 'default' : 'pointer', textAlign: 'start' }}
         data-testid="server-box"
       >
         <span style={{ display: 'flex', alignItems: 'center', gap: 8, inlineSize: '100%' }}>
-          <span style={{ flex: 1, minInlineSize: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 19, fontWeight: 800, color: INK }} data-testid="server-name">
+          <span style={{ flex: 1, minInlineSize: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 19, fontWeight: 800, color: colors.navy }} data-testid="server-name">
             {nameOf(server)}
           </span>
-          <Icon glyph={locked ? lockIcon : keyboardArrowDownIcon} size={22} color={GREY} />
+          <Icon glyph={locked ? lockIcon : keyboardArrowDownIcon} size={22} color={colors.slate500} />
         </span>
         <span style={{ display: 'flex', gap: 6, inlineSize: '100%' }}>
           {metrics.flatMap((metric, index) => (index === 0 ? [metric] : [<Divider key={`d${index}`} />, metric]))}
         </span>
         {limits === null ? null : (
-          <span style={{ inlineSize: '100%', borderBlockStart: '1px solid #EEF1F6', paddingBlockStart: 8, fontSize: 12.5, color: GREY, whiteSpace: 'pre' }} data-testid="server-limits">
+          <span style={{ inlineSize: '100%', borderBlockStart: `1px solid ${colors.fieldGrey}`, paddingBlockStart: 8, fontSize: 12.5, color: colors.slate500, whiteSpace: 'pre' }} data-testid="server-limits">
             {limits}
           </span>
         )}
       </button>
-      {locked ? <div style={{ fontSize: 12.5, color: GREY, textAlign: 'center' }} data-testid="server-lock-caption">{LOCK_CAPTION}</div> : null}
+      {locked ? <div style={{ fontSize: 12.5, color: colors.slate500, textAlign: 'center' }} data-testid="server-lock-caption">{LOCK_CAPTION}</div> : null}
       {state.canCopyAnother ? (
         <button
           type="button"
           disabled={state.switchingPower}
           onClick={() => void state.copyAnotherServer()}
-          style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, blockSize: 44, borderRadius: 14, border: `1px solid ${withOpacity(ACCENT, 0.3)}`, background: withOpacity(ACCENT, 0.08), color: ACCENT, fontWeight: 700, fontSize: 14, cursor: 'pointer' }}
+          style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, blockSize: 44, borderRadius: 14, border: `1px solid ${withOpacity(colors.brandBlue, 0.3)}`, background: withOpacity(colors.brandBlue, 0.08), color: colors.brandBlue, fontWeight: 700, fontSize: 14, cursor: 'pointer' }}
           data-testid="copy-another"
         >
           <Icon glyph={addIcon} size={20} />
@@ -162,11 +160,11 @@ function ServerBadges({ server, texts, state }: { server: JsonMap; texts: AppLoc
 function ServerPicker({ state, texts, servers }: { state: AiTradingScreenState; texts: AppLocalizations; servers: readonly JsonMap[] }) {
   const navigator = useNavigator();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: '10px 16px 20px', background: '#FFFFFF', borderStartStartRadius: 24, borderStartEndRadius: 24, minBlockSize: 0, overflowY: 'auto' }} data-testid="server-picker">
-      <span style={{ alignSelf: 'center', inlineSize: 40, blockSize: 4, borderRadius: 2, background: '#D0D5DD' }} />
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: '10px 16px 20px', background: colors.white, borderStartStartRadius: 24, borderStartEndRadius: 24, minBlockSize: 0, overflowY: 'auto' }} data-testid="server-picker">
+      <span style={{ alignSelf: 'center', inlineSize: 40, blockSize: 4, borderRadius: 2, background: colors.slate300 }} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <Icon glyph={dnsIcon} size={22} color={ACCENT} />
-        <span style={{ fontWeight: 800, fontSize: 16, color: INK }}>{texts.hlServer}</span>
+        <Icon glyph={dnsIcon} size={22} color={colors.brandBlue} />
+        <span style={{ fontWeight: 800, fontSize: 16, color: colors.navy }}>{texts.hlServer}</span>
       </div>
       {servers.map((server, index) => {
         const paused = isPausedServer(server);
@@ -181,17 +179,17 @@ function ServerPicker({ state, texts, servers }: { state: AiTradingScreenState; 
             onClick={() => {
               if (!paused) navigator.pop(server);
             }}
-            style={{ display: 'flex', alignItems: 'center', gap: 10, padding: 12, borderRadius: 14, border: paused ? '1px solid #BFDBFE' : selected ? `2px solid ${ACCENT}` : '1px solid #E4E7EC', cursor: paused ? 'default' : 'pointer' }}
+            style={{ display: 'flex', alignItems: 'center', gap: 10, padding: 12, borderRadius: 14, border: paused ? '1px solid #BFDBFE' : selected ? `2px solid ${colors.brandBlue}` : `1px solid ${colors.divider}`, cursor: paused ? 'default' : 'pointer' }}
             data-testid="server-item"
             data-paused={paused}
           >
-            <span style={{ flex: 'none', inlineSize: 38, blockSize: 38, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', borderRadius: 10, background: paused ? '#EFF6FF' : selected ? withOpacity(ACCENT, 0.15) : '#F2F4F7' }}>
-              <Icon glyph={paused ? pauseIcon : showChartIcon} size={20} color={paused ? '#3B82F6' : selected ? ACCENT : GREY} />
+            <span style={{ flex: 'none', inlineSize: 38, blockSize: 38, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', borderRadius: 10, background: paused ? '#EFF6FF' : selected ? withOpacity(colors.brandBlue, 0.15) : colors.slate100 }}>
+              <Icon glyph={paused ? pauseIcon : showChartIcon} size={20} color={paused ? '#3B82F6' : selected ? colors.brandBlue : colors.slate500} />
             </span>
             <span style={{ flex: 1, minInlineSize: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
-              <span style={{ fontWeight: 800, fontSize: 15, color: paused ? '#98A2B3' : selected ? ACCENT : INK }}>{readText(server['nombre']) ?? `${state.platform.name} ${index + 1}`}</span>
+              <span style={{ fontWeight: 800, fontSize: 15, color: paused ? colors.slate400 : selected ? colors.brandBlue : colors.navy }}>{readText(server['nombre']) ?? `${state.platform.name} ${index + 1}`}</span>
               <ServerBadges server={server} texts={texts} state={state} />
-              {limits === null ? null : <span style={{ fontSize: 12, color: GREY, whiteSpace: 'pre-wrap' }}>{limits}</span>}
+              {limits === null ? null : <span style={{ fontSize: 12, color: colors.slate500, whiteSpace: 'pre-wrap' }}>{limits}</span>}
             </span>
             <button
               type="button"
@@ -200,11 +198,11 @@ function ServerPicker({ state, texts, servers }: { state: AiTradingScreenState; 
                 event.stopPropagation();
                 void showServerInfo(navigator, texts, server);
               }}
-              style={{ flex: 'none', inlineSize: 38, blockSize: 38, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', border: 'none', borderRadius: 10, background: 'transparent', color: GREY, cursor: 'pointer' }}
+              style={{ flex: 'none', inlineSize: 38, blockSize: 38, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', border: 'none', borderRadius: 10, background: 'transparent', color: colors.slate500, cursor: 'pointer' }}
             >
               <Icon glyph={infoIcon} size={20} />
             </button>
-            {selected && !paused ? <Icon glyph={checkCircleIcon} filled size={22} color={ACCENT} /> : null}
+            {selected && !paused ? <Icon glyph={checkCircleIcon} filled size={22} color={colors.brandBlue} /> : null}
           </div>
         );
       })}
@@ -220,16 +218,16 @@ export async function showServerPicker(navigator: NavigatorState, texts: AppLoca
 
 function showServerInfo(navigator: NavigatorState, texts: AppLocalizations, server: JsonMap): Promise<unknown> {
   const risk = serverRiskChip(serverRisk(server['riesgo']) ?? 'medio', texts);
-  const label = { fontSize: 11.5, fontWeight: 800, letterSpacing: 0.8, color: GREY, textTransform: 'uppercase' } as const;
+  const label = { fontSize: 11.5, fontWeight: 800, letterSpacing: 0.8, color: colors.slate500, textTransform: 'uppercase' } as const;
   return navigator.push(
     sheetRoute(() => (
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '10px 20px 24px', background: '#FFFFFF', borderStartStartRadius: 24, borderStartEndRadius: 24, minBlockSize: 0, overflowY: 'auto' }} data-testid="server-info">
-        <span style={{ alignSelf: 'center', inlineSize: 40, blockSize: 4, borderRadius: 2, background: '#D0D5DD' }} />
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '10px 20px 24px', background: colors.white, borderStartStartRadius: 24, borderStartEndRadius: 24, minBlockSize: 0, overflowY: 'auto' }} data-testid="server-info">
+        <span style={{ alignSelf: 'center', inlineSize: 40, blockSize: 4, borderRadius: 2, background: colors.slate300 }} />
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <Icon glyph={infoIcon} size={22} color={ACCENT} />
-          <span style={{ fontWeight: 800, fontSize: 16, color: INK }}>{texts.hlSrvInfoTitle}</span>
+          <Icon glyph={infoIcon} size={22} color={colors.brandBlue} />
+          <span style={{ fontWeight: 800, fontSize: 16, color: colors.navy }}>{texts.hlSrvInfoTitle}</span>
         </div>
-        <div style={{ fontSize: 20, fontWeight: 800, color: INK }}>{nameOf(server)}</div>
+        <div style={{ fontSize: 20, fontWeight: 800, color: colors.navy }}>{nameOf(server)}</div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <span style={label}>{texts.hlSrvStatusLabel}</span>
           <ServerStatusChip estado={server['estado']} texts={texts} />
@@ -239,10 +237,10 @@ function showServerInfo(navigator: NavigatorState, texts: AppLocalizations, serv
           <span style={{ flex: 'none', marginBlockStart: 5, inlineSize: 9, blockSize: 9, borderRadius: '50%', background: risk.colour }} />
           <span style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
             <span style={{ fontWeight: 800, color: risk.colour }}>{risk.label}</span>
-            <span style={{ fontSize: 13, lineHeight: '18px', color: '#344054' }}>{risk.description}</span>
+            <span style={{ fontSize: 13, lineHeight: '18px', color: colors.slate700 }}>{risk.description}</span>
           </span>
         </div>
-        <p style={{ margin: 0, fontSize: 12.5, lineHeight: '18px', color: GREY }}>{texts.hlSrvInfoNote}</p>
+        <p style={{ margin: 0, fontSize: 12.5, lineHeight: '18px', color: colors.slate500 }}>{texts.hlSrvInfoNote}</p>
       </div>
     ), { isScrollControlled: true, backgroundColor: 'transparent' }),
   );

@@ -2,6 +2,7 @@ import { Dec } from '../app/decimals';
 import { isJsonMap, readInt, readText, type JsonMap } from '../app/json';
 import type { AppLocalizations } from '../l10n';
 import { MINUS, formatUsdAmount } from './tradingFormats';
+import { colors } from '../ui/theme';
 
 const POINT_LANGUAGES = ['en', 'ko', 'ar'];
 
@@ -60,7 +61,7 @@ export function serverRisk(value: unknown): RiskLevel | null {
 export function serverRiskChip(risk: RiskLevel, texts: AppLocalizations): { colour: string; description: string; label: string } {
   switch (risk) {
     case 'bajo':
-      return { colour: '#10B981', description: texts.hlSrvRiskLowDesc, label: texts.hlSrvRiskLow };
+      return { colour: colors.emerald, description: texts.hlSrvRiskLowDesc, label: texts.hlSrvRiskLow };
     case 'alto':
       return { colour: '#EF4444', description: texts.hlSrvRiskHighDesc, label: texts.hlSrvRiskHigh };
     default:

@@ -17,14 +17,11 @@ import { ModeChip } from './modeChip';
 import { EquityStopSection } from './equityStop';
 import { ServerCard } from './serverCard';
 import { shortAddress } from './tradingFormats';
+import { colors } from '../ui/theme';
 
-const ACCENT = '#0049FC';
-const INK = '#0A1430';
-const GREY = '#667085';
-const ORANGE = '#FF9800';
 const INFO_BLUE = '#2D8CF0';
-const ENABLED_GRADIENT = 'linear-gradient(135deg, #0A1430, #1B3C8F)';
-const DISABLED_GRADIENT = 'linear-gradient(135deg, #98A2B3, #C0C7D2)';
+const ENABLED_GRADIENT = `linear-gradient(135deg, ${colors.navy}, ${colors.blueDeep})`;
+const DISABLED_GRADIENT = `linear-gradient(135deg, ${colors.slate400}, #C0C7D2)`;
 
 const card: CSSProperties = {
   display: 'flex',
@@ -32,8 +29,8 @@ const card: CSSProperties = {
   gap: 12,
   padding: 16,
   borderRadius: 20,
-  background: '#FFFFFF',
-  boxShadow: boxShadow(withOpacity('#000000', 0.06), 0, 6, 18),
+  background: colors.white,
+  boxShadow: boxShadow(withOpacity(colors.black, 0.06), 0, 6, 18),
 };
 
 interface Props {
@@ -62,20 +59,20 @@ export function SystemTab({ state, texts, navigator, hub = false }: Props & { hu
 export function EnergyCard({ state, texts }: { state: AiTradingScreenState; texts: AppLocalizations }) {
   const level = state.energyPct;
   const low = level < 30;
-  const colour = low ? ORANGE : ACCENT;
+  const colour = low ? colors.warning : colors.brandBlue;
   const fill = Math.min(Math.max(level, 0), 100);
   return (
     <div style={card} data-testid="energy-card" data-low={low}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <span style={{ display: 'inline-flex', padding: 7, borderRadius: 10, background: withOpacity(ACCENT, 0.1) }}>
+        <span style={{ display: 'inline-flex', padding: 7, borderRadius: 10, background: withOpacity(colors.brandBlue, 0.1) }}>
           <ArbitrumLogo size={22} />
         </span>
-        <span style={{ fontWeight: 800, fontSize: 15, color: INK }}>{texts.hlEnergy}</span>
+        <span style={{ fontWeight: 800, fontSize: 15, color: colors.navy }}>{texts.hlEnergy}</span>
         <bdi style={{ fontWeight: 800, fontSize: 15, color: colour }} data-testid="energy-level">
           {String(level)}
         </bdi>
       </div>
-      <div style={{ blockSize: 8, borderRadius: 4, background: '#EEF1F6', overflow: 'hidden' }}>
+      <div style={{ blockSize: 8, borderRadius: 4, background: colors.fieldGrey, overflow: 'hidden' }}>
         <div style={{ blockSize: '100%', inlineSize: `${fill}%`, borderRadius: 4, background: colour }} />
       </div>
       {low ? (
@@ -83,7 +80,7 @@ export function EnergyCard({ state, texts }: { state: AiTradingScreenState; text
           type="button"
           disabled={state.rechargingEnergy}
           onClick={() => void state.rechargeEnergy()}
-          style={{ ...actionButton(46, !state.rechargingEnergy), background: state.rechargingEnergy ? DISABLED_GRADIENT : 'linear-gradient(90deg, #0A1430, #1B3C8F)' }}
+          style={{ ...actionButton(46, !state.rechargingEnergy), background: state.rechargingEnergy ? DISABLED_GRADIENT : `linear-gradient(90deg, ${colors.navy}, ${colors.blueDeep})` }}
           data-testid="recharge-energy"
         >
           {state.rechargingEnergy ? (
@@ -110,7 +107,7 @@ const actionButton = (height: number, enabled: boolean): CSSProperties => ({
   border: 'none',
   borderRadius: 14,
   background: enabled ? ENABLED_GRADIENT : DISABLED_GRADIENT,
-  color: '#FFFFFF',
+  color: colors.white,
   fontSize: 15,
   fontWeight: 700,
   cursor: enabled ? 'pointer' : 'default',
@@ -123,18 +120,18 @@ export function FundsCard({ state, texts, navigator }: Props) {
   const lighter = state.isLighter;
   return (
     <div style={card} data-testid="funds-card">
-      <div style={{ display: 'flex', gap: 4, padding: 4, borderRadius: 14, background: withOpacity(ACCENT, 0.06) }}>
+      <div style={{ display: 'flex', gap: 4, padding: 4, borderRadius: 14, background: withOpacity(colors.brandBlue, 0.06) }}>
         <ModeChip label={texts.hlRecharge} icon={arrowDownwardIcon} selected={state.fundsMode === 0} onSelect={() => state.setFundsMode(0)} testId="funds-mode-0" />
         <ModeChip label={texts.hlWithdraw} icon={arrowUpwardIcon} selected={state.fundsMode === 1} onSelect={() => state.setFundsMode(1)} testId="funds-mode-1" />
       </div>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
-        <span style={{ fontSize: 14, color: GREY }}>{deposit ? texts.hlInYourWallet : lighter ? texts.ltInLighter : texts.hlInHyperliquid}</span>
-        <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6, fontWeight: 800, fontSize: 16, color: INK }}>
+        <span style={{ fontSize: 14, color: colors.slate500 }}>{deposit ? texts.hlInYourWallet : lighter ? texts.ltInLighter : texts.hlInHyperliquid}</span>
+        <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6, fontWeight: 800, fontSize: 16, color: colors.navy }}>
           {deposit ? <ArbitrumLogo size={18} /> : null}
           <bdi dir="ltr" data-testid="funds-balance">{`${state.fundsBalance ?? '—'} USDC`}</bdi>
         </span>
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 12.5, color: GREY }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 12.5, color: colors.slate500 }}>
         <span>{deposit ? texts.hlMinToEnterShort : lighter ? texts.ltMinToWithdraw : texts.hlMinToWithdraw}</span>
         {deposit ? <ArbitrumLogo size={14} /> : null}
       </div>
@@ -181,7 +178,7 @@ function DestinationBox({ address, label, texts, onInfo }: { address: string | n
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }} data-testid="funds-destination">
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-        <span style={{ fontWeight: 800, fontSize: 13.5, color: INK }}>{label}</span>
+        <span style={{ fontWeight: 800, fontSize: 13.5, color: colors.navy }}>{label}</span>
         {onInfo ? (
           <button
             type="button"
@@ -194,9 +191,9 @@ function DestinationBox({ address, label, texts, onInfo }: { address: string | n
           </button>
         ) : null}
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 12px', borderRadius: 12, background: '#F2F4F7' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 12px', borderRadius: 12, background: colors.slate100 }}>
         <ArbitrumLogo size={18} />
-        <bdi dir="ltr" style={{ fontFamily: 'monospace', fontWeight: 700, fontSize: 13.5, color: INK }}>
+        <bdi dir="ltr" style={{ fontFamily: 'monospace', fontWeight: 700, fontSize: 13.5, color: colors.navy }}>
           {shown}
         </bdi>
       </div>
@@ -233,10 +230,10 @@ export function showSubwalletInfo(navigator: NavigatorState, texts: AppLocalizat
       <Dialog testId="subwallet-info-dialog">
         <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginBlockEnd: 12 }}>
           <ArbitrumLogo size={26} />
-          <h2 style={{ margin: 0, fontSize: 18, fontWeight: 800, color: INK }}>{texts.hlConnInfoTitle}</h2>
+          <h2 style={{ margin: 0, fontSize: 18, fontWeight: 800, color: colors.navy }}>{texts.hlConnInfoTitle}</h2>
         </div>
-        <p style={{ margin: 0, overflowY: 'auto', whiteSpace: 'pre-line', fontSize: 14, lineHeight: '20px', color: '#344054' }}>{texts.hlConnInfoBody(exchange)}</p>
-        <button type="button" onClick={() => navigator.pop()} style={{ alignSelf: 'flex-end', marginBlockStart: 14, border: 'none', background: 'transparent', color: ACCENT, fontSize: 15, fontWeight: 700, cursor: 'pointer' }}>
+        <p style={{ margin: 0, overflowY: 'auto', whiteSpace: 'pre-line', fontSize: 14, lineHeight: '20px', color: colors.slate700 }}>{texts.hlConnInfoBody(exchange)}</p>
+        <button type="button" onClick={() => navigator.pop()} style={{ alignSelf: 'flex-end', marginBlockStart: 14, border: 'none', background: 'transparent', color: colors.brandBlue, fontSize: 15, fontWeight: 700, cursor: 'pointer' }}>
           OK
         </button>
       </Dialog>

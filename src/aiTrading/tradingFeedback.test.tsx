@@ -9,6 +9,7 @@ import { createNavigatorKey, Navigator, pageRoute, type NavigatorState } from '.
 import { SnackBarController, SnackBarHost } from '../ui/snackBar';
 import { BusyTicker } from './BusyTicker';
 import { confirmAction, openLink, showTradingSnack } from './tradingFeedback';
+import { colors } from '../ui/theme';
 
 afterEach(() => {
   cleanup();
@@ -64,7 +65,7 @@ describe('the dashboard feedback', () => {
   it('shows a dark snackbar for the seconds asked, and nothing once the dashboard has gone', async () => {
     const { snacks, screenOf, navigator } = await mount();
     act(() => showTradingSnack(screenOf(), 'Saved', 6));
-    expect(snacks.current).toMatchObject({ message: 'Saved', backgroundColor: '#0A1430', durationMs: 6000, radius: 10 });
+    expect(snacks.current).toMatchObject({ message: 'Saved', backgroundColor: colors.navy, durationMs: 6000, radius: 10 });
     const screenBefore = screenOf();
     act(() => navigator.pop());
     act(() => showTradingSnack(screenBefore, 'Late'));

@@ -4,16 +4,14 @@ import { parseOpenableUrl } from '../platform/urlOpener';
 import type { AppLocalizations } from '../l10n';
 import { Icon, type IconGlyph } from '../ui/icons';
 import { dialogRoute, useNavigator, type NavigatorState } from '../ui/navigator';
+import { colors } from '../ui/theme';
 
-const SNACK_NAVY = '#0A1430';
-const ACCENT = '#0049FC';
-const DESTRUCTIVE = '#FF4757';
 
 /** The dashboard's own dark snackbar, for whole seconds (4 unless told); nothing once the screen is gone. */
 export function showTradingSnack(screen: SnackBarScreen, message: string, seconds = 4): void {
   screen.snackBars.showSnackBar({
     message,
-    backgroundColor: SNACK_NAVY,
+    backgroundColor: colors.navy,
     durationMs: seconds * 1000,
     radius: 10,
     owner: screen.owner,
@@ -30,23 +28,23 @@ export interface ConfirmActionOptions {
 
 function ConfirmActionDialog({ options, cancelLabel }: { options: ConfirmActionOptions; cancelLabel: string }) {
   const navigator = useNavigator();
-  const accent = options.destructive === true ? DESTRUCTIVE : ACCENT;
+  const accent = options.destructive === true ? colors.coral : colors.brandBlue;
   const button = { flex: 1, blockSize: 46, borderRadius: 14, fontSize: 15, fontWeight: 700, cursor: 'pointer' } as const;
   return (
     <div
-      style={{ boxSizing: 'border-box', inlineSize: 332, maxInlineSize: 'calc(100vw - 48px)', padding: 22, borderRadius: 24, background: '#FFFFFF', textAlign: 'center' }}
+      style={{ boxSizing: 'border-box', inlineSize: 332, maxInlineSize: 'calc(100vw - 48px)', padding: 22, borderRadius: 24, background: colors.white, textAlign: 'center' }}
       data-testid="confirm-action"
     >
       <div style={{ display: 'inline-flex', padding: 14, borderRadius: '50%', background: withOpacity(accent, 0.12) }}>
         <Icon glyph={options.icon} size={30} color={accent} />
       </div>
-      <h2 style={{ margin: '14px 0 8px', fontSize: 19, fontWeight: 800, color: '#0A1430' }}>{options.title}</h2>
-      <p style={{ margin: 0, fontSize: 14, lineHeight: '20px', color: '#667085', whiteSpace: 'pre-line' }}>{options.message}</p>
+      <h2 style={{ margin: '14px 0 8px', fontSize: 19, fontWeight: 800, color: colors.navy }}>{options.title}</h2>
+      <p style={{ margin: 0, fontSize: 14, lineHeight: '20px', color: colors.slate500, whiteSpace: 'pre-line' }}>{options.message}</p>
       <div style={{ display: 'flex', gap: 12, marginBlockStart: 20 }}>
-        <button type="button" style={{ ...button, border: '1px solid #E4E7EC', background: '#FFFFFF', color: '#344054' }} onClick={() => navigator.pop(false)}>
+        <button type="button" style={{ ...button, border: `1px solid ${colors.divider}`, background: colors.white, color: colors.slate700 }} onClick={() => navigator.pop(false)}>
           {cancelLabel}
         </button>
-        <button type="button" style={{ ...button, border: 'none', background: accent, color: '#FFFFFF' }} onClick={() => navigator.pop(true)}>
+        <button type="button" style={{ ...button, border: 'none', background: accent, color: colors.white }} onClick={() => navigator.pop(true)}>
           {options.confirmLabel}
         </button>
       </div>
