@@ -161,6 +161,27 @@ export function registerTradingApi(ctx: SandboxContext, family: TradingFamily): 
 
   const bodyOf = (req: RequestContext) => asObject(req.json()) ?? {};
   const queryAccount = (req: RequestContext) => routes.account(req.url.searchParams.get('walletPrincipal'));
+  /** A read of the account the query's "walletPrincipal" names; its refusal when there is none. */
+  const accountRead = (path: string, answer: (account: TradingAccount, req: RequestContext) => Reply | Promise<Reply>) =>
+    ctx.api.route(
+      'GET',
+      `${base}${path}`,
+      guarded((req) => {
+        const account = queryAccount(req);
+        return isReply(account) ? account : answer(account, req);
+      }),
+    );
+  /** A call on the account the body's "walletPrincipal" names; its refusal when there is none. */
+  const accountCall = (path: string, answer: (account: TradingAccount, body: Record<string, unknown>) => Reply) =>
+    ctx.api.route(
+      'POST',
+      `${base}${path}`,
+      guarded((req) => {
+        const body = bodyOf(req);
+        const account = routes.account(body.walletPrincipal);
+        return isReply(account) ? account : answer(account, body);
+      }),
+    );
   const walletUsdc = (account: TradingAccount): number | null =>
     sendableOf(ctx, account.walletevm, 'arbitrum', ARBITRUM_USDC)?.available.toNumber() ?? null;
 
@@ -288,15 +309,9 @@ export function registerTradingApi(ctx: SandboxContext, family: TradingFamily): 
     keyRefusal,
   );
 
-  ctx.api.route(
-    'GET',
-    `${base}/energia/estado`,
-    guarded((req) => {
-      const account = queryAccount(req);
-      if (isReply(account)) return account;
-      return tradingOk({ porcentaje: account.energia, suficiente: account.energia >= 30 });
-    }),
-  );
+  accountRead('/energia/estado', (account) => {
+    return tradingOk({ porcentaje: account.energia, suficiente: account.energia >= 30 });
+  });
 
   ctx.api.route(
     'GET',
@@ -304,151 +319,92 @@ export function registerTradingApi(ctx: SandboxContext, family: TradingFamily): 
     guarded(() => tradingOk(book().servers)),
   );
 
-  ctx.api.route(
-    'GET',
-    `${base}/historial`,
-    guarded((req) => {
-      const account = queryAccount(req);
-      if (isReply(account)) return account;
-      return tradingOk(account.movimientos);
-    }),
-  );
+  accountRead('/historial', (account) => {
+    return tradingOk(account.movimientos);
+  });
 
-  ctx.api.route(
-    'GET',
-    `${base}/historialvista`,
-    guarded(async (req) => {
-      const account = queryAccount(req);
-      if (isReply(account)) return account;
-      if (account.informe === 'malformado') return tradingOk({ filas: [], resumen: 'sin datos' });
-      const query = readReportQuery(req.url.searchParams);
-      // A slow statement of the whole history, so a later period's reply comes back first.
-      if (account.informe === 'lento' && query.desde === null) await new Promise((done) => setTimeout(done, 2_500));
-      return tradingOk(historyView(account.movimientos, query));
-    }),
-  );
+  accountRead('/historialvista', async (account, req) => {
+    if (account.informe === 'malformado') return tradingOk({ filas: [], resumen: 'sin datos' });
+    const query = readReportQuery(req.url.searchParams);
+    // A slow statement of the whole history, so a later period's reply comes back first.
+    if (account.informe === 'lento' && query.desde === null) await new Promise((done) => setTimeout(done, 2_500));
+    return tradingOk(historyView(account.movimientos, query));
+  });
 
-  ctx.api.route(
-    'GET',
-    `${base}/historialpdf`,
-    guarded((req) => {
-      const account = queryAccount(req);
-      if (isReply(account)) return account;
-      const query = readReportQuery(req.url.searchParams);
-      if (account.informe === 'pdfHtml') return { status: 200, headers: { 'Content-Type': 'text/html; charset=utf-8' }, raw: new TextEncoder().encode('<!doctype html><title>Error</title><p>Servicio no disponible</p>'.padEnd(400, ' ')) };
-      const pdf = historyPdf(movementsInPeriod(account.movimientos, query), query.periodo);
-      return { status: 200, headers: { 'Content-Type': 'application/pdf' }, raw: account.informe === 'pdfCorto' ? pdf.slice(0, 99) : pdf };
-    }),
-  );
+  accountRead('/historialpdf', (account, req) => {
+    const query = readReportQuery(req.url.searchParams);
+    if (account.informe === 'pdfHtml') return { status: 200, headers: { 'Content-Type': 'text/html; charset=utf-8' }, raw: new TextEncoder().encode('<!doctype html><title>Error</title><p>Servicio no disponible</p>'.padEnd(400, ' ')) };
+    const pdf = historyPdf(movementsInPeriod(account.movimientos, query), query.periodo);
+    return { status: 200, headers: { 'Content-Type': 'application/pdf' }, raw: account.informe === 'pdfCorto' ? pdf.slice(0, 99) : pdf };
+  });
 
-  ctx.api.route(
-    'GET',
-    `${base}/dispersiones`,
-    guarded((req) => {
-      const account = queryAccount(req);
-      if (isReply(account)) return account;
-      return tradingOk(account.dispersiones);
-    }),
-  );
+  accountRead('/dispersiones', (account) => {
+    return tradingOk(account.dispersiones);
+  });
 
-  ctx.api.route(
-    'POST',
-    `${base}/posiciones`,
-    guarded((req) => {
-      const body = bodyOf(req);
-      const account = routes.account(body.walletPrincipal);
-      if (isReply(account)) return account;
-      const operativa = operativaOf(account, body.operativa);
-      if (operativa === 'unknown') return tradingRefusal(404, { error: 'OPERATIVA_NO_ENCONTRADA' });
-      return tradingOk(positionsOf(account, operativa).map(({ par, lado, pnl, valorPosicion, tp, sl }) => ({ par, lado, pnl, valorPosicion, tp, sl })));
-    }),
-  );
+  accountCall('/posiciones', (account, body) => {
+    const operativa = operativaOf(account, body.operativa);
+    if (operativa === 'unknown') return tradingRefusal(404, { error: 'OPERATIVA_NO_ENCONTRADA' });
+    return tradingOk(positionsOf(account, operativa).map(({ par, lado, pnl, valorPosicion, tp, sl }) => ({ par, lado, pnl, valorPosicion, tp, sl })));
+  });
 
-  ctx.api.route(
-    'POST',
-    `${base}/posiciondetalle`,
-    guarded((req) => {
-      const body = bodyOf(req);
-      const account = routes.account(body.walletPrincipal);
-      if (isReply(account)) return account;
-      const operativa = operativaOf(account, body.operativa);
-      if (operativa === 'unknown') return tradingRefusal(404, { error: 'OPERATIVA_NO_ENCONTRADA' });
-      const found = positionsOf(account, operativa).find((p) => p.par === body.par && (body.lado === undefined || p.lado === body.lado));
-      if (found === undefined) return tradingRefusal(404, { error: 'POSICION_NO_ENCONTRADA' });
-      if (found.detalleFalla === true) return tradingRefusal(500, { error: 'DETALLE_NO_DISPONIBLE' });
-      return tradingOk(Object.fromEntries(Object.entries(found).filter(([key, value]) => key !== 'detalleFalla' && value !== null)));
-    }),
-  );
+  accountCall('/posiciondetalle', (account, body) => {
+    const operativa = operativaOf(account, body.operativa);
+    if (operativa === 'unknown') return tradingRefusal(404, { error: 'OPERATIVA_NO_ENCONTRADA' });
+    const found = positionsOf(account, operativa).find((p) => p.par === body.par && (body.lado === undefined || p.lado === body.lado));
+    if (found === undefined) return tradingRefusal(404, { error: 'POSICION_NO_ENCONTRADA' });
+    if (found.detalleFalla === true) return tradingRefusal(500, { error: 'DETALLE_NO_DISPONIBLE' });
+    return tradingOk(Object.fromEntries(Object.entries(found).filter(([key, value]) => key !== 'detalleFalla' && value !== null)));
+  });
 
-  ctx.api.route(
-    'POST',
-    `${base}/cerrarPosiciones`,
-    guarded((req) => {
-      const body = bodyOf(req);
-      const account = routes.account(body.walletPrincipal);
-      if (isReply(account)) return account;
-      const par = typeof body.par === 'string' ? body.par : null;
-      const closing = (positions: Position[]) => positions.filter((p) => par === null || p.par === par);
-      const closed = [...closing(account.posiciones), ...account.operativas.flatMap((o) => closing(o.posiciones))];
-      if (par !== null && closed.length === 0) return tradingRefusal(404, { error: 'POSICION_NO_ENCONTRADA' });
-      closePositions(account, closed);
-      return tradingOk({ cerradas: closed.length });
-    }),
-  );
+  accountCall('/cerrarPosiciones', (account, body) => {
+    const par = typeof body.par === 'string' ? body.par : null;
+    const closing = (positions: Position[]) => positions.filter((p) => par === null || p.par === par);
+    const closed = [...closing(account.posiciones), ...account.operativas.flatMap((o) => closing(o.posiciones))];
+    if (par !== null && closed.length === 0) return tradingRefusal(404, { error: 'POSICION_NO_ENCONTRADA' });
+    closePositions(account, closed);
+    return tradingOk({ cerradas: closed.length });
+  });
 
-  ctx.api.route(
-    'POST',
-    `${base}/stop`,
-    guarded((req) => {
-      const body = bodyOf(req);
-      const account = routes.account(body.walletPrincipal);
-      if (isReply(account)) return account;
-      const pct = body.pct ?? null;
-      if (pct !== null && (!isNumber(pct) || pct <= 0 || pct >= 100)) return tradingRefusal(400, { error: 'PCT_INVALIDO' });
-      const stopPct = pct === null ? null : Math.trunc(pct);
-      const operativa = operativaOf(account, body.operativa);
-      if (operativa === 'unknown') return tradingRefusal(404, { error: 'OPERATIVA_NO_ENCONTRADA' });
-      // Without a sub-account named, the stop is that of the account the status shows: Lighter's principal one when it has one.
-      const shown = operativa ?? (lighter ? (account.operativas.find((o) => o.principal) ?? null) : null);
-      if (shown !== null) shown.stopPct = stopPct;
-      else account.stopPct = stopPct;
-      if (stopPct === null && account.motivoPausa === 'stop') {
-        account.motivoPausa = '';
-        account.estado = 0;
-      }
-      return tradingOk({ stopPct });
-    }),
-  );
-
-  ctx.api.route(
-    'POST',
-    `${base}/autotrade`,
-    guarded((req) => {
-      const body = bodyOf(req);
-      const account = routes.account(body.walletPrincipal);
-      if (isReply(account)) return account;
-      if (typeof body.activar !== 'boolean') return tradingRefusal(400, { error: 'ACTIVAR_REQUERIDO' });
-      // Lighter's switch is that of the principal sub-account, which its status shows.
-      const principal = lighter ? principalOperativa(account) : null;
-      if (!body.activar) {
-        account.estado = 0;
-        if (principal !== null) principal.estado = 0;
-        // What is open closes over the next polls, as switching off promises.
-        if (positionsOf(account, principal).length > 0) account.closingIn = CLOSING_POLLS;
-        return tradingOk({ estado: 0 });
-      }
-      const refusal = autotradeRefusal(account, Number(body.idTrader));
-      if (refusal !== null) return refusal;
-      const server = book().servers.find((s) => s.id === Number(body.idTrader));
-      if (server !== undefined && account.idTrader !== server.id) server.ocupacion.cuentas += 1;
-      account.estado = 1;
-      account.closingIn = null;
-      if (principal !== null) principal.estado = 1;
+  accountCall('/stop', (account, body) => {
+    const pct = body.pct ?? null;
+    if (pct !== null && (!isNumber(pct) || pct <= 0 || pct >= 100)) return tradingRefusal(400, { error: 'PCT_INVALIDO' });
+    const stopPct = pct === null ? null : Math.trunc(pct);
+    const operativa = operativaOf(account, body.operativa);
+    if (operativa === 'unknown') return tradingRefusal(404, { error: 'OPERATIVA_NO_ENCONTRADA' });
+    // Without a sub-account named, the stop is that of the account the status shows: Lighter's principal one when it has one.
+    const shown = operativa ?? (lighter ? (account.operativas.find((o) => o.principal) ?? null) : null);
+    if (shown !== null) shown.stopPct = stopPct;
+    else account.stopPct = stopPct;
+    if (stopPct === null && account.motivoPausa === 'stop') {
       account.motivoPausa = '';
-      account.idTrader = Number(body.idTrader);
-      return tradingOk({ estado: 1, idTrader: account.idTrader });
-    }),
-  );
+      account.estado = 0;
+    }
+    return tradingOk({ stopPct });
+  });
+
+  accountCall('/autotrade', (account, body) => {
+    if (typeof body.activar !== 'boolean') return tradingRefusal(400, { error: 'ACTIVAR_REQUERIDO' });
+    // Lighter's switch is that of the principal sub-account, which its status shows.
+    const principal = lighter ? principalOperativa(account) : null;
+    if (!body.activar) {
+      account.estado = 0;
+      if (principal !== null) principal.estado = 0;
+      // What is open closes over the next polls, as switching off promises.
+      if (positionsOf(account, principal).length > 0) account.closingIn = CLOSING_POLLS;
+      return tradingOk({ estado: 0 });
+    }
+    const refusal = autotradeRefusal(account, Number(body.idTrader));
+    if (refusal !== null) return refusal;
+    const server = book().servers.find((s) => s.id === Number(body.idTrader));
+    if (server !== undefined && account.idTrader !== server.id) server.ocupacion.cuentas += 1;
+    account.estado = 1;
+    account.closingIn = null;
+    if (principal !== null) principal.estado = 1;
+    account.motivoPausa = '';
+    account.idTrader = Number(body.idTrader);
+    return tradingOk({ estado: 1, idTrader: account.idTrader });
+  });
 
   /** The four refusals of switching on, and the two of a server that cannot take the account. */
   function autotradeRefusal(account: TradingAccount, idTrader: number): JsonReply | null {
@@ -465,36 +421,24 @@ export function registerTradingApi(ctx: SandboxContext, family: TradingFamily): 
     return null;
   }
 
-  ctx.api.route(
-    'GET',
-    `${base}/conexion`,
-    guarded((req) => {
-      const account = queryAccount(req);
-      if (isReply(account)) return account;
-      if (!account.conectada) return tradingRefusal(404, { error: 'SIN_CONEXION' });
-      const explorer = lighter ? `https://app.lighter.xyz/explorer/accounts/${account.cuenta}` : `https://app.hyperliquid.xyz/explorer/address/${account.subwallet}`;
-      const reply = {
-        subwallet: account.subwallet,
-        conectada: true,
-        equity: lighter ? lighterTotal(account) : equityOf(account),
-        ...(lighter ? { cuenta: account.cuenta } : {}),
-        urlExplorer: explorer,
-        ...account.conexion,
-      };
-      return tradingOk(Object.fromEntries(Object.entries(reply).filter(([, value]) => value !== null)));
-    }),
-  );
+  accountRead('/conexion', (account) => {
+    if (!account.conectada) return tradingRefusal(404, { error: 'SIN_CONEXION' });
+    const explorer = lighter ? `https://app.lighter.xyz/explorer/accounts/${account.cuenta}` : `https://app.hyperliquid.xyz/explorer/address/${account.subwallet}`;
+    const reply = {
+      subwallet: account.subwallet,
+      conectada: true,
+      equity: lighter ? lighterTotal(account) : equityOf(account),
+      ...(lighter ? { cuenta: account.cuenta } : {}),
+      urlExplorer: explorer,
+      ...account.conexion,
+    };
+    return tradingOk(Object.fromEntries(Object.entries(reply).filter(([, value]) => value !== null)));
+  });
 
-  ctx.api.route(
-    'GET',
-    `${base}/estado`,
-    guarded((req) => {
-      const account = queryAccount(req);
-      if (isReply(account)) return account;
-      const operativa = operativaOf(account, req.url.searchParams.get('operativa'));
-      if (operativa === 'unknown') return tradingRefusal(404, { error: 'OPERATIVA_NO_ENCONTRADA' });
-      tick(account);
-      return tradingOk(statusOf(account, family, operativa, walletUsdc(account)));
-    }),
-  );
+  accountRead('/estado', (account, req) => {
+    const operativa = operativaOf(account, req.url.searchParams.get('operativa'));
+    if (operativa === 'unknown') return tradingRefusal(404, { error: 'OPERATIVA_NO_ENCONTRADA' });
+    tick(account);
+    return tradingOk(statusOf(account, family, operativa, walletUsdc(account)));
+  });
 }
