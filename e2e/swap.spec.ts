@@ -4,6 +4,7 @@ import { openPhoneWithWallet, test } from './knownWallet';
 import { PIN, typePin } from './phoneWithPin';
 
 const EXECUTE_PATH = '/v1/swap/execute';
+const QUOTE_PATH = '/v1/swap/quote';
 const AMBER = 'rgb(183, 121, 31)';
 
 async function setExecuteScenario(origin: string, execute: string): Promise<void> {
@@ -73,6 +74,9 @@ test('a swap whose answer stalls after it ran is amber after 60 s, and the retry
   await page.clock.install();
   await openSwap(page, sandbox.url, credential);
   await control.fault({ path: EXECUTE_PATH, mode: 'stall', after: true });
+  // The screen and the model's start each ask for a quote; one still on its way when the clock jumps would time out.
+  await expect.poll(async () => (await control.calls(QUOTE_PATH)).length).toBe(2);
+  await expect(page.getByTestId('swap-confirm')).toHaveAttribute('data-state', 'confirm');
   await page.getByTestId('swap-confirm').click();
   await expect(page.getByTestId('swap-confirm')).toHaveAttribute('data-state', 'busy');
   await expect.poll(() => control.executions(EXECUTE_PATH)).toBe(1);
