@@ -1,7 +1,6 @@
 import type { AppLocalizations } from '../l10n';
 import { colors } from '../ui/theme';
 
-
 interface AmountFieldProps {
   readonly value: string;
   readonly onChange: (text: string) => void;

@@ -5,7 +5,6 @@ import { copyTradingApiOrigin } from '../trading/tradingConfig';
 import { coinLogoSources } from './positionFormats';
 import { colors } from '../ui/theme';
 
-
 /** The logo endpoint of the copy-trading API, on both platforms; none while it is not configured. */
 function logoApiBase(): string | null {
   try {

@@ -12,7 +12,6 @@ import type { AiTradingScreenState } from './aiTradingScreenState';
 import { Dialog } from './dialogFrame';
 import { colors } from '../ui/theme';
 
-
 const choiceText = (choice: number | null, texts: AppLocalizations): string => (choice === null ? texts.hlStopNone : `${choice}%`);
 
 /** The Equity Stop: hidden until the stop is known, except on a free slot. */

@@ -13,7 +13,6 @@ type Platform = 'hyperliquid' | 'lighter';
 
 const loaded = (platform: Platform = 'hyperliquid', options: Parameters<typeof dashboardFixture>[1] = {}) => loadedDashboard(vi, platform, options);
 
-
 describe('deposit', () => {
   it.each<[string, Platform, FakeHttpAnswer, (t: ReturnType<typeof dashboardFixture>['texts']) => string, number, boolean]>([
     ['done', 'hyperliquid', ok({ amount: 10 }), (t) => t.hlFundsSent, 4, true],

@@ -2,7 +2,6 @@ import { boxShadow, withOpacity } from '../app/decoration';
 import { Icon, type IconGlyph } from '../ui/icons';
 import { colors } from '../ui/theme';
 
-
 interface ModeChipProps {
   readonly label: string;
   readonly icon: IconGlyph;

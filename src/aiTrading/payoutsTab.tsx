@@ -11,7 +11,6 @@ import type { AiTradingScreenState } from './aiTradingScreenState';
 import { formatDateTimeSeconds, MINUS } from './tradingFormats';
 import { colors } from '../ui/theme';
 
-
 /** A payout figure: a number or numeric text; anything else counts as 0. */
 function payoutAmount(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;

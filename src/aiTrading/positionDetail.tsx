@@ -21,7 +21,6 @@ import {
 import { showTradingSnack } from './tradingFeedback';
 import { colors } from '../ui/theme';
 
-
 /**
  * Starts the detail request of a position; none when it names no pair. On Lighter the side goes
  * with it, so that a pair held both ways is told apart.

@@ -12,7 +12,6 @@ import { CoinLogo } from './coinLogo';
 import { formatPositionPnl, formatTpSlPrice, LONG_TEXT, positionNumber, SHORT_TEXT } from './positionFormats';
 import { colors } from '../ui/theme';
 
-
 /** What a position card shows of one entry of the positions reply. */
 export interface PositionCardView {
   readonly par: string;

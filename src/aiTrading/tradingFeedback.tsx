@@ -6,7 +6,6 @@ import { Icon, type IconGlyph } from '../ui/icons';
 import { dialogRoute, useNavigator, type NavigatorState } from '../ui/navigator';
 import { colors } from '../ui/theme';
 
-
 /** The dashboard's own dark snackbar, for whole seconds (4 unless told); nothing once the screen is gone. */
 export function showTradingSnack(screen: SnackBarScreen, message: string, seconds = 4): void {
   screen.snackBars.showSnackBar({

@@ -63,7 +63,6 @@ function useVersionLabel(): string {
   return label;
 }
 
-
 function LanguageChip() {
   const localeState = useLocaleState();
   const open = useOpenRoute();

@@ -15,7 +15,6 @@ export function useSnackBarScreen(): SnackBarScreen {
   return useMemo(() => ({ snackBars, owner }), [snackBars, owner]);
 }
 
-
 /**
  * The app's floating snack bar: red for 4 s for an error, green for 3 s otherwise. A screen that
  * has gone shows nothing.

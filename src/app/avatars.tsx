@@ -7,7 +7,6 @@ interface TokenLook {
   readonly color: string;
 }
 
-
 const icon = (name: string): string => `assets/images/${name}.svg`;
 
 const tokenLooks: ReadonlyMap<string, TokenLook> = new Map([

@@ -90,7 +90,6 @@ function WelcomeWhilePickerLoads() {
   return <WelcomeScreen />;
 }
 
-
 export const routeTable: { readonly [N in RouteName]: RouteEntry<N> } = {
   welcome: eager('welcome', WelcomeWhilePickerLoads),
   pinLock: eager('pinLock', PinLockWhileHubLoads),

@@ -3,7 +3,6 @@ import { Icon, type IconGlyph } from '../ui/icons';
 import { boxShadow, withOpacity } from './decoration';
 import { colors } from '../ui/theme';
 
-
 /** A 10-high track filled from the left to `value` (clamped to 0..1), the fill's width animated. */
 export function GradientProgressBar({ value }: { value: number }) {
   const fraction = Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 0;

@@ -13,7 +13,6 @@ import { CardCodesList } from './CardCodesList';
 import type { CardCodesSource } from './cardCodesListState';
 import { colors } from '../ui/theme';
 
-
 const panel: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',

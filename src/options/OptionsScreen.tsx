@@ -36,7 +36,6 @@ import { cardCodeStatusText, GREEN, languageName, MAX_ACCOUNTS, OptionsScreenSta
 import { SupportApi } from './supportApi';
 import { colors } from '../ui/theme';
 
-
 function defaultDeps(): OptionsDeps {
   const store = newSecureStore();
   const cards = new CardCodesApi();

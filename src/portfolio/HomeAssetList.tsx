@@ -20,7 +20,6 @@ import { walletNetworkName } from './networkNames';
 import type { HomeTheme } from './homeTheme';
 import type { WalletHomeScreenState } from './walletHomeScreenState';
 
-
 function EmptyAssets({ message }: { message: string }) {
   return (
     <div style={{ padding: 22, display: 'flex', flexDirection: 'column', alignItems: 'center' }} data-testid="no-assets">

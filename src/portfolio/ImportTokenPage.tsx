@@ -15,7 +15,6 @@ import { ImportTokenForm } from './ImportTokenForm';
 import { PageTitleBar } from './PageTitleBar';
 import { RoundIconButton } from './RoundBackButton';
 
-
 export interface ImportTokenPageProps {
   /** Replaced in tests: the page's store and the form's platform ports. */
   readonly createStore?: () => CustomTokensStore;

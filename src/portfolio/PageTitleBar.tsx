@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { buildRoundBackButton } from './RoundBackButton';
 import { colors } from '../ui/theme';
 
-
 /** The header of the portfolio's own pages: back button, a one-line title, and what follows it. */
 export function PageTitleBar({ title, backLabel, children }: { title: string; backLabel: string; children?: ReactNode }) {
   return (

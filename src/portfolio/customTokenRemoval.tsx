@@ -8,7 +8,6 @@ import { useBalancesRepository } from './balancesRepositoryContext';
 import type { CustomToken } from './customToken';
 import type { CustomTokensStore } from './customTokensStore';
 
-
 /** Where a removal is asked from: the screen's navigator, texts and snack bars, and whether it is still shown. */
 export interface RemovalScreen {
   readonly navigator: NavigatorState;

@@ -8,7 +8,6 @@ interface NetworkLook {
   readonly color: string;
 }
 
-
 const image = (name: string): string => `assets/images/${name}.svg`;
 
 const networkLooks: Readonly<Record<string, NetworkLook>> = {

@@ -19,7 +19,6 @@ import { colors, monoFontFamily } from '../ui/theme';
 import { depositDialogText, depositMessageOf, lastSwapStatus, receiveAmountText, swapTrackingUrl } from './swapOutcome';
 import { textOf } from './swapService';
 
-
 const text = (record: JsonMap, name: string): string => textOf(record[name]) ?? '';
 
 /** Space kept free above and below a dialog. */

@@ -4,7 +4,6 @@ import { searchIcon } from '../ui/icons/search';
 import { useMedia } from '../ui/media';
 import { colors } from '../ui/theme';
 
-
 const handleStyle: CSSProperties = {
   flex: 'none',
   alignSelf: 'center',

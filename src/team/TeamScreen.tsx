@@ -43,7 +43,6 @@ import {
 } from './teamScreenState';
 import { platforms, RankBadge, TeamProgressBar, TeamSwitch, teamColors } from './teamWidgets';
 
-
 /** The referral team: rank, team, investment and split, the analysis and the calendar. */
 export function TeamScreen() {
   const texts = useAppLocalizations();

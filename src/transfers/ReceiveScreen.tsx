@@ -20,7 +20,6 @@ import { groupInFours, isReceivableAddress } from './receiveAddress';
 import { ReceiveQrCode } from './ReceiveQrCode';
 import { GlowCard, TokenBadge, TransferScreenFrame } from './transferWidgets';
 
-
 export interface ReceivePlatform {
   readonly clipboard?: Clipboard;
   readonly shareSheet?: ShareSheet;

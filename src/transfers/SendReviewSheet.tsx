@@ -9,7 +9,6 @@ import { useMedia } from '../ui/media';
 import { colors, monoFontFamily } from '../ui/theme';
 import { memoLabelFor } from './networkRules';
 
-
 /** The transfer as the user is asked to confirm it. */
 export interface TransferReview {
   readonly asset: HomeAssetItem;

@@ -16,7 +16,6 @@ import { sendOutcome, tokenContractFor, type SendOutcome } from './sendService';
 import type { TrelBalancesViewModel } from './trelBalancesViewModel';
 import { colors } from '../ui/theme';
 
-
 const SHORT_MS = 4000;
 const LONG_MS = 8000;
 

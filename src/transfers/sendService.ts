@@ -21,7 +21,6 @@ const WALLET_CREDENTIAL_KEY = 'seeds_encryption';
 const SEND_TIMEOUT_MS = 90_000;
 const OPERATION = 'send';
 
-
 /** A transfer as the send screen confirmed it. */
 export interface SendTransfer {
   /** The network key of `normalizeChainKey` ("ethereum", "bsc", "tron", ...). */

@@ -7,7 +7,6 @@ import { GlowBackgroundPainter } from '../app/painters/GlowBackgroundPainter';
 import { useMedia } from '../ui/media';
 import { colors } from '../ui/theme';
 
-
 /** The send and receive screens' page: light background, the page header, then the content. */
 export function TransferScreenFrame({ title, testId, data, children }: {
   title: string;

@@ -11,7 +11,6 @@ import { colors } from '../ui/theme';
 import { importWalletRoute } from './ImportWalletScreen';
 import { GradientTile, IntroHeading, PageColumn, PageHeader, tallColumn } from './vaultWidgets';
 
-
 /** The entry of an import: the recovery-phrase method and a security warning. */
 export function ImportAccountScreen() {
   const texts = useAppLocalizations();

@@ -16,7 +16,6 @@ export interface MnemonicWordGridProps {
   readonly clipboard?: Clipboard;
 }
 
-
 function statusLine(status: WordGridStatus, texts: AppLocalizations): { text: string; color: string } {
   switch (status.kind) {
     case 'misspelled':

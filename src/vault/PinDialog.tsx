@@ -14,7 +14,6 @@ export interface PinDialogProps {
   readonly lockout?: PinLockout;
 }
 
-
 /** Asks for the wallet PIN over the current screen; closes with true for a correct PIN, false on Cancel. */
 export function PinDialog({ lockout = PinIntentosService }: PinDialogProps) {
   const texts = useAppLocalizations();

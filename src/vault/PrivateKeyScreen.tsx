@@ -22,7 +22,6 @@ import { clipboardKeyClearer } from './privateKeyClipboard';
 import { keyExportChains, maskedKey, PrivateKeyScreenState, type KeyExportChain } from './privateKeyScreenState';
 import { PageColumn } from './vaultWidgets';
 
-
 /** The private key of the current account on one network at a time, masked until revealed. */
 export function PrivateKeyScreen({ mnemonic }: RouteArgs['privateKey']) {
   const texts = useAppLocalizations();

@@ -20,7 +20,6 @@ import { SeedPhraseScreenState } from './seedPhraseScreenState';
 import { blueShadow, PageColumn } from './vaultWidgets';
 import { useWalletCreationState, walletCreationMessages, type WalletCreationState } from './walletCreationState';
 
-
 /** The stored wallet's recovery phrase, asked of the wallet API, with the way on to its private keys. */
 export function SeedPhraseScreen() {
   const creation = useWalletCreationState();

@@ -73,7 +73,6 @@ export class PinSetupScreenState extends ScreenState {
   /** Goes up by one for every shake the dots should play. */
   shakeCount = 0;
 
-
   constructor(private readonly options: PinSetupOptions) {
     super();
   }

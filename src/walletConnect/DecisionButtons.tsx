@@ -6,7 +6,6 @@ import { colors } from '../ui/theme';
 export const BRAND_GRADIENT = `linear-gradient(to right, ${colors.brandBlue}, ${colors.brandCyan})`;
 const DISABLED_GRADIENT = `linear-gradient(to right, ${colors.grey300}, ${colors.grey400})`;
 
-
 export interface DecisionButtonsProps {
   readonly onReject: () => void;
   /** Null: the button is grey and a tap does nothing. */

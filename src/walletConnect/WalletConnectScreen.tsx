@@ -33,7 +33,6 @@ import { ScanFramePainter } from './ScanFramePainter';
 import { WalletConnectScreenState } from './walletConnectScreenState';
 import type { WalletConnectService } from './walletConnectService';
 
-
 export interface WalletConnectScreenProps {
   readonly scanner?: QrScanner;
   readonly lifecycle?: AppLifecycle;

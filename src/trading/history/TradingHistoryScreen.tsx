@@ -23,7 +23,6 @@ import { shareSheet } from '../../platform/share';
 import { TradingHistoryScreenState, stateLocalizations, type TradingHistoryScreenProps } from './tradingHistoryState';
 import { colors } from '../../ui/theme';
 
-
 const squareButton: CSSProperties = {
   flex: 'none',
   inlineSize: 40,

@@ -8,7 +8,6 @@ import type { HistoryDateRange } from './tradeRounds';
 import type { RangePickerRequest } from './tradingHistoryState';
 import { colors } from '../../ui/theme';
 
-
 const calendarLocales: Readonly<Record<string, typeof es>> = { ar, de, en: enUS, es, fr, it, ko, pt, ru, uk };
 
 const themed = {

@@ -25,7 +25,6 @@ import { colors } from '../../ui/theme';
  * icons by name, the app lays them out and falls back where a name is unknown.
  */
 
-
 /** A number only when the value is one; a text holding digits does not count. */
 export const numberOrNone = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
 
