@@ -197,7 +197,14 @@ async function main() {
   const { runnerImport } = await import('vite');
   // What the build defines for the app; modules read them as they load.
   Object.assign(globalThis, { __APP_VERSION__: '0.0.0', __APP_BUILD_NUMBER__: '0' });
-  const appModule = async (path) => (await runnerImport(path, { root, logLevel: 'warn' })).module;
+  // Stylesheets mean nothing to a bench in Node: any the modules import loads as an empty module.
+  const noStylesheets = {
+    name: 'bench-no-stylesheets',
+    enforce: 'pre',
+    resolveId: (source) => (source.endsWith('.css') ? '\0bench-stylesheet' : null),
+    load: (id) => (id === '\0bench-stylesheet' ? 'export {};' : null),
+  };
+  const appModule = async (path) => (await runnerImport(path, { root, logLevel: 'warn', plugins: [noStylesheets] })).module;
   const { startSandbox } = await tsImport('../sandbox/server.ts', import.meta.url);
 
   console.log('Building the app and the blank page…');
