@@ -1,10 +1,9 @@
-import { isJsonMap, readInt, readNumber, readText, type JsonMap } from '../app/json';
+import { isJsonMap, readInt, readText, type JsonMap } from '../app/json';
 import { logSink } from '../app/logSink';
 import type { Preferences } from '../platform/preferences';
 import { CopyTradingApi, LighterTradingApi } from '../trading/copyTradingApi';
 import type { TradingPlatform } from '../trading';
 import type { LocalHistoryEntry } from '../ui/navigator';
-import type { Poller } from '../ui/screenState';
 import { ScreenState } from '../ui/screenState';
 import { initialStopOptions, parseEquityStop, readStatus, type AccountStatus } from './accountStatus';
 import { localizationsForLocale, type AppLocalizations } from '../l10n';
@@ -16,30 +15,24 @@ import { filterAmountInput, floorToCent } from './tradingFormats';
 import { confirmMoveCapital, MoveCapitalSheet } from './moveCapital';
 import type { ExactNumber } from '../app/exactNumberJson';
 import { depositFromWallet, withdraw, withdrawAllBelowServerMinimum, type FundsHost } from './fundsActions';
-import { readEnergyLevel, rechargeEnergy } from './energyRecharge';
+import { rechargeEnergy } from './energyRecharge';
+import { DashboardLoading, type FollowedRead, type LoadingHost } from './dashboardLoading';
 import {
   clamp, extraOperativas, freeSlotNameIndex, hubProfit, hubTotal, operativaId, operativaOfSlot, principalOperativa,
   selectedSlotIndex, slotCount, slotOperativaIds,
 } from './slotModel';
 import { startServerInNewSlot } from './newSlot';
 import { closeAllPositions, closePosition, type PositionsHost } from './positionActions';
-import { loadHistoryView, loadPayouts, shownMovements } from './payoutsAndHistory';
+import { loadHistoryView, loadPayouts } from './payoutsAndHistory';
 import { chooseStop, currentStop, setEquityStop, stopChoices, stopLevel, type EquityStopHost } from './equityStopActions';
 
 export const HIDE_BALANCES_PREFERENCE = 'portada_ocultar_saldos';
 const WALLET_CREDENTIAL_KEY = 'seeds_encryption';
-const POLL_MS = 2_000;
-/** Every fifth poll (10 s) reloads the sub-accounts while the HUB is in view. */
-const OPERATIVAS_EVERY_TICKS = 5;
 const HUB_FLASH_MS = 1_600;
-/** Polls that read again what a money move of unknown outcome touches. */
-const FOLLOW_POLLS = 5;
 const HUB_FLASH_THRESHOLD = 0.005;
 
 export const slotLabels = ['HUB', 'ONE', 'TWO'] as const;
 
-/** A read that the 2 s poll does not make by itself. */
-type FollowedRead = 'energy' | 'operativas' | 'movements';
 const MONEY_READS: readonly FollowedRead[] = ['movements', 'operativas'];
 
 import type { DashboardConfirmation } from './dashboardConfirmation';
@@ -164,10 +157,7 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
   // Kept out of every field the screen reads, so it never reaches a rendering, a log or an error.
   #walletCredential = '';
   #service: CopyTradingApi | null = null;
-  private pollTimer: Poller | null = null;
-  private pollTicks = 0;
-  /** What to read again, and on how many more polls, after an answer that could not be told. */
-  private readonly followed = new Map<FollowedRead, number>();
+  private readonly loading: DashboardLoading;
   private cancelHubFlash: (() => void) | null = null;
   private readonly log: (line: string) => void;
   private readonly onSettingsChanged = () => this.rebuild();
@@ -177,6 +167,7 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
     super();
     this.walletUsdc = deps.initialWalletUsdc;
     this.log = deps.log ?? logSink;
+    this.loading = new DashboardLoading(this.loadingHost());
     this.ui = deps.ui ?? {
       texts: () => localizationsForLocale(deps.languageCode()),
       snack: () => undefined,
@@ -216,7 +207,7 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
 
   override dispose(): void {
     this.deps.remoteSettings.removeListener(this.onSettingsChanged);
-    this.pollTimer?.stop();
+    this.loading.stopPolling();
     this.cancelHubFlash?.();
     this.#walletCredential = '';
     super.dispose();
@@ -370,139 +361,32 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
   }
 
   /** The first load; a failure leaves the retry on screen instead of a dashboard of made-up zeros. */
-  async load(): Promise<void> {
-    this.isLoading = true;
-    this.loadFailed = false;
-    this.rebuild();
-    try {
-      const { platform, walletEvm } = this.deps;
-      const ids = platform.buttonKey === platform.id ? [platform.id] : [platform.id, platform.buttonKey];
-      const answers = await Promise.all(ids.map((id) => this.service.fetchButtonState(id, walletEvm)));
-      if (!this.mounted) return;
-      const stateOf = (answer: JsonMap | undefined) => readText(answer?.['estado']) ?? 'activa';
-      const first = stateOf(answers[0]);
-      const last = stateOf(answers.at(-1));
-      if (first === 'congela' || last === 'congela' || last === 'oculta') {
-        this.inMaintenance = true;
-        this.finishLoading();
-        return;
-      }
-      this.#walletCredential = await this.readSeedsEncryption();
-      if (!this.mounted) return;
-      if (this.#walletCredential === '') {
-        this.finishLoading();
-        return;
-      }
-      const activation = await this.service.activate(this.#walletCredential);
-      if (!this.mounted) return;
-      this.walletPrincipal = readText(activation['walletPrincipal']) ?? '';
-      const sideLoads = Promise.all([this.loadServers(), this.loadMovements(), this.loadEnergy(), this.loadSubwallet()]);
-      await this.loadStatus();
-      await this.loadOperativas();
-      if (!this.mounted) return;
-      this.finishLoading();
-      this.startPolling();
-      await sideLoads;
-      void this.loadHistoryView();
-    } catch {
-      if (!this.mounted) return;
-      this.loadFailed = true;
-      this.finishLoading();
-    }
+  load(): Promise<void> {
+    return this.loading.load();
   }
 
-  private finishLoading(): void {
-    this.isLoading = false;
-    this.rebuild();
+  loadServers(): Promise<void> {
+    return this.loading.loadServers();
   }
 
-  async loadServers(): Promise<void> {
-    try {
-      const servers = await this.service.fetchTraders();
-      if (!this.mounted) return;
-      this.servers = servers;
-      this.rebuild();
-    } catch {
-      // The list stays as it was.
-    }
+  loadMovements(): Promise<void> {
+    return this.loading.loadMovements();
   }
 
-  async loadMovements(): Promise<void> {
-    if (this.walletPrincipal === '') return;
-    try {
-      const rows = await this.service.fetchHistory(this.walletPrincipal);
-      if (!this.mounted) return;
-      this.movements = shownMovements(rows);
-      this.rebuild();
-    } catch {
-      // The list stays as it was.
-    }
+  loadEnergy(): Promise<void> {
+    return this.loading.loadEnergy();
   }
 
-  async loadEnergy(): Promise<void> {
-    if (this.walletPrincipal === '') return;
-    try {
-      const reply = await this.service.fetchEnergyStatus(this.walletPrincipal);
-      const level = readEnergyLevel(reply);
-      if (!this.mounted || level === null) return;
-      this.energyPct = level;
-      this.rebuild();
-    } catch {
-      // The level stays as it was.
-    }
+  loadSubwallet(): Promise<void> {
+    return this.loading.loadSubwallet();
   }
 
-  async loadSubwallet(): Promise<void> {
-    try {
-      const reply = await this.service.fetchConnection(this.walletPrincipal);
-      const subwallet = textOf(reply['subwallet']);
-      if (!this.mounted || subwallet === '') return;
-      this.subwallet = subwallet;
-      this.rebuild();
-    } catch {
-      // The connection stays unknown.
-    }
+  loadStatus(): Promise<void> {
+    return this.loading.loadStatus();
   }
 
-  async loadStatus(): Promise<void> {
-    if (this.walletPrincipal === '') return;
-    try {
-      const status = await this.service.fetchStatus(this.walletPrincipal);
-      if (!this.mounted || Object.keys(status).length === 0) return;
-      this.applyStatus(status);
-      this.rebuild();
-    } catch {
-      // The fields keep the last values.
-    }
-  }
-
-  async loadOperativas(): Promise<void> {
-    const lighter = this.lighterClient;
-    if (lighter === null || this.walletPrincipal === '') return;
-    try {
-      const reply = await lighter.fetchOperativas(this.walletPrincipal);
-      if (!this.mounted) return;
-      const operativas = reply['operativas'];
-      this.operativas = Array.isArray(operativas) ? operativas : [];
-      if (!this.operativasLoaded) this.lastHubTotal = null;
-      this.operativasLoaded = true;
-      this.libre = readNumber(readText(reply['libre']));
-      this.rebuild();
-      void this.deps.preferences
-        .getBool(HIDE_BALANCES_PREFERENCE)
-        .then((stored) => {
-          const hide = stored ?? false;
-          if (hide !== this.hideBalances && this.mounted) {
-            this.hideBalances = hide;
-            this.rebuild();
-          }
-        })
-        .catch(() => undefined);
-      const selected = this.selectedOperativaId;
-      if (selected !== null && !this.extraOperativas.some((o) => operativaId(o) === selected)) await this.selectOperativa(null);
-    } catch {
-      // The sub-accounts stay as they were.
-    }
+  loadOperativas(): Promise<void> {
+    return this.loading.loadOperativas();
   }
 
   loadHistoryView(): Promise<void> {
@@ -557,86 +441,58 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
   // ---- polling ----
 
   startPolling(): void {
-    this.pollTimer?.stop();
-    void this.refreshPositionsAndStatus();
-    this.pollTicks = 0;
-    this.pollTimer = this.every(
-      POLL_MS,
-      () => {
-        void this.refreshPositionsAndStatus();
-        this.readFollowedOnPoll();
-        this.pollTicks += 1;
-        if (this.pollTicks % OPERATIVAS_EVERY_TICKS === 0 && this.isHubView && !this.operativasReloading) {
-          this.operativasReloading = true;
-          void this.loadOperativas().finally(() => {
-            this.operativasReloading = false;
-          });
-        }
+    this.loading.startPolling();
+  }
+
+  refreshPositionsAndStatus(): Promise<void> {
+    return this.loading.refreshPositionsAndStatus();
+  }
+
+  /** After a money move whose answer could not be told, `reads` are read again now and on the next polls. */
+  followUnknownOutcome(reads: readonly FollowedRead[]): Promise<void> {
+    return this.loading.followUnknownOutcome(reads);
+  }
+
+  refreshAll(): Promise<void> {
+    return this.loading.refreshAll();
+  }
+
+  selectOperativa(id: number | null): Promise<void> {
+    return this.loading.selectOperativa(id);
+  }
+
+  /** The loading's view of the dashboard; the credential is read and used here only. */
+  private loadingHost(): LoadingHost {
+    const { platform, walletEvm } = this.deps;
+    return {
+      buttonIds: platform.buttonKey === platform.id ? [platform.id] : [platform.id, platform.buttonKey],
+      walletEvm,
+      reads: () => this.service,
+      lighter: () => this.lighterClient,
+      read: (field) => this[field],
+      isHubView: () => this.isHubView,
+      extraOperativas: () => this.extraOperativas,
+      isMounted: () => this.mounted,
+      assign: (fields) => {
+        Object.assign(this, fields);
       },
-      this.deps.isInView,
-    );
-  }
-
-  async refreshPositionsAndStatus(): Promise<void> {
-    if (this.walletPrincipal === '' || this.pollInFlight) return;
-    this.pollInFlight = true;
-    try {
-      const [positions, status] = await Promise.all([
-        this.service.fetchPositions(this.walletPrincipal),
-        this.service.fetchStatus(this.walletPrincipal),
-      ]);
-      if (!this.mounted) return;
-      try {
-        this.mergeStatus(positions, status);
-      } finally {
-        this.rebuild();
-      }
-    } catch (error) {
-      this.log(`[AITrading] posiciones: ${String(error)}`);
-    } finally {
-      this.pollInFlight = false;
-    }
-  }
-
-  /**
-   * After a money move whose answer could not be told: everything is read again at once, and what
-   * the poll does not read by itself on the next polls, so the screen shows what the backend did.
-   */
-  async followUnknownOutcome(reads: readonly FollowedRead[]): Promise<void> {
-    for (const read of reads) this.followed.set(read, FOLLOW_POLLS);
-    await this.refreshAll();
-  }
-
-  private readFollowedOnPoll(): void {
-    for (const [read, left] of this.followed) {
-      if (left <= 1) this.followed.delete(read);
-      else this.followed.set(read, left - 1);
-      if (read === 'energy') void this.loadEnergy();
-      else if (read === 'movements') void this.loadMovements();
-      else if (!this.operativasReloading) void this.loadOperativas();
-    }
-  }
-
-  async refreshAll(): Promise<void> {
-    await Promise.all([this.loadStatus(), this.loadMovements(), this.loadEnergy(), this.loadOperativas()]);
-    await this.loadHistoryView();
-  }
-
-  async selectOperativa(id: number | null): Promise<void> {
-    const lighter = this.lighterClient;
-    if (lighter === null) return;
-    lighter.operativa = id;
-    // A pick belongs to the account it was made on.
-    this.serverPick = null;
-    if (id === null && this.principalOperativa === null) this.removeBackHandler();
-    this.selectedOperativaId = id;
-    this.chosenSlotIndex = null;
-    this.cardFlipped = false;
-    this.positions = [];
-    this.amountText = '';
-    this.rebuild();
-    await Promise.all([this.loadStatus(), this.refreshPositionsAndStatus(), this.loadMovements()]);
-    await this.loadHistoryView();
+      rebuild: () => this.rebuild(),
+      readCredential: async () => {
+        this.#walletCredential = await this.readSeedsEncryption();
+        return this.#walletCredential !== '';
+      },
+      activate: () => this.service.activate(this.#walletCredential),
+      applyStatus: (status) => this.applyStatus(status),
+      mergeStatus: (positions, status) => this.mergeStatus(positions, status),
+      readHideBalances: () => this.deps.preferences.getBool(HIDE_BALANCES_PREFERENCE),
+      every: (ms, tick) => this.every(ms, tick, this.deps.isInView),
+      log: (line) => this.log(line),
+      loadHistoryView: () => this.loadHistoryView(),
+      leaveAccount: (id) => {
+        this.serverPick = null;
+        if (id === null && this.principalOperativa === null) this.removeBackHandler();
+      },
+    };
   }
 
   // ---- the screen's actions ----
