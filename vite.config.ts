@@ -115,5 +115,6 @@ export default defineConfig({
     },
   },
   // The size check is the plugin's above, which knows the one chunk allowed past it.
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: Number.POSITIVE_INFINITY },
+  // Every browser the app supports preloads modules itself, so the first script carries no polyfill for it.
+  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: Number.POSITIVE_INFINITY, modulePreload: { polyfill: false } },
 });

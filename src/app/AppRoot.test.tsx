@@ -76,6 +76,15 @@ describe('AppRoot', () => {
     expect(rootNavigatorKey().current?.routes.map((route) => route.name)).toEqual(['pinLock']);
   });
 
+  it('opens a screen past the first ones with the wallet models its code brought along', async () => {
+    renderRoot({ wallet_exists: 'true', pin_set: 'true' });
+    await screen.findByTestId('pin-lock-screen');
+    act(() => {
+      void openRouteOn(rootNavigatorKey)('manageCryptos');
+    });
+    expect(await screen.findByTestId('manage-cryptos-screen')).toBeTruthy();
+  });
+
   it('shows a server text without a reload once the settings bring it', async () => {
     renderRoot();
     await screen.findByText('Create new wallet');

@@ -1,19 +1,9 @@
 import { useLayoutEffect, useRef, useState, type Context, type ReactNode } from 'react';
 import { LocaleState, LocaleStateContext } from '../l10n/localeState';
-import { BalancesRepository, BalancesRepositoryContext } from '../portfolio';
-import { SwapProviderSlot, SwapProviderSlotContext } from '../swap';
-import { appSendService, TrelBalancesViewModel, TrelBalancesViewModelContext } from '../transfers';
 import type { ChangeNotifier } from '../ui/changeNotifier';
-import {
-  AuthState,
-  AuthStateContext,
-  WalletAuthStore,
-  WalletCreationService,
-  WalletCreationState,
-  WalletCreationStateContext,
-  seedSecurityOnDemand,
-} from '../vault';
+import { AuthState, AuthStateContext, WalletAuthStore } from '../vault';
 import type { SecureStore } from './secureStore';
+import { WalletModelsProvider, WalletModelsSlot } from './walletModelsSlot';
 
 /** One app-wide model as the scope holds it: the model, and how it is handed to the subtree. */
 export interface ProvidedModel {
@@ -47,14 +37,13 @@ export function appProviders(store: SecureStore): readonly ModelProvider[] {
       void auth.load();
       return auth;
     }),
-    changeNotifierProvider(
-      WalletCreationStateContext,
-      () => new WalletCreationState(new WalletCreationService({ api: seedSecurityOnDemand(), store })),
-    ),
-    changeNotifierProvider(BalancesRepositoryContext, () => new BalancesRepository()),
-    changeNotifierProvider(TrelBalancesViewModelContext, () => new TrelBalancesViewModel(appSendService(store))),
-    // Last of the models; its code loads with the first swap screen.
-    changeNotifierProvider(SwapProviderSlotContext, () => new SwapProviderSlot()),
+    // The wallet's other models, made once their code arrives with the first screen past the first ones.
+    {
+      create() {
+        const slot = new WalletModelsSlot(store);
+        return { model: slot, provide: (children) => <WalletModelsProvider slot={slot}>{children}</WalletModelsProvider> };
+      },
+    },
   ];
 }
 

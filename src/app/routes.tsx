@@ -2,17 +2,17 @@ import { useEffect, type ComponentType } from 'react';
 import { lazyScreen } from '../ui/lazyScreen';
 import { pageRoute, sheetRoute, type NavigatorKey, type Route, type RouteOptions } from '../ui/navigator';
 import { colors } from '../ui/theme';
-import { PinLockScreen } from '../vault/PinLockScreen';
 import { PulsingLogoLoader } from './PulsingLogoLoader';
 import type { OpenMode, OpenRoute, RouteArgs, RouteName, RouteResult, ScreenProps } from './routeTypes';
 import type { LaterRouteName, ScreenLoader } from './screenLoaders';
+import { loadWalletModels } from './walletModelsSlot';
 import { WelcomeScreen } from './WelcomeScreen';
 
 /*
- * The registry of screens by name, with how each is shown. The first screens (welcome, PIN lock)
- * are in the first script; every other one loads the first time it is opened, with the pulsing
- * logo meanwhile. The hub and the language picker load straight from here, since the first screens
- * fetch them ahead; the others through `screenLoaders`, so the first script holds one line each.
+ * The registry of screens by name, with how each is shown. The welcome screen is in the first
+ * script; every other one loads the first time it is opened, with the pulsing logo meanwhile. The
+ * lock screen, the hub and the language picker load straight from here, since they are fetched
+ * ahead; the others through `screenLoaders`, so the first script holds one line each.
  */
 
 export interface RouteEntry<N extends RouteName> {
@@ -44,16 +44,17 @@ function entry<N extends RouteName>(
 const eager = <N extends RouteName>(name: N, Screen: ComponentType<ScreenProps<N>>, options?: RouteOptions) =>
   entry(name, 'page', () => Promise.resolve(Screen), options, Screen);
 
-// The loaders of the later screens are a chunk of their own, fetched with the first of them.
+// The loaders of the later screens are a chunk of their own, fetched with the first of them. Each
+// later screen also waits for the wallet models, which any of them may use.
 const later = <N extends LaterRouteName>(name: N, kind: 'page' | 'sheet', options?: RouteOptions) =>
   entry(
     name,
     kind,
-    () =>
-      import('./screenLoaders').then(({ screenLoaders }) => {
-        const table: { readonly [K in LaterRouteName]: ScreenLoader<K> } = screenLoaders;
-        return table[name]();
-      }),
+    async () => {
+      const [{ screenLoaders }] = await Promise.all([import('./screenLoaders'), loadWalletModels()]);
+      const table: { readonly [K in LaterRouteName]: ScreenLoader<K> } = screenLoaders;
+      return table[name]();
+    },
     options,
   );
 
@@ -76,12 +77,15 @@ function afterFirstFrame(run: () => void): () => void {
 }
 
 /** The lock screen; the hub it opens on an unlock is fetched meanwhile, so the unlock does not wait for it. */
-function PinLockWhileHubLoads(props: ScreenProps<'pinLock'>) {
-  useEffect(() => {
-    if (props.relock === true) return undefined;
-    return afterFirstFrame(() => void routeTable.tradingHub.load().catch(() => undefined));
-  }, [props.relock]);
-  return <PinLockScreen {...props} />;
+async function loadPinLock(): Promise<ComponentType<ScreenProps<'pinLock'>>> {
+  const { PinLockScreen } = await import('../vault/PinLockScreen');
+  return function PinLockWhileHubLoads(props: ScreenProps<'pinLock'>) {
+    useEffect(() => {
+      if (props.relock === true) return undefined;
+      return afterFirstFrame(() => void routeTable.tradingHub.load().catch(() => undefined));
+    }, [props.relock]);
+    return <PinLockScreen {...props} />;
+  };
 }
 
 /** The welcome screen; its language picker is fetched meanwhile, so a tap on the chip opens it at once. */
@@ -92,7 +96,9 @@ function WelcomeWhilePickerLoads() {
 
 export const routeTable: { readonly [N in RouteName]: RouteEntry<N> } = {
   welcome: eager('welcome', WelcomeWhilePickerLoads),
-  pinLock: eager('pinLock', PinLockWhileHubLoads),
+  // Its code is fetched as soon as the start-up finds a wallet, and with the hub, ahead of a relock;
+  // the page is the lock screen's colour meanwhile, so nothing of the app shows through.
+  pinLock: entry('pinLock', 'page', loadPinLock, { backgroundColor: colors.pageLight }),
   pinSetup: later('pinSetup', 'page'),
   importAccount: later('importAccount', 'page'),
   // The hub is the wallet home with the AI-trading entry; the home is handed in, so neither feature imports the other's screen.
@@ -102,6 +108,8 @@ export const routeTable: { readonly [N in RouteName]: RouteEntry<N> } = {
       import('../trading/TradingHubScreen'),
       import('../portfolio/WalletHomeScreen'),
       import('./screenLoaders'),
+      loadWalletModels(),
+      routeTable.pinLock.load(),
     ]);
     return function TradingHub() {
       return <TradingHubScreen home={WalletHomeScreen} />;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
 import { Deployment } from './deployment';
 import { SecureStore } from './secureStore';
-import { checkCleanInstall, runStartup, type StartupDeps } from './startup';
+import { checkCleanInstall, preloadLockScreen, runStartup, type StartupDeps } from './startup';
 
 /** Each awaited step ends a tick after it starts, so a step that is not awaited shows as overlapping. */
 function harness({ env = { API_TOKENS: 'app-token' } as Record<string, string>, pushFails = false } = {}) {
@@ -39,6 +39,7 @@ function harness({ env = { API_TOKENS: 'app-token' } as Record<string, string>, 
       return new SecureStore(backend);
     },
     hasAccountData: async () => false,
+    preloadLockScreen: () => events.push('lock screen preloaded'),
     loadDeviceKey: step('loadDeviceKey'),
     startPushService: step('startPushService'),
     restaurarSiSinSesion: step('restaurarSiSinSesion'),
@@ -88,6 +89,8 @@ describe('runStartup', () => {
       'cacheAppVersion end',
       'version checker started',
       'secure store',
+      // Fetched alongside the steps after the store check, not awaited.
+      'lock screen preloaded',
       'loadDeviceKey start',
       'loadDeviceKey end',
       'startPushService start',
@@ -234,5 +237,27 @@ describe('checkCleanInstall', () => {
     await expect(checkCleanInstall(new SecureStore(backend), async () => false, (line) => logs.push(line))).resolves.toBe(false);
     expect(backend.snapshot()).toEqual({ otra: 'x' });
     expect(logs).toEqual(['⚠️ Error verificando init flag, se preservan datos: Error: IOException']);
+  });
+});
+
+describe('preloadLockScreen', () => {
+  it.each<[string, Record<string, string>, boolean]>([
+    ['a stored wallet', { wallet_exists: 'true', pin_set: 'true' }, true],
+    ['a fresh phone', {}, false],
+    ['a PIN without a wallet', { pin_set: 'true' }, false],
+    ['a flag other than "true"', { wallet_exists: 'yes' }, false],
+  ])('fetches the lock screen for %s only where the start gate opens it', async (_case, entries, fetched) => {
+    const load = vi.fn(async () => undefined);
+    await preloadLockScreen(new SecureStore(new FakeSecureStoreBackend(entries)), load, () => {});
+    expect(load).toHaveBeenCalledTimes(fetched ? 1 : 0);
+  });
+
+  it('logs a failed read or fetch and never rejects', async () => {
+    const logs: string[] = [];
+    const backend = new FakeSecureStoreBackend({ wallet_exists: 'true' });
+    backend.failNextRead('wallet_exists', new Error('IOException'));
+    await preloadLockScreen(new SecureStore(backend), async () => undefined, (line) => logs.push(line));
+    await preloadLockScreen(new SecureStore(backend), () => Promise.reject(new Error('offline')), (line) => logs.push(line));
+    expect(logs).toEqual(['lock screen: Error: IOException', 'lock screen: Error: offline']);
   });
 });

@@ -4,12 +4,13 @@ import { loadStartLanguage } from '../l10n/localeState';
 import { registerAppWorker } from '../platform/appWorker';
 import { httpClient } from '../platform/http';
 import { lockPortrait } from '../platform/orientation';
-import { loadAccounts, loadDeviceKey, pinStoreKeys } from '../vault';
+import { loadAccounts, loadDeviceKey, pinStoreKeys, WalletAuthStore } from '../vault';
 import { AppRoot } from './AppRoot';
 import { cacheAppVersion, pushAvailable, setPushAvailable } from './appState';
 import { loadDeployment, setDeployment, type Deployment } from './deployment';
 import { logSink, setLogSink } from './logSink';
 import { RemoteSettings } from './remoteSettings';
+import { routeTable } from './routes';
 import { newSecureStore, secureKeys, type SecureStore } from './secureStore';
 import { AppConfig, watchSessionRefusals } from './session';
 
@@ -37,6 +38,8 @@ export interface StartupDeps {
   startVersionChecker: () => void;
   createSecureStore: () => SecureStore;
   hasAccountData: () => Promise<boolean>;
+  /** Starts fetching the code of the first screen a stored wallet opens on; never fails. */
+  preloadLockScreen: (store: SecureStore) => void;
   /** `storeJustPurged`: the clean-install check emptied the store a moment ago. */
   loadDeviceKey: (storeJustPurged: boolean) => Promise<void>;
   startPushService: () => Promise<void>;
@@ -90,6 +93,18 @@ export async function checkCleanInstall(
   return purged;
 }
 
+/**
+ * Fetches the lock screen's code when the store holds a wallet, by the flag the start gate goes by,
+ * so that it arrives while the rest of the start-up runs. Never rejects.
+ */
+export async function preloadLockScreen(store: SecureStore, load: () => Promise<unknown>, log: (line: string) => void): Promise<void> {
+  try {
+    if (await new WalletAuthStore(store).walletExists()) await load();
+  } catch (error) {
+    log(`lock screen: ${String(error)}`);
+  }
+}
+
 /** The start-up in its fixed order; rejects when the app cannot start, before any screen is shown. */
 export async function runStartup(deps: StartupDeps): Promise<void> {
   deps.setLogSink(() => {});
@@ -117,6 +132,7 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
 
   const store = deps.createSecureStore();
   const purged = await checkCleanInstall(store, deps.hasAccountData, deps.log);
+  deps.preloadLockScreen(store);
 
   await deps.loadDeviceKey(purged);
 
@@ -213,6 +229,7 @@ export function defaultStartupDeps(container: HTMLElement): StartupDeps {
       ),
     createSecureStore: newSecureStore,
     hasAccountData: async () => (await accounts()).hasAccountData(),
+    preloadLockScreen: (store) => void preloadLockScreen(store, () => routeTable.pinLock.load(), logSink),
     loadDeviceKey: (storeJustPurged) => loadDeviceKey(undefined, { storeJustPurged }),
     startPushService: async () => {
       if (pushAvailable()) await (await loadPushCode())[1].PushDeviceService.instance.start();

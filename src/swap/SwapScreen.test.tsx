@@ -12,7 +12,8 @@ import { MediaContext, zeroInsets } from '../ui/media';
 import { createNavigatorKey, Navigator, pageRoute } from '../ui/navigator';
 import { SnackBarController, SnackBarHost } from '../ui/snackBar';
 import { SwapProvider } from './swapProvider';
-import { SwapProviderSlot, SwapProviderSlotContext } from './swapProviderSlot';
+import { SwapProviderSlot } from './swapProviderSlot';
+import { SwapProviderSlotContext } from './swapProviderSlotContext';
 import { pickPolygonUsdtToArbitrumUsdc, quotingProvider } from './testing/quotingProvider';
 
 beforeAll(async () => {

@@ -30,7 +30,7 @@ import { swapDisplayDecimals } from './swapAmounts';
 import { balanceShown, feeText, offerAmountText, otherOffers, rateText, receiveAmountShown, shortAddress, sourceAddress, tokenSelectorLabel, tokensOffered } from './swapForm';
 import { errorDialogText } from './swapOutcome';
 import type { SwapProvider } from './swapProvider';
-import { useSwapProvider } from './swapProviderSlot';
+import { useSwapProvider } from './swapProviderSlotContext';
 import { confirmState, SwapScreenState, swapView, type SwapDialogOpeners } from './swapScreenState';
 import './swapScreen.css';
 

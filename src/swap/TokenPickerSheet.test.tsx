@@ -11,7 +11,8 @@ import { createNavigatorKey, Navigator, pageRoute } from '../ui/navigator';
 import { SnackBarController, SnackBarHost } from '../ui/snackBar';
 import type { SwapToken } from './swapModel';
 import { SwapProvider } from './swapProvider';
-import { SwapProviderSlot, SwapProviderSlotContext } from './swapProviderSlot';
+import { SwapProviderSlot } from './swapProviderSlot';
+import { SwapProviderSlotContext } from './swapProviderSlotContext';
 import { IMPORT_LOADER_ROUTE } from './TokenPickerSheet';
 
 beforeAll(async () => {

@@ -13,7 +13,7 @@ import { filterSwapTokens } from './pickerSearch';
 import { ellipsis, listStyle, PickerPanel, rowStyle, rowTextStyle } from './pickerParts';
 import { SwapTokenIcon } from './swapIcons';
 import { parseChainId, type SwapToken } from './swapModel';
-import { useSwapProviderSlot } from './swapProviderSlot';
+import { useSwapProviderSlot } from './swapProviderSlotContext';
 
 export const IMPORT_LOADER_ROUTE = 'swapImportLoader';
 

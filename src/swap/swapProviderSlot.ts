@@ -1,4 +1,3 @@
-import { createContext, useContext, useEffect, useState } from 'react';
 import { ChangeNotifier } from '../ui/changeNotifier';
 import type { SwapProvider } from './swapProvider';
 
@@ -50,32 +49,4 @@ export class SwapProviderSlot extends ChangeNotifier {
 async function makeSwapProvider(): Promise<SwapProvider> {
   const { SwapProvider } = await import('./swapProvider');
   return new SwapProvider();
-}
-
-export const SwapProviderSlotContext = createContext<SwapProviderSlot | null>(null);
-
-/** The root's `SwapProvider`, loading it on first use; null until it is made. */
-export function useSwapProvider(): SwapProvider | null {
-  const slot = useSwapProviderSlot();
-  const [provider, setProvider] = useState<SwapProvider | null>(slot.current);
-  useEffect(() => {
-    let live = true;
-    slot.load().then(
-      (made) => {
-        if (live && !made.isDisposed) setProvider(made);
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [slot]);
-  return provider;
-}
-
-/** The root's slot, for code that waits for the model itself. */
-export function useSwapProviderSlot(): SwapProviderSlot {
-  const slot = useContext(SwapProviderSlotContext);
-  if (slot === null) throw new Error('useSwapProviderSlot needs a SwapProviderSlotContext above it');
-  return slot;
 }

@@ -13,7 +13,8 @@ import { createNavigatorKey, Navigator, pageRoute } from '../ui/navigator';
 import { SnackBarController, SnackBarHost } from '../ui/snackBar';
 import { SendScreen } from './SendScreen';
 import type { SendReply, SendTransfer } from './sendService';
-import { TrelBalancesViewModel, TrelBalancesViewModelContext } from './trelBalancesViewModel';
+import { TrelBalancesViewModel } from './trelBalancesViewModel';
+import { TrelBalancesViewModelContext } from './trelBalancesViewModelContext';
 
 const RECIPIENT = '0x000000000000000000000000000000000000dead';
 

@@ -20,7 +20,7 @@ import { addressExampleFor, addressHintFor, memoFieldFor, tokenIconAsset } from 
 import { assetBalance, flooredAmountText, parseAmountText, QUICK_AMOUNT_CHIPS, sendableAmount } from './sendableAmount';
 import { SendScreenState, type SendNotice, type SendScreenOptions } from './sendScreenState';
 import { GlowCard, TokenBadge, TransferScreenFrame } from './transferWidgets';
-import { useTrelBalancesViewModel } from './trelBalancesViewModel';
+import { useTrelBalancesViewModel } from './trelBalancesViewModelContext';
 import { Spinner } from '../app/Spinner';
 
 const MINT = '#7FE0B8';

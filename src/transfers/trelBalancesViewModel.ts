@@ -1,8 +1,7 @@
-import { createContext, useContext } from 'react';
 import { ExactNumber } from '../app/exactNumberJson';
 import { readText, type JsonMap } from '../app/json';
 import { logSink } from '../app/logSink';
-import { ChangeNotifier, useListenable } from '../ui/changeNotifier';
+import { ChangeNotifier } from '../ui/changeNotifier';
 import type { SecureStore } from '../app/secureStore';
 import { sendMessages } from './sendMessages';
 import type { SendTransfer, WalletSendService } from './sendService';
@@ -76,14 +75,4 @@ export class TrelBalancesViewModel extends ChangeNotifier {
 /** The app's one send service, whose code loads with the first send rather than with the first screen. */
 export function appSendService(store: SecureStore): () => Promise<WalletSendService> {
   return async () => (await import('./sendService')).walletSendService(store);
-}
-
-/** Provided by the root with the app's `TrelBalancesViewModel`. */
-export const TrelBalancesViewModelContext = createContext<TrelBalancesViewModel | null>(null);
-
-/** The app's `TrelBalancesViewModel`, re-rendering the caller whenever it notifies. */
-export function useTrelBalancesViewModel(): TrelBalancesViewModel {
-  const model = useContext(TrelBalancesViewModelContext);
-  if (!model) throw new Error('useTrelBalancesViewModel needs a TrelBalancesViewModelContext above it');
-  return useListenable(model);
 }

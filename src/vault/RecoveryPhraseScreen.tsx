@@ -24,7 +24,8 @@ import { useAuthState } from './authStateContext';
 import { brandGradient } from './pinPad';
 import { CREATION_FAILED, RecoveryPhraseScreenState, type RecoveryPhraseSnack } from './recoveryPhraseScreenState';
 import { blueShadow, PageColumn, PageHeader, wideButton } from './vaultWidgets';
-import { creationErrorText, useWalletCreationState, type WalletCreationState } from './walletCreationState';
+import { creationErrorText, type WalletCreationState } from './walletCreationState';
+import { useWalletCreationState } from './walletCreationStateContext';
 import { Spinner } from '../app/Spinner';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

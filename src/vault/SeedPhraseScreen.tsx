@@ -18,7 +18,8 @@ import { useScreenState } from '../ui/useScreenState';
 import { brandGradient } from './pinPad';
 import { SeedPhraseScreenState } from './seedPhraseScreenState';
 import { blueShadow, PageColumn } from './vaultWidgets';
-import { useWalletCreationState, walletCreationMessages, type WalletCreationState } from './walletCreationState';
+import { walletCreationMessages, type WalletCreationState } from './walletCreationState';
+import { useWalletCreationState } from './walletCreationStateContext';
 
 /** The stored wallet's recovery phrase, asked of the wallet API, with the way on to its private keys. */
 export function SeedPhraseScreen() {

@@ -4,8 +4,7 @@ export { AuthStateContext, useAuthState } from './authStateContext';
 export { loadDeviceKey } from './pinCrypto';
 export type { PinSetupMode } from './pinSetupScreenState';
 export { pinStoreKeys, WalletAuthStore } from './walletAuthStore';
-export { WalletCreationService } from './walletCreationService';
-export { WalletCreationState, WalletCreationStateContext } from './walletCreationState';
+export { WalletCreationStateContext } from './walletCreationStateContext';
 
 /** The phone's accounts; their code loads on demand, so it stays out of the first script. */
 export const loadAccounts = () => import('./accountsService');

@@ -1,4 +1,3 @@
-import { bytesToHex } from '@noble/hashes/utils.js';
 import { base64, base64url } from '../app/base64';
 import { secureStoreBackend, type SecureStoreBackend } from '../platform/secureStoreBackend';
 import { vaultSecrets } from './vaultConfig';
@@ -47,7 +46,8 @@ export function setFallbackKey(): void {
 // The platform's SHA-256, so the first script carries no hash code of its own.
 async function saltedPinHash(salt: string, pin: string): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', encoder.encode(`${vaultSecrets().pinPepper}${salt}|${pin}`));
-  return bytesToHex(new Uint8Array(digest));
+  // Written out here: the hash library's helpers would bring all of it into the first script.
+  return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 /** "salt:hex" with a fresh 16-byte salt in padded base64url. */

@@ -1,4 +1,3 @@
-import { createContext, useContext } from 'react';
 import type { AppLocalizations } from '../l10n';
 import { HttpConnectionError, HttpTimeoutError } from '../platform/http';
 import { ChangeNotifier } from '../ui/changeNotifier';
@@ -134,14 +133,4 @@ export class WalletCreationState extends ChangeNotifier {
   setErrorFrom(error: unknown): void {
     this.error = creationErrorMessage(error);
   }
-}
-
-/** Provided by the root with the app's `WalletCreationState`. */
-export const WalletCreationStateContext = createContext<WalletCreationState | null>(null);
-
-/** The app's `WalletCreationState`, without listening to it. */
-export function useWalletCreationState(): WalletCreationState {
-  const state = useContext(WalletCreationStateContext);
-  if (!state) throw new Error('useWalletCreationState needs a WalletCreationStateContext above it');
-  return state;
 }
