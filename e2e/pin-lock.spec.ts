@@ -117,3 +117,22 @@ test('on a phone without biometrics the fingerprint key says so in the user’s 
   await typePin(page, PIN);
   await expect(page.getByTestId('trading-hub')).toBeVisible();
 });
+
+test.describe('without the worker that keeps the build', () => {
+  test.use({ serviceWorkers: 'block', allowedConsoleErrors: [/Failed to load resource: net::ERR_INTERNET_DISCONNECTED/] });
+
+  test('a lock screen whose code cannot be fetched offers a new try, and opens once it comes', async ({ page, sandbox }) => {
+    const lockCode = /\/assets\/PinLockScreen-[^/]*\.js$/;
+    await page.route(lockCode, (route) => route.abort('internetdisconnected'));
+    await openPhoneWithPin(page, sandbox.url);
+    const failed = page.getByTestId('screen-load-failed');
+    await expect(failed).toContainText('No internet connection. Check your connection and try again.');
+    await expect(page.getByTestId('pin-lock-screen')).toHaveCount(0);
+
+    await page.unroute(lockCode);
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByTestId('pin-lock-screen')).toBeVisible();
+    await typePin(page, PIN);
+    await expect(page.getByTestId('trading-hub')).toBeVisible();
+  });
+});

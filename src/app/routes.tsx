@@ -3,6 +3,7 @@ import { lazyScreen } from '../ui/lazyScreen';
 import { pageRoute, sheetRoute, type NavigatorKey, type Route, type RouteOptions } from '../ui/navigator';
 import { colors } from '../ui/theme';
 import { PulsingLogoLoader } from './PulsingLogoLoader';
+import { screenLoadFailed } from './ScreenLoadFailed';
 import type { OpenMode, OpenRoute, RouteArgs, RouteName, RouteResult, ScreenProps } from './routeTypes';
 import type { LaterRouteName, ScreenLoader } from './screenLoaders';
 import { loadWalletModels } from './walletModelsSlot';
@@ -37,7 +38,7 @@ function entry<N extends RouteName>(
       make(() => <Screen {...((args ?? {}) as ScreenProps<N>)} />, { ...options, name });
   if (loaded) return { load, build: builder(loaded) };
   // Loading it ahead of its opening (`load`) lets it open without the loader.
-  const Screen = lazyScreen(load, loader);
+  const Screen = lazyScreen(load, loader, screenLoadFailed);
   return { load: Screen.preload, build: builder(Screen) };
 }
 

@@ -1,9 +1,10 @@
 import { dialogRoute, type Route } from '../ui/navigator';
 import { lazyScreen } from '../ui/lazyScreen';
+import { screenLoadFailed } from './ScreenLoadFailed';
 import type { UpdateFlowDeps } from './updateRequiredScreenState';
 
 // Few starts ever show it, so its code stays out of the first script.
-const UpdateRequiredScreen = lazyScreen(() => import('./UpdateRequiredScreen').then((m) => m.UpdateRequiredScreen), null);
+const UpdateRequiredScreen = lazyScreen(() => import('./UpdateRequiredScreen').then((m) => m.UpdateRequiredScreen), null, screenLoadFailed);
 
 /** Fetches the dialog's code ahead, so that its first showing draws it at once. */
 export async function preloadUpdateDialog(): Promise<void> {
