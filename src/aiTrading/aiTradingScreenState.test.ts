@@ -246,6 +246,8 @@ describe('polling', () => {
     });
     const first = f.state.loadHistoryView();
     const second = f.state.loadHistoryView();
+    // Both requests out before the clock moves: the first view's code may still be loading.
+    await vi.waitFor(() => expect(f.http.requestsTo(f.path('historialvista'))).toHaveLength(2));
     await vi.advanceTimersByTimeAsync(3_000);
     await Promise.all([first, second]);
     expect(f.state.historyReport).toEqual({ filas: [2], resumen: {} });
