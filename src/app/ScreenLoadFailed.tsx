@@ -2,7 +2,7 @@ import { useAppLocalizations } from '../l10n/LocalizationsProvider';
 import { colors } from '../ui/theme';
 
 /** Drawn where a screen's code could not be fetched: the likely reason, and a new try. */
-export function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
+function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
   const texts = useAppLocalizations();
   return (
     <div

@@ -4,7 +4,6 @@ export { AuthStateContext, useAuthState } from './authStateContext';
 export { loadDeviceKey } from './pinCrypto';
 export type { PinSetupMode } from './pinSetupScreenState';
 export { pinStoreKeys, WalletAuthStore } from './walletAuthStore';
-export { WalletCreationStateContext } from './walletCreationStateContext';
 
 /** The phone's accounts; their code loads on demand, so it stays out of the first script. */
 export const loadAccounts = () => import('./accountsService');
