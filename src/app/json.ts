@@ -52,19 +52,21 @@ export function readText(value: unknown): string | null {
   return value === undefined || value === null ? null : jsonText(value);
 }
 
-// Embeddings, overrides, isolates and marks of the bidirectional algorithm: in a backend's name
-// they only serve to make a text read as another ("USDC\u202Eevil" drawn as "USDClive").
-const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069\u200E\u200F\u061C]/g;
+// Embeddings, overrides, isolates and marks of the bidirectional algorithm, and the characters
+// that take no space (zero-width spaces and joiners, word joiner, invisible operators, byte-order
+// mark, soft hyphen, Mongolian vowel separator): in a backend's name they only serve to make a text
+// read as another ("USDC\u202Eevil" drawn as "USDClive", "USD\u200BC" drawn as "USDC").
+const INVISIBLE_MARKS = /[\u202A-\u202E\u2066-\u2069\u200E\u200F\u061C\u200B-\u200D\u2060-\u2064\uFEFF\u00AD\u180E]/g;
 
-/** The text without bidirectional control characters. */
-export function withoutBidiControls(text: string): string {
-  return text.replace(BIDI_CONTROLS, '');
+/** The text without bidirectional controls and invisible characters. */
+export function withoutInvisibleMarks(text: string): string {
+  return text.replace(INVISIBLE_MARKS, '');
 }
 
-/** A name a backend or a dApp gives (a token's symbol or name, a network, a site, a counterparty), as `readText` reads it, for showing. */
+/** A name a backend or a dApp gives (a token's symbol or name, a network, a site, a counterparty, a member), as `readText` reads it, for showing. */
 export function readDisplayText(value: unknown): string | null {
   const text = readText(value);
-  return text === null ? null : withoutBidiControls(text);
+  return text === null ? null : withoutInvisibleMarks(text);
 }
 
 /** The member as text, or `fallback` when it is missing. */

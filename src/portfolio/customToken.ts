@@ -1,4 +1,4 @@
-import { isJsonMap, parseJson, readText, withoutBidiControls, type JsonMap } from '../app/json';
+import { isJsonMap, parseJson, readText, withoutInvisibleMarks, type JsonMap } from '../app/json';
 import { isDisabledNetwork } from './networkNames';
 
 /** The plain preference holding every custom token of the phone, as a JSON array. */
@@ -34,7 +34,7 @@ function textField(map: JsonMap, key: string): string | undefined {
 
 function displayField(map: JsonMap, key: string): string | undefined {
   const value = textField(map, key);
-  return value === undefined ? undefined : withoutBidiControls(value);
+  return value === undefined ? undefined : withoutInvisibleMarks(value);
 }
 
 /** Reads a stored or looked-up token; a present value of the wrong JSON type fails the read. */

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { readText } from '../app/json';
+import { readDisplayText } from '../app/json';
 import type { RouteArgs } from '../app/routeTypes';
 import { useAppLocalizations } from '../l10n/LocalizationsProvider';
 import { useNavigator } from '../ui/navigator';
@@ -21,7 +21,7 @@ export function NetworkPickerSheet({ chains }: RouteArgs['swapNetworkPicker']) {
           <li key={`${parseChainId(chain['id'])}-${index}`}>
             <button type="button" style={rowStyle} onClick={() => navigator.pop(chain)} data-testid="swap-network-row">
               <SwapNetworkIcon chain={chain} size={32} />
-              <span style={{ ...ellipsis, flex: 1, minInlineSize: 0, fontSize: 16, fontWeight: 600 }}>{readText(chain['name']) ?? ''}</span>
+              <span style={{ ...ellipsis, flex: 1, minInlineSize: 0, fontSize: 16, fontWeight: 600 }}>{readDisplayText(chain['name']) ?? ''}</span>
             </button>
           </li>
         ))}

@@ -2,7 +2,7 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import { panelDecoration, withOpacity } from '../app/decoration';
 import { PageHeader } from '../app/PageHeader';
 import { PulsingLogoLoader } from '../app/PulsingLogoLoader';
-import { readText } from '../app/json';
+import { readDisplayText, readText } from '../app/json';
 import { useOpenRoute } from '../app/routeTypes';
 import { Spinner } from '../app/Spinner';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
@@ -358,7 +358,7 @@ function AmountPanel({ provider, side, texts, amount, state }: { provider: SwapP
         <span style={{ color: colors.slate500, fontSize: 13, fontWeight: 600 }}>{side === 'from' ? texts.youPay : texts.youReceive}</span>
         <button type="button" style={selectorStyle} onClick={() => void pickChain()} data-testid={`swap-chain-${side}`}>
           {chain === null ? null : <SwapNetworkIcon chain={chain} size={20} />}
-          <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{chain === null ? '' : readText(chain['name']) ?? ''}</span>
+          <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{chain === null ? '' : readDisplayText(chain['name']) ?? ''}</span>
           <Icon glyph={keyboardArrowDownIcon} size={18} color={colors.slate500} />
         </button>
       </div>
@@ -451,7 +451,7 @@ function QuoteDetailsCard({ quote, provider, texts }: { quote: SwapQuote; provid
         <span style={{ display: 'inline-flex', padding: 6, borderRadius: 8, background: GRADIENT }}>
           <Icon glyph={routeIcon} size={16} color={colors.white} />
         </span>
-        <span style={{ flex: 1, minInlineSize: 0, fontWeight: 800, color: colors.ink, fontSize: 14 }}>{`${texts.swapExternalRoute}: ${readText(quote['partner']) ?? ''}`}</span>
+        <span style={{ flex: 1, minInlineSize: 0, fontWeight: 800, color: colors.ink, fontSize: 14 }}>{`${texts.swapExternalRoute}: ${readDisplayText(quote['partner']) ?? ''}`}</span>
         <button type="button" aria-label={texts.estimatedTime} aria-expanded={expanded} style={{ ...textButton, padding: 0, display: 'inline-flex' }} onClick={() => setExpanded(!expanded)}>
           <Icon glyph={keyboardArrowDownIcon} size={22} color={colors.slate500} style={{ transform: expanded ? 'rotate(180deg)' : undefined }} />
         </button>
@@ -460,7 +460,7 @@ function QuoteDetailsCard({ quote, provider, texts }: { quote: SwapQuote; provid
       <div style={{ display: 'flex', gap: 12, paddingBlock: 12, alignItems: 'flex-start' }}>
         <span style={{ fontSize: 13, fontWeight: 600, color: colors.slate500 }}>{texts.exchangeRate}</span>
         <span style={{ flex: 1, textAlign: 'end', fontWeight: 700, color: colors.ink, fontSize: 13 }} data-testid="swap-rate">
-          <bdi>{rateText(quote, provider.amount, readText(provider.fromToken?.['symbol']) ?? '')}</bdi>
+          <bdi>{rateText(quote, provider.amount, readDisplayText(provider.fromToken?.['symbol']) ?? '')}</bdi>
         </span>
       </div>
       {expanded ? (
@@ -492,7 +492,7 @@ function OtherQuotesMenu({ provider, texts }: { provider: SwapProvider; texts: A
               onClick={() => provider.selectQuote(offer)}
               data-testid="swap-offer-row"
             >
-              <span style={{ fontWeight: 600 }}>{readText(offer['partner']) ?? ''}</span>
+              <span style={{ fontWeight: 600 }}>{readDisplayText(offer['partner']) ?? ''}</span>
               <bdi style={{ fontWeight: 700 }}>{offerAmountText(offer)}</bdi>
             </button>
           ))

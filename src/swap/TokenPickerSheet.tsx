@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { PulsingLogoLoader } from '../app/PulsingLogoLoader';
-import { readText } from '../app/json';
+import { readDisplayText, readText } from '../app/json';
 import type { RouteArgs } from '../app/routeTypes';
 import { useAppLocalizations } from '../l10n/LocalizationsProvider';
 import { Icon } from '../ui/icons';
@@ -176,8 +176,8 @@ export function TokenPickerSheet({ tokens, chain }: RouteArgs['swapTokenPicker']
             <button type="button" style={rowStyle} onClick={() => navigator.pop(token)} data-testid="swap-token-row">
               <SwapTokenIcon token={token} size={40} />
               <span style={rowTextStyle}>
-                <bdi style={{ ...rowLine, fontSize: 16, fontWeight: 700 }}>{readText(token['symbol']) ?? ''}</bdi>
-                <bdi style={{ ...rowLine, fontSize: 13, color: colors.grey600 }}>{readText(token['name']) ?? ''}</bdi>
+                <bdi style={{ ...rowLine, fontSize: 16, fontWeight: 700 }}>{readDisplayText(token['symbol']) ?? ''}</bdi>
+                <bdi style={{ ...rowLine, fontSize: 13, color: colors.grey600 }}>{readDisplayText(token['name']) ?? ''}</bdi>
               </span>
             </button>
           </li>

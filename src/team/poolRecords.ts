@@ -1,4 +1,4 @@
-import { isJsonMap, readText, type JsonMap } from '../app/json';
+import { isJsonMap, readDisplayText, readText, type JsonMap } from '../app/json';
 
 /*
  * The records of the referral-team replies. A value of another JSON type than its field expects
@@ -157,7 +157,7 @@ export function networkMemberFrom(map: JsonMap): NetworkMember {
   const rank = textField(map, 'rango');
   const derived = operating ? 'operando' : capital >= 0.005 ? 'sinoperar' : 'sincapital';
   return Object.freeze({
-    nick: textField(map, 'nick') ?? '',
+    nick: readDisplayText(map['nick']) ?? '',
     level: intField(map, 'nivel'),
     rank: rank === '' ? null : rank,
     capital,

@@ -1,4 +1,4 @@
-import { isJsonMap, readDisplayText, readInt, readText, withoutBidiControls, type JsonMap } from '../app/json';
+import { isJsonMap, readDisplayText, readInt, readText, withoutInvisibleMarks, type JsonMap } from '../app/json';
 
 /*
  * One entry of an asset's history as the wallet API lists it, and the stored copy of a list. Both
@@ -20,7 +20,7 @@ const shownText = (value: unknown, fallback: string): string => readDisplayText(
 
 function optionalShownText(value: unknown): string | undefined {
   const text = optionalText(value);
-  return text === undefined ? undefined : withoutBidiControls(text);
+  return text === undefined ? undefined : withoutInvisibleMarks(text);
 }
 
 /** A JSON integer as it is, else the value's text read as a decimal integer; 0 when unreadable. */

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { panelDecoration, withOpacity } from '../app/decoration';
-import { withoutBidiControls, type JsonMap } from '../app/json';
+import { withoutInvisibleMarks, type JsonMap } from '../app/json';
 import type { AppLocalizations } from '../l10n';
 import { Icon, type IconGlyph } from '../ui/icons';
 import { checkCircleIcon } from '../ui/icons/checkCircle';
@@ -18,7 +18,7 @@ const MAX_CHIPS = 6;
 
 const textOf = (entry: JsonMap, key: string): string | null => {
   const value = entry[key];
-  return typeof value === 'string' && value !== '' ? withoutBidiControls(value) : null;
+  return typeof value === 'string' && value !== '' ? withoutInvisibleMarks(value) : null;
 };
 
 const chainsOf = (entry: JsonMap): string[] => {
