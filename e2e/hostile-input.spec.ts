@@ -5,7 +5,7 @@ import { openPhoneWithWallet, test } from './knownWallet';
 import { PIN, typePin } from './phoneWithPin';
 
 /** Makes the sandbox's balances send these fields for a network's coin, as a misbehaving backend would. */
-async function nativeFields(sandbox: RunningSandbox, fields: Record<string, Record<string, string>>): Promise<void> {
+async function nativeFields(sandbox: RunningSandbox, fields: Record<string, Record<string, string | null>>): Promise<void> {
   const answer = await fetch(new URL('/__sandbox/wallet/balances', sandbox.url), {
     method: 'PUT',
     headers: { 'Content-Type': 'application/json' },
@@ -39,6 +39,37 @@ test('a balance beyond any amount shows as unknown, the home works, and so does 
       await page.reload();
       await typePin(page, PIN);
     }
+  }
+});
+
+test('figures no wallet can hold show as unknown on the home and on the send screen alike', async ({ page, sandbox, credential }, testInfo) => {
+  await nativeFields(sandbox, {
+    polygon: { amount: '-5', cantidadUSD: '-2000' },
+    bsc: { price: '1e300', cantidadUSD: null },
+    tron: { amount: '1e-401' },
+  });
+  await openPhoneWithWallet(page, sandbox.url, credential);
+  await typePin(page, PIN);
+
+  await expect(row(page, 'POL').getByTestId('asset-amount')).toHaveText('—');
+  await expect(row(page, 'POL').getByTestId('asset-usd')).toHaveText('—');
+  await expect(row(page, 'BNB').getByTestId('asset-usd')).toHaveText('—');
+  await expect(row(page, 'BNB')).toContainText('— $');
+  await expect(row(page, 'TRX').getByTestId('asset-amount')).toHaveText('—');
+  await expect(page.getByTestId('balance-total')).toHaveText('—');
+  await page.screenshot({ path: testInfo.outputPath('home.png'), fullPage: true });
+
+  for (const symbol of ['POL', 'TRX']) {
+    await test.step(`send ${symbol}`, async () => {
+      await row(page, symbol).click();
+      await page.getByTestId('asset-sheet-send').click();
+      await expect(page.getByTestId('send-from-balance')).toHaveText('—');
+      await expect(page.getByTestId('send-panel-available')).toHaveText('—');
+      await expect(page.getByTestId('send-panel-sendable')).toHaveCount(0);
+      await page.screenshot({ path: testInfo.outputPath(`send-${symbol}.png`) });
+      await page.goBack();
+      await expect(page.getByTestId('send-screen')).toHaveCount(0);
+    });
   }
 });
 

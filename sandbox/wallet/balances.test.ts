@@ -98,6 +98,15 @@ describe('/v1/allblochaing/balances', () => {
     expect((await native())?.amount).not.toBe('1e100000000');
   });
 
+  it('leaves out a field of a network\'s coin that it is told null', async () => {
+    await control('/__sandbox/wallet/balances', { nativeFields: { polygon: { cantidadUSD: null, price: '1e300' } } });
+
+    const native = ((await post('/v1/allblochaing/balances', { wallet: credential })).body.datos as Entry[]).find((entry) => entry.chain === 'polygon')?.native;
+
+    expect(native).toMatchObject({ price: '1e300', amount: expect.any(String) });
+    expect(native).not.toHaveProperty('cantidadUSD');
+  });
+
   it.each([
     [500, 'Error interno del servidor'],
     [501, 'Campos obligatorios faltantes'],
@@ -124,7 +133,7 @@ describe('/v1/allblochaing/balances', () => {
     expect((await control('/__sandbox/wallet/balances', { timeoutNetworks: ['ton'] })).status).toBe(400);
     expect((await control('/__sandbox/wallet/balances', { bodyStatus: 404 })).status).toBe(400);
     expect((await control('/__sandbox/wallet/balances', { nativeFields: { ton: { amount: '1' } } })).status).toBe(400);
-    expect((await control('/__sandbox/wallet/balances', { nativeFields: { polygon: { amount: null } } })).status).toBe(400);
+    expect((await control('/__sandbox/wallet/balances', { nativeFields: { polygon: { amount: true } } })).status).toBe(400);
   });
 });
 

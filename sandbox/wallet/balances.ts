@@ -194,8 +194,8 @@ interface BalanceSettings {
   bodyStatus: 500 | 501 | null;
   /** Networks reported as not read in time. */
   timeoutNetworks: Set<string>;
-  /** Fields that replace those of a network's coin, as a misbehaving backend would send them. */
-  nativeFields: Map<string, Record<string, string | number>>;
+  /** Fields that replace those of a network's coin, as a misbehaving backend would send them; null leaves the field out. */
+  nativeFields: Map<string, NativeFields>;
 }
 
 const settingsByState = new WeakMap<SandboxState, BalanceSettings>();
@@ -235,18 +235,26 @@ export function walletAddressReader(ctx: SandboxContext): WalletAddressReader {
   };
 }
 
-function nativeFieldsOf(value: unknown): Map<string, Record<string, string | number>> | null {
+type NativeFields = Record<string, string | number | null>;
+
+function nativeFieldsOf(value: unknown): Map<string, NativeFields> | null {
   const byNetwork = asObject(value);
   if (byNetwork === null) return null;
   const known: readonly string[] = walletNetworks;
-  const result = new Map<string, Record<string, string | number>>();
+  const result = new Map<string, NativeFields>();
   for (const [network, fields] of Object.entries(byNetwork)) {
     const map = asObject(fields);
     if (!known.includes(network) || map === null) return null;
-    if (!Object.values(map).every((field) => typeof field === 'string' || typeof field === 'number')) return null;
-    result.set(network, map as Record<string, string | number>);
+    if (!Object.values(map).every((field) => field === null || typeof field === 'string' || typeof field === 'number')) return null;
+    result.set(network, map as NativeFields);
   }
   return result;
+}
+
+/** The coin with the fields it is told to send: each replaced, or left out when told null. */
+function withNativeFields(native: AssetJson, fields: NativeFields): Record<string, unknown> {
+  const left = new Set(Object.entries(fields).flatMap(([key, value]) => (value === null ? [key] : [])));
+  return Object.fromEntries(Object.entries({ ...native, ...fields }).filter(([key]) => !left.has(key)));
 }
 
 /** The balance and address endpoints, and the control of their scenarios. */
@@ -272,7 +280,7 @@ export function registerBalances(ctx: SandboxContext): void {
       const entry = networkEntry(ctx, network, addresses[network], body.customTokens, req.origin);
       total += valueOf(entry);
       const fields = nativeFields.get(network);
-      return fields === undefined ? entry : { ...entry, native: { ...entry.native, ...fields } };
+      return fields === undefined ? entry : { ...entry, native: withNativeFields(entry.native, fields) };
     });
     return walletReply({ status: 200, datos, totalUSD: cents(total) });
   });
@@ -309,7 +317,7 @@ export function registerBalances(ctx: SandboxContext): void {
     }
     if (body.nativeFields !== undefined) {
       const fields = nativeFieldsOf(body.nativeFields);
-      if (fields === null) return bad(`"nativeFields" must map networks among ${walletNetworks.join(', ')} to fields with text or number values`);
+      if (fields === null) return bad(`"nativeFields" must map networks among ${walletNetworks.join(', ')} to fields with text, number or null values`);
       current.nativeFields = fields;
     }
     return ok();

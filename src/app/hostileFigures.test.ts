@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { formatCentsUsd, formatUsdAmount, signedDifference } from '../aiTrading/tradingFormats';
 import { AppLocalizationsEn as en } from '../l10n/testing/allLanguages';
-import { formatAssetAmount, homeAmountText, homeFigureText } from '../portfolio/assetAmounts';
+import { formatAssetAmount, homeAmountText, homePriceText, homeUsdText } from '../portfolio/assetAmounts';
 import { cardTotals, changeLine, totalText } from '../portfolio/balanceCardTotals';
+import { buildHomeAssets } from '../portfolio/homeAssets';
+import { usdLine } from '../portfolio/shownAmounts';
 import { balanceShown } from '../swap/swapForm';
 import { formatCompactAmount, formatMoney, formatPercent } from '../team/teamFormats';
 import { formatPlusPercent, formatRowAmount, formatSignedAmount, formatTradeSize } from '../trading/history/historyFormats';
 import { formatHistoryAmount, historyNumber } from '../transfers/assetHistoryFormat';
+import { assetBalance } from '../transfers/sendableAmount';
 import { chainLabel, formatTokenAmount, formatWei, parseQuantity, summaryHeadline } from '../walletConnect/requestReview';
 import { decimalOf, UNKNOWN_AMOUNT } from './decimals';
 import { isNumberText, isOversizedNumber, readNumber } from './json';
@@ -63,7 +66,8 @@ const quantity = (value: unknown) => parseQuantity(typeof value === 'number' ? v
 const formatters: readonly [string, (value: unknown) => string | null][] = [
   ['the home amount', homeAmountText],
   ['the asset amount', (value) => formatAssetAmount(asNumber(value))],
-  ['the home dollar value', (value) => homeFigureText(value, '0')],
+  ['the home dollar value', (value) => homeUsdText({ cantidadUSD: value })],
+  ['the home price', (value) => homePriceText(value, '')],
   ['the card total', (value) => totalText(cardTotals([asset(value)]))],
   ['the card change', (value) => changeLine(cardTotals([asset(value)]), false)?.amountText ?? null],
   ['the history amount of a text', (value) => formatHistoryAmount(historyNumber(String(value)))],
@@ -98,7 +102,8 @@ describe('amount formatters', () => {
 
   it.each<[string, string]>([
     ['the home amount', homeAmountText('1e400')],
-    ['the home dollar value', homeFigureText('1e100000000', '0')],
+    ['the home dollar value', homeUsdText({ cantidadUSD: '1e100000000' })],
+    ['the home price', homePriceText('1e400', '')],
     ['the card total', totalText(cardTotals([asset('1e400'), asset('12')]))],
     ['the WalletConnect summary amount', summaryHeadline({ token: { importe: '1e400', simbolo: 'USDC' } }, en)?.amount ?? ''],
   ])('%s shows a figure beyond reading as unknown', (_name, text) => {
@@ -109,5 +114,42 @@ describe('amount formatters', () => {
     const identifier = `eip155:${'9'.repeat(LONG)}`;
 
     expect(chainLabel(identifier)).toBe(identifier);
+  });
+});
+
+describe('figures a backend should never send', () => {
+  const shown = (native: Record<string, unknown>) => {
+    const entry = { chain: 'ethereum', native: { symbol: 'ETH', ...native } };
+    const item = buildHomeAssets({ chains: [entry], hiddenNetworks: new Set(), hiddenTokens: new Set() })[0];
+    const balance = item === undefined ? undefined : assetBalance(item);
+    return {
+      amount: item?.amountText,
+      value: item === undefined ? undefined : usdLine(item.usdText),
+      price: item?.priceText,
+      total: totalText(cardTotals([entry])),
+      available: balance === undefined ? undefined : (balance?.toFixed() ?? UNKNOWN_AMOUNT),
+    };
+  };
+  const unknown = UNKNOWN_AMOUNT;
+
+  // Columns: the coin's fields; the row's amount, value and price; the card's total; the send screen's balance.
+  it.each<[string, Record<string, unknown>, [string, string, string, string, string]]>([
+    ['a negative amount and value', { amount: '-5', price: '400', cantidadUSD: '-2000' }, [unknown, unknown, '400', unknown, unknown]],
+    ['a negative JSON amount beside a value', { amount: -5, price: '2', cantidadUSD: '10' }, [unknown, '10 $', '2', '10.00 $', unknown]],
+    ['a negative price without a value', { amount: '1', price: '-3' }, ['1.0000', unknown, unknown, unknown, '1']],
+    ['a price beyond reading without a value', { amount: '1', price: '1e300' }, ['1.0000', unknown, unknown, unknown, '1']],
+    ['an amount times a price beyond reading', { amount: '1e30', price: '1e20' }, ['1000000000000000000000000000000.00', unknown, '1e20', unknown, '1000000000000000000000000000000']],
+    ['an amount too small to read', { amount: '1e-401', cantidadUSD: '0' }, [unknown, '0 $', '', '0.00 $', unknown]],
+    ['a negative value', { amount: '1', cantidadUSD: '-0.01' }, ['1.0000', unknown, '', unknown, '1']],
+    ['a negative zero, which is zero', { amount: '-0', price: '3', cantidadUSD: '-0' }, ['0', '-0 $', '3', '0.00 $', '0']],
+    ['no value beside an amount and a price that make one', { amount: '5', price: '400' }, ['5.0000', '0 $', '400', '0.00 $', '5']],
+  ])('%s', (_case, native, [amount, value, price, total, available]) => {
+    expect(shown(native)).toEqual({ amount, value, price, total, available });
+  });
+
+  it('tells no total whose sum lies beyond reading, though every value can be read', () => {
+    const big = { symbol: 'X', amount: '1', cantidadUSD: '9e40' };
+    const totals = cardTotals([{ chain: 'ethereum', native: big, tokens: [big, big] }]);
+    expect([totalText(totals), changeLine(totals, false)]).toEqual([UNKNOWN_AMOUNT, null]);
   });
 });

@@ -1,6 +1,7 @@
 import type Decimal from 'decimal.js';
 import { Dec, decimalOf, isShowableAmount, UNKNOWN_AMOUNT } from '../app/decimals';
-import { isOversizedNumber, jsonText, readText } from '../app/json';
+import { assetFigureOf } from '../app/assetFigures';
+import { jsonText, readText, type JsonMap } from '../app/json';
 
 const ZERO_TEXT = /^-?0$/;
 
@@ -20,20 +21,53 @@ export function formatAssetAmount(x: Decimal.Value): string {
 
 /** An "amount" of the wallet API as the list shows it; a whole JSON number keeps its digits as they are. */
 export function homeAmountText(value: unknown): string {
-  if (value === undefined || value === null) return '0';
-  if (isOversizedNumber(value)) return UNKNOWN_AMOUNT;
-  if (typeof value === 'string') {
-    const parsed = decimalOf(value);
-    return parsed === null ? value : formatAssetAmount(parsed);
+  const figure = assetFigureOf(value);
+  switch (figure.kind) {
+    case 'missing':
+      return '0';
+    case 'unknown':
+      return UNKNOWN_AMOUNT;
+    case 'text':
+      return jsonText(value);
+    case 'number':
+      return typeof value === 'number' && Number.isInteger(value) ? BigInt(value).toString() : formatAssetAmount(figure.value);
   }
-  if (typeof value === 'number') {
-    if (Number.isInteger(value)) return BigInt(value).toString();
-    return formatAssetAmount(value);
-  }
-  return jsonText(value);
 }
 
-/** A member shown as the wallet API wrote it ("cantidadUSD", "price"); a number beyond reading is unknown. */
-export function homeFigureText(value: unknown, fallback: string): string {
-  return isOversizedNumber(value) ? UNKNOWN_AMOUNT : (readText(value) ?? fallback);
+/** A "price" as the wallet API wrote it; `fallback` without one. */
+export function homePriceText(value: unknown, fallback: string): string {
+  return assetFigureOf(value).kind === 'unknown' ? UNKNOWN_AMOUNT : (readText(value) ?? fallback);
+}
+
+/**
+ * Without a "cantidadUSD" the value counts 0, as long as the amount and the price could make one:
+ * a value worked out of an unknown figure, or beyond what can be shown, is unknown too.
+ */
+function valueWithoutDollars(asset: JsonMap): Decimal | null {
+  const amount = assetFigureOf(asset['amount']);
+  const price = assetFigureOf(asset['price']);
+  if (amount.kind === 'unknown' || price.kind === 'unknown') return null;
+  if (amount.kind === 'number' && price.kind === 'number' && !isShowableAmount(amount.value.times(price.value))) return null;
+  return new Dec(0);
+}
+
+/** The asset's value in US dollars as the home counts it; a "cantidadUSD" that is no number counts 0; null when unknown. */
+export function assetUsdValue(asset: JsonMap): Decimal | null {
+  const dollars = assetFigureOf(asset['cantidadUSD']);
+  switch (dollars.kind) {
+    case 'number':
+      return dollars.value;
+    case 'text':
+      return new Dec(0);
+    case 'unknown':
+      return null;
+    case 'missing':
+      return valueWithoutDollars(asset);
+  }
+}
+
+/** The asset's "cantidadUSD" as the list shows it: as the wallet API wrote it, "0" without one, or unknown. */
+export function homeUsdText(asset: JsonMap): string {
+  if (assetUsdValue(asset) === null) return UNKNOWN_AMOUNT;
+  return readText(asset['cantidadUSD']) ?? '0';
 }

@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
-import { isJsonMap, isOversizedNumber, readText } from '../app/json';
-import { decimalOf, UNKNOWN_AMOUNT } from '../app/decimals';
+import { isJsonMap, readText } from '../app/json';
+import { decimalOf, isShowableAmount, UNKNOWN_AMOUNT } from '../app/decimals';
+import { assetUsdValue } from './assetAmounts';
 import type { ChainEntry } from './balancesRepository';
 import { isDisabledNetwork } from './networkNames';
 
@@ -12,27 +13,21 @@ export interface CardTotals {
   change: Decimal;
   /** At least one asset worth more than 0 moved. */
   someChange: boolean;
-  /** Some value is a number beyond reading: the sums are not the wallet's. */
+  /** Some value cannot be told (beyond reading, below zero, or not to be worked out): the sums are not the wallet's. */
   unread: boolean;
 }
 
 const ZERO = new Decimal(0);
 const HUNDRED = new Decimal(100);
 
-/** A member read with its text form as a number; null when it is missing or no number. */
-function numberOf(value: unknown): Decimal | null {
-  const text = readText(value);
-  return text === null ? null : decimalOf(text);
-}
-
 /** Adds one asset's value, and the part of it that moved in 24 hours, to the sums. */
 export function addAssetToTotals(asset: unknown, totals: CardTotals): void {
   if (!isJsonMap(asset)) return;
-  if (isOversizedNumber(asset['cantidadUSD'])) {
+  const value = assetUsdValue(asset);
+  if (value === null) {
     totals.unread = true;
     return;
   }
-  const value = numberOf(asset['cantidadUSD']) ?? ZERO;
   totals.total = totals.total.plus(value);
   const percentText = readText(asset['percentChange']) ?? '';
   const percent = decimalOf(percentText.replaceAll('%', ''));
@@ -56,9 +51,12 @@ export function cardTotals(chains: readonly ChainEntry[]): CardTotals {
 
 export const MASKED_TOTAL = '•••••• $';
 
+/** The sums stand for the wallet: every value was told, and so is their sum. */
+const totalsKnown = (totals: CardTotals): boolean => !totals.unread && isShowableAmount(totals.total) && isShowableAmount(totals.change);
+
 /** The total as the card shows it: two decimals and " $". */
 export function totalText(totals: CardTotals): string {
-  if (totals.unread) return UNKNOWN_AMOUNT;
+  if (!totalsKnown(totals)) return UNKNOWN_AMOUNT;
   return `${totals.total.toFixed(2, Decimal.ROUND_HALF_UP)} $`;
 }
 
@@ -72,7 +70,7 @@ export interface ChangeLine {
 }
 
 export function changeLine(totals: CardTotals, hidden: boolean): ChangeLine | null {
-  if (hidden || totals.unread || !(totals.total.gt(0) || totals.someChange)) return null;
+  if (hidden || !totalsKnown(totals) || !(totals.total.gt(0) || totals.someChange)) return null;
   const rising = totals.change.gte(0);
   const before = totals.total.minus(totals.change);
   const percent = before.gt(0) ? totals.change.dividedBy(before).times(HUNDRED) : ZERO;

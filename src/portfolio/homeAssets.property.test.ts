@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { UNKNOWN_AMOUNT } from '../app/amountTexts';
 import type { JsonMap } from '../app/json';
 import { homeAmountText } from './assetAmounts';
 import { buildHomeAssets, hiddenTokenKey } from './homeAssets';
@@ -57,13 +58,13 @@ describe('buildHomeAssets', () => {
 });
 
 describe('homeAmountText', () => {
-  it('shows a text that is no number as it came, never as 0, and keeps the digits of a whole JSON number', () => {
+  it('shows a text that is no number as it came, never as 0, keeps the digits of a whole JSON number and tells no negative one', () => {
     fc.assert(
       fc.property(amount, fc.maxSafeInteger(), (value, whole) => {
         const text = homeAmountText(value);
         expect(homeAmountText(value)).toBe(text);
         if (typeof value === 'string' && !/^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i.test(value.trim())) expect(text).toBe(value);
-        expect(homeAmountText(whole)).toBe(String(whole));
+        expect(homeAmountText(whole)).toBe(whole < 0 ? UNKNOWN_AMOUNT : String(whole));
       }),
     );
   });

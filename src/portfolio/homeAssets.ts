@@ -1,6 +1,6 @@
 import { isJsonMap, isNumberText, memberText, readDisplayText, readText, type JsonMap } from '../app/json';
 import { logSink } from '../app/logSink';
-import { homeAmountText, homeFigureText } from './assetAmounts';
+import { homeAmountText, homePriceText, homeUsdText } from './assetAmounts';
 import type { BalancesRepository, ChainEntry } from './balancesRepository';
 import type { HomeAssetItem } from './homeAssetItem';
 import { canonicalChainName, isDisabledNetwork } from './networkNames';
@@ -41,8 +41,8 @@ function assetItem(asset: JsonMap, chain: string, isNative: boolean): HomeAssetI
     symbol: readDisplayText(asset['symbol']) ?? '',
     chain,
     amountText: homeAmountText(asset['amount']),
-    usdText: homeFigureText(asset['cantidadUSD'], '0'),
-    priceText: homeFigureText(asset['price'], ''),
+    usdText: homeUsdText(asset),
+    priceText: homePriceText(asset['price'], ''),
     percentText: memberText(asset, 'percentChange', ''),
     isNative,
     contract: isNative ? null : readText(asset['contract']),

@@ -7,7 +7,9 @@ import { LocalizationsProvider, noServerTexts, type LanguageCode } from '../l10n
 import { AppLocalizationsAr } from '../l10n/testing/allLanguages';
 import { FakeClipboard } from '../platform/testing/clipboardFake';
 import { FakeHaptics } from '../platform/testing/hapticsFake';
+import { UNKNOWN_AMOUNT } from '../app/amountTexts';
 import { BalancesRepository, BalancesRepositoryContext, type HomeAssetItem } from '../portfolio';
+import { buildHomeAssets } from '../portfolio/homeAssets';
 import { MediaContext, zeroInsets } from '../ui/media';
 import { createNavigatorKey, Navigator, pageRoute } from '../ui/navigator';
 import { SnackBarController, SnackBarHost } from '../ui/snackBar';
@@ -106,6 +108,20 @@ describe('SendScreen', () => {
     expect([text('send-from-balance'), text('send-panel-available'), text('send-panel-sendable')]).toEqual(['481.05', '481.05 USDT', '481.00 USDT']);
     fireEvent.click(screen.getByTestId('send-chip-MAX'));
     expect(screen.getByTestId<HTMLInputElement>('send-amount').value).toBe('481.00');
+  });
+
+  // Columns: the coin's fields; the balance and the value of the from card; the panel's balance.
+  it.each([
+    ['a negative amount', { amount: '-5', price: '400', cantidadUSD: '-2000' }, ['—', '—', '—']],
+    ['an amount too small to read', { amount: '1e-401', price: '400', cantidadUSD: '1' }, ['—', '1 $', '—']],
+    ['a price beyond reading without a value', { amount: '1', price: '1e300' }, ['1.00000000', '—', '1.00000000 ETH']],
+  ])('with %s shows what the home shows, and never a made-up balance', (_case, fields, [balance, value, available]) => {
+    const chains = [{ chain: 'ethereum', native: { symbol: 'ETH', ...fields } }];
+    const [asset] = buildHomeAssets({ chains, hiddenNetworks: new Set(), hiddenTokens: new Set() });
+    if (asset === undefined) throw new Error('no row');
+    showSend({ asset });
+    expect([text('send-from-balance'), text('send-from-value'), text('send-panel-available')]).toEqual([balance, value, available]);
+    if (balance === UNKNOWN_AMOUNT) expect([screen.queryByTestId('send-panel-reserved'), screen.queryByTestId('send-panel-sendable')]).toEqual([null, null]);
   });
 
   it('a double tap opens one review, and while the send runs the button spins and paste and scan rest', async () => {

@@ -2,7 +2,8 @@ import { type CSSProperties } from 'react';
 import { boxShadow, panelDecoration, withOpacity } from '../app/decoration';
 import { useOpenRoute } from '../app/routeTypes';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
-import { networkDisplayName, useBalancesRepository, type HomeAssetItem } from '../portfolio';
+import { UNKNOWN_AMOUNT } from '../app/amountTexts';
+import { networkDisplayName, usdLine, useBalancesRepository, type HomeAssetItem } from '../portfolio';
 import { useListenable } from '../ui/changeNotifier';
 import { Icon, type IconGlyph } from '../ui/icons';
 import { checkCircleIcon } from '../ui/icons/checkCircle';
@@ -107,6 +108,12 @@ function SendScreenView({ state, texts }: { state: SendScreenState; texts: AppLo
 
 const ellipsis: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
 
+/** The balance with the display decimals, floored; the unknown mark when the home could not tell it. */
+function balanceText(asset: HomeAssetItem): string {
+  const balance = assetBalance(asset);
+  return balance === null ? UNKNOWN_AMOUNT : flooredAmountText(balance, asset.symbol);
+}
+
 function FromCard({ asset, texts }: { asset: HomeAssetItem; texts: AppLocalizations }) {
   return (
     <GlowCard radius={22} testId="send-from-card">
@@ -139,9 +146,11 @@ function FromCard({ asset, texts }: { asset: HomeAssetItem; texts: AppLocalizati
           <div style={{ flex: 'none', maxInlineSize: '50%', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 2 }}>
             <span style={{ color: withOpacity(colors.white, 0.7), fontSize: 11, fontWeight: 600 }}>{texts.sendAvailable}</span>
             <bdi style={{ ...ellipsis, maxInlineSize: '100%', color: colors.white, fontSize: 15, fontWeight: 800 }} data-testid="send-from-balance">
-              {flooredAmountText(assetBalance(asset), asset.symbol)}
+              {balanceText(asset)}
             </bdi>
-            <bdi style={{ ...ellipsis, maxInlineSize: '100%', color: MINT, fontSize: 12, fontWeight: 700 }}>{`${asset.usdText} $`}</bdi>
+            <bdi style={{ ...ellipsis, maxInlineSize: '100%', color: MINT, fontSize: 12, fontWeight: 700 }} data-testid="send-from-value">
+              {usdLine(asset.usdText)}
+            </bdi>
           </div>
         </div>
       </div>
@@ -379,13 +388,13 @@ function BalancePanel({ state, texts }: { state: SendScreenState; texts: AppLoca
   const { symbol } = asset;
   const balance = assetBalance(asset);
   const sendable = sendableAmount(asset);
-  const reserved = balance.minus(sendable);
+  const reserved = balance === null ? null : balance.minus(sendable);
   const typed = state.amount.trim().replaceAll(',', '.');
   return (
     <div style={{ ...panelDecoration({ radius: 18 }), marginBlockStart: 18, paddingInline: 16, paddingBlock: 4 }} data-testid="send-balance-panel">
       <PanelRow first label={texts.network} value={networkDisplayName(asset.chain)} testId="send-panel-network" />
-      <PanelRow label={texts.sendAvailable} value={`${flooredAmountText(balance, symbol)} ${symbol}`} testId="send-panel-available" />
-      {reserved.gt(0) ? (
+      <PanelRow label={texts.sendAvailable} value={balance === null ? UNKNOWN_AMOUNT : `${balanceText(asset)} ${symbol}`} testId="send-panel-available" />
+      {reserved?.gt(0) ? (
         <>
           <PanelRow label={texts.sendReservedForGas} value={`${flooredAmountText(reserved, symbol)} ${symbol}`} testId="send-panel-reserved" />
           <PanelRow

@@ -220,7 +220,8 @@ export class SendScreenState extends ScreenState {
     if (amountText === '') return orange(texts.enterAmount);
     const amount = parseAmountText(amountText);
     if (amount === null || amount.lte(0)) return orange(texts.invalidAmount);
-    if (amount.gt(assetBalance(asset))) {
+    // A balance that is not known lets nothing through.
+    if (amount.gt(assetBalance(asset) ?? 0)) {
       return { text: texts.insufficientBalanceDetail(asset.amountText, asset.symbol), color: colors.error };
     }
     // A token that would travel with an empty contract would leave as the network's own coin.

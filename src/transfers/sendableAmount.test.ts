@@ -34,9 +34,19 @@ describe('parseAmountText', () => {
     },
   );
 
-  it('counts an unreadable balance as 0', () => {
-    expect(assetBalance({ amountText: 'NaN' }).toFixed()).toBe('0');
-    expect(assetBalance({ amountText: '1,25' }).toFixed()).toBe('1.25');
+  // The balance is the amount the home shows, read as the home reads it: what it could not tell stays untold.
+  it.each([
+    ['5.0000', '5'],
+    ['1180591620717411303424', '1180591620717411303424'],
+    ['0.00000000', '0'],
+    ['—', null],
+    ['NaN', null],
+    ['1,25', '1.25'],
+    ['1.000,5', null],
+    ['-5', null],
+    ['1e-401', null],
+  ])('reads the balance %j as %s', (amountText, balance) => {
+    expect(assetBalance({ amountText })?.toFixed() ?? null).toBe(balance);
   });
 });
 

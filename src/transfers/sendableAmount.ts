@@ -1,4 +1,5 @@
 import type Decimal from 'decimal.js';
+import { knownFigure } from '../app/assetFigures';
 import { Dec, decimalOf } from '../app/decimals';
 import type { Haptics } from '../platform/haptics';
 import { normalizeChainKey, type HomeAssetItem } from '../portfolio';
@@ -21,9 +22,9 @@ export function parseAmountText(text: string): Decimal | null {
   return value?.isFinite() ? value : null;
 }
 
-/** The asset's balance; 0 when its text does not read as a number. */
-export function assetBalance(asset: Pick<HomeAssetItem, 'amountText'>): Decimal {
-  return parseAmountText(asset.amountText) ?? new Dec(0);
+/** The asset's balance, read as the home reads its amount ("," as "."); null when the home could not tell it. */
+export function assetBalance(asset: Pick<HomeAssetItem, 'amountText'>): Decimal | null {
+  return knownFigure(asset.amountText.replaceAll(',', '.'));
 }
 
 const gasReserves = new Map<string, Decimal.Value>([
@@ -55,10 +56,10 @@ const SMALL_BALANCE_SHARE = '0.05';
 
 const atLeastZero = (value: Decimal): Decimal => Dec.max(value, 0);
 
-/** The part of the balance the send screen proposes to send at most; 0 or more. */
+/** The part of the balance the send screen proposes to send at most; 0 or more, and 0 for a balance that is not known. */
 export function sendableAmount(asset: SendableAsset): Decimal {
   const balance = assetBalance(asset);
-  if (balance.lte(0)) return new Dec(0);
+  if (balance === null || balance.lte(0)) return new Dec(0);
   if (!isNativeCoin(asset)) {
     return STABLECOINS.has(asset.symbol.toUpperCase()) ? atLeastZero(balance.minus(STABLECOIN_MARGIN)) : balance;
   }
