@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { FAULT_CLASSES, armFault, installClock, whileInFlight } from './faultKit';
+import { FAULT_CLASSES, armFault, installClock, passSnackBar, whileInFlight } from './faultKit';
 import { expect, sandboxControl } from './fixtures';
 import { openPhoneWithWallet, test } from './knownWallet';
 import { PIN, typePin } from './phoneWithPin';
@@ -35,7 +35,9 @@ test('a home whose balances cannot be had shows no total and no asset, never a z
   await expect(page.getByTestId('asset-row').first()).toBeVisible();
 });
 
-test('a refresh of the home under each fault keeps the balances it had, and the next pull brings new ones', async ({ page, sandbox, credential }) => {
+const REFRESH_FAILED = 'Balances could not be updated. Showing the last ones read.';
+
+test('a refresh of the home under each fault keeps the balances it had, says so and shows their age, and the next pull brings new ones', async ({ page, sandbox, credential }) => {
   test.setTimeout(120_000);
   const control = sandboxControl(sandbox);
   await installClock(page);
@@ -43,7 +45,12 @@ test('a refresh of the home under each fault keeps the balances it had, and the 
   await typePin(page, PIN);
   const total = page.getByTestId('balance-total');
   const rows = page.getByTestId('asset-row');
+  const age = page.getByTestId('updated-label');
+  const notice = page.getByTestId('snack-bar');
   await expect(total).toHaveText(/^\d[\d,]*\.\d\d \$$/);
+  // The hub's layout of the card tells no age while the balances are fresh.
+  await expect(page.getByTestId('wallet-home')).toHaveAttribute('data-layout', 'trading');
+  await expect(age).toHaveCount(0);
   const shown = { total: await total.innerText(), rows: await rows.count() };
 
   for (const fault of FAULT_CLASSES) {
@@ -55,17 +62,23 @@ test('a refresh of the home under each fault keeps the balances it had, and the 
       await expect(page.getByTestId('pull-to-refresh-indicator')).not.toHaveAttribute('data-refreshing');
       await expect(total).toHaveText(shown.total);
       await expect(rows).toHaveCount(shown.rows);
+      await expect(notice).toHaveText(REFRESH_FAILED);
+      await expect(age).toHaveText(/^Updated /);
+      await passSnackBar(page);
 
       await control.clearFaults();
       // The restarted sandbox has forgotten the session: the first call it refuses ends it, and the next pull is answered.
       let status = await refreshed(page);
       if (fault === 'restart' && status === 401) {
         await expect(total).toHaveText(shown.total);
+        await passSnackBar(page);
         status = await refreshed(page);
       }
       expect(status).toBe(200);
       await expect(total).toHaveText(shown.total);
       await expect(rows).toHaveCount(shown.rows);
+      await expect(age).toHaveCount(0);
+      await expect(notice).toHaveCount(0);
     });
   }
 });

@@ -96,6 +96,20 @@ function ScanButton({ compact }: { compact: boolean }) {
   );
 }
 
+/** When the balances shown were read. */
+function UpdatedChip({ state, compact, texts, gapAbove = 0 }: { state: WalletHomeScreenState; compact: boolean; texts: AppLocalizations; gapAbove?: number }) {
+  return (
+    <div style={{ marginBlockStart: gapAbove }}>
+      <span
+        style={{ display: 'inline-block', padding: '4px 8px', borderRadius: 8, background: white(0.15), color: colors.white, fontSize: compact ? 10 : 11, fontWeight: 600 }}
+        data-testid="updated-label"
+      >
+        {state.updatedAgoLabel(texts)}
+      </span>
+    </div>
+  );
+}
+
 function PlainFront(props: FaceProps) {
   const { state, compact, width, height, texts, total } = props;
   const transition = ['--home-c0', '--home-c1', '--home-c2', '--home-s1', 'box-shadow']
@@ -150,16 +164,7 @@ function PlainFront(props: FaceProps) {
         />
         <div style={{ blockSize: compact ? 4 : 6 }} />
         {/* Nothing was ever loaded for this account: there is no update to tell of. */}
-        {state.repository.balancesKnown && (
-          <div>
-            <span
-              style={{ display: 'inline-block', padding: '4px 8px', borderRadius: 8, background: white(0.15), color: colors.white, fontSize: compact ? 10 : 11, fontWeight: 600 }}
-              data-testid="updated-label"
-            >
-              {state.updatedAgoLabel(texts)}
-            </span>
-          </div>
-        )}
+        {state.repository.balancesKnown && <UpdatedChip state={state} compact={compact} texts={texts} />}
       </div>
       <button
         type="button"
@@ -185,7 +190,7 @@ function PlainFront(props: FaceProps) {
         data-testid="refresh-balances"
         onClick={(event) => {
           event.stopPropagation();
-          void state.refreshBalances();
+          void state.refreshOnRequest();
         }}
       >
         <Icon glyph={refreshIcon} size={compact ? 16 : 18} />
@@ -404,6 +409,8 @@ function TradingFront({ state, compact, texts, total, line }: FaceProps) {
           USD
         </span>
       </div>
+      {/* The figures are the stored ones the last refresh could not renew: how old they are shows. */}
+      {state.showsStaleBalances && <UpdatedChip state={state} compact={compact} texts={texts} gapAbove={compact ? 4 : 6} />}
       <span style={{ flex: 1 }} />
       <ScaleDownText
         text={state.hideBalances ? MASKED_TOTAL : total}

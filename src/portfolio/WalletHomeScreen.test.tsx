@@ -61,13 +61,17 @@ interface HomeSetup {
   readonly template?: boolean;
   readonly balances?: FakeHttpHandler;
   readonly locale?: string;
+  /** How long ago the cached balances were read. */
+  readonly cacheAgeMs?: number;
+  /** The hub's layout, with the AI-trading entry. */
+  readonly trading?: boolean;
 }
 
-function showHome({ height = 915, cached = true, template = false, balances, locale = 'en' }: HomeSetup = {}) {
+function showHome({ height = 915, cached = true, template = false, balances, locale = 'en', cacheAgeMs = 0, trading = false }: HomeSetup = {}) {
   const secure: Record<string, string> = { seeds_encryption: 'cred' };
   if (cached) {
     secure[balanceCacheKeys.balances] = JSON.stringify(CACHED);
-    secure[balanceCacheKeys.timestamp] = String(Date.now());
+    secure[balanceCacheKeys.timestamp] = String(Date.now() - cacheAgeMs);
   }
   const repository = new BalancesRepository({
     secureStore: new FakeSecureStoreBackend(secure),
@@ -81,7 +85,9 @@ function showHome({ height = 915, cached = true, template = false, balances, loc
         <BalancesRepositoryContext value={repository}>
           <SnackBarHost controller={new SnackBarController()}>
             <OpenRouteContext value={recordingOpenRoute().open}>
-              <Navigator initialRoute={pageRoute(() => <WalletHomeScreen embedded aiTradingLocked={false} />)} />
+              <Navigator
+                initialRoute={pageRoute(() => <WalletHomeScreen embedded aiTradingLocked={false} onOpenAiTrading={trading ? () => undefined : null} />)}
+              />
             </OpenRouteContext>
           </SnackBarHost>
         </BalancesRepositoryContext>
@@ -170,6 +176,28 @@ describe('WalletHomeScreen', () => {
     await waitFor(() => expect(screen.getByTestId('balance-total').textContent).toBe('1754.00 $'));
     expect(screen.getByTestId('updated-label').textContent).toBe('Updated now');
     expect(screen.getAllByTestId('asset-amount').map((amount) => amount.textContent)).not.toContain('—');
+  });
+
+  // The plain layout's card has a refresh button; the trading layout is refreshed by a pull.
+  const pull = () => {
+    const scroller = screen.getByTestId('home-scroll').firstElementChild;
+    if (scroller === null) throw new Error('no scroll area');
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(scroller);
+  };
+  it.each([
+    ['plain', false, () => fireEvent.click(screen.getByTestId('refresh-balances'))],
+    ['trading', true, pull],
+  ])('in the %s layout, a refresh that cannot renew the balances says so, keeps them and shows their age', async (_layout, trading, refresh) => {
+    showHome({ trading, cacheAgeMs: 20 * 60_000, balances: () => ({ fail: 'connection' }) });
+    expect((await screen.findByTestId('balance-total')).textContent).toBe('1754.00 $');
+    if (trading) expect(screen.queryByTestId('updated-label')).toBeNull();
+
+    refresh();
+    expect(await screen.findByText('Balances could not be updated. Showing the last ones read.')).toBeTruthy();
+    expect(screen.getByTestId('balance-total').textContent).toBe('1754.00 $');
+    expect(screen.getByTestId('updated-label').textContent).toBe('Updated 20 min ago');
   });
 
   it.each([

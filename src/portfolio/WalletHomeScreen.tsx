@@ -1,4 +1,5 @@
 import { useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { showAppSnackBar, useSnackBarScreen } from '../app/appSnackBar';
 import { assetUrl } from '../app/assets';
 import { boxShadow, withOpacity } from '../app/decoration';
 import { OptionsButton } from '../app/OptionsButton';
@@ -49,8 +50,15 @@ export function isCompactHome(height: number): boolean {
 export function WalletHomeScreen(props: WalletHomeScreenProps) {
   const repository = useBalancesRepository();
   const routeIsCurrent = useLatest(useRouteIsCurrent());
+  const texts = useLatest(useAppLocalizations());
+  const snackBars = useSnackBarScreen();
   const state = useScreenState(
-    () => new WalletHomeScreenState({ repository, routeIsCurrent: () => routeIsCurrent.current }),
+    () =>
+      new WalletHomeScreenState({
+        repository,
+        routeIsCurrent: () => routeIsCurrent.current,
+        onRefreshFailed: () => showAppSnackBar(snackBars, texts.current.balancesRefreshFailed, { isError: true }),
+      }),
   );
   useEffect(() => {
     if (state) void state.onFirstFrame();
@@ -76,6 +84,7 @@ function HomeView({ state, embedded, onOpenAiTrading, aiTradingLocked, banner }:
   const painter = useMemo(() => (trading ? new HomeHeaderPainter() : new ScreenBackgroundPainter(theme)), [trading, theme]);
   const cardWidth = media.width - media.padding.left - media.padding.right - 2 * HORIZONTAL_PADDING;
   const refresh = () => state.refreshBalances();
+  const refreshOnRequest = () => state.refreshOnRequest();
 
   const safeArea: CSSProperties = {
     position: 'absolute',
@@ -112,7 +121,7 @@ function HomeView({ state, embedded, onOpenAiTrading, aiTradingLocked, banner }:
           <AssetsHeader state={state} trading texts={texts} />
           {gap(10)}
         </div>
-        <PullToRefresh onRefresh={refresh} color={theme.accent} style={{ flex: 1 }} className="vantri-no-scrollbar" testId="home-scroll">
+        <PullToRefresh onRefresh={refreshOnRequest} color={theme.accent} style={{ flex: 1 }} className="vantri-no-scrollbar" testId="home-scroll">
           <div style={{ minBlockSize: 'calc(100% + 1px)', boxSizing: 'border-box', padding: HORIZONTAL_PADDING, paddingBlockStart: 2 }}>
             <HomeAssetList state={state} compact={compact} />
           </div>
@@ -121,7 +130,7 @@ function HomeView({ state, embedded, onOpenAiTrading, aiTradingLocked, banner }:
     );
   } else {
     content = (
-      <PullToRefresh onRefresh={refresh} color={theme.accent} style={{ flex: 1 }} testId="home-scroll">
+      <PullToRefresh onRefresh={refreshOnRequest} color={theme.accent} style={{ flex: 1 }} testId="home-scroll">
         <div
           style={{
             minBlockSize: 'calc(100% + 1px)',

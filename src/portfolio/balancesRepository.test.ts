@@ -116,6 +116,7 @@ describe('BalancesRepository.fetchBalances', () => {
       expect(repository.isTemplate).toBe(outcome === 'kept' ? before.isTemplate : false);
       expect(repository.lastUpdated).toEqual(outcome === 'kept' ? before.lastUpdated : new Date(NOW));
       expect(raisedTexts()).toEqual(raised === null ? [] : [raised]);
+      expect(repository.lastFetchFailed).toBe(outcome === 'kept');
       expect(notifications).toHaveBeenCalledTimes(2);
     } finally {
       vi.useRealTimers();
@@ -373,6 +374,16 @@ describe('an account change while a request runs', () => {
 
     expect(repository.chains).toEqual([]);
     expect(secureStore.snapshot()).not.toHaveProperty(balanceCacheKeys.balances);
+    // The failure was the former account's: the new one's balances are not marked old by it.
+    expect(repository.lastFetchFailed).toBe(false);
+  });
+
+  it('leaves a failure behind it on a reset', async () => {
+    const { repository } = setup({ answer: { fail: 'connection' } });
+    await repository.fetchBalances({ force: true });
+    expect(repository.lastFetchFailed).toBe(true);
+    repository.reset();
+    expect(repository.lastFetchFailed).toBe(false);
   });
 
   it('drops addresses fetched for the account that is no longer live', async () => {

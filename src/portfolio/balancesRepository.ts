@@ -92,6 +92,8 @@ export class BalancesRepository extends ChangeNotifier {
   isTemplate = false;
   /** The balances shown are this account's: from its stored list or an answer of the wallet API. */
   balancesKnown = false;
+  /** The last fetch could not renew the balances: those shown are as old as `lastUpdated`. */
+  lastFetchFailed = false;
   addresses: ReadonlyMap<string, string> = new Map();
 
   private readonly secure: SecureStoreBackend;
@@ -112,47 +114,58 @@ export class BalancesRepository extends ChangeNotifier {
     this.addressesChanged = options.addressesChanged ?? AddressesChangedSignal.instance;
   }
 
-  /** Refreshes the balances unless the stored list is fresh; never fails, a failure keeps the state. */
+  /**
+   * Refreshes the balances unless the stored list is fresh; never fails, a failure keeps the state
+   * and marks it (`lastFetchFailed`).
+   */
   async fetchBalances({ force = false }: { force?: boolean } = {}): Promise<void> {
     this.notifyListeners();
+    const startedAt = this.resets;
+    let renewed = false;
     try {
-      if (!force) {
-        const stored = await this.readCacheTimestamp();
-        if (stored !== null && !this.isCacheExpired(stored)) {
-          this.lastUpdated = new Date(stored);
-          return;
-        }
-      }
-      const startedAt = this.resets;
-      const wallet = await this.readEncryptedWallet();
-      if (wallet === null || wallet === '') throw new Error('Wallet encriptado no encontrado');
-      const customTokens = await this.loadCustomTokensByChain();
-      const body = await this.postBalances(wallet, customTokens);
-      const statusFailure = bodyStatusFailure(body['status']);
-      if (statusFailure !== null) throw new Error(statusFailure);
-      const total = readNumber(body['totalUSD']) ?? 0;
-      const datos = body['datos'];
-      let next: ChainEntry[] = [];
-      if (Array.isArray(datos)) {
-        const received = entryList(datos);
-        if (received === null) throw new Error('Un elemento de "datos" no es un objeto');
-        const previous = this.isTemplate ? [] : this.chains;
-        next = received.map((entry) => this.replaceTimedOutChain(previous, entry));
-      }
-      // The answer belongs to the account the request was made for; it is dropped if that changed.
-      if (!(await this.isStillLive(wallet, startedAt))) throw new Error('La cuenta activa cambió durante la consulta');
-      this.chains = next;
-      this.isTemplate = false;
-      this.balancesKnown = true;
-      // The stored copy and the template keep the last answer that could be read whole, so a bad
-      // figure never outlives the answer that brought it.
-      if (next.some(holdsOversizedFigure)) this.lastUpdated = new Date(this.now());
-      else await this.saveCache(next, total);
+      await this.renewBalances(force, startedAt);
+      renewed = true;
     } catch (error) {
       if (!isTransportError(error)) this.onFetchError(error);
     } finally {
+      // An answer for an account that has gone tells nothing of the balances shown now.
+      if (this.resets === startedAt) this.lastFetchFailed = !renewed;
       this.notifyListeners();
     }
+  }
+
+  private async renewBalances(force: boolean, startedAt: number): Promise<void> {
+    if (!force) {
+      const stored = await this.readCacheTimestamp();
+      if (stored !== null && !this.isCacheExpired(stored)) {
+        this.lastUpdated = new Date(stored);
+        return;
+      }
+    }
+    const wallet = await this.readEncryptedWallet();
+    if (wallet === null || wallet === '') throw new Error('Wallet encriptado no encontrado');
+    const customTokens = await this.loadCustomTokensByChain();
+    const body = await this.postBalances(wallet, customTokens);
+    const statusFailure = bodyStatusFailure(body['status']);
+    if (statusFailure !== null) throw new Error(statusFailure);
+    const total = readNumber(body['totalUSD']) ?? 0;
+    const datos = body['datos'];
+    let next: ChainEntry[] = [];
+    if (Array.isArray(datos)) {
+      const received = entryList(datos);
+      if (received === null) throw new Error('Un elemento de "datos" no es un objeto');
+      const previous = this.isTemplate ? [] : this.chains;
+      next = received.map((entry) => this.replaceTimedOutChain(previous, entry));
+    }
+    // The answer belongs to the account the request was made for; it is dropped if that changed.
+    if (!(await this.isStillLive(wallet, startedAt))) throw new Error('La cuenta activa cambió durante la consulta');
+    this.chains = next;
+    this.isTemplate = false;
+    this.balancesKnown = true;
+    // The stored copy and the template keep the last answer that could be read whole, so a bad
+    // figure never outlives the answer that brought it.
+    if (next.some(holdsOversizedFigure)) this.lastUpdated = new Date(this.now());
+    else await this.saveCache(next, total);
   }
 
   /** A forced fetch, unless the stored list is still fresh. A failing secure-store read reaches the caller. */
@@ -371,6 +384,7 @@ export class BalancesRepository extends ChangeNotifier {
     this.chains = [];
     this.isTemplate = false;
     this.balancesKnown = false;
+    this.lastFetchFailed = false;
     this.lastUpdated = null;
     this.addresses = new Map();
     this.notifyListeners();

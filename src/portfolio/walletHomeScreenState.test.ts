@@ -36,6 +36,7 @@ interface Setup {
 }
 
 function setup({ secure = {}, prefs = {}, answer = jsonAnswer({ status: 200, datos: FETCHED, totalUSD: 7 }) }: Setup = {}) {
+  const onRefreshFailed = vi.fn<() => void>();
   const preferences = new FakePreferences(prefs);
   const http = new FakeHttpClient()
     .on('POST', BALANCES, answer)
@@ -59,13 +60,14 @@ function setup({ secure = {}, prefs = {}, answer = jsonAnswer({ status: 200, dat
     brandingFlag,
     selectedNetwork,
     log,
+    onRefreshFailed,
   });
   const fetches = () => http.requestsTo(BALANCES).length;
   const start = async () => {
     state.initState();
     await state.onFirstFrame();
   };
-  return { state, repository, preferences, http, lifecycle, front, log, fetches, start, brandingFlag, selectedNetwork };
+  return { state, repository, preferences, http, lifecycle, front, log, fetches, start, brandingFlag, selectedNetwork, onRefreshFailed };
 }
 
 const cached = (ageMs: number) => ({
@@ -189,6 +191,54 @@ describe('the refresh every 300 s', () => {
     state.dispose();
     await vi.advanceTimersByTimeAsync(1000 * SECOND);
     expect(fetches()).toBe(0);
+  });
+});
+
+describe('a refresh the user asked for', () => {
+  const failures: [string, FakeHttpAnswer][] = [
+    ['an error status', jsonAnswer({ status: 500 }, 500)],
+    ['a refusal in the body', jsonAnswer({ status: 501 })],
+    ['no connection', { fail: 'connection' }],
+    ['no answer within the time-out', { status: 200, delayMs: 61 * SECOND }],
+  ];
+
+  it.each(failures)('that fails with %s says so once, keeps the figures and marks them old', async (_case, answer) => {
+    const { state, repository, start, onRefreshFailed } = setup({ secure: cached(20 * MINUTE), answer });
+    await start();
+    expect(state.showsStaleBalances).toBe(false);
+    const pull = state.refreshOnRequest();
+    await vi.advanceTimersByTimeAsync(61 * SECOND);
+    await pull;
+    expect([onRefreshFailed.mock.calls.length, symbols(repository), state.isRefreshing]).toEqual([1, ['1'], false]);
+    expect(state.showsStaleBalances).toBe(true);
+    expect(repository.lastUpdated?.getTime()).toBe(NOW - 20 * MINUTE);
+  });
+
+  it('that renews the balances says nothing and no longer marks them old', async () => {
+    let up = false;
+    const { state, repository, start, onRefreshFailed } = setup({
+      secure: cached(20 * MINUTE),
+      answer: () => (up ? jsonAnswer({ status: 200, datos: FETCHED, totalUSD: 7 }) : { fail: 'connection' }),
+    });
+    await start();
+    await state.refreshOnRequest();
+    up = true;
+    await state.refreshOnRequest();
+    expect([onRefreshFailed.mock.calls.length, symbols(repository), state.showsStaleBalances]).toEqual([1, ['5', '2'], false]);
+  });
+
+  it.each(failures)('is told apart from the timed refreshes, which fail with %s in silence', async (_case, answer) => {
+    const { state, start, onRefreshFailed } = setup({ secure: cached(0), answer });
+    await start();
+    await vi.advanceTimersByTimeAsync(10 * SECOND + 61 * SECOND + 300 * SECOND + 61 * SECOND);
+    expect([onRefreshFailed.mock.calls.length, state.showsStaleBalances]).toEqual([0, true]);
+  });
+
+  it('marks nothing old while no balance of the account was ever read', async () => {
+    const { state, start, onRefreshFailed } = setup({ answer: { fail: 'connection' } });
+    await start();
+    await state.refreshOnRequest();
+    expect([onRefreshFailed.mock.calls.length, state.showsStaleBalances]).toEqual([1, false]);
   });
 });
 

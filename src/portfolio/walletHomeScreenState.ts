@@ -27,6 +27,8 @@ export interface WalletHomeScreenDeps {
   readonly selectedNetwork?: SelectedNetworkStore;
   readonly now?: () => number;
   readonly log?: (line: string) => void;
+  /** Tells the user that a refresh they asked for could not renew the balances. */
+  readonly onRefreshFailed?: () => void;
 }
 
 /**
@@ -54,6 +56,7 @@ export class WalletHomeScreenState extends ScreenState {
   private readonly selectedNetwork: SelectedNetworkStore;
   private readonly now: () => number;
   private readonly log: (line: string) => void;
+  private readonly onRefreshFailed: () => void;
   private flip: FlipController | null = null;
   private cancelFirstRefresh: (() => void) | null = null;
   private autoRefresh: Poller | null = null;
@@ -69,6 +72,7 @@ export class WalletHomeScreenState extends ScreenState {
     this.selectedNetwork = deps.selectedNetwork ?? SelectedNetworkStore.instance;
     this.now = deps.now ?? Date.now;
     this.log = deps.log ?? logSink;
+    this.onRefreshFailed = deps.onRefreshFailed ?? (() => undefined);
   }
 
   /** The card's turn, made on first use. */
@@ -129,6 +133,20 @@ export class WalletHomeScreenState extends ScreenState {
     } finally {
       this.endRefresh();
     }
+  }
+
+  /**
+   * A refresh the user asked for (a pull, the card's button): when it could not renew the
+   * balances they are told so, and the figures shown stay.
+   */
+  async refreshOnRequest(): Promise<void> {
+    await this.refreshBalances();
+    if (this.mounted && this.repository.lastFetchFailed) this.onRefreshFailed();
+  }
+
+  /** The figures shown are the stored ones that the last refresh could not renew. */
+  get showsStaleBalances(): boolean {
+    return this.repository.balancesKnown && this.repository.lastFetchFailed;
   }
 
   /** After Manage cryptos (not forced) or the import page (forced) closes. */

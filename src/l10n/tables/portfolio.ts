@@ -209,6 +209,19 @@ export const portfolioTexts = {
     ar: 'تم التحديث قبل {hours} س',
     ko: '{hours}시간 전 업데이트됨',
   },
+  // A refresh the user asked for failed; the figures on the screen stay as they were.
+  balancesRefreshFailed: {
+    es: 'No se pudieron actualizar los saldos. Se muestran los últimos leídos.',
+    en: 'Balances could not be updated. Showing the last ones read.',
+    pt: 'Não foi possível atualizar os saldos. Mostrando os últimos lidos.',
+    fr: 'Impossible de mettre à jour les soldes. Affichage des derniers lus.',
+    it: 'Impossibile aggiornare i saldi. Vengono mostrati gli ultimi letti.',
+    de: 'Guthaben konnten nicht aktualisiert werden. Angezeigt werden die zuletzt geladenen.',
+    ru: 'Не удалось обновить балансы. Показаны последние полученные.',
+    uk: 'Не вдалося оновити баланси. Показано останні отримані.',
+    ar: 'تعذّر تحديث الأرصدة. تُعرض آخر أرصدة تمت قراءتها.',
+    ko: '잔액을 업데이트하지 못했습니다. 마지막으로 불러온 잔액을 표시합니다.',
+  },
   noTokensAvailable: {
     es: 'No hay tokens disponibles',
     en: 'No tokens available',
