@@ -40,16 +40,28 @@ test('card codes show the pending tile, which turns into a code with its QR', as
   await expect(page.getByTestId('options-card-codes')).toContainText('Being generated…');
   await page.getByTestId('options-card-codes').click();
   await expect(page.getByTestId('card-code-pending')).toBeVisible();
-  await expect(page.getByTestId('card-code-tile')).toHaveCount(1);
+  await expect(page.getByTestId('card-code-tile')).toHaveCount(2);
   await shot(page, 'card-codes-pending');
   await expect(page.getByTestId('card-code-pending')).toHaveCount(0, { timeout: 20_000 });
-  await expect(page.getByTestId('card-code-tile')).toHaveCount(2);
+  await expect(page.getByTestId('card-code-tile')).toHaveCount(3);
   const issued = page.getByTestId('card-code-tile').first();
   await expect(issued.getByTestId('card-code-copy')).toContainText('ZV-7Q4K-2M9P');
   await expect(issued.getByTestId('card-code-qr')).toHaveAttribute('data-qr-text', 'https://card.example/canje?c=ZV-7Q4K-2M9P');
-  await expect(issued).toContainText('05/03/2026');
+  await expect(issued.getByTestId('card-code-redeem')).toBeVisible();
+  // The sandbox's code expires a year after today.
+  const [year, month, day] = new Date(Date.now() + 365 * 86_400_000).toISOString().slice(0, 10).split('-');
+  await expect(issued).toContainText(`${day}/${month}/${year}`);
+  await expect(issued.getByTestId('card-code-expired')).toHaveCount(0);
   await expect(page.getByTestId('store-badge')).toBeVisible();
   await shot(page, 'card-codes');
+  // A code a month past its date is still there to copy, marked expired, with nothing that redeems it.
+  const past = page.getByTestId('card-code-tile').filter({ hasText: 'ZV-PAST-0004' });
+  await expect(past.getByTestId('card-code-expired')).toHaveText('Expired');
+  await expect(past.getByTestId('card-code-redeem')).toHaveCount(0);
+  await expect(past.getByTestId('card-code-qr')).toHaveAttribute('data-qr-text', 'ZV-PAST-0004');
+  await expect(past.getByTestId('card-code-copy')).toBeVisible();
+  await past.scrollIntoViewIfNeeded();
+  await shot(page, 'card-codes-expired');
   // Its handle says it is a sheet, and a tap above it closes it.
   await expect(page.getByTestId('sheet-handle')).toBeVisible();
   await page.mouse.click((page.viewportSize()?.width ?? 0) / 2, 10);

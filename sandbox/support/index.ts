@@ -50,13 +50,20 @@ function seededMessages(now: number): Record<string, unknown>[] {
   ];
 }
 
-function codes(data: BearerData, scenario: SupportScenario): unknown[] {
+const DAY_MS = 86_400_000;
+
+/** The day `days` after `now` in UTC, as the card API writes an expiry date. */
+const expiryDay = (now: number, days: number): string => new Date(now + days * DAY_MS).toISOString().slice(0, 10);
+
+/** The seeded codes expire relative to today, so that the live ones stay live and the past one past. */
+function codes(data: BearerData, scenario: SupportScenario, now: number): unknown[] {
   const issued = data.codeCalls >= ISSUED_ON_CALL;
   const list: unknown[] = [
     issued
-      ? { estado: 'EMITIDO', codigo: 'ZV-7Q4K-2M9P', caduca: '2026-03-05', urlCanje: 'https://card.example/canje?c=ZV-7Q4K-2M9P' }
+      ? { estado: 'EMITIDO', codigo: 'ZV-7Q4K-2M9P', caduca: expiryDay(now, 365), urlCanje: 'https://card.example/canje?c=ZV-7Q4K-2M9P' }
       : { estado: 'PENDIENTE', codigo: null, caduca: null, urlCanje: null },
-    { estado: 'EMITIDO', codigo: 'ZV-HTTP-0001', caduca: '2027-01-31T23:30:00Z', urlCanje: 'http://card.example/canje' },
+    { estado: 'EMITIDO', codigo: 'ZV-HTTP-0001', caduca: `${expiryDay(now, 400)}T23:30:00Z`, urlCanje: 'http://card.example/canje' },
+    { estado: 'EMITIDO', codigo: 'ZV-PAST-0004', caduca: expiryDay(now, -30), urlCanje: 'https://card.example/canje?c=ZV-PAST-0004' },
     { estado: 'CANJEADO', codigo: 'ZV-USED-0002', caduca: '2026-01-01', canjeadoEl: '2025-12-01T10:00:00Z', urlCanje: null },
     { estado: 'EMITIDO', codigo: '', caduca: null, urlCanje: null },
     { estado: 'emitido', codigo: 'ZV-LOWER-003', caduca: null, urlCanje: null },
@@ -120,7 +127,7 @@ export function registerSupportApi(ctx: SandboxContext): void {
     const data = dataOf(req);
     data.codeCalls += 1;
     const scenario = current().scenario;
-    return { status: 200, body: { ok: true, activo: scenario !== 'cupon-inactivo', cupones: codes(data, scenario) } };
+    return { status: 200, body: { ok: true, activo: scenario !== 'cupon-inactivo', cupones: codes(data, scenario, Date.now()) } };
   });
 
   ctx.control.route('POST', '/__sandbox/support/scenario', (req) => {

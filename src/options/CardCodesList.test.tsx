@@ -47,6 +47,25 @@ describe('the card code list', () => {
     expect(screen.getByTestId('card-code-tile').textContent).toContain('No expiry date');
   });
 
+  it.each([
+    ['the day after its expiry', new Date(2026, 2, 6, 0, 0, 1), true],
+    ['its last day', new Date(2026, 2, 5, 23, 59, 59), false],
+  ])('on %s offers a code with a link as expired, without redeeming it, or as redeemable', async (_case, now, expired) => {
+    vi.useFakeTimers({ now, toFake: ['Date'] });
+    try {
+      show([{ estado: 'EMITIDO', codigo: 'ZV-1', caduca: { year: 2026, month: 3, day: 5 }, urlCanje: 'https://card.test/r' }]);
+      const tile = await screen.findByTestId('card-code-tile');
+      expect(screen.queryByTestId('card-code-expired')?.textContent ?? null).toBe(expired ? 'Expired' : null);
+      expect(screen.queryByTestId('card-code-redeem') === null).toBe(expired);
+      expect(screen.getByTestId('card-code-qr').getAttribute('data-qr-text')).toBe(expired ? 'ZV-1' : 'https://card.test/r');
+      // The code is still there to copy.
+      expect(screen.getByTestId('card-code-copy').textContent).toContain('ZV-1');
+      expect(tile.textContent).toContain('Expires on 05/03/2026');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('takes no space without a shown code', async () => {
     show([{ estado: 'emitido', codigo: 'ZV-1', caduca: null, urlCanje: null }]);
     await new Promise((resolve) => setTimeout(resolve, 0));

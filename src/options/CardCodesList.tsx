@@ -1,6 +1,7 @@
 import { create } from 'qrcode';
 import { useMemo, type CSSProperties } from 'react';
 import { useSnackBarScreen } from '../app/appSnackBar';
+import { withOpacity } from '../app/decoration';
 import { copyToClipboard, openExternalUrl } from '../app/externalActions';
 import { logSink } from '../app/logSink';
 import { showMessageDialog } from '../app/messageDialog';
@@ -12,7 +13,7 @@ import { contentCopyIcon } from '../ui/icons/contentCopy';
 import { creditCardIcon } from '../ui/icons/creditCard';
 import { useNavigator } from '../ui/navigator';
 import { useScreenState } from '../ui/useScreenState';
-import { CardCodesApi, type CardCode } from './cardCodesApi';
+import { CardCodesApi, isExpired, type CardCode } from './cardCodesApi';
 import { CardCodesListState, formatExpiry, redeemUrl, shownCodes, type CardCodesSource } from './cardCodesListState';
 import { colors } from '../ui/theme';
 
@@ -66,6 +67,9 @@ function CodeTile({ code }: { code: CardCode }) {
   const navigator = useNavigator();
   const screen = useSnackBarScreen();
   const value = code.codigo ?? '';
+  // Past its date the code is offered for copying only: neither the button nor the QR code redeems it.
+  const expired = isExpired(code, new Date());
+  const redeemLink = expired ? null : code.urlCanje;
   const copy = async () => {
     if (await copyToClipboard(value)) {
       screen.snackBars.showSnackBar({ message: texts.cuponCopiado, backgroundColor: COPIED_GREEN, durationMs: 2000, radius: 10, owner: screen.owner });
@@ -101,13 +105,31 @@ function CodeTile({ code }: { code: CardCode }) {
         <Icon glyph={contentCopyIcon} size={20} color="#0B1220" />
       </button>
       <div style={{ alignSelf: 'center', padding: 8, borderRadius: 12, background: colors.white, lineHeight: 0 }}>
-        <CodeQr text={code.urlCanje ?? value} />
+        <CodeQr text={redeemLink ?? value} />
       </div>
-      {code.urlCanje !== null && (
+      {expired && (
+        <div
+          role="status"
+          data-testid="card-code-expired"
+          style={{
+            padding: '10px 16px',
+            borderRadius: 12,
+            background: withOpacity(colors.redSoft, 0.16),
+            border: `1px solid ${withOpacity(colors.redSoft, 0.4)}`,
+            color: colors.redSoft,
+            fontWeight: 700,
+            fontSize: 15,
+            textAlign: 'center',
+          }}
+        >
+          {texts.cuponCaducado}
+        </div>
+      )}
+      {redeemLink !== null && (
         <button
           type="button"
           data-testid="card-code-redeem"
-          onClick={() => openRedeemUrl(code.urlCanje ?? '')}
+          onClick={() => openRedeemUrl(redeemLink)}
           style={{ padding: '12px 16px', border: 'none', borderRadius: 12, background: colors.azure, color: colors.white, fontWeight: 700, fontSize: 15, cursor: 'pointer', font: 'inherit' }}
         >
           {texts.cuponCanjear}

@@ -269,7 +269,7 @@ function Sheet({ state }: { state: OptionsScreenState }) {
               color="#7C3AED"
               icon={redeemIcon}
               title={texts.cuponCanjeTitulo}
-              subtitle={state.cardCodes.length === 0 ? texts.cuponSinCodigoAun : cardCodeStatusText(state.cardCodes, texts)}
+              subtitle={state.cardCodes.length === 0 ? texts.cuponSinCodigoAun : cardCodeStatusText(state.cardCodes, texts, new Date())}
               logos={['assets/images/logo_appstore.svg', 'assets/images/logo_googleplay.svg']}
               onTap={openCardCodes}
             />,

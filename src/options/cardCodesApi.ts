@@ -21,7 +21,19 @@ export interface CardCode {
   readonly urlCanje: string | null;
 }
 
-export const isRedeemable = (code: CardCode): boolean => code.estado === 'EMITIDO' && code.codigo !== null && code.codigo !== '';
+/** The day `now` falls on by the phone's clock and time zone. */
+export const localDate = (now: Date): CalendarDate => ({ year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() });
+
+const dayNumber = ({ year, month, day }: CalendarDate): number => (year * 100 + month) * 100 + day;
+
+/** Issued with a code to redeem, whatever its date. */
+export const isIssuedWithCode = (code: CardCode): boolean => code.estado === 'EMITIDO' && code.codigo !== null && code.codigo !== '';
+
+/** The expiry date has passed on the phone's calendar: a code is good through the day it expires on. */
+export const isExpired = (code: CardCode, now: Date): boolean => code.caduca !== null && dayNumber(code.caduca) < dayNumber(localDate(now));
+
+/** Issued with a code whose expiry date has not passed on the phone's clock. */
+export const isRedeemable = (code: CardCode, now: Date): boolean => isIssuedWithCode(code) && !isExpired(code, now);
 
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
 

@@ -1,6 +1,6 @@
 import { ScreenState } from '../ui/screenState';
 import type { CardCode } from './cardCodesApi';
-import { isRedeemable, type CalendarDate } from './cardCodesApi';
+import { isIssuedWithCode, type CalendarDate } from './cardCodesApi';
 
 const POLL_MS = 5000;
 
@@ -8,9 +8,9 @@ export interface CardCodesSource {
   fetchMine(signal?: AbortSignal): Promise<CardCode[]>;
 }
 
-/** Shown: redeemable codes and those being generated, in the server's order. */
+/** Shown: issued codes, expired ones too (marked so, still to be copied), and those being generated, in the server's order. */
 export const shownCodes = (codes: readonly CardCode[]): CardCode[] =>
-  codes.filter((code) => isRedeemable(code) || code.estado === 'PENDIENTE');
+  codes.filter((code) => isIssuedWithCode(code) || code.estado === 'PENDIENTE');
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 

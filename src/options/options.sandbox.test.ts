@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { SecureStore } from '../app/secureStore';
 import { sandboxForFile } from '../app/testing/sandboxKit';
 import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
-import { CardCodesApi } from './cardCodesApi';
+import { CardCodesApi, isExpired, parseIsoDate } from './cardCodesApi';
 import { SupportApi } from './supportApi';
 
 const sandbox = sandboxForFile('vantri-support-contract-');
@@ -41,10 +41,12 @@ describe('support and card codes against the sandbox', () => {
 
   it('issues the pending code on the third call, and refuses another customer or a malformed list', async () => {
     const api = await cards('7');
-    expect((await api.fetchMine()).map((c) => c.estado)).toEqual(['PENDIENTE', 'EMITIDO', 'CANJEADO', 'EMITIDO', 'emitido']);
+    expect((await api.fetchMine()).map((c) => c.estado)).toEqual(['PENDIENTE', 'EMITIDO', 'EMITIDO', 'CANJEADO', 'EMITIDO', 'emitido']);
     await api.fetchMine();
-    const issued = (await api.fetchMine())[0];
-    expect(issued).toEqual({ estado: 'EMITIDO', codigo: 'ZV-7Q4K-2M9P', caduca: { year: 2026, month: 3, day: 5 }, urlCanje: 'https://card.example/canje?c=ZV-7Q4K-2M9P' });
+    const [issued, , past] = await api.fetchMine();
+    expect(issued).toEqual({ estado: 'EMITIDO', codigo: 'ZV-7Q4K-2M9P', caduca: parseIsoDate(new Date(Date.now() + 365 * 86_400_000).toISOString().slice(0, 10)), urlCanje: 'https://card.example/canje?c=ZV-7Q4K-2M9P' });
+    // One code is a month past its date, whatever day the tests run on.
+    expect(past !== undefined && isExpired(past, new Date()) && past.codigo).toBe('ZV-PAST-0004');
     expect(await (await cards('8')).fetchMine()).toEqual([]);
     await control('/__sandbox/support/scenario', { name: 'cupon-malformado' });
     expect(await api.fetchMine()).toEqual([]);

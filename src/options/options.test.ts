@@ -5,7 +5,7 @@ import { IdempotencyKeys } from '../app/idempotency';
 import { SecureStore } from '../app/secureStore';
 import { FakeHttpClient, jsonAnswer, type FakeHttpAnswer } from '../platform/testing/httpFake';
 import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
-import { CardCodesApi, cardCodeFromJson, parseIsoDate, type CardCode } from './cardCodesApi';
+import { CardCodesApi, cardCodeFromJson, isExpired, isRedeemable, parseIsoDate, type CardCode } from './cardCodesApi';
 import { CardCodesListState, formatExpiry, redeemUrl, shownCodes } from './cardCodesListState';
 import { cardCodeStatusText, invitationLink, languageName, OptionsScreenState, shortAddress, type OptionsDeps, type OptionsTexts } from './optionsScreenState';
 import { SupportApi } from './supportApi';
@@ -47,10 +47,29 @@ describe('card codes', () => {
     [[code('emitido')], 'expired'],
     [[code('CADUCADO')], 'expired'],
   ])('the row status of %j is %s', (codes, expected) => {
-    expect(cardCodeStatusText(codes, texts)).toBe(expected);
+    expect(cardCodeStatusText(codes, texts, new Date(2026, 2, 5))).toBe(expected);
   });
 
-  it('shows redeemable and pending codes only, in order', () => {
+  // The phone is in New York (the zone this file fixes): its day is not the day in UTC.
+  const expiring = (caduca: string | null): CardCode => ({ ...code('EMITIDO'), caduca: caduca === null ? null : parseIsoDate(caduca) });
+  it.each<[string, string | null, string, boolean]>([
+    ['the day before the phone\'s day', '2026-03-04', '2026-03-05T12:00:00-05:00', true],
+    ['the phone\'s own day, to its last second', '2026-03-05', '2026-03-05T23:59:59-05:00', false],
+    ['the day before, a second after midnight', '2026-03-05', '2026-03-06T00:00:01-05:00', true],
+    ['a day that is past in UTC only', '2026-03-05', '2026-03-06T03:00:00Z', false],
+    ['a date-time, read as its day', '2026-03-05T23:00:00Z', '2026-03-05T20:00:00-05:00', false],
+    ['a year before', '2025-12-31', '2026-01-01T00:00:00-05:00', true],
+    ['a later day', '2026-03-06', '2026-03-05T12:00:00-05:00', false],
+    ['no expiry date', null, '2099-01-01T00:00:00-05:00', false],
+  ])('a code expiring on %s: expired %s', (_case, caduca, now, expired) => {
+    vi.useFakeTimers({ now: new Date(now) });
+    const issued = expiring(caduca);
+    expect([isExpired(issued, new Date()), isRedeemable(issued, new Date())]).toEqual([expired, !expired]);
+    expect(cardCodeStatusText([issued], texts, new Date())).toBe(expired ? 'expired' : 'ready');
+    expect(shownCodes([issued])).toEqual([issued]);
+  });
+
+  it('shows issued codes with a code and pending codes only, in order', () => {
     const codes = [code('CANJEADO'), code('EMITIDO', 'B'), code('EMITIDO', ''), code('PENDIENTE', null), code('emitido'), code('pendiente'), code('EMITIDO', null)];
     expect(shownCodes(codes).map((c) => `${c.estado}:${c.codigo}`)).toEqual(['EMITIDO:B', 'PENDIENTE:null']);
   });

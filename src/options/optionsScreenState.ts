@@ -20,12 +20,12 @@ export interface OptionsTexts {
   opcionesInvitarTexto(codigo: string, enlace: string): string;
 }
 
-/** The status of the first code, for the card-code row. */
-export function cardCodeStatusText(codes: readonly CardCode[], texts: OptionsTexts): string {
+/** The status of the first code, for the card-code row, on the day `now` falls on. */
+export function cardCodeStatusText(codes: readonly CardCode[], texts: OptionsTexts, now: Date): string {
   const first = codes[0];
   if (first === undefined) return '';
   if (first.estado === 'PENDIENTE') return texts.cuponGenerando;
-  if (isRedeemable(first)) return texts.cuponListo;
+  if (isRedeemable(first, now)) return texts.cuponListo;
   if (first.estado === 'CANJEADO') return texts.cuponCanjeado;
   return texts.cuponCaducado;
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Deployment, setDeployment } from '../app/deployment';
 import { AppConfig } from '../app/session';
-import { FakeHttpClient, jsonAnswer, type FakeHttpAnswer } from '../platform/testing/httpFake';
+import { FakeHttpClient, jsonAnswer, type FakeHttpAnswer, type FakeHttpHandler } from '../platform/testing/httpFake';
 import { FakeAppLifecycle } from '../platform/testing/lifecycleFake';
 import { FakePreferences } from '../platform/testing/preferencesFake';
 import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
@@ -32,7 +32,7 @@ const FETCHED = [chain('ethereum', '5'), chain('solana', '2')];
 interface Setup {
   readonly secure?: Record<string, string>;
   readonly prefs?: Record<string, string>;
-  readonly answer?: FakeHttpAnswer;
+  readonly answer?: FakeHttpAnswer | FakeHttpHandler;
 }
 
 function setup({ secure = {}, prefs = {}, answer = jsonAnswer({ status: 200, datos: FETCHED, totalUSD: 7 }) }: Setup = {}) {
@@ -218,7 +218,7 @@ describe('a refresh the user asked for', () => {
     let up = false;
     const { state, repository, start, onRefreshFailed } = setup({
       secure: cached(20 * MINUTE),
-      answer: () => (up ? jsonAnswer({ status: 200, datos: FETCHED, totalUSD: 7 }) : { fail: 'connection' }),
+      answer: (): FakeHttpAnswer => (up ? jsonAnswer({ status: 200, datos: FETCHED, totalUSD: 7 }) : { fail: 'connection' }),
     });
     await start();
     await state.refreshOnRequest();
