@@ -169,3 +169,58 @@ test.describe('a refusal', () => {
     expect(await control.executions(SEND_PATH)).toBe(1);
   });
 });
+
+/** Puts the text on the clipboard and pastes it over the whole field, as a long press and Paste do. */
+async function pasteInto(page: Page, field: Locator, text: string): Promise<void> {
+  await page.evaluate((value) => navigator.clipboard.writeText(value), text);
+  await field.click();
+  await field.press('ControlOrMeta+A');
+  await field.press('ControlOrMeta+V');
+}
+
+test.describe('a pasted amount', () => {
+  test.beforeEach(async ({ context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  });
+
+  test('a grouped figure is refused whole: the field keeps its amount and says why, and that amount is what leaves', async ({ page, sandbox, credential }) => {
+    const control = sandboxControl(sandbox);
+    await openSend(page, sandbox.url, credential, 'de');
+    const amount = page.getByTestId('send-amount');
+    await amount.fill('1');
+    await pasteInto(page, amount, '1,000.50');
+    await expect(amount).toHaveValue('1');
+    await expect(page.getByTestId('send-amount-not-understood')).toHaveText('Betrag nicht verstanden. Verwende eine einfache Zahl wie 1000,50, ohne Tausendertrennzeichen.');
+    await expect(page.getByTestId('send-panel-total')).toHaveText('1 USDC');
+    await pasteInto(page, amount, '1.000,50');
+    await expect(amount).toHaveValue('1');
+
+    await page.getByTestId('send-recipient').fill(RECIPIENT);
+    await sendReviewed(page);
+    await expect(page.getByTestId('send-screen')).toHaveCount(0);
+    const [call] = await control.calls(SEND_PATH);
+    expect(call?.body).toMatchObject({ amount: 1, toAddress: RECIPIENT });
+  });
+
+  test('a plain amount with its coin goes through the review, and the send carries exactly what was reviewed', async ({ page, sandbox, credential }) => {
+    const control = sandboxControl(sandbox);
+    await openSend(page, sandbox.url, credential);
+    const amount = page.getByTestId('send-amount');
+    await pasteInto(page, amount, ' 0,75 USDC ');
+    await expect(amount).toHaveValue('0.75');
+    await expect(page.getByTestId('send-amount-not-understood')).toHaveCount(0);
+    // An address in capitals, as a QR code carries it, goes out in lower case.
+    await pasteInto(page, page.getByTestId('send-recipient'), RECIPIENT.toUpperCase().replace('0X', '0x'));
+    await page.getByTestId('send-button').click();
+    const reviewed = { address: await page.getByTestId('send-review-address').innerText(), amount: await page.getByTestId('send-review-amount').innerText() };
+    expect(reviewed).toEqual({ address: RECIPIENT, amount: '0.75 USDC' });
+    await page.getByTestId('send-review-confirm').click();
+    await page.getByTestId('pin-dialog-field').fill(PIN);
+
+    await expectSnack(page, 'USDC sent successfully!', GREEN);
+    const calls = await control.calls(SEND_PATH);
+    expect(calls).toHaveLength(1);
+    expect(calls[0]?.body).toMatchObject({ amount: 0.75, toAddress: reviewed.address });
+    expect(calls[0]?.bodyText).toContain('"amount":0.75,');
+  });
+});

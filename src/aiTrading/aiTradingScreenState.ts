@@ -1,3 +1,4 @@
+import { editAmountField, EMPTY_AMOUNT_FIELD, USDC_UNIT, type AmountFieldText } from '../app/amountInput';
 import { isJsonMap, readInt, readText, type JsonMap } from '../app/json';
 import { logSink } from '../app/logSink';
 import type { Preferences } from '../platform/preferences';
@@ -11,7 +12,7 @@ import { cardServer, copiedServerIds, isServerLocked, onServerCardTap, pickServe
 import {
   copyAnotherServer, entryCheckMessage, entryLimits, onPowerFailure, togglePower, validateEntryAmount, type EntryLimits, type PowerHost,
 } from './powerControl';
-import { filterAmountInput, floorToCent } from './tradingFormats';
+import { floorToCent } from './tradingFormats';
 import { confirmMoveCapital, MoveCapitalSheet } from './moveCapital';
 import type { ExactNumber } from '../app/exactNumberJson';
 import { depositFromWallet, withdraw, withdrawAllBelowServerMinimum, type FundsHost } from './fundsActions';
@@ -138,7 +139,7 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
 
   tabIndex = 0;
   fundsMode = 0;
-  amountText = '';
+  private amountField: AmountFieldText = EMPTY_AMOUNT_FIELD;
   cardFlipped = false;
   hideBalances = false;
   lastHubTotal: number | null = null;
@@ -497,11 +498,25 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
 
   // ---- the screen's actions ----
 
-  /** The funds amount field, keeping only changes that fit the amount pattern. */
+  /** The funds amount; the screen writing it (a clear, MAX, another account) drops a refused edit's hint. */
+  get amountText(): string {
+    return this.amountField.text;
+  }
+
+  set amountText(text: string) {
+    this.amountField = { text, notUnderstood: false };
+  }
+
+  /** The last edit of the funds amount was refused whole, and the field says so. */
+  get amountNotUnderstood(): boolean {
+    return this.amountField.notUnderstood;
+  }
+
+  /** The funds amount field, with the rule every amount field follows. */
   setAmountText(next: string): void {
-    const kept = filterAmountInput(this.amountText, next);
-    if (kept === this.amountText) return;
-    this.amountText = kept;
+    const field = editAmountField(this.amountField, next, USDC_UNIT);
+    if (field === this.amountField) return;
+    this.amountField = field;
     this.rebuild();
   }
 

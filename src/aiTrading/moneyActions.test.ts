@@ -51,7 +51,7 @@ describe('an answer that cannot be told is read again at once and on the next po
     ['a capital move that timed out', 'lighter', subAccount, 'operativa/mover', { fail: 'timeout' }, 'operativas', async (f) => {
       await f.state.selectOperativa(2);
       const sheet = new MoveCapitalSheet(2);
-      sheet.amountText = '50';
+      sheet.setAmountText('50');
       await f.state.confirmMoveCapital(sheet);
     }],
     ['an entry that timed out', 'lighter', {}, 'operativa/entrar', { fail: 'timeout' }, 'operativas', async (f) => {

@@ -1,9 +1,10 @@
 import type Decimal from 'decimal.js';
+import { editAmountField, EMPTY_AMOUNT_FIELD, USDC_UNIT, type AmountFieldText } from '../app/amountInput';
 import { Dec } from '../app/decimals';
 import type { AppLocalizations } from '../l10n';
 import { AutotradeRechazado, type LighterTradingApi } from '../trading/copyTradingApi';
 import { ChangeNotifier } from '../ui/changeNotifier';
-import { filterAmountInput, floorToCent, formatUsdAmount, readAmountInput } from './tradingFormats';
+import { floorToCent, formatUsdAmount, readAmountInput } from './tradingFormats';
 import { exactTypedAmount, negated } from './typedAmount';
 
 const TOLERANCE = '0.000001';
@@ -15,7 +16,7 @@ export type MoveMode = 0 | 1;
 
 /** The move-capital sheet's own state, made when the sheet opens and dropped when it closes. */
 export class MoveCapitalSheet extends ChangeNotifier {
-  amountText = '';
+  private amountField: AmountFieldText = EMPTY_AMOUNT_FIELD;
   mode: MoveMode = 0;
   busy = false;
   isOpen = true;
@@ -41,21 +42,30 @@ export class MoveCapitalSheet extends ChangeNotifier {
     this.closeRoute();
   }
 
+  get amountText(): string {
+    return this.amountField.text;
+  }
+
+  /** The last edit of the amount was refused whole, and the field says so. */
+  get amountNotUnderstood(): boolean {
+    return this.amountField.notUnderstood;
+  }
+
   setMode(mode: MoveMode): void {
     this.mode = mode;
-    this.amountText = '';
+    this.amountField = EMPTY_AMOUNT_FIELD;
     this.notifyListeners();
   }
 
   setAmountText(next: string): void {
-    const kept = filterAmountInput(this.amountText, next);
-    if (kept === this.amountText) return;
-    this.amountText = kept;
+    const field = editAmountField(this.amountField, next, USDC_UNIT);
+    if (field === this.amountField) return;
+    this.amountField = field;
     this.notifyListeners();
   }
 
   fillMax(available: Decimal): void {
-    this.amountText = available.toFixed(2);
+    this.amountField = { text: available.toFixed(2), notUnderstood: false };
     this.notifyListeners();
   }
 

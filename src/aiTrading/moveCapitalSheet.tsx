@@ -83,7 +83,7 @@ function MoveCapitalSheetView({ state, sheet, texts }: { state: AiTradingScreenS
         <bdi dir="ltr" style={{ fontSize: 16, fontWeight: 700, color: colors.navy }} data-testid="move-available">{`${available.toFixed(2)} USDC`}</bdi>
       </div>
       {putting ? null : <span style={{ fontSize: 12, lineHeight: '17px', color: colors.slate500 }}>{texts.ltOpKeepMin}</span>}
-      <AmountField value={sheet.amountText} onChange={(text) => sheet.setAmountText(text)} onMax={() => sheet.fillMax(moveMaxAmount(sheet.mode, state.libre, state.equity))} texts={texts} testId="move-amount" />
+      <AmountField value={sheet.amountText} onChange={(text) => sheet.setAmountText(text)} notUnderstood={sheet.amountNotUnderstood} onMax={() => sheet.fillMax(moveMaxAmount(sheet.mode, state.libre, state.equity))} texts={texts} testId="move-amount" />
       <button
         type="button"
         aria-busy={sheet.busy}

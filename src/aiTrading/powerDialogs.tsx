@@ -1,4 +1,6 @@
 import { useState } from 'react';
+import { AmountNotUnderstood } from '../app/AmountNotUnderstood';
+import { editAmountField, EMPTY_AMOUNT_FIELD, USDC_UNIT } from '../app/amountInput';
 import { withOpacity } from '../app/decoration';
 import { Spinner } from '../app/Spinner';
 import type { AppLocalizations } from '../l10n';
@@ -9,7 +11,6 @@ import { dialogRoute, useNavigator, type NavigatorState } from '../ui/navigator'
 import type { ExactNumber } from '../app/exactNumberJson';
 import type { AiTradingScreenState, EntryAmountRequest } from './aiTradingScreenState';
 import { Dialog } from './dialogFrame';
-import { filterAmountInput } from './tradingFormats';
 import { colors } from '../ui/theme';
 
 const BARRIER = 'rgba(0, 0, 0, 0.45)';
@@ -84,7 +85,8 @@ export async function showRiskDisclaimer(navigator: NavigatorState, texts: AppLo
 function EntryAmountDialog({ texts, request }: { texts: AppLocalizations; request: EntryAmountRequest }) {
   const navigator = useNavigator();
   // The dialog's own field, gone with it.
-  const [text, setText] = useState('');
+  const [field, setField] = useState(EMPTY_AMOUNT_FIELD);
+  const { text } = field;
   const limits =
     request.capMax === null ? texts.ltOpMinOnly(request.minimum.toFixed(0)) : texts.ltOpLimits(request.minimum.toFixed(0), request.capMax.toFixed(0));
   return (
@@ -99,7 +101,7 @@ function EntryAmountDialog({ texts, request }: { texts: AppLocalizations; reques
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBlockStart: 12, padding: '6px 8px', borderRadius: 14, background: colors.slate100 }}>
         <input
           value={text}
-          onChange={(event) => setText(filterAmountInput(text, event.target.value))}
+          onChange={(event) => setField(editAmountField(field, event.target.value, USDC_UNIT))}
           placeholder="0.00"
           inputMode="decimal"
           dir="ltr"
@@ -109,12 +111,13 @@ function EntryAmountDialog({ texts, request }: { texts: AppLocalizations; reques
         />
         <button
           type="button"
-          onClick={() => setText(request.available.toFixed(2))}
+          onClick={() => setField({ text: request.available.toFixed(2), notUnderstood: false })}
           style={{ border: 'none', borderRadius: 10, background: colors.brandBlue, color: colors.white, fontWeight: 800, fontSize: 13, paddingInline: 12, blockSize: 32, cursor: 'pointer' }}
         >
           MAX
         </button>
       </div>
+      <AmountNotUnderstood shown={field.notUnderstood} texts={texts} testId="entry-amount-not-understood" style={{ marginBlockStart: 6 }} />
       <div style={{ display: 'flex', gap: 12, marginBlockStart: 18 }}>
         <button type="button" style={outlined} onClick={() => navigator.pop(null)}>
           {texts.hlCancel}

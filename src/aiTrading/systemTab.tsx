@@ -147,7 +147,7 @@ export function FundsCard({ state, texts, navigator }: Props) {
         texts={texts}
         onInfo={deposit ? () => void showSubwalletInfo(navigator, texts, state.platform.name) : null}
       />
-      <AmountField value={state.amountText} onChange={(text) => state.setAmountText(text)} onMax={() => state.fillMaxAmount()} texts={texts} testId="funds-amount" />
+      <AmountField value={state.amountText} onChange={(text) => state.setAmountText(text)} notUnderstood={state.amountNotUnderstood} onMax={() => state.fillMaxAmount()} texts={texts} testId="funds-amount" />
       {!deposit && state.showsPendingTransfer ? (
         <PendingTransferBanner state={state} texts={texts} />
       ) : (

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { filterAmountInput, floorToCent, formatCentsUsd, formatDateTimeSeconds, formatUsdAmount, readAmountInput, shortAddress, signedDifference } from './tradingFormats';
+import { floorToCent, formatCentsUsd, formatDateTimeSeconds, formatUsdAmount, readAmountInput, shortAddress, signedDifference } from './tradingFormats';
 
 describe('amount formats', () => {
   it.each<[unknown, string]>([
@@ -42,20 +42,6 @@ describe('amount formats', () => {
 });
 
 describe('the amount input', () => {
-  it.each([
-    ['', '12,5', '12,5'],
-    ['', '0.123456', '0.123456'],
-    ['0.123456', '0.1234567', '0.123456'],
-    ['12.5', '12.5.', '12.5'],
-    ['12,5', '12,5,', '12,5'],
-    ['7', '1,000.50', '7'],
-    ['7', '7a', '7'],
-    ['7', '', ''],
-    ['', '.5', '.5'],
-  ])('from %j a change to %j leaves %j', (previous, next, kept) => {
-    expect(filterAmountInput(previous, next)).toBe(kept);
-  });
-
   it.each([
     ['12,5', 12.5],
     ['0.123456', 0.123456],

@@ -39,17 +39,6 @@ export function shortAddress(address: string | null): string | null {
   return `${address.slice(0, 10)}…${address.slice(-8)}`;
 }
 
-const AMOUNT_INPUT = /^\d*[.,]?\d{0,6}$/;
-
-/**
- * The amount field's filter: the new text when it is digits with at most one "." or "," and at
- * most six decimals, else the previous text. A change that does not fit is dropped whole, so a
- * pasted "1,000.50" leaves the field as it was rather than keeping a misleading "1,000".
- */
-export function filterAmountInput(previous: string, next: string): string {
-  return AMOUNT_INPUT.test(next) ? next : previous;
-}
-
 /** The typed amount: every "," read as "."; text that is no number counts as 0. */
 export function readAmountInput(text: string): number {
   return readNumber(text.replaceAll(',', '.')) ?? 0;

@@ -4,7 +4,7 @@ import { isBoundedNumber, isNumberText } from './json';
 // Rounding as people round, on the decimal digits the wallet API sent, not on a binary float.
 export const Dec = Decimal.clone({ rounding: Decimal.ROUND_HALF_UP });
 
-export { applyAmountInputRule, UNKNOWN_AMOUNT } from './amountTexts';
+export { UNKNOWN_AMOUNT } from './amountTexts';
 
 /** The text as a decimal number when it reads as one (`isNumberText`), else null. */
 export function decimalOf(text: string): Decimal | null {

@@ -92,4 +92,22 @@ describe('SwapScreen', () => {
     });
     expect(provider.bestQuote).toBeNull();
   });
+
+  it('keeps the amount and says so when a paste is not understood, through the cursor moves that follow', async () => {
+    const { provider } = await openScreen(true, (model) => {
+      model.fromToken = { symbol: 'USDT', decimals: 6 };
+    });
+    const field = screen.getByTestId<HTMLInputElement>('swap-amount-input');
+    act(() => {
+      fireEvent.change(field, { target: { value: '1,000.50' } });
+      fireEvent.select(field);
+    });
+    expect([field.value, provider.amount.toString()]).toEqual(['1', '1']);
+    expect(screen.getByTestId('swap-amount-not-understood').textContent).toBe('Amount not understood. Use a plain number such as 1000.50, with no thousands separator.');
+    act(() => {
+      fireEvent.change(field, { target: { value: '$25.5' } });
+    });
+    expect([field.value, provider.amount.toString()]).toEqual(['25.5', '25.5']);
+    expect(screen.queryByTestId('swap-amount-not-understood')).toBeNull();
+  });
 });

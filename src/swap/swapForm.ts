@@ -4,7 +4,7 @@ import { readText } from '../app/json';
 import { nativeSwapToken } from './swapIcons';
 import { parseChainId, type SwapChain, type SwapToken } from './swapModel';
 
-export { applyAmountInputRule } from '../app/decimals';
+export { applyAmountInputRule } from '../app/amountInput';
 
 type AddressRow = readonly [test: (id: number, name: string) => boolean, keys: readonly string[]];
 

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Dec } from '../app/decimals';
+import type { JsonMap } from '../app/json';
 import { SwapScreenState, swapView, type SwapDialogOpeners } from './swapScreenState';
 import { pickPolygonUsdtToArbitrumUsdc, quotingProvider } from './testing/quotingProvider';
 
@@ -55,6 +57,34 @@ describe('SwapScreenState', () => {
     state.dispose();
     await vi.advanceTimersByTimeAsync(500);
     expect([provider.isDisposed, provider.bestQuote]).toEqual([false, offer]);
+  });
+
+  it.each<[string, JsonMap, string[], string, boolean]>([
+    ['a grouped figure pasted', { symbol: 'USDC', decimals: 6 }, ['1,000.50'], '1', true],
+    ['a grouped figure the other way', { symbol: 'USDC', decimals: 6 }, ['1.000,50'], '1', true],
+    ['a seventh decimal of USDC pasted', { symbol: 'USDC', decimals: '6' }, ['0.1234567'], '1', true],
+    ['a seventh decimal of USDC typed', { symbol: 'USDC', decimals: 6 }, ['0.123456', '0.1234567'], '0.123456', false],
+    ['dollars pasted on USDC', { symbol: 'USDC', decimals: 6 }, ['$25'], '25', false],
+    ['dollars pasted on ETH', { symbol: 'ETH', decimals: 18, isNative: true }, ['$25'], '1', true],
+    ['ETH pasted on ETH', { symbol: 'ETH', decimals: 18, isNative: true }, ['0.5 eth'], '0.5', false],
+    ['nine decimals of a token without decimals', { symbol: 'PEPE' }, ['0.123456789'], '0.123456789', false],
+    ['a comma typed', { symbol: 'USDC', decimals: 6 }, ['', '2', '2,'], '2.', false],
+  ])('the pay field: %s', (_case, token, edits, text, notUnderstood) => {
+    const { provider, state } = screenOver();
+    provider.fromToken = token;
+    state.initState();
+    for (const edit of edits) state.setAmountText(edit);
+    expect([state.amountText, state.amountNotUnderstood, provider.amount.toString()]).toEqual([text, notUnderstood, new Dec(text.replace(/\.$/, '')).toString()]);
+  });
+
+  it('writes its quick amounts cut to the pay token, and drops the hint', () => {
+    const { provider, state } = screenOver();
+    provider.fromToken = { symbol: 'USDC', decimals: 6 };
+    provider.fromBalance = new Dec('10');
+    state.initState();
+    state.setAmountText('1,000.50');
+    state.applyMax();
+    expect([state.amountText, state.amountNotUnderstood]).toEqual([provider.amount.toString(), false]);
   });
 
   it.each([

@@ -1,11 +1,12 @@
 import type Decimal from 'decimal.js';
-import type { JsonMap } from '../app/json';
+import { amountUnit, editAmountField, writtenAmountField, type AmountFieldText, type AmountUnit } from '../app/amountInput';
+import { readText, type JsonMap } from '../app/json';
 import type { Haptics } from '../platform/haptics';
 import type { BalancesRepository } from '../portfolio';
 import { ScreenState } from '../ui/screenState';
 import { fractionAmountText, maxAmountText } from './swapAmounts';
-import { applyAmountInputRule } from './swapForm';
 import { swapDialogFor, type SwapOutcome } from './swapOutcome';
+import { tokenDecimals } from './swapModel';
 import type { SwapProvider } from './swapProvider';
 
 /** What the confirm button shows, in the order its conditions are tried. */
@@ -56,7 +57,7 @@ export function swapView(provider: Pick<SwapProvider, 'loading' | 'loadError'>):
 }
 
 export class SwapScreenState extends ScreenState {
-  amountText = DEFAULT_AMOUNT;
+  private amountField: AmountFieldText = { text: DEFAULT_AMOUNT, notUnderstood: false };
   executing = false;
   lastSwap: JsonMap | null = null;
 
@@ -70,23 +71,47 @@ export class SwapScreenState extends ScreenState {
     this.deps.provider.setAmount(this.amountText);
   }
 
+  get amountText(): string {
+    return this.amountField.text;
+  }
+
+  /** The last edit of the amount was refused whole, and the field says so. */
+  get amountNotUnderstood(): boolean {
+    return this.amountField.notUnderstood;
+  }
+
+  /** The pay token's symbol and decimals, as the swap API lists it. */
+  private get amountUnit(): AmountUnit {
+    const token = this.deps.provider.fromToken;
+    return token === null ? amountUnit('', null) : amountUnit(readText(token['symbol']) ?? '', tokenDecimals(token));
+  }
+
   /** The field's listener: every edit, and every cursor or selection move, sets the model's amount. */
   setAmountText(text: string): void {
-    this.amountText = applyAmountInputRule(text);
-    this.deps.provider.setAmount(this.amountText);
-    this.rebuild();
+    this.showAmount(editAmountField(this.amountField, text, this.amountUnit));
   }
 
   applyFraction(fraction: number): void {
     this.deps.haptics.lightImpact();
     const { fromToken, fromBalance } = this.deps.provider;
-    this.setAmountText(fractionAmountText(fromToken, fromBalance, fraction));
+    this.writeAmount(fractionAmountText(fromToken, fromBalance, fraction));
   }
 
   applyMax(): void {
     this.deps.haptics.lightImpact();
     const { fromToken, fromBalance } = this.deps.provider;
-    this.setAmountText(maxAmountText(fromToken, fromBalance));
+    this.writeAmount(maxAmountText(fromToken, fromBalance));
+  }
+
+  /** An amount the screen writes itself, never refused. */
+  private writeAmount(text: string): void {
+    this.showAmount(writtenAmountField(text, this.amountUnit));
+  }
+
+  private showAmount(field: AmountFieldText): void {
+    this.amountField = field;
+    this.deps.provider.setAmount(field.text);
+    this.rebuild();
   }
 
   flip(): void {
@@ -140,7 +165,7 @@ export class SwapScreenState extends ScreenState {
           if (!this.mounted) return;
           this.lastSwap = outcome.record;
           void this.deps.provider.init();
-          this.setAmountText(DEFAULT_AMOUNT);
+          this.writeAmount(DEFAULT_AMOUNT);
         });
         return;
       case 'manualDeposit':

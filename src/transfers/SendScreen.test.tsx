@@ -88,19 +88,35 @@ describe('SendScreen', () => {
   });
 
   it.each([
-    ['abc', '', '0 ETH', '≈ 0.00 $'],
-    ['-5', '', '0 ETH', '≈ 0.00 $'],
-    ['1e3', '1', '1 ETH', '≈ 3420.00 $'],
-    ['$1,234.56 USDC', '', '0 ETH', '≈ 0.00 $'],
-    ['1,234.56', '1.234', '1.234 ETH', '≈ 4220.28 $'],
-    ['12.3.4', '12.3', '12.3 ETH', '≈ 42066.00 $'],
-    ['  0.25\n', '0.25', '0.25 ETH', '≈ 855.00 $'],
-    ['.5', '.5', '.5 ETH', '≈ 1710.00 $'],
-  ])('takes only an amount from the typed or pasted %j', (typed, kept, total, estimate) => {
+    ['abc', '', '0 ETH', '≈ 0.00 $', true],
+    ['-5', '', '0 ETH', '≈ 0.00 $', true],
+    ['1e3', '', '0 ETH', '≈ 0.00 $', true],
+    ['$1,234.56 USDC', '', '0 ETH', '≈ 0.00 $', true],
+    // Pasted grouped figures are refused whole: "1.234" would read as a thousand in half the languages.
+    ['1,234.56', '', '0 ETH', '≈ 0.00 $', true],
+    ['1.234,56', '', '0 ETH', '≈ 0.00 $', true],
+    ['12.3.4', '', '0 ETH', '≈ 0.00 $', true],
+    ['0.0000000000000000001', '', '0 ETH', '≈ 0.00 $', true],
+    ['0.25 ETH', '0.25', '0.25 ETH', '≈ 855.00 $', false],
+    ['  0.25\n', '0.25', '0.25 ETH', '≈ 855.00 $', false],
+    ['.5', '.5', '.5 ETH', '≈ 1710.00 $', false],
+  ])('takes only an amount from the pasted %j', (typed, kept, total, estimate, hint) => {
     showSend();
     type('send-amount', typed);
     expect(screen.getByTestId<HTMLInputElement>('send-amount').value).toBe(kept);
     expect([text('send-panel-total'), text('send-usd-estimate')]).toEqual([total, estimate]);
+    expect(screen.queryByTestId('send-amount-not-understood')?.textContent).toBe(hint ? 'Amount not understood. Use a plain number such as 1000.50, with no thousands separator.' : undefined);
+  });
+
+  it('keeps the amount typed before a paste it does not understand, in the language of the screen, until the next amount', () => {
+    showSend({ language: 'de' });
+    type('send-amount', '2');
+    type('send-amount', '1.000,50');
+    expect(screen.getByTestId<HTMLInputElement>('send-amount').value).toBe('2');
+    expect(text('send-panel-total')).toBe('2 ETH');
+    expect(screen.getByRole('alert').textContent).toBe('Betrag nicht verstanden. Verwende eine einfache Zahl wie 1000,50, ohne Tausendertrennzeichen.');
+    type('send-amount', '25');
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('never shows more available or sendable than there is', () => {

@@ -1,4 +1,5 @@
 import { type CSSProperties } from 'react';
+import { AmountNotUnderstood } from '../app/AmountNotUnderstood';
 import { boxShadow, panelDecoration, withOpacity } from '../app/decoration';
 import { useOpenRoute } from '../app/routeTypes';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
@@ -90,7 +91,7 @@ function SendScreenView({ state, texts }: { state: SendScreenState; texts: AppLo
       <div style={{ flex: 1, minBlockSize: 0, overflowY: 'auto' }}>
         <div style={{ display: 'flex', flexDirection: 'column', paddingInline: 20, paddingBlock: '8px 20px' }}>
           <FromCard asset={asset} texts={texts} />
-          <AmountInput state={state} />
+          <AmountInput state={state} texts={texts} />
           <AmountChips state={state} />
           <SectionLabel text={texts.sendPara} />
           <RecipientField state={state} texts={texts} />
@@ -166,7 +167,7 @@ function approximateValue(amountText: string, priceText: string): string {
   return `≈ ${price.times(amount).toFixed(2)} $`;
 }
 
-function AmountInput({ state }: { state: SendScreenState }) {
+function AmountInput({ state, texts }: { state: SendScreenState; texts: AppLocalizations }) {
   const { asset } = state;
   return (
     <div style={{ marginBlockStart: 24, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -199,6 +200,7 @@ function AmountInput({ state }: { state: SendScreenState }) {
       <bdi style={{ minBlockSize: 18, color: colors.slate500, fontSize: 14, fontWeight: 600, whiteSpace: 'pre' }} data-testid="send-usd-estimate">
         {approximateValue(state.amount, asset.priceText)}
       </bdi>
+      <AmountNotUnderstood shown={state.amountNotUnderstood} texts={texts} testId="send-amount-not-understood" style={{ marginBlockStart: 6, textAlign: 'center' }} />
     </div>
   );
 }

@@ -5,7 +5,7 @@ import { base32nopad, base58, base58xrp, base64url, bech32, bech32m, createBase5
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { crc16Xmodem } from '../app/crc16';
-import { validateAddress, validateDestinationTag } from './networkRules';
+import { recipientForNetwork, validateAddress, validateDestinationTag } from './networkRules';
 
 const EVM_NETWORKS = ['ethereum', 'polygon', 'bsc', 'celo', 'avalanche', 'arbitrum', 'base'] as const;
 const NETWORKS = [...EVM_NETWORKS, 'bitcoin', 'solana', 'tron', 'xrp', 'ton', 'stellar', 'optimism', ''] as const;
@@ -96,10 +96,14 @@ describe('validateAddress', () => {
     );
   });
 
-  it('accepts every EVM address in its checksummed and in its all-lower-case form, on every EVM network', () => {
+  it('accepts every EVM address checksummed, all in lower case and all in capitals, on every EVM network', () => {
     fc.assert(
       fc.property(lowerHex, fc.constantFrom(...EVM_NETWORKS), (hex, network) => {
-        expect([validateAddress(checksummed(hex), network), validateAddress(`0x${hex}`, network)]).toEqual([null, null]);
+        const capitals = `0x${hex.toUpperCase()}`;
+        expect([checksummed(hex), `0x${hex}`, capitals].map((address) => validateAddress(address, network))).toEqual([null, null, null]);
+        // Capitals go out in lower case; a checksum of mixed case goes out as written.
+        const mixed = checksummed(hex);
+        expect([recipientForNetwork(capitals, network), recipientForNetwork(mixed, network)]).toEqual([`0x${hex}`, mixed === capitals ? `0x${hex}` : mixed]);
       }),
     );
   });
@@ -111,7 +115,8 @@ describe('validateAddress', () => {
         const letter = [...address.slice(2)].findIndex((char, i) => i >= from && /[a-f]/i.test(char));
         fc.pre(letter >= 0);
         const broken = `0x${address.slice(2, 2 + letter)}${flipCase(address.charAt(2 + letter))}${address.slice(3 + letter)}`;
-        fc.pre(broken !== broken.toLowerCase());
+        // Mixed case: neither all lower case nor all capitals, which carry no checksum.
+        fc.pre(broken !== broken.toLowerCase() && broken.slice(2) !== broken.slice(2).toUpperCase());
         expect(validateAddress(broken, network)).toBe('invalidAddressEvm');
       }),
     );
@@ -135,6 +140,25 @@ describe('validateAddress on networks with their own encoding', () => {
         fc.pre(typed !== address.charAt(index));
         expect(validateAddress(`${address.slice(0, index)}${typed}${address.slice(index + 1)}`, network)).not.toBeNull();
       }),
+    );
+  });
+
+  it('accepts a segwit address in capitals as the same address, sent in lower case, and refuses it in mixed case', () => {
+    fc.assert(
+      fc.property(
+        written.filter((account) => account.address.startsWith('bc1')),
+        fc.nat(),
+        ({ network, address }, at) => {
+          const capitals = address.toUpperCase();
+          expect(validateAddress(capitals, network)).toBeNull();
+          expect(recipientForNetwork(capitals, network)).toBe(address);
+          const letters = [...address].flatMap((char, i) => (/[a-z]/.test(char) ? [i] : []));
+          const index = letters[at % letters.length] ?? 0;
+          const oneCapital = `${address.slice(0, index)}${capitals.charAt(index)}${address.slice(index + 1)}`;
+          const oneSmall = `${capitals.slice(0, index)}${address.charAt(index)}${capitals.slice(index + 1)}`;
+          expect([validateAddress(oneCapital, network), validateAddress(oneSmall, network)]).toEqual(['invalidAddressBtc', 'invalidAddressBtc']);
+        },
+      ),
     );
   });
 

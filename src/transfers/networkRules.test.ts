@@ -13,7 +13,9 @@ import {
   memoHintFor,
   memoLabelFor,
   memoWarningFor,
+  nativeCoinDecimals,
   needsMemoField,
+  recipientForNetwork,
   receiveTokenIconAsset,
   tokenIconAsset,
   validateAddress,
@@ -47,7 +49,12 @@ describe('validateAddress', () => {
     ['bitcoin', 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq', null],
     ['bitcoin', 'bc1qrp33g0q5c5txsp9arysrx4k6zdkfs4nce4xj0gdcccefvpysxf3qccfmv3', null],
     ['bitcoin', 'bc1p0xlxvlhemja6c4dqv22uapctqupfhlxm9h8z3k2e72q4k9hcz7vqzk5jj0', null],
+    ['bitcoin', 'bc1p0xlxvlhemja6c4dqv22uapctqupfhlxm9h8z3k2e72q4k9hcz7vqzk5jj0'.toUpperCase(), null],
     ['bitcoin', 'bc1p0xlxvlhemja6c4dqv22uapctqupqhlxm9h8z3k2e72q4k9hcz7vqzk5jj0', 'invalidAddressBtc'],
+    // A single-case segwit address is the same address in capitals, as QR codes carry it.
+    ['bitcoin', 'BC1QW508D6QEJXTDG4Y5R3ZARVARY0C5XW7KV8F3T4', null],
+    ['bitcoin', 'BC1QW508D6QEJXTDG4Y5Q3ZARVARY0C5XW7KV8F3T4', 'invalidAddressBtc'],
+    ['bitcoin', 'BC1QRP33G0Q5C5TXSP9ARYSRX4K6ZDKFS4NCE4XJ0GDCCCEFVPYSXF3QCCFMV3', null],
     ['tron', 'TLa2f6VPqDgRE67v1736s7bJ8Ray5wYjU7', null],
     ['tron', 'TLa2f6VPqDgRE67a1736s7bJ8Ray5wYjU7', 'invalidAddressTron'],
     ['tron', 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t', null],
@@ -89,8 +96,12 @@ describe('validateAddress', () => {
     ['tron', `T${'x'.repeat(33)}`],
     ['stellar', `G${'A'.repeat(55)}`],
     ['ton', 'x'.repeat(40)],
-    // The prefix tests still come first, case-sensitive.
-    ['bitcoin', 'BC1QW508D6QEJXTDG4Y5R3ZARVARY0C5XW7KV8F3T4'],
+    // The prefix tests still come first; a segwit address may be in one case, never in both.
+    ['bitcoin', 'Bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4'],
+    ['bitcoin', 'bC1QW508D6QEJXTDG4Y5R3ZARVARY0C5XW7KV8F3T4'],
+    ['bitcoin', 'bc1qW508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4'],
+    ['bitcoin', 'BC1QW508D6QEJXTDG4Y5R3ZARVARY0C5XW7KV8f3t4'],
+    ['bitcoin', '1A1ZP1EP5QGEFI2DMPTFTL5SLMV7DIVFNA'],
     ['bitcoin', '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed'],
     ['xrp', 'RHb9CJAWyB4rj91VRWn96DkukG4bwdtyTh'],
     ['solana', '1'.repeat(31)],
@@ -124,7 +135,9 @@ describe('validateAddress', () => {
     for (const address of CHECKSUMMED) expect(validateAddress(address, chain)).toBeNull();
     expect(validateAddress(MIXED.toLowerCase(), chain)).toBeNull();
     expect(validateAddress(ONE_FLIPPED, chain)).toBe('invalidAddressEvm');
-    expect(validateAddress(`0x${MIXED.slice(2).toUpperCase()}`, chain)).toBe('invalidAddressEvm');
+    // All in capitals, like all in lower case, the address carries no checksum of case.
+    expect(validateAddress(`0x${MIXED.slice(2).toUpperCase()}`, chain)).toBeNull();
+    expect(validateAddress(`0X${MIXED.slice(2).toUpperCase()}`, chain)).toBe('invalidAddressEvm');
     expect(validateAddress(`0X${MIXED.slice(2).toLowerCase()}`, chain)).toBe('invalidAddressEvm');
     expect(validateAddress(MIXED.slice(0, 41), chain)).toBe('invalidAddressEvm');
     expect(validateAddress(`${MIXED}0`, chain)).toBe('invalidAddressEvm');
@@ -140,6 +153,40 @@ describe('validateAddress', () => {
     validateAddress(ONE_FLIPPED, 'ethereum');
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^Dirección EVM con checksum EIP-55 incorrecto: /);
+  });
+});
+
+describe('recipientForNetwork', () => {
+  it.each([
+    ['bitcoin', 'BC1QW508D6QEJXTDG4Y5R3ZARVARY0C5XW7KV8F3T4', 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4'],
+    ['Bitcoin', 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4', 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4'],
+    // Mixed case stays, to be refused; Base58 is case-sensitive and is never changed.
+    ['bitcoin', 'BC1QW508D6QEJXTDG4Y5R3ZARVARY0C5XW7KV8f3t4', 'BC1QW508D6QEJXTDG4Y5R3ZARVARY0C5XW7KV8f3t4'],
+    ['bitcoin', '1A1zP1eP5QGefi2DMPTfTL5SLmv7DivfNa', '1A1zP1eP5QGefi2DMPTfTL5SLmv7DivfNa'],
+    ['Arbitrum One', `0x${MIXED.slice(2).toUpperCase()}`, MIXED.toLowerCase()],
+    ['base', `0x${MIXED.slice(2).toUpperCase()}`, MIXED.toLowerCase()],
+    ['ethereum', MIXED, MIXED],
+    ['ethereum', `0X${MIXED.slice(2).toUpperCase()}`, `0X${MIXED.slice(2).toUpperCase()}`],
+    // Other networks keep their case; a segwit form elsewhere is no segwit address there.
+    ['solana', 'EPJFWDD5AUFQSSQEM2QN1XZYBAPC8G4WEGGKZWYTDT1V', 'EPJFWDD5AUFQSSQEM2QN1XZYBAPC8G4WEGGKZWYTDT1V'],
+    ['ethereum', 'BC1QW508D6QEJXTDG4Y5R3ZARVARY0C5XW7KV8F3T4', 'BC1QW508D6QEJXTDG4Y5R3ZARVARY0C5XW7KV8F3T4'],
+    ['optimism', `0x${MIXED.slice(2).toUpperCase()}`, `0x${MIXED.slice(2).toUpperCase()}`],
+  ])('on %s, %j is sent as %j', (chain, address, sent) => {
+    expect(recipientForNetwork(address, chain)).toBe(sent);
+  });
+});
+
+describe('nativeCoinDecimals', () => {
+  it.each([
+    ['Bitcoin', 8],
+    ['Arbitrum One', 18],
+    ['SOL', 9],
+    ['TRX', 6],
+    ['XRP Ledger', 6],
+    ['Stellar', 7],
+    ['base', null],
+  ])('%s: %j', (chain, decimals) => {
+    expect(nativeCoinDecimals(chain)).toBe(decimals);
   });
 });
 

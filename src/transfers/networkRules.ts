@@ -29,6 +29,29 @@ const nativeSymbols = new Map<string, ChainKey>([
   ['XLM', 'stellar'],
 ]);
 
+/** How many decimals each network's own coin has: the most an amount of it can carry. */
+const nativeDecimals: ReadonlyMap<string, number> = new Map(
+  Object.entries({
+    bitcoin: 8,
+    ethereum: 18,
+    polygon: 18,
+    bsc: 18,
+    avalanche: 18,
+    arbitrum: 18,
+    celo: 18,
+    solana: 9,
+    tron: 6,
+    xrp: 6,
+    ton: 9,
+    stellar: 7,
+  } satisfies Record<ChainKey, number>),
+);
+
+/** The decimals of the network's own coin; null on a network the rules do not know. */
+export function nativeCoinDecimals(chain: string): number | null {
+  return nativeDecimals.get(normalizeChainKey(chain)) ?? null;
+}
+
 // --- Recipient addresses ---
 
 export type AddressErrorKey =
@@ -62,7 +85,7 @@ function eip55Mismatch(address: string): number | null {
 
 function isEvmAddress(address: string): boolean {
   if (!EVM_ADDRESS.test(address)) return false;
-  // An address all in lower case carries no checksum.
+  // An address all in lower case carries no checksum; one in capitals reaches here in lower case.
   if (address === address.toLowerCase()) return true;
   const mismatch = eip55Mismatch(address);
   if (mismatch === null) return true;
@@ -93,13 +116,27 @@ const addressRules = new Map<string, AddressRule>([
   ['stellar', { accepts: (a) => a.startsWith('G') && a.length === 56 && isStellarAddress(a), error: 'invalidAddressStellar' }],
 ]);
 
+const SEGWIT_IN_CAPITALS = /^BC1[0-9A-Z]+$/;
+const EVM_IN_CAPITALS = /^0x[0-9A-F]{40}$/;
+
+/**
+ * The recipient as the network's rules write it, the form that is reviewed and sent: a segwit or
+ * an EVM address all in capitals (as QR codes carry them) in lower case, which both standards read
+ * as the same address without a checksum of case; any other address as it is.
+ */
+export function recipientForNetwork(address: string, chain: string): string {
+  const key = normalizeChainKey(chain);
+  if (key === 'bitcoin') return SEGWIT_IN_CAPITALS.test(address) ? address.toLowerCase() : address;
+  return addressRules.get(key) === evmRule && EVM_IN_CAPITALS.test(address) ? address.toLowerCase() : address;
+}
+
 /**
  * Null when the recipient (trimmed, not empty) is acceptable on the asset's network, else the key
  * of the text that says why not. Networks without a rule accept every address.
  */
 export function validateAddress(address: string, chain: string): AddressErrorKey | null {
   const rule = addressRules.get(normalizeChainKey(chain));
-  return rule === undefined || rule.accepts(address) ? null : rule.error;
+  return rule === undefined || rule.accepts(recipientForNetwork(address, chain)) ? null : rule.error;
 }
 
 const addressHints = new Map<string, readonly [hint: string, example: string]>([

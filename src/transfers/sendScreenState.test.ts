@@ -115,10 +115,12 @@ interface Setup {
   readonly confirm?: boolean;
   /** Runs as the request reaches the wallet API. */
   readonly onSend?: () => void;
+  /** The custom tokens of the phone, as the balances read them. */
+  readonly customTokens?: Record<string, { contract: unknown; decimals: unknown }[]>;
 }
 
 /** The screen on a navigator, with the real view model and send service over scripted HTTP. */
-function setup({ asset = usdc, answers = [jsonAnswer({ status: 200, datos: HASH })], confirm = true, onSend, viewModel: givenModel }: Setup = {}) {
+function setup({ asset = usdc, answers = [jsonAnswer({ status: 200, datos: HASH })], confirm = true, onSend, viewModel: givenModel, customTokens = {} }: Setup = {}) {
   const queue = [...answers];
   const http = new FakeHttpClient().on('POST', SEND, () => {
     onSend?.();
@@ -148,6 +150,12 @@ function setup({ asset = usdc, answers = [jsonAnswer({ status: 200, datos: HASH 
           refreshes.push(force);
           return Promise.resolve();
         },
+        loadCustomTokensByChain: () =>
+          Promise.resolve(
+            Object.fromEntries(
+              Object.entries(customTokens).map(([chain, tokens]) => [chain, tokens.map((token) => ({ symbol: null, name: null, image: null, ...token }))]),
+            ),
+          ),
       },
       navigator,
       open,
@@ -225,7 +233,8 @@ describe('the send flow', () => {
     ['0', en.invalidAmount],
     ['0,000', en.invalidAmount],
     ['.', en.invalidAmount],
-    ['0x10', en.invalidAmount],
+    // Refused whole as it reaches the field, which stays empty.
+    ['0x10', en.enterAmount],
     ['NaN', en.enterAmount],
     ['-1', en.enterAmount],
     ['', en.enterAmount],
@@ -399,7 +408,115 @@ describe('paste and scan', () => {
   it('MAX at the XRP reserve writes zero and says why', () => {
     const screen = setup({ asset: { ...usdc, symbol: 'XRP', chain: 'xrp', contract: null, isNative: true, amountText: '10' } });
     screen.state.applyChip('MAX');
-    expect(screen.state.amount).toBe('0.00000000');
+    expect(screen.state.amount).toBe('0.000000');
     expect(screen.notices).toEqual([{ text: en.xrpInsufficientForReserve, color: colors.warning, durationMs: 4000 }]);
+  });
+});
+
+const native = (symbol: string, chain: string, amountText = '30'): HomeAssetItem => ({ ...usdc, symbol, chain, contract: null, isNative: true, amountText });
+const VDT = '0x7a6e747269000000000000000000000000d3e0a1';
+const customVdt: HomeAssetItem = { ...usdc, symbol: 'VDT', chain: 'Polygon', contract: VDT, amountText: '30' };
+/** The address and amount of each review the screen opens. */
+function reviewsOf(state: SendScreenState): { address: string; amountText: string }[] {
+  const reviews: { address: string; amountText: string }[] = [];
+  const review = state.showReviewSheet.bind(state);
+  state.showReviewSheet = (address, amountText, memo) => {
+    reviews.push({ address, amountText });
+    return review(address, amountText, memo);
+  };
+  return reviews;
+}
+
+/** The custom tokens read when the screen starts. */
+const started = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the amount field', () => {
+  it.each<[string, HomeAssetItem, string[], string, boolean]>([
+    // USDC of the balances: its decimals are not known, so the widest the field takes.
+    ['a grouped figure pasted', usdc, ['2', '1,000.50'], '2', true],
+    ['a grouped figure the other way', usdc, ['1.000,50'], '', true],
+    ['12.345,67', usdc, ['12.345,67'], '', true],
+    ['dollars pasted on USDC', usdc, ['$0.5'], '0.5', false],
+    ['USDC pasted on USDC', usdc, ['0.5 USDC'], '0.5', false],
+    ['eighteen decimals', usdc, [`0.${'1'.repeat(18)}`], `0.${'1'.repeat(18)}`, false],
+    ['nineteen decimals pasted', usdc, [`0.${'1'.repeat(19)}`], '', true],
+    ['dollars pasted on ETH', native('ETH', 'ethereum'), ['$5'], '', true],
+    ['ETH pasted on ETH', native('ETH', 'ethereum'), ['0.5 ETH'], '0.5', false],
+    ['a seventh decimal of XRP pasted', native('XRP', 'XRP Ledger'), ['1.1234567'], '', true],
+    ['a seventh decimal of XRP typed', native('XRP', 'XRP Ledger'), ['1.123456', '1.1234567'], '1.123456', false],
+    ['a ninth decimal of BTC pasted', native('BTC', 'bitcoin'), ['0.000000001'], '', true],
+    ['nine decimals of SOL', native('SOL', 'solana'), ['0.000000001'], '0.000000001', false],
+    ['seven decimals of TRX pasted', native('TRX', 'tron'), ['1.0000001'], '', true],
+    ['a comma typed', usdc, ['0', '0,', '0,5'], '0.5', false],
+  ])('%s', (_case, asset, edits, amount, notUnderstood) => {
+    const screen = setup({ asset });
+    for (const edit of edits) screen.state.setAmount(edit);
+    expect([screen.state.amount, screen.state.amountNotUnderstood]).toEqual([amount, notUnderstood]);
+  });
+
+  it("takes a custom token's own decimals, wherever its contract is written in capitals", async () => {
+    const screen = setup({ asset: customVdt, customTokens: { polygon: [{ contract: VDT.toUpperCase().replace('0X', '0x'), decimals: 4 }] } });
+    await started();
+    screen.state.setAmount('1.12345');
+    expect([screen.state.amount, screen.state.amountNotUnderstood]).toEqual(['', true]);
+    screen.state.setAmount('1.1234');
+    expect(screen.state.amount).toBe('1.1234');
+  });
+
+  it('takes the widest where a token is no custom one, or its decimals are unreadable', async () => {
+    const lists: NonNullable<Setup['customTokens']>[] = [{}, { ethereum: [{ contract: VDT, decimals: 4 }] }, { polygon: [{ contract: VDT, decimals: '4' }] }];
+    for (const customTokens of lists) {
+      const screen = setup({ asset: customVdt, customTokens });
+      await started();
+      screen.state.setAmount('1.12345');
+      expect(screen.state.amount).toBe('1.12345');
+    }
+  });
+
+  it('a refused paste leaves the amount typed before it, and that is what is reviewed and sent', async () => {
+    const screen = setup();
+    const reviewed = reviewsOf(screen.state);
+    screen.fill(RECIPIENT, '2');
+    screen.state.setAmount('1,000.50');
+    expect(screen.state.amountNotUnderstood).toBe(true);
+    await screen.tapSend();
+    expect(reviewed.map((review) => review.amountText)).toEqual(['2']);
+    expect(screen.sentBody(0)).toMatchObject({ amount: 2 });
+  });
+
+  it('the quick amounts are cut to the coin’s decimals, and drop the hint', () => {
+    const screen = setup({ asset: native('XRP', 'xrp', '25.123457') });
+    screen.state.setAmount('1,000.50');
+    screen.state.applyChip('25%');
+    expect([screen.state.amount, screen.state.amountNotUnderstood]).toEqual(['3.530864', false]);
+  });
+});
+
+describe('the recipient as the network writes it', () => {
+  it.each<[string, HomeAssetItem, string, string]>([
+    ['a segwit address in capitals', native('BTC', 'bitcoin', '1'), 'BC1QW508D6QEJXTDG4Y5R3ZARVARY0C5XW7KV8F3T4', 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4'],
+    ['a taproot address in capitals', native('BTC', 'bitcoin', '1'), 'BC1P0XLXVLHEMJA6C4DQV22UAPCTQUPFHLXM9H8Z3K2E72Q4K9HCZ7VQZK5JJ0', 'bc1p0xlxvlhemja6c4dqv22uapctqupfhlxm9h8z3k2e72q4k9hcz7vqzk5jj0'],
+    ['a legacy address, as typed', native('BTC', 'bitcoin', '1'), '1A1zP1eP5QGefi2DMPTfTL5SLmv7DivfNa', '1A1zP1eP5QGefi2DMPTfTL5SLmv7DivfNa'],
+    ['an EVM address in capitals', usdc, '0x52908400098527886E0F7030069857D2E4169EE7', '0x52908400098527886e0f7030069857d2e4169ee7'],
+    ['an EVM address in capitals that is no checksum', usdc, '0x5AAEB6053F3E94C9B9A09F33669435E7EF1BEAED', '0x5aaeb6053f3e94c9b9a09f33669435e7ef1beaed'],
+    ['a checksummed EVM address, as typed', usdc, '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed', '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed'],
+  ])('%s is reviewed and sent as %s', async (_case, asset, typed, sent) => {
+    const screen = setup({ asset });
+    const reviewed = reviewsOf(screen.state);
+    screen.fill(typed, '0.5');
+    await screen.tapSend();
+    expect(reviewed.map((review) => review.address)).toEqual([sent]);
+    expect(screen.sentBody(0)).toMatchObject({ toAddress: sent });
+  });
+
+  it.each<[string, HomeAssetItem, string, string]>([
+    ['a segwit address of mixed case', native('BTC', 'bitcoin', '1'), 'bc1qW508D6QEJXTDG4Y5R3ZARVARY0C5XW7KV8F3T4', en.invalidAddressBtc],
+    ['an EVM address of mixed case off its checksum', usdc, '0x5aaeb6053F3E94C9b9A09f33669435E7Ef1BeAed', en.invalidAddressEvm],
+  ])('%s stops before the review', async (_case, asset, typed, text) => {
+    const screen = setup({ asset });
+    screen.fill(typed, '0.5');
+    await screen.tapSend();
+    expect(screen.notices.map((notice) => notice.text)).toEqual([text]);
+    expect(screen.sent()).toHaveLength(0);
   });
 });

@@ -1,4 +1,4 @@
-import { applyAmountInputRule } from '../app/decimals';
+import { editAmountField, EMPTY_AMOUNT_FIELD, writtenAmountField, type AmountFieldText, type AmountUnit } from '../app/amountInput';
 import { logSink } from '../app/logSink';
 import type { OpenRoute } from '../app/routeTypes';
 import type { AppLocalizations } from '../l10n';
@@ -8,7 +8,8 @@ import { isDisabledNetwork, normalizeChainKey, type BalancesRepository, type Hom
 import type { NavigatorState } from '../ui/navigator';
 import { ScreenState } from '../ui/screenState';
 import { confirmarIdentidad } from '../vault';
-import { validateAddress, validateDestinationTag } from './networkRules';
+import { recipientForNetwork, validateAddress, validateDestinationTag } from './networkRules';
+import { sendAmountUnit } from './sendAmountUnit';
 import { sendMessages } from './sendMessages';
 import { reviewSheetRoute, type TransferReview } from './SendReviewSheet';
 import { assetBalance, parseAmountText, quickAmount, type QuickAmountChip } from './sendableAmount';
@@ -97,7 +98,8 @@ export function parseScannedCode(code: string): ScannedTransfer {
 /** What the screen needs of its mounted component. */
 export interface SendScreenHost {
   readonly viewModel: TrelBalancesViewModel;
-  readonly balances: Pick<BalancesRepository, 'fetchBalances'>;
+  /** The balances, refreshed after a send; the custom tokens, whose decimals bound the amount. */
+  readonly balances: Pick<BalancesRepository, 'fetchBalances' | 'loadCustomTokensByChain'>;
   readonly navigator: NavigatorState;
   readonly open: OpenRoute;
   texts(): AppLocalizations;
@@ -122,9 +124,11 @@ type Check = { readonly text: string; readonly color: string };
  */
 export class SendScreenState extends ScreenState {
   recipient = '';
-  amount = '';
   memo = '';
   sending = false;
+  private amountField: AmountFieldText = EMPTY_AMOUNT_FIELD;
+  /** The asset's decimals: its network's coin's, a custom token's once read, else the widest. */
+  private amountUnit: AmountUnit;
 
   private readonly clipboard: Clipboard;
   private readonly haptics: Pick<Haptics, 'lightImpact'>;
@@ -141,6 +145,16 @@ export class SendScreenState extends ScreenState {
     this.haptics = options.haptics ?? defaultHaptics();
     this.confirmIdentity =
       options.confirmIdentity ?? ((reason) => confirmarIdentidad({ navigator: host.navigator, isMounted: () => this.mounted }, reason));
+    this.amountUnit = sendAmountUnit(asset, {});
+  }
+
+  get amount(): string {
+    return this.amountField.text;
+  }
+
+  /** The last edit of the amount was refused whole, and the field says so. */
+  get amountNotUnderstood(): boolean {
+    return this.amountField.notUnderstood;
   }
 
   get networkKey(): string {
@@ -155,6 +169,12 @@ export class SendScreenState extends ScreenState {
   override initState(): void {
     super.initState();
     this.host.viewModel.addListener(this.onModelChanged);
+    void this.readAmountUnit();
+  }
+
+  private async readAmountUnit(): Promise<void> {
+    const customTokens = await this.host.balances.loadCustomTokensByChain();
+    if (this.mounted) this.amountUnit = sendAmountUnit(this.asset, customTokens);
   }
 
   override dispose(): void {
@@ -167,9 +187,11 @@ export class SendScreenState extends ScreenState {
     this.rebuild();
   }
 
-  /** Only an amount reaches the field, whatever is typed or pasted; blanks around a paste are dropped. */
+  /** Only an amount reaches the field: a keystroke keeps what reads as one, a paste is taken whole or refused. */
   setAmount(text: string): void {
-    this.amount = applyAmountInputRule(text.trim());
+    const field = editAmountField(this.amountField, text, this.amountUnit);
+    if (field === this.amountField) return;
+    this.amountField = field;
     this.rebuild();
   }
 
@@ -180,7 +202,8 @@ export class SendScreenState extends ScreenState {
 
   applyChip(chip: QuickAmountChip): void {
     const { text, warning } = quickAmount(this.asset, chip, this.haptics);
-    this.setAmount(text);
+    this.amountField = writtenAmountField(text, this.amountUnit);
+    this.rebuild();
     if (warning !== null) this.showNotice({ text: this.host.texts()[warning], color: colors.warning, durationMs: SHORT_MS });
   }
 
@@ -246,10 +269,12 @@ export class SendScreenState extends ScreenState {
       this.showNotice({ ...problem, durationMs: SHORT_MS });
       return;
     }
+    // The address reviewed is the one sent: in the case its network's rules write it.
+    const toAddress = recipientForNetwork(recipient, this.asset.chain);
     this.sending = true;
     this.rebuild();
     try {
-      if (await this.confirmed(recipient, amountText, memo)) await this.send(recipient, amountText, memo);
+      if (await this.confirmed(toAddress, amountText, memo)) await this.send(toAddress, amountText, memo);
     } finally {
       if (this.mounted) {
         this.sending = false;

@@ -588,6 +588,19 @@ export const shellTexts = {
     ar: 'الهاش: {hash}',
     ko: '해시: {hash}',
   },
+  // Under an amount field whose edit was refused whole; the example uses each language's own separator.
+  amountNotUnderstood: {
+    es: 'No se entendió el monto. Usa un número simple, como 1000,50, sin separador de miles.',
+    en: 'Amount not understood. Use a plain number such as 1000.50, with no thousands separator.',
+    pt: 'Valor não compreendido. Use um número simples, como 1000,50, sem separador de milhar.',
+    fr: 'Montant non compris. Utilisez un nombre simple, comme 1000,50, sans séparateur de milliers.',
+    it: 'Importo non compreso. Usa un numero semplice, come 1000,50, senza separatore delle migliaia.',
+    de: 'Betrag nicht verstanden. Verwende eine einfache Zahl wie 1000,50, ohne Tausendertrennzeichen.',
+    ru: 'Сумма не распознана. Используйте простое число, например 1000,50, без разделителя тысяч.',
+    uk: 'Суму не розпізнано. Використовуйте просте число, наприклад 1000,50, без розділювача тисяч.',
+    ar: 'تعذّر فهم المبلغ. استخدم رقمًا بسيطًا مثل 1000.50 دون فاصل للآلاف.',
+    ko: '금액을 인식할 수 없습니다. 1000.50처럼 천 단위 구분 기호가 없는 숫자를 사용하세요.',
+  },
   hlMaintenanceMsg: {
     es: 'Estamos haciendo mejoras. Vuelve en unos minutos.',
     en: "We're making improvements. Come back in a few minutes.",

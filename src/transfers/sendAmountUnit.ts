@@ -1,0 +1,28 @@
+import { amountUnit, type AmountUnit } from '../app/amountInput';
+import { normalizeChainKey, type BalancesRepository, type HomeAssetItem } from '../portfolio';
+import { isNativeCoin, nativeCoinDecimals } from './networkRules';
+
+type CustomTokensByChain = Awaited<ReturnType<BalancesRepository['loadCustomTokensByChain']>>;
+
+/** The decimals of the custom token the asset is, by network and contract; null when it is none of them. */
+function customTokenDecimals(asset: HomeAssetItem, customTokens: CustomTokensByChain): number | null {
+  const contract = asset.contract?.trim().toLowerCase() ?? '';
+  if (contract === '') return null;
+  const key = normalizeChainKey(asset.chain);
+  for (const [chain, tokens] of Object.entries(customTokens)) {
+    if (normalizeChainKey(chain) !== key) continue;
+    const token = tokens.find((candidate) => typeof candidate.contract === 'string' && candidate.contract.trim().toLowerCase() === contract);
+    if (token !== undefined) return typeof token.decimals === 'number' ? token.decimals : null;
+  }
+  return null;
+}
+
+/**
+ * What the send amount may hold: as many decimals as the asset has where the app knows them (its
+ * network's own coin, a custom token the user added), else the widest the field takes, as the
+ * balances carry no decimals of their tokens.
+ */
+export function sendAmountUnit(asset: HomeAssetItem, customTokens: CustomTokensByChain): AmountUnit {
+  const decimals = isNativeCoin(asset) ? nativeCoinDecimals(asset.chain) : customTokenDecimals(asset, customTokens);
+  return amountUnit(asset.symbol, decimals);
+}
