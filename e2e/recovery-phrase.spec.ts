@@ -1,3 +1,9 @@
+import { ed25519 } from '@noble/curves/ed25519.js';
+import { ripemd160 } from '@noble/hashes/legacy.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { concatBytes, hexToBytes } from '@noble/hashes/utils.js';
+import { secp256k1 } from '@noble/curves/secp256k1.js';
+import { base58xrp, bech32, createBase58check } from '@scure/base';
 import type { Locator, Page } from '@playwright/test';
 import type { RunningSandbox } from '../sandbox/server';
 import { evmAddressOf } from '../sandbox/wallet/seeds';
@@ -38,6 +44,53 @@ async function openPhrase(page: Page): Promise<void> {
   await page.getByTestId('pin-dialog-field').fill(PIN);
   await expect(page.getByTestId('seed-phrase-screen')).toBeVisible();
 }
+
+const hash160 = (bytes: Uint8Array): Uint8Array => ripemd160(sha256(bytes));
+
+/** The native segwit address of a compressed-key WIF. */
+function segwitAddressOfWif(wif: string): string {
+  const payload = createBase58check(sha256).decode(wif);
+  expect([payload.length, payload[0], payload[33]]).toEqual([34, 0x80, 0x01]);
+  const keyHash = hash160(secp256k1.getPublicKey(payload.subarray(1, 33), true));
+  return bech32.encode('bc', [0, ...bech32.toWords(keyHash)]);
+}
+
+/** The classic XRP address of a hexadecimal Ed25519 key. */
+function xrpAddressOfEd25519Key(hex: string): string {
+  const payload = concatBytes(Uint8Array.of(0), hash160(concatBytes(Uint8Array.of(0xed), ed25519.getPublicKey(hexToBytes(hex)))));
+  return base58xrp.encode(concatBytes(payload, sha256(sha256(payload)).subarray(0, 4)));
+}
+
+/** The address the receive screen shows for the home's row of `symbol`. */
+async function receiveAddressOf(page: Page, symbol: string): Promise<string> {
+  await page.getByTestId('asset-row').filter({ hasText: symbol }).first().click();
+  await page.getByTestId('asset-sheet-receive').click();
+  const receive = page.getByTestId('receive-screen');
+  await expect(receive).toHaveAttribute('data-valid', 'true');
+  const address = (await page.getByTestId('receive-address').innerText()).replaceAll(/\s/g, '');
+  await receive.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('wallet-home')).toBeVisible();
+  return address;
+}
+
+test('the exported Bitcoin and XRP keys control the addresses Receive shows, and say so', async ({ page, sandbox, credential, secrets }) => {
+  await openHome(page, sandbox.url, credential);
+  const received = { BTC: await receiveAddressOf(page, 'BTC'), XRP: await receiveAddressOf(page, 'XRP') };
+  await openPhrase(page);
+  await page.getByTestId('show-private-key').click();
+
+  const controlledBy = { BTC: segwitAddressOfWif, XRP: xrpAddressOfEd25519Key };
+  for (const symbol of ['BTC', 'XRP'] as const) {
+    await page.getByTestId(`key-chain-${symbol}`).click();
+    await expect(page.getByTestId('private-key-symbol')).toHaveText(symbol);
+    await page.getByTestId('private-key-box').click();
+    const key = await page.getByTestId('private-key-text').innerText();
+    secrets.add(key);
+    expect(controlledBy[symbol](key)).toBe(received[symbol]);
+    await expect(page.getByTestId('private-key-full-control')).toHaveText('Your private key gives full control over your funds');
+    await expect(page.getByTestId('private-key-not-account-key')).toHaveCount(0);
+  }
+});
 
 for (const layout of ['plain', 'trading'] as const) {
   test(`the ${layout} card's back face opens the 24 words behind the PIN, then a private key to reveal and copy`, async ({

@@ -45,7 +45,7 @@ describe('the swap API', () => {
 
   it('gives the credential\'s addresses, and refuses a credential it did not issue', async () => {
     const { body } = await post('/v1/swap/addresses', { wallet: credential });
-    expect(body.datos).toMatchObject({ evm: EVM, default: EVM, bitcoin: 'bc1qcr8te4kr609gcawutmrza0j4xv80jy8z306fyu', ton: '', stellar: '' });
+    expect(body.datos).toMatchObject({ evm: EVM, default: EVM, bitcoin: 'bc1qmxrw6qdh5g3ztfcwm0et5l8mvws4eva24kmp8m', ton: '', stellar: '' });
     expect((await post('/v1/swap/addresses', { wallet: 'forged' })).body).toEqual({ status: 400, error: 'Wallet no válida' });
   });
 

@@ -27,13 +27,15 @@ beforeAll(() => {
 });
 
 describe('wallet addresses', () => {
-  it('derive along the usual paths of each network', () => {
+  // The Bitcoin address is the segwit form of the published m/44'/0'/0'/0/0 account, 1LqBGSKuX5yYUonjxT5qGfpUsXKYYWeabA;
+  // XRP's is the classic address of the Ed25519 key at m/44'/144'/0'/0'/0'.
+  it('are those of the keys the app exports for each network', () => {
     expect(walletAddressesOf(PHRASE)).toMatchObject({
-      bitcoin: 'bc1qcr8te4kr609gcawutmrza0j4xv80jy8z306fyu',
+      bitcoin: 'bc1qmxrw6qdh5g3ztfcwm0et5l8mvws4eva24kmp8m',
       ethereum: '0x9858effd232b4033e47d90003d41ec34ecaeda94',
       solana: 'HAgk14JpMQLgt6rVgv7cBQFJWFto5Dqxi472uT3DKpqk',
       tron: 'TUEZSdKsoDHQMeZwihtdoBiN46zxhGWYdH',
-      xrp: 'rHsMGQEkVNJmpGWs8XUBoTBiAAbwxZN5v3',
+      xrp: 'rP8Cn7F5SJP5SVzwwbriX4YGuzYSmms6Cg',
     });
   });
 });
@@ -47,7 +49,7 @@ describe('/v1/allblochaing/balances', () => {
     expect(datos.map((entry) => entry.chain)).toEqual([
       'bitcoin', 'ethereum', 'bsc', 'polygon', 'arbitrum', 'base', 'avalanche', 'celo', 'solana', 'tron', 'xrp',
     ]);
-    expect(datos[0]).toMatchObject({ address: 'bc1qcr8te4kr609gcawutmrza0j4xv80jy8z306fyu', native: { symbol: 'BTC' } });
+    expect(datos[0]).toMatchObject({ address: 'bc1qmxrw6qdh5g3ztfcwm0et5l8mvws4eva24kmp8m', native: { symbol: 'BTC' } });
     expect(datos.find((entry) => entry.chain === 'arbitrum')?.tokens?.map((token) => token.symbol)).toEqual(['USDC', 'ARB']);
     const sum = datos.reduce(
       (total, entry) => total + (entry.native?.cantidadUSD ?? 0) + (entry.tokens ?? []).reduce((s, t) => s + t.cantidadUSD, 0),
@@ -143,10 +145,10 @@ describe('/v1/blockchain/redesConsulta', () => {
 
     expect(body.status).toBe(200);
     expect(body.datos).toMatchObject({
-      btc: { address: 'bc1qcr8te4kr609gcawutmrza0j4xv80jy8z306fyu' },
+      btc: { address: 'bc1qmxrw6qdh5g3ztfcwm0et5l8mvws4eva24kmp8m' },
       eth: { address: '0x9858effd232b4033e47d90003d41ec34ecaeda94' },
       arbitrum: { address: '0x9858effd232b4033e47d90003d41ec34ecaeda94' },
-      xrp: { address: 'rHsMGQEkVNJmpGWs8XUBoTBiAAbwxZN5v3' },
+      xrp: { address: 'rP8Cn7F5SJP5SVzwwbriX4YGuzYSmms6Cg' },
     });
     expect(Object.keys(body.datos as object)).toHaveLength(11);
   });

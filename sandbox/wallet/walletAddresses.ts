@@ -10,8 +10,9 @@ import { base58, base58xrp, bech32, createBase58check } from '@scure/base';
 import { evmAddressOf } from './seeds';
 
 /*
- * The wallet's address on each network, derived from its phrase along the usual paths, so the
- * sandbox keeps nothing per wallet and a wallet shows the same addresses after a restart.
+ * The wallet's address on each network, derived from its phrase, so the sandbox keeps nothing per
+ * wallet and a wallet shows the same addresses after a restart. Each is the address of the key the
+ * app exports for that network, so a key taken to another wallet holds the coins shown here.
  */
 
 /** The networks the sandbox serves balances for, in the order the wallet API lists them. */
@@ -55,9 +56,21 @@ function secpKey(seed: Uint8Array, path: string): Uint8Array {
   return key;
 }
 
-/** Native SegWit (BIP-84): bech32 of the compressed key's hash. */
+/** SLIP-0010 Ed25519 along `path`, every level hardened: the 32-byte private key. */
+function ed25519Key(seed: Uint8Array, path: readonly number[]): Uint8Array {
+  let node = hmac(sha512, new TextEncoder().encode('ed25519 seed'), seed);
+  for (const index of path) {
+    const data = new Uint8Array(37);
+    data.set(node.subarray(0, 32), 1);
+    new DataView(data.buffer).setUint32(33, (index | 0x80000000) >>> 0);
+    node = hmac(sha512, node.subarray(32), data);
+  }
+  return node.subarray(0, 32);
+}
+
+/** Native SegWit of the m/44'/0'/0'/0/0 key: bech32 of its compressed public key's hash. */
 function bitcoinAddress(seed: Uint8Array): string {
-  const program = hash160(secp256k1.getPublicKey(secpKey(seed, "m/84'/0'/0'/0/0"), true));
+  const program = hash160(secp256k1.getPublicKey(secpKey(seed, "m/44'/0'/0'/0/0"), true));
   return bech32.encode('bc', [0, ...bech32.toWords(program)]);
 }
 
@@ -68,23 +81,20 @@ function tronAddress(seed: Uint8Array): string {
   return base58check.encode(Uint8Array.of(0x41, ...body));
 }
 
-/** The account id in XRP's own Base58 alphabet, with its double-SHA-256 checksum. */
+/**
+ * The classic address of the Ed25519 key at m/44'/144'/0'/0'/0': the hash of its 0xED-prefixed
+ * public key in XRP's own Base58 alphabet, with its double-SHA-256 checksum.
+ */
 function xrpAddress(seed: Uint8Array): string {
-  const payload = Uint8Array.of(0, ...hash160(secp256k1.getPublicKey(secpKey(seed, "m/44'/144'/0'/0/0"), true)));
+  const publicKey = Uint8Array.of(0xed, ...ed25519.getPublicKey(ed25519Key(seed, [44, 144, 0, 0, 0])));
+  const payload = Uint8Array.of(0, ...hash160(publicKey));
   const checksum = sha256(sha256(payload)).subarray(0, 4);
   return base58xrp.encode(Uint8Array.of(...payload, ...checksum));
 }
 
-/** SLIP-0010 Ed25519 along m/44'/501'/0'/0', all hardened; the public key in Base58. */
+/** The Ed25519 public key at m/44'/501'/0'/0', in Base58. */
 function solanaAddress(seed: Uint8Array): string {
-  let node = hmac(sha512, new TextEncoder().encode('ed25519 seed'), seed);
-  for (const index of [44, 501, 0, 0]) {
-    const data = new Uint8Array(37);
-    data.set(node.subarray(0, 32), 1);
-    new DataView(data.buffer).setUint32(33, (index | 0x80000000) >>> 0);
-    node = hmac(sha512, node.subarray(32), data);
-  }
-  return base58.encode(ed25519.getPublicKey(node.subarray(0, 32)));
+  return base58.encode(ed25519.getPublicKey(ed25519Key(seed, [44, 501, 0, 0])));
 }
 
 /** Every network's address of the phrase; the EVM networks share one. */

@@ -95,27 +95,35 @@ export function buildHomeAssets(source: HomeAssetSource, searchQuery = ''): Home
 }
 
 /**
- * The wallet's address on the item's network: from the address map, else from a balance entry of
- * that network; `notFound` when there is none. The zeroed template may come from another account,
- * so its entries are never asked.
+ * The wallet's address on a network, and whence it came: from the address map, else from a
+ * balance entry of that network; null when there is none. The zeroed template may come from
+ * another account, so its entries are never asked.
  */
-export function resolveWalletAddress(repository: BalancesRepository, chainLabel: string, notFound: string): string {
+function findWalletAddress(repository: BalancesRepository, chainLabel: string): { address: string; from: 'mapa' | 'balances' } | null {
   const mapped = repository.addressForNetwork(chainLabel);
-  if (mapped !== '') {
-    logSink(`✅ _resolveWalletAddress(${chainLabel}) -> desde mapa: ${mapped}`);
-    return mapped;
+  if (mapped !== '') return { address: mapped, from: 'mapa' };
+  if (repository.isTemplate) return null;
+  const wanted = canonicalChainName(chainLabel);
+  for (const entry of repository.supportedChains()) {
+    if (canonicalChainName(chainLabelOf(entry)) !== wanted) continue;
+    const address = memberText(entry, 'address', '').trim();
+    if (address !== '') return { address, from: 'balances' };
   }
-  if (!repository.isTemplate) {
-    const wanted = canonicalChainName(chainLabel);
-    for (const entry of repository.supportedChains()) {
-      if (canonicalChainName(chainLabelOf(entry)) !== wanted) continue;
-      const address = memberText(entry, 'address', '').trim();
-      if (address !== '') {
-        logSink(`✅ _resolveWalletAddress(${chainLabel}) -> desde balances: ${address}`);
-        return address;
-      }
-    }
+  return null;
+}
+
+/** The address Receive shows for the network, or the empty text while the wallet has none. */
+export function walletAddressFor(repository: BalancesRepository, chainLabel: string): string {
+  return findWalletAddress(repository, chainLabel)?.address ?? '';
+}
+
+/** The wallet's address on the item's network, for Receive; `notFound` when there is none. */
+export function resolveWalletAddress(repository: BalancesRepository, chainLabel: string, notFound: string): string {
+  const found = findWalletAddress(repository, chainLabel);
+  if (found === null) {
+    logSink(`⚠️ _resolveWalletAddress(${chainLabel}) -> NO ENCONTRADA`);
+    return notFound;
   }
-  logSink(`⚠️ _resolveWalletAddress(${chainLabel}) -> NO ENCONTRADA`);
-  return notFound;
+  logSink(`✅ _resolveWalletAddress(${chainLabel}) -> desde ${found.from}: ${found.address}`);
+  return found.address;
 }

@@ -2,6 +2,7 @@
 export { BalancesRepository } from './balancesRepository';
 export { BalancesRepositoryContext, useBalancesRepository } from './balancesRepositoryContext';
 export { BrandingFlagStore, SelectedNetworkStore } from './homeStores';
+export { walletAddressFor } from './homeAssets';
 export { HIDDEN_AMOUNT, HIDDEN_USD, usdLine } from './shownAmounts';
 export type { HomeAssetItem } from './homeAssetItem';
 export { isDisabledNetwork, networkDisplayName, normalizeChainKey, walletNetworkName, type ChainKey } from './networkNames';

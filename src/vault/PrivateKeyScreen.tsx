@@ -1,4 +1,4 @@
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { useSnackBarScreen } from '../app/appSnackBar';
 import { withOpacity } from '../app/decoration';
 import { copyToClipboard } from '../app/externalActions';
@@ -7,6 +7,7 @@ import { PageHeader } from '../app/PageHeader';
 import { PulsingLogoLoader } from '../app/PulsingLogoLoader';
 import type { RouteArgs } from '../app/routeTypes';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
+import { networkDisplayName, useBalancesRepository, walletAddressFor } from '../portfolio';
 import { cardDecoration } from '../team';
 import { useListenable } from '../ui/changeNotifier';
 import { Icon, type IconGlyph } from '../ui/icons';
@@ -19,18 +20,25 @@ import { colors } from '../ui/theme';
 import { useLatest, useScreenState } from '../ui/useScreenState';
 import { brandGradient } from './pinPad';
 import { clipboardKeyClearer } from './privateKeyClipboard';
-import { keyExportChains, maskedKey, PrivateKeyScreenState, type KeyExportChain } from './privateKeyScreenState';
+import { keyExportChains, maskedKey, PrivateKeyScreenState, type KeyControl, type KeyExportChain } from './privateKeyScreenState';
 import { PageColumn } from './vaultWidgets';
 
 /** The private key of the current account on one network at a time, masked until revealed. */
 export function PrivateKeyScreen({ mnemonic }: RouteArgs['privateKey']) {
   const texts = useAppLocalizations();
   const snackScreen = useSnackBarScreen();
+  const repository = useBalancesRepository();
   const latest = useLatest({ texts, snackScreen });
   const state = useScreenState(
     () =>
       new PrivateKeyScreenState({
         mnemonic,
+        accountAddresses: {
+          addressFor: (network) => walletAddressFor(repository, network),
+          ensure: () => repository.ensureAddresses(),
+          addListener: (listener) => repository.addListener(listener),
+          removeListener: (listener) => repository.removeListener(listener),
+        },
         copy: (text) => copyToClipboard(text),
         clearer: clipboardKeyClearer(),
         log: logSink,
@@ -64,39 +72,10 @@ function PrivateKeyBody({ state, texts }: { state: PrivateKeyScreenState; texts:
   const showActions = state.privateKey !== null && !state.loading && state.errorText === null;
   return (
     <div style={{ flex: 1, overflowY: 'auto', paddingInline: 20, paddingBlock: '8px 24px' }}>
-      <div style={{ ...cardDecoration({ highlighted: true }), padding: 16, display: 'flex', alignItems: 'center', gap: 12 }}>
-        <span
-          aria-hidden
-          style={{
-            inlineSize: 44,
-            blockSize: 44,
-            flex: 'none',
-            borderRadius: 12,
-            background: brandGradient,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Icon glyph={keyIcon} size={22} color={colors.white} />
-        </span>
-        <span style={{ color: colors.slate500, fontSize: 13, lineHeight: 1.4 }}>{texts.privateKeySubtitle}</span>
-      </div>
-      <div
-        style={{
-          marginBlockStart: 12,
-          padding: 12,
-          display: 'flex',
-          gap: 10,
-          alignItems: 'flex-start',
-          borderRadius: 12,
-          background: withOpacity(colors.amber, 0.12),
-          border: `1px solid ${withOpacity(colors.amber, 0.5)}`,
-        }}
-      >
-        <Icon glyph={warningIcon} size={18} color={colors.amber} />
-        <span style={{ color: colors.amber, fontSize: 12, fontWeight: 600, lineHeight: 1.4 }}>{texts.privateKeyWarning}</span>
-      </div>
+      <KeyControlCard control={state.keyControl} chain={chain} texts={texts} />
+      <WarningBox color={colors.amber} spaceBefore={12}>
+        {texts.privateKeyWarning}
+      </WarningBox>
       <div
         role="radiogroup"
         aria-label={texts.privateKeyTitle}
@@ -134,6 +113,78 @@ function PrivateKeyBody({ state, texts }: { state: PrivateKeyScreenState; texts:
         </div>
       </div>
       {showActions ? <KeyActions state={state} texts={texts} /> : null}
+    </div>
+  );
+}
+
+/**
+ * The page's opening card: the full-control claim only for a key known to control the account's
+ * address on the network, a warning naming that address for one known not to, and no claim
+ * either way while that is not known.
+ */
+function KeyControlCard({ control, chain, texts }: { control: KeyControl; chain: KeyExportChain; texts: AppLocalizations }) {
+  if (control.kind === 'notControls') {
+    return (
+      <WarningBox color={colors.errorDark} role="alert" testId="private-key-not-account-key">
+        {texts.privateKeyNotAccountKey(networkDisplayName(chain.network))}
+        <span style={{ display: 'block', marginBlockStart: 6, fontFamily: 'monospace', fontWeight: 400, color: colors.ink, overflowWrap: 'anywhere' }}>
+          <bdi dir="ltr" data-testid="private-key-account-address">
+            {control.address}
+          </bdi>
+        </span>
+      </WarningBox>
+    );
+  }
+  return (
+    <div style={{ ...cardDecoration({ highlighted: true }), padding: 16, display: 'flex', alignItems: 'center', gap: 12 }}>
+      <span
+        aria-hidden
+        style={{
+          inlineSize: 44,
+          blockSize: 44,
+          flex: 'none',
+          borderRadius: 12,
+          background: brandGradient,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Icon glyph={keyIcon} size={22} color={colors.white} />
+      </span>
+      {control.kind === 'controls' ? (
+        <span style={{ color: colors.slate500, fontSize: 13, lineHeight: 1.4 }} data-testid="private-key-full-control">
+          {texts.privateKeySubtitle}
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+function WarningBox({ color, spaceBefore = 0, role, testId, children }: {
+  color: string;
+  spaceBefore?: number;
+  role?: 'alert';
+  testId?: string;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      role={role}
+      data-testid={testId}
+      style={{
+        marginBlockStart: spaceBefore,
+        padding: 12,
+        display: 'flex',
+        gap: 10,
+        alignItems: 'flex-start',
+        borderRadius: 12,
+        background: withOpacity(color, 0.12),
+        border: `1px solid ${withOpacity(color, 0.5)}`,
+      }}
+    >
+      <Icon glyph={warningIcon} size={18} color={color} />
+      <span style={{ minInlineSize: 0, color, fontSize: 12, fontWeight: 600, lineHeight: 1.4 }}>{children}</span>
     </div>
   );
 }

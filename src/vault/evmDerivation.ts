@@ -11,12 +11,17 @@ function bip39Seed(phrase: string): Promise<Uint8Array> {
   return globalThis.crypto?.subtle !== undefined ? mnemonicToSeedWebcrypto(phrase) : mnemonicToSeed(phrase);
 }
 
+/** The 20 bytes an EVM (and a Tron) account is named by: the tail of its public key's Keccak hash. */
+export function evmAccountId(privateKey: Uint8Array): Uint8Array {
+  return keccak_256(secp256k1.getPublicKey(privateKey, false).subarray(1)).subarray(-20);
+}
+
 /** The lower-case address of the first EVM account of a valid, normalised phrase; null when it has no key. */
 export async function deriveEvmAddress(normalizedPhrase: string): Promise<string | null> {
   const key = HDKey.fromMasterSeed(await bip39Seed(normalizedPhrase)).derive(EVM_PATH);
   const privateKey = key.privateKey;
   if (privateKey === null) return null;
-  const publicKey = secp256k1.getPublicKey(privateKey, false);
+  const accountId = evmAccountId(privateKey);
   key.wipePrivateData();
-  return `0x${bytesToHex(keccak_256(publicKey.subarray(1)).subarray(-20))}`.toLowerCase();
+  return `0x${bytesToHex(accountId)}`;
 }

@@ -2,7 +2,7 @@ import { ed25519 } from '@noble/curves/ed25519.js';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256, sha512 } from '@noble/hashes/sha2.js';
 import { bytesToHex, concatBytes, utf8ToBytes } from '@noble/hashes/utils.js';
-import { base32nopad, base58 } from '@scure/base';
+import { base32nopad, base58, createBase58check } from '@scure/base';
 import { HDKey } from '@scure/bip32';
 import { mnemonicToSeedSync } from '@scure/bip39';
 import { crc16Xmodem } from '../app/crc16';
@@ -67,15 +67,13 @@ export function slip10Ed25519Key(seed: Uint8Array, path: string): Uint8Array {
   return digest.slice(0, 32);
 }
 
-function base58Check(payload: Uint8Array): string {
-  const checksum = sha256(sha256(payload)).subarray(0, 4);
-  return base58Encode(concatBytes(payload, checksum));
-}
+/** Base58 of the payload and the first 4 bytes of its double SHA-256. */
+export const base58check = createBase58check(sha256);
 
 const evmPrivateKeyHex = (seed: Uint8Array) => `0x${bytesToHex(bip32Key(seed, "m/44'/60'/0'/0/0"))}`;
 
 const bitcoinWif = (seed: Uint8Array) =>
-  base58Check(concatBytes(Uint8Array.of(0x80), bip32Key(seed, "m/44'/0'/0'/0/0"), Uint8Array.of(0x01)));
+  base58check.encode(concatBytes(Uint8Array.of(0x80), bip32Key(seed, "m/44'/0'/0'/0/0"), Uint8Array.of(0x01)));
 
 const tronPrivateKeyHex = (seed: Uint8Array) => bytesToHex(bip32Key(seed, "m/44'/195'/0'/0/0"));
 

@@ -1182,4 +1182,17 @@ export const vaultTexts = {
     ar: 'تعذّر اشتقاق المفتاح الخاص',
     ko: '개인 키를 도출할 수 없습니다',
   },
+  privateKeyNotAccountKey: {
+    params: ['network'],
+    es: 'Esta clave no controla la dirección de tu billetera en {network}:',
+    en: "This key does not control your wallet's address on {network}:",
+    pt: 'Esta chave não controla o endereço da sua carteira em {network}:',
+    fr: "Cette clé ne contrôle pas l'adresse de votre portefeuille sur {network}\u00a0:",
+    it: "Questa chiave non controlla l'indirizzo del tuo portafoglio su {network}:",
+    de: 'Dieser Schlüssel hat keine Kontrolle über die Adresse deiner Wallet auf {network}:',
+    ru: 'Этот ключ не управляет адресом вашего кошелька в {network}:',
+    uk: 'Цей ключ не керує адресою вашого гаманця в {network}:',
+    ar: 'هذا المفتاح لا يتحكم في عنوان محفظتك على {network}:',
+    ko: '이 키로는 {network}의 지갑 주소를 제어할 수 없습니다:',
+  },
 } as const satisfies TextTable;

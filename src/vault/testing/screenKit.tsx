@@ -1,9 +1,13 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { rootNavigatorKey } from '../../app/appState';
 import { OpenRouteContext } from '../../app/routeTypes';
 import { routeTable } from '../../app/routes';
 import { standInOpenRoute } from '../../app/testing/openRouteFake';
 import { LocalizationsProvider, noServerTexts, type LanguageCode } from '../../l10n';
+import { FakeHttpClient } from '../../platform/testing/httpFake';
+import { FakePreferences } from '../../platform/testing/preferencesFake';
+import { FakeSecureStoreBackend } from '../../platform/testing/secureStoreBackendFake';
+import { BalancesRepository, BalancesRepositoryContext } from '../../portfolio';
 import { MediaContext, zeroInsets, type MediaData } from '../../ui/media';
 import { Navigator, type Route } from '../../ui/navigator';
 import { SnackBarController, SnackBarHost } from '../../ui/snackBar';
@@ -28,32 +32,43 @@ function phoneMedia(height: number): MediaData {
   };
 }
 
+/** Balances of a phone that holds no wallet credential: no address is ever known. */
+function emptyBalances(): BalancesRepository {
+  return new BalancesRepository({ secureStore: new FakeSecureStoreBackend(), preferences: new FakePreferences(), http: new FakeHttpClient() });
+}
+
 /**
  * What a vault screen reads from the app, in `locale` (English unless given; provide the other
- * languages' texts first) on a phone 412 wide, around the root navigator
+ * languages' texts first) on a phone 412 wide, with `balances` (unless given, balances that know
+ * no address), around the root navigator
  * opened on `route`. The vault's own destinations open as in the app, other features' as bare pages
  * marked `route-<name>`.
  */
 export function VaultTestApp({
   auth,
+  balances: givenBalances,
   height = 915,
   locale = 'en',
   route,
 }: {
   auth: AuthState;
+  balances?: BalancesRepository;
   height?: number;
   locale?: LanguageCode;
   route: Route;
 }): ReactNode {
+  const [balances] = useState(() => givenBalances ?? emptyBalances());
   return (
     <MediaContext value={phoneMedia(height)}>
       <LocalizationsProvider locale={locale} serverTexts={noServerTexts} revision={0}>
         <AuthStateContext value={auth}>
-          <SnackBarHost controller={new SnackBarController()}>
-            <OpenRouteContext value={standInOpenRoute(rootNavigatorKey(), ['pinSetup', 'importAccount'])}>
-              <Navigator navigatorKey={rootNavigatorKey()} initialRoute={route} />
-            </OpenRouteContext>
-          </SnackBarHost>
+          <BalancesRepositoryContext value={balances}>
+            <SnackBarHost controller={new SnackBarController()}>
+              <OpenRouteContext value={standInOpenRoute(rootNavigatorKey(), ['pinSetup', 'importAccount'])}>
+                <Navigator navigatorKey={rootNavigatorKey()} initialRoute={route} />
+              </OpenRouteContext>
+            </SnackBarHost>
+          </BalancesRepositoryContext>
         </AuthStateContext>
       </LocalizationsProvider>
     </MediaContext>
