@@ -189,13 +189,14 @@ export class DashboardLoading {
     }
   }
 
-  async loadOperativas(): Promise<void> {
+  /** Reads the sub-accounts and the free balance; answers whether this read was applied. */
+  async loadOperativas(): Promise<boolean> {
     const host = this.host;
     const lighter = host.lighter();
-    if (lighter === null || this.walletPrincipal === '') return;
+    if (lighter === null || this.walletPrincipal === '') return false;
     try {
       const reply = await lighter.fetchOperativas(this.walletPrincipal);
-      if (!host.isMounted()) return;
+      if (!host.isMounted()) return false;
       const operativas = reply['operativas'];
       host.assign({ operativas: Array.isArray(operativas) ? operativas : [] });
       if (!host.read('operativasLoaded')) host.assign({ lastHubTotal: null });
@@ -209,8 +210,10 @@ export class DashboardLoading {
         .catch(() => undefined);
       const selected = host.read('selectedOperativaId');
       if (selected !== null && !host.extraOperativas().some((o) => operativaId(o) === selected)) await this.selectOperativa(null);
+      return true;
     } catch {
       // The sub-accounts stay as they were.
+      return false;
     }
   }
 
