@@ -148,6 +148,8 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
   backHandler: LocalHistoryEntry | null = null;
   pollInFlight = false;
   operativasReloading = false;
+  /** The last status read failed: the figures shown may be old. */
+  figuresNotCurrent = false;
   depositing = false;
   withdrawing = false;
   rechargingEnergy = false;

@@ -38,6 +38,8 @@ export interface LoadedFields {
   amountText: string;
   pollInFlight: boolean;
   operativasReloading: boolean;
+  /** The last read of the status failed: the figures on screen may be old. */
+  figuresNotCurrent: boolean;
 }
 
 /** The backend reads the loading makes; none of them takes the wallet credential. */
@@ -181,12 +183,18 @@ export class DashboardLoading {
     if (this.walletPrincipal === '') return;
     try {
       const status = await this.host.reads().fetchStatus(this.walletPrincipal);
-      if (!this.host.isMounted() || Object.keys(status).length === 0) return;
-      this.host.applyStatus(status);
-      this.host.rebuild();
+      if (!this.host.isMounted()) return;
+      if (Object.keys(status).length > 0) this.host.applyStatus(status);
+      this.show({ figuresNotCurrent: false });
     } catch {
-      // The fields keep the last values.
+      // The fields keep the last values, and the screen says they may be old.
+      this.figuresUnread();
     }
+  }
+
+  /** A status read failed: until one succeeds, the dashboard says its figures may not be current. */
+  private figuresUnread(): void {
+    if (this.host.isMounted() && !this.host.read('figuresNotCurrent')) this.show({ figuresNotCurrent: true });
   }
 
   /** Reads the sub-accounts and the free balance; answers whether this read was applied. */
@@ -250,11 +258,14 @@ export class DashboardLoading {
       if (!host.isMounted()) return;
       try {
         host.mergeStatus(positions, status);
+        host.assign({ figuresNotCurrent: false });
       } finally {
         host.rebuild();
       }
     } catch (error) {
       host.log(`[AITrading] posiciones: ${String(error)}`);
+      // A refused session is renewed meanwhile (as for the money moves), and the next poll reads again.
+      this.figuresUnread();
     } finally {
       host.assign({ pollInFlight: false });
     }
