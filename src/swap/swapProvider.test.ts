@@ -8,6 +8,7 @@ import { FakePreferences } from '../platform/testing/preferencesFake';
 import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
 import { SwapApiClient } from './swapApiClient';
 import type { SwapChain, SwapToken } from './swapModel';
+import type { SwapOutcome } from './swapOutcome';
 import { CUSTOM_TOKENS_KEY, START_CACHE_PREFIX, SwapProvider, type PrincipalCalls, type SwapCalls } from './swapProvider';
 import { SwapService, type QuoteAsk } from './swapService';
 
@@ -297,6 +298,8 @@ describe('balances after a swap that may have run', () => {
     ],
   });
 
+  const untold: SwapOutcome = { kind: 'unknown', record: { status: 500 } };
+
   async function shown() {
     vi.useFakeTimers();
     const made = ready();
@@ -316,7 +319,7 @@ describe('balances after a swap that may have run', () => {
     const { provider, principal, fetches } = await shown();
     principal.reply = held('468.39', '29.9');
     const home = vi.fn(async () => undefined);
-    provider.followUnknownOutcome(home);
+    provider.followUnknownOutcome(untold, home);
     await flush();
     expect([provider.fromBalance?.toString(), provider.toBalance?.toString()]).toEqual(['468.39', '29.9']);
     expect([fetches(), home.mock.calls.length]).toEqual([1, 1]);
@@ -342,12 +345,12 @@ describe('balances after a swap that may have run', () => {
 
   it('stop with the model, and a second swap starts the count again', async () => {
     const { provider, fetches } = await shown();
-    provider.followUnknownOutcome();
+    provider.followUnknownOutcome(untold);
     await vi.advanceTimersByTimeAsync(3 * 15_000);
-    provider.followUnknownOutcome();
+    provider.followUnknownOutcome(untold);
     await vi.advanceTimersByTimeAsync(5 * 15_000);
     expect(fetches()).toBe(4 + 6);
-    provider.followUnknownOutcome();
+    provider.followUnknownOutcome(untold);
     await flush();
     provider.dispose();
     await vi.advanceTimersByTimeAsync(5 * 15_000);

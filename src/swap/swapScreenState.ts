@@ -5,7 +5,7 @@ import type { BalancesRepository } from '../portfolio';
 import { ScreenState } from '../ui/screenState';
 import { fractionAmountText, maxAmountText } from './swapAmounts';
 import { applyAmountInputRule } from './swapForm';
-import { mayHaveRun, swapDialogFor, type SwapOutcome } from './swapOutcome';
+import { swapDialogFor, type SwapOutcome } from './swapOutcome';
 import type { SwapProvider } from './swapProvider';
 
 /** What the confirm button shows, in the order its conditions are tried. */
@@ -108,7 +108,7 @@ export class SwapScreenState extends ScreenState {
       const home = this.deps.balances;
       if (outcome.kind === 'success') void home.fetchBalances({ force: true });
       // One that may have run is followed until its key is gone, so no later tap swaps on an old figure.
-      else if (mayHaveRun(outcome)) provider.followUnknownOutcome(() => home.fetchBalances({ force: true }));
+      else provider.followUnknownOutcome(outcome, () => home.fetchBalances({ force: true }));
     } catch (error) {
       if (!this.mounted) return;
       // A raised failure is told in its "Exception: " form, which the error dialog never shows raw.
