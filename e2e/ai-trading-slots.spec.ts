@@ -186,6 +186,39 @@ test('a server started beside the principal account stays reachable from the slo
   await expect(equity(page)).toHaveText('80.00 USDC');
 });
 
+test.describe('the entry dialog beside the principal account', () => {
+  // The refused read below is the sandbox's 503, which the browser reports on its own.
+  test.use({ allowedConsoleErrors: [/status of 503/] });
+
+  test('offers and fills in the free balance the backend holds when it opens, or opens not at all', async ({ page, sandbox, credential }) => {
+    const control = sandboxControl(sandbox);
+    await openPrincipal(page, sandbox, credential);
+    // A deposit lands: the free balance is 345 now, which the principal account's view never polls.
+    await putControl(sandbox, '/__sandbox/trading/lighter/cuenta', { libre: 345 });
+    await control.fault({ path: '/v1/lighter/operativas', mode: 'status', status: 503 });
+    const copy = page.getByTestId('copy-another');
+    await copy.click();
+    await page.getByTestId('server-item').filter({ hasText: 'Boreal' }).click();
+    await page.getByTestId('risk-accept').click();
+    await expect(page.getByRole('status')).toContainText("We couldn't read your account");
+    await expect(page.getByTestId('entry-amount')).toHaveCount(0);
+    await expect(copy).toBeEnabled();
+
+    await copy.click();
+    await page.getByTestId('server-item').filter({ hasText: 'Boreal' }).click();
+    await page.getByTestId('risk-accept').click();
+    const dialog = page.getByTestId('entry-amount');
+    await expect(dialog.getByTestId('entry-available')).toHaveText('345.00 USDC');
+    await dialog.getByRole('button', { name: 'MAX' }).click();
+    await expect(dialog.getByTestId('entry-amount-input')).toHaveValue('345.00');
+    await dialog.getByTestId('entry-start').click();
+    await expect(page.getByTestId('account-card').getByTestId('slot-title')).toHaveText('BOREAL');
+    expect((await control.calls('/v1/lighter/operativa/entrar')).map((call) => call.body)).toEqual([
+      { walletPrincipal: expect.any(String), idTrader: 2, importe: 345 },
+    ]);
+  });
+});
+
 for (const language of ['en', 'ar']) {
   test(`the free slot and the move sheet fit the phone in ${language}`, async ({ page, sandbox, credential }, testInfo) => {
     mkdirSync(SHOTS, { recursive: true });

@@ -122,15 +122,18 @@ test.describe('the polling', () => {
       await passStall(page, control, status, calls, READ_TIMEOUT_MS);
       await passStall(page, control, status, calls + 1, READ_TIMEOUT_MS);
     }
-    // Polls keep failing; the card keeps the last reading and says nothing false.
+    // Polls keep failing; the card keeps the last reading and says it may not be current, nothing more.
     await expect.poll(async () => (await control.calls(status)).length, { timeout: 10_000 }).toBeGreaterThan(calls + 2);
     await expect(equity).toHaveText(before);
-    await expect(page.getByRole('status').filter({ hasText: /\S/ })).toHaveCount(0);
+    const notice = page.getByTestId('figures-not-current');
+    await expect(notice).toHaveText("We couldn't update the figures: they may not be current.");
+    await expect(page.getByTestId('snack-bar')).toHaveCount(0);
 
     await control.clearFaults();
     if (fault.stall) await page.clock.fastForward(READ_TIMEOUT_MS + 1_000);
     // The open positions move with every poll: a changed figure is a poll that got through.
     await expect.poll(() => equity.innerText(), { timeout: 20_000 }).not.toBe(before);
+    await expect(notice).toHaveCount(0);
   });
 });
 

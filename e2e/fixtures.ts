@@ -42,6 +42,8 @@ export function sandboxControl(sandbox: RunningSandbox) {
     /** How many times the money-moving endpoint at the path has run since the last reset. */
     executions: async (path: string): Promise<number> =>
       ((await call('GET', `/__sandbox/executions?path=${encodeURIComponent(path)}`)) as { executions: number }).executions,
+    /** Ends every session, as a backend that forgot them does; the accounts and the rest stay. */
+    endSessions: () => call('DELETE', '/__sandbox/wallet/sessions'),
     /** The session tokens the sandbox has issued since the last reset. */
     sessionTokens: async (): Promise<string[]> => ((await call('GET', '/__sandbox/wallet/sessions')) as { tokens: string[] }).tokens,
   };

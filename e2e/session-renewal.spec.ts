@@ -15,6 +15,8 @@ import { PIN, typePin } from './phoneWithPin';
 const GREEN = 'rgb(76, 175, 80)';
 const ACTIVATE_PATH = '/v1/copytrading/activar';
 const DEPOSIT_PATH = '/v1/copytrading/moverFondos';
+const SEED_PATH = '/v1/blockchain/seguridadSemillas';
+const STATUS_PATH = '/v1/copytrading/estado';
 
 test.use({ allowedConsoleErrors: [/status of 401|Failed to load resource/] });
 
@@ -77,4 +79,30 @@ test('the dashboard opened after a backend restart activates once, and its depos
 
   await expect(page.getByRole('status')).toContainText('Funds sent to your Hyperliquid account');
   expect(await control.executions(DEPOSIT_PATH)).toBe(1);
+});
+
+test("the dashboard's polls renew a refused session and read again, saying meanwhile that the figures may be old", async ({ page, sandbox, credential }) => {
+  const control = sandboxControl(sandbox);
+  await openAccount(page, sandbox, credential, 'hyperliquid');
+  // No open positions: the figures hold still between polls.
+  await setAccount(sandbox, 'hyperliquid', { posiciones: [], capitalAportado: 1000 });
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  const equity = page.getByTestId('account-card').getByTestId('equity-figure');
+  await expect(equity).toHaveText('1035.10 USDC');
+  const notice = page.getByTestId('figures-not-current');
+  await expect(notice).toHaveCount(0);
+
+  // The backend forgets its sessions (its accounts stay) and the figures move; the renewal takes a while.
+  await control.fault({ path: SEED_PATH, mode: 'delay', ms: 6_000 });
+  await control.endSessions();
+  await setAccount(sandbox, 'hyperliquid', { capitalAportado: 1200 });
+
+  await expect(notice).toHaveText("We couldn't update the figures: they may not be current.");
+  await expect(equity).toHaveText('1035.10 USDC');
+  // Once renewed, a poll reads the new figures on the same screen, and the notice goes.
+  await expect(equity).toHaveText('1235.10 USDC', { timeout: 15_000 });
+  await expect(notice).toHaveCount(0);
+  const auths = (await control.calls(STATUS_PATH)).map((call) => call.auth);
+  expect(auths).toContain('unknown');
+  expect(auths.at(-1)).toBe('session');
 });

@@ -5,6 +5,7 @@ import { PIN, typePin } from './phoneWithPin';
 
 const EXECUTE_PATH = '/v1/swap/execute';
 const QUOTE_PATH = '/v1/swap/quote';
+const PRINCIPAL_PATH = '/v1/blockchain/allPrincipal';
 const AMBER = 'rgb(183, 121, 31)';
 
 async function setExecuteScenario(origin: string, execute: string): Promise<void> {
@@ -69,22 +70,36 @@ test('a swap runs once from the home, and the form comes back to the default pai
   expect(await control.executions(EXECUTE_PATH)).toBe(1);
 });
 
-test('a swap whose answer stalls after it ran is amber after 60 s, and the retry runs nothing new', async ({ page, sandbox, credential }) => {
+/** The figure of a "Balance: …" line. */
+const balanceOf = async (page: Page, side: 'from' | 'to'): Promise<number> =>
+  Number((await page.getByTestId(`swap-balance-${side}`).innerText()).replace(/^[^:]*:\s*/, ''));
+
+test('a swap whose answer stalls after it ran is amber after 60 s, shows the balances it left, and the retry runs nothing new', async ({ page, sandbox, credential }) => {
   const control = sandboxControl(sandbox);
   await page.clock.install();
   await openSwap(page, sandbox.url, credential);
   await control.fault({ path: EXECUTE_PATH, mode: 'stall', after: true });
-  // The screen and the model's start each ask for a quote; one still on its way when the clock jumps would time out.
-  await expect.poll(async () => (await control.calls(QUOTE_PATH)).length).toBe(2);
+  // A quote still to be asked when the clock jumps would time out. Once the model's start has read
+  // the balances its quote has gone; a new amount then asks the last one, which answers.
+  await expect(page.getByTestId('swap-balance-from')).toHaveText(/\d/);
+  const quotes = (await control.calls(QUOTE_PATH)).length;
+  await page.getByTestId('swap-amount-input').fill('1.5');
+  await expect.poll(async () => (await control.calls(QUOTE_PATH)).length).toBeGreaterThan(quotes);
   await expect(page.getByTestId('swap-confirm')).toHaveAttribute('data-state', 'confirm');
+  const paid = await balanceOf(page, 'from');
+  expect(paid).toBeGreaterThan(1.5);
   await page.getByTestId('swap-confirm').click();
   await expect(page.getByTestId('swap-confirm')).toHaveAttribute('data-state', 'busy');
   await expect.poll(() => control.executions(EXECUTE_PATH)).toBe(1);
+  const reads = (await control.calls(PRINCIPAL_PATH)).length;
   await page.clock.fastForward(61_000);
   const dialog = page.getByTestId('swap-error-dialog');
   await expect(dialog).toContainText('may still be in progress', { ignoreCase: true });
   await expect(dialog.getByRole('button')).toHaveCSS('background-color', AMBER);
   await shot(page, 'maybe-done');
+  // The wallet paid 1.5 USDT on the backend: the pay balance says so without leaving the screen.
+  await expect.poll(() => balanceOf(page, 'from')).toBeCloseTo(paid - 1.5, 6);
+  expect((await control.calls(PRINCIPAL_PATH)).length - reads).toBe(1);
   await dialog.getByRole('button').click();
 
   await page.getByTestId('swap-confirm').click();
@@ -93,6 +108,41 @@ test('a swap whose answer stalls after it ran is amber after 60 s, and the retry
   expect(keys).toHaveLength(2);
   expect(keys[0]).toBe(keys[1]);
   expect(await control.executions(EXECUTE_PATH)).toBe(1);
+});
+
+test('a swap whose answer stalls after the screen closed still lowers the balances, on the home too, and reads them past the key', async ({ page, sandbox, credential }) => {
+  const control = sandboxControl(sandbox);
+  await page.clock.install();
+  await openPhoneWithWallet(page, sandbox.url, credential);
+  await typePin(page, PIN);
+  const usdtOnPolygon = page
+    .getByTestId('asset-row')
+    .filter({ has: page.getByTestId('asset-symbol').getByText('USDT', { exact: true }) })
+    .filter({ has: page.getByTestId('network-chip').getByText(/polygon/i) });
+  const homeAmount = async () => Number((await usdtOnPolygon.getByTestId('asset-amount').innerText()).replace(/,/g, ''));
+  await expect(usdtOnPolygon).toBeVisible();
+  const before = await homeAmount();
+  await page.getByTestId('action-swap').click();
+  await expect(page.getByTestId('swap-confirm')).toHaveAttribute('data-state', 'confirm');
+  await control.fault({ path: EXECUTE_PATH, mode: 'stall', after: true });
+  await page.getByTestId('swap-confirm').click();
+  await expect.poll(() => control.executions(EXECUTE_PATH)).toBe(1);
+  await page.getByTestId('swap-screen').getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('swap-screen')).toHaveCount(0);
+
+  const reads = (await control.calls(PRINCIPAL_PATH)).length;
+  await page.clock.fastForward(61_000);
+  // No dialog, no screen: the home's own figure drops by the 1 USDT paid, without a pull.
+  await expect.poll(homeAmount).toBeCloseTo(before - 1, 6);
+  const readsSince = async () => (await control.calls(PRINCIPAL_PATH)).length - reads;
+  await expect.poll(readsSince).toBe(1);
+  // Then on five beats 15 s apart, until the key's 120 s are over, and no more.
+  for (let beat = 2; beat <= 6; beat += 1) {
+    await page.clock.fastForward(15_000);
+    await expect.poll(readsSince).toBe(beat);
+  }
+  await page.clock.fastForward(60_000);
+  expect(await readsSince()).toBe(6);
 });
 
 test('in Arabic the screen mirrors and its dialogs stay on the screen', async ({ page, sandbox, credential }) => {

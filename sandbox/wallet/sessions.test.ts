@@ -37,6 +37,19 @@ describe('sessions', () => {
     expect(await tokens()).toEqual([]);
   });
 
+  it('are all ended by the control, which keeps everything else', async () => {
+    const { api_token: token } = (await issue({ nick: 'ana' })).datos;
+    await fetch(sandbox.at('/__sandbox/faults'), { method: 'POST', body: JSON.stringify({ path: '/v1/app/ajustes', mode: 'status', status: 503 }) });
+
+    const ended = await fetch(sandbox.at('/__sandbox/wallet/sessions'), { method: 'DELETE' });
+    expect(await ended.json()).toMatchObject({ ended: 1 });
+    expect((await get('/v1/botones/gasless?dispositivo=android', token)).status).toBe(401);
+    // The armed fault is still there: the state was not reset.
+    expect((await get('/v1/app/ajustes', sandbox.appToken)).status).toBe(503);
+    const renewed = (await issue({ nick: 'ana' })).datos.api_token;
+    expect((await get('/v1/botones/gasless?dispositivo=android', renewed)).status).toBe(200);
+  });
+
   it.each([
     { name: 'an unknown 64-hex token', token: () => 'a'.repeat(64), status: 401 },
     { name: 'the app token', token: () => sandbox.appToken, status: 200 },

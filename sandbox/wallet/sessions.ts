@@ -54,4 +54,12 @@ export function registerSessions(ctx: SandboxContext): void {
 
   // The browser tests look for these tokens wherever the app must not keep them.
   ctx.control.route('GET', '/__sandbox/wallet/sessions', () => ok({ tokens: [...sessions(ctx).keys()] }));
+
+  // A backend that forgot its sessions and nothing else: every bearer in force is refused from now
+  // on, while the trading accounts and the rest of the state stay (a restart forgets those too).
+  ctx.control.route('DELETE', '/__sandbox/wallet/sessions', () => {
+    const ended = sessions(ctx).size;
+    sessions(ctx).clear();
+    return ok({ ended });
+  });
 }

@@ -132,6 +132,7 @@ function DashboardBody({ state, texts, navigator }: BodyProps) {
     <PullToRefresh onRefresh={() => state.refreshAll()}>
       {header}
       <div style={{ paddingInline: 20, display: 'flex', flexDirection: 'column', gap: 16, paddingBlockEnd: 32 }}>
+        {state.figuresNotCurrent ? <FiguresNotCurrentNotice texts={texts} /> : null}
         <AccountArea state={state} texts={texts} navigator={navigator} />
         {state.showsSlotStrip ? <SlotStrip state={state} texts={texts} /> : null}
         {state.isHubView ? (
@@ -158,6 +159,20 @@ function DashboardBody({ state, texts, navigator }: BodyProps) {
         )}
       </div>
     </PullToRefresh>
+  );
+}
+
+/** While the status cannot be read, the figures below are the last ones read. */
+function FiguresNotCurrentNotice({ texts }: { texts: AppLocalizations }) {
+  return (
+    <div
+      role="status"
+      style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 14px', borderRadius: 14, background: withOpacity(colors.amber, 0.1), border: `1px solid ${withOpacity(colors.amber, 0.3)}` }}
+      data-testid="figures-not-current"
+    >
+      <Icon glyph={cloudOffIcon} size={20} color={colors.amber} />
+      <span style={{ flex: 1, minInlineSize: 0, fontSize: 13, fontWeight: 600, lineHeight: '18px', color: colors.amber }}>{texts.hlFiguresNotCurrent}</span>
+    </div>
   );
 }
 

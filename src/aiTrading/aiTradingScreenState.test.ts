@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../app/json';
 import { discardSessionToken } from '../app/session';
-import { jsonAnswer } from '../platform/testing/httpFake';
+import { jsonAnswer, type FakeHttpAnswer } from '../platform/testing/httpFake';
 import { CREDENTIAL, PRINCIPAL, dashboardFixture, ok } from './testing/dashboardFixture';
 
 beforeEach(() => {
@@ -232,6 +232,36 @@ describe('polling', () => {
     await vi.advanceTimersByTimeAsync(2_000);
     expect(f.logs).toEqual(['[AITrading] posiciones: TradingStatusError: estado 500']);
     expect(f.state.equity).toBe(100);
+    f.state.dispose();
+  });
+
+  it.each<[string, FakeHttpAnswer]>([
+    ['a refused session', jsonAnswer({ success: false, error: 'NO_AUTORIZADO' }, 401)],
+    ['a server error', jsonAnswer({}, 503)],
+    ['a time-out', { fail: 'timeout' }],
+    ['an unreadable status', ok({ estado: '1', equity: 500 })],
+  ])('says its figures may not be current while the polls meet %s, until a read gets through', async (_case, failure) => {
+    const f = dashboardFixture('hyperliquid');
+    f.state.initState();
+    await f.state.load();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.state.figuresNotCurrent).toBe(false);
+    let rebuilds = 0;
+    f.state.addListener(() => (rebuilds += 1));
+
+    f.answer('GET', 'estado', failure);
+    await vi.advanceTimersByTimeAsync(2_000);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(f.state.figuresNotCurrent).toBe(true);
+    expect(f.state.equity).toBe(100);
+    expect(rebuilds).toBeGreaterThan(0);
+    // A refresh that cannot read either leaves it said.
+    await f.state.refreshAll();
+    expect(f.state.figuresNotCurrent).toBe(true);
+
+    f.answer('GET', 'estado', ok({ estado: 1, equity: 120, equityLeido: true }));
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect([f.state.figuresNotCurrent, f.state.equity]).toEqual([false, 120]);
     f.state.dispose();
   });
 

@@ -10,7 +10,8 @@ import { initialStopOptions, parseEquityStop, readStatus, type AccountStatus } f
 import { localizationsForLocale, type AppLocalizations } from '../l10n';
 import { cardServer, copiedServerIds, isServerLocked, onServerCardTap, pickServer } from './serverPicks';
 import {
-  copyAnotherServer, entryCheckMessage, entryLimits, onPowerFailure, togglePower, validateEntryAmount, type EntryLimits, type PowerHost,
+  copyAnotherServer, entryCheckMessage, entryLimits, onPowerFailure, togglePower, validateEntryAmount, type EntryAmount, type EntryLimits,
+  type PowerHost,
 } from './powerControl';
 import { floorToCent } from './tradingFormats';
 import { confirmMoveCapital, MoveCapitalSheet } from './moveCapital';
@@ -148,6 +149,8 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
   backHandler: LocalHistoryEntry | null = null;
   pollInFlight = false;
   operativasReloading = false;
+  /** The last status read failed: the figures shown may be old. */
+  figuresNotCurrent = false;
   depositing = false;
   withdrawing = false;
   rechargingEnergy = false;
@@ -386,8 +389,8 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
     return this.loading.loadStatus();
   }
 
-  loadOperativas(): Promise<void> {
-    return this.loading.loadOperativas();
+  async loadOperativas(): Promise<void> {
+    await this.loading.loadOperativas();
   }
 
   loadHistoryView(): Promise<void> {
@@ -905,10 +908,19 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
     return this.ui.riskDisclaimer();
   }
 
-  /** The entry-amount dialog for a server; none when cancelled. */
-  askEntryAmount(server: JsonMap | null): Promise<ExactNumber | null> {
+  /**
+   * The entry-amount dialog for a server, over the free balance read again just before it opens
+   * (the sub-accounts are polled in the HUB view only); none when cancelled. A free balance that
+   * cannot be read opens no dialog: it says so instead of offering an old figure.
+   */
+  async askEntryAmount(server: JsonMap | null): Promise<EntryAmount | null> {
+    const read = await this.loading.loadOperativas();
+    if (!read || this.libre === null) {
+      this.snack(this.texts.hlAccountReadFailed);
+      return null;
+    }
     const limits = entryLimits(server, this.libre);
-    return this.ui.entryAmount({
+    const amount = await this.ui.entryAmount({
       ...limits,
       check: (text) => {
         const check = validateEntryAmount(text, limits);
@@ -917,6 +929,7 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
         return check.kind === 'accepted' ? check.exact : null;
       },
     });
+    return amount === null ? null : { amount, available: limits.available };
   }
 
   private get positionsHost(): PositionsHost {

@@ -38,6 +38,8 @@ export interface LoadedFields {
   amountText: string;
   pollInFlight: boolean;
   operativasReloading: boolean;
+  /** The last read of the status failed: the figures on screen may be old. */
+  figuresNotCurrent: boolean;
 }
 
 /** The backend reads the loading makes; none of them takes the wallet credential. */
@@ -181,21 +183,28 @@ export class DashboardLoading {
     if (this.walletPrincipal === '') return;
     try {
       const status = await this.host.reads().fetchStatus(this.walletPrincipal);
-      if (!this.host.isMounted() || Object.keys(status).length === 0) return;
-      this.host.applyStatus(status);
-      this.host.rebuild();
+      if (!this.host.isMounted()) return;
+      if (Object.keys(status).length > 0) this.host.applyStatus(status);
+      this.show({ figuresNotCurrent: false });
     } catch {
-      // The fields keep the last values.
+      // The fields keep the last values, and the screen says they may be old.
+      this.figuresUnread();
     }
   }
 
-  async loadOperativas(): Promise<void> {
+  /** A status read failed: until one succeeds, the dashboard says its figures may not be current. */
+  private figuresUnread(): void {
+    if (this.host.isMounted() && !this.host.read('figuresNotCurrent')) this.show({ figuresNotCurrent: true });
+  }
+
+  /** Reads the sub-accounts and the free balance; answers whether this read was applied. */
+  async loadOperativas(): Promise<boolean> {
     const host = this.host;
     const lighter = host.lighter();
-    if (lighter === null || this.walletPrincipal === '') return;
+    if (lighter === null || this.walletPrincipal === '') return false;
     try {
       const reply = await lighter.fetchOperativas(this.walletPrincipal);
-      if (!host.isMounted()) return;
+      if (!host.isMounted()) return false;
       const operativas = reply['operativas'];
       host.assign({ operativas: Array.isArray(operativas) ? operativas : [] });
       if (!host.read('operativasLoaded')) host.assign({ lastHubTotal: null });
@@ -209,8 +218,10 @@ export class DashboardLoading {
         .catch(() => undefined);
       const selected = host.read('selectedOperativaId');
       if (selected !== null && !host.extraOperativas().some((o) => operativaId(o) === selected)) await this.selectOperativa(null);
+      return true;
     } catch {
       // The sub-accounts stay as they were.
+      return false;
     }
   }
 
@@ -247,11 +258,14 @@ export class DashboardLoading {
       if (!host.isMounted()) return;
       try {
         host.mergeStatus(positions, status);
+        host.assign({ figuresNotCurrent: false });
       } finally {
         host.rebuild();
       }
     } catch (error) {
       host.log(`[AITrading] posiciones: ${String(error)}`);
+      // A refused session is renewed meanwhile (as for the money moves), and the next poll reads again.
+      this.figuresUnread();
     } finally {
       host.assign({ pollInFlight: false });
     }

@@ -112,7 +112,12 @@ describe('startServerInNewSlot', () => {
     f.state.newSlotServer = 2;
     f.state.chooseStop(15);
     f.answer('POST', 'operativa/entrar', answer);
-    const reads = f.count('operativas');
+    // Counted once the dialog has read the free balance.
+    let reads = 0;
+    f.dialogs.entryAmount = () => {
+      reads = f.count('operativas');
+      return Promise.resolve(new ExactNumber('120'));
+    };
     await f.state.startServerInNewSlot();
     expect(f.snacks).toEqual([{ message: text(f.texts), seconds: 4 }]);
     expect(f.count('operativas') - reads).toBe(reloads ? 1 : 0);

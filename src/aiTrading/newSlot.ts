@@ -1,7 +1,7 @@
-import type { ExactNumber } from '../app/exactNumberJson';
 import { isJsonMap, readInt, type JsonMap } from '../app/json';
 import type { AppLocalizations } from '../l10n';
 import type { LighterTradingApi } from '../trading/copyTradingApi';
+import type { EntryAmount } from './powerControl';
 
 /** What starting a server in a free slot needs of the dashboard. */
 export interface NewSlotHost {
@@ -18,7 +18,7 @@ export interface NewSlotHost {
   setBusy(flag: 'switchingPower', value: boolean): void;
   snack(message: string): void;
   confirmRiskDisclaimer(): Promise<boolean>;
-  askEntryAmount(server: JsonMap): Promise<ExactNumber | null>;
+  askEntryAmount(server: JsonMap): Promise<EntryAmount | null>;
   /** The entry failed: a refusal says why, an answer that could not be told reads the sub-accounts again. */
   onEntryFailure(error: unknown): Promise<void>;
   clearNewSlot(): void;
@@ -45,11 +45,11 @@ export async function startServerInNewSlot(host: NewSlotHost): Promise<void> {
       return;
     }
     if (!(await host.confirmRiskDisclaimer())) return;
-    const amount = await host.askEntryAmount(server);
+    const entry = await host.askEntryAmount(server);
     const id = readInt(server['id']);
-    if (amount === null || id === null) return;
+    if (entry === null || id === null) return;
     try {
-      await lighter.lighterEnterServer(host.walletPrincipal, id, amount);
+      await lighter.lighterEnterServer(host.walletPrincipal, id, entry.amount);
     } catch (error) {
       await host.onEntryFailure(error);
       return;

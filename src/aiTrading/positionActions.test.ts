@@ -18,8 +18,11 @@ describe('closing positions', () => {
     ['one on Hyperliquid', 'hyperliquid', 'BTC', ok({}), (t) => [t.hlCloseOneConfirm('BTC'), t.hlCloseOperation], 'hlOperationClosed', { walletPrincipal: expect.any(String), par: 'BTC' }],
     ['one on Lighter', 'lighter', 'ETH', ok({}), (t) => [t.ltCloseOneConfirm('ETH'), t.hlCloseOperation], 'hlOperationClosed', { par: 'ETH' }],
     ['all on Lighter', 'lighter', null, ok({}), (t) => [t.ltCloseAllConfirm, t.hlCloseAll], 'hlOperationsClosed', {}],
-    ['one refused', 'hyperliquid', 'BTC', jsonAnswer({}, 500), (t) => [t.hlCloseOneConfirm('BTC'), t.hlCloseOperation], 'hlCouldNotClose', { par: 'BTC' }],
-    ['all timed out', 'hyperliquid', null, { fail: 'timeout' }, (t) => [t.hlCloseAllConfirm, t.hlCloseAll], 'hlCouldNotClose', {}],
+    ['one refused', 'hyperliquid', 'BTC', jsonAnswer({ success: false }, 400), (t) => [t.hlCloseOneConfirm('BTC'), t.hlCloseOperation], 'hlCouldNotClose', { par: 'BTC' }],
+    // Answers that may follow a close the backend made: never "couldn't close".
+    ['one answered with a server error', 'hyperliquid', 'BTC', jsonAnswer({}, 500), (t) => [t.hlCloseOneConfirm('BTC'), t.hlCloseOperation], 'opMaybeInProgress', { par: 'BTC' }],
+    ['all timed out', 'hyperliquid', null, { fail: 'timeout' }, (t) => [t.hlCloseAllConfirm, t.hlCloseAll], 'opMaybeInProgress', {}],
+    ['one whose connection dropped', 'lighter', 'ETH', { fail: 'connection' }, (t) => [t.ltCloseOneConfirm('ETH'), t.hlCloseOperation], 'opMaybeInProgress', { par: 'ETH' }],
   ])('%s', async (_case, platform, pair, answer, wording, snackKey, body) => {
     const f = await loaded(platform);
     f.answer('POST', 'cerrarPosiciones', answer);

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from '../l10n';
+import type { CloseOutcome } from '../trading/copyTradingApi';
 import { closeIcon } from '../ui/icons/close';
 import type { DashboardConfirmation } from './dashboardConfirmation';
 
@@ -7,8 +8,8 @@ export interface PositionsHost {
   readonly texts: AppLocalizations;
   readonly isLighter: boolean;
   confirm(options: DashboardConfirmation): Promise<boolean>;
-  /** Closes the pair's position, or every one for none; answers whether the backend closed them. */
-  closePositions(pair: string | null): Promise<boolean>;
+  /** Closes the pair's position, or every one for none; answers what the backend told of it. */
+  closePositions(pair: string | null): Promise<CloseOutcome>;
   snack(message: string): void;
   refreshPositionsAndStatus(): Promise<void>;
 }
@@ -30,7 +31,9 @@ export function closeAllPositions(host: PositionsHost): Promise<void> {
 async function closeConfirmed(host: PositionsHost, pair: string | null, title: string, message: string, confirmLabel: string, closedText: string): Promise<void> {
   const confirmed = await host.confirm({ icon: closeIcon, title, message, confirmLabel });
   if (!confirmed) return;
-  const closed = await host.closePositions(pair);
-  host.snack(closed ? closedText : host.texts.hlCouldNotClose);
+  const outcome = await host.closePositions(pair);
+  // Only a refusal the backend told is a failure: a lost answer may have closed them.
+  const texts = host.texts;
+  host.snack(outcome === 'done' ? closedText : outcome === 'refused' ? texts.hlCouldNotClose : texts.opMaybeInProgress);
   await host.refreshPositionsAndStatus();
 }

@@ -153,8 +153,11 @@ describe('switching on Lighter from the HUB', () => {
   ])('an "entrar" that fails with %s', async (_case, answer, text, keyKept) => {
     const f = await loaded('lighter', off);
     f.answer('POST', 'operativa/entrar', answer);
-    f.dialogs.entryAmount = () => Promise.resolve(new ExactNumber('80'));
-    const operativasReads = f.count('operativas');
+    let operativasReads = 0;
+    f.dialogs.entryAmount = () => {
+      operativasReads = f.count('operativas');
+      return Promise.resolve(new ExactNumber('80'));
+    };
     await f.state.togglePower();
     expect(f.snacks.map((s) => s.message)).toEqual([text]);
     expect(f.count('operativas') > operativasReads).toBe(keyKept);
@@ -187,6 +190,71 @@ describe('copying another server on Lighter', () => {
     expect(offered).toEqual([2]);
     expect(f.snacks.map((s) => s.message)).toEqual([text]);
     expect(bodiesOf(f, 'operativa/entrar')).toEqual([{ walletPrincipal: PRINCIPAL, idTrader: 2, importe: 100 }]);
+    expect(f.state.switchingPower).toBe(false);
+  });
+});
+
+describe('the entry dialog', () => {
+  // The HUB's free balance moved on the backend (a deposit landed) since the dashboard last read it.
+  const principal = { status: { estado: 1, equity: 512, equityLeido: true }, operativas: { operativas: [{ id: 0, principal: true, estado: 1 }], libre: 120 } };
+  const hubOff = { status: { estado: 0, equity: 100, equityLeido: true }, operativas: { operativas: [], libre: 100 } };
+
+  type Start = (f: Awaited<ReturnType<typeof loaded>>) => Promise<void>;
+  const copyAnother: Start = (f) => {
+    f.dialogs.pickServer = () => Promise.resolve({ id: 2, nombre: 'Boreal' });
+    return f.state.copyAnotherServer();
+  };
+  const powerOn: Start = (f) => f.state.togglePower();
+  const newSlot: Start = (f) => {
+    f.state.servers = [{ id: 3, nombre: 'Cénit' }];
+    return f.state.startServerInNewSlot();
+  };
+
+  it.each<[string, typeof principal, Start]>([
+    ['copying another server from a principal account', principal, copyAnother],
+    ['switching the HUB on', hubOff, powerOn],
+    ['starting a server in a free slot', hubOff, newSlot],
+  ])('%s offers the free balance read just before it opens', async (_case, options, start) => {
+    const f = await loaded('lighter', options);
+    f.state.servers = [{ id: 1, nombre: 'Atlas' }, { id: 2, nombre: 'Boreal' }];
+    f.answer('GET', 'operativas', ok({ ...options.operativas, libre: 145.678 }));
+    let switching: boolean | null = null;
+    f.dialogs.entryAmount = () => {
+      switching = f.state.switchingPower;
+      return Promise.resolve(null);
+    };
+    await start(f);
+    expect(f.entryRequests.map((request) => request.available)).toEqual([145.67]);
+    expect(f.state.libre).toBe(145.678);
+    // The button that opened it showed its busy state meanwhile.
+    expect(switching).toBe(true);
+  });
+
+  it('switching the HUB on decides "whole balance" on the figure it offered', async () => {
+    const f = await loaded('lighter', hubOff);
+    f.state.servers = [{ id: 1, nombre: 'Atlas' }];
+    f.answer('GET', 'operativas', ok({ operativas: [], libre: 145 }));
+    f.answer('POST', 'operativa/entrar', ok({}));
+    f.answer('POST', 'autotrade', ok({}));
+    f.dialogs.entryAmount = () => Promise.resolve(new ExactNumber('100'));
+    await f.state.togglePower();
+    // 100 of 145 opens a sub-account; the figure read earlier (100) would have switched the HUB itself on.
+    expect(f.count('autotrade')).toBe(0);
+    expect(bodiesOf(f, 'operativa/entrar')).toEqual([{ walletPrincipal: PRINCIPAL, idTrader: 1, importe: 100 }]);
+  });
+
+  it.each<[string, FakeHttpAnswer, Start]>([
+    ['cannot be read', jsonAnswer({}, 503), copyAnother],
+    ['times out', { fail: 'timeout' }, powerOn],
+    ['is missing from the answer', ok({ operativas: [] }), newSlot],
+  ])('opens no dialog with an old figure when the free balance %s', async (_case, answer, start) => {
+    const f = await loaded('lighter', hubOff);
+    f.state.servers = [{ id: 1, nombre: 'Atlas' }, { id: 2, nombre: 'Boreal' }];
+    f.answer('GET', 'operativas', answer);
+    await start(f);
+    expect(f.entryRequests).toEqual([]);
+    expect(f.snacks.map((s) => s.message)).toEqual([texts.hlAccountReadFailed]);
+    expect([f.count('autotrade'), f.count('operativa/entrar')]).toEqual([0, 0]);
     expect(f.state.switchingPower).toBe(false);
   });
 });

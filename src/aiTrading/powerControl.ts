@@ -37,6 +37,12 @@ export function entryLimits(server: JsonMap | null, libre: number | null): Entry
   };
 }
 
+/** An accepted entry: the amount, and the free balance the dialog offered, floored to the cent. */
+export interface EntryAmount {
+  readonly amount: ExactNumber;
+  readonly available: number;
+}
+
 export type EntryCheck =
   | { readonly kind: 'ignored' }
   | { readonly kind: 'notEnough' }
@@ -112,8 +118,6 @@ export interface PowerAccountView {
   readonly estado: number;
   readonly idTrader: number | null;
   readonly servers: readonly unknown[];
-  readonly libre: number | null;
-  readonly equity: number;
   readonly positions: readonly unknown[];
   readonly selectedOperativaId: number | null;
   readonly extraOperativas: readonly JsonMap[];
@@ -140,7 +144,8 @@ export interface PowerHost extends PowerFailureHost {
   setBusy(flag: 'switchingPower', value: boolean): void;
   confirm(options: DashboardConfirmation): Promise<boolean>;
   confirmRiskDisclaimer(): Promise<boolean>;
-  askEntryAmount(server: JsonMap | null): Promise<ExactNumber | null>;
+  /** The entry dialog over a free balance read just before it opens; none when cancelled or unreadable. */
+  askEntryAmount(server: JsonMap | null): Promise<EntryAmount | null>;
   pickServer(exclude: Set<number>): Promise<JsonMap | null>;
   /** The server the account copies from now on. */
   setServer(id: number | null): void;
@@ -212,11 +217,11 @@ async function runPowerAction(host: PowerHost): Promise<void> {
   let asSubAccount = false;
   if (turningOn && lighter !== null && account.selectedOperativaId === null) {
     const server = serverById(account.servers, serverId);
-    if (account.libre === null) await host.loadOperativas();
-    const wholeCents = floorToCent(account.libre ?? account.equity).toNumber();
-    amount = await host.askEntryAmount(server);
-    if (amount === null) return;
-    asSubAccount = server?.['doble'] === true || wholeCents - 0.009 > Number(amount.digits);
+    const entry = await host.askEntryAmount(server);
+    if (entry === null) return;
+    amount = entry.amount;
+    // The whole of the free balance the dialog offered switches the account itself on.
+    asSubAccount = server?.['doble'] === true || entry.available - 0.009 > Number(amount.digits);
   }
   let entering = false;
   try {
@@ -260,12 +265,12 @@ export async function copyAnotherServer(host: PowerHost): Promise<void> {
   try {
     const server = await host.pickServer(account.copiedServerIds);
     if (server === null || !(await host.confirmRiskDisclaimer())) return;
-    const amount = await host.askEntryAmount(server);
+    const entry = await host.askEntryAmount(server);
     const id = readInt(server['id']);
-    if (amount === null || id === null) return;
-    const wholeCents = floorToCent(account.libre ?? 0).toNumber();
+    if (entry === null || id === null) return;
+    const { amount, available } = entry;
     try {
-      if (server['doble'] !== true && account.principalOperativa === null && Number(amount.digits) >= wholeCents - 0.009) {
+      if (server['doble'] !== true && account.principalOperativa === null && Number(amount.digits) >= available - 0.009) {
         await host.setAutotrade(true, id);
         host.setServer(id);
         await host.loadOperativas();

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { boxShadow, withOpacity } from '../app/decoration';
 import { readText, type JsonMap } from '../app/json';
+import { Spinner } from '../app/Spinner';
 import type { AppLocalizations } from '../l10n';
 import { Icon } from '../ui/icons';
 import { addIcon } from '../ui/icons/add';
@@ -115,11 +116,12 @@ export function ServerCard({ state, texts }: { state: AiTradingScreenState; text
         <button
           type="button"
           disabled={state.switchingPower}
+          aria-busy={state.switchingPower}
           onClick={() => void state.copyAnotherServer()}
           style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, blockSize: 44, borderRadius: 14, border: `1px solid ${withOpacity(colors.brandBlue, 0.3)}`, background: withOpacity(colors.brandBlue, 0.08), color: colors.brandBlue, fontWeight: 700, fontSize: 14, cursor: 'pointer' }}
           data-testid="copy-another"
         >
-          <Icon glyph={addIcon} size={20} />
+          {state.switchingPower ? <Spinner size={18} stroke={2.5} color={colors.brandBlue} /> : <Icon glyph={addIcon} size={20} />}
           {texts.ltOpCopyAlso}
         </button>
       ) : null}

@@ -244,12 +244,38 @@ describe('running a swap', () => {
     ['a confirmed swap', { status: 200, id: 'a', partner: 'ChangeNOW' }, true],
     ['a manual deposit', { status: 200, requiresManualDeposit: true, depositAddress: 'r1' }, false],
     ['a refusal', { status: 422, error: 'Cantidad mínima' }, false],
-    ['a swap in progress', { status: 409, mensaje: 'x' }, false],
-    ['an answer that cannot be told', { status: 500, error: 'Exception: t', outcomeUnknown: true }, false],
+    ['a swap in progress', { status: 409, mensaje: 'x' }, true],
+    ['an answer that cannot be told', { status: 500, error: 'Exception: t', outcomeUnknown: true }, true],
   ])('after %s the home balances are read again with force: %s', async (_name, record, forced) => {
-    const { state, balances } = screenWith(async () => record);
+    const { provider, state, balances } = screenWith(async () => record);
     await state.runSwap();
     expect(balances.fetchBalances.mock.calls).toEqual(forced ? [[{ force: true }]] : []);
+    provider.dispose();
+  });
+
+  it.each<[string, JsonMap]>([
+    ['an answer that cannot be told', { status: 500, error: 'Exception: t', outcomeUnknown: true }],
+    ['a swap of the same key in progress', { status: 409, mensaje: 'x' }],
+  ])('after %s both balances are followed with force, also once the screen has closed', async (_name, record) => {
+    vi.useFakeTimers();
+    try {
+      let release: (record: JsonMap) => void = () => undefined;
+      const { provider, state, balances } = screenWith(() => new Promise<JsonMap>((resolve) => (release = resolve)));
+      const refresh = vi.spyOn(provider, 'refreshBalances').mockResolvedValue();
+      const run = state.runSwap();
+      state.dispose();
+      release(record);
+      await run;
+      await vi.advanceTimersByTimeAsync(0);
+      expect([refresh.mock.calls.length, balances.fetchBalances.mock.calls]).toEqual([1, [[{ force: true }]]]);
+      await vi.advanceTimersByTimeAsync(5 * 15_000);
+      expect(refresh).toHaveBeenCalledTimes(6);
+      expect(balances.fetchBalances).toHaveBeenCalledTimes(6);
+      expect(balances.fetchBalances.mock.calls.every(([options]) => options?.force === true)).toBe(true);
+      provider.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('reads the home balances again after a confirmed swap whose screen was closed meanwhile', async () => {

@@ -78,6 +78,9 @@ export function outcomeOf(record: JsonMap, quote: JsonMap): SwapOutcome {
   return { kind: 'success', record: success };
 }
 
+/** An untold outcome, or a swap of the same key still running: the wallet may have paid. */
+export const mayHaveRun = (outcome: SwapOutcome): boolean => outcome.kind === 'unknown' || outcome.kind === 'inProgress';
+
 export type SwapDialogKind = 'inProgress' | 'maybeDone' | 'bridge' | 'success' | 'manualDeposit';
 
 /**

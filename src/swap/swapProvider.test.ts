@@ -8,6 +8,7 @@ import { FakePreferences } from '../platform/testing/preferencesFake';
 import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
 import { SwapApiClient } from './swapApiClient';
 import type { SwapChain, SwapToken } from './swapModel';
+import type { SwapOutcome } from './swapOutcome';
 import { CUSTOM_TOKENS_KEY, START_CACHE_PREFIX, SwapProvider, type PrincipalCalls, type SwapCalls } from './swapProvider';
 import { SwapService, type QuoteAsk } from './swapService';
 
@@ -284,6 +285,76 @@ describe('balances', () => {
     forUsdt?.resolve(new Decimal(999));
     await flush();
     expect(provider.toBalance?.toString()).toBe('40');
+  });
+});
+
+describe('balances after a swap that may have run', () => {
+  // 20 USDT left the wallet; the all-chain balances say so once they are read again.
+  const held = (usdt: string, usdc: string): JsonMap => ({
+    status: 200,
+    datos: [
+      { chain: 'polygon', native: { symbol: 'POL', amount: '3' }, tokens: [{ symbol: 'USDT0', amount: usdt }] },
+      { chain: 'arbitrum', native: { symbol: 'ETH', amount: '0.1' }, tokens: [{ symbol: 'USDC', amount: usdc }] },
+    ],
+  });
+
+  const untold: SwapOutcome = { kind: 'unknown', record: { status: 500 } };
+
+  async function shown() {
+    vi.useFakeTimers();
+    const made = ready();
+    made.principal.reply = held('488.39', '10');
+    await made.provider.refreshBalances();
+    expect([made.provider.fromBalance?.toString(), made.provider.toBalance?.toString()]).toEqual(['488.39', '10']);
+    let fetches = 0;
+    const fetch = made.principal.fetch.bind(made.principal);
+    made.principal.fetch = () => {
+      fetches += 1;
+      return fetch();
+    };
+    return { ...made, fetches: () => fetches };
+  }
+
+  it('are read at once and on five later beats, 15 s apart, with the extra read beside each', async () => {
+    const { provider, principal, fetches } = await shown();
+    principal.reply = held('468.39', '29.9');
+    const home = vi.fn(async () => undefined);
+    provider.followUnknownOutcome(untold, home);
+    await flush();
+    expect([provider.fromBalance?.toString(), provider.toBalance?.toString()]).toEqual(['468.39', '29.9']);
+    expect([fetches(), home.mock.calls.length]).toEqual([1, 1]);
+    await vi.advanceTimersByTimeAsync(5 * 15_000);
+    expect([fetches(), home.mock.calls.length]).toEqual([6, 6]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(fetches()).toBe(6);
+  });
+
+  it('never fall back on the figure an earlier load left: a side not read again is asked by its token, else unknown', async () => {
+    const { provider, principal, swap } = await shown();
+    principal.fetch = () => Promise.reject(new Error('No hay conexión a Internet'));
+    const reading = provider.refreshBalances();
+    // Both tokens have a contract: each is asked on its own, the pay side first.
+    await flush();
+    swap.balanceAnswers[0]?.resolve(new Decimal('468.39'));
+    await flush();
+    swap.balanceAnswers[1]?.resolve(null);
+    await reading;
+    expect(swap.balanceAsks.map(([chain]) => chain)).toEqual([137, 42161]);
+    expect([provider.fromBalance?.toString(), provider.toBalance]).toEqual(['468.39', null]);
+  });
+
+  it('stop with the model, and a second swap starts the count again', async () => {
+    const { provider, fetches } = await shown();
+    provider.followUnknownOutcome(untold);
+    await vi.advanceTimersByTimeAsync(3 * 15_000);
+    provider.followUnknownOutcome(untold);
+    await vi.advanceTimersByTimeAsync(5 * 15_000);
+    expect(fetches()).toBe(4 + 6);
+    provider.followUnknownOutcome(untold);
+    await flush();
+    provider.dispose();
+    await vi.advanceTimersByTimeAsync(5 * 15_000);
+    expect(fetches()).toBe(11);
   });
 });
 

@@ -27,12 +27,19 @@ import {
   type SwapQuote,
   type SwapToken,
 } from './swapModel';
-import { outcomeOf, refusedOutcome, XRP_RESERVE, type SwapOutcome } from './swapOutcome';
+import { mayHaveRun, outcomeOf, refusedOutcome, XRP_RESERVE, type SwapOutcome } from './swapOutcome';
 import { PrincipalBalancesService, SwapService } from './swapService';
 
 export const START_CACHE_PREFIX = 'swap_cache_inicio_v1_';
 export const CUSTOM_TOKENS_KEY = 'swap_custom_tokens_v1';
 export const QUOTE_DEBOUNCE_MS = 500;
+/**
+ * After a swap whose outcome could not be told, the balances are read at once and then every 15 s
+ * five times more: past the 120 s in which a repeat of the same offer replays the first, so a tap
+ * after that is a new swap against a balance read since.
+ */
+export const FOLLOW_MS = 15_000;
+export const FOLLOW_BEATS = 5;
 
 export const refusalTexts = {
   manualChain: 'Esta red requiere depósito/manual y no está disponible en modo automático.',
@@ -83,6 +90,12 @@ function amountOf(value: unknown): Decimal | null {
   return typeof value === 'string' ? decimalOf(value) : null;
 }
 
+/** The key of a token's entry in the all-chain balances, or null for a chain they do not name. */
+function balanceKey(chainId: number, symbol: string): string | null {
+  const network = balanceNetworkNames[chainId];
+  return network === undefined ? null : `${network}_${symbol}`;
+}
+
 /** The app-wide swap model: networks, the chosen pair, the amount, quotes and balances. */
 export class SwapProvider extends ChangeNotifier {
   /** The headers of every swap request. */
@@ -114,6 +127,7 @@ export class SwapProvider extends ChangeNotifier {
 
   private readonly deps: SwapProviderDeps;
   private closed = false;
+  private following: ReturnType<typeof setInterval> | null = null;
 
   constructor(deps: Partial<SwapProviderDeps> = {}) {
     super();
@@ -129,6 +143,7 @@ export class SwapProvider extends ChangeNotifier {
   override dispose(): void {
     this.closed = true;
     this.cancelDebounce();
+    this.stopFollowing();
     super.dispose();
   }
 
@@ -500,6 +515,29 @@ export class SwapProvider extends ChangeNotifier {
     }
   }
 
+  /**
+   * After a swap that may have run (untold, or one of the same key still running): both balances
+   * are read again now, past what earlier loads left, and on the next beats, with `alsoRead` beside
+   * each read. The model outlives the screen, so this goes on after the screen has closed.
+   */
+  followUnknownOutcome(outcome: SwapOutcome, alsoRead: () => Promise<unknown> = () => Promise.resolve()): void {
+    if (this.closed || !mayHaveRun(outcome)) return;
+    this.stopFollowing();
+    let left = FOLLOW_BEATS;
+    const read = () => void Promise.allSettled([this.refreshBalances(), alsoRead()]);
+    read();
+    this.following = setInterval(() => {
+      left -= 1;
+      if (left <= 0) this.stopFollowing();
+      read();
+    }, FOLLOW_MS);
+  }
+
+  private stopFollowing(): void {
+    if (this.following !== null) clearInterval(this.following);
+    this.following = null;
+  }
+
   private paysXrpBeyondReserve(): boolean {
     const balance = this.fromBalance;
     if (balance === null || this.fromChain === null || this.fromToken === null) return false;
@@ -511,54 +549,67 @@ export class SwapProvider extends ChangeNotifier {
   // ---- balances ----
 
   cachedBalance(chainId: number, symbol: string): Decimal | null {
-    const network = balanceNetworkNames[chainId];
-    if (network === undefined) return null;
-    return this.principalBalances.get(`${network}_${symbol}`) ?? null;
+    const key = balanceKey(chainId, symbol);
+    return key === null ? null : (this.principalBalances.get(key) ?? null);
   }
 
-  async loadPrincipalBalances(): Promise<void> {
+  /** Fills `principalBalances`; answers the keys this load wrote, none when it failed. */
+  async loadPrincipalBalances(): Promise<ReadonlySet<string>> {
+    const written = new Set<string>();
     try {
       const reply = await this.principalService.fetch();
-      if (this.closed) return;
+      if (this.closed) return written;
       const datos = reply['datos'];
       for (const entry of Array.isArray(datos) ? datos : []) {
         if (!isJsonMap(entry)) continue;
         const network = normalizeNetworkName(readText(entry['chain']) ?? '');
-        if (isJsonMap(entry['native'])) this.putPrincipal(network, entry['native']);
+        if (isJsonMap(entry['native'])) written.add(this.putPrincipal(network, entry['native']));
         const tokens = entry['tokens'];
-        if (Array.isArray(tokens)) for (const token of tokens) if (isJsonMap(token)) this.putPrincipal(network, token);
+        if (Array.isArray(tokens)) for (const token of tokens) if (isJsonMap(token)) written.add(this.putPrincipal(network, token));
       }
     } catch {
       // The per-token requests stand in for what this does not cover.
     }
+    return written;
   }
 
-  private putPrincipal(network: string, asset: JsonMap): void {
+  private putPrincipal(network: string, asset: JsonMap): string {
     let symbol = (readText(asset['symbol']) ?? '').toUpperCase().trim();
     if (symbol === 'USDT0') symbol = 'USDT';
     if (symbol === 'TONCOIN') symbol = 'TON';
-    this.principalBalances.set(`${network}_${symbol}`, amountOf(asset['amount'] ?? '0') ?? new Dec(0));
+    const key = `${network}_${symbol}`;
+    this.principalBalances.set(key, amountOf(asset['amount'] ?? '0') ?? new Dec(0));
+    return key;
   }
 
   /**
-   * Both sides' balances, the pay side first. An answer for a side whose chain or token changed
-   * while it was asked for is dropped, so an earlier token's balance never lands on the new one.
+   * Both balances as the backend tells them now: the all-chain balances again, and a side they do
+   * not give is asked by its token, never taken from an earlier load; unread, it is unknown.
    */
-  async loadBalances(): Promise<void> {
+  async refreshBalances(): Promise<void> {
+    await this.loadBalances(await this.loadPrincipalBalances());
+  }
+
+  /**
+   * Both sides' balances, the pay side first; with `fresh`, only those all-chain entries count.
+   * An answer for a side whose chain or token changed while it was asked for is dropped, so an
+   * earlier token's balance never lands on the new one.
+   */
+  async loadBalances(fresh?: ReadonlySet<string>): Promise<void> {
     try {
-      await this.loadSideBalance('from');
+      await this.loadSideBalance('from', fresh);
     } catch {
       // The receive side is still worth asking.
     }
     try {
-      await this.loadSideBalance('to');
+      await this.loadSideBalance('to', fresh);
     } catch {
       // A balance that cannot be read stays unknown.
     }
     if (!this.closed) this.notifyListeners();
   }
 
-  private async loadSideBalance(side: 'from' | 'to'): Promise<void> {
+  private async loadSideBalance(side: 'from' | 'to', fresh: ReadonlySet<string> | undefined): Promise<void> {
     const chain = side === 'from' ? this.fromChain : this.toChain;
     const token = side === 'from' ? this.fromToken : this.toToken;
     if (chain === null || token === null) return;
@@ -566,7 +617,9 @@ export class SwapProvider extends ChangeNotifier {
     const unchanged = () =>
       !this.closed &&
       (side === 'from' ? this.fromChain === chain && this.fromToken === token : this.toChain === chain && this.toToken === token);
-    let balance = this.cachedBalance(chainId, displaySwapSymbol(token['symbol']));
+    const symbol = displaySwapSymbol(token['symbol']);
+    const key = balanceKey(chainId, symbol);
+    let balance = fresh === undefined || (key !== null && fresh.has(key)) ? this.cachedBalance(chainId, symbol) : null;
     if (balance === null) {
       const address = partnerTokenAddress(chainId, token['symbol'], token['address']);
       if (address !== '') balance = await this.service.getTokenBalance(chainId, address);

@@ -130,7 +130,10 @@ export class SwapScreenState extends ScreenState {
     try {
       outcome = await provider.executeSwap();
       // The swap spent from the wallet whether or not the screen is still open.
-      if (outcome.kind === 'success') void this.deps.balances.fetchBalances({ force: true });
+      const home = this.deps.balances;
+      if (outcome.kind === 'success') void home.fetchBalances({ force: true });
+      // One that may have run is followed until its key is gone, so no later tap swaps on an old figure.
+      else provider.followUnknownOutcome(outcome, () => home.fetchBalances({ force: true }));
     } catch (error) {
       if (!this.mounted) return;
       // A raised failure is told in its "Exception: " form, which the error dialog never shows raw.

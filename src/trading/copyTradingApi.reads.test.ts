@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { discardSessionToken } from '../app/session';
 import { HttpTimeoutError } from '../platform/http';
 import { jsonAnswer, type FakeHttpAnswer } from '../platform/testing/httpFake';
-import { AutotradeRechazado, type CopyTradingApi, type LighterTradingApi } from './copyTradingApi';
+import { AutotradeRechazado, type CloseOutcome, type CopyTradingApi, type LighterTradingApi } from './copyTradingApi';
 import { COPY_BASE, LIGHTER_BASE, copyFixture, lighterFixture } from './testing/tradingApiFixture';
 
 const WP = '0xPrincipal';
@@ -116,11 +116,15 @@ describe('positions', () => {
     expect(http.requests[0]?.body).toBe('{"walletPrincipal":"0xPrincipal","par":"ETH"}');
   });
 
-  it.each<[string, string | null, FakeHttpAnswer, string, boolean]>([
-    ['one pair on a 200', 'ETH', reply(200, HTML), '{"walletPrincipal":"0xPrincipal","par":"ETH"}', true],
-    ['all on a 200', null, reply(200, {}), '{"walletPrincipal":"0xPrincipal"}', true],
-    ['a 201', null, reply(201, {}), '{"walletPrincipal":"0xPrincipal"}', false],
-    ['a lost connection', null, { fail: 'connection' }, '{"walletPrincipal":"0xPrincipal"}', false],
+  it.each<[string, string | null, FakeHttpAnswer, string, CloseOutcome]>([
+    ['one pair on a 200', 'ETH', reply(200, HTML), '{"walletPrincipal":"0xPrincipal","par":"ETH"}', 'done'],
+    ['all on a 200', null, reply(200, {}), '{"walletPrincipal":"0xPrincipal"}', 'done'],
+    ['a definite refusal', null, reply(400, { success: false }), '{"walletPrincipal":"0xPrincipal"}', 'refused'],
+    ['a 201', null, reply(201, {}), '{"walletPrincipal":"0xPrincipal"}', 'inProgress'],
+    ['a 409', null, reply(409, {}), '{"walletPrincipal":"0xPrincipal"}', 'inProgress'],
+    ['a 502', null, reply(502, HTML), '{"walletPrincipal":"0xPrincipal"}', 'inProgress'],
+    ['a lost connection', null, { fail: 'connection' }, '{"walletPrincipal":"0xPrincipal"}', 'inProgress'],
+    ['a time-out', null, { fail: 'timeout' }, '{"walletPrincipal":"0xPrincipal"}', 'inProgress'],
   ])('closePositions closes %s', async (_case, par, answer, body, closed) => {
     const { api, http } = lighterFixture();
     api.operativa = 7;
@@ -325,7 +329,7 @@ describe('connection limits', () => {
     ['fetchOperativas', 15_000, (api) => api.fetchOperativas(WP), timedOut],
     ['activate', 30_000, (api) => api.activate('c'), timedOut],
     ['setAutotrade', 30_000, (api) => api.setAutotrade(false, 1, WP), timedOut],
-    ['closePositions', 30_000, (api) => api.closePositions(WP), { result: false }],
+    ['closePositions', 30_000, (api) => api.closePositions(WP), { result: 'inProgress' }],
     ['lighterLeaveServer', 30_000, (api) => api.lighterLeaveServer(WP, 1), timedOut],
     ['moveFunds', 60_000, (api) => api.moveFunds('c', 10), timedOut],
     ['withdraw', 60_000, (api) => api.withdraw('c', 10), timedOut],

@@ -70,8 +70,8 @@ describe('CopyTradingApi against the sandbox', () => {
     expect(await api.rechargeEnergy(credential)).toMatchObject({ success: true });
     expect(await api.setEquityStop(30, walletPrincipal)).toEqual({ stopPct: 30 });
     await expect(api.setAutotrade(true, 4, walletPrincipal)).rejects.toMatchObject({ code: 'POSICIONES_ABIERTAS' });
-    expect(await api.closePositions(walletPrincipal, first?.par ?? null)).toBe(true);
-    expect(await api.closePositions(walletPrincipal)).toBe(true);
+    expect(await api.closePositions(walletPrincipal, first?.par ?? null)).toBe('done');
+    expect(await api.closePositions(walletPrincipal)).toBe('done');
     await expect(api.setAutotrade(true, 4, walletPrincipal)).rejects.toBeInstanceOf(AutotradeRechazado);
     expect(await api.setAutotrade(false, 1, walletPrincipal)).toEqual({ estado: 0 });
     expect(await api.withdraw(credential, 25)).toMatchObject({ success: true });
@@ -116,7 +116,7 @@ describe('LighterTradingApi against the sandbox', () => {
     expect((await api.fetchHistory(walletPrincipal)).length).toBeGreaterThan(0);
     expect(await api.fetchHistoryView(walletPrincipal, {})).not.toBeNull();
     expect(await api.fetchHistoryPdf(walletPrincipal, {})).not.toBeNull();
-    expect(await api.closePositions(walletPrincipal)).toBe(true);
+    expect(await api.closePositions(walletPrincipal)).toBe('done');
 
     api.operativa = null;
     expect(await api.lighterLeaveServer(walletPrincipal, 2)).toEqual({ libre: 120 });

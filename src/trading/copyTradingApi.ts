@@ -2,6 +2,7 @@ import { cachedAppVersion } from '../app/appState';
 import { exactJsonText, type ExactNumber } from '../app/exactNumberJson';
 import { idempotencyKeys, type IdempotencyKeys, type IdempotencyParams } from '../app/idempotency';
 import { isJsonMap, parseJson, parseJsonMap, readFlag, readText, type JsonMap } from '../app/json';
+import type { OperationOutcome } from '../app/operationOutcome';
 import { SecureStore, secureKeys } from '../app/secureStore';
 import { sendWithSessionRetry } from '../app/sessionRetry';
 import { sessionJsonHeaders } from '../app/walletApi';
@@ -24,6 +25,9 @@ export interface TradingResult {
   readonly success: boolean;
   readonly [field: string]: unknown;
 }
+
+/** What became of a close: closed, refused by the backend, or not told. */
+export type CloseOutcome = OperationOutcome['kind'];
 
 /** An amount of a money move: the typed digits as they stand, or a number. */
 export type TradingAmount = number | ExactNumber;
@@ -359,15 +363,21 @@ export class CopyTradingApi {
     return { walletPrincipal: wp, par };
   }
 
-  /** Closes the position of `par`, or all of them without a pair; true only on a 200. */
-  async closePositions(wp: string, par: string | null = null): Promise<boolean> {
+  /**
+   * Closes the position of `par`, or all of them without a pair: "done" on a 200, "refused" only
+   * when the backend definitely refused; a lost answer or any other status may have closed them.
+   */
+  async closePositions(wp: string, par: string | null = null): Promise<CloseOutcome> {
+    const body: Record<string, unknown> = { walletPrincipal: wp };
+    if (par !== null) body['par'] = par;
+    let status: number;
     try {
-      const body: Record<string, unknown> = { walletPrincipal: wp };
-      if (par !== null) body['par'] = par;
-      return (await this.post('/cerrarPosiciones', body, 'action')).status === 200;
+      status = (await this.post('/cerrarPosiciones', body, 'action')).status;
     } catch {
-      return false;
+      return 'inProgress';
     }
+    if (status === 200) return 'done';
+    return isDefiniteRejection(status) ? 'refused' : 'inProgress';
   }
 
   /** Sets the equity stop to `pct` percent, or removes it with null. */

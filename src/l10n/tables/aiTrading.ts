@@ -785,6 +785,18 @@ export const aiTradingTexts = {
     ar: 'تعذّرت علينا قراءة حسابك، حاول مرة أخرى بعد بضع ثوانٍ.',
     ko: '계정을 읽지 못했습니다. 몇 초 후 다시 시도하세요.',
   },
+  hlFiguresNotCurrent: {
+    es: 'No pudimos actualizar las cifras: puede que no estén al día.',
+    en: "We couldn't update the figures: they may not be current.",
+    pt: 'Não conseguimos atualizar os valores: podem não estar em dia.',
+    fr: "Nous n'avons pas pu actualiser les chiffres : ils ne sont peut-être pas à jour.",
+    it: 'Non siamo riusciti ad aggiornare le cifre: potrebbero non essere aggiornate.',
+    de: 'Wir konnten die Zahlen nicht aktualisieren: Sie sind möglicherweise nicht aktuell.',
+    ru: 'Не удалось обновить данные: цифры могут быть неактуальными.',
+    uk: 'Не вдалося оновити дані: цифри можуть бути неактуальними.',
+    ar: 'تعذّر علينا تحديث الأرقام: قد لا تكون محدّثة.',
+    ko: '수치를 업데이트하지 못했습니다. 최신 정보가 아닐 수 있습니다.',
+  },
   hlServerUnavailable: {
     es: 'Este servidor no está disponible en este momento.',
     en: 'This server is not available right now.',
