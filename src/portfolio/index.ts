@@ -4,6 +4,6 @@ export { BalancesRepositoryContext, useBalancesRepository } from './balancesRepo
 export { BrandingFlagStore, SelectedNetworkStore } from './homeStores';
 export { HIDDEN_AMOUNT, HIDDEN_USD, usdLine } from './shownAmounts';
 export type { HomeAssetItem } from './homeAssetItem';
-export { isDisabledNetwork, networkDisplayName, normalizeChainKey, walletNetworkName, type ChainKey } from './networkNames';
+export { isDisabledNetwork, networkDisplayName, normalizeChainKey, walletNetworkName } from './networkNames';
 export { RoundBackButton } from './RoundBackButton';
 export type { WalletHomeScreenProps } from './WalletHomeScreen';
