@@ -18,7 +18,6 @@ import { isDisabledNetwork } from '../portfolio';
  * keeps its Idempotency-Key, so a quick retry of the same transfer is recognised by the backend.
  */
 
-const WALLET_CREDENTIAL_KEY = 'seeds_encryption';
 const SEND_TIMEOUT_MS = 90_000;
 const OPERATION = 'send';
 
@@ -182,7 +181,7 @@ export class WalletSendService {
     let wallet: string | null;
     let account: string;
     try {
-      wallet = await this.store.read(WALLET_CREDENTIAL_KEY);
+      wallet = await this.store.read(secureKeys.seedsEncryption);
       // The key belongs to the active account, so two accounts never share one.
       account = (await this.store.read(secureKeys.walletevm)) ?? '';
     } catch (error) {
