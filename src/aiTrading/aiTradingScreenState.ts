@@ -1,6 +1,7 @@
 import { editAmountField, EMPTY_AMOUNT_FIELD, USDC_UNIT, type AmountFieldText } from '../app/amountInput';
 import { isJsonMap, readInt, readText, type JsonMap } from '../app/json';
 import { logSink } from '../app/logSink';
+import { secureKeys } from '../app/secureStore';
 import type { Preferences } from '../platform/preferences';
 import { CopyTradingApi, LighterTradingApi } from '../trading/copyTradingApi';
 import type { TradingPlatform } from '../trading';
@@ -29,7 +30,6 @@ import { loadHistoryView, loadPayouts } from './payoutsAndHistory';
 import { chooseStop, currentStop, setEquityStop, stopChoices, stopLevel, type EquityStopHost } from './equityStopActions';
 
 export const HIDE_BALANCES_PREFERENCE = 'portada_ocultar_saldos';
-const WALLET_CREDENTIAL_KEY = 'seeds_encryption';
 const HUB_FLASH_MS = 1_600;
 const HUB_FLASH_THRESHOLD = 0.005;
 
@@ -355,10 +355,10 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
 
   // ---- loading ----
 
-  /** The credential of "seeds_encryption", trimmed; empty when missing or unreadable. */
+  /** The wallet credential, trimmed; empty when missing or unreadable. */
   private async readSeedsEncryption(): Promise<string> {
     try {
-      return (await this.deps.secureStore.read(WALLET_CREDENTIAL_KEY))?.trim() ?? '';
+      return (await this.deps.secureStore.read(secureKeys.seedsEncryption))?.trim() ?? '';
     } catch {
       return '';
     }

@@ -1,5 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { assetUrl } from './assets';
+import { networks, type ChainKey } from './networks';
 import { colors } from '../ui/theme';
 
 interface TokenLook {
@@ -9,20 +10,23 @@ interface TokenLook {
 
 const icon = (name: string): string => `assets/images/${name}.svg`;
 
+/** A network's coin, or its token (ARB), drawn with the network's icon and colour. */
+const ofNetwork = (key: ChainKey): TokenLook => ({ asset: networks[key].icon, color: networks[key].color });
+
 const tokenLooks: ReadonlyMap<string, TokenLook> = new Map([
-  ['BTC', { asset: icon('bitcoin'), color: colors.bitcoinOrange }],
-  ['ETH', { asset: icon('ethereum'), color: colors.ethereumBlue }],
-  ['BNB', { asset: icon('bnb'), color: '#F3BA2F' }],
-  ['POL', { asset: icon('polygon'), color: colors.polygonPurple }],
-  ['MATIC', { asset: icon('polygon'), color: colors.polygonPurple }],
-  ['SOL', { asset: icon('solana'), color: '#00FFA3' }],
-  ['TRX', { asset: icon('tron'), color: '#FF0013' }],
-  ['XRP', { asset: icon('xrp'), color: '#1F9AF4' }],
-  ['AVAX', { asset: icon('avalanche'), color: colors.avalancheRed }],
-  ['ARB', { asset: icon('arbitrum'), color: colors.arbitrumBlue }],
-  ['CELO', { asset: icon('celo'), color: '#35D07F' }],
-  ['TON', { asset: icon('toncoin'), color: '#0098EA' }],
-  ['XLM', { asset: icon('stellar'), color: '#1B8FFF' }],
+  ['BTC', ofNetwork('bitcoin')],
+  ['ETH', ofNetwork('ethereum')],
+  ['BNB', ofNetwork('bsc')],
+  ['POL', ofNetwork('polygon')],
+  ['MATIC', ofNetwork('polygon')],
+  ['SOL', ofNetwork('solana')],
+  ['TRX', ofNetwork('tron')],
+  ['XRP', ofNetwork('xrp')],
+  ['AVAX', ofNetwork('avalanche')],
+  ['ARB', ofNetwork('arbitrum')],
+  ['CELO', ofNetwork('celo')],
+  ['TON', ofNetwork('ton')],
+  ['XLM', ofNetwork('stellar')],
   ['USDT', { asset: icon('usdt'), color: '#26A17B' }],
   ['USDC', { asset: icon('usdc'), color: '#2775CA' }],
   ['EURC', { asset: icon('eurc'), color: colors.ethereumBlue }],

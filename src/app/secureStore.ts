@@ -9,6 +9,8 @@ export const secureKeys = {
   userId: 'user_id',
   codigoQuillon: 'codigo_quillon',
   walletevm: 'walletevm',
+  /** The wallet credential: the phrase as the wallet API encrypted it. */
+  seedsEncryption: 'seeds_encryption',
   referido: 'referido',
   nick: 'nick',
 } as const;

@@ -22,7 +22,7 @@ const PERMISSION_DELAY_MS = 2_000;
 /** Keys whose value means the store belongs to someone, besides the accounts vault's. */
 const USER_DATA_KEYS = [secureKeys.userId, 'id_rain', 'seeds'] as const;
 /** The live wallet's own keys: a store holding them is never purged. */
-const WALLET_KEYS = ['seeds_encryption', pinStoreKeys.walletExists, pinStoreKeys.pinSet] as const;
+const WALLET_KEYS = [secureKeys.seedsEncryption, pinStoreKeys.walletExists, pinStoreKeys.pinSet] as const;
 
 export interface StartupDeps {
   setLogSink: (sink: (line: string) => void) => void;

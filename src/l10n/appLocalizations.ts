@@ -1,17 +1,8 @@
 import { languageLoader } from './languageLoader';
 import { canonicalLanguageCode, isSupportedLanguage, type LanguageCode } from './languages';
-import type { AppTextTable } from './tables';
-import type { PlaceholderValue, TextAccessors } from './textTable';
+import type { AppLocalizations, AppTextKey, TextValue } from './localizationTypes';
 
-/** Every text of the app by key, in one language. */
-export type AppLocalizations = { readonly localeName: string } & TextAccessors<AppTextTable>;
-
-export type AppTextKey = keyof AppTextTable & string;
-
-/** A text read by a key only known at run time: a string, or a function for keys with placeholders. */
-export type TextValue = string | TextFunction;
-
-export type TextFunction = (...args: readonly PlaceholderValue[]) => string;
+export type { AppLocalizations, AppTextKey, TextFunction, TextValue } from './localizationTypes';
 
 /** Reads any key of a localizations object, for code that iterates over the keys. */
 export function textValue(localizations: AppLocalizations, key: AppTextKey): TextValue {

@@ -1,4 +1,4 @@
-import type { AppLocalizations } from './appLocalizations';
+import type { AppLocalizations } from './localizationTypes';
 import type { LanguageCode } from './languages';
 import { localizationsFrom, type LanguageTexts } from './languageTexts';
 

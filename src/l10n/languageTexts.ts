@@ -1,4 +1,4 @@
-import type { AppLocalizations, TextValue } from './appLocalizations';
+import type { AppLocalizations, TextValue } from './localizationTypes';
 import type { LanguageCode } from './languages';
 import { fillPlaceholders, placeholderValues, textIn, type TextTable } from './textTable';
 

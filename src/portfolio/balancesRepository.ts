@@ -1,5 +1,6 @@
 import { isJsonMap, isOversizedNumber, jsonText, parseJson, parseJsonMap, readNumber, readText, type JsonMap } from '../app/json';
 import { logSink } from '../app/logSink';
+import { secureKeys } from '../app/secureStore';
 import { jsonAcceptAuthHeaders } from '../app/walletApi';
 import { walletApiUri } from '../app/walletApiUrls';
 import { httpClient, HttpCancelledError, HttpConnectionError, HttpTimeoutError, type HttpClient } from '../platform/http';
@@ -24,7 +25,6 @@ export const balanceCacheKeys = {
 /** The zeroed list of the last balances; not tied to an account. */
 export const TOKEN_TEMPLATE_PREFERENCE = 'quillon_plantilla_tokens_v1';
 
-const WALLET_CREDENTIAL_KEY = 'seeds_encryption';
 const CACHE_LIFETIME_MS = 600_000;
 const BALANCES_TIMEOUT_MS = 60_000;
 const ADDRESSES_TIMEOUT_MS = 30_000;
@@ -264,7 +264,7 @@ export class BalancesRepository extends ChangeNotifier {
 
   async readEncryptedWallet(): Promise<string | null> {
     try {
-      return await this.secure.read(WALLET_CREDENTIAL_KEY);
+      return await this.secure.read(secureKeys.seedsEncryption);
     } catch {
       return null;
     }

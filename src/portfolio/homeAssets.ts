@@ -1,5 +1,6 @@
 import { isJsonMap, isNumberText, memberText, readDisplayText, readText, type JsonMap } from '../app/json';
 import { logSink } from '../app/logSink';
+import { networkSpec } from '../app/networks';
 import { homeAmountText, homePriceText, homeUsdText } from './assetAmounts';
 import type { BalancesRepository, ChainEntry } from './balancesRepository';
 import type { HomeAssetItem } from './homeAssetItem';
@@ -8,25 +9,9 @@ import { canonicalChainName, isDisabledNetwork } from './networkNames';
 /** What the asset list reads of the repository. */
 export type HomeAssetSource = Pick<BalancesRepository, 'chains' | 'hiddenNetworks' | 'hiddenTokens'>;
 
-const chainIds: Readonly<Record<string, number>> = {
-  bitcoin: 0,
-  ethereum: 1,
-  bsc: 56,
-  polygon: 137,
-  base: 8453,
-  arbitrum: 42161,
-  avalanche: 43114,
-  celo: 42220,
-  solana: 501,
-  stellar: 502,
-  tron: 195,
-  xrp: 144,
-  ton: 607,
-};
-
 /** The chain id the swap and history APIs know the network by; 1 for an unknown one. */
 export function chainIdForNetwork(label: string): number {
-  return chainIds[canonicalChainName(label)] ?? 1;
+  return networkSpec(canonicalChainName(label))?.chainId ?? 1;
 }
 
 /** The key of a hidden token: chain label and symbol as they are, and the contract when it has one. */

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { isChainKey, type ChainKey } from '../app/networks';
 import { colors } from '../ui/theme';
 
 /** The colours of the wallet home: its card, background, accents and the asset sheet's buttons. */
@@ -22,21 +23,26 @@ const themeOf = ([gradient, stops, shadow, accent, btn1, btn3]: ThemeRow): HomeT
 
 const defaultTheme = themeOf([[colors.welcomeDark, colors.navyInk], [0, 1], colors.brandCyan, colors.brandBlue, [colors.brandBlue, colors.brandCyan], [colors.brandCyan, colors.brandBlue]]);
 
-/** The themes of the networks that have one, by network key. */
-const networkThemes: ReadonlyMap<string, HomeTheme> = new Map(
-  Object.entries({
-    solana: [['#9945FF', '#19FB9B', '#14F195'], [0, 0.7, 1], '#9945FF', '#9945FF', ['#9945FF', '#7B2BFF'], ['#14F195', '#00C9A7']],
-    polygon: [['#A77BFF', colors.polygonPurple, '#5A2BB8'], [0, 0.5, 1], colors.polygonPurple, colors.polygonPurple, ['#A77BFF', colors.polygonPurple], ['#6B35D1', '#5A2BB8']],
-    bsc: [['#F0B90B', '#8B6914', '#0B0E11'], [0, 0.4, 1], '#F0B90B', '#F0B90B', ['#FCD535', '#F0B90B'], ['#1E2026', '#0B0E11']],
-    base: [['#4D82FF', '#0052FF', '#0039B3'], [0, 0.5, 1], '#0052FF', '#0052FF', ['#4D82FF', '#0052FF'], ['#0046DB', '#0039B3']],
-    arbitrum: [['#2D374B', '#213147', '#12AAFF'], [0, 0.55, 1], '#12AAFF', '#12AAFF', ['#12AAFF', '#0D8DDB'], ['#213147', '#12131A']],
-    stellar: [[colors.black, '#1A1A1A', '#08B5E5'], [0, 0.55, 1], '#08B5E5', '#08B5E5', ['#08B5E5', '#067FA8'], ['#1A1A1A', colors.black]],
-  } satisfies Record<string, ThemeRow>).map(([network, row]) => [network, themeOf(row)]),
-);
+/** The themes of the networks by network key; null for those that show the default. */
+const networkThemes: Readonly<Record<ChainKey, HomeTheme | null>> = {
+  solana: themeOf([['#9945FF', '#19FB9B', '#14F195'], [0, 0.7, 1], '#9945FF', '#9945FF', ['#9945FF', '#7B2BFF'], ['#14F195', '#00C9A7']]),
+  polygon: themeOf([['#A77BFF', colors.polygonPurple, '#5A2BB8'], [0, 0.5, 1], colors.polygonPurple, colors.polygonPurple, ['#A77BFF', colors.polygonPurple], ['#6B35D1', '#5A2BB8']]),
+  bsc: themeOf([['#F0B90B', '#8B6914', '#0B0E11'], [0, 0.4, 1], '#F0B90B', '#F0B90B', ['#FCD535', '#F0B90B'], ['#1E2026', '#0B0E11']]),
+  base: themeOf([['#4D82FF', '#0052FF', '#0039B3'], [0, 0.5, 1], '#0052FF', '#0052FF', ['#4D82FF', '#0052FF'], ['#0046DB', '#0039B3']]),
+  arbitrum: themeOf([['#2D374B', '#213147', '#12AAFF'], [0, 0.55, 1], '#12AAFF', '#12AAFF', ['#12AAFF', '#0D8DDB'], ['#213147', '#12131A']]),
+  stellar: themeOf([[colors.black, '#1A1A1A', '#08B5E5'], [0, 0.55, 1], '#08B5E5', '#08B5E5', ['#08B5E5', '#067FA8'], ['#1A1A1A', colors.black]]),
+  bitcoin: null,
+  ethereum: null,
+  avalanche: null,
+  celo: null,
+  tron: null,
+  xrp: null,
+  ton: null,
+};
 
 /** The selected network's theme while branding is on and the network has one; the default otherwise. */
 export function homeThemeFor(brandingEnabled: boolean, network: string): HomeTheme {
-  return brandingEnabled ? (networkThemes.get(network) ?? defaultTheme) : defaultTheme;
+  return brandingEnabled && isChainKey(network) ? (networkThemes[network] ?? defaultTheme) : defaultTheme;
 }
 
 function mixHex(a: string, b: string): string {

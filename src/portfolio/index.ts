@@ -5,6 +5,6 @@ export { BrandingFlagStore, SelectedNetworkStore } from './homeStores';
 export { walletAddressFor } from './homeAssets';
 export { HIDDEN_AMOUNT, HIDDEN_USD, usdLine } from './shownAmounts';
 export type { HomeAssetItem } from './homeAssetItem';
-export { isDisabledNetwork, networkDisplayName, normalizeChainKey, walletNetworkName, type ChainKey } from './networkNames';
+export { isDisabledNetwork, networkDisplayName, normalizeChainKey, walletNetworkName } from './networkNames';
 export { RoundBackButton } from './RoundBackButton';
 export type { WalletHomeScreenProps } from './WalletHomeScreen';

@@ -1,27 +1,30 @@
 import { isJsonMap, readText } from '../app/json';
+import { networks, type ChainKey } from '../app/networks';
 import type { ChainEntry } from './balancesRepository';
 import type { CustomToken } from './customToken';
 
 /** One network of Manage cryptos. */
 export interface ManagedNetwork {
-  readonly key: string;
+  readonly key: ChainKey;
   readonly name: string;
   /** The native coin's symbol, for an entry that names none. */
   readonly symbol: string;
 }
 
+const managed = (key: ChainKey, name: string): ManagedNetwork => ({ key, name, symbol: networks[key].coins[0] });
+
 export const managedNetworks: readonly ManagedNetwork[] = [
-  { key: 'bitcoin', name: 'Bitcoin', symbol: 'BTC' },
-  { key: 'ethereum', name: 'Ethereum', symbol: 'ETH' },
-  { key: 'polygon', name: 'Polygon', symbol: 'POL' },
-  { key: 'bsc', name: 'BNB Smart Chain', symbol: 'BNB' },
-  { key: 'base', name: 'Base', symbol: 'ETH' },
-  { key: 'arbitrum', name: 'Arbitrum', symbol: 'ETH' },
-  { key: 'avalanche', name: 'Avalanche', symbol: 'AVAX' },
-  { key: 'celo', name: 'Celo', symbol: 'CELO' },
-  { key: 'solana', name: 'Solana', symbol: 'SOL' },
-  { key: 'tron', name: 'Tron', symbol: 'TRX' },
-  { key: 'xrp', name: 'XRP', symbol: 'XRP' },
+  managed('bitcoin', 'Bitcoin'),
+  managed('ethereum', 'Ethereum'),
+  managed('polygon', 'Polygon'),
+  managed('bsc', 'BNB Smart Chain'),
+  managed('base', 'Base'),
+  managed('arbitrum', 'Arbitrum'),
+  managed('avalanche', 'Avalanche'),
+  managed('celo', 'Celo'),
+  managed('solana', 'Solana'),
+  managed('tron', 'Tron'),
+  managed('xrp', 'XRP'),
 ];
 
 /** One asset line of a network's group. */
@@ -37,7 +40,7 @@ export interface ManagedTokenRow {
 }
 
 interface KeyRule {
-  readonly key: string;
+  readonly key: ChainKey;
   readonly contains?: readonly string[];
   readonly is?: readonly string[];
 }

@@ -1,42 +1,17 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { assetUrl } from '../app/assets';
+import { networkSpec } from '../app/networks';
 import { networkKey } from './networkNames';
 import { colors } from '../ui/theme';
 
-interface NetworkLook {
-  readonly asset: string;
-  readonly color: string;
-}
-
-const image = (name: string): string => `assets/images/${name}.svg`;
-
-const networkLooks: Readonly<Record<string, NetworkLook>> = {
-  bitcoin: { asset: image('bitcoin'), color: colors.bitcoinOrange },
-  ethereum: { asset: image('ethereum'), color: colors.ethereumBlue },
-  polygon: { asset: image('polygon'), color: colors.polygonPurple },
-  bsc: { asset: image('bnb'), color: '#F3BA2F' },
-  base: { asset: image('base'), color: colors.grey500 },
-  solana: { asset: image('solana'), color: '#00FFA3' },
-  tron: { asset: image('tron'), color: '#FF0013' },
-  xrp: { asset: image('xrp'), color: '#1F9AF4' },
-  avalanche: { asset: image('avalanche'), color: colors.avalancheRed },
-  arbitrum: { asset: image('arbitrum'), color: colors.arbitrumBlue },
-  celo: { asset: image('celo'), color: '#35D07F' },
-  ton: { asset: image('toncoin'), color: '#0098EA' },
-  stellar: { asset: image('stellar'), color: '#1B8FFF' },
-};
-
-const lookOf = (name: string): NetworkLook | undefined =>
-  Object.hasOwn(networkLooks, networkKey(name)) ? networkLooks[networkKey(name)] : undefined;
-
 /** The app's icon of the network (a path under public/), or null for an unknown network. */
 export function networkAsset(name: string): string | null {
-  return lookOf(name)?.asset ?? null;
+  return networkSpec(networkKey(name))?.icon ?? null;
 }
 
 /** The network's colour; grey for Base and every unknown network. */
 export function networkColor(name: string): string {
-  return lookOf(name)?.color ?? colors.grey500;
+  return networkSpec(networkKey(name))?.color ?? colors.grey500;
 }
 
 const round = (size: number): CSSProperties => ({

@@ -1,3 +1,5 @@
+import { networkSpec, type ChainKey } from '../app/networks';
+
 /*
  * Network names arrive in many spellings ("Arbitrum One", "BNB Smart Chain", "SOL"). Every place
  * that folds a name onto a network runs one of the rule tables below through `foldNetworkName`.
@@ -31,26 +33,10 @@ function foldNetworkName<R>(name: string, table: FoldTable<R>): R | null {
   return null;
 }
 
-export type NetworkKey =
-  | 'bitcoin'
-  | 'ethereum'
-  | 'polygon'
-  | 'bsc'
-  | 'base'
-  | 'solana'
-  | 'tron'
-  | 'xrp'
-  | 'avalanche'
-  | 'arbitrum'
-  | 'celo'
-  | 'ton'
-  | 'stellar'
-  | 'evm';
-
-type SpeltNetwork = Exclude<NetworkKey, 'evm'>;
+export type NetworkKey = ChainKey | 'evm';
 
 /** The spellings the tables share; a table that reads a network more widely says so itself. */
-const spellings: Readonly<Record<SpeltNetwork, Spelling>> = {
+const spellings: Readonly<Record<ChainKey, Spelling>> = {
   bitcoin: { contains: ['bitcoin'], is: ['btc'] },
   ethereum: { contains: ['ethereum'], is: ['eth'] },
   polygon: { contains: ['polygon', 'matic'] },
@@ -68,11 +54,11 @@ const spellings: Readonly<Record<SpeltNetwork, Spelling>> = {
 };
 
 /** One rule per pair, in the order given: the network's spellings fold onto the paired result. */
-const spelt = <R>(pairs: readonly (readonly [SpeltNetwork, R])[]): FoldRule<R>[] =>
+const spelt = <R>(pairs: readonly (readonly [ChainKey, R])[]): FoldRule<R>[] =>
   pairs.map(([network, result]) => ({ ...spellings[network], result }));
 
 /** Rules that fold each network's spellings onto its own key. */
-const ownKeys = <N extends SpeltNetwork>(networks: readonly N[]): FoldRule<N>[] =>
+const ownKeys = <N extends ChainKey>(networks: readonly N[]): FoldRule<N>[] =>
   spelt(networks.map((network) => [network, network] as const));
 
 const networkKeys: FoldTable<NetworkKey> = {
@@ -130,30 +116,12 @@ const canonicalNames: FoldTable<string> = {
   rules: ownKeys(['bitcoin', 'ethereum', 'polygon', 'bsc', 'solana', 'stellar', 'tron', 'xrp', 'celo', 'ton', 'avalanche', 'arbitrum', 'base']),
 };
 
-/** The networks a transfer knows by key; any other name is its own key, lower-cased. */
-export type ChainKey = Exclude<SpeltNetwork, 'base'>;
-
 // Substring tests in this order: a name holding "ton" is TON unless it holds "celo".
 // Marked pure so a script that never folds a transfer's network leaves these tables out.
 const chainKeys: FoldTable<ChainKey> = {
   trim: false,
   rules: /* @__PURE__ */ ownKeys(['celo', 'ton', 'avalanche', 'arbitrum', 'polygon', 'ethereum', 'bsc', 'tron', 'solana', 'bitcoin', 'xrp', 'stellar']),
 };
-
-const chainDisplayNames: ReadonlyMap<string, string> = /* @__PURE__ */ new Map<ChainKey, string>([
-  ['bitcoin', 'Bitcoin Network'],
-  ['solana', 'Solana Network'],
-  ['tron', 'TRON Network'],
-  ['xrp', 'XRP Ledger'],
-  ['ton', 'TON (The Open Network)'],
-  ['stellar', 'Stellar Network'],
-  ['celo', 'Celo Network'],
-  ['avalanche', 'Avalanche C-Chain'],
-  ['arbitrum', 'Arbitrum One'],
-  ['ethereum', 'Ethereum Mainnet'],
-  ['polygon', 'Polygon Network'],
-  ['bsc', 'BNB Smart Chain'],
-]);
 
 const disabledNetworks: FoldTable<true> = {
   trim: true,
@@ -199,7 +167,7 @@ export function normalizeChainKey(name: string): string {
 
 /** The network's name on the send screen and its review; an unknown network keeps the name it came with. */
 export function networkDisplayName(chain: string): string {
-  return chainDisplayNames.get(normalizeChainKey(chain)) ?? chain;
+  return networkSpec(normalizeChainKey(chain))?.sendName ?? chain;
 }
 
 /** The network's name on the home's sheets: the send screen's names, and Base by its own. */

@@ -1,4 +1,5 @@
 import { isJsonMap, jsonText, parseJsonMap, readText } from '../app/json';
+import { networks } from '../app/networks';
 import { walletApiUri } from '../app/walletApiUrls';
 import type { HttpClient } from '../platform/http';
 import type { SecureStoreBackend } from '../platform/secureStoreBackend';
@@ -25,15 +26,15 @@ export interface GasNetwork {
 }
 
 export const gasNetworks: readonly GasNetwork[] = [
-  { boton: 'gl_arbitrum', red: 'arbitrum', nombre: 'Arbitrum', icono: 'assets/images/arbitrum.svg' },
-  { boton: 'gl_polygon', red: 'polygon', nombre: 'Polygon', icono: 'assets/images/polygon.svg' },
-  { boton: 'gl_solana', red: 'solana', nombre: 'Solana', icono: 'assets/images/solana.svg' },
-  { boton: 'gl_ethereum', red: 'ethereum', nombre: 'Ethereum', icono: 'assets/images/ethereum.svg' },
-  { boton: 'gl_bsc', red: 'bsc', nombre: 'BSC', icono: 'assets/images/bnb.svg' },
-  { boton: 'gl_avalanche', red: 'avax', nombre: 'Avalanche', icono: 'assets/images/avalanche.svg' },
-  { boton: 'gl_celo', red: 'celo', nombre: 'Celo', icono: 'assets/images/celo.svg' },
-  { boton: 'gl_base', red: 'base', nombre: 'Base', icono: 'assets/images/base.svg' },
-  { boton: 'gl_tron', red: 'tron', nombre: 'Tron', icono: 'assets/images/tron.svg' },
+  { boton: 'gl_arbitrum', red: 'arbitrum', nombre: 'Arbitrum', icono: networks.arbitrum.icon },
+  { boton: 'gl_polygon', red: 'polygon', nombre: 'Polygon', icono: networks.polygon.icon },
+  { boton: 'gl_solana', red: 'solana', nombre: 'Solana', icono: networks.solana.icon },
+  { boton: 'gl_ethereum', red: 'ethereum', nombre: 'Ethereum', icono: networks.ethereum.icon },
+  { boton: 'gl_bsc', red: 'bsc', nombre: 'BSC', icono: networks.bsc.icon },
+  { boton: 'gl_avalanche', red: 'avax', nombre: 'Avalanche', icono: networks.avalanche.icon },
+  { boton: 'gl_celo', red: 'celo', nombre: 'Celo', icono: networks.celo.icon },
+  { boton: 'gl_base', red: 'base', nombre: 'Base', icono: networks.base.icon },
+  { boton: 'gl_tron', red: 'tron', nombre: 'Tron', icono: networks.tron.icon },
 ];
 
 /** The twelve keys the row asks for, in the order it asks. */

@@ -2,6 +2,7 @@ import { deployment, DeploymentError } from '../app/deployment';
 import { exactJsonText, type ExactNumber } from '../app/exactNumberJson';
 import { idempotencyHeader, idempotencyKeys } from '../app/idempotency';
 import { isJsonMap, parseJson, type JsonMap } from '../app/json';
+import { secureKeys } from '../app/secureStore';
 import { sendWithSessionRetry } from '../app/sessionRetry';
 import { jsonAuthHeaders } from '../app/walletApi';
 import { walletApiUri } from '../app/walletApiUrls';
@@ -13,7 +14,6 @@ import { secureStoreBackend, type SecureStoreBackend } from '../platform/secureS
  * only the transport raises, with the sentences the swap screens know.
  */
 
-export const WALLET_CREDENTIAL_KEY = 'seeds_encryption';
 /** The active account's EVM address, which keeps two accounts' idempotency keys apart. */
 const ACTIVE_ADDRESS_KEY = 'walletevm';
 
@@ -121,7 +121,7 @@ export class SwapApiClient {
 
   /** The wallet's credential, or null when none is stored. */
   async readWallet(): Promise<string | null> {
-    const value = await this.deps.secureStore.read(WALLET_CREDENTIAL_KEY);
+    const value = await this.deps.secureStore.read(secureKeys.seedsEncryption);
     return value === null || value === '' ? null : value;
   }
 

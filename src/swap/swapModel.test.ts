@@ -4,18 +4,72 @@ import { filterSwapChains, filterSwapTokens } from './pickerSearch';
 import { fractionAmountText, maxAmountText, maxSwapAmount } from './swapAmounts';
 import { nativeSwapToken, networkIconAsset, tokenIconAsset, tokenLogoUrl } from './swapIcons';
 import {
+  addressKeyForChain,
   allowsAutoSend,
+  balanceNetworkNames,
+  isDisabledSwapChain,
+  isDisabledSwapSymbol,
   isPayableChain,
+  lookupNetworkNames,
   normalizeNetworkName,
   parseChainId,
   partnerTokenAddress,
   pickArbitrumReceiveToken,
   pickDefaultToken,
+  SUPPORTED_CHAIN_IDS,
   tokenDecimals,
 } from './swapModel';
 import { isSupportedChain, isSupportedToken } from './swapService';
 
 describe('chain and token rules', () => {
+  it('knows each network of the swap by its chain id', () => {
+    expect([...SUPPORTED_CHAIN_IDS].sort((a, b) => a - b)).toEqual([0, 1, 56, 137, 144, 195, 501, 8453, 42161, 42220, 43114]);
+    expect(balanceNetworkNames).toEqual({
+      1: 'ethereum',
+      56: 'bsc',
+      137: 'polygon',
+      8453: 'base',
+      42161: 'arbitrum',
+      43114: 'avalanche',
+      42220: 'celo',
+      501: 'solana',
+      0: 'bitcoin',
+      195: 'tron',
+      144: 'xrp',
+    });
+    expect(lookupNetworkNames).toEqual({
+      1: 'ethereum',
+      56: 'bsc',
+      137: 'polygon',
+      8453: 'base',
+      42161: 'arbitrum',
+      42220: 'celo',
+      43114: 'avalanche',
+      195: 'tron',
+      501: 'solana',
+    });
+  });
+
+  it.each([
+    [0, 'bitcoin'],
+    [144, 'xrp'],
+    [195, 'tron'],
+    [501, 'solana'],
+    [1, 'evm'],
+    [8453, 'evm'],
+    [43114, 'evm'],
+    [502, 'evm'],
+    [607, 'evm'],
+    [10, 'evm'],
+  ])('pays from chain %i with the %s address', (chainId, key) => {
+    expect(addressKeyForChain(chainId)).toBe(key);
+  });
+
+  it('switches off Stellar and TON by id and by symbol only', () => {
+    expect([502, 607, 0, 1, 144, 195, 501].filter(isDisabledSwapChain)).toEqual([502, 607]);
+    expect(['xlm', ' Ton ', 'TONCOIN', 'TRX', 'ETH', 'TONX'].filter(isDisabledSwapSymbol)).toEqual(['xlm', ' Ton ', 'TONCOIN']);
+  });
+
   it.each([
     [137, 137],
     ['137', 137],

@@ -1,4 +1,5 @@
 import { readDisplayText, readInt, readText, type JsonMap } from '../app/json';
+import { chainKeysWhere, networks, type ChainKey, type NetworkSpec } from '../app/networks';
 import type { SwapChain, SwapToken } from '../app/routeTypes';
 
 /*
@@ -9,11 +10,21 @@ import type { SwapChain, SwapToken } from '../app/routeTypes';
 export type { SwapChain, SwapToken };
 export type SwapQuote = JsonMap;
 
-export const SUPPORTED_CHAIN_IDS: ReadonlySet<number> = new Set([1, 56, 137, 8453, 42161, 43114, 42220, 501, 0, 195, 144]);
-const AUTO_SEND_CHAIN_IDS: ReadonlySet<number> = new Set([1, 56, 137, 8453, 42161, 43114, 42220]);
-const DISABLED_SYMBOLS: ReadonlySet<string> = new Set(['XLM', 'TON', 'TONCOIN']);
+/** The networks a swap may use that `test` holds for, by chain id. */
+const swapNetworks = (test: (network: NetworkSpec) => boolean): Readonly<Record<number, ChainKey>> =>
+  Object.fromEntries(chainKeysWhere((network) => !network.switchedOff && test(network)).map((key) => [networks[key].chainId, key]));
 
-export const ARBITRUM_CHAIN_ID = 42161;
+const chainIdsOf = (keys: readonly ChainKey[]): ReadonlySet<number> => new Set(keys.map((key) => networks[key].chainId));
+
+const switchedOff = chainKeysWhere((network) => network.switchedOff);
+
+export const SUPPORTED_CHAIN_IDS: ReadonlySet<number> = chainIdsOf(chainKeysWhere((network) => !network.switchedOff));
+// Those of the EVM networks: the wallet pays from them itself.
+const AUTO_SEND_CHAIN_IDS: ReadonlySet<number> = chainIdsOf(chainKeysWhere((network) => network.evm));
+const DISABLED_CHAIN_IDS: ReadonlySet<number> = chainIdsOf(switchedOff);
+const DISABLED_SYMBOLS: ReadonlySet<string> = new Set(switchedOff.flatMap((key) => networks[key].coins));
+
+export const ARBITRUM_CHAIN_ID = networks.arbitrum.chainId;
 export const ARBITRUM_NATIVE_USDC = '0xaf88d065e77c8cc2239327c5edb3a432268e5831';
 
 /** The first run of decimal digits of the value's text; 0 when there is none. */
@@ -29,7 +40,7 @@ export function displaySwapSymbol(symbol: unknown): string {
   return text;
 }
 
-export const isDisabledSwapChain = (id: number): boolean => id === 502 || id === 607;
+export const isDisabledSwapChain = (id: number): boolean => DISABLED_CHAIN_IDS.has(id);
 
 export const isDisabledSwapSymbol = (symbol: unknown): boolean =>
   DISABLED_SYMBOLS.has((readText(symbol) ?? '').toUpperCase().trim());
@@ -99,51 +110,21 @@ export function pickArbitrumReceiveToken(tokens: readonly SwapToken[]): SwapToke
   );
 }
 
+// The chains whose addresses are not EVM ones have an address of their own in the map.
+const ownAddressKeys = swapNetworks((network) => !network.evm);
+
 /** The address key of a chain in the wallet's address map. */
 export function addressKeyForChain(chainId: number): string {
-  switch (chainId) {
-    case 0:
-      return 'bitcoin';
-    case 144:
-      return 'xrp';
-    case 195:
-      return 'tron';
-    case 501:
-      return 'solana';
-    default:
-      return 'evm';
-  }
+  return ownAddressKeys[chainId] ?? 'evm';
 }
 
 /** The wallet API's network name of a chain, for the token lookup; empty for the others. */
-export const lookupNetworkNames: Readonly<Record<number, string>> = {
-  1: 'ethereum',
-  56: 'bsc',
-  137: 'polygon',
-  8453: 'base',
-  42161: 'arbitrum',
-  42220: 'celo',
-  43114: 'avalanche',
-  195: 'tron',
-  501: 'solana',
-};
+export const lookupNetworkNames: Readonly<Record<number, ChainKey>> = swapNetworks((network) => network.tokens);
 
 /** The network names of the balance keys. */
-export const balanceNetworkNames: Readonly<Record<number, string>> = {
-  1: 'ethereum',
-  56: 'bsc',
-  137: 'polygon',
-  8453: 'base',
-  42161: 'arbitrum',
-  43114: 'avalanche',
-  42220: 'celo',
-  501: 'solana',
-  0: 'bitcoin',
-  195: 'tron',
-  144: 'xrp',
-};
+export const balanceNetworkNames: Readonly<Record<number, ChainKey>> = swapNetworks(() => true);
 
-const NETWORK_ALIASES: Readonly<Record<string, string>> = {
+const NETWORK_ALIASES: Readonly<Record<string, ChainKey>> = {
   trx: 'tron',
   trc20: 'tron',
   'trc-20': 'tron',

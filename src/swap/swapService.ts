@@ -3,11 +3,11 @@ import type { ExactNumber } from '../app/exactNumberJson';
 import { isJsonMap, parseJsonMap, readText, type JsonMap } from '../app/json';
 import { jsonAuthHeaders } from '../app/walletApi';
 import { blockchainApiUri } from '../app/walletApiUrls';
-import { SecureStore } from '../app/secureStore';
+import { secureKeys, SecureStore } from '../app/secureStore';
 import { httpClient, HttpConnectionError, HttpTimeoutError, type HttpClient } from '../platform/http';
 import { isDisabledNetwork } from '../portfolio/networkNames';
 import type Decimal from 'decimal.js';
-import { ADDRESS_KEYS, emptyAddresses, SwapApiClient, SwapOutcomeUnknownError, transportTexts, WALLET_CREDENTIAL_KEY, type QuoteRequest } from './swapApiClient';
+import { ADDRESS_KEYS, emptyAddresses, SwapApiClient, SwapOutcomeUnknownError, transportTexts, type QuoteRequest } from './swapApiClient';
 import {
   isDisabledSwapChain,
   isDisabledSwapSymbol,
@@ -206,7 +206,7 @@ export class PrincipalBalancesService {
   }
 
   async fetch(): Promise<JsonMap> {
-    const wallet = await this.deps.store.read(WALLET_CREDENTIAL_KEY);
+    const wallet = await this.deps.store.read(secureKeys.seedsEncryption);
     if (wallet === null || wallet === '') throw new Error('Datos de wallet no encontrados');
     const reply = await this.postAllPrincipal(wallet);
     return 'datos' in reply ? reply : {};

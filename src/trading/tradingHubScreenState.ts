@@ -13,7 +13,6 @@ import { hyperliquidPlatform, lighterPlatform, type TradingPlatform } from './tr
 /** The last "hyperliquid" state received, so that the home starts with it before the network answers. */
 export const DEFI_STATE_PREFERENCE = 'defi_estado_v1';
 
-const WALLET_CREDENTIAL_KEY = 'seeds_encryption';
 
 /** "activa", "oculta" or "congela"; any other text counts as available but not as "activa". */
 export type ButtonStateText = string;
@@ -148,7 +147,7 @@ export class TradingHubScreenState extends ScreenState {
     try {
       const stored = await secureStore.read(secureKeys.walletevm);
       if (stored !== null && stored.trim() !== '') return;
-      const credential = await secureStore.read(WALLET_CREDENTIAL_KEY);
+      const credential = await secureStore.read(secureKeys.seedsEncryption);
       if (credential === null || credential === '') return;
       const answer = await querySeeds(credential);
       const walletevm = answer['walletevm'];

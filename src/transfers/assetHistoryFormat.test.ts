@@ -193,6 +193,25 @@ describe('explorer links', () => {
     expect(explorerTxUrl(tx(fields), sheetChainId, read)).toBe(link);
   });
 
+  it.each([
+    [1, 'EXPLORER_URL_ETHEREUM', '/tx/'],
+    [56, 'EXPLORER_URL_BSC', '/tx/'],
+    [137, 'EXPLORER_URL_POLYGON', '/tx/'],
+    [42161, 'ARBISCAN_URL', '/tx/'],
+    [43114, 'EXPLORER_URL_AVALANCHE', '/tx/'],
+    [42220, 'EXPLORER_URL_CELO', '/tx/'],
+    [8453, 'EXPLORER_URL_BASE', '/tx/'],
+    [501, 'EXPLORER_URL_SOLANA', '/tx/'],
+    [195, 'EXPLORER_URL_TRON', '/#/transaction/'],
+    [0, 'EXPLORER_URL_BITCOIN', '/tx/'],
+    [144, 'EXPLORER_URL_XRP', '/transactions/'],
+    [607, 'EXPLORER_URL_TON', '/transaction/'],
+    [502, 'EXPLORER_URL_STELLAR', '/explorer/public/tx/'],
+  ])('links chain %i through %s and %s', (chainId, setting, path) => {
+    const base = (name: string) => `https://${name.toLowerCase()}.test`;
+    expect(explorerTxUrl(tx({ chainId, hash: 'h1' }), chainId, base)).toBe(`${base(setting)}${path}h1`);
+  });
+
   it('has a base for every network in the sandbox', () => {
     const sandbox = { ...explorerBases(''), ARBISCAN_URL: 'https://arbiscan.io' };
     expect(explorerSettings.filter((name) => !(name in sandbox))).toEqual([]);

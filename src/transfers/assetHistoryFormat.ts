@@ -1,6 +1,7 @@
 import { isShowableAmount, UNKNOWN_AMOUNT } from '../app/decimals';
 import { readNumber } from '../app/json';
 import { deployment } from '../app/deployment';
+import { allChainKeys, networks, type NetworkSpec } from '../app/networks';
 import type { AppLocalizations } from '../l10n';
 import { HIDDEN_AMOUNT } from '../portfolio';
 import type { WalletTransaction } from './walletTransaction';
@@ -289,29 +290,9 @@ export const statusBadge = (status: string): StatusBadge =>
 
 // Explorer links
 
-interface Explorer {
-  /** The ".env" entry of the explorer's https base. */
-  readonly setting: string;
-  readonly path: string;
-}
-
-const explorer = (network: string, path = '/tx/'): Explorer => ({ setting: `EXPLORER_URL_${network}`, path });
-
-const explorers: ReadonlyMap<number, Explorer> = new Map([
-  [1, explorer('ETHEREUM')],
-  [56, explorer('BSC')],
-  [137, explorer('POLYGON')],
-  [42161, { setting: 'ARBISCAN_URL', path: '/tx/' }],
-  [43114, explorer('AVALANCHE')],
-  [42220, explorer('CELO')],
-  [8453, explorer('BASE')],
-  [501, explorer('SOLANA')],
-  [195, explorer('TRON', '/#/transaction/')],
-  [0, explorer('BITCOIN')],
-  [144, explorer('XRP', '/transactions/')],
-  [607, explorer('TON', '/transaction/')],
-  [502, explorer('STELLAR', '/explorer/public/tx/')],
-]);
+const explorers: ReadonlyMap<number, NetworkSpec['explorer']> = new Map(
+  allChainKeys.map((key) => [networks[key].chainId, networks[key].explorer]),
+);
 
 /** The ".env" entries of the explorers' bases, for the deployment's documentation and the sandbox. */
 export const explorerSettings: readonly string[] = [...new Set([...explorers.values()].map((entry) => entry.setting))];

@@ -17,7 +17,6 @@ import { secureStoreBackend, type SecureStoreBackend } from '../platform/secureS
  * portfolio's action row may use it.
  */
 
-const WALLET_CREDENTIAL_KEY = 'seeds_encryption';
 const OPERATION = 'gas';
 /**
  * As long as the button counts down. An answer later than that is told as maybe in progress, and
@@ -105,7 +104,7 @@ export class GaslessApi {
   /** The wallet credential, or null when it is missing or cannot be read. */
   async readWallet(): Promise<string | null> {
     try {
-      return await this.secure.read(WALLET_CREDENTIAL_KEY);
+      return await this.secure.read(secureKeys.seedsEncryption);
     } catch {
       return null;
     }

@@ -1,7 +1,8 @@
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { logSink } from '../app/logSink';
-import { normalizeChainKey, type ChainKey, type HomeAssetItem } from '../portfolio';
+import { allChainKeys, carriesMemo, isChainKey, isEvmChain, networkSpec, networks, type ChainKey, type EvmChainKey, type MemoChainKey } from '../app/networks';
+import { normalizeChainKey, type HomeAssetItem } from '../portfolio';
 import { isBitcoinAddress, isSolanaAddress, isStellarAddress, isTonAddress, isTronAddress, isXrpAddress } from './addressFormats';
 
 /*
@@ -13,43 +14,15 @@ import { isBitcoinAddress, isSolanaAddress, isStellarAddress, isTonAddress, isTr
 /** Upper case; their amounts show 2 decimals and keep a small margin back. */
 export const STABLECOINS: ReadonlySet<string> = new Set(['USDT', 'USDC', 'DAI', 'BUSD', 'TUSD', 'USDP', 'EURC', 'USDT0']);
 
-const nativeSymbols = new Map<string, ChainKey>([
-  ['BTC', 'bitcoin'],
-  ['ETH', 'ethereum'],
-  ['POL', 'polygon'],
-  ['MATIC', 'polygon'],
-  ['BNB', 'bsc'],
-  ['AVAX', 'avalanche'],
-  ['CELO', 'celo'],
-  ['SOL', 'solana'],
-  ['TRX', 'tron'],
-  ['XRP', 'xrp'],
-  ['TON', 'ton'],
-  ['TONCOIN', 'ton'],
-  ['XLM', 'stellar'],
-]);
+/** The network a native symbol stands for: the first in the table that pays in it, so ETH is Ethereum's. */
+const nativeNetworkOf = (symbol: string): ChainKey | undefined =>
+  allChainKeys.find((key) => networks[key].coins.some((coin) => coin === symbol));
 
-/** How many decimals each network's own coin has: the most an amount of it can carry. */
-const nativeDecimals: ReadonlyMap<string, number> = new Map(
-  Object.entries({
-    bitcoin: 8,
-    ethereum: 18,
-    polygon: 18,
-    bsc: 18,
-    avalanche: 18,
-    arbitrum: 18,
-    celo: 18,
-    solana: 9,
-    tron: 6,
-    xrp: 6,
-    ton: 9,
-    stellar: 7,
-  } satisfies Record<ChainKey, number>),
-);
+type OwnAddressChainKey = Exclude<ChainKey, EvmChainKey>;
 
 /** The decimals of the network's own coin; null on a network the rules do not know. */
 export function nativeCoinDecimals(chain: string): number | null {
-  return nativeDecimals.get(normalizeChainKey(chain)) ?? null;
+  return networkSpec(normalizeChainKey(chain))?.decimals ?? null;
 }
 
 // --- Recipient addresses ---
@@ -96,25 +69,15 @@ function isEvmAddress(address: string): boolean {
 const evmRule: AddressRule = { accepts: isEvmAddress, error: 'invalidAddressEvm' };
 
 // The prefix and length tests come first; each network's own encoding and checksum then decide.
-const addressRules = new Map<string, AddressRule>([
-  [
-    'bitcoin',
-    { accepts: (a) => (a.startsWith('bc1') || a.startsWith('1') || a.startsWith('3')) && isBitcoinAddress(a), error: 'invalidAddressBtc' },
-  ],
-  ['solana', { accepts: (a) => a.length >= 32 && a.length <= 44 && isSolanaAddress(a), error: 'invalidAddressSol' }],
-  ['tron', { accepts: (a) => a.startsWith('T') && a.length === 34 && isTronAddress(a), error: 'invalidAddressTron' }],
-  ['xrp', { accepts: (a) => a.startsWith('r') && isXrpAddress(a), error: 'invalidAddressXrp' }],
-  ['ton', { accepts: (a) => a.length >= 40 && isTonAddress(a), error: 'invalidAddressTon' }],
-  ['ethereum', evmRule],
-  ['polygon', evmRule],
-  ['bsc', evmRule],
-  ['celo', evmRule],
-  ['avalanche', evmRule],
-  ['arbitrum', evmRule],
-  // Base is an EVM network like the others: a mistyped address must not go out unchecked.
-  ['base', evmRule],
-  ['stellar', { accepts: (a) => a.startsWith('G') && a.length === 56 && isStellarAddress(a), error: 'invalidAddressStellar' }],
-]);
+// Every EVM network takes the EVM rule, Base too: a mistyped address must not go out unchecked.
+const ownAddressRules: Readonly<Record<OwnAddressChainKey, AddressRule>> = {
+  bitcoin: { accepts: (a) => (a.startsWith('bc1') || a.startsWith('1') || a.startsWith('3')) && isBitcoinAddress(a), error: 'invalidAddressBtc' },
+  solana: { accepts: (a) => a.length >= 32 && a.length <= 44 && isSolanaAddress(a), error: 'invalidAddressSol' },
+  tron: { accepts: (a) => a.startsWith('T') && a.length === 34 && isTronAddress(a), error: 'invalidAddressTron' },
+  xrp: { accepts: (a) => a.startsWith('r') && isXrpAddress(a), error: 'invalidAddressXrp' },
+  ton: { accepts: (a) => a.length >= 40 && isTonAddress(a), error: 'invalidAddressTon' },
+  stellar: { accepts: (a) => a.startsWith('G') && a.length === 56 && isStellarAddress(a), error: 'invalidAddressStellar' },
+};
 
 const SEGWIT_IN_CAPITALS = /^BC1[0-9A-Z]+$/;
 const EVM_IN_CAPITALS = /^0x[0-9A-F]{40}$/;
@@ -127,35 +90,41 @@ const EVM_IN_CAPITALS = /^0x[0-9A-F]{40}$/;
 export function recipientForNetwork(address: string, chain: string): string {
   const key = normalizeChainKey(chain);
   if (key === 'bitcoin') return SEGWIT_IN_CAPITALS.test(address) ? address.toLowerCase() : address;
-  return addressRules.get(key) === evmRule && EVM_IN_CAPITALS.test(address) ? address.toLowerCase() : address;
+  return isChainKey(key) && isEvmChain(key) && EVM_IN_CAPITALS.test(address) ? address.toLowerCase() : address;
 }
 
 /**
  * Null when the recipient (trimmed, not empty) is acceptable on the asset's network, else the key
- * of the text that says why not. Networks without a rule accept every address.
+ * of the text that says why not. Networks the app does not know accept every address.
  */
 export function validateAddress(address: string, chain: string): AddressErrorKey | null {
-  const rule = addressRules.get(normalizeChainKey(chain));
-  return rule === undefined || rule.accepts(recipientForNetwork(address, chain)) ? null : rule.error;
+  const key = normalizeChainKey(chain);
+  if (!isChainKey(key)) return null;
+  const rule = isEvmChain(key) ? evmRule : ownAddressRules[key];
+  return rule.accepts(recipientForNetwork(address, chain)) ? null : rule.error;
 }
 
-const addressHints = new Map<string, readonly [hint: string, example: string]>([
-  ['bitcoin', ['bc1... o 1...', 'Ej: bc1q...']],
-  ['solana', ['Address Solana', 'Ej: 7xKX...']],
-  ['tron', ['T...', 'Ej: TJYe...']],
-  ['xrp', ['r...', 'Ej: rN7n...']],
-  ['ton', ['UQ... / EQ...', 'Ej: UQC2...']],
-  ['stellar', ['G...', 'Ej: GAZQIO3Y...']],
-]);
+// EVM networks, and those the app does not know, show the EVM hint.
+const addressHints: Readonly<Record<OwnAddressChainKey, readonly [hint: string, example: string]>> = {
+  bitcoin: ['bc1... o 1...', 'Ej: bc1q...'],
+  solana: ['Address Solana', 'Ej: 7xKX...'],
+  tron: ['T...', 'Ej: TJYe...'],
+  xrp: ['r...', 'Ej: rN7n...'],
+  ton: ['UQ... / EQ...', 'Ej: UQC2...'],
+  stellar: ['G...', 'Ej: GAZQIO3Y...'],
+};
+
+const addressHintOf = (key: string): readonly [hint: string, example: string] | undefined =>
+  isChainKey(key) && !isEvmChain(key) ? addressHints[key] : undefined;
 
 /** The hint inside the recipient field. */
 export function addressHintFor(key: string): string {
-  return addressHints.get(key)?.[0] ?? '0x...';
+  return addressHintOf(key)?.[0] ?? '0x...';
 }
 
 /** The example line under the recipient field. */
 export function addressExampleFor(key: string): string {
-  return addressHints.get(key)?.[1] ?? 'Ej: 0x742d...';
+  return addressHintOf(key)?.[1] ?? 'Ej: 0x742d...';
 }
 
 // --- Memo and destination tag ---
@@ -173,33 +142,33 @@ export interface MemoField {
   readonly warning: MemoWarningKey | null;
 }
 
-const memoFields = new Map<string, MemoField>([
-  ['xrp', { label: 'destinationTag', hint: 'memoNumberPlaceholder', keyboard: 'numeric', icon: 'tag', warning: 'memoWarningXrp' }],
-  ['tron', { label: 'memoLabel', hint: 'memoOptional', keyboard: 'text', icon: 'sticky_note_2', warning: null }],
-  ['ton', { label: 'memoComment', hint: 'memoOptional', keyboard: 'text', icon: 'sticky_note_2', warning: 'memoWarningTon' }],
-  ['stellar', { label: 'memoLabel', hint: 'memoOptional', keyboard: 'text', icon: 'sticky_note_2', warning: null }],
-]);
+const memoFields: Readonly<Record<MemoChainKey, MemoField>> = {
+  xrp: { label: 'destinationTag', hint: 'memoNumberPlaceholder', keyboard: 'numeric', icon: 'tag', warning: 'memoWarningXrp' },
+  tron: { label: 'memoLabel', hint: 'memoOptional', keyboard: 'text', icon: 'sticky_note_2', warning: null },
+  ton: { label: 'memoComment', hint: 'memoOptional', keyboard: 'text', icon: 'sticky_note_2', warning: 'memoWarningTon' },
+  stellar: { label: 'memoLabel', hint: 'memoOptional', keyboard: 'text', icon: 'sticky_note_2', warning: null },
+};
 
 /** The memo section of the network, or null when the network carries no memo. */
 export function memoFieldFor(key: string): MemoField | null {
-  return memoFields.get(key) ?? null;
+  return isChainKey(key) && carriesMemo(key) ? memoFields[key] : null;
 }
 
 export function needsMemoField(key: string): boolean {
-  return memoFields.has(key);
+  return memoFieldFor(key) !== null;
 }
 
 /** Also the label of a memo that a scanned code brought to a network without one. */
 export function memoLabelFor(key: string): MemoLabelKey {
-  return memoFields.get(key)?.label ?? 'memoLabel';
+  return memoFieldFor(key)?.label ?? 'memoLabel';
 }
 
 export function memoHintFor(key: string): MemoHintKey | null {
-  return memoFields.get(key)?.hint ?? null;
+  return memoFieldFor(key)?.hint ?? null;
 }
 
 export function memoWarningFor(key: string): MemoWarningKey | null {
-  return memoFields.get(key)?.warning ?? null;
+  return memoFieldFor(key)?.warning ?? null;
 }
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;
@@ -230,7 +199,7 @@ export function isNativeCoin(asset: Pick<HomeAssetItem, 'symbol' | 'chain' | 'co
   const symbol = asset.symbol.toUpperCase();
   // ETH is Arbitrum's own coin, though the symbol map gives it to Ethereum.
   if (key === 'arbitrum' && symbol === 'ETH') return true;
-  return nativeSymbols.get(symbol) === key;
+  return nativeNetworkOf(symbol) === key;
 }
 
 /** How many decimals an amount of the token is shown with. */

@@ -2,6 +2,7 @@ import { exactJsonText, type ExactNumber } from '../app/exactNumberJson';
 import { idempotencyKeys, shouldRelease, type IdempotencyKeys } from '../app/idempotency';
 import { parseJsonMap, readFlag, readText, type JsonMap } from '../app/json';
 import { logSink } from '../app/logSink';
+import { chainKeysWhere, networks, networkSpec } from '../app/networks';
 import { secureKeys, SecureStore } from '../app/secureStore';
 import { sendWithSessionRetry } from '../app/sessionRetry';
 import { jsonAcceptAuthHeaders } from '../app/walletApi';
@@ -17,7 +18,6 @@ import { isDisabledNetwork } from '../portfolio';
  * keeps its Idempotency-Key, so a quick retry of the same transfer is recognised by the backend.
  */
 
-const WALLET_CREDENTIAL_KEY = 'seeds_encryption';
 const SEND_TIMEOUT_MS = 90_000;
 const OPERATION = 'send';
 
@@ -100,38 +100,19 @@ export function tokenContractFor(tokenId: string): string {
   return tokenId;
 }
 
-// The coin each network pays in, the one asset sent with an empty contract.
-const NATIVE_SYMBOLS: Readonly<Record<string, readonly string[]>> = {
-  bitcoin: ['BTC'],
-  ethereum: ['ETH'],
-  arbitrum: ['ETH'],
-  base: ['ETH'],
-  bsc: ['BNB'],
-  polygon: ['POL', 'MATIC'],
-  avalanche: ['AVAX'],
-  celo: ['CELO'],
-  solana: ['SOL'],
-  tron: ['TRX'],
-  xrp: ['XRP'],
-};
-const ANY_NATIVE_SYMBOL = Object.values(NATIVE_SYMBOLS).flat();
+// A network's own coin is the one asset sent with an empty contract; on a network the app does not
+// know, that may be the coin of any network that sends.
+const ANY_NATIVE_SYMBOL: readonly string[] = chainKeysWhere((spec) => !spec.switchedOff).flatMap((key) => networks[key].coins);
 
 /**
  * Whether an empty contract would send what the user chose. A token without a contract (USDT,
  * ARB, ETH on Polygon) would otherwise leave as that amount of the network's coin.
  */
 function namesNativeCoin(network: string, tokenId: string): boolean {
-  const natives = NATIVE_SYMBOLS[network] ?? ANY_NATIVE_SYMBOL;
+  const spec = networkSpec(network);
+  const natives = spec === null || spec.switchedOff ? ANY_NATIVE_SYMBOL : spec.coins;
   return natives.includes(tokenId.trim().toUpperCase());
 }
-
-// Which request field carries the memo on each network; elsewhere it is not sent.
-const MEMO_FIELDS: Readonly<Record<string, 'destinationTag' | 'memo'>> = {
-  xrp: 'destinationTag',
-  tron: 'memo',
-  ton: 'memo',
-  stellar: 'memo',
-};
 
 /** The send request, its keys in the order the wallet API documents. */
 function sendRequestBody(transfer: SendTransfer, wallet: string, tokenContract: string): Record<string, string | ExactNumber> {
@@ -142,8 +123,9 @@ function sendRequestBody(transfer: SendTransfer, wallet: string, tokenContract: 
     amount: transfer.amount,
     toAddress: transfer.toAddress,
   };
-  const memoField = MEMO_FIELDS[transfer.network];
-  if (memoField !== undefined && transfer.memo !== null && transfer.memo !== '') body[memoField] = transfer.memo;
+  // Which request field carries the memo on the network; elsewhere it is not sent.
+  const memoField = networkSpec(transfer.network)?.memoField ?? null;
+  if (memoField !== null && transfer.memo !== null && transfer.memo !== '') body[memoField] = transfer.memo;
   return body;
 }
 
@@ -199,7 +181,7 @@ export class WalletSendService {
     let wallet: string | null;
     let account: string;
     try {
-      wallet = await this.store.read(WALLET_CREDENTIAL_KEY);
+      wallet = await this.store.read(secureKeys.seedsEncryption);
       // The key belongs to the active account, so two accounts never share one.
       account = (await this.store.read(secureKeys.walletevm)) ?? '';
     } catch (error) {

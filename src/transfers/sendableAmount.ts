@@ -1,6 +1,7 @@
 import type Decimal from 'decimal.js';
 import { knownFigure } from '../app/assetFigures';
 import { Dec, decimalOf } from '../app/decimals';
+import { isChainKey, keepsAccountReserve, networkSpec, type ChainKey, type ReserveChainKey } from '../app/networks';
 import type { Haptics } from '../platform/haptics';
 import { normalizeChainKey, type HomeAssetItem } from '../portfolio';
 import { displayDecimals, isNativeCoin, STABLECOINS } from './networkRules';
@@ -27,26 +28,22 @@ export function assetBalance(asset: Pick<HomeAssetItem, 'amountText'>): Decimal 
   return knownFigure(asset.amountText.replaceAll(',', '.'));
 }
 
-const gasReserves = new Map<string, Decimal.Value>([
-  ['bitcoin', '0.0001'],
-  ['ethereum', '0.0005'],
-  ['polygon', '0.1'],
-  ['bsc', '0.001'],
-  ['arbitrum', '0.0002'],
-  ['avalanche', '0.05'],
-  ['celo', '0.01'],
-  ['solana', '0.005'],
-  ['tron', '1.5'],
-  ['xrp', '11'],
-  ['ton', '0.05'],
-  ['stellar', '1.5'],
-]);
-
-/** What the network keeps locked in every account. */
-const accountReserves = new Map<string, Decimal.Value>([
-  ['xrp', '10'],
-  ['stellar', '1'],
-]);
+/** The estimate of a native send's fee; null takes a share of the balance instead. */
+const gasReserves: Readonly<Record<ChainKey, Decimal.Value | null>> = {
+  bitcoin: '0.0001',
+  ethereum: '0.0005',
+  polygon: '0.1',
+  bsc: '0.001',
+  arbitrum: '0.0002',
+  base: null,
+  avalanche: '0.05',
+  celo: '0.01',
+  solana: '0.005',
+  tron: '1.5',
+  xrp: '11',
+  ton: '0.05',
+  stellar: '1.5',
+};
 
 const STABLECOIN_MARGIN = '0.05';
 /** On a network without its own fee estimate, the share of the balance kept for fees. */
@@ -64,9 +61,10 @@ export function sendableAmount(asset: SendableAsset): Decimal {
     return STABLECOINS.has(asset.symbol.toUpperCase()) ? atLeastZero(balance.minus(STABLECOIN_MARGIN)) : balance;
   }
   const key = normalizeChainKey(asset.chain);
-  const gasReserve = new Dec(gasReserves.get(key) ?? balance.times(DEFAULT_GAS_SHARE));
-  const accountReserve = accountReserves.get(key);
-  if (accountReserve !== undefined && balance.lte(accountReserve)) return new Dec(0);
+  const gasReserve = new Dec((isChainKey(key) ? gasReserves[key] : null) ?? balance.times(DEFAULT_GAS_SHARE));
+  // What the network keeps locked in every account.
+  const accountReserve = networkSpec(key)?.accountReserve ?? null;
+  if (accountReserve !== null && balance.lte(accountReserve)) return new Dec(0);
   if (balance.gt(gasReserve)) return atLeastZero(balance.minus(gasReserve));
   return atLeastZero(balance.minus(balance.times(SMALL_BALANCE_SHARE)).minus(accountReserve ?? 0));
 }
@@ -87,10 +85,13 @@ const chipFractions: Readonly<Record<Exclude<QuickAmountChip, 'MAX'>, string>> =
 
 export type ReserveWarningKey = 'xrpInsufficientForReserve' | 'stellarInsufficientForReserve';
 
-const reserveWarnings = new Map<string, ReserveWarningKey>([
-  ['xrp', 'xrpInsufficientForReserve'],
-  ['stellar', 'stellarInsufficientForReserve'],
-]);
+const reserveWarnings: Readonly<Record<ReserveChainKey, ReserveWarningKey>> = {
+  xrp: 'xrpInsufficientForReserve',
+  stellar: 'stellarInsufficientForReserve',
+};
+
+const reserveWarningOf = (key: string): ReserveWarningKey | null =>
+  isChainKey(key) && keepsAccountReserve(key) ? reserveWarnings[key] : null;
 
 /** What a chip writes into the amount field, and the reserve warning MAX may raise. */
 export interface QuickAmount {
@@ -107,6 +108,6 @@ export function quickAmount(asset: SendableAsset, chip: QuickAmountChip, haptics
   haptics.lightImpact();
   const sendable = sendableAmount(asset);
   if (chip !== 'MAX') return { text: flooredAmountText(sendable.times(chipFractions[chip]), asset.symbol), warning: null };
-  const warning = sendable.isZero() ? (reserveWarnings.get(normalizeChainKey(asset.chain)) ?? null) : null;
+  const warning = sendable.isZero() ? reserveWarningOf(normalizeChainKey(asset.chain)) : null;
   return { text: flooredAmountText(sendable, asset.symbol), warning };
 }

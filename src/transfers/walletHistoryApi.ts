@@ -1,4 +1,5 @@
 import { isJsonMap, parseJsonMap } from '../app/json';
+import { secureKeys } from '../app/secureStore';
 import { jsonAcceptAuthHeaders } from '../app/walletApi';
 import { walletApiUri } from '../app/walletApiUrls';
 import { httpClient, type HttpClient } from '../platform/http';
@@ -11,7 +12,6 @@ import { CachedTransactionHistory, WalletTransaction } from './walletTransaction
  * wallet, network and token: it answers for 300 s, and stands in when the server cannot.
  */
 
-const WALLET_CREDENTIAL_KEY = 'seeds_encryption';
 const ACCOUNT_KEY = 'walletevm';
 const CACHE_PREFIX = 'tx_hist2_';
 const HISTORY_TIMEOUT_MS = 30_000;
@@ -84,7 +84,7 @@ export class WalletHistoryApi {
     }
     this.stale = false;
     try {
-      const wallet = await this.secure.read(WALLET_CREDENTIAL_KEY);
+      const wallet = await this.secure.read(secureKeys.seedsEncryption);
       if (wallet === null || wallet === '') return [];
       const body = JSON.stringify({ wallet, chainId, token: token ?? '', address, limit: HISTORY_LIMIT, v: HISTORY_VERSION });
       const response = await this.http.post(walletApiUri('/wallet/history'), body, {

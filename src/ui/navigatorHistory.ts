@@ -1,4 +1,4 @@
-import type { NavigatorState } from './navigator';
+import type { HistoryNavigator } from './navigatorTypes';
 
 interface DepthMarker {
   readonly vantriDepth: number;
@@ -15,7 +15,7 @@ function depthOf(state: unknown): number {
  * route and, from the first route, leaves the app. Entries carry only their depth. Answers a
  * function that stops listening (and leaves history as it is).
  */
-export function syncNavigatorWithHistory(navigator: NavigatorState, win: Window): () => void {
+export function syncNavigatorWithHistory(navigator: HistoryNavigator, win: Window): () => void {
   const history = win.history;
   let depth = depthOf(history.state);
   // A traversal we started is under way; its popstate is ours, not the user's.

@@ -1,4 +1,5 @@
 import { readInt, readText, type JsonMap } from '../app/json';
+import { secureKeys } from '../app/secureStore';
 
 /** Secure-store keys of the accounts vault. */
 export const accountKeys = {
@@ -34,7 +35,7 @@ const balanceCacheKeyList = [
 
 /** The keys that make up the live account, in the order they are read, saved and restored. */
 export const sessionKeys = [
-  'seeds_encryption',
+  secureKeys.seedsEncryption,
   'walletevm',
   'user_id',
   'id_usuario',

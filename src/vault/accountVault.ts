@@ -1,5 +1,5 @@
 import { isJsonMap, parseJson, readText } from '../app/json';
-import type { SecureStore } from '../app/secureStore';
+import { secureKeys, type SecureStore } from '../app/secureStore';
 import {
   AccountRecord,
   accountKeys,
@@ -21,7 +21,7 @@ export type VaultLog = (line: string) => void;
 /** The store calls the vault makes. */
 export type VaultStore = Pick<SecureStore, 'read' | 'write' | 'delete' | 'readAll'>;
 
-const SEED = 'seeds_encryption';
+const SEED = secureKeys.seedsEncryption;
 const OLD_LAYOUT_SEPARATOR = '__';
 const OLD_LAYOUT_SEED_PREFIX = `${SEED}${OLD_LAYOUT_SEPARATOR}`;
 /** Keys 1 to 24: everything of the live account except the balance caches. */

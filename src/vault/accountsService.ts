@@ -1,7 +1,7 @@
 import { parseJson } from '../app/json';
 import { logSink } from '../app/logSink';
 import { sealedPost } from '../app/sealedPost';
-import { newSecureStore, type SecureStore } from '../app/secureStore';
+import { newSecureStore, secureKeys, type SecureStore } from '../app/secureStore';
 import { apiSessionStore, deviceDescriptor, type ApiSessionStore, type DeviceDescriptor } from '../app/session';
 import { blockchainApiUri } from '../app/walletApiUrls';
 import { preferences } from '../platform/preferences';
@@ -54,7 +54,7 @@ export function accountsLog(line: string): void {
   logSink(`[cuentas] ${line}`);
 }
 
-const SEED = 'seeds_encryption';
+const SEED = secureKeys.seedsEncryption;
 const SEEDS_PATH = '/v1/blockchain/seguridadSemillas';
 const RENEWAL_TIMEOUT_MS = 20_000;
 const ACCOUNT_CACHE_PREFIX = 'tx_hist_';

@@ -1,7 +1,8 @@
+import { secureKeys } from '../app/secureStore';
 import { SLOT_NUMBERS, type KeySet } from './accountRecords';
 import type { AccountsService } from './accountsService';
 
-const SEED = 'seeds_encryption';
+const SEED = secureKeys.seedsEncryption;
 
 export type LiveWalletAccounts = Pick<AccountsService, 'readSessionSnapshot' | 'rescatar' | 'leerCopia' | 'leerRescates'>;
 

@@ -1,6 +1,6 @@
 import { isJsonMap, parseJson, type JsonMap } from '../app/json';
 import type { sealedPost } from '../app/sealedPost';
-import { newSecureStore, type SecureStore } from '../app/secureStore';
+import { newSecureStore, secureKeys, type SecureStore } from '../app/secureStore';
 import { apiSessionStore, AppConfig, deviceDescriptor, type ApiSessionStore, type DeviceDescriptor } from '../app/session';
 import { jsonAuthHeaders } from '../app/walletApi';
 import { blockchainApiUri } from '../app/walletApiUrls';
@@ -18,7 +18,7 @@ export interface SeedSecurityDeps {
   jsonAuthHeaders: () => Record<string, string>;
   deviceDescriptor: () => Promise<DeviceDescriptor>;
   session: Pick<ApiSessionStore, 'effectiveBearerToken' | 'discardSessionToken' | 'saveLoginResponse'>;
-  /** Where the live "seeds_encryption" is read. */
+  /** Where the live wallet credential is read. */
   store: Pick<SecureStore, 'read'>;
   /** The accounts vault's queue: the live seed is compared and the login stored with nothing in between. */
   queue: SerialQueue;
@@ -137,7 +137,7 @@ export class SeedSecurityApi {
   /** Another account's answer (a rescued credential) never reaches the live account's keys. */
   private storeIfLive(wallet: string, answer: JsonAnswer): Promise<void> {
     return this.deps.queue.run(async () => {
-      if ((await this.deps.store.read('seeds_encryption')) === wallet) await this.deps.session.saveLoginResponse(answer);
+      if ((await this.deps.store.read(secureKeys.seedsEncryption)) === wallet) await this.deps.session.saveLoginResponse(answer);
     });
   }
 }

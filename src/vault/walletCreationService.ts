@@ -1,5 +1,5 @@
 import { isJsonMap } from '../app/json';
-import type { SecureStore } from '../app/secureStore';
+import { secureKeys, type SecureStore } from '../app/secureStore';
 import { saveLoginResponse } from '../app/session';
 import type { JsonAnswer, SeedSecurityApi } from './seedSecurityApi';
 import { VaultException } from './vaultErrors';
@@ -11,7 +11,7 @@ export const walletCreationErrors = {
   decodeSeed: 'Error al decodificar semilla',
 } as const;
 
-const SEED = 'seeds_encryption';
+const SEED = secureKeys.seedsEncryption;
 
 /** A wallet the wallet API has just made: its words, its credential and the whole answer. */
 export interface CreatedWallet {
@@ -60,7 +60,7 @@ export class WalletCreationService {
   async fetchSeed(): Promise<FetchSeedResult> {
     try {
       const wallet = await this.deps.store.read(SEED);
-      if (wallet === null || wallet === '') throw new VaultException('sin seeds_encryption');
+      if (wallet === null || wallet === '') throw new VaultException(`sin ${SEED}`);
       const answer = await this.deps.api.querySeeds(wallet);
       if (answer.status === 200 && nonBlank(answer.datos)) return { status: 200, seed: answer.datos };
       return {

@@ -1,3 +1,4 @@
+import { secureKeys } from '../app/secureStore';
 import type { AppLocalizations } from '../l10n';
 import { HttpConnectionError, HttpTimeoutError } from '../platform/http';
 import { ChangeNotifier } from '../ui/changeNotifier';
@@ -34,7 +35,7 @@ export function creationErrorMessage(error: unknown): string {
   if (chain.some((e) => e instanceof HttpTimeoutError) || text.includes('timeout')) return walletCreationMessages.timeout;
   if (chain.some((e) => e instanceof HttpConnectionError)) return walletCreationMessages.noConnection;
   if (text.includes('error de conexión')) return walletCreationMessages.noConnection;
-  if (text.includes('wallet') || text.includes('seeds_encryption')) return walletCreationMessages.walletData;
+  if (text.includes('wallet') || text.includes(secureKeys.seedsEncryption)) return walletCreationMessages.walletData;
   if (text.includes('respuesta inválida')) return walletCreationMessages.invalidAnswer;
   if (text.includes('no se pudieron obtener las semillas')) return walletCreationMessages.noSeeds;
   return walletCreationMessages.unexpected;

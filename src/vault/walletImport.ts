@@ -1,6 +1,6 @@
 import { isJsonMap, parseJson, readText, type JsonMap } from '../app/json';
 import { sealedPost } from '../app/sealedPost';
-import { newSecureStore, type SecureStore } from '../app/secureStore';
+import { newSecureStore, secureKeys, type SecureStore } from '../app/secureStore';
 import { deviceDescriptor, saveLoginResponse, type DeviceDescriptor } from '../app/session';
 import { jsonAuthHeaders } from '../app/walletApi';
 import { walletApiUri } from '../app/walletApiUrls';
@@ -85,7 +85,7 @@ export async function sendImportRequest(deps: ImportRequestDeps, phrase: string,
     return { kind: 'refused', message: isJsonMap(body) ? readText(body.datos) : null };
   }
   const { datos } = body;
-  const credential = isJsonMap(datos) ? readText(datos.seeds_encryption) : null;
+  const credential = isJsonMap(datos) ? readText(datos[secureKeys.seedsEncryption]) : null;
   if (!isJsonMap(datos) || credential === null || credential.trim() === '') return { kind: 'noCredential' };
   return { kind: 'imported', body, datos, credential };
 }
@@ -122,7 +122,7 @@ export async function adoptImportedWallet(
   const before = await accounts.readSessionSnapshot();
   try {
     await accounts.prepareNewAccount();
-    await store.write('seeds_encryption', imported.credential);
+    await store.write(secureKeys.seedsEncryption, imported.credential);
     await deps.wait(50);
     const derived = await evmAddressFromMnemonic(phrase);
     const address = derived ?? readText(imported.datos.walletevm);

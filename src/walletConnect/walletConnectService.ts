@@ -17,7 +17,6 @@ import { parseExactJson } from './exactJson';
  * cannot be told is in progress, never a failure to retry into a second signature.
  */
 
-const WALLET_CREDENTIAL_KEY = 'seeds_encryption';
 const LONG_MS = 30_000;
 const LIST_MS = 10_000;
 const SHORT_MS = 15_000;
@@ -92,7 +91,7 @@ export class WalletConnectService extends ChangeNotifier {
   }
 
   async readWallet(): Promise<string | null> {
-    const wallet = await this.store.read(WALLET_CREDENTIAL_KEY);
+    const wallet = await this.store.read(secureKeys.seedsEncryption);
     logSink(`[WC] Wallet leído: ${wallet === null ? 'NULL' : 'sí'}`);
     return wallet;
   }
