@@ -184,7 +184,8 @@ describe('nativeCoinDecimals', () => {
     ['TRX', 6],
     ['XRP Ledger', 6],
     ['Stellar', 7],
-    ['base', null],
+    ['base', 18],
+    ['optimism', null],
   ])('%s: %j', (chain, decimals) => {
     expect(nativeCoinDecimals(chain)).toBe(decimals);
   });
