@@ -9,7 +9,8 @@ import { PIN, typePin } from './phoneWithPin';
 /*
  * A backend restart forgets every session. The first money move after it is refused with the
  * session, which ran nothing: the app renews the session and sends the same move once more with
- * the same key, and the user is told what that second answer says.
+ * the same key, and the user is told what that second answer says. A read refused so is read once
+ * more with the renewed session, and the screen shows what it says.
  */
 
 const GREEN = 'rgb(76, 175, 80)';
@@ -17,6 +18,8 @@ const ACTIVATE_PATH = '/v1/copytrading/activar';
 const DEPOSIT_PATH = '/v1/copytrading/moverFondos';
 const SEED_PATH = '/v1/blockchain/seguridadSemillas';
 const STATUS_PATH = '/v1/copytrading/estado';
+const CHAINS_PATH = '/v1/swap/chains';
+const BALANCES_PATH = '/v1/allblochaing/balances';
 
 test.use({ allowedConsoleErrors: [/status of 401|Failed to load resource/] });
 
@@ -63,6 +66,26 @@ test('a gas top-up after a backend restart runs once and is told as received', a
   await expect(page.getByTestId('gas-dialog').getByRole('heading')).toHaveText('Gas Received!');
   await expectRefusedThenResent(control, GASLESS_PATH);
   expect(await control.executions(GASLESS_PATH)).toBe(1);
+});
+
+test('the swap screen opened after a backend restart shows its networks and balances', async ({ page, sandbox, credential }) => {
+  const control = sandboxControl(sandbox);
+  await unlocked(page, sandbox.url, credential);
+  // The home's own reads are done, so that the swap screen's are the first to meet the forgotten session.
+  await expect.poll(async () => (await control.calls(BALANCES_PATH)).length).toBeGreaterThan(0);
+  await expect(page.getByTestId('asset-row').first()).toBeVisible();
+  await control.restart();
+  const callsBefore = (await control.calls(CHAINS_PATH)).length;
+
+  await page.getByTestId('action-swap').click();
+
+  await expect(page.getByTestId('swap-chain-from')).toContainText('Polygon');
+  await expect(page.getByTestId('swap-balance-from')).toHaveText(/^Balance: \d/);
+  await expect(page.getByTestId('swap-balance-to')).toHaveText(/^Balance: \d/);
+  await expect(page.getByTestId('swap-confirm')).toHaveAttribute('data-state', 'confirm');
+  await expect(page.getByText('Operation could not be completed')).toHaveCount(0);
+  // Refused with the session the restart forgot, then read again with the renewed one.
+  expect((await control.calls(CHAINS_PATH)).slice(callsBefore).map((call) => call.auth)).toEqual(['unknown', 'session']);
 });
 
 test('the dashboard opened after a backend restart activates once, and its deposit runs once', async ({ page, sandbox, credential }) => {

@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import { expect, sandboxControl } from './fixtures';
 import { openPhoneWithWallet } from './knownWallet';
 import { PIN, typePin } from './phoneWithPin';
@@ -42,6 +43,29 @@ test('an unlimited approval from a flagged site shows red with its warnings, and
   await shoot(page, testInfo, 'scan');
   // The camera starts afresh, so the code it films again is paired again.
   await expect(page.getByTestId('wc-proposal-card')).toHaveCount(1, { timeout: 15_000 });
+});
+
+test('a value sent to a plain address shows its coin, and one too large to write out is told by its power of ten in red', async ({ page, sandbox, credential }, testInfo) => {
+  const control = sandboxControl(sandbox);
+  await connectDapp(page, sandbox.url, credential);
+  await addRequests(control, sandbox.url, ['rawBigValue', 'rawHugeValue']);
+  const cards = page.getByTestId('wc-request-card');
+  await expect(cards).toHaveCount(2, { timeout: 10_000 });
+  const valueRow = (card: Locator) => card.getByTestId('wc-row').filter({ hasText: 'Value' });
+
+  const huge = cards.filter({ hasText: 'more than' });
+  await expect(huge.getByTestId('wc-details')).toHaveAttribute('data-open', 'true');
+  await expect(valueRow(huge)).toHaveText('Valuemore than 10⁵⁹ ETH');
+  await expect(valueRow(huge)).toHaveAttribute('data-danger', 'true');
+  await expect(valueRow(huge).locator('bdi')).toHaveCSS('color', DANGER);
+  await huge.scrollIntoViewIfNeeded();
+  await shoot(page, testInfo, 'huge-value');
+
+  const plain = cards.filter({ hasNotText: 'more than' });
+  await plain.getByTestId('wc-details').getByRole('button').click();
+  await expect(valueRow(plain)).toHaveText('Value1000 ETH');
+  await expect(valueRow(plain)).toHaveAttribute('data-danger', 'false');
+  await expect(cards).not.toContainText(['—', '—']);
 });
 
 test('a signature whose answer is lost is told as maybe in progress, and signing again runs nothing new', async ({ page, sandbox, credential }) => {

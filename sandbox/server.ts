@@ -13,7 +13,7 @@ import { backendOrigins, EnvRegistry } from './env';
 import { type Fault, FaultStore } from './faults';
 import { BadJsonError, isRawReply, type Reply, type RequestContext, Router } from './router';
 import { StateStore } from './state';
-import { backendOriginsOf, serveStatic } from './static';
+import { backendOriginsOf, securityHeaders, serveStatic } from './static';
 import { registerPoolApi } from './pool';
 import { registerSupportApi } from './support';
 import { registerSwapApi } from './swap';
@@ -260,12 +260,15 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
     } else if (lostAnswer !== null) {
       await applyFault(lostAnswer, res);
     } else {
-      // The same backends as the ".env" served to this origin, so the policy lets the app reach them.
-      await serveStatic(distDir, req, res, pathname, backendOriginsOf(ctx.env.entries(origin)));
+      await serveStatic(distDir, req, res, pathname);
     }
   }
 
   const server = createServer((req, res) => {
+    // Every answer alike, the app's files, ".env", the backends', the controls' and the errors; the
+    // policy names the backends of the ".env" served to this origin, so the app can reach them.
+    const backends = backendOriginsOf(ctx.env.entries(requestOrigin(req, fallbackOrigin)));
+    for (const [name, value] of Object.entries(securityHeaders(backends))) res.setHeader(name, value);
     readBody(req)
       .then((bodyText) => dispatch(req, res, bodyText))
       .catch((e: unknown) => {

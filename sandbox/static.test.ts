@@ -91,6 +91,52 @@ describe('security headers of the app', () => {
   });
 });
 
+describe('security headers of every other answer', () => {
+  const appToken = async () => parseEnv((await get('/.env')).text).API_TOKENS ?? '';
+  const bearer = async () => ({ Authorization: `Bearer ${await appToken()}` });
+  const armFault = (fault: Record<string, unknown>) =>
+    fetch(new URL('/__sandbox/faults', sb.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(fault) });
+
+  it.each<[string, () => Promise<{ path: string; method?: string; headers?: Record<string, string>; body?: string }>, number]>([
+    ['the ".env" asset', async () => ({ path: '/.env' }), 200],
+    ["a backend's answer", async () => ({ path: '/v1/swap/chains', headers: await bearer() }), 200],
+    ["the wallet API's refusal of the bearer", async () => ({ path: '/v1/app/ajustes' }), 401],
+    ["the copy-trading API's refusal", async () => ({ path: '/v1/copytrading/traders' }), 401],
+    ['an unknown backend path', async () => ({ path: '/v1/nothing/here' }), 404],
+    ['a method the path does not take', async () => ({ path: '/v1/swap/chains', method: 'DELETE' }), 405],
+    ['a body that is no JSON', async () => ({ path: '/v1/swap/quote', method: 'POST', headers: await bearer(), body: '{' }), 400],
+    ['a control', async () => ({ path: '/__sandbox/faults' }), 200],
+    ['a refused control', async () => ({ path: '/__sandbox/faults', headers: { Host: `example.com:${sb.port}` } }), 403],
+    [
+      'an error status a fault puts in place',
+      async () => {
+        await armFault({ path: '/v1/swap/chains', mode: 'status', status: 503 });
+        return { path: '/v1/swap/chains', headers: await bearer() };
+      },
+      503,
+    ],
+    [
+      'a malformed body a fault puts in place',
+      async () => {
+        await armFault({ path: '/v1/swap/chains', mode: 'malformed' });
+        return { path: '/v1/swap/chains', headers: await bearer() };
+      },
+      200,
+    ],
+  ])('are on %s', async (_case, prepare, status) => {
+    const { path, method, headers, body } = await prepare();
+    const host = headers?.['Host'] ?? `127.0.0.1:${sb.port}`;
+    const r = await rawRequest(sb.port, path, { method: method ?? 'GET', headers: { ...headers, Host: host }, body });
+    expect(r.status).toBe(status);
+    // The page served to the same host, whose policy names that host's backends.
+    const page = await get('/', host);
+    for (const name of ['content-security-policy', 'referrer-policy', 'x-frame-options', 'x-content-type-options']) {
+      expect(r.headers[name], name).toBe(page.headers[name]);
+    }
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
+  });
+});
+
 describe('backendOriginsOf', () => {
   it('reduces each backend entry to its origin, once each, and ignores other entries', () => {
     expect(

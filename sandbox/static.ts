@@ -178,7 +178,13 @@ function contentSecurityPolicy(backendOrigins: readonly string[]): string {
   ].join('; ');
 }
 
-function securityHeaders(backendOrigins: readonly string[]): Record<string, string> {
+/**
+ * The headers every answer of the sandbox carries, as a real host sends them with the app's files:
+ * the policy guards the page, and also an SVG opened on its own and the service worker, whose
+ * policy is that of its script; nosniff keeps ".env" and the backends' JSON from being read as
+ * anything else.
+ */
+export function securityHeaders(backendOrigins: readonly string[]): Record<string, string> {
   return {
     'Content-Security-Policy': contentSecurityPolicy(backendOrigins),
     'Referrer-Policy': 'no-referrer',
@@ -196,18 +202,9 @@ function send(res: ServerResponse, status: number, text: string): void {
  * Serves the built app as a host would: compressed as the client allows, with cache headers by
  * kind of file and entity tags for revalidation. Paths without a file extension that match no
  * file get index.html, so the app's own routes load; a missing file with an extension is a 404,
- * so a stale asset name does not come back as HTML. Every answer carries the security headers:
- * the policy guards the page, and also an SVG opened on its own and the service worker, whose
- * policy is that of its script.
+ * so a stale asset name does not come back as HTML. The caller has set the security headers.
  */
-export async function serveStatic(
-  distDir: string,
-  req: IncomingMessage,
-  res: ServerResponse,
-  pathname: string,
-  backendOrigins: readonly string[],
-): Promise<void> {
-  for (const [name, value] of Object.entries(securityHeaders(backendOrigins))) res.setHeader(name, value);
+export async function serveStatic(distDir: string, req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.setHeader('Allow', 'GET, HEAD');
     send(res, 405, 'Method not allowed');

@@ -41,6 +41,8 @@ export function sampleRequests(address: string): Readonly<Record<string, SampleR
     rawContractCall: { method: 'eth_sendTransaction', chainId: 'eip155:10', params: [tx(address, SPENDER, '0x12aa3caf0000', '0x14d1120d7b160000')] },
     // 10^21 wei as a bare JSON number: it must reach the screen exactly, not through a float.
     rawBigValue: { method: 'eth_sendTransaction', chainId: 'eip155:1', params: [tx(address, RECIPIENT, '0x', 10n ** 21n)] },
+    // More ether than exists: a figure too large for any line of the review.
+    rawHugeValue: { method: 'eth_sendTransaction', chainId: 'eip155:1', params: [tx(address, RECIPIENT, '0x', MAX_UINT)] },
     rawSignTransaction: { method: 'eth_signTransaction', chainId: 'eip155:56', params: [{ from: address, to: RECIPIENT, value: '1000000000000000000', input: '0x' }] },
     rawPersonalSign: { method: 'personal_sign', chainId: 'eip155:1', params: [`0x${Buffer.from(text, 'utf8').toString('hex')}`, address] },
     rawPermit: {

@@ -57,6 +57,7 @@ const hostile: readonly [string, unknown][] = [
   ['the largest float', -Number.MAX_VALUE],
   ['the smallest float', 5e-324],
   ['the largest size', '1e40'],
+  ['the largest 256-bit word', ((1n << 256n) - 1n).toString()],
 ];
 
 const asNumber = (value: unknown): number => (typeof value === 'number' ? value : Number(value));
@@ -85,7 +86,7 @@ const formatters: readonly [string, (value: unknown) => string | null][] = [
   ['the swap balance', (value) => balanceShown(decimalOf(String(value)), 8)],
   ['the WalletConnect native amount', (value) => {
     const read = quantity(value);
-    return read === null ? null : formatWei(read);
+    return read === null ? null : formatWei(read, en);
   }],
   ['the WalletConnect token quantity', (value) => formatTokenAmount(quantity(value), en)],
   ['the WalletConnect summary amount', (value) => summaryHeadline({ token: { importe: value, simbolo: 'USDC' } }, en)?.amount ?? null],
@@ -108,6 +109,13 @@ describe('amount formatters', () => {
     ['the WalletConnect summary amount', summaryHeadline({ token: { importe: '1e400', simbolo: 'USDC' } }, en)?.amount ?? ''],
   ])('%s shows a figure beyond reading as unknown', (_name, text) => {
     expect(text).toContain(UNKNOWN_AMOUNT);
+  });
+
+  it.each<[string, string]>([
+    ['the WalletConnect native amount', formatWei((1n << 256n) - 1n, en)],
+    ['the WalletConnect summary amount of a million digits', summaryHeadline({ valorNativo: { importe: '9'.repeat(LONG), simbolo: 'ETH' } }, en)?.amount ?? ''],
+  ])('%s tells a figure it read but cannot write out by its power of ten', (_name, text) => {
+    expect(text).toMatch(/^more than 10[⁰¹²³⁴⁵⁶⁷⁸⁹]+( ETH)?$/);
   });
 
   it('shows a network id of a million digits as it came, without reading it', () => {

@@ -6,6 +6,7 @@ import { ChangeNotifier } from '../ui/changeNotifier';
 import { isJsonMap, parseJson, type JsonMap } from './json';
 import { logSink } from './logSink';
 import { effectiveBearerToken } from './session';
+import { sendWithSessionRetry } from './sessionRetry';
 import {
   isWebAddress,
   settingsDefaults,
@@ -153,10 +154,10 @@ export class RemoteSettings extends ChangeNotifier implements ServerTexts {
     this.fetching = true;
     this.lastTryAt = this.deps.now();
     try {
-      const response = await this.deps.http.send({
+      const response = await sendWithSessionRetry(this.deps.http, {
         method: 'GET',
         url: this.deps.settingsUrl(),
-        headers: { Authorization: `Bearer ${this.deps.bearerToken()}` },
+        headers: () => ({ Authorization: `Bearer ${this.deps.bearerToken()}` }),
         timeoutMs: FETCH_TIMEOUT_MS,
       });
       if (response.status !== 200) {

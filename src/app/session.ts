@@ -175,24 +175,25 @@ export const saveLoginResponse = (answer: unknown): Promise<void> => apiSessionS
 export const saveIdentity = (fields: JsonMap): Promise<void> => apiSessionStore().saveIdentity(fields);
 export const resetSessionStatics = (): void => apiSessionStore().reset();
 
-const isWalletApiRequest = (request: HttpRequest): boolean => String(request.url).startsWith(`${deployment().walletApiOrigin()}/`);
+/** What a refusal is told by: where the request went and the bearer it carried. */
+export type AnsweredRequest = Pick<HttpRequest, 'url' | 'headers'>;
+
+const isWalletApiRequest = (request: AnsweredRequest): boolean => String(request.url).startsWith(`${deployment().walletApiOrigin()}/`);
 
 /**
  * Whether the status refuses the token the request carried: the wallet API refuses with 401 or
  * 403; the other backends, which take the same token, with 401 (their 403 may be a refusal of
  * their own).
  */
-export const refusesToken = (request: HttpRequest, status: number): boolean =>
+export const refusesToken = (request: AnsweredRequest, status: number): boolean =>
   status === 401 || (status === 403 && isWalletApiRequest(request));
 
 /**
  * Ends a session as soon as a backend refuses it and asks for a new one, once however many
- * answers refuse it together; a money move refused meanwhile waits for that one renewal.
+ * answers refuse it together; a request refused meanwhile waits for that one renewal.
  */
 export class SessionRefusals {
   private renewal: Promise<void> | null = null;
-  // The Authorization of the session last ended, so that its other refusals wait for its renewal.
-  private ended: string | null = null;
 
   constructor(
     private readonly renew: () => Promise<unknown>,
@@ -200,29 +201,34 @@ export class SessionRefusals {
   ) {}
 
   /**
-   * Null when the answer refuses no session; else settles, never failing, once the session it
-   * refused has been renewed (or its renewal has given up).
+   * Null when the answer refuses no token; else settles, never failing, once the renewal is over:
+   * the one under way (the start-up's or another refusal's), else the one this refusal of the
+   * session in force starts. Settled at once when there is none.
    */
-  onAnswer(request: HttpRequest, status: number): Promise<void> | null {
+  onAnswer(request: AnsweredRequest, status: number): Promise<void> | null {
     if (!refusesToken(request, status)) return null;
-    const authorization = request.headers?.['Authorization'];
-    const ending = this.session.endRefusedSession(authorization);
-    if (ending !== null) {
-      this.ended = authorization ?? null;
-      const renewal: Promise<void> = ending
-        .then(() => this.renew())
-        .then(
-          () => undefined,
-          () => undefined,
-        )
-        .finally(() => {
-          if (this.renewal === renewal) this.renewal = null;
-        });
-      this.renewal = renewal;
-      return renewal;
-    }
-    if (authorization === undefined || authorization !== this.ended) return null;
-    return this.renewal ?? Promise.resolve();
+    if (this.renewal !== null) return this.renewal;
+    const ending = this.session.endRefusedSession(request.headers?.['Authorization']);
+    return ending === null ? Promise.resolve() : this.renewAfter(ending);
+  }
+
+  /** Renews now (the start-up does), so that a refusal meanwhile waits for this renewal instead of starting one. */
+  renewNow(): Promise<void> {
+    return this.renewal ?? this.renewAfter(Promise.resolve());
+  }
+
+  private renewAfter(ending: Promise<void>): Promise<void> {
+    const renewal: Promise<void> = ending
+      .then(() => this.renew())
+      .then(
+        () => undefined,
+        () => undefined,
+      )
+      .finally(() => {
+        if (this.renewal === renewal) this.renewal = null;
+      });
+    this.renewal = renewal;
+    return renewal;
   }
 }
 

@@ -107,3 +107,60 @@ describe('a money move whose session is refused', () => {
     }
   });
 });
+
+describe('a request that meets a renewal under way', () => {
+  /** The trading backends' bearer: the stored token whatever its form, none once it is dropped. */
+  const storedBearer = (session: ApiSessionStore) => async () => ({ Authorization: `Bearer ${(await session.readSessionToken()) ?? ''}` });
+
+  /** A renewal held until `release`, and the moment it has issued NEW. */
+  async function heldRenewal() {
+    const { session, renew } = await sessionWithToken(OLD);
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let renewed = (): void => undefined;
+    const issued = new Promise<void>((resolve) => (renewed = resolve));
+    renew.mockImplementation(async () => {
+      await held;
+      await session.setSessionToken(NEW);
+      renewed();
+    });
+    return { session, renew, release, issued, refusals: new SessionRefusals(renew, session) };
+  }
+
+  it('sent without a bearer while it runs and refused after it, goes once more with the new session', async () => {
+    const { session, renew, release, issued, refusals } = await heldRenewal();
+    const http = new FakeHttpClient().on('GET', () => true, async (request) => {
+      const bearer = request.headers['Authorization'];
+      if (bearer === `Bearer ${NEW}`) return jsonAnswer({ data: [1] });
+      // The one sent with nothing is answered only once the renewal is over.
+      if (bearer === 'Bearer ') await issued;
+      return jsonAnswer({}, 401);
+    });
+    const read = (url: string) => sendWithSessionRetry(http, { method: 'GET', url, headers: storedBearer(session), timeoutMs: 1000 }, refusals);
+
+    const first = read('https://trade.test/v1/copytrading/estado');
+    await vi.waitFor(() => expect(renew).toHaveBeenCalledTimes(1));
+    const second = read('https://trade.test/v1/copytrading/traders');
+    await vi.waitFor(() => expect(http.requests).toHaveLength(2));
+    release();
+
+    expect([(await first).status, (await second).status]).toEqual([200, 200]);
+    expect(http.requests.map((request) => request.headers['Authorization'])).toEqual([`Bearer ${OLD}`, 'Bearer ', `Bearer ${NEW}`, `Bearer ${NEW}`]);
+    expect(renew).toHaveBeenCalledTimes(1);
+  });
+
+  it("refused while the start-up's renewal runs, waits for it and starts none of its own", async () => {
+    const { session, renew, release, refusals } = await heldRenewal();
+    const http = new FakeHttpClient().on('POST', () => true, (request) => jsonAnswer({}, request.headers['Authorization'] === `Bearer ${NEW}` ? 200 : 401));
+
+    const renewal = refusals.renewNow();
+    const read = sendWithSessionRetry(http, { method: 'POST', url: WALLET_SEND, body: '{}', headers: bearerHeaders(session), timeoutMs: 1000 }, refusals);
+    await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+    expect(refusals.renewNow()).toBe(renewal);
+    release();
+
+    expect((await read).status).toBe(200);
+    expect(http.requests.map((request) => request.headers['Authorization'])).toEqual([`Bearer ${OLD}`, `Bearer ${NEW}`]);
+    expect(renew).toHaveBeenCalledTimes(1);
+  });
+});

@@ -12,7 +12,7 @@ import { logSink, setLogSink } from './logSink';
 import { RemoteSettings } from './remoteSettings';
 import { routeTable } from './routes';
 import { newSecureStore, secureKeys, type SecureStore } from './secureStore';
-import { AppConfig, watchSessionRefusals } from './session';
+import { AppConfig, sessionRefusals, watchSessionRefusals } from './session';
 
 /** The ".env" entry with the application server key of web push. */
 export const PUSH_KEY_ENTRY = 'PUSH_VAPID_PUBLIC_KEY';
@@ -261,10 +261,12 @@ export function defaultStartupDeps(container: HTMLElement): StartupDeps {
  */
 export async function main(container: HTMLElement): Promise<void> {
   const deps = defaultStartupDeps(container);
+  const renew = deps.renewSessionFromSeed;
   // A session the wallet API has ended is renewed at once rather than at the next start.
-  watchSessionRefusals(deps.renewSessionFromSeed);
+  watchSessionRefusals(renew);
   try {
-    await runStartup(deps);
+    // The start-up's renewal is the watcher's: a refusal meanwhile waits for it rather than renewing again.
+    await runStartup({ ...deps, renewSessionFromSeed: () => sessionRefusals()?.renewNow() ?? renew() });
   } catch (error) {
     console.error(String(error));
   }

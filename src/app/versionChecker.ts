@@ -6,6 +6,7 @@ import { rootNavigatorKey, startRouteShown } from './appState';
 import { isJsonMap, parseJson } from './json';
 import { logSink } from './logSink';
 import { effectiveBearerToken } from './session';
+import { sendWithSessionRetry } from './sessionRetry';
 import { updateDialogRoute } from './updateDialog';
 import { allApiUri } from './walletApiUrls';
 
@@ -145,8 +146,10 @@ export class VersionChecker {
 
   async fetchServerVersion(): Promise<string | null> {
     try {
-      const response = await this.deps.http.get(this.deps.versionUrl(), {
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${this.deps.bearerToken()}` },
+      const response = await sendWithSessionRetry(this.deps.http, {
+        method: 'GET',
+        url: this.deps.versionUrl(),
+        headers: () => ({ 'Content-Type': 'application/json', Authorization: `Bearer ${this.deps.bearerToken()}` }),
         timeoutMs: VERSION_TIMEOUT_MS,
       });
       if (response.status !== 200) {

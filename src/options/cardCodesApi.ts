@@ -1,5 +1,6 @@
 import { isJsonMap, parseJson, jsonText, type JsonMap } from '../app/json';
 import { newSecureStore, secureKeys, type SecureStore } from '../app/secureStore';
+import { sendWithSessionRetry } from '../app/sessionRetry';
 import { jsonAuthHeaders } from '../app/walletApi';
 import { walletApiUri } from '../app/walletApiUrls';
 import { httpClient, type HttpClient } from '../platform/http';
@@ -86,7 +87,7 @@ export class CardCodesApi {
     try {
       const id = (await this.deps.store.read(secureKeys.userId)) ?? (await this.deps.store.read('id_usuario'));
       const url = walletApiUri('/cupon/mios', id !== null && id !== '' ? { idCliente: id } : undefined);
-      const response = await this.deps.http.get(url, { headers: this.deps.headers(), timeoutMs: TIMEOUT_MS, signal });
+      const response = await sendWithSessionRetry(this.deps.http, { method: 'GET', url, headers: this.deps.headers, timeoutMs: TIMEOUT_MS, signal });
       if (response.status !== 200) return [];
       const body: unknown = parseJson(response.body);
       if (!isJsonMap(body) || body['ok'] !== true || body['activo'] !== true) return [];

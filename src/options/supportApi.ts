@@ -3,6 +3,7 @@ import { idempotencyKeys, type IdempotencyKeys } from '../app/idempotency';
 import { isJsonMap, parseJson, type JsonMap } from '../app/json';
 import { logSink, type LogSink } from '../app/logSink';
 import { newSecureStore, secureKeys } from '../app/secureStore';
+import { sendWithSessionRetry } from '../app/sessionRetry';
 import { walletApiUri } from '../app/walletApiUrls';
 import { httpClient, type HttpClient } from '../platform/http';
 import { bearerHeaders } from '../team/poolApi';
@@ -51,9 +52,14 @@ export class SupportApi {
   /** The records, newest first; null when there is no readable answer. */
   async fetchMessages({ markRead = false, signal }: { markRead?: boolean; signal?: AbortSignal } = {}): Promise<JsonMap[] | null> {
     try {
-      const headers = await this.deps.headers(false);
       const url = walletApiUri('/soporte/mis', markRead ? { leer: 1 } : undefined);
-      const response = await this.deps.http.get(url, { headers, timeoutMs: FETCH_TIMEOUT_MS, signal });
+      const response = await sendWithSessionRetry(this.deps.http, {
+        method: 'GET',
+        url,
+        headers: () => this.deps.headers(false),
+        timeoutMs: FETCH_TIMEOUT_MS,
+        signal,
+      });
       if (response.status !== 200) return null;
       const body = parseJson(response.body);
       const list = isJsonMap(body) ? body['mensajes'] : undefined;

@@ -1,6 +1,7 @@
 import { isJsonMap, isOversizedNumber, jsonText, parseJson, parseJsonMap, readNumber, readText, type JsonMap } from '../app/json';
 import { logSink } from '../app/logSink';
 import { secureKeys } from '../app/secureStore';
+import { sendWithSessionRetry } from '../app/sessionRetry';
 import { jsonAcceptAuthHeaders } from '../app/walletApi';
 import { walletApiUri } from '../app/walletApiUrls';
 import { httpClient, HttpCancelledError, HttpConnectionError, HttpTimeoutError, type HttpClient } from '../platform/http';
@@ -316,8 +317,11 @@ export class BalancesRepository extends ChangeNotifier {
       const startedAt = this.resets;
       const wallet = await this.readEncryptedWallet();
       if (wallet === null || wallet === '') return;
-      const response = await this.http.post(walletApiUri('/blockchain/redesConsulta'), JSON.stringify({ wallet }), {
-        headers: this.buildHeaders(),
+      const response = await sendWithSessionRetry(this.http, {
+        method: 'POST',
+        url: walletApiUri('/blockchain/redesConsulta'),
+        body: JSON.stringify({ wallet }),
+        headers: () => this.buildHeaders(),
         timeoutMs: ADDRESSES_TIMEOUT_MS,
       });
       if (response.status !== 200) return;
@@ -393,8 +397,11 @@ export class BalancesRepository extends ChangeNotifier {
   private async postBalances(wallet: string, customTokens: Record<string, CustomTokenRequest[]>): Promise<JsonMap> {
     let response;
     try {
-      response = await this.http.post(walletApiUri('/allblochaing/balances'), JSON.stringify({ wallet, customTokens }), {
-        headers: this.buildHeaders(),
+      response = await sendWithSessionRetry(this.http, {
+        method: 'POST',
+        url: walletApiUri('/allblochaing/balances'),
+        body: JSON.stringify({ wallet, customTokens }),
+        headers: () => this.buildHeaders(),
         timeoutMs: BALANCES_TIMEOUT_MS,
       });
     } catch (error) {

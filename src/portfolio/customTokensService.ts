@@ -1,5 +1,6 @@
 import { parseJsonMap, type JsonMap } from '../app/json';
 import { logSink } from '../app/logSink';
+import { sendWithSessionRetry } from '../app/sessionRetry';
 import { jsonAcceptAuthHeaders } from '../app/walletApi';
 import { walletApiUri } from '../app/walletApiUrls';
 import { httpClient, type HttpClient } from '../platform/http';
@@ -25,8 +26,11 @@ export class CustomTokensService {
     logSink(`Contract: ${contract}`);
     logSink(`Chain: ${chain ?? 'null'}`);
     try {
-      const response = await this.http.post(url, JSON.stringify(body), {
-        headers: jsonAcceptAuthHeaders(),
+      const response = await sendWithSessionRetry(this.http, {
+        method: 'POST',
+        url,
+        body: JSON.stringify(body),
+        headers: jsonAcceptAuthHeaders,
         timeoutMs: TOKEN_INFO_TIMEOUT_MS,
       });
       logSink(`Response status: ${response.status}`);

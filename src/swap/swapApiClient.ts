@@ -194,12 +194,13 @@ export class SwapApiClient {
     });
   }
 
+  // Reads too are asked once more after a refused session, once it has been renewed.
   private get(url: string): Promise<HttpResponse> {
-    return this.deps.http.get(url, { headers: this.deps.headers(), timeoutMs: READ_TIMEOUT_MS });
+    return sendWithSessionRetry(this.deps.http, { method: 'GET', url, headers: this.deps.headers, timeoutMs: READ_TIMEOUT_MS });
   }
 
   private post(url: string | URL, body: unknown): Promise<HttpResponse> {
-    return this.deps.http.post(url, exactJsonText(body), { headers: this.deps.headers(), timeoutMs: READ_TIMEOUT_MS });
+    return sendWithSessionRetry(this.deps.http, { method: 'POST', url, body: exactJsonText(body), headers: this.deps.headers, timeoutMs: READ_TIMEOUT_MS });
   }
 
   private okOr(response: HttpResponse, error: string): JsonMap {

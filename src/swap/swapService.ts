@@ -4,6 +4,7 @@ import { isJsonMap, parseJsonMap, readText, type JsonMap } from '../app/json';
 import { jsonAuthHeaders } from '../app/walletApi';
 import { blockchainApiUri } from '../app/walletApiUrls';
 import { secureKeys, SecureStore } from '../app/secureStore';
+import { sendWithSessionRetry } from '../app/sessionRetry';
 import { httpClient, HttpConnectionError, HttpTimeoutError, type HttpClient } from '../platform/http';
 import { isDisabledNetwork } from '../portfolio/networkNames';
 import type Decimal from 'decimal.js';
@@ -214,8 +215,11 @@ export class PrincipalBalancesService {
 
   async postAllPrincipal(wallet: string): Promise<JsonMap> {
     try {
-      const response = await this.deps.http.post(blockchainApiUri('/allPrincipal'), JSON.stringify({ wallet }), {
-        headers: this.deps.headers(),
+      const response = await sendWithSessionRetry(this.deps.http, {
+        method: 'POST',
+        url: blockchainApiUri('/allPrincipal'),
+        body: JSON.stringify({ wallet }),
+        headers: this.deps.headers,
         timeoutMs: PRINCIPAL_TIMEOUT_MS,
       });
       if (response.status !== 200) throw new Error(`HTTP ${response.status}`);

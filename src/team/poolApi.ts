@@ -2,6 +2,7 @@ import { isJsonMap, parseJson, readText, type JsonMap } from '../app/json';
 import { logSink, type LogSink } from '../app/logSink';
 import { newSecureStore, secureKeys, type SecureStore } from '../app/secureStore';
 import { effectiveBearerToken, readSessionToken, saveIdentity } from '../app/session';
+import { sendWithSessionRetry } from '../app/sessionRetry';
 import { walletApiUri, type QueryValue } from '../app/walletApiUrls';
 import { httpClient, type HttpClient } from '../platform/http';
 import {
@@ -94,8 +95,12 @@ export class PoolApi {
 
   /** The decoded body of a 200 reply; any other status is no answer. */
   private async get(path: string, query?: Record<string, QueryValue>): Promise<unknown> {
-    const headers = await this.deps.headers();
-    const response = await this.deps.http.get(walletApiUri(path, query), { headers, timeoutMs: POOL_TIMEOUT_MS });
+    const response = await sendWithSessionRetry(this.deps.http, {
+      method: 'GET',
+      url: walletApiUri(path, query),
+      headers: this.deps.headers,
+      timeoutMs: POOL_TIMEOUT_MS,
+    });
     if (response.status !== 200) throw new NoAnswer(response.status);
     return parseJson(response.body);
   }

@@ -4,7 +4,7 @@ import { idempotencyKeys, type IdempotencyKeys, type IdempotencyParams } from '.
 import { isJsonMap, parseJson, parseJsonMap, readFlag, readText, type JsonMap } from '../app/json';
 import type { OperationOutcome } from '../app/operationOutcome';
 import { SecureStore, secureKeys } from '../app/secureStore';
-import { sendWithSessionRetry } from '../app/sessionRetry';
+import { sendWithSessionRetry, withSessionRetry } from '../app/sessionRetry';
 import { sessionJsonHeaders } from '../app/walletApi';
 import { httpClient, type FetchFunction, type HttpClient, type HttpResponse } from '../platform/http';
 import { secureStoreBackend, type SecureStoreBackend } from '../platform/secureStoreBackend';
@@ -149,12 +149,12 @@ export class CopyTradingApi {
     return {};
   }
 
-  protected async get(path: string, kind: CallKind): Promise<HttpResponse> {
-    const url = this.base() + path;
-    return this.deps.http.get(url, { headers: await sessionJsonHeaders(), timeoutMs: tradingCallLimits[kind] });
+  /** A refusal of the session ran nothing: the same request goes once more after its renewal. */
+  protected get(path: string, kind: CallKind): Promise<HttpResponse> {
+    return sendWithSessionRetry(this.deps.http, { method: 'GET', url: this.base() + path, headers: sessionJsonHeaders, timeoutMs: tradingCallLimits[kind] });
   }
 
-  /** A refusal of the session ran nothing: the same request goes once more after its renewal. */
+  /** As `get`: the same request goes once more after the session's renewal. */
   protected async post(path: string, body: JsonMap, kind: CallKind, extra: Record<string, string> = {}): Promise<HttpResponse> {
     // Typed amounts keep their digits on the wire.
     return sendWithSessionRetry(this.deps.http, {
@@ -315,7 +315,7 @@ export class CopyTradingApi {
     const timer = setTimeout(() => controller.abort(), tradingCallLimits.reportPdf);
     try {
       const url = `${this.base()}/historialpdf?${this.reportQuery(wp, query)}`;
-      const response = await this.deps.fetch(url, { method: 'GET', headers: await sessionJsonHeaders(), signal: controller.signal });
+      const response = await withSessionRetry(url, sessionJsonHeaders, (headers) => this.deps.fetch(url, { method: 'GET', headers, signal: controller.signal }));
       if (response.status !== 200 || !(response.headers.get('content-type') ?? '').includes('pdf')) return null;
       const bytes = new Uint8Array(await response.arrayBuffer());
       return bytes.length >= 100 ? bytes : null;

@@ -1,5 +1,6 @@
 import { isJsonMap, parseJsonMap } from '../app/json';
 import { secureKeys } from '../app/secureStore';
+import { sendWithSessionRetry } from '../app/sessionRetry';
 import { jsonAcceptAuthHeaders } from '../app/walletApi';
 import { walletApiUri } from '../app/walletApiUrls';
 import { httpClient, type HttpClient } from '../platform/http';
@@ -87,8 +88,11 @@ export class WalletHistoryApi {
       const wallet = await this.secure.read(secureKeys.seedsEncryption);
       if (wallet === null || wallet === '') return [];
       const body = JSON.stringify({ wallet, chainId, token: token ?? '', address, limit: HISTORY_LIMIT, v: HISTORY_VERSION });
-      const response = await this.http.post(walletApiUri('/wallet/history'), body, {
-        headers: this.headers(),
+      const response = await sendWithSessionRetry(this.http, {
+        method: 'POST',
+        url: walletApiUri('/wallet/history'),
+        body,
+        headers: this.headers,
         timeoutMs: HISTORY_TIMEOUT_MS,
         signal,
       });

@@ -1,7 +1,8 @@
 import { isJsonMap, parseJson, type JsonMap } from '../app/json';
 import type { sealedPost } from '../app/sealedPost';
 import { newSecureStore, secureKeys, type SecureStore } from '../app/secureStore';
-import { apiSessionStore, AppConfig, deviceDescriptor, type ApiSessionStore, type DeviceDescriptor } from '../app/session';
+import { apiSessionStore, AppConfig, deviceDescriptor, sessionRefusals, type ApiSessionStore, type DeviceDescriptor, type SessionRefusals } from '../app/session';
+import { withSessionRetry } from '../app/sessionRetry';
 import { jsonAuthHeaders } from '../app/walletApi';
 import { blockchainApiUri } from '../app/walletApiUrls';
 import { HttpConnectionError, HttpTimeoutError } from '../platform/http';
@@ -22,6 +23,8 @@ export interface SeedSecurityDeps {
   store: Pick<SecureStore, 'read'>;
   /** The accounts vault's queue: the live seed is compared and the login stored with nothing in between. */
   queue: SerialQueue;
+  /** The app's watcher of refused sessions, which renews one; null before it is installed. */
+  refusals: () => SessionRefusals | null;
 }
 
 /** A failure of the seed requests; callers tell them apart by the message. */
@@ -52,6 +55,7 @@ function defaultDeps(): SeedSecurityDeps {
     session: apiSessionStore(),
     store: newSecureStore(),
     queue: accountsVaultQueue,
+    refusals: sessionRefusals,
   };
 }
 
@@ -97,19 +101,21 @@ export class SeedSecurityApi {
 
   /**
    * The words of a credential. For the live credential the answer's session token and identity
-   * are stored as login data; a token the wallet API refuses is dropped and the request sent once
-   * more under the app token.
+   * are stored as login data. A token the wallet API refuses is dropped and the request sent once
+   * more: after the app's watcher has renewed the session, under the new one; without the watcher,
+   * under the app token.
    */
   querySeeds(wallet: string): Promise<JsonAnswer> {
     return translatingFailures(async () => {
       const { deps } = this;
       const url = deps.blockchainApiUri('/seguridadSemillas');
       const plainFields = await deps.deviceDescriptor();
-      const send = () =>
-        deps.sealedPost(url, plainFields, deps.jsonAuthHeaders(), SEEDS_PATH, { wallet }, SEND_TIMEOUT_MS);
+      const sendWith = (headers: Record<string, string>) => deps.sealedPost(url, plainFields, headers, SEEDS_PATH, { wallet }, SEND_TIMEOUT_MS);
+      const send = () => sendWith(deps.jsonAuthHeaders());
 
-      let response = await send();
-      if ((response.status === 401 || response.status === 403) && this.sessionTokenIsBearer()) {
+      const refusals = deps.refusals();
+      let response = await withSessionRetry(url, deps.jsonAuthHeaders, sendWith, refusals);
+      if (refusals === null && (response.status === 401 || response.status === 403) && this.sessionTokenIsBearer()) {
         await deps.session.discardSessionToken();
         response = await send();
       }

@@ -59,7 +59,7 @@ describe('parseExactJson', () => {
 describe('parseQuantity', () => {
   it('reads a whole number back from its decimal and "0x" texts and from the number itself', () => {
     fc.assert(
-      fc.property(fc.bigInt({ min: -(1n << 256n), max: 1n << 256n }), fc.boolean(), (value, upper) => {
+      fc.property(fc.bigInt({ min: -((1n << 256n) - 1n), max: (1n << 256n) - 1n }), fc.boolean(), (value, upper) => {
         expect(parseQuantity(value.toString())).toBe(value);
         expect(parseQuantity(value)).toBe(value);
         if (value >= 0n) expect(parseQuantity(`${upper ? '0X' : '0x'}${value.toString(16)}`)).toBe(value);
@@ -84,8 +84,8 @@ describe('formatWei', () => {
     fc.assert(
       fc.property(fc.bigInt({ min: 0n, max: 10n ** 40n }), (wei) => {
         const cut = new Decimal(wei.toString()).dividedBy('1e18').toDecimalPlaces(8, DecimalBase.ROUND_DOWN);
-        expect(new Decimal(formatWei(wei)).equals(cut)).toBe(true);
-        expect(formatWei(wei)).toMatch(/^\d+(\.\d{1,8})?$/);
+        expect(new Decimal(formatWei(wei, en)).equals(cut)).toBe(true);
+        expect(formatWei(wei, en)).toMatch(/^\d+(\.\d{1,8})?$/);
       }),
     );
   });

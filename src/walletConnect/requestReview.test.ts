@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../app/json';
-import { AppLocalizationsEn as en } from '../l10n/testing/allLanguages';
+import { AppLocalizationsAr, AppLocalizationsEn as en, AppLocalizationsKo } from '../l10n/testing/allLanguages';
 import { parseExactJson } from './exactJson';
 import {
   chainLabel,
@@ -81,9 +81,21 @@ describe('the summary', () => {
     ['0.5 ETH sent is dark', { tipo: 'enviar', valorNativo: { importe: '0.5', simbolo: 'ETH' } }, { label: en.wcImporte, amount: '0.5 ETH', danger: false }],
     ['0.5 ETH along a token send is red', { tipo: 'enviar_token', valorNativo: { importe: '0.5', simbolo: 'ETH' } }, { label: en.wcImporte, amount: '0.5 ETH', danger: true }],
     ['0.000 ETH gives none', { tipo: 'enviar', valorNativo: { importe: '0.000', simbolo: 'ETH' } }, null],
+    [
+      'the largest word of wei, as the wallet API writes it, is told by its power of ten in red',
+      { tipo: 'enviar', valorNativo: { importe: '115792089237316195423570985008687907853269984665640564039457.584007913129639935', simbolo: 'ETH' } },
+      { label: en.wcImporte, amount: 'more than 10⁵⁹ ETH', danger: true },
+    ],
+    ['a token amount too large to write out', { tipo: 'enviar_token', token: { importe: '9'.repeat(30), simbolo: 'USDT' } }, { label: 'Amount', amount: 'more than 10²⁹ USDT', danger: true }],
     ['nothing to tell gives none', { tipo: 'mensaje', mensaje: 'hi' }, null],
   ])('headline: %s', (_case, summary, headline) => {
     expect(summaryHeadline(summary, en)).toEqual(headline);
+  });
+
+  it("names the network's coin beside a value the summary gives without its symbol", () => {
+    const request = { chainId: 'eip155:137', resumen: { tipo: 'enviar', valorNativo: { importe: '2.5' } } };
+    expect(reviewRequest(request, en).headline).toEqual({ label: en.wcImporte, amount: '2.5 POL', danger: false });
+    expect(shown(reviewRequest(request, en).items)).toEqual([[en.wcImporte, '2.5 POL', false]]);
   });
 
   it('lists its items in order, red where the kind allows spending', () => {
@@ -176,18 +188,52 @@ describe('the request read by the app', () => {
   });
 
   it.each([
-    ['10^18 in hex', '0xde0b6b3a7640000', '1'],
-    ['10^18 in decimal', '1000000000000000000', '1'],
-    ['1.5 × 10^18', '1500000000000000000', '1.5'],
-    ['1 wei', '1', '0.00000000'],
-    ['1.23456789012 × 10^18', '1234567890120000000', '1.23456789'],
+    ['10^18 in hex', '0xde0b6b3a7640000', '1 ETH'],
+    ['10^18 in decimal', '1000000000000000000', '1 ETH'],
+    ['1.5 × 10^18', '1500000000000000000', '1.5 ETH'],
+    ['1 wei', '1', '0.00000000 ETH'],
+    ['1.23456789012 × 10^18', '1234567890120000000', '1.23456789 ETH'],
   ])('a transaction value of %s shows %s', (_case, value, text) => {
-    expect(shown(describeRequestRaw(sendTx({ to: '0xa', value, data: '0x' }), en))).toEqual([['Contract', '0xa', false], [en.wcImporte, text, false]]);
+    expect(shown(describeRequestRaw({ ...sendTx({ to: '0xa', value, data: '0x' }), chainId: 'eip155:1' }, en))).toEqual([['Contract', '0xa', false], [en.wcImporte, text, false]]);
   });
 
   it('shows a value of 10^21 given as a JSON number exactly', () => {
-    const request = parseExactJson('{"method":"eth_signTransaction","params":[{"to":"0xa","value":1000000000000000000000,"input":"0x"}]}') as JsonMap;
-    expect(shown(describeRequestRaw(request, en))).toEqual([['Contract', '0xa', false], [en.wcImporte, '1000', false]]);
+    const request = parseExactJson('{"method":"eth_signTransaction","chainId":"eip155:1","params":[{"to":"0xa","value":1000000000000000000000,"input":"0x"}]}') as JsonMap;
+    expect(shown(describeRequestRaw(request, en))).toEqual([['Contract', '0xa', false], [en.wcImporte, '1000 ETH', false]]);
+  });
+
+  // Columns: the network, the value in wei, the value row, whether it is red.
+  it.each<[string, string | undefined, bigint, string, boolean]>([
+    ['1000 ETH on Ethereum', 'eip155:1', 10n ** 21n, '1000 ETH', false],
+    ['a coin of Polygon', 'eip155:137', 10n ** 18n, '1 POL', false],
+    ['a coin of BSC', 'eip155:56', 10n ** 18n, '1 BNB', false],
+    ['a coin of Avalanche', 'eip155:43114', 10n ** 18n, '1 AVAX', false],
+    ['a coin of Celo', 'eip155:42220', 10n ** 18n, '1 CELO', false],
+    ['ether on Arbitrum', 'eip155:42161', 10n ** 18n, '1 ETH', false],
+    ['ether on Base', 'eip155:8453', 10n ** 18n, '1 ETH', false],
+    ['ether on Optimism', 'eip155:10', 10n ** 18n, '1 ETH', false],
+    ['a network whose coin is unknown, in wei', 'eip155:250', 10n ** 21n, '1000000000000000000000 wei', false],
+    ['no network, in wei', undefined, 5n, '5 wei', false],
+    ['the largest word, which no line holds', 'eip155:1', MAX, 'more than 10⁵⁹ ETH', true],
+    ['the largest word on a network whose coin is unknown', 'eip155:250', MAX, 'more than 10⁷⁷ wei', true],
+    ['the longest whole part still written out', 'eip155:1', 10n ** 42n - 1n, '999999999999999999999999.99999999 ETH', false],
+    ['a power of ten beyond it, exactly', 'eip155:1', 10n ** 42n, '10²⁴ ETH', true],
+  ])('the value of %s', (_case, chainId, value, text, danger) => {
+    const request: JsonMap = { ...sendTx({ to: '0xa', value: `0x${value.toString(16)}`, data: '0x' }), ...(chainId === undefined ? {} : { chainId }) };
+    expect(shown(describeRequestRaw(request, en))).toEqual([['Contract', '0xa', false], [en.wcImporte, text, danger]]);
+  });
+
+  it.each([
+    ['ar', AppLocalizationsAr, 'أكثر من 10⁵⁹ ETH'],
+    ['ko', AppLocalizationsKo, '10⁵⁹ ETH 초과'],
+  ])('tells in %s how large a value too large to write out is', (_language, texts, text) => {
+    expect(shown(describeRequestRaw({ ...sendTx({ to: '0xa', value: MAX.toString() }), chainId: 'eip155:1' }, texts))).toContainEqual([texts.wcImporte, text, true]);
+  });
+
+  it('opens the details on a value too large to write out, and leaves nothing blank', () => {
+    const review = reviewRequest({ ...sendTx({ to: SPENDER, value: `0x${'f'.repeat(64)}`, data: '0x' }), chainId: 'eip155:1' }, en);
+    expect(review.items.some((item) => item.kind === 'row' && item.danger)).toBe(true);
+    expect(JSON.stringify(review)).not.toContain('—');
   });
 
   it.each([
@@ -252,6 +298,6 @@ describe('quantities', () => {
     [10n ** 18n * 123n + 10n ** 10n, '123.00000001'],
     [10n ** 17n, '0.1'],
   ])('%s wei shows %s', (wei, text) => {
-    expect(formatWei(wei)).toBe(text);
+    expect(formatWei(wei, en)).toBe(text);
   });
 });

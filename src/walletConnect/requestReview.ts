@@ -1,5 +1,5 @@
 import { UNKNOWN_AMOUNT } from '../app/decimals';
-import { isJsonMap, isNumberText, isOversizedNumber, readDisplayText, readText, type JsonMap } from '../app/json';
+import { isJsonMap, isOversizedNumber, readDisplayText, readText, type JsonMap } from '../app/json';
 import { logSink } from '../app/logSink';
 import type { AppLocalizations } from '../l10n';
 import { parseExactJson } from './exactJson';
@@ -29,6 +29,7 @@ export type ReviewTexts = Pick<
   | 'wcIlimitada'
   | 'wcContrato'
   | 'wcImporte'
+  | 'wcMasDe'
   | 'wcLlamada'
   | 'wcMensaje'
   | 'wcAvisoEstafa'
@@ -93,8 +94,49 @@ function presentName(value: unknown): string | null {
   return text === null || text === '' ? null : text;
 }
 
-/** An amount the wallet API wrote, as it wrote it; one beyond reading shows as unknown. */
-const shownAmount = (value: unknown): string | null => (isOversizedNumber(value) ? UNKNOWN_AMOUNT : present(value));
+/** An amount as the review writes it, with its unit; `beyond` when it is too large to write out. */
+interface ShownAmount {
+  readonly text: string;
+  readonly beyond: boolean;
+}
+
+/** Whole parts longer than this are told by the power of ten they pass: no line could hold their digits. */
+const LONGEST_WHOLE = 24;
+const SUPERSCRIPT_DIGITS = '⁰¹²³⁴⁵⁶⁷⁸⁹';
+
+const superscript = (n: number): string => [...String(n)].map((digit) => SUPERSCRIPT_DIGITS[Number(digit)]).join('');
+
+/**
+ * The figure of a whole part and a fraction, with its unit when known. A whole part too long for
+ * one line is written as the power of ten the figure passes ("more than 10⁵⁹ ETH"), or exactly
+ * when it is that power.
+ */
+function decimalAmount(whole: string, fraction: string, unit: string | null, texts: Pick<ReviewTexts, 'wcMasDe'>): ShownAmount {
+  const digits = whole.replace(/^0+(?=\d)/, '');
+  const named = (figure: string) => (unit === null ? figure : `${figure} ${unit}`);
+  if (digits.length <= LONGEST_WHOLE) return { text: named(fraction === '' ? digits : `${digits}.${fraction}`), beyond: false };
+  const power = named(`10${superscript(digits.length - 1)}`);
+  const exact = /^10*$/.test(digits) && !/[1-9]/.test(fraction);
+  return { text: exact ? power : texts.wcMasDe(power), beyond: true };
+}
+
+const PLAIN_DECIMAL = /^(\d+)(?:\.(\d*))?$/;
+
+/**
+ * An amount the wallet API wrote, as it wrote it, with its unit; a plain decimal too large to write
+ * out is told by its power of ten, and any other figure beyond reading shows as unknown.
+ */
+function shownAmount(value: unknown, unit: string | null, texts: Pick<ReviewTexts, 'wcMasDe'>): ShownAmount | null {
+  const text = present(value);
+  if (text === null) return null;
+  const plain = PLAIN_DECIMAL.exec(text.trim());
+  if (plain !== null) {
+    const amount = decimalAmount(plain[1] ?? '', plain[2] ?? '', unit, texts);
+    if (amount.beyond) return amount;
+  }
+  const figure = isOversizedNumber(value) ? UNKNOWN_AMOUNT : text;
+  return { text: unit === null ? figure : `${figure} ${unit}`, beyond: false };
+}
 
 const mapOr = (value: unknown): JsonMap | null => (isJsonMap(value) ? value : null);
 
@@ -137,27 +179,38 @@ export function methodTitle(method: string | null, texts: ReviewTexts): string {
   }
 }
 
-const CHAIN_NAMES: Readonly<Record<string, string>> = {
-  '1': 'Ethereum',
-  '137': 'Polygon',
-  '56': 'BSC',
-  '42161': 'Arbitrum',
-  '10': 'Optimism',
-  '43114': 'Avalanche',
-  '8453': 'Base',
-  '42220': 'Celo',
+/** The networks the review names, with the symbol of the coin a transaction's value is counted in. */
+const CHAINS: Readonly<Record<string, { readonly name: string; readonly coin: string }>> = {
+  '1': { name: 'Ethereum', coin: 'ETH' },
+  '137': { name: 'Polygon', coin: 'POL' },
+  '56': { name: 'BSC', coin: 'BNB' },
+  '42161': { name: 'Arbitrum', coin: 'ETH' },
+  '10': { name: 'Optimism', coin: 'ETH' },
+  '43114': { name: 'Avalanche', coin: 'AVAX' },
+  '8453': { name: 'Base', coin: 'ETH' },
+  '42220': { name: 'Celo', coin: 'CELO' },
 };
 
 // Chain ids are safe integers; a longer run of digits would only cost time to read.
 const CHAIN_REFERENCE = /^\d{1,16}$/;
 
+/** The decimal reference of a CAIP-2 identifier, or null when it has none (a Solana genesis). */
+function chainNumber(identifier: string): string | null {
+  const reference = identifier.split(':')[1];
+  return reference === undefined || !CHAIN_REFERENCE.test(reference) ? null : BigInt(reference).toString();
+}
+
 /** A CAIP-2 identifier's network name; one whose reference is no decimal number (a Solana genesis) shows as it is. */
 export function chainLabel(identifier: string): string {
-  const parts = identifier.split(':');
-  const reference = parts[1];
-  if (reference === undefined || !CHAIN_REFERENCE.test(reference)) return identifier;
-  const number = BigInt(reference).toString();
-  return CHAIN_NAMES[number] ?? `Chain ${number}`;
+  const number = chainNumber(identifier);
+  if (number === null) return identifier;
+  return CHAINS[number]?.name ?? `Chain ${number}`;
+}
+
+/** The symbol of the network's own coin, for the networks the review knows. */
+export function nativeCoin(identifier: string | null): string | null {
+  const number = identifier === null ? null : chainNumber(identifier);
+  return number === null ? null : (CHAINS[number]?.coin ?? null);
 }
 
 export function riskWarningText(code: string, texts: ReviewTexts): string {
@@ -216,13 +269,20 @@ export function formatTokenAmount(quantity: bigint | null, texts: Pick<ReviewTex
 }
 
 /** An amount of 18 decimals, its fraction cut (not rounded) to 8 digits after dropping its trailing zeros. */
-export function formatWei(value: bigint): string {
-  if (value === 0n) return '0';
+function weiAmount(value: bigint, unit: string | null, texts: Pick<ReviewTexts, 'wcMasDe'>): ShownAmount {
+  if (value === 0n) return decimalAmount('0', '', unit, texts);
   const digits = value.toString().padStart(19, '0');
-  const whole = digits.slice(0, -18);
-  const fraction = digits.slice(-18).replace(/0+$/, '');
-  const text = fraction === '' ? whole : `${whole}.${fraction.slice(0, 8)}`;
-  return isNumberText(text) ? text : UNKNOWN_AMOUNT;
+  return decimalAmount(digits.slice(0, -18), digits.slice(-18).replace(/0+$/, '').slice(0, 8), unit, texts);
+}
+
+export const formatWei = (value: bigint, texts: Pick<ReviewTexts, 'wcMasDe'>): string => weiAmount(value, null, texts).text;
+
+/**
+ * A transaction's value with its unit: the network's coin, or on a network the review does not
+ * know (whose coin's name and decimals it cannot tell) the value itself in wei.
+ */
+function transactionValue(value: bigint, coin: string | null, texts: ReviewTexts): ShownAmount {
+  return coin === null ? decimalAmount(value.toString(), '', 'wei', texts) : weiAmount(value, coin, texts);
 }
 
 /** Word `index` of the call's arguments, 64 hexadecimal characters; empty when they are shorter. */
@@ -234,29 +294,36 @@ export function abiWord(args: string, index: number): string {
 const APPROVAL_KINDS = new Set(['aprobar_gasto', 'aprobar_todo', 'permiso_gasto']);
 const ZERO_AMOUNT = /^0(\.0*)?$/;
 
-function tokenAmountText(token: JsonMap, texts: ReviewTexts): string {
-  const amount = token['ilimitado'] === true ? texts.wcIlimitada : (shownAmount(token['importe']) ?? UNKNOWN_AMOUNT);
+function tokenAmount(token: JsonMap, texts: ReviewTexts): ShownAmount {
   const symbol = presentName(token['simbolo']);
-  return symbol === null ? amount : `${amount} ${symbol}`;
+  const named = (figure: string) => (symbol === null ? figure : `${figure} ${symbol}`);
+  if (token['ilimitado'] === true) return { text: named(texts.wcIlimitada), beyond: false };
+  return shownAmount(token['importe'], symbol, texts) ?? { text: named(UNKNOWN_AMOUNT), beyond: false };
 }
 
-function nativeAmount(summary: JsonMap): string | null {
+/** The coin the request sends, in its own symbol or else the network's; none when it is zero. */
+function nativeAmount(summary: JsonMap, chainCoin: string | null, texts: ReviewTexts): ShownAmount | null {
   const native = mapOr(summary['valorNativo']);
-  const amount = native === null ? null : shownAmount(native['importe']);
-  if (native === null || amount === null || ZERO_AMOUNT.test(amount)) return null;
-  return `${amount} ${presentName(native['simbolo']) ?? ''}`.trim();
+  if (native === null) return null;
+  const importe = present(native['importe']);
+  if (importe === null || ZERO_AMOUNT.test(importe)) return null;
+  return shownAmount(importe, presentName(native['simbolo']) ?? chainCoin, texts);
 }
 
-export function summaryHeadline(summary: JsonMap, texts: ReviewTexts): Headline | null {
+/** `chainCoin` is the coin of the request's network, the unit of a value given without one. */
+export function summaryHeadline(summary: JsonMap, texts: ReviewTexts, chainCoin: string | null = null): Headline | null {
   const tipo = readText(summary['tipo']) ?? '';
   const token = mapOr(summary['token']);
-  if (token !== null) return { label: texts.wcCantidad, amount: tokenAmountText(token, texts), danger: APPROVAL_KINDS.has(tipo) };
-  const native = nativeAmount(summary);
-  if (native !== null) return { label: texts.wcImporte, amount: native, danger: tipo !== 'enviar' };
+  if (token !== null) {
+    const amount = tokenAmount(token, texts);
+    return { label: texts.wcCantidad, amount: amount.text, danger: APPROVAL_KINDS.has(tipo) || amount.beyond };
+  }
+  const native = nativeAmount(summary, chainCoin, texts);
+  if (native !== null) return { label: texts.wcImporte, amount: native.text, danger: tipo !== 'enviar' || native.beyond };
   return null;
 }
 
-export function describeSummary(summary: JsonMap, texts: ReviewTexts): ReviewItem[] {
+export function describeSummary(summary: JsonMap, texts: ReviewTexts, chainCoin: string | null = null): ReviewItem[] {
   const items: ReviewItem[] = [];
   try {
     const tipo = readText(summary['tipo']) ?? '';
@@ -269,7 +336,10 @@ export function describeSummary(summary: JsonMap, texts: ReviewTexts): ReviewIte
     const spender = present(summary['autorizado']);
     if (spender !== null) items.push(detailRow(texts.wcGastador, spender, true));
     const token = mapOr(summary['token']);
-    if (token !== null) items.push(detailRow(texts.wcCantidad, tokenAmountText(token, texts), APPROVAL_KINDS.has(tipo)));
+    if (token !== null) {
+      const amount = tokenAmount(token, texts);
+      items.push(detailRow(texts.wcCantidad, amount.text, APPROVAL_KINDS.has(tipo) || amount.beyond));
+    }
     const contract = present(summary['contrato']) ?? (token === null ? null : present(token['contrato']));
     if (contract !== null) items.push(detailRow(texts.wcContrato, contract));
     const domain = mapOr(summary['dominio']);
@@ -279,8 +349,8 @@ export function describeSummary(summary: JsonMap, texts: ReviewTexts): ReviewIte
       const verifying = present(domain['contrato']);
       if (verifying !== null && verifying !== contract) items.push(detailRow('', verifying));
     }
-    const native = nativeAmount(summary);
-    if (native !== null) items.push(detailRow(texts.wcImporte, native, tipo !== 'enviar'));
+    const native = nativeAmount(summary, chainCoin, texts);
+    if (native !== null) items.push(detailRow(texts.wcImporte, native.text, tipo !== 'enviar' || native.beyond));
     const selector = present(summary['selector']);
     if (selector !== null) items.push(detailRow(texts.wcLlamada, selector));
     const message = present(summary['mensaje']);
@@ -315,10 +385,13 @@ function allowanceWarning(quantity: bigint | null, texts: ReviewTexts): WarningI
   return warningBox(quantity !== null && quantity >= unlimitedThreshold ? texts.wcAvisoIlimitado : texts.wcAvisoPermiso);
 }
 
-function describeTransaction(tx: JsonMap, texts: ReviewTexts, items: ReviewItem[]): void {
+function describeTransaction(tx: JsonMap, coin: string | null, texts: ReviewTexts, items: ReviewItem[]): void {
   items.push(detailRow(texts.wcContrato, readText(tx['to']) ?? ''));
   const value = parseQuantity(tx['value']);
-  if (value !== null && value > 0n) items.push(detailRow(texts.wcImporte, formatWei(value)));
+  if (value !== null && value > 0n) {
+    const amount = transactionValue(value, coin, texts);
+    items.push(detailRow(texts.wcImporte, amount.text, amount.beyond));
+  }
   const data = (readText(tx['data']) ?? readText(tx['input']) ?? '0x').toLowerCase();
   if (data.length < 10) return;
   const selector = data.slice(0, 10);
@@ -371,7 +444,7 @@ export function describeRequestRaw(request: JsonMap, texts: ReviewTexts): Review
   const params = request['params'];
   try {
     if ((method === 'eth_sendTransaction' || method === 'eth_signTransaction') && Array.isArray(params) && isJsonMap(params[0])) {
-      describeTransaction(params[0], texts, items);
+      describeTransaction(params[0], nativeCoin(present(request['chainId'])), texts, items);
     } else if (method === 'personal_sign' && Array.isArray(params) && params.length > 0) {
       items.push(detailRow(texts.wcMensaje, readableMessage(readText(params[0]) ?? '')));
     } else if (method.startsWith('eth_signTypedData') && Array.isArray(params) && params.length >= 2) {
@@ -396,12 +469,13 @@ export function reviewRequest(request: JsonMap, texts: ReviewTexts): RequestRevi
   const summary = mapOr(request['resumen']);
   const chainId = present(request['chainId']);
   if (summary !== null) {
+    const coin = nativeCoin(chainId);
     return {
       title: summaryKindTitle(readText(summary['tipo']), texts),
       network: presentName(summary['red']) ?? (chainId === null ? null : chainLabel(chainId)),
-      headline: summaryHeadline(summary, texts),
+      headline: summaryHeadline(summary, texts, coin),
       summary,
-      items: describeSummary(summary, texts),
+      items: describeSummary(summary, texts, coin),
     };
   }
   return {

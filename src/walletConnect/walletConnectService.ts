@@ -284,9 +284,13 @@ export class WalletConnectService extends ChangeNotifier {
     return false;
   }
 
+  /** A refusal of the session ran nothing: the lists and decisions go once more after its renewal. */
   private send(path: string, body: Record<string, unknown>, timeoutMs: number): Promise<HttpResponse> {
-    return this.http.post(walletApiUri(path.replace(/^\/v1/, '')), JSON.stringify(body), {
-      headers: jsonAuthHeaders(),
+    return sendWithSessionRetry(this.http, {
+      method: 'POST',
+      url: walletApiUri(path.replace(/^\/v1/, '')),
+      body: JSON.stringify(body),
+      headers: jsonAuthHeaders,
       timeoutMs,
       signal: this.signal,
     });

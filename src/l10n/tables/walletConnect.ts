@@ -46,6 +46,20 @@ export const walletConnectTexts = {
   wcIlimitada: { es: 'ILIMITADA', en: 'UNLIMITED', pt: 'ILIMITADA', fr: 'ILLIMITÉ', it: 'ILLIMITATO', de: 'UNBEGRENZT', ru: 'БЕЗ ЛИМИТА', uk: 'БЕЗ ЛІМІТУ', ar: 'غير محدود', ko: '무제한' },
   wcContrato: { es: 'Contrato', en: 'Contract', pt: 'Contrato', fr: 'Contrat', it: 'Contratto', de: 'Vertrag', ru: 'Контракт', uk: 'Контракт', ar: 'العقد', ko: '컨트랙트' },
   wcImporte: { es: 'Importe', en: 'Value', pt: 'Valor', fr: 'Valeur', it: 'Valore', de: 'Wert', ru: 'Стоимость', uk: 'Вартість', ar: 'القيمة', ko: '금액' },
+  // A figure too large to write out, told by the power of ten it passes: "more than 10⁵⁹ ETH".
+  wcMasDe: {
+    params: ['amount'],
+    es: 'más de {amount}',
+    en: 'more than {amount}',
+    pt: 'mais de {amount}',
+    fr: 'plus de {amount}',
+    it: 'più di {amount}',
+    de: 'mehr als {amount}',
+    ru: 'более {amount}',
+    uk: 'понад {amount}',
+    ar: 'أكثر من {amount}',
+    ko: '{amount} 초과',
+  },
   wcLlamada: { es: 'Llamada al contrato', en: 'Contract call', pt: 'Chamada ao contrato', fr: 'Appel au contrat', it: 'Chiamata al contratto', de: 'Vertragsaufruf', ru: 'Вызов контракта', uk: 'Виклик контракту', ar: 'استدعاء العقد', ko: '컨트랙트 호출' },
   wcMensaje: { es: 'Mensaje', en: 'Message', pt: 'Mensagem', fr: 'Message', it: 'Messaggio', de: 'Nachricht', ru: 'Сообщение', uk: 'Повідомлення', ar: 'الرسالة', ko: '메시지' },
   // Warnings by risk code
