@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { forgetTimeZoneTransitions } from '../../aiTrading/historyReportQuery';
+import { forgetTimeZoneTransitions } from '../formats/historyReportQuery';
 import type { JsonMap } from '../../app/json';
 import { setLogSink } from '../../app/logSink';
 import { localizationsForLocale } from '../../l10n';
-import { hyperliquidPlatform } from '../tradingPlatforms';
+import { hyperliquidPlatform } from '../api/tradingPlatforms';
 import { pdfExportBusy } from './serverPdfExport';
 import { TradingHistoryScreenState, type ReportQuery, type TradingHistoryScreenProps, type TradingHistoryUi } from './tradingHistoryState';
 

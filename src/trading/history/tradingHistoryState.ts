@@ -1,9 +1,9 @@
-import { historyReportQuery, isValidHistoryReport } from '../../aiTrading/historyReportQuery';
+import { historyReportQuery, isValidHistoryReport } from '../formats/historyReportQuery';
 import { isJsonMap, type JsonMap } from '../../app/json';
 import { logSink } from '../../app/logSink';
 import type { AppLocalizations } from '../../l10n';
 import { ScreenState } from '../../ui/screenState';
-import type { TradingPlatform } from '../tradingPlatforms';
+import type { TradingPlatform } from '../api/tradingPlatforms';
 import type { SharedFile } from '../../platform/share';
 import { exportServerPdf } from './serverPdfExport';
 import { isInProgressGroup, roundRows, type HistoryDateRange } from './tradeRounds';
