@@ -70,3 +70,6 @@ export const lighterPlatform: TradingPlatform = Object.freeze({
   explorerTxUrl: lighterExplorerTxUrl,
   tradeUrl: lighterTradeUrl,
 });
+
+/** The platform a route names by its id. */
+export const tradingPlatformOf = (id: TradingPlatformId): TradingPlatform => (id === 'lighter' ? lighterPlatform : hyperliquidPlatform);

@@ -5,13 +5,13 @@ import { openExternalUrl } from '../../app/externalActions';
 import { boxShadow, withOpacity } from '../../app/decoration';
 import { PulsingLogoLoader } from '../../app/PulsingLogoLoader';
 import { RemoteSettings } from '../../app/remoteSettings';
-import type { TradingPlatformId } from '../../app/routeTypes';
+import { useOpenRoute, type TradingPlatformId } from '../../app/routeTypes';
 import { newSecureStore } from '../../app/secureStore';
 import { ScreenBackground } from '../../app/styledWidgets';
 import { canonicalLanguageCode } from '../../l10n/languages';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { preferences } from '../../platform/preferences';
-import { hyperliquidPlatform, lighterPlatform } from '../api/tradingPlatforms';
+import { tradingPlatformOf } from '../api/tradingPlatforms';
 import { useListenable } from '../../ui/changeNotifier';
 import { Icon, type IconGlyph } from '../../ui/icons';
 import { arrowBackIcon } from '../../ui/icons/arrowBack';
@@ -68,7 +68,7 @@ export function AiTradingScreen({ platform, walletEvm, initialWalletUsdc }: AiTr
           moveCapitalSheet: (sheet, dashboard) => showMoveCapitalSheet(navigator, textsRef.current, dashboard, sheet),
           openLink: (url) => openLink(url, (link) => openExternalUrl(link), snackScreen.current, textsRef.current),
         },
-        platform: platform === 'lighter' ? lighterPlatform : hyperliquidPlatform,
+        platform: tradingPlatformOf(platform),
         initialWalletUsdc: initialWalletUsdc.toNumber(),
         walletEvm,
         secureStore: newSecureStore(),
@@ -312,35 +312,9 @@ function showFiguresHelp(navigator: NavigatorState, texts: AppLocalizations, exc
   );
 }
 
-let historyOpening = false;
-
-/** The history sheet with the account's movements and statements; a free slot has neither. */
-function openHistory(state: AiTradingScreenState, navigator: NavigatorState): void {
-  if (historyOpening) return;
-  historyOpening = true;
-  const props = state.isEmptySlotSelected
-    ? { rows: [], onRefresh: () => Promise.resolve([]), capital: 0, platform: state.platform }
-    : {
-        rows: state.movements,
-        onRefresh: state.refreshMovements,
-        capital: state.capitalAportado,
-        platform: state.platform,
-        reportProvider: state.fetchHistoryView,
-        pdfProvider: state.fetchHistoryPdf,
-      };
-  void import('../history/TradingHistoryScreen').then(
-    (sheet) => {
-      historyOpening = false;
-      void sheet.openTradingHistory(navigator, props);
-    },
-    () => {
-      historyOpening = false;
-    },
-  );
-}
-
 /** The tab bar; the history tab opens its sheet and is never the selected one. */
-function Tabs({ state, texts, navigator }: BodyProps) {
+function Tabs({ state, texts }: BodyProps) {
+  const open = useOpenRoute();
   const tabs = [
     { index: 0, label: state.isLighterReady ? texts.ltOpTrades : texts.hlSystem },
     { index: 1, label: texts.hlHistory },
@@ -356,7 +330,7 @@ function Tabs({ state, texts, navigator }: BodyProps) {
             type="button"
             role="tab"
             aria-selected={selected}
-            onClick={() => (tab.index === 1 ? openHistory(state, navigator) : state.onTabTap(tab.index))}
+            onClick={() => (tab.index === 1 ? void open('tradingHistory', state.historyArgs()) : state.onTabTap(tab.index))}
             style={{
               flex: 1,
               blockSize: 38,

@@ -331,3 +331,18 @@ describe('the HUB', () => {
     f.state.dispose();
   });
 });
+
+describe('the history sheet', () => {
+  it('opens on the account in view with its sub-account, and on a free slot with nothing to read', async () => {
+    const f = dashboardFixture('lighter', { operativas: { operativas: [{ id: 1, principal: false }], libre: 5 } });
+    f.state.initState();
+    await f.state.load();
+    f.state.selectSlot(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.state.historyArgs()).toEqual({ platform: 'lighter', rows: [{ tipo: 'trade' }], capital: 90, account: { walletPrincipal: PRINCIPAL, operativa: 1 } });
+    f.state.selectSlot(2);
+    expect(f.state.isEmptySlotSelected).toBe(true);
+    expect(f.state.historyArgs()).toEqual({ platform: 'lighter', rows: [], capital: 0, account: null });
+    f.state.dispose();
+  });
+});

@@ -1,5 +1,6 @@
 import { isJsonMap, readInt, readText, type JsonMap } from '../../app/json';
 import { logSink } from '../../app/logSink';
+import type { RouteArgs } from '../../app/routeTypes';
 import type { Preferences } from '../../platform/preferences';
 import { CopyTradingApi, LighterTradingApi } from '../api/copyTradingApi';
 import type { TradingPlatform } from '../api/tradingPlatforms';
@@ -16,6 +17,7 @@ import { confirmMoveCapital, MoveCapitalSheet } from './moveCapital';
 import type { ExactNumber } from '../../app/exactNumberJson';
 import { depositFromWallet, withdraw, withdrawAllBelowServerMinimum, type FundsHost } from './fundsActions';
 import { rechargeEnergy } from './energyRecharge';
+import type { DashboardConfirmation } from './dashboardConfirmation';
 import { DashboardLoading, type FollowedRead, type LoadingHost } from './dashboardLoading';
 import {
   clamp, extraOperativas, freeSlotNameIndex, hubProfit, hubTotal, operativaId, operativaOfSlot, principalOperativa,
@@ -34,8 +36,6 @@ const HUB_FLASH_THRESHOLD = 0.005;
 export const slotLabels = ['HUB', 'ONE', 'TWO'] as const;
 
 const MONEY_READS: readonly FollowedRead[] = ['movements', 'operativas'];
-
-import type { DashboardConfirmation } from './dashboardConfirmation';
 
 export type { DashboardConfirmation } from './dashboardConfirmation';
 
@@ -426,17 +426,13 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
     });
   }
 
-  /** The report providers the history sheet is handed, bound to this account. */
-  fetchHistoryView = (query: Readonly<Record<string, string>>): Promise<JsonMap | null> =>
-    this.service.fetchHistoryView(this.walletPrincipal, query);
-
-  fetchHistoryPdf = (query: Readonly<Record<string, string>>): Promise<Uint8Array | null> =>
-    this.service.fetchHistoryPdf(this.walletPrincipal, query);
-
-  refreshMovements = async (): Promise<readonly unknown[]> => {
-    await this.loadMovements();
-    return this.movements;
-  };
+  /** What the history sheet is opened with: this account's movements and statements; a free slot has neither. */
+  historyArgs(): RouteArgs['tradingHistory'] {
+    const platform = this.platform.id;
+    if (this.isEmptySlotSelected) return { platform, rows: [], capital: 0, account: null };
+    const account = { walletPrincipal: this.walletPrincipal, operativa: this.lighterClient?.operativa ?? null };
+    return { platform, rows: this.movements, capital: this.capitalAportado, account };
+  }
 
   // ---- polling ----
 
@@ -913,6 +909,18 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
       snack: (message) => this.snack(message),
       refreshPositionsAndStatus: () => this.refreshPositionsAndStatus(),
     };
+  }
+
+  /**
+   * Starts the detail request of a position; none when it names no pair. On Lighter the side goes
+   * with it, so that a pair held both ways is told apart.
+   */
+  requestPositionDetail(position: JsonMap): Promise<JsonMap | null> | null {
+    const pair = readText(position['par']) ?? '';
+    if (pair === '') return null;
+    const lighter = this.lighterClient;
+    if (lighter !== null) lighter.lado = readText(position['lado']) ?? '';
+    return this.service.fetchPositionDetail(this.walletPrincipal, pair).catch(() => null);
   }
 
   closePosition(pair: string): Promise<void> {

@@ -2,7 +2,7 @@ import { readNumber, readText, type JsonMap } from '../../app/json';
 import type { CopyTradingApi, LighterTradingApi } from '../api/copyTradingApi';
 import type { Poller } from '../../ui/screenState';
 import { readEnergyLevel } from './energyRecharge';
-import { shownMovements } from './payoutsAndHistory';
+import { shownMovements } from '../formats/historyReportQuery';
 import { operativaId } from './slotModel';
 
 const POLL_MS = 2_000;

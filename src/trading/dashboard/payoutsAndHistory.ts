@@ -1,13 +1,5 @@
-import { isJsonMap, readText, type JsonMap } from '../../app/json';
+import type { JsonMap } from '../../app/json';
 import { historyReportQuery, isValidHistoryReport } from '../formats/historyReportQuery';
-
-/** The movements the history shows: fees and collections are left out. */
-export function shownMovements(rows: readonly unknown[]): unknown[] {
-  return rows.filter((row) => {
-    const tipo = isJsonMap(row) ? readText(row['tipo']) : null;
-    return tipo !== 'fee' && tipo !== 'cobro';
-  });
-}
 
 /** What the report view needs of the dashboard. */
 export interface HistoryViewHost {

@@ -21,18 +21,6 @@ import {
 import { showTradingSnack } from './tradingFeedback';
 import { colors } from '../../ui/theme';
 
-/**
- * Starts the detail request of a position; none when it names no pair. On Lighter the side goes
- * with it, so that a pair held both ways is told apart.
- */
-export function requestPositionDetail(state: AiTradingScreenState, position: JsonMap): Promise<JsonMap | null> | null {
-  const pair = readText(position['par']) ?? '';
-  if (pair === '') return null;
-  const lighter = state.lighterClient;
-  if (lighter !== null) lighter.lado = readText(position['lado']) ?? '';
-  return state.service.fetchPositionDetail(state.walletPrincipal, pair).catch(() => null);
-}
-
 export interface DetailRow {
   readonly label: string;
   readonly value: string;
@@ -92,7 +80,7 @@ export async function openPositionLink(link: string, open: (url: URL) => Promise
 
 /** The detail sheet of a position, as it was when it opened; settles once the sheet is closed. */
 export async function showPositionDetail(navigator: NavigatorState, state: AiTradingScreenState, position: JsonMap): Promise<void> {
-  const answer = requestPositionDetail(state, position);
+  const answer = state.requestPositionDetail(position);
   if (answer === null) return;
   await navigator.push(sheetRoute(() => <PositionDetailSheet state={state} answer={answer} />, { name: 'positionDetail', isScrollControlled: true, backgroundColor: 'transparent' }));
 }

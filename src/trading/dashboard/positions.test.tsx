@@ -7,7 +7,7 @@ import { jsonAnswer } from '../../platform/testing/httpFake';
 import { hyperliquidPlatform } from '../api/tradingPlatforms';
 import type { NavigatorState } from '../../ui/navigator';
 import { CoinLogo } from './coinLogo';
-import { openPositionLink, PositionDetailBody, positionDetailLinks, positionDetailRows, requestPositionDetail } from './positionDetail';
+import { openPositionLink, PositionDetailBody, positionDetailLinks, positionDetailRows } from './positionDetail';
 import { OpenPositions, positionCardView } from './positionsList';
 import { ok, PRINCIPAL, dashboardFixture } from './testing/dashboardFixture';
 
@@ -139,22 +139,22 @@ describe('position detail request', () => {
     const lighter = f.state.lighterClient;
     if (lighter === null) throw new Error('a Lighter dashboard has a Lighter client');
     lighter.operativa = 7;
-    await expect(requestPositionDetail(f.state, { par: 'BTC', lado: 'short' })).resolves.toEqual(detail);
+    await expect(f.state.requestPositionDetail({ par: 'BTC', lado: 'short' })).resolves.toEqual(detail);
     expect(sentBody(f)).toEqual({ walletPrincipal: PRINCIPAL, par: 'BTC', operativa: 7, lado: 'short' });
-    await requestPositionDetail(f.state, { par: 'ETH' });
+    await f.state.requestPositionDetail({ par: 'ETH' });
     expect(lighter.lado).toBe('');
   });
 
   it('asks by pair alone on Hyperliquid and answers none for a failure', async () => {
     const f = ready('hyperliquid');
     f.answer('POST', 'posiciondetalle', jsonAnswer({ success: false }, 500));
-    await expect(requestPositionDetail(f.state, { par: 'BTC', lado: 'long' })).resolves.toBeNull();
+    await expect(f.state.requestPositionDetail({ par: 'BTC', lado: 'long' })).resolves.toBeNull();
     expect(sentBody(f)).toEqual({ walletPrincipal: PRINCIPAL, par: 'BTC' });
   });
 
   it('sends nothing for a position without a pair', () => {
     const f = ready('lighter');
-    expect(requestPositionDetail(f.state, { lado: 'long' })).toBeNull();
+    expect(f.state.requestPositionDetail({ lado: 'long' })).toBeNull();
     expect(f.count('posiciondetalle')).toBe(0);
   });
 });

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../../app/json';
+import { isJsonMap, readText, type JsonMap } from '../../app/json';
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
@@ -65,4 +65,12 @@ export function historyReportQuery(
 /** A report the history can show: a "filas" list and a "resumen" map. */
 export function isValidHistoryReport(value: unknown): value is JsonMap {
   return isJsonMap(value) && Array.isArray(value['filas']) && isJsonMap(value['resumen']);
+}
+
+/** The movements the history shows: fees and collections are left out. */
+export function shownMovements(rows: readonly unknown[]): unknown[] {
+  return rows.filter((row) => {
+    const tipo = isJsonMap(row) ? readText(row['tipo']) : null;
+    return tipo !== 'fee' && tipo !== 'cobro';
+  });
 }

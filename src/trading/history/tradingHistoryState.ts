@@ -17,8 +17,8 @@ export type ReportQuery = Readonly<Record<string, string>>;
 export type ReportProvider = (query: ReportQuery) => Promise<JsonMap | null>;
 export type PdfProvider = (query: ReportQuery) => Promise<Uint8Array | null>;
 
-/** What the opener hands the sheet. */
-export interface TradingHistoryScreenProps {
+/** Where the sheet reads one account's history from (`historySources` makes it from the route's arguments). */
+export interface TradingHistorySources {
   readonly rows: readonly unknown[];
   readonly onRefresh: () => Promise<readonly unknown[]>;
   readonly capital: number;
@@ -78,7 +78,7 @@ export class TradingHistoryScreenState extends ScreenState {
   reportFailed = false;
 
   constructor(
-    readonly config: TradingHistoryScreenProps,
+    readonly config: TradingHistorySources,
     readonly ui: TradingHistoryUi,
   ) {
     super();
