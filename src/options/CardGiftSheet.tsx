@@ -1,10 +1,10 @@
 import { useAppLocalizations } from '../l10n/LocalizationsProvider';
 import { lazyScreen } from '../ui/lazyScreen';
 import { sheetRoute, type Route } from '../ui/navigator';
-import { screenLoadFailed } from './ScreenLoadFailed';
+import { screenLoadFailed } from '../app/ScreenLoadFailed';
 
 // The codes and their QR drawing load with the sheet, not with the first script.
-const CardCodesPanel = lazyScreen(() => import('../options/CardCodesSheet').then((m) => m.CardCodesPanel), null, screenLoadFailed);
+const CardCodesPanel = lazyScreen(() => import('./CardCodesSheet').then((m) => m.CardCodesPanel), null, screenLoadFailed);
 
 /** The sheet a tapped card-code notification opens. */
 function CardGiftSheet() {
