@@ -1,4 +1,4 @@
-import { useAppLocalizations } from '../l10n/LocalizationsProvider';
+import { useAppLocalizations } from '../l10n';
 import { lazyScreen } from '../ui/lazyScreen';
 import { sheetRoute, type Route } from '../ui/navigator';
 import { screenLoadFailed } from '../app/ScreenLoadFailed';

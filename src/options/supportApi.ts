@@ -5,7 +5,7 @@ import { logSink, type LogSink } from '../app/logSink';
 import { newSecureStore, secureKeys } from '../app/secureStore';
 import { walletApiUri } from '../app/walletApiUrls';
 import { httpClient, type HttpClient } from '../platform/http';
-import { bearerHeaders } from '../team/poolApi';
+import { bearerHeaders } from '../team';
 
 const FETCH_TIMEOUT_MS = 12_000;
 const SEND_TIMEOUT_MS = 15_000;

@@ -5,7 +5,7 @@ import { jsonAuthHeaders } from '../app/walletApi';
 import { blockchainApiUri } from '../app/walletApiUrls';
 import { SecureStore } from '../app/secureStore';
 import { httpClient, HttpConnectionError, HttpTimeoutError, type HttpClient } from '../platform/http';
-import { isDisabledNetwork } from '../portfolio/networkNames';
+import { isDisabledNetwork } from '../portfolio';
 import type Decimal from 'decimal.js';
 import { ADDRESS_KEYS, emptyAddresses, SwapApiClient, SwapOutcomeUnknownError, transportTexts, WALLET_CREDENTIAL_KEY, type QuoteRequest } from './swapApiClient';
 import {

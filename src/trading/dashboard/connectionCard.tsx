@@ -4,7 +4,7 @@ import { withOpacity } from '../../app/decoration';
 import { readText, type JsonMap } from '../../app/json';
 import { PulsingLogoLoader } from '../../app/PulsingLogoLoader';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
-import { ScaleDownText } from '../../portfolio/widgets';
+import { ScaleDownText } from '../../portfolio';
 import { tradingLinkBase } from '../api/tradingConfig';
 import { Icon, type IconGlyph } from '../../ui/icons';
 import { checkCircleIcon } from '../../ui/icons/checkCircle';
