@@ -4,7 +4,7 @@
 import { setFlagsFromString } from 'node:v8';
 import { pathToFileURL } from 'node:url';
 import { runInNewContext } from 'node:vm';
-import type { LighterTradingApi } from '../src/trading/copyTradingApi';
+import type { LighterTradingApi } from '../src/trading/api/copyTradingApi';
 
 setFlagsFromString('--expose-gc');
 const collect = runInNewContext('gc') as () => void;
@@ -13,9 +13,9 @@ const collect = runInNewContext('gc') as () => void;
 Object.assign(globalThis, { __APP_VERSION__: '0.0.0', __APP_BUILD_NUMBER__: '0' });
 const [{ AiTradingScreenState }, { LighterTradingApi: Api }, { lighterPlatform }, { IdempotencyKeys }, { FakeHttpClient, jsonAnswer }, { FakePreferences }, { FakeSecureStoreBackend }] =
   await Promise.all([
-    import('../src/aiTrading/aiTradingScreenState'),
-    import('../src/trading/copyTradingApi'),
-    import('../src/trading/tradingPlatforms'),
+    import('../src/trading/dashboard/aiTradingScreenState'),
+    import('../src/trading/api/copyTradingApi'),
+    import('../src/trading/api/tradingPlatforms'),
     import('../src/app/idempotency'),
     import('../src/platform/testing/httpFake'),
     import('../src/platform/testing/preferencesFake'),

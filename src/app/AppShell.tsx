@@ -1,7 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { textDirection } from '../l10n/languages';
-import { LocalizationsProvider } from '../l10n/LocalizationsProvider';
-import { useLocaleState } from '../l10n/localeState';
+import { LocalizationsProvider, textDirection, useLocaleState } from '../l10n';
 import { useListenable } from '../ui/changeNotifier';
 import { FixedWidthScaler, type TextDirection } from '../ui/media';
 import { Navigator } from '../ui/navigator';

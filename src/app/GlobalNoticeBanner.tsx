@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { useAppLocalizations } from '../l10n/LocalizationsProvider';
+import { useAppLocalizations } from '../l10n';
 import { useListenable } from '../ui/changeNotifier';
 import { Icon, type IconGlyph } from '../ui/icons';
 import { errorIcon } from '../ui/icons/error';

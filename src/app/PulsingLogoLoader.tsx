@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, type CSSProperties } from 'react';
-import { useOptionalAppLocalizations } from '../l10n/LocalizationsProvider';
+import { useOptionalAppLocalizations } from '../l10n';
 import { assetUrl } from './assets';
 import { CustomPaint } from './painters/customPaint';
 import { LogoPulsePainter } from './painters/LogoPulsePainter';

@@ -1,4 +1,4 @@
-import { useAppLocalizations } from '../l10n/LocalizationsProvider';
+import { useAppLocalizations } from '../l10n';
 import { colors } from '../ui/theme';
 
 /** Drawn where a screen's code could not be fetched: the likely reason, and a new try. */

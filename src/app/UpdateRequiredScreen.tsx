@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { useAppLocalizations } from '../l10n/LocalizationsProvider';
+import { useAppLocalizations } from '../l10n';
 import { packageInstaller } from '../platform/installer';
 import { useListenable } from '../ui/changeNotifier';
 import { Icon } from '../ui/icons';

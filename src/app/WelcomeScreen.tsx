@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { useAppLocalizations } from '../l10n/LocalizationsProvider';
-import { useLocaleState } from '../l10n/localeState';
+import { useAppLocalizations, useLocaleState } from '../l10n';
 import { Icon } from '../ui/icons';
 import { addCircleIcon } from '../ui/icons/addCircle';
 import { downloadIcon } from '../ui/icons/download';

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type Context, type ReactNode } from 'react';
-import { LocaleState, LocaleStateContext } from '../l10n/localeState';
+import { LocaleState, LocaleStateContext } from '../l10n';
 import type { ChangeNotifier } from '../ui/changeNotifier';
 import { AuthState, AuthStateContext, WalletAuthStore } from '../vault';
 import type { SecureStore } from './secureStore';

@@ -10,7 +10,7 @@ import {
   startRouteShown,
   type AppRootHandle,
 } from './appState';
-import { cardGiftSheetRoute } from './CardGiftSheet';
+import { cardGiftSheetRoute } from '../options';
 import { logSink } from './logSink';
 import { PushOpenTarget } from './pushOpenTarget';
 import type { SecureStore } from './secureStore';

@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../l10n/appLocalizations';
+import type { AppLocalizations } from '../l10n';
 import { HttpConnectionError, HttpTimeoutError } from '../platform/http';
 
 type ErrorTexts = Pick<

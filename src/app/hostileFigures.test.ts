@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatCentsUsd, formatUsdAmount, signedDifference } from '../aiTrading/tradingFormats';
+import { formatCentsUsd, formatUsdAmount, signedDifference } from '../trading/formats/tradingFormats';
 import { AppLocalizationsEn as en } from '../l10n/testing/allLanguages';
 import { formatAssetAmount, homeAmountText, homePriceText, homeUsdText } from '../portfolio/assetAmounts';
 import { cardTotals, changeLine, totalText } from '../portfolio/balanceCardTotals';

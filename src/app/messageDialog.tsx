@@ -1,6 +1,5 @@
 import type { CSSProperties } from 'react';
-import { useAppLocalizations } from '../l10n/LocalizationsProvider';
-import { canonicalLanguageCode } from '../l10n/languages';
+import { canonicalLanguageCode, useAppLocalizations } from '../l10n';
 import { dialogRoute, useNavigator, type NavigatorState } from '../ui/navigator';
 import { colors } from '../ui/theme';
 

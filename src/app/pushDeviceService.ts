@@ -1,4 +1,4 @@
-import { languageCodePreference } from '../l10n/localeState';
+import { languageCodePreference } from '../l10n';
 import { httpClient, type HttpClient } from '../platform/http';
 import {
   localNotifications,

@@ -1,4 +1,4 @@
-import { lookupTextOverride, type ServerTextMap, type ServerTexts } from '../l10n/remoteTexts';
+import { lookupTextOverride, type ServerTextMap, type ServerTexts } from '../l10n';
 import { httpClient, type HttpClient } from '../platform/http';
 import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '../platform/lifecycle';
 import { preferences, type Preferences } from '../platform/preferences';

@@ -49,6 +49,17 @@ export interface RouteArgs {
     /** The wallet's USDC on Arbitrum, exactly as the balances carry it. */
     readonly initialWalletUsdc: Decimal;
   };
+  /**
+   * The history sheet of the dashboard's selected account: `rows` the movements the dashboard has
+   * read, `capital` its capital in; `account` its trading wallet and, on Lighter, its selected
+   * sub-account, whose statements the sheet asks for; null for a free slot, which has none.
+   */
+  tradingHistory: {
+    readonly platform: TradingPlatformId;
+    readonly rows: readonly unknown[];
+    readonly capital: number;
+    readonly account: { readonly walletPrincipal: string; readonly operativa: number | null } | null;
+  };
   /** Closes with true when the balances should be refreshed. */
   swap: undefined;
   /** The networks of one swap panel, in the order shown. */

@@ -11,6 +11,7 @@ const sampleArgs: { readonly [N in RouteName]: RouteArgs[N] } = {
   importAccount: undefined,
   tradingHub: undefined,
   aiTrading: { platform: 'lighter', walletEvm: '0xabc', initialWalletUsdc: new Decimal('1.5') },
+  tradingHistory: { platform: 'lighter', rows: [{ tipo: 'deposito', fecha: 1 }], capital: 90, account: { walletPrincipal: '0xprincipal', operativa: 7 } },
   swap: undefined,
   swapNetworkPicker: { chains: [{ id: 137, name: 'Polygon', coin: 'POL' }] },
   swapTokenPicker: { tokens: [{ symbol: 'USDT0', name: 'Tether USD', address: '0xc2132d05d31c914a87c6611c10748aeb04b58e8f' }], chain: { id: 137, name: 'Polygon' } },

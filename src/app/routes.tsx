@@ -2,6 +2,7 @@ import { useEffect, type ComponentType } from 'react';
 import { lazyScreen } from '../ui/lazyScreen';
 import { pageRoute, sheetRoute, type NavigatorKey, type Route, type RouteOptions } from '../ui/navigator';
 import { colors } from '../ui/theme';
+import { withOpacity } from './decoration';
 import { PulsingLogoLoader } from './PulsingLogoLoader';
 import { screenLoadFailed } from './ScreenLoadFailed';
 import type { OpenMode, OpenRoute, RouteArgs, RouteName, RouteResult, ScreenProps } from './routeTypes';
@@ -117,6 +118,7 @@ export const routeTable: { readonly [N in RouteName]: RouteEntry<N> } = {
     };
   }),
   aiTrading: later('aiTrading', 'page'),
+  tradingHistory: later('tradingHistory', 'sheet', { ...ownPanel, barrierColor: withOpacity(colors.black, 0.5) }),
   swap: later('swap', 'page'),
   swapNetworkPicker: later('swapNetworkPicker', 'sheet', ownPanel),
   swapTokenPicker: later('swapTokenPicker', 'sheet', ownPanel),

@@ -13,7 +13,8 @@ export type ScreenLoader<N extends RouteName> = () => Promise<ComponentType<Scre
 export const screenLoaders: { readonly [N in LaterRouteName]: ScreenLoader<N> } = {
   pinSetup: () => import('../vault/PinSetupScreen').then((m) => m.PinSetupScreen),
   importAccount: () => import('../vault/ImportAccountScreen').then((m) => m.ImportAccountScreen),
-  aiTrading: () => import('../aiTrading/AiTradingScreen').then((m) => m.AiTradingScreen),
+  aiTrading: () => import('../trading/dashboard/AiTradingScreen').then((m) => m.AiTradingScreen),
+  tradingHistory: () => import('../trading/history/TradingHistoryScreen').then((m) => m.TradingHistoryScreen),
   swap: () => import('../swap/SwapScreen').then((m) => m.SwapScreen),
   swapNetworkPicker: () => import('../swap/NetworkPickerSheet').then((m) => m.NetworkPickerSheet),
   swapTokenPicker: () => import('../swap/TokenPickerSheet').then((m) => m.TokenPickerSheet),

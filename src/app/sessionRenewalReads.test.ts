@@ -10,7 +10,7 @@ import { CustomTokensService } from '../portfolio/customTokensService';
 import { SwapApiClient } from '../swap/swapApiClient';
 import { PrincipalBalancesService } from '../swap/swapService';
 import { PoolApi } from '../team/poolApi';
-import { CopyTradingApi, LighterTradingApi } from '../trading/copyTradingApi';
+import { CopyTradingApi, LighterTradingApi } from '../trading/api/copyTradingApi';
 import { WalletHistoryApi } from '../transfers/walletHistoryApi';
 import { SeedSecurityApi } from '../vault/seedSecurityApi';
 import { SerialQueue } from '../vault/serialQueue';

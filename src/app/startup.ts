@@ -1,6 +1,6 @@
 import { createElement, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { loadStartLanguage } from '../l10n/localeState';
+import { loadStartLanguage } from '../l10n';
 import { registerAppWorker } from '../platform/appWorker';
 import { httpClient } from '../platform/http';
 import { lockPortrait } from '../platform/orientation';

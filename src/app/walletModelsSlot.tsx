@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
-// The contexts straight from their modules: the features' indexes would bring the models' code along.
-import { BalancesRepositoryContext } from '../portfolio/balancesRepositoryContext';
-import { SwapProviderSlotContext } from '../swap/swapProviderSlotContext';
-import { TrelBalancesViewModelContext } from '../transfers/trelBalancesViewModelContext';
-import { WalletCreationStateContext } from '../vault/walletCreationStateContext';
+import { BalancesRepositoryContext } from '../portfolio';
+import { SwapProviderSlotContext } from '../swap';
+import { TrelBalancesViewModelContext } from '../transfers';
+import { WalletCreationStateContext } from '../vault';
 import { ChangeNotifier, useListenable, ValueNotifier } from '../ui/changeNotifier';
 import type { SecureStore } from './secureStore';
 import type { WalletModels } from './walletModels';

@@ -1,4 +1,4 @@
-import { languageChoices } from '../l10n/localeState';
+import { languageChoices } from '../l10n';
 import { cacheAppVersion, cachedAppVersion, cachedBuildNumber } from './appState';
 
 /** The flag of a language of the picker, or a globe for any other code. */

@@ -20,7 +20,7 @@ export {
   useLocaleState,
   type LanguageChoice,
 } from './localeState';
-export { LocalizationsProvider, useAppLocalizations, type LocalizationsProviderProps } from './LocalizationsProvider';
+export { LocalizationsProvider, useAppLocalizations, useOptionalAppLocalizations, type LocalizationsProviderProps } from './LocalizationsProvider';
 export {
   lookupTextOverride,
   noServerTexts,

@@ -2,7 +2,7 @@
 import 'fake-indexeddb/auto';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
-import { cardGiftSheetRoute } from '../app/CardGiftSheet';
+import { cardGiftSheetRoute } from './CardGiftSheet';
 import { Deployment, setDeployment } from '../app/deployment';
 import { AppConfig } from '../app/session';
 import { LocalizationsProvider, noServerTexts } from '../l10n';

@@ -12,9 +12,9 @@ import { useOpenRoute } from '../app/routeTypes';
 import { newSecureStore, secureKeys } from '../app/secureStore';
 import { StatusBadge } from '../app/styledWidgets';
 import { appVersionLabel, languageFlag, loadAppVersionLabel } from '../app/welcomeLabels';
-import { useAppLocalizations } from '../l10n';
-import { useLocaleState } from '../l10n/localeState';
-import { PoolApi, readNick, readReferralCode } from '../team/poolApi';
+import { useAppLocalizations, useLocaleState } from '../l10n';
+import { PoolApi, readNick, readReferralCode } from '../team';
+import { loadAccounts, loadAccountsSheet } from '../vault';
 import { useListenable } from '../ui/changeNotifier';
 import { Icon, type IconGlyph } from '../ui/icons';
 import { accountBalanceWalletIcon } from '../ui/icons/accountBalanceWallet';
@@ -52,7 +52,7 @@ function defaultDeps(): OptionsDeps {
     readNick: () => readNick(store),
     fetchIdentity: () => new PoolApi().fetchIdentity(),
     fetchCardCodes: (signal) => cards.fetchMine(signal),
-    listAccounts: async () => (await import('../vault/accountsService')).accountsService().listar(),
+    listAccounts: async () => (await loadAccounts()).accountsService().listar(),
     hasNewReply: (signal) => support.hasNewReply(signal),
     copy: (text) => copyToClipboard(text),
     askPermission: () => PushDeviceService.instance.askPermission(),
@@ -208,7 +208,7 @@ function Sheet({ state }: { state: OptionsScreenState }) {
   const media = useMedia();
   const openAccounts = async () => {
     closeSheet(navigator);
-    const { accountsSheetRoute } = await import('../vault/AccountsSheet');
+    const { accountsSheetRoute } = await loadAccountsSheet();
     await navigator.push(accountsSheetRoute());
   };
   const openCardCodes = () => {

@@ -1,4 +1,4 @@
-import { languageChoices } from '../l10n/localeState';
+import { languageChoices } from '../l10n';
 import { ScreenState } from '../ui/screenState';
 import { isRedeemable, type CardCode } from './cardCodesApi';
 import { colors } from '../ui/theme';

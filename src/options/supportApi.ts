@@ -6,7 +6,7 @@ import { newSecureStore, secureKeys } from '../app/secureStore';
 import { sendWithSessionRetry } from '../app/sessionRetry';
 import { walletApiUri } from '../app/walletApiUrls';
 import { httpClient, type HttpClient } from '../platform/http';
-import { bearerHeaders } from '../team/poolApi';
+import { bearerHeaders } from '../team';
 
 const FETCH_TIMEOUT_MS = 12_000;
 const SEND_TIMEOUT_MS = 15_000;

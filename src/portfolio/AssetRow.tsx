@@ -1,7 +1,7 @@
 import type { CSSProperties, KeyboardEvent } from 'react';
 import { tokenAvatar } from '../app/avatars';
 import { boxShadow, panelDecoration, withOpacity } from '../app/decoration';
-import type { AppLocalizations } from '../l10n/appLocalizations';
+import type { AppLocalizations } from '../l10n';
 import { Icon } from '../ui/icons';
 import { arrowDownwardIcon } from '../ui/icons/arrowDownward';
 import { arrowUpwardIcon } from '../ui/icons/arrowUpward';

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { readDisplayText } from '../app/json';
 import type { RouteArgs } from '../app/routeTypes';
-import { useAppLocalizations } from '../l10n/LocalizationsProvider';
+import { useAppLocalizations } from '../l10n';
 import { useNavigator } from '../ui/navigator';
 import { filterSwapChains } from './pickerSearch';
 import { ellipsis, listStyle, PickerPanel, rowStyle } from './pickerParts';

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react'
 import { PulsingLogoLoader } from '../app/PulsingLogoLoader';
 import { readDisplayText, readText } from '../app/json';
 import type { RouteArgs } from '../app/routeTypes';
-import { useAppLocalizations } from '../l10n/LocalizationsProvider';
+import { useAppLocalizations } from '../l10n';
 import { Icon } from '../ui/icons';
 import { chevronRightIcon } from '../ui/icons/chevronRight';
 import { linkIcon } from '../ui/icons/link';

@@ -3,7 +3,7 @@ import { decimalOf, Dec } from '../app/decimals';
 import { ExactNumber } from '../app/exactNumberJson';
 import { isJsonMap, parseJson, readText, type JsonMap } from '../app/json';
 import { preferences as defaultPreferences, type Preferences } from '../platform/preferences';
-import { CustomTokensService } from '../portfolio/customTokensService';
+import { CustomTokensService } from '../portfolio';
 import { ChangeNotifier } from '../ui/changeNotifier';
 import { loadAccounts } from '../vault';
 import { swapJsonHeaders } from './swapApiClient';

@@ -6,7 +6,7 @@ import { blockchainApiUri } from '../app/walletApiUrls';
 import { secureKeys, SecureStore } from '../app/secureStore';
 import { sendWithSessionRetry } from '../app/sessionRetry';
 import { httpClient, HttpConnectionError, HttpTimeoutError, type HttpClient } from '../platform/http';
-import { isDisabledNetwork } from '../portfolio/networkNames';
+import { isDisabledNetwork } from '../portfolio';
 import type Decimal from 'decimal.js';
 import { ADDRESS_KEYS, emptyAddresses, SwapApiClient, SwapOutcomeUnknownError, transportTexts, type QuoteRequest } from './swapApiClient';
 import {

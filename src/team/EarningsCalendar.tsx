@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode } from 'react';
 import { withOpacity } from '../app/decoration';
 import { logSink } from '../app/logSink';
-import { CopyTradingApi, LighterTradingApi } from '../trading/copyTradingApi';
+import { CopyTradingApi, LighterTradingApi } from '../trading';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { useListenable } from '../ui/changeNotifier';
 import { Icon, type IconGlyph } from '../ui/icons';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { PulsingLogoLoader } from '../app/PulsingLogoLoader';
 import type { AppLocalizations } from '../l10n';
-import { PullToRefresh } from '../portfolio/widgets';
+import { PullToRefresh } from '../portfolio';
 import { Icon } from '../ui/icons';
 import { cloudOffIcon } from '../ui/icons/cloudOff';
 import type { PoolSummary } from './poolRecords';

@@ -6,7 +6,7 @@ import { MediaContext, zeroInsets } from '../ui/media';
 import { createNavigatorKey, Navigator, pageRoute } from '../ui/navigator';
 import { platformChooserRoute } from './PlatformChooserSheet';
 import type { PlatformChoice } from './tradingHubScreenState';
-import { hyperliquidPlatform, lighterPlatform, type TradingPlatform } from './tradingPlatforms';
+import { hyperliquidPlatform, lighterPlatform, type TradingPlatform } from './api/tradingPlatforms';
 
 afterEach(cleanup);
 

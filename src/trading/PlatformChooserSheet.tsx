@@ -10,7 +10,7 @@ import { lockIcon } from '../ui/icons/lock';
 import { useMedia } from '../ui/media';
 import { sheetRoute, useNavigator, type Route } from '../ui/navigator';
 import { breakBeforeLastTwoWords, type PlatformChoice } from './tradingHubScreenState';
-import type { TradingPlatform } from './tradingPlatforms';
+import type { TradingPlatform } from './api/tradingPlatforms';
 import { colors } from '../ui/theme';
 
 const white = (opacity: number) => withOpacity(colors.white, opacity);

@@ -9,7 +9,7 @@ import { useListenable } from '../ui/changeNotifier';
 import { useNavigator } from '../ui/navigator';
 import { useScreenState } from '../ui/useScreenState';
 import { seedSecurityOnDemand } from '../vault';
-import { CopyTradingApi } from './copyTradingApi';
+import { CopyTradingApi } from './api/copyTradingApi';
 import { platformChooserRoute } from './PlatformChooserSheet';
 import { TradingHubScreenState } from './tradingHubScreenState';
 

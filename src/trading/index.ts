@@ -1,2 +1,3 @@
-// What other features may use of trading. Its screens are reached by route name only.
-export { hyperliquidPlatform, lighterPlatform, type TradingPlatform } from './tradingPlatforms';
+// What other features may use of trading. Its screens (the hub, the dashboard and its history) are
+// reached by route name only.
+export { CopyTradingApi, LighterTradingApi } from './api/copyTradingApi';

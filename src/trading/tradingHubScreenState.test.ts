@@ -6,14 +6,14 @@ import { FakePreferences } from '../platform/testing/preferencesFake';
 import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
 import { balanceCacheKeys, BalancesRepository } from '../portfolio/balancesRepository';
 import { AddressesChangedSignal, BrandingFlagStore, SelectedNetworkStore } from '../portfolio/homeStores';
-import { CopyTradingApi } from './copyTradingApi';
+import { CopyTradingApi } from './api/copyTradingApi';
 import {
   arbitrumUsdcBalance,
   breakBeforeLastTwoWords,
   DEFI_STATE_PREFERENCE,
   TradingHubScreenState,
 } from './tradingHubScreenState';
-import { hyperliquidPlatform, type TradingPlatform } from './tradingPlatforms';
+import { hyperliquidPlatform, type TradingPlatform } from './api/tradingPlatforms';
 
 type States = Readonly<Record<'hyperliquid' | 'lighter' | 'copy_hyperliquid', string>>;
 

@@ -7,8 +7,8 @@ import { secureKeys, type SecureStore } from '../app/secureStore';
 import type { Preferences } from '../platform/preferences';
 import type { BalancesRepository, BrandingFlagStore, SelectedNetworkStore } from '../portfolio';
 import { ScreenState } from '../ui/screenState';
-import type { CopyTradingApi } from './copyTradingApi';
-import { hyperliquidPlatform, lighterPlatform, type TradingPlatform } from './tradingPlatforms';
+import type { CopyTradingApi } from './api/copyTradingApi';
+import { hyperliquidPlatform, lighterPlatform, type TradingPlatform } from './api/tradingPlatforms';
 
 /** The last "hyperliquid" state received, so that the home starts with it before the network answers. */
 export const DEFI_STATE_PREFERENCE = 'defi_estado_v1';

@@ -5,7 +5,7 @@ import { logSink } from '../app/logSink';
 import { secureKeys } from '../app/secureStore';
 import { sendWithSessionRetry } from '../app/sessionRetry';
 import { jsonAuthHeaders } from '../app/walletApi';
-import type { AppLocalizations } from '../l10n/appLocalizations';
+import type { AppLocalizations } from '../l10n';
 import { httpClient, type HttpClient } from '../platform/http';
 import { secureStoreBackend, type SecureStoreBackend } from '../platform/secureStoreBackend';
 

@@ -1,3 +1,5 @@
-// What other features may use of the transfers. Its screens are reached by route name only; the
-// network rules and amounts stay inside, so the first screen does not carry their code.
+// What other features may use of the transfers. Its screens are reached by route name only.
+export { GaslessApi, gaslessApiBase, gasNativeSymbol, type GaslessResult } from './gaslessApi';
+export { gasResultDialogRoute, type GasDialog } from './GasResultDialog';
 export { appSendService, TrelBalancesViewModel } from './trelBalancesViewModel';
+export { TrelBalancesViewModelContext } from './trelBalancesViewModelContext';

@@ -7,7 +7,7 @@ import { PulsingLogoLoader } from '../app/PulsingLogoLoader';
 import { useOpenRoute } from '../app/routeTypes';
 import { CenteredMessage, ScreenBackground } from '../app/styledWidgets';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
-import { ScaleDownText } from '../portfolio/widgets';
+import { ScaleDownText } from '../portfolio';
 import { useListenable } from '../ui/changeNotifier';
 import { Icon } from '../ui/icons';
 import { keyIcon } from '../ui/icons/key';

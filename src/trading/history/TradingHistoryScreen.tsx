@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useSnackBarScreen } from '../../app/appSnackBar';
 import { boxShadow, withOpacity } from '../../app/decoration';
 import { logSink } from '../../app/logSink';
+import type { ScreenProps } from '../../app/routeTypes';
 import { PulsingLogoLoader } from '../../app/PulsingLogoLoader';
 import { Spinner } from '../../app/Spinner';
 import { canonicalLanguageCode, useAppLocalizations, type AppLocalizations } from '../../l10n';
@@ -12,7 +13,7 @@ import { closeIcon } from '../../ui/icons/close';
 import { cloudOffIcon } from '../../ui/icons/cloudOff';
 import { refreshIcon } from '../../ui/icons/refresh';
 import { useMedia } from '../../ui/media';
-import { sheetRoute, useNavigator, type NavigatorState } from '../../ui/navigator';
+import { useNavigator, type NavigatorState } from '../../ui/navigator';
 import { useLatest, useScreenState } from '../../ui/useScreenState';
 import { LocalHistoryList, LocalSummary } from './localHistoryList';
 import { openShareResultCard, SeeMore, showTradeDetail, type HistoryRowActions } from './movementRows';
@@ -20,7 +21,8 @@ import { buildAndShareLocalPdf, pdfButtonIcon, showReportUnavailable, type PdfSt
 import { EmptyHistory, ReportList, ReportSummary } from './serverReport';
 import { pdfExportBusy } from './serverPdfExport';
 import { shareSheet } from '../../platform/share';
-import { TradingHistoryScreenState, stateLocalizations, type TradingHistoryScreenProps } from './tradingHistoryState';
+import { historySources } from './historySources';
+import { TradingHistoryScreenState, stateLocalizations } from './tradingHistoryState';
 import { colors } from '../../ui/theme';
 
 const squareButton: CSSProperties = {
@@ -40,7 +42,7 @@ const squareButton: CSSProperties = {
 };
 
 /** The trading history of one account, in a sheet over the dashboard. */
-export function TradingHistoryScreen(props: TradingHistoryScreenProps) {
+export function TradingHistoryScreen(props: ScreenProps<'tradingHistory'>) {
   const texts = useAppLocalizations();
   const navigator = useNavigator();
   const snack = useSnackBarScreen();
@@ -53,7 +55,7 @@ export function TradingHistoryScreen(props: TradingHistoryScreenProps) {
       snackBars: snackRef.current,
       texts: () => textsRef.current,
     };
-    const made: TradingHistoryScreenState = new TradingHistoryScreenState(props, {
+    const made: TradingHistoryScreenState = new TradingHistoryScreenState(historySources(props), {
       texts: () => textsRef.current,
       languageCode: () => canonicalLanguageCode(textsRef.current.localeName),
       pickRange: async (request) => (await import('./historyRangePicker')).showHistoryRangePicker(navigator, textsRef.current, request),
@@ -223,17 +225,5 @@ function ReportError({ state, texts }: { state: TradingHistoryScreenState; texts
         {texts.retry}
       </button>
     </div>
-  );
-}
-
-/** Opens the sheet over the dashboard; settles when it closes. */
-export function openTradingHistory(navigator: NavigatorState, props: TradingHistoryScreenProps): Promise<unknown> {
-  return navigator.push(
-    sheetRoute(() => <TradingHistoryScreen {...props} />, {
-      name: 'tradingHistory',
-      isScrollControlled: true,
-      backgroundColor: 'transparent',
-      barrierColor: 'rgba(0,0,0,0.5)',
-    }),
   );
 }

@@ -1,9 +1,9 @@
-import { coinLogoSources, formatTpSlPrice, type CoinLogoSources } from '../../aiTrading/positionFormats';
-import { MINUS } from '../../aiTrading/tradingFormats';
+import { coinLogoSources, formatTpSlPrice, type CoinLogoSources } from '../formats/positionFormats';
+import { MINUS } from '../formats/tradingFormats';
 import { Dec, isShowableAmount, UNKNOWN_AMOUNT } from '../../app/decimals';
 import { readText, type JsonMap } from '../../app/json';
 import type { AppLocalizations } from '../../l10n';
-import { copyTradingApiOrigin } from '../tradingConfig';
+import { copyTradingApiOrigin } from '../api/tradingConfig';
 import { pairText, rowNumber } from './historyRows';
 import { colors } from '../../ui/theme';
 

@@ -4,7 +4,7 @@ import { assetUrl } from '../../app/assets';
 import { Dec } from '../../app/decimals';
 import { boxShadow, withOpacity } from '../../app/decoration';
 import { openExternalUrl } from '../../app/externalActions';
-import { formatDateTimeSeconds } from '../../aiTrading/tradingFormats';
+import { formatDateTimeSeconds } from '../formats/tradingFormats';
 import { isJsonMap, readText, type JsonMap } from '../../app/json';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
 import type { UrlOpener } from '../../platform/urlOpener';
@@ -22,7 +22,7 @@ import { openInNewIcon } from '../../ui/icons/openInNew';
 import { receiptIcon } from '../../ui/icons/receipt';
 import { timelapseIcon } from '../../ui/icons/timelapse';
 import { dialogRoute, useNavigator, type NavigatorState } from '../../ui/navigator';
-import type { TradingPlatform } from '../tradingPlatforms';
+import type { TradingPlatform } from '../api/tradingPlatforms';
 import {
   amountColor, coinAvatarSources, formatDayTime, formatRowAmount, formatSignedAmount, formatTradePrice, formatTradeSize,
   movementTitle, tradeFigure, tradeMarket,

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { forgetTimeZoneTransitions } from '../../aiTrading/historyReportQuery';
+import { forgetTimeZoneTransitions } from '../formats/historyReportQuery';
 import type { JsonMap } from '../../app/json';
 import { setLogSink } from '../../app/logSink';
 import { localizationsForLocale } from '../../l10n';
-import { hyperliquidPlatform } from '../tradingPlatforms';
+import { hyperliquidPlatform } from '../api/tradingPlatforms';
 import { pdfExportBusy } from './serverPdfExport';
-import { TradingHistoryScreenState, type ReportQuery, type TradingHistoryScreenProps, type TradingHistoryUi } from './tradingHistoryState';
+import { TradingHistoryScreenState, type ReportQuery, type TradingHistorySources, type TradingHistoryUi } from './tradingHistoryState';
 
 const systemZone = process.env.TZ;
 const DAY = 24 * 3_600_000;
@@ -41,7 +41,7 @@ function deferred<T>(): Deferred<T> {
 
 const report = (label: string): JsonMap => ({ filas: [{ titulo: label }], resumen: { movimientos: label } });
 
-function makeState(props: Partial<TradingHistoryScreenProps> = {}, ui: Partial<TradingHistoryUi> = {}, now = Date.UTC(2026, 3, 10, 12)) {
+function makeState(props: Partial<TradingHistorySources> = {}, ui: Partial<TradingHistoryUi> = {}, now = Date.UTC(2026, 3, 10, 12)) {
   const shared: unknown[] = [];
   const state = new TradingHistoryScreenState(
     { rows: [], onRefresh: () => Promise.resolve([]), capital: 0, platform: hyperliquidPlatform, ...props },

@@ -1,9 +1,9 @@
-import { historyReportQuery, isValidHistoryReport } from '../../aiTrading/historyReportQuery';
+import { historyReportQuery, isValidHistoryReport } from '../formats/historyReportQuery';
 import { isJsonMap, type JsonMap } from '../../app/json';
 import { logSink } from '../../app/logSink';
 import type { AppLocalizations } from '../../l10n';
 import { ScreenState } from '../../ui/screenState';
-import type { TradingPlatform } from '../tradingPlatforms';
+import type { TradingPlatform } from '../api/tradingPlatforms';
 import type { SharedFile } from '../../platform/share';
 import { exportServerPdf } from './serverPdfExport';
 import { isInProgressGroup, roundRows, type HistoryDateRange } from './tradeRounds';
@@ -17,8 +17,8 @@ export type ReportQuery = Readonly<Record<string, string>>;
 export type ReportProvider = (query: ReportQuery) => Promise<JsonMap | null>;
 export type PdfProvider = (query: ReportQuery) => Promise<Uint8Array | null>;
 
-/** What the opener hands the sheet. */
-export interface TradingHistoryScreenProps {
+/** Where the sheet reads one account's history from (`historySources` makes it from the route's arguments). */
+export interface TradingHistorySources {
   readonly rows: readonly unknown[];
   readonly onRefresh: () => Promise<readonly unknown[]>;
   readonly capital: number;
@@ -78,7 +78,7 @@ export class TradingHistoryScreenState extends ScreenState {
   reportFailed = false;
 
   constructor(
-    readonly config: TradingHistoryScreenProps,
+    readonly config: TradingHistorySources,
     readonly ui: TradingHistoryUi,
   ) {
     super();

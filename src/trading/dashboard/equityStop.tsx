@@ -1,0 +1,101 @@
+import { useState } from 'react';
+import { boxShadow, withOpacity } from '../../app/decoration';
+import { Spinner } from '../../app/Spinner';
+import type { AppLocalizations } from '../../l10n';
+import { Icon } from '../../ui/icons';
+import { checkCircleIcon } from '../../ui/icons/checkCircle';
+import { infoIcon } from '../../ui/icons/info';
+import { keyboardArrowDownIcon } from '../../ui/icons/keyboardArrowDown';
+import { shieldIcon } from '../../ui/icons/shield';
+import { dialogRoute, type NavigatorState } from '../../ui/navigator';
+import type { AiTradingScreenState } from './aiTradingScreenState';
+import { Dialog } from './dialogFrame';
+import { colors } from '../../ui/theme';
+
+const choiceText = (choice: number | null, texts: AppLocalizations): string => (choice === null ? texts.hlStopNone : `${choice}%`);
+
+/** The Equity Stop: hidden until the stop is known, except on a free slot. */
+export function EquityStopSection({ state, texts, navigator }: { state: AiTradingScreenState; texts: AppLocalizations; navigator: NavigatorState }) {
+  const [open, setOpen] = useState(false);
+  if (!state.stopKnown && !state.isEmptySlotSelected) return null;
+  const current = state.currentStop;
+  const level = state.stopLevel;
+  return (
+    <div
+      style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16, borderRadius: 20, background: colors.white, border: `1px solid ${colors.fieldGrey}`, boxShadow: boxShadow(withOpacity(colors.black, 0.05), 0, 6, 18) }}
+      data-testid="equity-stop"
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <Icon glyph={shieldIcon} size={22} color={colors.brandBlue} />
+        <span style={{ flex: 1, fontWeight: 800, fontSize: 15, color: colors.navy }}>{texts.hlStopTitle}</span>
+        {state.savingStop ? <Spinner size={16} color={colors.brandBlue} /> : null}
+        <button
+          type="button"
+          onClick={() => void showStopHint(navigator, texts)}
+          aria-label={texts.hlStopTitle}
+          style={{ display: 'inline-flex', border: 'none', background: 'transparent', padding: 2, color: colors.slate500, cursor: 'pointer' }}
+        >
+          <Icon glyph={infoIcon} size={20} />
+        </button>
+      </div>
+      <div style={{ position: 'relative' }}>
+        <button
+          type="button"
+          disabled={state.savingStop}
+          onClick={() => setOpen(!open)}
+          aria-expanded={open}
+          style={{ inlineSize: '100%', display: 'flex', alignItems: 'center', justifyContent: 'space-between', blockSize: 46, paddingInline: 14, borderRadius: 14, background: withOpacity(colors.brandBlue, 0.1), border: `1.5px solid ${colors.brandBlue}`, color: colors.brandBlue, fontWeight: 800, fontSize: 15, cursor: 'pointer' }}
+          data-testid="stop-current"
+        >
+          <bdi>{choiceText(current, texts)}</bdi>
+          <Icon glyph={keyboardArrowDownIcon} size={22} />
+        </button>
+        {open ? (
+          <div role="listbox" style={{ marginBlockStart: 6, borderRadius: 14, background: colors.white, border: `1px solid ${colors.divider}`, overflow: 'hidden' }}>
+            {state.stopChoices.map((choice) => {
+              const selected = choice === current;
+              return (
+                <button
+                  key={choice ?? 'none'}
+                  type="button"
+                  role="option"
+                  aria-selected={selected}
+                  onClick={() => {
+                    setOpen(false);
+                    state.chooseStop(choice);
+                  }}
+                  style={{ inlineSize: '100%', display: 'flex', alignItems: 'center', gap: 8, blockSize: 42, paddingInline: 14, border: 'none', background: 'transparent', color: selected ? colors.brandBlue : colors.navy, fontWeight: selected ? 800 : 500, fontSize: 14.5, cursor: 'pointer', textAlign: 'start' }}
+                >
+                  <bdi style={{ flex: 1 }}>{choiceText(choice, texts)}</bdi>
+                  {selected ? <Icon glyph={checkCircleIcon} filled size={18} color={colors.brandBlue} /> : null}
+                </button>
+              );
+            })}
+          </div>
+        ) : null}
+      </div>
+      {current !== null && level !== null ? (
+        <div style={{ fontSize: 13, fontWeight: 600, color: colors.redMuted }} data-testid="stop-level">
+          {texts.hlStopLevel(level.toFixed(2))}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function showStopHint(navigator: NavigatorState, texts: AppLocalizations): Promise<unknown> {
+  return navigator.push(
+    dialogRoute(() => (
+      <Dialog testId="stop-hint">
+        <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginBlockEnd: 12 }}>
+          <Icon glyph={shieldIcon} size={24} color={colors.brandBlue} />
+          <h2 style={{ margin: 0, fontSize: 18, fontWeight: 800, color: colors.navy }}>{texts.hlStopTitle}</h2>
+        </div>
+        <p style={{ margin: 0, overflowY: 'auto', whiteSpace: 'pre-line', fontSize: 14, lineHeight: '20px', color: colors.slate700 }}>{texts.hlStopHint}</p>
+        <button type="button" onClick={() => navigator.pop()} style={{ alignSelf: 'flex-end', marginBlockStart: 14, border: 'none', background: 'transparent', color: colors.brandBlue, fontSize: 15, fontWeight: 700, cursor: 'pointer' }}>
+          OK
+        </button>
+      </Dialog>
+    )),
+  );
+}
