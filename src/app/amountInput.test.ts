@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountUnit, applyAmountInputRule, editAmountField, EMPTY_AMOUNT_FIELD, USDC_UNIT, writtenAmountField, type AmountUnit } from './amountInput';
+import { amountUnit, applyAmountInputRule, editAmountField, EMPTY_AMOUNT_FIELD, exactTypedAmount, USDC_UNIT, writtenAmountField, type AmountUnit } from './amountInput';
 
 const ETH = amountUnit('ETH', 18);
 const BTC = amountUnit('btc', 8);
@@ -131,5 +131,27 @@ describe('the unit', () => {
   it('cuts a keystroke at the decimals it is given', () => {
     expect(applyAmountInputRule('1.2345', 2)).toBe('1.23');
     expect(applyAmountInputRule('1.2345', 0)).toBe('1.');
+  });
+});
+
+describe('the amount a field sends', () => {
+  it.each([
+    ['7', '7'],
+    ['007.250', '7.250'],
+    ['.5', '0.5'],
+    ['5.', '5'],
+    ['1,5', '1.5'],
+    ['9007199254740993', '9007199254740993'],
+  ])('%j leaves as %s', (text, digits) => {
+    expect(exactTypedAmount(text)?.digits).toBe(digits);
+  });
+
+  it.each(['', '.', ',', '-1', 'abc', '1.2.3', '1,2,3', '1e3', '1e999', 'Infinity', ' 5'])('%j is no amount', (text) => {
+    expect(exactTypedAmount(text)).toBeNull();
+  });
+
+  it.each(['0,0', '1,2,3', '1e3', '1e999', 'Infinity', 'abc', '-1'])('a paste of %j never reaches the wire as a number', (pasted) => {
+    const amount = exactTypedAmount(editAmountField(EMPTY_AMOUNT_FIELD, pasted, amountUnit('ETH', 18)).text);
+    expect(amount === null || !/[1-9]/.test(amount.digits)).toBe(true);
   });
 });

@@ -1,3 +1,5 @@
+import { ExactNumber } from './exactNumberJson';
+
 /*
  * The one rule of every amount field. A keystroke keeps the lead of the text that is a decimal
  * number, as people expect while typing. A paste, or any edit that puts in more than one character,
@@ -126,4 +128,20 @@ export function editAmountField(field: AmountFieldText, next: string, unit: Amou
   const candidate = `${previous.slice(0, start)}${withoutMarks(inserted, marksOf(unit))}${previous.slice(previous.length - end)}`;
   const text = plainAmount(candidate, unit.decimals);
   return text === null ? { text: previous, notUnderstood: true } : { text, notUnderstood: false };
+}
+
+const FIELD_AMOUNT = /^(\d*)(?:[.,](\d*))?$/;
+
+/**
+ * A field's amount with exactly the digits typed, as it leaves the app ("," read as "."): leading
+ * zeros and a bare separator are left out, as a JSON number cannot hold them. None when the field
+ * holds no number.
+ */
+export function exactTypedAmount(text: string): ExactNumber | null {
+  const match = FIELD_AMOUNT.exec(text);
+  if (match === null) return null;
+  const [, whole = '', fraction = ''] = match;
+  if (whole === '' && fraction === '') return null;
+  const integer = whole.replace(/^0+(?=\d)/, '') || '0';
+  return new ExactNumber(fraction === '' ? integer : `${integer}.${fraction}`);
 }

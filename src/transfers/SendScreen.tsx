@@ -391,7 +391,7 @@ function BalancePanel({ state, texts }: { state: SendScreenState; texts: AppLoca
   const balance = assetBalance(asset);
   const sendable = sendableAmount(asset);
   const reserved = balance === null ? null : balance.minus(sendable);
-  const typed = state.amount.trim().replaceAll(',', '.');
+  const typed = state.amount;
   return (
     <div style={{ ...panelDecoration({ radius: 18 }), marginBlockStart: 18, paddingInline: 16, paddingBlock: 4 }} data-testid="send-balance-panel">
       <PanelRow first label={texts.network} value={networkDisplayName(asset.chain)} testId="send-panel-network" />

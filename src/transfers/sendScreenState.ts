@@ -1,4 +1,5 @@
-import { editAmountField, EMPTY_AMOUNT_FIELD, writtenAmountField, type AmountFieldText, type AmountUnit } from '../app/amountInput';
+import { editAmountField, EMPTY_AMOUNT_FIELD, exactTypedAmount, writtenAmountField, type AmountFieldText, type AmountUnit } from '../app/amountInput';
+import { ExactNumber } from '../app/exactNumberJson';
 import { logSink } from '../app/logSink';
 import type { OpenRoute } from '../app/routeTypes';
 import type { AppLocalizations } from '../l10n';
@@ -230,8 +231,8 @@ export class SendScreenState extends ScreenState {
     }
   }
 
-  /** The reason the transfer cannot go to review, or null. */
-  private check(recipient: string, amountText: string, memo: string): Check | null {
+  /** The reason the transfer cannot go to review, or else the amount it sends. */
+  private check(recipient: string, amountText: string, memo: string): Check | ExactNumber {
     const texts = this.host.texts();
     const { asset } = this;
     const orange = (text: string): Check => ({ text, color: colors.warning });
@@ -241,8 +242,9 @@ export class SendScreenState extends ScreenState {
     if (addressError !== null) return orange(texts[addressError]);
     if (this.networkKey === 'xrp' && validateDestinationTag(memo) !== null) return orange(texts.invalidTag);
     if (amountText === '') return orange(texts.enterAmount);
-    const amount = parseAmountText(amountText);
-    if (amount === null || amount.lte(0)) return orange(texts.invalidAmount);
+    const exact = exactTypedAmount(amountText);
+    const amount = exact === null ? null : parseAmountText(exact.digits);
+    if (exact === null || amount === null || amount.lte(0)) return orange(texts.invalidAmount);
     // A balance that is not known lets nothing through.
     if (amount.gt(assetBalance(asset) ?? 0)) {
       return { text: texts.insufficientBalanceDetail(asset.amountText, asset.symbol), color: colors.error };
@@ -251,7 +253,7 @@ export class SendScreenState extends ScreenState {
     if (!asset.isNative && tokenContractFor(this.tokenId) === '') {
       return { text: `${texts.error}: ${sendMessages.noContract}`, color: colors.error };
     }
-    return null;
+    return exact;
   }
 
   private get tokenId(): string {
@@ -262,11 +264,11 @@ export class SendScreenState extends ScreenState {
   async confirmAndSend(): Promise<void> {
     if (this.busy) return;
     const recipient = this.recipient.trim();
-    const amountText = this.amount.trim().replaceAll(',', '.');
+    const amountText = this.amount;
     const memo = this.memo.trim();
-    const problem = this.check(recipient, amountText, memo);
-    if (problem !== null) {
-      this.showNotice({ ...problem, durationMs: SHORT_MS });
+    const amount = this.check(recipient, amountText, memo);
+    if (!(amount instanceof ExactNumber)) {
+      this.showNotice({ ...amount, durationMs: SHORT_MS });
       return;
     }
     // The address reviewed is the one sent: in the case its network's rules write it.
@@ -274,7 +276,7 @@ export class SendScreenState extends ScreenState {
     this.sending = true;
     this.rebuild();
     try {
-      if (await this.confirmed(toAddress, amountText, memo)) await this.send(toAddress, amountText, memo);
+      if (await this.confirmed(toAddress, amountText, memo)) await this.send(toAddress, amount, memo);
     } finally {
       if (this.mounted) {
         this.sending = false;
@@ -293,12 +295,12 @@ export class SendScreenState extends ScreenState {
     }
   }
 
-  private async send(recipient: string, amountText: string, memo: string): Promise<void> {
+  private async send(recipient: string, amount: ExactNumber, memo: string): Promise<void> {
     const model = this.host.viewModel;
     const reply = await model.sendBalance({
       network: this.networkKey,
       tokenId: this.tokenId,
-      amount: amountText,
+      amount,
       memo: memo === '' ? null : memo,
       toAddress: recipient,
     });

@@ -1,5 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Deployment, setDeployment } from '../app/deployment';
+import { amountUnit, editAmountField, EMPTY_AMOUNT_FIELD, exactTypedAmount } from '../app/amountInput';
+import { ExactNumber } from '../app/exactNumberJson';
 import { IdempotencyKeys } from '../app/idempotency';
 import { SecureStore } from '../app/secureStore';
 import { AppConfig } from '../app/session';
@@ -20,7 +22,7 @@ beforeAll(() => {
 const request = (overrides: Partial<SendBalanceRequest> = {}): SendBalanceRequest => ({
   network: 'arbitrum',
   tokenId: 'ETH',
-  amount: '0.25',
+  amount: new ExactNumber('0.25'),
   memo: null,
   toAddress: '0x000000000000000000000000000000000000dEaD',
   ...overrides,
@@ -86,20 +88,22 @@ describe('TrelBalancesViewModel.sendBalance, and the outcome the screen reads', 
     ['0.1', '0.1'],
     ['0,5', '0.5'],
     [' ,25 ', '0.25'],
-  ])('sends the amount %j as the JSON number %s, never through a float', async (typed, written) => {
+  ])('sends the amount %j put in the field as the JSON number %s, never through a float', async (typed, written) => {
     const { model, sent } = setup();
+    const amount = exactTypedAmount(editAmountField(EMPTY_AMOUNT_FIELD, typed, amountUnit('ETH', 18)).text);
 
-    await model.sendBalance(request({ amount: typed }));
+    expect(amount).not.toBeNull();
+    await model.sendBalance(request({ amount: amount ?? undefined }));
 
     expect(sent()[0]?.body).toBe(
       `{"wallet":"v1.cred","chain":"arbitrum","tokenContract":"","amount":${written},"toAddress":"0x000000000000000000000000000000000000dEaD"}`,
     );
   });
 
-  it.each(['', '0', '0,0', '.', '-1', 'abc', '1,2,3', '1e3', '1e999', 'Infinity'])('refuses the amount %j without sending', async (amount) => {
+  it.each(['0', '0.0', '000', '-1', '-0.5'])('refuses the amount %j without sending', async (digits) => {
     const { model, sent, loadingSeen } = setup();
 
-    expect(await model.sendBalance(request({ amount }))).toBeNull();
+    expect(await model.sendBalance(request({ amount: new ExactNumber(digits) }))).toBeNull();
     expect(model.lastError).toBe('Cantidad inválida');
     expect(sent()).toEqual([]);
     expect(loadingSeen).toEqual([true, false]);

@@ -1,4 +1,3 @@
-import { ExactNumber } from '../app/exactNumberJson';
 import { readText, type JsonMap } from '../app/json';
 import { logSink } from '../app/logSink';
 import { ChangeNotifier } from '../ui/changeNotifier';
@@ -11,20 +10,12 @@ export const sendBalanceMessages = {
   failed: 'No se ha podido completar la operación.',
 } as const;
 
-/** A transfer as the send screen hands it over: the amount still as typed. */
-export type SendBalanceRequest = Omit<SendTransfer, 'amount'> & { readonly amount: string };
+/** A transfer as the send screen hands it over, its amount with the digits the field holds. */
+export type SendBalanceRequest = SendTransfer;
 
 /** What the model needs of a send service: a reply read as data, whoever made it. */
 export interface SendPort {
   send(transfer: SendTransfer): Promise<JsonMap>;
-}
-
-const PLAIN_DECIMAL = /^\d*\.?\d*$/;
-
-/** The typed amount, "," read as ".", when it is a plain decimal above 0; its digits travel as typed. */
-function positiveAmount(typed: string): ExactNumber | null {
-  const text = typed.trim().replaceAll(',', '.');
-  return PLAIN_DECIMAL.test(text) && /[1-9]/.test(text) ? new ExactNumber(text) : null;
 }
 
 /**
@@ -45,8 +36,8 @@ export class TrelBalancesViewModel extends ChangeNotifier {
     this.lastError = null;
     this.notifyListeners();
     try {
-      const amount = positiveAmount(request.amount);
-      if (amount === null) {
+      const { amount } = request;
+      if (amount.digits.startsWith('-') || !/[1-9]/.test(amount.digits)) {
         this.lastError = sendBalanceMessages.invalidAmount;
         return null;
       }
@@ -56,7 +47,7 @@ export class TrelBalancesViewModel extends ChangeNotifier {
       logSink(`To: ${request.toAddress}`);
       logSink(`Chain: ${request.network}`);
       if (request.memo !== null && request.memo !== '') logSink(`Memo/Tag: ${request.memo}`);
-      const reply = await (await this.sendService()).send({ ...request, amount });
+      const reply = await (await this.sendService()).send(request);
       const estado = readText(reply['estado']) ?? '500';
       const message = readText(reply['message']) ?? '';
       if (estado !== '200' && reply['pendiente'] !== true) this.lastError = message === '' ? sendMessages.unknown : message;

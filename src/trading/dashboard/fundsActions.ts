@@ -6,7 +6,7 @@ import { accountBalanceWalletIcon } from '../../ui/icons/accountBalanceWallet';
 import { blockIcon } from '../../ui/icons/block';
 import type { DashboardConfirmation } from './dashboardConfirmation';
 import { floorToCent, formatUsdAmount, readAmountInput } from '../formats/tradingFormats';
-import { exactTypedAmount } from './typedAmount';
+import { exactTypedAmount } from '../../app/amountInput';
 
 const TOLERANCE = 0.000001;
 const MIN_DEPOSIT = 5;

@@ -1,11 +1,11 @@
 import type Decimal from 'decimal.js';
-import { editAmountField, EMPTY_AMOUNT_FIELD, USDC_UNIT, type AmountFieldText } from '../../app/amountInput';
+import { editAmountField, EMPTY_AMOUNT_FIELD, exactTypedAmount, USDC_UNIT, type AmountFieldText } from '../../app/amountInput';
 import { Dec } from '../../app/decimals';
 import type { AppLocalizations } from '../../l10n';
 import { AutotradeRechazado, type LighterTradingApi } from '../api/copyTradingApi';
 import { ChangeNotifier } from '../../ui/changeNotifier';
 import { floorToCent, formatUsdAmount, readAmountInput } from '../formats/tradingFormats';
-import { exactTypedAmount, negated } from './typedAmount';
+import { negated } from './typedAmount';
 
 const TOLERANCE = '0.000001';
 /** What must stay in a sub-account; taking out more is the backend's to refuse. */

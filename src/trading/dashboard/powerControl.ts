@@ -6,7 +6,7 @@ import { AutotradeRechazado, type LighterTradingApi } from '../api/copyTradingAp
 import { powerSettingsNewIcon } from '../../ui/icons/powerSettingsNew';
 import type { DashboardConfirmation } from './dashboardConfirmation';
 import { floorToCent, formatUsdAmount, readAmountInput } from '../formats/tradingFormats';
-import { exactTypedAmount } from './typedAmount';
+import { exactTypedAmount } from '../../app/amountInput';
 
 const TOLERANCE = 0.000001;
 const BASE_MINIMUM = 70;
