@@ -59,7 +59,8 @@ function RiskDisclaimerDialog({ texts, lighter }: { texts: AppLocalizations; lig
           <Icon glyph={warningIcon} size={30} color={colors.gold} />
         </span>
         <h2 style={{ margin: '12px 0 10px', fontSize: 18, fontWeight: 800, color: colors.navy }}>{texts.hlRiskTitle}</h2>
-        <p style={{ margin: 0, maxBlockSize: '48vh', overflowY: 'auto', whiteSpace: 'pre-line', fontSize: 13.5, lineHeight: '19px', color: colors.slate700, textAlign: 'start' }}>
+        {/* A tab stop, so that a keyboard scrolls the text where it is longer than the dialog. */}
+        <p tabIndex={0} style={{ margin: 0, maxBlockSize: '48vh', overflowY: 'auto', whiteSpace: 'pre-line', fontSize: 13.5, lineHeight: '19px', color: colors.slate700, textAlign: 'start' }}>
           {lighter ? texts.ltRiskBody : texts.hlRiskBody}
         </p>
       </div>
@@ -90,7 +91,10 @@ function EntryAmountDialog({ texts, request }: { texts: AppLocalizations; reques
   return (
     <Dialog testId="entry-amount">
       <div style={{ fontWeight: 800, fontSize: 17, color: colors.navy }}>{request.name}</div>
-      <div style={{ marginBlockStart: 6, fontSize: 14, color: colors.slate700 }}>{texts.ltOpHowMuch}</div>
+      {/* The question is what the dialog is for, and names it; the server's name may be empty. */}
+      <div role="heading" aria-level={2} style={{ marginBlockStart: 6, fontSize: 14, color: colors.slate700 }}>
+        {texts.ltOpHowMuch}
+      </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', marginBlockStart: 12, fontSize: 14 }}>
         <span style={{ color: colors.slate500 }}>{texts.ltOpAvailable}</span>
         <bdi dir="ltr" style={{ fontWeight: 800, color: colors.navy }} data-testid="entry-available">{`${request.available.toFixed(2)} USDC`}</bdi>
