@@ -44,6 +44,26 @@ function returnTarget(opener: Element | null): HTMLElement | null {
   return target instanceof HTMLElement ? target : null;
 }
 
+/**
+ * Focus back on the opener, unless something else took it meanwhile. An opener that is off while
+ * the action it started runs (a button disabled until the dialog's answer is handled) takes it
+ * once it is on again.
+ */
+function giveFocusBack(opener: Element | null): void {
+  const target = returnTarget(opener);
+  if (target === null) return;
+  const settled = (): boolean => {
+    if (focusedElement() !== null || !target.isConnected) return true;
+    target.focus({ preventScroll: true });
+    return document.activeElement === target;
+  };
+  if (settled()) return;
+  const watch = new MutationObserver(() => {
+    if (settled()) watch.disconnect();
+  });
+  watch.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['disabled', 'inert'] });
+}
+
 function focusFirst(panel: HTMLElement): void {
   if (panel.contains(document.activeElement)) return;
   const first = tabbablesIn(panel)[0];
@@ -72,13 +92,8 @@ export function useModalFocus(panel: RefObject<HTMLElement | null>, isCurrent: b
     if (!element) return;
     openers.set(element, opener);
     focusFirst(element);
-    return () => {
-      // Once the stack has settled: the layer under this one is no longer inert by then.
-      queueMicrotask(() => {
-        if (focusedElement() !== null) return;
-        returnTarget(opener)?.focus({ preventScroll: true });
-      });
-    };
+    // Once the stack has settled, the layer under this one is no longer inert.
+    return () => queueMicrotask(() => giveFocusBack(opener));
   }, [panel, opener]);
 
   // A control that went away inside the panel leaves focus on the page; keys still belong to the panel.

@@ -298,7 +298,7 @@ describe('Navigator', () => {
       return { navigator, opener };
     }
 
-    const settle = () => act(async () => undefined);
+    const settle = () => act(() => new Promise((done) => setTimeout(done, 0)));
 
     const threeButtons = () => (
       <div>
@@ -404,6 +404,30 @@ describe('Navigator', () => {
       expect(names(navigator)).toEqual([undefined, 'second']);
       expect(focused()).toBe(screen.getByRole('button', { name: 'first' }));
       act(() => navigator.pop());
+      await settle();
+      expect(focused()).toBe(opener);
+    });
+
+    it('gives focus back to an opener that was off while it waited for the answer', async () => {
+      function Asking() {
+        const navigator = useNavigator();
+        const [busy, setBusy] = useState(false);
+        const ask = async () => {
+          setBusy(true);
+          await navigator.push(dialogRoute(threeButtons));
+          setBusy(false);
+        };
+        return (
+          <button type="button" disabled={busy} onClick={() => void ask()}>
+            withdraw
+          </button>
+        );
+      }
+      mount(pageRoute(() => <Asking />));
+      const opener = screen.getByRole('button', { name: 'withdraw' });
+      opener.focus();
+      act(() => fireEvent.click(opener));
+      fireEvent.keyDown(focused() as Element, { key: 'Escape' });
       await settle();
       expect(focused()).toBe(opener);
     });
