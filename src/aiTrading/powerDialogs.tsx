@@ -7,6 +7,7 @@ import { powerSettingsNewIcon } from '../ui/icons/powerSettingsNew';
 import { warningIcon } from '../ui/icons/warning';
 import { dialogRoute, useNavigator, type NavigatorState } from '../ui/navigator';
 import type { ExactNumber } from '../app/exactNumberJson';
+import { iconOnColour } from './cardLegibility';
 import type { AiTradingScreenState, EntryAmountRequest } from './aiTradingScreenState';
 import { Dialog } from './dialogFrame';
 import { filterAmountInput } from './tradingFormats';
@@ -45,7 +46,7 @@ export function PowerButton({ state, texts }: { state: AiTradingScreenState; tex
       data-testid="power-button"
       data-estado={state.estado}
     >
-      {state.switchingPower ? <Spinner size={22} stroke={2.5} color={colors.white} /> : <Icon glyph={powerSettingsNewIcon} size={26} />}
+      {state.switchingPower ? <Spinner size={22} stroke={2.5} color={colors.white} /> : <Icon glyph={powerSettingsNewIcon} size={26} style={iconOnColour} />}
     </button>
   );
 }
