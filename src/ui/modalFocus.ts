@@ -101,7 +101,8 @@ export function useModalFocus(panel: RefObject<HTMLElement | null>, isCurrent: b
     const element = panel.current;
     if (!isCurrent || !element) return;
     const onStrayKey = (event: globalThis.KeyboardEvent) => {
-      if (event.target !== document.body || event.defaultPrevented) return;
+      // Keys on the page are not this panel's while something (the lock screen) lies over it.
+      if (event.target !== document.body || event.defaultPrevented || element.closest('[inert]') !== null) return;
       if (event.key === 'Escape') onEscape();
       if (event.key === 'Tab') {
         event.preventDefault();

@@ -383,6 +383,12 @@ describe('Navigator', () => {
       fireEvent.keyDown(document.body, { key: 'Tab' });
       expect(focused()).toBe(screen.getByRole('button', { name: 'stay' }));
       (focused() as HTMLElement).blur();
+      // Not while the app lies inert under the lock screen.
+      const app = screen.getByRole('dialog').closest('[data-route-kind]')?.parentElement as HTMLElement;
+      app.setAttribute('inert', '');
+      fireEvent.keyDown(document.body, { key: 'Escape' });
+      expect(names(navigator)).toEqual([undefined, 'modal']);
+      app.removeAttribute('inert');
       fireEvent.keyDown(document.body, { key: 'Escape' });
       await settle();
       expect(names(navigator)).toEqual([undefined]);
