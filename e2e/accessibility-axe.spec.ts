@@ -235,6 +235,9 @@ for (const language of languages) {
     const round = history.getByTestId('report-movement').filter({ hasText: 'SOL' });
     await round.getByRole('button').first().click();
     await check('history with a round open', round.getByTestId('report-child').first());
+    await round.getByTestId('report-child').first().click();
+    await check('trade detail', dialog('trade-detail'));
+    await dismiss(dialog('trade-detail'));
     await history.getByTestId('history-calendar').click();
     await check('range picker', page.getByTestId('history-range-picker'));
     await dismiss(page.getByTestId('history-range-picker'));

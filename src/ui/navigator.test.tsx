@@ -124,7 +124,7 @@ describe('Navigator', () => {
     return navigator;
   }
 
-  it('names each sheet and dialog by its own first heading, also one whose content arrives later', async () => {
+  it('names each sheet and dialog by its own first heading, also one whose content arrives later, or by the text marked as its title', async () => {
     function Later() {
       const [shown, setShown] = useState(false);
       return shown ? <h2>Card codes</h2> : <button onClick={() => setShown(true)}>load</button>;
@@ -137,6 +137,8 @@ describe('Navigator', () => {
     act(() => void navigator.push(sheetRoute(() => <Later />)));
     fireEvent.click(screen.getByRole('button', { name: 'load' }));
     await waitFor(() => expect(screen.getByRole('dialog', { name: 'Card codes' })).toBeTruthy());
+    act(() => void navigator.push(dialogRoute(() => <p data-route-title>Code copied</p>)));
+    expect(screen.getByRole('dialog', { name: 'Code copied' })).toBeTruthy();
   });
 
   it('keeps a covered page mounted with its state, inert while covered', () => {

@@ -351,7 +351,8 @@ let headingIds = 0;
 
 /**
  * The id of the first heading inside the element, given one when it has none, so that a sheet or
- * dialog is named by its own title. Content that loads later is looked at again when it arrives.
+ * dialog is named by its own title; one that shows no title marks the text that says what it is
+ * for with `data-route-title`. Content that loads later is looked at again when it arrives.
  */
 function useFirstHeadingId(ref: { readonly current: HTMLElement | null }): string | undefined {
   const [id, setId] = useState<string>();
@@ -359,7 +360,7 @@ function useFirstHeadingId(ref: { readonly current: HTMLElement | null }): strin
     const element = ref.current;
     if (!element) return;
     const find = () => {
-      const heading = element.querySelector('h1, h2, h3, [role="heading"]');
+      const heading = element.querySelector('h1, h2, h3, [role="heading"], [data-route-title]');
       if (!heading) return;
       if (heading.id === '') heading.id = `route-heading-${++headingIds}`;
       setId(heading.id);
