@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { decodeScreenshot, type ScreenPixels } from './screenPixels';
 
 /** Contrast as the accessibility guidelines count it, from the relative luminance of sRGB pixels. */
 
@@ -9,30 +10,9 @@ const linear = (channel: number) => {
 const luminance = (r: number, g: number, b: number) => 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
 const ratio = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
 
-interface Pixels {
-  readonly width: number;
-  readonly height: number;
-  readonly data: readonly number[];
-}
-
 type Clip = { x: number; y: number; width: number; height: number };
 
-/** The screen's pixels in `clip`, decoded by the page itself. */
-async function pixels(page: Page, clip: Clip): Promise<Pixels> {
-  const png = (await page.screenshot({ clip })).toString('base64');
-  return page.evaluate(async (encoded) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${encoded}`;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const context = canvas.getContext('2d');
-    if (context === null) throw new Error('no 2D canvas');
-    context.drawImage(image, 0, 0);
-    return { width: image.width, height: image.height, data: [...context.getImageData(0, 0, image.width, image.height).data] };
-  }, png);
-}
+const pixels = async (page: Page, clip: Clip): Promise<ScreenPixels> => decodeScreenshot(page, await page.screenshot({ clip }));
 
 async function clipOf(element: Locator): Promise<Clip> {
   await element.scrollIntoViewIfNeeded();
