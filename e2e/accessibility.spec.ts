@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { openPhoneWithWallet, test } from './knownWallet';
 import { PIN, typePin } from './phoneWithPin';
@@ -98,3 +98,39 @@ for (const { name, pick, names } of cases) {
     await expect(button(names.search)).toBeVisible();
   });
 }
+
+test('a sheet and a dialog opened from the keyboard take focus, keep Tab inside, and Escape gives it back to their opener', async ({ page, sandbox, credential }) => {
+  await openPhoneWithWallet(page, sandbox.url, credential);
+  await typePin(page, PIN);
+  await expect(page.getByTestId('trading-hub')).toHaveAttribute('data-ai-entry', 'open');
+
+  /** Opens the modal from `opener` with Enter, tabs round it both ways and leaves it with Escape. */
+  const roundTrip = async (opener: Locator, content: Locator) => {
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const modal = page.getByRole('dialog').filter({ has: content });
+    await expect(modal).toBeVisible();
+    const focusInside = () => modal.evaluate((element) => element !== document.activeElement && element.contains(document.activeElement));
+    await expect.poll(focusInside).toBe(true);
+    const stops = await modal.evaluate((element) => element.querySelectorAll('button:not(:disabled), a[href], input, [tabindex="0"]').length);
+    for (let press = 0; press <= stops; press += 1) {
+      await page.keyboard.press('Tab');
+      expect(await focusInside()).toBe(true);
+    }
+    for (let press = 0; press <= stops; press += 1) {
+      await page.keyboard.press('Shift+Tab');
+      expect(await focusInside()).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect(content).toHaveCount(0);
+    await expect(opener).toBeFocused();
+  };
+
+  await roundTrip(page.getByTestId('action-ai'), page.getByTestId('platform-chooser'));
+
+  await page.getByTestId('action-ai').press('Enter');
+  await page.getByTestId('platform-card-hyperliquid').press('Enter');
+  await expect(page.getByTestId('funds-card')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('funds-mode-1').click();
+  await roundTrip(page.getByTestId('funds-action'), page.getByTestId('confirm-action'));
+});

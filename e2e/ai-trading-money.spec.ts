@@ -101,7 +101,7 @@ test.describe('Hyperliquid money', () => {
       const picker = page.getByTestId('server-picker');
       // A paused server is listed but cannot be chosen.
       const paused = picker.getByTestId('server-item').filter({ hasText: 'Cénit' });
-      await expect(paused).toHaveAttribute('aria-disabled', 'true');
+      await expect(paused.getByTestId('server-choice')).toHaveAttribute('aria-disabled', 'true');
       await paused.dispatchEvent('click');
       await expect(picker).toBeVisible();
       await picker.getByTestId('server-item').filter({ hasText: 'Delta' }).click();

@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { ADDRESS, openPhoneWithWallet, test } from './knownWallet';
 import { PIN, typePin } from './phoneWithPin';
+import { decodeScreenshot } from './screenPixels';
 
 /** Opens the receive screen of the home's first asset (USDC on Arbitrum). */
 async function openReceive(page: Page, origin: string, credential: string): Promise<Locator> {
@@ -18,19 +19,7 @@ async function openReceive(page: Page, origin: string, credential: string): Prom
 /** Reads the QR code back from what the screen shows: a screenshot of it, decoded as any scanner would. */
 async function decodeShownQr(page: Page): Promise<string> {
   const png = await page.getByTestId('receive-qr').screenshot();
-  const image = await page.evaluate(async (base64) => {
-    const picture = new Image();
-    picture.src = `data:image/png;base64,${base64}`;
-    await picture.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = picture.naturalWidth;
-    canvas.height = picture.naturalHeight;
-    const context = canvas.getContext('2d');
-    if (context === null) throw new Error('no 2d canvas');
-    context.drawImage(picture, 0, 0);
-    const { width, height, data } = context.getImageData(0, 0, canvas.width, canvas.height);
-    return { width, height, data: Array.from(data) };
-  }, png.toString('base64'));
+  const image = await decodeScreenshot(page, png);
   return decodeQR({ width: image.width, height: image.height, data: Uint8ClampedArray.from(image.data) });
 }
 

@@ -63,7 +63,9 @@ function MessageDialog({ message }: { message: string }) {
   const okLabel = okButtonLabel(useAppLocalizations().localeName);
   return (
     <div style={dialogStyle} data-testid="message-dialog">
-      <p style={messageStyle}>{message}</p>
+      <p style={messageStyle} data-route-title>
+        {message}
+      </p>
       <div style={{ display: 'flex', justifyContent: 'flex-end', marginBlockStart: 20 }}>
         <button type="button" style={okStyle} onClick={() => navigator.pop()}>
           {okLabel}

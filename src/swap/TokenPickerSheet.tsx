@@ -108,7 +108,15 @@ function ImportContractDialog() {
  */
 function showImportLoader(navigator: NavigatorState): ActiveRoute | undefined {
   void navigator.push(
-    dialogRoute(() => <PulsingLogoLoader size={90} />, { name: IMPORT_LOADER_ROUTE, barrierDismissible: false, popBlocked: true }),
+    dialogRoute(
+      () => (
+        // Named by the loader's own "Loading".
+        <div data-route-title>
+          <PulsingLogoLoader size={90} />
+        </div>
+      ),
+      { name: IMPORT_LOADER_ROUTE, barrierDismissible: false, popBlocked: true },
+    ),
   );
   return navigator.routes.at(-1);
 }

@@ -105,6 +105,7 @@ const fittedSize = (text: string): number => Math.min(10, (10 * 6) / text.length
 
 function DayCell({ state, data, date }: { state: EarningsCalendarState; data: CalendarData; date: Date }) {
   const navigator = useNavigator();
+  const texts = useAppLocalizations();
   const key = dayKey(date);
   const total = data.dayTotal(key, state.showGross);
   const earned = total >= 0.005;
@@ -136,6 +137,8 @@ function DayCell({ state, data, date }: { state: EarningsCalendarState; data: Ca
   return (
     <button
       type="button"
+      // Read as its date and figure, not as the day's number run into the amount.
+      aria-label={earned ? texts.poolCalDayButton(formatShortDate(date), `${amountText} USDC`) : texts.poolCalDayTitle(formatShortDate(date))}
       style={{ ...style, cursor: 'pointer' }}
       data-testid={`day-${key}`}
       onClick={() => {

@@ -42,7 +42,7 @@ export function conditionRow(
         )}
       </div>
       <span style={{ color: teamColors.muted, fontSize: 12, lineHeight: 1.4 }}>{description}</span>
-      <TeamProgressBar value={value} target={target} height={6} />
+      <TeamProgressBar value={value} target={target} height={6} label={title} />
       {extra !== null && <span style={{ color: teamColors.muted, fontSize: 11 }}>{extra}</span>}
     </div>
   );

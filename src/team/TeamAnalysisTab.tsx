@@ -89,7 +89,8 @@ function MonthlyChart({ state, summary, code, texts }: { state: TeamScreenState;
         <ToggleChip selectedColor={teamColors.positive} label={texts.poolGainGross} selected={gross} onTap={() => state.setChartShowsGross(true)} />
         <ToggleChip selectedColor={teamColors.positive} label={texts.poolGainNet} selected={!gross} onTap={() => state.setChartShowsGross(false)} />
       </div>
-      <div style={{ display: 'flex', overflowX: 'auto', paddingBlockEnd: 4 }} data-testid="chart-scroll">
+      {/* A tab stop and a name, so that a keyboard reaches and scrolls the months. */}
+      <div role="region" aria-label={texts.poolAnalysisByMonth} tabIndex={0} style={{ display: 'flex', overflowX: 'auto', paddingBlockEnd: 4 }} data-testid="chart-scroll">
         {columns.map((column, index) => (
           <div key={index} style={{ flex: 'none', inlineSize: 56, marginInlineEnd: 10, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 3 }} data-testid="chart-column">
             <bdi style={{ color: teamColors.positive, fontSize: 11, fontWeight: 900, whiteSpace: 'nowrap' }}>{signedPercent(column.percent)}</bdi>

@@ -147,7 +147,8 @@ export function TeamDetailsView({ summary, api }: { summary: PoolSummary; api?: 
   const ranks = useRanks(client);
   const contracts = contractsShare(summary);
   return (
-    <div style={{ overflowY: 'auto', paddingInline: 20, paddingBlockStart: 4, paddingBlockEnd: 32 }} data-testid="team-details">
+    // A tab stop and a name, so that a keyboard reaches and scrolls the area.
+    <div role="region" aria-label={texts.poolDetails} tabIndex={0} style={{ overflowY: 'auto', paddingInline: 20, paddingBlockStart: 4, paddingBlockEnd: 32 }} data-testid="team-details">
       {sectionHeader(texts.detallesBloquePool, pieChartIcon)}
       <PoolBlock summary={summary} ranks={ranks} texts={texts} />
       {contracts > 0 && (

@@ -274,7 +274,7 @@ function RankCard({ state, summary, texts }: { state: TeamScreenState; summary: 
           </span>
         </bdi>
       </div>
-      <TeamProgressBar value={value} target={target} height={8} />
+      <TeamProgressBar value={value} target={target} height={8} label={texts.poolTeamVolume} />
     </div>
   );
 }

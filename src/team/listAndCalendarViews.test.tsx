@@ -20,11 +20,11 @@ afterEach(cleanup);
 
 const media = { width: 412, height: 915, devicePixelRatio: 1, padding: zeroInsets, viewPadding: zeroInsets, viewInsets: zeroInsets, textScale: 1, systemGestureInsets: zeroInsets };
 
-function show(child: ReactNode) {
+function show(child: ReactNode, locale = 'en') {
   const key = createNavigatorKey();
   render(
     <MediaContext value={media}>
-      <LocalizationsProvider locale="en" serverTexts={noServerTexts} revision={0}>
+      <LocalizationsProvider locale={locale} serverTexts={noServerTexts} revision={0}>
         <Navigator navigatorKey={key} initialRoute={pageRoute(() => child)} syncHistory={false} />
       </LocalizationsProvider>
     </MediaContext>,
@@ -111,6 +111,7 @@ describe('the earnings calendar view', () => {
     expect((await screen.findByTestId('shown-month')).textContent).toBe('2025-01');
     const day = screen.getByTestId('day-2025-01-31');
     expect(day.textContent).toBe('31');
+    expect(day.getAttribute('aria-label')).toBe('Profit on 31/01/2025');
     fireEvent.click(day);
     const rows = (await screen.findAllByTestId('day-sheet-row')).map((row) => row.textContent);
     expect(rows).toEqual([
@@ -118,5 +119,23 @@ describe('the earnings calendar view', () => {
       'Reached your wallet+0,00 USDC',
       'Day total for you+0,00 USDC',
     ]);
+  });
+
+  it.each([
+    ['en', 'Profit on 25/03/2025: +14.68 USDC'],
+    ['ar', 'الربح في 25/03/2025: +14.68 USDC'],
+  ])('in %s, names a day by its date and its figure', async (locale, name) => {
+    const t = new Date(2025, 2, 25, 10).getTime() / 1000;
+    show(
+      <EarningsCalendar
+        userSharePct={50}
+        pending={0}
+        thresholdUsdc={10}
+        showNetByDefault={false}
+        deps={{ fetchCalendar: async () => ({ trading: [{ t, bruto: 14.68, neto: 7 }], equipo: [] }), log: vi.fn(), now }}
+      />,
+      locale,
+    );
+    expect((await screen.findByRole('button', { name })).textContent).toBe('25+14.68');
   });
 });

@@ -65,7 +65,7 @@ describe('the display helpers', () => {
   });
 
   it('TeamProgressBar keeps a sliver at a target of 0', () => {
-    const { container } = render(<TeamProgressBar value={5} target={0} height={6} />);
+    const { container } = render(<TeamProgressBar value={5} target={0} height={6} label="Team volume" />);
     expect((container.querySelector('[data-fraction]') as HTMLElement).style.inlineSize).toBe('0.1%');
   });
 });
@@ -107,6 +107,11 @@ describe('the rank conditions', () => {
     inLanguage('en', <RankConditionsCard summary={poolSummaryFrom({ rango: { actual: 'Q2', siguiente: 'Q3', condiciones: conditions } })} api={api} />);
     const rows = screen.getAllByTestId('condition-row');
     expect(rows.map((row) => row.dataset.met)).toEqual(['true', 'false', 'false', 'false']);
+    // Each bar is named by the condition it measures.
+    expect(rows.map((row) => within(row).getByRole('progressbar').getAttribute('aria-label'))).toEqual(
+      rows.map((row) => row.firstElementChild?.firstElementChild?.textContent),
+    );
+    expect(screen.getAllByRole('progressbar', { name: /\S/ })).toHaveLength(4);
     expect(rows[0]?.textContent).toContain('Completed');
     expect(rows[0]?.textContent).toContain('Directs: 5');
     expect(rows[1]?.textContent).toContain(AppLocalizationsEn.poolCondLeadersNeed(2, 'Q3'));
@@ -130,8 +135,9 @@ describe('the details view', () => {
       .filter((row) => row.textContent?.includes('Level') || row.textContent?.includes('Nivel'))
       .map((row) => `${row.textContent ?? ''}${row.dataset.locked === 'true' ? ' locked' : ''}`);
 
-  it('pays five default levels, in the Spanish percent form too', () => {
+  it('pays five default levels, in the Spanish percent form too, in an area a keyboard can reach and scroll', () => {
     inLanguage('es', <TeamDetailsView summary={summary({})} api={ranksApi().api} />);
+    expect(screen.getByRole('region', { name: 'Detalles' }).tabIndex).toBe(0);
     expect(levelTexts()).toEqual(['1Nivel 15 %', '2Nivel 22 %', '3Nivel 32 %', '4Nivel 43 %', '5Nivel 53 %']);
   });
 

@@ -163,12 +163,13 @@ export function platformBadge(selected: string, onSelect: (code: PlatformCode) =
   );
 }
 
-/** A pill-shaped bar filled from its start edge with the selection gradient. */
-export function TeamProgressBar({ value, target, height }: { value: number; target: number; height: number }) {
+/** A pill-shaped bar filled from its start edge with the selection gradient; `label` is what it measures. */
+export function TeamProgressBar({ value, target, height, label }: { value: number; target: number; height: number; label: string }) {
   const fraction = progressFraction(value, target);
   return (
     <div
       role="progressbar"
+      aria-label={label}
       aria-valuenow={Math.round(fraction * 100)}
       style={{ inlineSize: '100%', blockSize: height, borderRadius: height, background: teamColors.track, overflow: 'hidden' }}
     >

@@ -11,6 +11,7 @@ import {
   pageRoute,
   routeNamed,
   sheetRoute,
+  useNavigator,
   useRouteIsCurrent,
   type Route,
 } from './navigator';
@@ -123,7 +124,7 @@ describe('Navigator', () => {
     return navigator;
   }
 
-  it('names each sheet and dialog by its own first heading, also one whose content arrives later', async () => {
+  it('names each sheet and dialog by its own first heading, also one whose content arrives later, or by the text marked as its title', async () => {
     function Later() {
       const [shown, setShown] = useState(false);
       return shown ? <h2>Card codes</h2> : <button onClick={() => setShown(true)}>load</button>;
@@ -136,6 +137,8 @@ describe('Navigator', () => {
     act(() => void navigator.push(sheetRoute(() => <Later />)));
     fireEvent.click(screen.getByRole('button', { name: 'load' }));
     await waitFor(() => expect(screen.getByRole('dialog', { name: 'Card codes' })).toBeTruthy());
+    act(() => void navigator.push(dialogRoute(() => <p data-route-title>Code copied</p>)));
+    expect(screen.getByRole('dialog', { name: 'Code copied' })).toBeTruthy();
   });
 
   it('keeps a covered page mounted with its state, inert while covered', () => {
@@ -275,5 +278,185 @@ describe('Navigator', () => {
     act(() => fireEvent.click(screen.getByTestId('navigator-barrier')));
     expect(names(navigator)).toEqual(expected);
     if (barrierDismissible) await expect(result).resolves.toBeUndefined();
+  });
+
+  describe('focus of sheets and dialogs', () => {
+    const focused = () => document.activeElement;
+
+    function Opener({ navigator, make }: { navigator: () => NavigatorState; make: () => Route }) {
+      return (
+        <button type="button" onClick={() => void navigator().push(make())}>
+          open
+        </button>
+      );
+    }
+
+    function mountWithOpener(make: () => Route) {
+      let navigator: NavigatorState | null = null;
+      navigator = mount(pageRoute(() => <Opener navigator={() => navigator as NavigatorState} make={make} />));
+      const opener = screen.getByRole('button', { name: 'open' });
+      opener.focus();
+      act(() => fireEvent.click(opener));
+      return { navigator, opener };
+    }
+
+    const settle = () => act(() => new Promise((done) => setTimeout(done, 0)));
+
+    const threeButtons = () => (
+      <div>
+        <h2>Pick</h2>
+        <button type="button">first</button>
+        <button type="button" disabled>
+          off
+        </button>
+        <button type="button">second</button>
+        <button type="button">last</button>
+      </div>
+    );
+
+    it.each([
+      ['sheet', sheetRoute],
+      ['dialog', dialogRoute],
+    ] as const)('a %s takes focus on its first control, keeps Tab inside, closes on Escape and gives focus back', async (_kind, make) => {
+      const { navigator, opener } = mountWithOpener(() => make(threeButtons, { name: 'modal' }));
+      expect(focused()).toBe(screen.getByRole('button', { name: 'first' }));
+
+      fireEvent.keyDown(focused() as Element, { key: 'Tab', shiftKey: true });
+      expect(focused()).toBe(screen.getByRole('button', { name: 'last' }));
+      fireEvent.keyDown(focused() as Element, { key: 'Tab' });
+      expect(focused()).toBe(screen.getByRole('button', { name: 'first' }));
+
+      fireEvent.keyDown(focused() as Element, { key: 'Escape' });
+      await settle();
+      expect(names(navigator)).toEqual([undefined]);
+      expect(focused()).toBe(opener);
+    });
+
+    it.each([
+      ['has no control', () => <p>Saved</p>],
+      ['opens on a text field, which would raise the keyboard', () => <input aria-label="amount" />],
+    ])('a dialog that %s takes focus itself', (_case, content) => {
+      mountWithOpener(() => dialogRoute(content));
+      expect(focused()).toBe(screen.getByRole('dialog'));
+    });
+
+    it('leaves focus on a control the content focused itself', () => {
+      mountWithOpener(() => sheetRoute(() => <input aria-label="search" autoFocus />));
+      expect(focused()).toBe(screen.getByLabelText('search'));
+    });
+
+    it.each([
+      ['a dialog the barrier does not close', { barrierDismissible: false }, [undefined]],
+      ['a dialog that refuses every pop', { barrierDismissible: false, popBlocked: true }, [undefined, 'modal']],
+    ] as const)('Escape on %s does what back does', async (_case, options, expected) => {
+      const { navigator } = mountWithOpener(() => dialogRoute(threeButtons, { ...options, name: 'modal' }));
+      fireEvent.keyDown(focused() as Element, { key: 'Escape' });
+      await settle();
+      expect(names(navigator)).toEqual(expected);
+    });
+
+    it('leaves Escape to a control inside that handles it', () => {
+      const { navigator } = mountWithOpener(() =>
+        sheetRoute(() => <input aria-label="search" autoFocus onKeyDown={(event) => event.key === 'Escape' && event.preventDefault()} />, { name: 'modal' }),
+      );
+      fireEvent.keyDown(screen.getByLabelText('search'), { key: 'Escape' });
+      expect(names(navigator)).toEqual([undefined, 'modal']);
+    });
+
+    it('takes Escape and Tab that reach the page once the focused control inside went away', async () => {
+      function Vanishing() {
+        const [shown, setShown] = useState(true);
+        return (
+          <div>
+            <button type="button">stay</button>
+            {shown ? (
+              <button type="button" onClick={() => setShown(false)}>
+                gone
+              </button>
+            ) : null}
+          </div>
+        );
+      }
+      const { navigator, opener } = mountWithOpener(() => sheetRoute(() => <Vanishing />, { name: 'modal' }));
+      const gone = screen.getByRole('button', { name: 'gone' });
+      gone.focus();
+      fireEvent.click(gone);
+      (document.activeElement as HTMLElement | null)?.blur();
+      fireEvent.keyDown(document.body, { key: 'Tab' });
+      expect(focused()).toBe(screen.getByRole('button', { name: 'stay' }));
+      (focused() as HTMLElement).blur();
+      // Not while the app lies inert under the lock screen.
+      const app = screen.getByRole('dialog').closest('[data-route-kind]')?.parentElement as HTMLElement;
+      app.setAttribute('inert', '');
+      fireEvent.keyDown(document.body, { key: 'Escape' });
+      expect(names(navigator)).toEqual([undefined, 'modal']);
+      app.removeAttribute('inert');
+      fireEvent.keyDown(document.body, { key: 'Escape' });
+      await settle();
+      expect(names(navigator)).toEqual([undefined]);
+      expect(focused()).toBe(opener);
+    });
+
+    it('gives focus back to the first opener when a sheet replaced itself by another', async () => {
+      function Replacing() {
+        const navigator = useNavigator();
+        return (
+          <button type="button" onClick={() => void navigator.pushReplacement(sheetRoute(threeButtons, { name: 'second' }))}>
+            next
+          </button>
+        );
+      }
+      const { navigator, opener } = mountWithOpener(() => sheetRoute(() => <Replacing />, { name: 'first' }));
+      act(() => fireEvent.click(screen.getByRole('button', { name: 'next' })));
+      await settle();
+      expect(names(navigator)).toEqual([undefined, 'second']);
+      expect(focused()).toBe(screen.getByRole('button', { name: 'first' }));
+      act(() => navigator.pop());
+      await settle();
+      expect(focused()).toBe(opener);
+    });
+
+    it('gives focus back to an opener that was off while it waited for the answer', async () => {
+      function Asking() {
+        const navigator = useNavigator();
+        const [busy, setBusy] = useState(false);
+        const ask = async () => {
+          setBusy(true);
+          await navigator.push(dialogRoute(threeButtons));
+          setBusy(false);
+        };
+        return (
+          <button type="button" disabled={busy} onClick={() => void ask()}>
+            withdraw
+          </button>
+        );
+      }
+      mount(pageRoute(() => <Asking />));
+      const opener = screen.getByRole('button', { name: 'withdraw' });
+      opener.focus();
+      act(() => fireEvent.click(opener));
+      fireEvent.keyDown(focused() as Element, { key: 'Escape' });
+      await settle();
+      expect(focused()).toBe(opener);
+    });
+
+    it('gives focus back to a control of the sheet under a closed one', async () => {
+      function Stacked() {
+        const navigator = useNavigator();
+        return (
+          <button type="button" onClick={() => void navigator.push(dialogRoute(threeButtons))}>
+            info
+          </button>
+        );
+      }
+      const { navigator } = mountWithOpener(() => sheetRoute(() => <Stacked />));
+      const info = screen.getByRole('button', { name: 'info' });
+      expect(focused()).toBe(info);
+      act(() => fireEvent.click(info));
+      expect(focused()).toBe(screen.getByRole('button', { name: 'first' }));
+      act(() => navigator.pop());
+      await settle();
+      expect(focused()).toBe(info);
+    });
   });
 });

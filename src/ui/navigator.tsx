@@ -1,6 +1,7 @@
 import {
   createContext,
   memo,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -11,6 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import { ChangeNotifier, useListenable } from './changeNotifier';
+import { useModalFocus } from './modalFocus';
 import { playEntrance } from './motion';
 import { syncNavigatorWithHistory } from './navigatorHistory';
 import { barrierColor, colors, radii } from './theme';
@@ -283,7 +285,7 @@ const dialogFrameStyle: CSSProperties = {
   pointerEvents: 'none',
 };
 
-const dialogContentStyle: CSSProperties = { pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%' };
+const dialogContentStyle: CSSProperties = { pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%', outline: 'none' };
 
 // The body is built once per route, so re-rendering the stack leaves covered routes untouched.
 const RouteBody = memo(function RouteBody({ route }: { route: ActiveRoute }) {
@@ -302,6 +304,9 @@ const RouteLayer = memo(function RouteLayer({ navigator, route, isCurrent, cover
   const onBarrierTap = () => {
     if (route.barrierDismissible && navigator.isCurrent(route)) navigator.pop();
   };
+  const onEscape = useCallback(() => {
+    if (navigator.isCurrent(route)) navigator.pop();
+  }, [navigator, route]);
   const body = <RouteBody route={route} />;
   return (
     <div
@@ -318,12 +323,16 @@ const RouteLayer = memo(function RouteLayer({ navigator, route, isCurrent, cover
         ) : route.kind === 'sheet' ? (
           <>
             <Barrier onTap={onBarrierTap} color={route.barrierColor} />
-            <SheetPanel route={route}>{body}</SheetPanel>
+            <SheetPanel route={route} isCurrent={isCurrent} onEscape={onEscape}>
+              {body}
+            </SheetPanel>
           </>
         ) : (
           <>
             <Barrier onTap={onBarrierTap} color={route.barrierColor} />
-            <DialogFrame>{body}</DialogFrame>
+            <DialogFrame isCurrent={isCurrent} onEscape={onEscape}>
+              {body}
+            </DialogFrame>
           </>
         )}
       </RouteContext>
@@ -342,7 +351,8 @@ let headingIds = 0;
 
 /**
  * The id of the first heading inside the element, given one when it has none, so that a sheet or
- * dialog is named by its own title. Content that loads later is looked at again when it arrives.
+ * dialog is named by its own title; one that shows no title marks the text that says what it is
+ * for with `data-route-title`. Content that loads later is looked at again when it arrives.
  */
 function useFirstHeadingId(ref: { readonly current: HTMLElement | null }): string | undefined {
   const [id, setId] = useState<string>();
@@ -350,7 +360,7 @@ function useFirstHeadingId(ref: { readonly current: HTMLElement | null }): strin
     const element = ref.current;
     if (!element) return;
     const find = () => {
-      const heading = element.querySelector('h1, h2, h3, [role="heading"]');
+      const heading = element.querySelector('h1, h2, h3, [role="heading"], [data-route-title]');
       if (!heading) return;
       if (heading.id === '') heading.id = `route-heading-${++headingIds}`;
       setId(heading.id);
@@ -363,9 +373,17 @@ function useFirstHeadingId(ref: { readonly current: HTMLElement | null }): strin
   return id;
 }
 
-function SheetPanel({ route, children }: { route: ActiveRoute; children: ReactNode }) {
+interface ModalPanelProps {
+  readonly isCurrent: boolean;
+  /** What the back button does for this route. */
+  readonly onEscape: () => void;
+  readonly children: ReactNode;
+}
+
+function SheetPanel({ route, isCurrent, onEscape, children }: ModalPanelProps & { route: ActiveRoute }) {
   const ref = useRef<HTMLDivElement>(null);
   const labelledBy = useFirstHeadingId(ref);
+  const focus = useModalFocus(ref, isCurrent, onEscape);
   useLayoutEffect(() => playEntrance(ref.current, [{ transform: 'translateY(100%)' }, { transform: 'none' }], 250), []);
   const style: CSSProperties = {
     position: 'absolute',
@@ -376,6 +394,7 @@ function SheetPanel({ route, children }: { route: ActiveRoute; children: ReactNo
     flexDirection: 'column',
     overflow: 'hidden',
     background: route.backgroundColor ?? colors.white,
+    outline: 'none',
   };
   // A transparent sheet draws its own panel, corners included.
   if (route.backgroundColor !== 'transparent') {
@@ -383,22 +402,23 @@ function SheetPanel({ route, children }: { route: ActiveRoute; children: ReactNo
     style.borderStartEndRadius = radii.sheet;
   }
   return (
-    <div ref={ref} style={style} role="dialog" aria-modal aria-labelledby={labelledBy}>
+    <div ref={ref} style={style} role="dialog" aria-modal aria-labelledby={labelledBy} {...focus}>
       {children}
     </div>
   );
 }
 
-function DialogFrame({ children }: { children: ReactNode }) {
+function DialogFrame({ isCurrent, onEscape, children }: ModalPanelProps) {
   const ref = useRef<HTMLDivElement>(null);
   const labelledBy = useFirstHeadingId(ref);
+  const focus = useModalFocus(ref, isCurrent, onEscape);
   useLayoutEffect(
     () => playEntrance(ref.current, [{ opacity: 0, transform: 'scale(0.9)' }, { opacity: 1, transform: 'none' }], 200),
     [],
   );
   return (
     <div style={dialogFrameStyle}>
-      <div ref={ref} style={dialogContentStyle} role="dialog" aria-modal aria-labelledby={labelledBy}>
+      <div ref={ref} style={dialogContentStyle} role="dialog" aria-modal aria-labelledby={labelledBy} {...focus}>
         {children}
       </div>
     </div>

@@ -227,7 +227,9 @@ function AccountsSheetView({ state }: { state: AccountsSheetState }) {
           <Icon glyph={accountBalanceWalletIcon} size={22} color={colors.white} />
         </span>
         <span style={{ flex: 1, minInlineSize: 0 }}>
-          <span style={{ display: 'block', color: colors.ink, fontSize: 17, fontWeight: 800 }}>{texts.cuentasTitulo}</span>
+          <span role="heading" aria-level={2} style={{ display: 'block', color: colors.ink, fontSize: 17, fontWeight: 800 }}>
+            {texts.cuentasTitulo}
+          </span>
           <span style={{ display: 'block', marginBlockStart: 2, color: colors.slate500, fontSize: 12.5 }} data-testid="accounts-free">
             {texts.cuentasQuedan(state.free)}
           </span>

@@ -53,7 +53,7 @@ function ProgressDialog() {
       }}
     >
       <Spinner size={22} color={colors.brandBlue} />
-      {texts.webComprobando}
+      <span data-route-title>{texts.webComprobando}</span>
     </div>
   );
 }

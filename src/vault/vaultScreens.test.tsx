@@ -97,9 +97,10 @@ describe('AccountsSheet', () => {
     return harness;
   }
 
-  it('lists the accounts, the live one in use, and switches to another with its own PIN', async () => {
+  it('lists the accounts under its title, the live one in use, and switches to another with its own PIN', async () => {
     const { backend } = openSheet();
     const other = await screen.findByTestId(`account-row-${B}`);
+    expect(screen.getByRole('dialog', { name: 'Accounts' })).toBeTruthy();
     expect(screen.getByTestId('accounts-count').textContent).toBe('2/5');
     expect(screen.getByTestId('accounts-free').textContent).toBe('3 free');
     const live = screen.getByTestId(`account-row-${A}`);

@@ -294,6 +294,7 @@ function AccountArea({ state, texts, navigator }: BodyProps) {
     <FlipCard
       flipped={state.cardFlipped}
       onToggle={() => state.toggleCardFlipped()}
+      turnLabel={texts.turnBalanceCard}
       front={
         <AccountCardFrame palette={slot} flipHint>
           {state.isHubView ? <HubTotalCard state={state} texts={texts} /> : <AccountSummary state={state} texts={texts} onFiguresHelp={showHelp} />}

@@ -12,6 +12,7 @@ import { southEastIcon } from '../../ui/icons/southEast';
 import { visibilityIcon } from '../../ui/icons/visibility';
 import { visibilityOffIcon } from '../../ui/icons/visibilityOff';
 import { slotLabels, type AiTradingScreenState } from './aiTradingScreenState';
+import { textOnGlow } from './cardLegibility';
 import { MoveCapitalPill } from './moveCapitalSheet';
 import { PowerButton } from './powerDialogs';
 import { formatCentsUsd, formatUsdAmount, signedDifference } from '../formats/tradingFormats';
@@ -55,6 +56,7 @@ export function AccountCardFrame({ palette, flipHint = false, children }: { pale
           display: 'flex',
           flexDirection: 'column',
           color: colors.white,
+          textShadow: textOnGlow,
         }}
       >
         {children}
@@ -242,7 +244,7 @@ export function AccountSummary({ state, texts, onFiguresHelp }: { state: AiTradi
         <button
           type="button"
           onClick={onFiguresHelp}
-          style={{ border: 'none', background: 'transparent', padding: 0, display: 'inline-flex', alignItems: 'center', gap: 4, cursor: 'pointer', fontSize: 13, fontWeight: 700, color: profit >= 0 ? colors.greenPale : colors.redLight, whiteSpace: 'nowrap' }}
+          style={{ border: 'none', background: 'transparent', padding: 0, display: 'inline-flex', alignItems: 'center', gap: 4, cursor: 'pointer', fontSize: 13, fontWeight: 700, color: profit >= 0 ? colors.greenPale : colors.redLight, whiteSpace: 'nowrap', textShadow: 'inherit' }}
           data-testid="profit-line"
         >
           <span>

@@ -164,17 +164,20 @@ describe('the connection sheet', () => {
 });
 
 describe('the flip card', () => {
-  it('turns on a tap or a key on the card, not on a button inside it', () => {
+  it('turns by its own named button or a tap on the card, not a tap on a button inside it, and holds no button inside another', () => {
     const onToggle = vi.fn();
-    const { rerender } = render(
-      <FlipCard flipped={false} onToggle={onToggle} front={<button type="button">power</button>} back={<span>back</span>} />,
+    const card = (flipped: boolean) => (
+      <FlipCard flipped={flipped} onToggle={onToggle} front={<button type="button">power</button>} back={<span>back</span>} turnLabel="Turn the card over" />
     );
+    const { rerender } = render(card(false));
+    const nested = [...document.querySelectorAll('button, [role="button"]')].filter((control) => control.querySelector('button, [role="button"]'));
+    expect(nested).toEqual([]);
     fireEvent.click(screen.getByText('power'));
     expect(onToggle).not.toHaveBeenCalled();
     fireEvent.click(screen.getByTestId('flip-card'));
-    fireEvent.keyDown(screen.getByTestId('flip-card'), { key: 'Enter' });
+    fireEvent.click(screen.getByRole('button', { name: 'Turn the card over' }));
     expect(onToggle).toHaveBeenCalledTimes(2);
-    rerender(<FlipCard flipped onToggle={onToggle} front={<button type="button">power</button>} back={<span>back</span>} />);
+    rerender(card(true));
     expect(screen.getByTestId('flip-card').textContent).toBe('back');
   });
 });

@@ -94,6 +94,7 @@ export function ConnectionCard({ state, texts, navigator }: { state: AiTradingSc
               fontSize: 12.5,
               fontWeight: 700,
               cursor: 'pointer',
+              textShadow: 'inherit',
             }}
             data-testid="connection-open"
           >

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { boxShadow, withOpacity } from '../../app/decoration';
 import { Spinner } from '../../app/Spinner';
 import type { AppLocalizations } from '../../l10n';
@@ -17,6 +17,7 @@ const choiceText = (choice: number | null, texts: AppLocalizations): string => (
 /** The Equity Stop: hidden until the stop is known, except on a free slot. */
 export function EquityStopSection({ state, texts, navigator }: { state: AiTradingScreenState; texts: AppLocalizations; navigator: NavigatorState }) {
   const [open, setOpen] = useState(false);
+  const titleId = useId();
   if (!state.stopKnown && !state.isEmptySlotSelected) return null;
   const current = state.currentStop;
   const level = state.stopLevel;
@@ -27,7 +28,9 @@ export function EquityStopSection({ state, texts, navigator }: { state: AiTradin
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <Icon glyph={shieldIcon} size={22} color={colors.brandBlue} />
-        <span style={{ flex: 1, fontWeight: 800, fontSize: 15, color: colors.navy }}>{texts.hlStopTitle}</span>
+        <span id={titleId} style={{ flex: 1, fontWeight: 800, fontSize: 15, color: colors.navy }}>
+          {texts.hlStopTitle}
+        </span>
         {state.savingStop ? <Spinner size={16} color={colors.brandBlue} /> : null}
         <button
           type="button"
@@ -51,7 +54,7 @@ export function EquityStopSection({ state, texts, navigator }: { state: AiTradin
           <Icon glyph={keyboardArrowDownIcon} size={22} />
         </button>
         {open ? (
-          <div role="listbox" style={{ marginBlockStart: 6, borderRadius: 14, background: colors.white, border: `1px solid ${colors.divider}`, overflow: 'hidden' }}>
+          <div role="listbox" aria-labelledby={titleId} style={{ marginBlockStart: 6, borderRadius: 14, background: colors.white, border: `1px solid ${colors.divider}`, overflow: 'hidden' }}>
             {state.stopChoices.map((choice) => {
               const selected = choice === current;
               return (

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 
 const FLIP_MS = 450;
 
@@ -10,10 +10,11 @@ function animates(): boolean {
   return !(typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches);
 }
 
-/** Taps on a button inside the card are that button's, not a turn of the card. */
-function tapIsTheCards(event: MouseEvent<HTMLElement> | KeyboardEvent<HTMLElement>): boolean {
+/** Taps on a control inside the card are that control's, not a turn of the card. */
+function tapIsTheCards(event: MouseEvent<HTMLElement>): boolean {
   const target = event.target instanceof Element ? event.target : null;
-  return target?.closest('button, a, input, [role="button"]') === event.currentTarget;
+  const control = target?.closest('button, a, input, [role="button"]');
+  return control === null || control === undefined || !event.currentTarget.contains(control);
 }
 
 interface FlipCardProps {
@@ -21,6 +22,8 @@ interface FlipCardProps {
   readonly onToggle: () => void;
   readonly front: ReactNode;
   readonly back: ReactNode;
+  /** The name of the card's own turn button. */
+  readonly turnLabel: string;
 }
 
 interface Turn {
@@ -34,7 +37,7 @@ interface Turn {
  * A card with two faces that turns over on a tap: the face coming in turns from behind to the
  * front while the one going out turns to edge-on and stays there until it is dropped.
  */
-export function FlipCard({ flipped, onToggle, front, back }: FlipCardProps) {
+export function FlipCard({ flipped, onToggle, front, back, turnLabel }: FlipCardProps) {
   const [turn, setTurn] = useState<Turn>({ shown: flipped, leaving: null, count: 0 });
   if (turn.shown !== flipped) setTurn({ shown: flipped, leaving: animates() ? turn.shown : null, count: turn.count + 1 });
   const incoming = useRef<HTMLDivElement>(null);
@@ -68,23 +71,29 @@ export function FlipCard({ flipped, onToggle, front, back }: FlipCardProps) {
       </div>
     );
   };
-  const toggle = (event: MouseEvent<HTMLDivElement> | KeyboardEvent<HTMLDivElement>) => {
-    if (!tapIsTheCards(event)) return;
-    event.preventDefault();
-    onToggle();
-  };
   return (
     <div
-      role="button"
-      tabIndex={0}
-      style={{ display: 'grid', justifyItems: 'stretch', alignItems: 'start', cursor: 'pointer', outlineOffset: 2 }}
+      style={{ position: 'relative', display: 'grid', justifyItems: 'stretch', alignItems: 'start', cursor: 'pointer' }}
       data-testid="flip-card"
       data-face={flipped ? 'back' : 'front'}
-      onClick={toggle}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') toggle(event);
+      onClick={(event) => {
+        if (tapIsTheCards(event)) onToggle();
       }}
     >
+      {/*
+        A tap anywhere on the card turns it; its own button lies under the faces, beside their
+        buttons rather than around them, so keyboards and screen readers reach each one.
+      */}
+      <button
+        type="button"
+        aria-label={turnLabel}
+        style={{ position: 'absolute', inset: 0, margin: 0, padding: 0, border: 'none', borderRadius: 22, background: 'none', cursor: 'pointer', outlineOffset: 2 }}
+        data-testid="flip-card-turn"
+        onClick={(event) => {
+          event.stopPropagation();
+          onToggle();
+        }}
+      />
       {leaving === null ? null : face(leaving)}
       {face(flipped)}
     </div>

@@ -4,6 +4,7 @@ import type { AppLocalizations } from '../../l10n';
 import { Icon } from '../../ui/icons';
 import { addIcon } from '../../ui/icons/add';
 import { powerSettingsNewIcon } from '../../ui/icons/powerSettingsNew';
+import { iconOnColour } from './cardLegibility';
 import { AccountCardFrame, EquityFigure, SlotTitle } from './accountCards';
 import { slotLabels, type AiTradingScreenState } from './aiTradingScreenState';
 import { colors } from '../../ui/theme';
@@ -47,7 +48,7 @@ export function FreeSlotCard({ state, texts, palette }: { state: AiTradingScreen
             }}
             data-testid="free-slot-power"
           >
-            {state.switchingPower ? <Spinner size={22} stroke={2.5} color={colors.white} /> : <Icon glyph={powerSettingsNewIcon} size={26} />}
+            {state.switchingPower ? <Spinner size={22} stroke={2.5} color={colors.white} /> : <Icon glyph={powerSettingsNewIcon} size={26} style={iconOnColour} />}
           </span>
         </div>
         <div style={{ flex: 1 }} />

@@ -37,6 +37,7 @@ export function MoveCapitalPill({ state, texts }: { state: AiTradingScreenState;
         fontWeight: 700,
         whiteSpace: 'nowrap',
         cursor: 'pointer',
+        textShadow: 'inherit',
       }}
       data-testid="move-capital"
     >

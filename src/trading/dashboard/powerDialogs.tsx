@@ -1,6 +1,4 @@
 import { useState } from 'react';
-import { AmountNotUnderstood } from '../../app/AmountNotUnderstood';
-import { editAmountField, EMPTY_AMOUNT_FIELD, USDC_UNIT } from '../../app/amountInput';
 import { withOpacity } from '../../app/decoration';
 import { Spinner } from '../../app/Spinner';
 import type { AppLocalizations } from '../../l10n';
@@ -9,6 +7,9 @@ import { powerSettingsNewIcon } from '../../ui/icons/powerSettingsNew';
 import { warningIcon } from '../../ui/icons/warning';
 import { dialogRoute, useNavigator, type NavigatorState } from '../../ui/navigator';
 import type { ExactNumber } from '../../app/exactNumberJson';
+import { iconOnColour } from './cardLegibility';
+import { AmountNotUnderstood } from '../../app/AmountNotUnderstood';
+import { editAmountField, EMPTY_AMOUNT_FIELD, USDC_UNIT } from '../../app/amountInput';
 import type { AiTradingScreenState, EntryAmountRequest } from './aiTradingScreenState';
 import { Dialog } from './dialogFrame';
 import { colors } from '../../ui/theme';
@@ -46,7 +47,7 @@ export function PowerButton({ state, texts }: { state: AiTradingScreenState; tex
       data-testid="power-button"
       data-estado={state.estado}
     >
-      {state.switchingPower ? <Spinner size={22} stroke={2.5} color={colors.white} /> : <Icon glyph={powerSettingsNewIcon} size={26} />}
+      {state.switchingPower ? <Spinner size={22} stroke={2.5} color={colors.white} /> : <Icon glyph={powerSettingsNewIcon} size={26} style={iconOnColour} />}
     </button>
   );
 }
@@ -60,7 +61,8 @@ function RiskDisclaimerDialog({ texts, lighter }: { texts: AppLocalizations; lig
           <Icon glyph={warningIcon} size={30} color={colors.gold} />
         </span>
         <h2 style={{ margin: '12px 0 10px', fontSize: 18, fontWeight: 800, color: colors.navy }}>{texts.hlRiskTitle}</h2>
-        <p style={{ margin: 0, maxBlockSize: '48vh', overflowY: 'auto', whiteSpace: 'pre-line', fontSize: 13.5, lineHeight: '19px', color: colors.slate700, textAlign: 'start' }}>
+        {/* A tab stop, so that a keyboard scrolls the text where it is longer than the dialog. */}
+        <p tabIndex={0} style={{ margin: 0, maxBlockSize: '48vh', overflowY: 'auto', whiteSpace: 'pre-line', fontSize: 13.5, lineHeight: '19px', color: colors.slate700, textAlign: 'start' }}>
           {lighter ? texts.ltRiskBody : texts.hlRiskBody}
         </p>
       </div>
@@ -92,7 +94,10 @@ function EntryAmountDialog({ texts, request }: { texts: AppLocalizations; reques
   return (
     <Dialog testId="entry-amount">
       <div style={{ fontWeight: 800, fontSize: 17, color: colors.navy }}>{request.name}</div>
-      <div style={{ marginBlockStart: 6, fontSize: 14, color: colors.slate700 }}>{texts.ltOpHowMuch}</div>
+      {/* The question is what the dialog is for, and names it; the server's name may be empty. */}
+      <div role="heading" aria-level={2} style={{ marginBlockStart: 6, fontSize: 14, color: colors.slate700 }}>
+        {texts.ltOpHowMuch}
+      </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', marginBlockStart: 12, fontSize: 14 }}>
         <span style={{ color: colors.slate500 }}>{texts.ltOpAvailable}</span>
         <bdi dir="ltr" style={{ fontWeight: 800, color: colors.navy }} data-testid="entry-available">{`${request.available.toFixed(2)} USDC`}</bdi>

@@ -166,18 +166,16 @@ function ServerPicker({ state, texts, servers }: { state: AiTradingScreenState; 
       <span style={{ alignSelf: 'center', inlineSize: 40, blockSize: 4, borderRadius: 2, background: colors.slate300 }} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <Icon glyph={dnsIcon} size={22} color={colors.brandBlue} />
-        <span style={{ fontWeight: 800, fontSize: 16, color: colors.navy }}>{texts.hlServer}</span>
+        <h2 style={{ margin: 0, fontWeight: 800, fontSize: 16, color: colors.navy }}>{texts.hlServer}</h2>
       </div>
       {servers.map((server, index) => {
         const paused = isPausedServer(server);
         const selected = state.idTrader !== null && Number(server['id']) === state.idTrader;
         const limits = serverCapitalLimits(server, texts);
         return (
+          // The row is no button itself: its choice and its information are two buttons side by side.
           <div
             key={String(server['id'] ?? index)}
-            role="button"
-            tabIndex={0}
-            aria-disabled={paused}
             onClick={() => {
               if (!paused) navigator.pop(server);
             }}
@@ -185,17 +183,26 @@ function ServerPicker({ state, texts, servers }: { state: AiTradingScreenState; 
             data-testid="server-item"
             data-paused={paused}
           >
-            <span style={{ flex: 'none', inlineSize: 38, blockSize: 38, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', borderRadius: 10, background: paused ? '#EFF6FF' : selected ? withOpacity(colors.brandBlue, 0.15) : colors.slate100 }}>
-              <Icon glyph={paused ? pauseIcon : showChartIcon} size={20} color={paused ? '#3B82F6' : selected ? colors.brandBlue : colors.slate500} />
-            </span>
-            <span style={{ flex: 1, minInlineSize: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
-              <span style={{ fontWeight: 800, fontSize: 15, color: paused ? colors.slate400 : selected ? colors.brandBlue : colors.navy }}>{readText(server['nombre']) ?? `${state.platform.name} ${index + 1}`}</span>
-              <ServerBadges server={server} texts={texts} state={state} />
-              {limits === null ? null : <span style={{ fontSize: 12, color: colors.slate500, whiteSpace: 'pre-wrap' }}>{limits}</span>}
-            </span>
+            <button
+              type="button"
+              aria-disabled={paused}
+              aria-current={selected || undefined}
+              style={{ flex: 1, minInlineSize: 0, display: 'flex', alignItems: 'center', gap: 10, margin: 0, padding: 0, border: 'none', background: 'none', font: 'inherit', color: 'inherit', textAlign: 'start', cursor: 'inherit' }}
+              data-testid="server-choice"
+            >
+              <span style={{ flex: 'none', inlineSize: 38, blockSize: 38, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', borderRadius: 10, background: paused ? '#EFF6FF' : selected ? withOpacity(colors.brandBlue, 0.15) : colors.slate100 }}>
+                <Icon glyph={paused ? pauseIcon : showChartIcon} size={20} color={paused ? '#3B82F6' : selected ? colors.brandBlue : colors.slate500} />
+              </span>
+              <span style={{ flex: 1, minInlineSize: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
+                <span style={{ fontWeight: 800, fontSize: 15, color: paused ? colors.slate400 : selected ? colors.brandBlue : colors.navy }}>{readText(server['nombre']) ?? `${state.platform.name} ${index + 1}`}</span>
+                <ServerBadges server={server} texts={texts} state={state} />
+                {limits === null ? null : <span style={{ fontSize: 12, color: colors.slate500, whiteSpace: 'pre-wrap' }}>{limits}</span>}
+              </span>
+            </button>
             <button
               type="button"
               aria-label={texts.hlSrvInfoTitle}
+              data-testid="server-info-button"
               onClick={(event) => {
                 event.stopPropagation();
                 void showServerInfo(navigator, texts, server);
@@ -227,7 +234,7 @@ function showServerInfo(navigator: NavigatorState, texts: AppLocalizations, serv
         <span style={{ alignSelf: 'center', inlineSize: 40, blockSize: 4, borderRadius: 2, background: colors.slate300 }} />
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <Icon glyph={infoIcon} size={22} color={colors.brandBlue} />
-          <span style={{ fontWeight: 800, fontSize: 16, color: colors.navy }}>{texts.hlSrvInfoTitle}</span>
+          <h2 style={{ margin: 0, fontWeight: 800, fontSize: 16, color: colors.navy }}>{texts.hlSrvInfoTitle}</h2>
         </div>
         <div style={{ fontSize: 20, fontWeight: 800, color: colors.navy }}>{nameOf(server)}</div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>

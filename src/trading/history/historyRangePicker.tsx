@@ -4,6 +4,7 @@ import { ar, de, enUS, es, fr, it, ko, pt, ru, uk } from 'react-day-picker/local
 import 'react-day-picker/style.css';
 import { canonicalLanguageCode, textDirection, type AppLocalizations } from '../../l10n';
 import { dialogRoute, useNavigator, type NavigatorState } from '../../ui/navigator';
+import { visuallyHidden } from '../../ui/visuallyHidden';
 import type { HistoryDateRange } from './tradeRounds';
 import type { RangePickerRequest } from './tradingHistoryState';
 import { colors } from '../../ui/theme';
@@ -38,6 +39,7 @@ function RangePicker({ request, texts }: PickerProps) {
       data-testid="history-range-picker"
       style={{ ...themed, boxSizing: 'border-box', inlineSize: 360, maxInlineSize: 'calc(100vw - 24px)', padding: 12, borderRadius: 20, background: colors.white, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
     >
+      <h2 style={visuallyHidden}>{texts.hlPickDates}</h2>
       <DayPicker
         mode="range"
         selected={range}

@@ -133,8 +133,10 @@ describe('trade detail', () => {
     return { key, snacks, dialog: screen.getByTestId('trade-detail') };
   }
 
-  it('lists the trade in full', () => {
+  it('lists the trade in full, in one dialog named by its title', () => {
     const { dialog } = openDetail(trade);
+    expect(screen.getAllByRole('dialog').map((element) => element.contains(dialog))).toEqual([true]);
+    expect(screen.getByRole('dialog', { name: 'Hyperliquid PEPE short' })).toBeTruthy();
     expect(dialog.textContent).toContain('Hyperliquid PEPE short');
     expect(dialog.textContent).toContain(`${texts.hlDate}10/01/2026  14:05:09`);
     expect(dialog.textContent).toContain(`${texts.hlSize}0.5 PEPE`);

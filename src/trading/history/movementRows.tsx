@@ -135,14 +135,14 @@ function TradeDetailDialog({ row, host }: { row: JsonMap; host: HistoryPlatform 
   const size = formatTradeSize(tradeFigure(row, 'cantidad'));
   return (
     <div
-      role="dialog"
-      aria-label={movementTitle(row, host.platform.name, texts)}
       data-testid="trade-detail"
       style={{ boxSizing: 'border-box', inlineSize: 356, maxInlineSize: '100%', paddingInline: 22, paddingBlockStart: 24, paddingBlockEnd: 18, borderRadius: 24, background: colors.white }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         {coinAvatar(market)}
-        <span style={{ flex: 1, minInlineSize: 0, fontSize: 17, fontWeight: 800, color: DARK, overflowWrap: 'anywhere' }}>{movementTitle(row, host.platform.name, texts)}</span>
+        <span role="heading" aria-level={2} style={{ flex: 1, minInlineSize: 0, fontSize: 17, fontWeight: 800, color: DARK, overflowWrap: 'anywhere' }}>
+          {movementTitle(row, host.platform.name, texts)}
+        </span>
         <button type="button" aria-label={texts.close} onClick={() => navigator.pop()} style={{ display: 'inline-flex', padding: 4, border: 'none', background: 'transparent', color: colors.slate400, cursor: 'pointer' }}>
           <Icon glyph={closeIcon} size={22} />
         </button>

@@ -57,11 +57,14 @@ describe('a movement', () => {
   };
   const draw = (row: JsonMap, given: HistoryRowActions) => render(<ReportRow row={row} onOpenDetail={given.openDetail} actions={given} texts={texts} />);
 
-  it('with children opens and closes, and never shares even with a gain', () => {
+  it('with children opens and closes, says which it is, and never shares even with a gain', () => {
     const given = actions();
     const detail = { par: 'BTC' };
     draw(move('Round', { pct: 3, hijos: [{ titulo: 'Final', detalle: detail }, { titulo: 'Partial' }] }), given);
+    const round = screen.getByRole('button', { name: /^Round/ });
+    expect(round.getAttribute('aria-expanded')).toBe('false');
     fireEvent.click(screen.getByText('Round'));
+    expect(round.getAttribute('aria-expanded')).toBe('true');
     expect(screen.getAllByTestId('report-child')).toHaveLength(2);
     fireEvent.click(screen.getByText('Partial'));
     fireEvent.click(screen.getByText('Final'));
@@ -75,6 +78,7 @@ describe('a movement', () => {
     const given = actions();
     const detail = { par: 'ETH' };
     draw(move('Win', { pct: 1.5, detalle: detail, fecha: 1_700_000_000_000 }), given);
+    expect(screen.getByRole('button').hasAttribute('aria-expanded')).toBe(false);
     fireEvent.click(screen.getByText('Win'));
     const request = given.shareResult.mock.calls[0]?.[0];
     expect([request?.label, request?.pct, request?.date?.getTime()]).toEqual(['Win', 1.5, 1_700_000_000_000]);

@@ -198,7 +198,12 @@ function MovementCard({ row, onOpenDetail, actions }: ReportRowProps) {
       style={{ marginBlockEnd: 10, borderRadius: 16, border: `1px solid ${colors.border}`, background: colors.white, boxShadow: boxShadow(withOpacity(colors.black, 0.04), 0, 2, 8), overflow: 'hidden' }}
     >
       {onTap ? (
-        <button type="button" onClick={onTap} style={{ ...lineStyle, border: 'none', background: 'transparent', cursor: 'pointer', font: 'inherit', color: 'inherit' }}>
+        <button
+          type="button"
+          onClick={onTap}
+          aria-expanded={children !== null ? expanded : undefined}
+          style={{ ...lineStyle, border: 'none', background: 'transparent', cursor: 'pointer', font: 'inherit', color: 'inherit' }}
+        >
           {line}
         </button>
       ) : (

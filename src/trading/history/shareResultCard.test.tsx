@@ -84,8 +84,9 @@ describe('the share card’s size', () => {
 });
 
 describe('showShareResultCard', () => {
-  it('shows the gain, the code and the link, and shares the picture with the invitation', async () => {
+  it('shows the gain, the code and the link under its caption, which names it, and shares the picture with the invitation', async () => {
     const { shareSheet, captures } = await openCard();
+    expect(screen.getByRole('dialog', { name: 'Result of the day' })).toBeTruthy();
     expect(screen.getByTestId('share-card-pct').textContent).toBe('+12.50 %');
     expect(screen.getByTestId('share-card-date').textContent).toBe('05/03/2025');
     expect(screen.getByTestId('share-card-code').textContent).toBe(`${AppLocalizationsEn.hlShareCode}VAN-42`);

@@ -178,6 +178,8 @@ function CardFace({ card, link, texts, size }: { card: ShareResultCard; link: st
       <img src={assetUrl('assets/images/vantri_logo_portada.svg')} alt="Vantri" style={{ blockSize: 40, objectFit: 'contain', position: 'relative' }} />
       <div style={{ flex: 1 }} />
       <span
+        role="heading"
+        aria-level={2}
         style={{
           position: 'relative',
           fontSize: 13,
