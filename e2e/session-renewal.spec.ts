@@ -115,14 +115,15 @@ test("the dashboard's polls renew a refused session and read again, saying meanw
   const notice = page.getByTestId('figures-not-current');
   await expect(notice).toHaveCount(0);
 
-  // The backend forgets its sessions (its accounts stay) and the figures move; the renewal takes a while.
-  await control.fault({ path: SEED_PATH, mode: 'delay', ms: 6_000 });
+  // The backend forgets its sessions (its accounts stay) and the figures move; the renewal fails for a while.
+  await control.fault({ path: SEED_PATH, mode: 'status', status: 503 });
   await control.endSessions();
   await setAccount(sandbox, 'hyperliquid', { capitalAportado: 1200 });
 
   await expect(notice).toHaveText("We couldn't update the figures: they may not be current.");
   await expect(equity).toHaveText('1035.10 USDC');
-  // Once renewed, a poll reads the new figures on the same screen, and the notice goes.
+  // Once a renewal gets through, a poll reads the new figures on the same screen, and the notice goes.
+  await control.clearFaults();
   await expect(equity).toHaveText('1235.10 USDC', { timeout: 15_000 });
   await expect(notice).toHaveCount(0);
   const auths = (await control.calls(STATUS_PATH)).map((call) => call.auth);

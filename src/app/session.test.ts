@@ -219,6 +219,28 @@ describe('a session the wallet API refuses', () => {
     }
   });
 
+  it('is asked for again when a request that went without one is refused, as after a renewal that failed', async () => {
+    const { session } = setup();
+    await session.setSessionToken(HEX64);
+    const renew = vi.fn().mockRejectedValueOnce(new Error('seed query failed')).mockResolvedValue(undefined);
+    const stop = watchSessionRefusals(renew, session);
+    try {
+      const http = answering(401);
+      const url = 'https://trade.test/v1/copytrading/estado';
+      await http.get(url, { headers: { Authorization: `Bearer ${HEX64}` }, timeoutMs: 1000 });
+      await vi.waitFor(() => expect(renew).toHaveBeenCalledTimes(1));
+      await vi.waitFor(async () => expect(await session.readSessionToken()).toBeNull());
+
+      await http.get(url, { headers: { Authorization: 'Bearer ' }, timeoutMs: 1000 });
+      await vi.waitFor(() => expect(renew).toHaveBeenCalledTimes(2));
+      await http.get(url, { headers: { Authorization: `Bearer ${APP_TOKEN}` }, timeoutMs: 1000 });
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(renew).toHaveBeenCalledTimes(2);
+    } finally {
+      stop();
+    }
+  });
+
   it('is renewed once when several answers refuse it together', async () => {
     const { session } = setup();
     await session.setSessionToken(HEX64);

@@ -192,6 +192,8 @@ export const refusesToken = (request: AnsweredRequest, status: number): boolean 
  * Ends a session as soon as a backend refuses it and asks for a new one, once however many
  * answers refuse it together; a request refused meanwhile waits for that one renewal.
  */
+const NO_SESSION_BEARER = 'Bearer ';
+
 export class SessionRefusals {
   private renewal: Promise<void> | null = null;
 
@@ -208,8 +210,11 @@ export class SessionRefusals {
   onAnswer(request: AnsweredRequest, status: number): Promise<void> | null {
     if (!refusesToken(request, status)) return null;
     if (this.renewal !== null) return this.renewal;
-    const ending = this.session.endRefusedSession(request.headers?.['Authorization']);
-    return ending === null ? Promise.resolve() : this.renewAfter(ending);
+    const authorization = request.headers?.['Authorization'];
+    const ending = this.session.endRefusedSession(authorization);
+    if (ending !== null) return this.renewAfter(ending);
+    // Sent with no session at all, as after a renewal that failed: it asks for one again.
+    return authorization === NO_SESSION_BEARER ? this.renewAfter(Promise.resolve()) : Promise.resolve();
   }
 
   /** Renews now (the start-up does), so that a refusal meanwhile waits for this renewal instead of starting one. */
