@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { languageTextsPlugin } from './src/l10n/build/languageTextsPlugin.ts';
+import { chunkImportPlugin } from './src/platform/build/chunkImportPlugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -86,6 +87,7 @@ export default defineConfig({
     languageTextsPlugin(),
     onDemandChunks(),
     startUpPreloads(),
+    chunkImportPlugin(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/serviceWorker',

@@ -1,5 +1,8 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { builtAppDir, expect, test } from './fixtures';
 import { openPhoneWithPin, PIN, typePin } from './phoneWithPin';
 
 const WRONG = '258037';
@@ -122,7 +125,8 @@ test.describe('without the worker that keeps the build', () => {
   test.use({ serviceWorkers: 'block', allowedConsoleErrors: [/Failed to load resource: net::ERR_INTERNET_DISCONNECTED/] });
 
   test('a lock screen whose code cannot be fetched offers a new try, and opens once it comes', async ({ page, sandbox }) => {
-    const lockCode = /\/assets\/PinLockScreen-[^/]*\.js$/;
+    // Every try, the retries under their own URL too.
+    const lockCode = /\/assets\/PinLockScreen-[^/?]*\.js(\?.*)?$/;
     await page.route(lockCode, (route) => route.abort('internetdisconnected'));
     await openPhoneWithPin(page, sandbox.url);
     const failed = page.getByTestId('screen-load-failed');
@@ -134,5 +138,32 @@ test.describe('without the worker that keeps the build', () => {
     await expect(page.getByTestId('pin-lock-screen')).toBeVisible();
     await typePin(page, PIN);
     await expect(page.getByTestId('trading-hub')).toBeVisible();
+  });
+
+  test('a screen whose own code came but a chunk it needs did not reloads once on Retry, and opens then', async ({ page }) => {
+    const requested = new Set<string>();
+    page.on('request', (request) => requested.add(new URL(request.url()).pathname));
+    await page.goto('/');
+    await expect(page.getByTestId('welcome-screen')).toBeVisible();
+    // A chunk the import screen needs that the welcome screen did not fetch.
+    const assets = join(builtAppDir() ?? fileURLToPath(new URL('../dist', import.meta.url)), 'assets');
+    const importScreen = readdirSync(assets).find((file) => /^ImportAccountScreen-.*\.js$/.test(file)) ?? '';
+    const needed = [...readFileSync(join(assets, importScreen), 'utf8').matchAll(/from\s*[`"']\.\/([^`"']+\.js)[`"']/g)].map((m) => `/assets/${m[1] ?? ''}`);
+    const missing = needed.find((path) => !requested.has(path));
+    expect(missing, 'the import screen needs a chunk of its own').toBeDefined();
+    // Every try of it, under any query.
+    const dependency = (url: URL) => url.pathname === missing;
+    await page.route(dependency, (route) => route.abort('internetdisconnected'));
+
+    await page.getByRole('button', { name: 'Import wallet' }).click();
+    const failed = page.getByTestId('screen-load-failed');
+    await expect(failed).toContainText('No internet connection. Check your connection and try again.');
+
+    await page.unroute(dependency);
+    const reloaded = page.waitForEvent('load');
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await reloaded;
+    await page.getByRole('button', { name: 'Import wallet' }).click();
+    await expect(page.getByTestId('import-option-phrase')).toBeVisible();
   });
 });

@@ -106,7 +106,7 @@ test.describe('texts per language', () => {
     test.use({ allowedConsoleErrors: [/Failed to load resource: net::ERR_FAILED/] });
 
     test('the app keeps its language and the picker says so; a new tap fetches them', async ({ page }) => {
-      await page.route(/\/texts-ko-[^/]*\.js$/, (route) => route.abort('failed'));
+      await page.route(/\/texts-ko-[^/?]*\.js(\?.*)?$/, (route) => route.abort('failed'));
       await page.goto('/');
       await page.getByTestId('language-chip').click();
       const picker = page.getByTestId('language-picker');
@@ -115,7 +115,7 @@ test.describe('texts per language', () => {
       await expect(picker.getByRole('heading')).toHaveText('Select Language');
       await expect(page.locator('html')).toHaveAttribute('lang', 'en');
 
-      await page.unroute(/\/texts-ko-[^/]*\.js$/);
+      await page.unroute(/\/texts-ko-[^/?]*\.js(\?.*)?$/);
       await picker.getByRole('button', { name: '한국어' }).click();
       await expect(picker).toHaveCount(0);
       await expect(page.getByRole('button', { name: '새 지갑 만들기' })).toBeVisible();
