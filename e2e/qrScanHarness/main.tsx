@@ -4,11 +4,15 @@ import { buildRoute } from '../../src/app/routes';
 import type { RouteResult } from '../../src/app/routeTypes';
 import { FixedWidthScaler } from '../../src/ui/media';
 import { createNavigatorKey, Navigator, pageRoute } from '../../src/ui/navigator';
+import { installChunkImport } from '../../src/platform/chunkImport';
 
 /*
  * A first page that opens the scanner through the route registry, as the send screen does, and
  * writes down what it closed with: the scanner's road in the real browser, without the rest of the app.
  */
+
+// The build sends the scanner's chunk through the app's importer, as in the app.
+installChunkImport();
 
 const key = createNavigatorKey();
 
