@@ -287,7 +287,8 @@ describe('the sub-account operations', () => {
   });
 
   it.each<[string, FakeHttpAnswer, unknown, boolean]>([
-    ['a success', reply(200, { success: true, data: {} }), { result: {} }, true],
+    ['a success', reply(200, { success: true, data: {} }), { result: {} }, false],
+    ['a 200 whose data is a list', reply(200, { success: true, data: [] }), { throws: 'FormatException: the reply "data" has the wrong type' }, true],
     ['a 400 refusal', reply(400, { success: false, error: 'MINIMO_OPERATIVA' }), expect.objectContaining({ code: 'MINIMO_OPERATIVA' }), false],
     ['a 200 refusal', reply(200, { success: false, error: 'SALDO_INSUFICIENTE' }), expect.objectContaining({ code: 'SALDO_INSUFICIENTE' }), true],
     ['a 502', reply(502, { error: 'BAD_GATEWAY' }), { throws: 'operativa 502' }, true],
