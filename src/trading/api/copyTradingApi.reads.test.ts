@@ -117,7 +117,9 @@ describe('positions', () => {
   });
 
   it.each<[string, string | null, FakeHttpAnswer, string, CloseOutcome]>([
-    ['one pair on a 200', 'ETH', reply(200, HTML), '{"walletPrincipal":"0xPrincipal","par":"ETH"}', 'done'],
+    ['one pair on a 200', 'ETH', reply(200, { success: true, data: { cerradas: 1 } }), '{"walletPrincipal":"0xPrincipal","par":"ETH"}', 'done'],
+    ['nothing told by a 200 that is HTML', 'ETH', reply(200, HTML), '{"walletPrincipal":"0xPrincipal","par":"ETH"}', 'inProgress'],
+    ['nothing told by an empty 200', null, reply(200, ''), '{"walletPrincipal":"0xPrincipal"}', 'inProgress'],
     ['all on a 200', null, reply(200, {}), '{"walletPrincipal":"0xPrincipal"}', 'done'],
     ['a definite refusal', null, reply(400, { success: false }), '{"walletPrincipal":"0xPrincipal"}', 'refused'],
     ['a 201', null, reply(201, {}), '{"walletPrincipal":"0xPrincipal"}', 'inProgress'],

@@ -104,6 +104,15 @@ function readableReply(body: string): JsonMap {
   }
 }
 
+function readsAsMap(body: string): boolean {
+  try {
+    parseJsonMap(body);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 const field = (reply: JsonMap, name: string): unknown => reply[name] ?? null;
 
 const stillOpen = (): TradingResult => ({ success: false, enCurso: true });
@@ -372,20 +381,21 @@ export class CopyTradingApi {
   }
 
   /**
-   * Closes the position of `par`, or all of them without a pair: "done" on a 200, "refused" only
-   * when the backend definitely refused; a lost answer or any other status may have closed them.
+   * Closes the position of `par`, or all of them without a pair: "done" on a 200 that reads,
+   * "refused" only when the backend definitely refused; a lost or unreadable answer or any other
+   * status may have closed them.
    */
   async closePositions(wp: string, par: string | null = null): Promise<CloseOutcome> {
     const body: Record<string, unknown> = { walletPrincipal: wp };
     if (par !== null) body['par'] = par;
-    let status: number;
+    let response: HttpResponse;
     try {
-      status = (await this.post('/cerrarPosiciones', body, 'action')).status;
+      response = await this.post('/cerrarPosiciones', body, 'action');
     } catch {
       return 'inProgress';
     }
-    if (status === 200) return 'done';
-    return isDefiniteRejection(status) ? 'refused' : 'inProgress';
+    if (response.status === 200) return readsAsMap(response.body) ? 'done' : 'inProgress';
+    return isDefiniteRejection(response.status) ? 'refused' : 'inProgress';
   }
 
   /** Sets the equity stop to `pct` percent, or removes it with null. */
