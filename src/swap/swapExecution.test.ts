@@ -247,25 +247,27 @@ describe('running a swap', () => {
 
   it.each<[string, JsonMap, boolean]>([
     ['a confirmed swap', { status: 200, id: 'a', partner: 'ChangeNOW' }, true],
+    ['a bridge that started', { status: 200, jobId: 'j1' }, true],
     ['a manual deposit', { status: 200, requiresManualDeposit: true, depositAddress: 'r1' }, false],
     ['a refusal', { status: 422, error: 'Cantidad mínima' }, false],
     ['a swap in progress', { status: 409, mensaje: 'x' }, true],
     ['an answer that cannot be told', { status: 500, error: 'Exception: t', outcomeUnknown: true }, true],
   ])('after %s the home balances are read again with force: %s', async (_name, record, forced) => {
-    const { provider, state, balances } = screenWith(async () => record);
+    const { provider, state, balances } = screenWith(async () => record, 'jobId' in record ? bridgeQuote : quote);
     await state.runSwap();
     expect(balances.fetchBalances.mock.calls).toEqual(forced ? [[{ force: true }]] : []);
     provider.dispose();
   });
 
-  it.each<[string, JsonMap]>([
-    ['an answer that cannot be told', { status: 500, error: 'Exception: t', outcomeUnknown: true }],
-    ['a swap of the same key in progress', { status: 409, mensaje: 'x' }],
-  ])('after %s both balances are followed with force, also once the screen has closed', async (_name, record) => {
+  it.each<[string, JsonMap, JsonMap]>([
+    ['an answer that cannot be told', { status: 500, error: 'Exception: t', outcomeUnknown: true }, quote],
+    ['a swap of the same key in progress', { status: 409, mensaje: 'x' }, quote],
+    ['a bridge that started and takes the coins', { status: 200, jobId: 'j1' }, bridgeQuote],
+  ])('after %s both balances are followed with force, also once the screen has closed', async (_name, record, best) => {
     vi.useFakeTimers();
     try {
       let release: (record: JsonMap) => void = () => undefined;
-      const { provider, state, balances } = screenWith(() => new Promise<JsonMap>((resolve) => (release = resolve)));
+      const { provider, state, balances } = screenWith(() => new Promise<JsonMap>((resolve) => (release = resolve)), best);
       const refresh = vi.spyOn(provider, 'refreshBalances').mockResolvedValue();
       const run = state.runSwap();
       state.dispose();

@@ -28,7 +28,7 @@ import {
   type SwapToken,
 } from './swapModel';
 import { OfferMismatchError, paysAsAsked, type PaySide } from './swapOffer';
-import { mayHaveRun, outcomeOf, refusedOutcome, XRP_RESERVE, type SwapOutcome } from './swapOutcome';
+import { outcomeOf, paysLater, refusedOutcome, XRP_RESERVE, type SwapOutcome } from './swapOutcome';
 import { PrincipalBalancesService, SwapService } from './swapService';
 
 export const START_CACHE_PREFIX = 'swap_cache_inicio_v1_';
@@ -553,12 +553,13 @@ export class SwapProvider extends ChangeNotifier {
   }
 
   /**
-   * After a swap that may have run (untold, or one of the same key still running): both balances
-   * are read again now, past what earlier loads left, and on the next beats, with `alsoRead` beside
-   * each read. The model outlives the screen, so this goes on after the screen has closed.
+   * After a swap that may have run (untold, or one of the same key still running) or a bridge that
+   * started: both balances are read again now, past what earlier loads left, and on the next beats,
+   * with `alsoRead` beside each read. The model outlives the screen, so this goes on after the
+   * screen has closed.
    */
   followUnknownOutcome(outcome: SwapOutcome, alsoRead: () => Promise<unknown> = () => Promise.resolve()): void {
-    if (this.closed || !mayHaveRun(outcome)) return;
+    if (this.closed || !paysLater(outcome)) return;
     this.stopFollowing();
     let left = FOLLOW_BEATS;
     const read = () => void Promise.allSettled([this.refreshBalances(), alsoRead()]);

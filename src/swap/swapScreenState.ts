@@ -135,7 +135,8 @@ export class SwapScreenState extends ScreenState {
       // The swap spent from the wallet whether or not the screen is still open.
       const home = this.deps.balances;
       if (outcome.kind === 'success') void home.fetchBalances({ force: true });
-      // One that may have run is followed until its key is gone, so no later tap swaps on an old figure.
+      // One that may have run, or a bridge taking the coins, is followed until its key is gone, so no
+      // later tap swaps on an old figure.
       else provider.followUnknownOutcome(outcome, () => home.fetchBalances({ force: true }));
     } catch (error) {
       if (!this.mounted) return;
