@@ -75,6 +75,7 @@ async function heapAfter(ticks: number): Promise<number> {
     languageCode: () => 'en',
     addBackEntry: () => null,
     log: () => undefined,
+    walletBalancesChanged: () => undefined,
   });
   state.addListener(() => undefined);
   try {

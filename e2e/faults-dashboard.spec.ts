@@ -258,3 +258,56 @@ test.describe('an equity stop', () => {
     await expect(stop.getByTestId('stop-level')).toContainText(platform.stopLevel);
   });
 });
+
+const HYPERLIQUID = PLATFORMS[0] as Platform;
+const ETH_POSITION = { par: 'ETH', lado: 'long', pnl: 1, valorPosicion: 170, tp: null, sl: null, entryPx: 3400, cantidad: 0.05, apalancamiento: 3, modo: 'cruzado' };
+
+test.describe('a position close', () => {
+  for (const fault of FAULT_CASES) {
+    test(`on Hyperliquid under ${fault.name}`, async ({ page, sandbox, credential }) => {
+      const control = sandboxControl(sandbox);
+      const path = pathOf(HYPERLIQUID, 'cerrarPosiciones');
+      await page.clock.install();
+      await openWithAccount(page, sandbox, credential, HYPERLIQUID, { posiciones: [ETH_POSITION] });
+      const cards = page.getByTestId('position-card');
+      await expect(cards).toHaveCount(1);
+      await armFaultCase(control, path, fault);
+      await cards.getByTestId('position-close').click();
+      await page.getByTestId('confirm-action').getByRole('button').last().click();
+      if (fault.stall) await passStall(page, control, path, 0, ACTION_TIMEOUT_MS);
+      // Whatever the backend did, it was not told: never closed, never refused.
+      await expect(snack(page, MAYBE_IN_PROGRESS)).toBeVisible();
+      await expect(page.getByRole('status').filter({ hasText: /Position closed|Couldn't close/ })).toHaveCount(0);
+
+      await control.clearFaults();
+      // The reads that follow show what holds.
+      await expect(cards).toHaveCount(fault.acted ? 0 : 1);
+    });
+  }
+});
+
+test.describe('switching Hyperliquid off with "Close all"', () => {
+  // An error status is a told answer; every other case loses or spoils it.
+  for (const fault of FAULT_CASES.filter((each) => each.fault.mode !== 'status')) {
+    test(`under ${fault.name}`, async ({ page, sandbox, credential }) => {
+      const control = sandboxControl(sandbox);
+      const path = pathOf(HYPERLIQUID, 'autotrade');
+      await page.clock.install();
+      await openWithAccount(page, sandbox, credential, HYPERLIQUID, { estado: 1, idTrader: 1, posiciones: [ETH_POSITION] });
+      const power = page.getByTestId('power-button');
+      await expect(power).toHaveAttribute('data-estado', '1');
+      await expect(page.getByTestId('position-card')).toHaveCount(1);
+      await armFaultCase(control, path, fault);
+      await power.click();
+      const confirm = page.getByTestId('confirm-action');
+      await expect(confirm).toContainText('Close all your open positions?');
+      await confirm.getByRole('button', { name: 'Close all' }).click();
+      if (fault.stall) await passStall(page, control, path, 0, ACTION_TIMEOUT_MS);
+      // "Try again" would switch it back on: the outcome is untold, and the status read next shows it.
+      await expect(snack(page, MAYBE_IN_PROGRESS)).toBeVisible();
+      await expect(page.getByRole('status').filter({ hasText: "Couldn't change the status" })).toHaveCount(0);
+      await control.clearFaults();
+      await expect(power).toHaveAttribute('data-estado', fault.acted ? '0' : '1');
+    });
+  }
+});

@@ -26,6 +26,8 @@ interface SwapSettings {
   /** Write "status" as the text "200", which the app must not take for a success. */
   statusAsText: boolean;
   execute: ExecuteScenario;
+  /** Offers that say they take this amount, whatever was asked; null for the amount asked. */
+  quoteFromAmount: string | null;
 }
 
 const settingsByState = new WeakMap<SandboxState, SwapSettings>();
@@ -33,7 +35,7 @@ const settingsByState = new WeakMap<SandboxState, SwapSettings>();
 function settings(ctx: SandboxContext): SwapSettings {
   let current = settingsByState.get(ctx.state.current);
   if (current === undefined) {
-    current = { statusAsText: false, execute: 'success' };
+    current = { statusAsText: false, execute: 'success', quoteFromAmount: null };
     settingsByState.set(ctx.state.current, current);
   }
   return current;
@@ -149,8 +151,10 @@ export function registerSwapApi(ctx: SandboxContext): void {
       }
       const value = new Decimal(amount).times(fromPrice).div(toPrice);
       const toCurrency = String(body.toSymbol);
-      // Kept on every offer, so that an execution knows what it spends.
-      const paySide = { fromAmount: String(amount), fromSymbol: String(body.fromSymbol), fromTokenAddress: String(body.fromTokenAddress ?? '') };
+      // Kept on every offer, so that an execution knows what it spends; the amount with the digits sent.
+      const asked = /"amount"\s*:\s*(\d+(?:\.\d+)?)/.exec(req.bodyText)?.[1] ?? String(amount);
+      const fromAmount = settings(ctx).quoteFromAmount ?? asked;
+      const paySide = { fromAmount, fromSymbol: String(body.fromSymbol), fromTokenAddress: String(body.fromTokenAddress ?? '') };
       const quotes: Record<string, unknown>[] = ROUTES.map(([partner, kept, eta, fee]) => ({
         partner,
         toAmount: value.times(kept).toDecimalPlaces(8, Decimal.ROUND_DOWN).toString(),
@@ -287,15 +291,18 @@ export function registerSwapApi(ctx: SandboxContext): void {
   ctx.control.route('PUT', '/__sandbox/swap', (req) => {
     const body = asObject(req.json());
     const execute = body?.execute;
+    const quoteFromAmount = body?.quoteFromAmount;
     if (
       body === null ||
       (body.statusAsText !== undefined && typeof body.statusAsText !== 'boolean') ||
-      (execute !== undefined && !(EXECUTE_SCENARIOS as readonly unknown[]).includes(execute))
+      (execute !== undefined && !(EXECUTE_SCENARIOS as readonly unknown[]).includes(execute)) ||
+      (quoteFromAmount !== undefined && quoteFromAmount !== null && (typeof quoteFromAmount !== 'string' || !/^\d+(\.\d+)?$/.test(quoteFromAmount)))
     ) {
-      return bad(`expected {"statusAsText": true or false, "execute": one of ${EXECUTE_SCENARIOS.join(', ')}}`);
+      return bad(`expected {"statusAsText": true or false, "execute": one of ${EXECUTE_SCENARIOS.join(', ')}, "quoteFromAmount": a decimal text or null}`);
     }
     if (typeof body.statusAsText === 'boolean') settings(ctx).statusAsText = body.statusAsText;
     if (typeof execute === 'string') settings(ctx).execute = execute as ExecuteScenario;
+    if (quoteFromAmount !== undefined) settings(ctx).quoteFromAmount = typeof quoteFromAmount === 'string' ? quoteFromAmount : null;
     return ok();
   });
 }

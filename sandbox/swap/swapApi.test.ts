@@ -60,6 +60,24 @@ describe('the swap API', () => {
     expect((await post('/v1/swap/quote', { ...ask, amount: 0 })).body).toEqual({ status: 400, error: 'Cantidad inválida' });
   });
 
+  it('states the amount with the digits asked, or the one it is told to', async () => {
+    const quoteText = async (amountDigits: string) => {
+      const response = await fetch(at('/v1/swap/quote'), {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${sandbox.appToken}`, 'Content-Type': 'application/json' },
+        body: `{"fromChainId":137,"toChainId":42161,"fromSymbol":"USDT","toSymbol":"USDC","amount":${amountDigits},"fixed":false,"source":"swap"}`,
+      });
+      const { datos } = (await response.json()) as { datos: { quotes: Entry[]; bestQuote: Entry } };
+      return [...new Set([...datos.quotes, datos.bestQuote].map((quote) => quote.fromAmount))];
+    };
+    expect(await quoteText('0.123456789012345678')).toEqual(['0.123456789012345678']);
+    expect((await control('/__sandbox/swap', { quoteFromAmount: '400' })).status).toBe(200);
+    expect(await quoteText('1')).toEqual(['400']);
+    expect((await control('/__sandbox/swap', { quoteFromAmount: 'lots' })).status).toBe(400);
+    await control('/__sandbox/swap', { quoteFromAmount: null });
+    expect(await quoteText('1')).toEqual(['1']);
+  });
+
   it('writes "status" as text while told to', async () => {
     expect((await control('/__sandbox/swap', { statusAsText: true })).status).toBe(200);
     expect((await get('/v1/swap/chains')).body.status).toBe('200');

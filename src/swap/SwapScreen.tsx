@@ -147,6 +147,7 @@ function dialogOpeners(navigator: NavigatorState, texts: () => AppLocalizations,
     );
   return {
     error: (text) => errorDialog(errorDialogText(text, texts().operationFailed), colors.danger, false),
+    offerRefused: () => errorDialog(texts().swapOfferMismatch, colors.danger, false),
     inProgress: () => errorDialog(texts().swapInProgressWait, colors.danger, false),
     maybeDone: () => errorDialog(texts().opMaybeInProgress, colors.amber, true),
     bridgeStarted: (record) => openSwapDialog(navigator, 'swapBridgeDialog', () => <BridgeStartedDialog record={record} onClose={close} />, true),
@@ -246,7 +247,10 @@ function SwapBody({ provider, state, texts }: { provider: SwapProvider; state: S
         )}
         {provider.quoteLoading ? null : <OtherQuotesMenu provider={provider} texts={texts} />}
         {provider.quoteError === null ? null : (
-          <SwapErrorBanner message={texts.operationFailed} testId="swap-quote-error" />
+          <SwapErrorBanner
+            message={provider.offerRefused ? texts.swapOfferMismatch : texts.operationFailed}
+            testId="swap-quote-error"
+          />
         )}
         <SwapConfirmButton provider={provider} screenExecuting={state.executing} texts={texts} onConfirm={() => void state.runSwap()} />
         <p style={{ margin: 0, textAlign: 'center', fontSize: 11, color: colors.slate500 }} data-testid="swap-note">

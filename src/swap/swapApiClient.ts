@@ -148,7 +148,7 @@ export class SwapApiClient {
 
   /**
    * Executes the offer on the server. The same offer within 120 s travels with the same key; a
-   * definite refusal releases it. A 5xx or an unreadable body may follow an execution, like a
+   * definite refusal or a told outcome releases it. A 5xx or an unreadable body may follow an execution, like a
    * time-out: those keep the key and raise `SwapOutcomeUnknownError`.
    */
   async execute(quote: JsonMap): Promise<JsonMap> {
@@ -183,7 +183,12 @@ export class SwapApiClient {
     }
     if (refused && !isJsonMap(body)) return { status, error: 'Respuesta no-JSON del servidor' };
     if (status >= 500 || !isJsonMap(body)) throw new SwapOutcomeUnknownError(executeTexts.timeout);
-    return body['status'] === undefined || body['status'] === null ? { ...body, status } : body;
+    const reply = body['status'] === undefined || body['status'] === null ? { ...body, status } : body;
+    // A told outcome ends the swap: the same offer again is a swap of its own, not a replay of this one.
+    if (status >= 200 && status <= 299 && (reply['status'] === 200 || reply['status'] === '200')) {
+      idempotencyKeys.release('swap', params, account);
+    }
+    return reply;
   }
 
   walletBalance(chainId: number, token: string): Promise<JsonMap> {

@@ -39,13 +39,15 @@ function client(answer: FakeHttpAnswer | (() => FakeHttpAnswer)) {
 
 describe('the execute request', () => {
   it.each([
-    ['a time-out keeps the key', { fail: 'timeout' } as FakeHttpAnswer, true, `Exception: ${executeTexts.timeout}`],
-    ['a lost connection keeps the key', { fail: 'connection' } as FakeHttpAnswer, true, `Exception: ${executeTexts.connection}`],
-    ['a 500 keeps the key', jsonAnswer({ status: 500, error: 'x' }, 500), true, `Exception: ${executeTexts.timeout}`],
-    ['a body that is not JSON keeps the key', { status: 200, body: '<html>' }, true, `Exception: ${executeTexts.timeout}`],
-    ['a 409 keeps the key', jsonAnswer({ status: 409, datos: 'busy' }, 409), true, null],
-    ['a 422 releases the key', jsonAnswer({ status: 422, error: 'min' }, 422), false, null],
-  ])('%s', async (_name, answer, sameKey, unknownText) => {
+    ['a time-out keeps the key', { fail: 'timeout' } as FakeHttpAnswer, true, `Exception: ${executeTexts.timeout}`, 'unknown'],
+    ['a lost connection keeps the key', { fail: 'connection' } as FakeHttpAnswer, true, `Exception: ${executeTexts.connection}`, 'unknown'],
+    ['a 500 keeps the key', jsonAnswer({ status: 500, error: 'x' }, 500), true, `Exception: ${executeTexts.timeout}`, 'unknown'],
+    ['a body that is not JSON keeps the key', { status: 200, body: '<html>' }, true, `Exception: ${executeTexts.timeout}`, 'unknown'],
+    ['a 409 keeps the key', jsonAnswer({ status: 409, datos: 'busy' }, 409), true, null, 'inProgress'],
+    ['a 422 releases the key', jsonAnswer({ status: 422, error: 'min' }, 422), false, null, 'error'],
+    ['a told success releases the key', jsonAnswer({ status: 200, datos: { id: 'x' } }), false, null, 'success'],
+    ['a success with the status as text releases the key', jsonAnswer({ status: '200', datos: { jobId: 'j' } }), false, null, 'success'],
+  ])('%s', async (_name, answer, sameKey, unknownText, kind) => {
     const { api, keys } = client(answer);
     const service = new SwapService(api);
     const first = await service.execute(quote);
@@ -54,7 +56,7 @@ describe('the execute request', () => {
     expect(a).toMatch(/^[0-9a-f]{32}$/);
     expect(a === b).toBe(sameKey);
     if (unknownText !== null) expect(first).toEqual({ status: 500, error: unknownText, outcomeUnknown: true });
-    expect(outcomeOf(first, quote).kind).toBe(unknownText === null ? (sameKey ? 'inProgress' : 'error') : 'unknown');
+    expect(outcomeOf(first, quote).kind).toBe(kind);
   });
 
   it('sends the credential in the body and never without one', async () => {
@@ -196,6 +198,7 @@ function dialogSpy() {
   const dialogs: SwapDialogOpeners = {
     // As the screen's error dialog shows it.
     error: (text) => opened.push(`error:${errorDialogText(text, 'FAILED')}`),
+    offerRefused: () => opened.push('offerRefused'),
     maybeDone: () => opened.push('maybeDone'),
     inProgress: () => opened.push('inProgress'),
     bridgeStarted: () => opened.push('bridge'),
@@ -220,6 +223,8 @@ function screenWith(execute: (sent: JsonMap) => Promise<JsonMap>, best: JsonMap 
   const balances = { fetchBalances: vi.fn(async (_options?: { force?: boolean }) => undefined) };
   const state = new SwapScreenState({ provider, dialogs: spy.dialogs, balances, haptics: { mediumImpact: () => undefined, lightImpact: () => undefined } });
   state.initState();
+  provider.fromChain = { id: 137, name: 'Polygon' };
+  provider.fromToken = { symbol: 'USDT0', address: '0xc2132d05d31c914a87c6611c10748aeb04b58e8f' };
   // The offer arrives after the field's first amount asked for it.
   provider.bestQuote = best;
   return { provider, state, balances, ...spy };
@@ -242,25 +247,27 @@ describe('running a swap', () => {
 
   it.each<[string, JsonMap, boolean]>([
     ['a confirmed swap', { status: 200, id: 'a', partner: 'ChangeNOW' }, true],
+    ['a bridge that started', { status: 200, jobId: 'j1' }, true],
     ['a manual deposit', { status: 200, requiresManualDeposit: true, depositAddress: 'r1' }, false],
     ['a refusal', { status: 422, error: 'Cantidad mínima' }, false],
     ['a swap in progress', { status: 409, mensaje: 'x' }, true],
     ['an answer that cannot be told', { status: 500, error: 'Exception: t', outcomeUnknown: true }, true],
   ])('after %s the home balances are read again with force: %s', async (_name, record, forced) => {
-    const { provider, state, balances } = screenWith(async () => record);
+    const { provider, state, balances } = screenWith(async () => record, 'jobId' in record ? bridgeQuote : quote);
     await state.runSwap();
     expect(balances.fetchBalances.mock.calls).toEqual(forced ? [[{ force: true }]] : []);
     provider.dispose();
   });
 
-  it.each<[string, JsonMap]>([
-    ['an answer that cannot be told', { status: 500, error: 'Exception: t', outcomeUnknown: true }],
-    ['a swap of the same key in progress', { status: 409, mensaje: 'x' }],
-  ])('after %s both balances are followed with force, also once the screen has closed', async (_name, record) => {
+  it.each<[string, JsonMap, JsonMap]>([
+    ['an answer that cannot be told', { status: 500, error: 'Exception: t', outcomeUnknown: true }, quote],
+    ['a swap of the same key in progress', { status: 409, mensaje: 'x' }, quote],
+    ['a bridge that started and takes the coins', { status: 200, jobId: 'j1' }, bridgeQuote],
+  ])('after %s both balances are followed with force, also once the screen has closed', async (_name, record, best) => {
     vi.useFakeTimers();
     try {
       let release: (record: JsonMap) => void = () => undefined;
-      const { provider, state, balances } = screenWith(() => new Promise<JsonMap>((resolve) => (release = resolve)));
+      const { provider, state, balances } = screenWith(() => new Promise<JsonMap>((resolve) => (release = resolve)), best);
       const refresh = vi.spyOn(provider, 'refreshBalances').mockResolvedValue();
       const run = state.runSwap();
       state.dispose();
@@ -349,6 +356,19 @@ describe('running a swap', () => {
     await state.runSwap();
     expect(opened).toEqual(['error:FAILED']);
     expect(state.executing).toBe(false);
+  });
+
+  it.each<[string, JsonMap]>([
+    ['another amount', { ...quote, fromAmount: '400' }],
+    ['another token', { ...quote, fromAmount: '1', fromSymbol: 'USDC' }],
+    ['another network', { ...quote, fromAmount: '1', fromChainId: 56 }],
+  ])('refuses an offer that pays %s than the form asks, sending nothing', async (_name, offer) => {
+    const execute = vi.fn(async () => ({ status: 200 }));
+    const { provider, state, opened, balances } = screenWith(execute, offer);
+    await state.runSwap();
+    expect(execute).not.toHaveBeenCalled();
+    expect(opened).toEqual(['offerRefused']);
+    expect([provider.bestQuote, provider.offerRefused, balances.fetchBalances.mock.calls]).toEqual([null, true, []]);
   });
 
   it.each([

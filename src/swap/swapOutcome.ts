@@ -81,6 +81,9 @@ export function outcomeOf(record: JsonMap, quote: JsonMap): SwapOutcome {
 /** An untold outcome, or a swap of the same key still running: the wallet may have paid. */
 export const mayHaveRun = (outcome: SwapOutcome): boolean => outcome.kind === 'unknown' || outcome.kind === 'inProgress';
 
+/** The wallet's coins may leave after the answer: a swap that may have run, or a bridge that started. */
+export const paysLater = (outcome: SwapOutcome): boolean => mayHaveRun(outcome) || outcome.kind === 'bridgeStarted';
+
 export type SwapDialogKind = 'inProgress' | 'maybeDone' | 'bridge' | 'success' | 'manualDeposit';
 
 /**

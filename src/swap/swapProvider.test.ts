@@ -226,6 +226,19 @@ describe('quotes', () => {
     expect([provider.quoteError, provider.quoteLoading, provider.quotes]).toEqual(['Red no disponible', false, []]);
   });
 
+  it.each<[string, JsonMap, JsonMap]>([
+    ['a best offer', { partner: 'changenow', fromAmount: '400' }, { partner: 'rango', fromAmount: '1' }],
+    ['one of the other offers', { partner: 'changenow', fromAmount: '1' }, { partner: 'rango', fromAmount: '1', fromChainId: 56 }],
+  ])('refuse the whole answer when %s would take something else than the form asks', async (_name, best, other) => {
+    vi.useFakeTimers();
+    const { provider, swap } = ready();
+    provider.setAmount('1');
+    await vi.advanceTimersByTimeAsync(500);
+    swap.quoteAnswers[0]?.resolve({ quotes: [best, other], bestQuote: best });
+    await flush();
+    expect([provider.quotes, provider.bestQuote, provider.offerRefused, provider.quoteLoading]).toEqual([[], null, true, false]);
+  });
+
   it('stop with the model: a disposed model asks nothing more and applies no late answer', async () => {
     vi.useFakeTimers();
     const { provider, swap } = ready();

@@ -27,7 +27,8 @@ import {
   type SwapQuote,
   type SwapToken,
 } from './swapModel';
-import { mayHaveRun, outcomeOf, refusedOutcome, XRP_RESERVE, type SwapOutcome } from './swapOutcome';
+import { OfferMismatchError, paysAsAsked, type PaySide } from './swapOffer';
+import { outcomeOf, paysLater, refusedOutcome, XRP_RESERVE, type SwapOutcome } from './swapOutcome';
 import { PrincipalBalancesService, SwapService } from './swapService';
 
 export const START_CACHE_PREFIX = 'swap_cache_inicio_v1_';
@@ -46,6 +47,7 @@ export const refusalTexts = {
   flip: 'No se puede usar esa red en "PAGAS" porque no permite envío automático.',
   noChains: 'No hay chains disponibles',
   noPayableChain: 'No hay redes disponibles para envío automático',
+  offerMismatch: 'La oferta no coincide con lo que se pidió pagar',
 } as const;
 
 /** What the model asks of the swap service. */
@@ -451,15 +453,37 @@ export class SwapProvider extends ChangeNotifier {
     this.debounce = null;
   }
 
+  /** What the form asks to pay, or null while the pay side is not chosen. */
+  private paySide(): PaySide | null {
+    const { fromChain, fromToken } = this;
+    if (fromChain === null || fromToken === null) return null;
+    const chainId = parseChainId(fromChain['id']);
+    const symbol = fromToken['symbol'];
+    return { amount: this.amount, chainId, symbol: displaySwapSymbol(symbol), tokenAddress: partnerTokenAddress(chainId, symbol, fromToken['address']) };
+  }
+
+  /** The last answer's offers would have taken something other than the form asks. */
+  get offerRefused(): boolean {
+    return this.quoteError === refusalTexts.offerMismatch;
+  }
+
+  /** No offer is left to show or confirm, and the form says why. */
+  private refuseOffers(): void {
+    this.quotes = [];
+    this.bestQuote = null;
+    this.quoteError = refusalTexts.offerMismatch;
+  }
+
   async fetchQuotes(): Promise<void> {
-    const { fromChain, toChain, fromToken, toToken } = this;
-    if (fromChain === null || toChain === null || fromToken === null || toToken === null || this.amount.lte(0)) return;
+    const { toChain, fromToken, toToken } = this;
+    const pays = this.paySide();
+    if (pays === null || toChain === null || fromToken === null || toToken === null || this.amount.lte(0)) return;
     this.requestSeq += 1;
     const seq = this.requestSeq;
     this.quoteLoading = true;
     this.quoteError = null;
     this.notifyListeners();
-    const fromChainId = parseChainId(fromChain['id']);
+    const fromChainId = pays.chainId;
     const toChainId = parseChainId(toChain['id']);
     const current = () => !this.closed && this.requestSeq === seq;
     try {
@@ -467,9 +491,9 @@ export class SwapProvider extends ChangeNotifier {
         fromAddress: this.addressForChain(fromChainId),
         fromChainId,
         fromDecimals: tokenDecimals(fromToken),
-        fromSymbol: displaySwapSymbol(fromToken['symbol']),
-        fromTokenAddress: partnerTokenAddress(fromChainId, fromToken['symbol'], fromToken['address']),
-        amount: new ExactNumber(this.amount.toFixed()),
+        fromSymbol: pays.symbol,
+        fromTokenAddress: pays.tokenAddress,
+        amount: new ExactNumber(pays.amount.toFixed()),
         toAddress: this.addressForChain(toChainId),
         toChainId,
         toDecimals: tokenDecimals(toToken),
@@ -477,11 +501,18 @@ export class SwapProvider extends ChangeNotifier {
         toTokenAddress: partnerTokenAddress(toChainId, toToken['symbol'], toToken['address']),
       });
       if (!current()) return;
-      const quotes = answer['quotes'];
+      const listed = answer['quotes'];
       const best = answer['bestQuote'];
-      this.quotes = Array.isArray(quotes) ? quotes.filter(isJsonMap) : [];
-      this.bestQuote = isJsonMap(best) ? best : null;
-      this.quoteError = null;
+      const quotes = Array.isArray(listed) ? listed.filter(isJsonMap) : [];
+      const bestQuote = isJsonMap(best) ? best : null;
+      // One offer that would take something else makes the whole answer untrustworthy.
+      if ([...quotes, ...(bestQuote === null ? [] : [bestQuote])].every((offer) => paysAsAsked(offer, pays))) {
+        this.quotes = quotes;
+        this.bestQuote = bestQuote;
+        this.quoteError = null;
+      } else {
+        this.refuseOffers();
+      }
     } catch (error) {
       if (!current()) return;
       this.quotes = [];
@@ -498,6 +529,12 @@ export class SwapProvider extends ChangeNotifier {
   async executeSwap(): Promise<SwapOutcome> {
     const quote = this.bestQuote;
     if (quote === null) throw new Error('No hay quote seleccionado');
+    const pays = this.paySide();
+    if (pays === null || !paysAsAsked(quote, pays)) {
+      this.refuseOffers();
+      this.notifyListeners();
+      throw new OfferMismatchError(refusalTexts.offerMismatch);
+    }
     this.executing = true;
     this.notifyListeners();
     try {
@@ -516,12 +553,13 @@ export class SwapProvider extends ChangeNotifier {
   }
 
   /**
-   * After a swap that may have run (untold, or one of the same key still running): both balances
-   * are read again now, past what earlier loads left, and on the next beats, with `alsoRead` beside
-   * each read. The model outlives the screen, so this goes on after the screen has closed.
+   * After a swap that may have run (untold, or one of the same key still running) or a bridge that
+   * started: both balances are read again now, past what earlier loads left, and on the next beats,
+   * with `alsoRead` beside each read. The model outlives the screen, so this goes on after the
+   * screen has closed.
    */
   followUnknownOutcome(outcome: SwapOutcome, alsoRead: () => Promise<unknown> = () => Promise.resolve()): void {
-    if (this.closed || !mayHaveRun(outcome)) return;
+    if (this.closed || !paysLater(outcome)) return;
     this.stopFollowing();
     let left = FOLLOW_BEATS;
     const read = () => void Promise.allSettled([this.refreshBalances(), alsoRead()]);

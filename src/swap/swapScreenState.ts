@@ -5,6 +5,7 @@ import type { Haptics } from '../platform/haptics';
 import type { BalancesRepository } from '../portfolio';
 import { ScreenState } from '../ui/screenState';
 import { fractionAmountText, maxAmountText } from './swapAmounts';
+import { OfferMismatchError } from './swapOffer';
 import { swapDialogFor, type SwapOutcome } from './swapOutcome';
 import { tokenDecimals } from './swapModel';
 import type { SwapProvider } from './swapProvider';
@@ -30,6 +31,8 @@ export function confirmState(provider: ConfirmInputs, screenExecuting: boolean):
 /** The dialogs of an execution; each is opened and not waited for. */
 export interface SwapDialogOpeners {
   error(text: string): void;
+  /** The offer would have taken something other than the form asks; nothing was sent. */
+  offerRefused(): void;
   /** A swap that may have run: amber, never told as failed or done. */
   maybeDone(): void;
   inProgress(): void;
@@ -132,12 +135,14 @@ export class SwapScreenState extends ScreenState {
       // The swap spent from the wallet whether or not the screen is still open.
       const home = this.deps.balances;
       if (outcome.kind === 'success') void home.fetchBalances({ force: true });
-      // One that may have run is followed until its key is gone, so no later tap swaps on an old figure.
+      // One that may have run, or a bridge taking the coins, is followed until its key is gone, so no
+      // later tap swaps on an old figure.
       else provider.followUnknownOutcome(outcome, () => home.fetchBalances({ force: true }));
     } catch (error) {
       if (!this.mounted) return;
       // A raised failure is told in its "Exception: " form, which the error dialog never shows raw.
-      this.deps.dialogs.error(`Exception: ${error instanceof Error ? error.message : String(error)}`);
+      if (error instanceof OfferMismatchError) this.deps.dialogs.offerRefused();
+      else this.deps.dialogs.error(`Exception: ${error instanceof Error ? error.message : String(error)}`);
       this.finish();
       return;
     }

@@ -158,6 +158,18 @@ export const swapTexts = {
     ar: 'تعذّر إكمال العملية',
     ko: '작업을 완료할 수 없습니다',
   },
+  swapOfferMismatch: {
+    es: 'La oferta no coincide con lo que escribiste (cantidad, moneda o red). No se ha enviado nada.',
+    en: 'The offer doesn’t match what you entered (amount, coin or network). Nothing was sent.',
+    pt: 'A oferta não corresponde ao que você digitou (valor, moeda ou rede). Nada foi enviado.',
+    fr: 'L’offre ne correspond pas à votre saisie (montant, jeton ou réseau). Rien n’a été envoyé.',
+    it: 'L’offerta non corrisponde a quanto inserito (importo, moneta o rete). Non è stato inviato nulla.',
+    de: 'Das Angebot passt nicht zu deiner Eingabe (Betrag, Coin oder Netzwerk). Es wurde nichts gesendet.',
+    ru: 'Предложение не совпадает с введёнными данными (сумма, монета или сеть). Ничего не отправлено.',
+    uk: 'Пропозиція не збігається з введеними даними (сума, монета або мережа). Нічого не надіслано.',
+    ar: 'العرض لا يطابق ما أدخلته (المبلغ أو العملة أو الشبكة). لم يُرسَل أي شيء.',
+    ko: '제안이 입력한 내용(금액, 코인 또는 네트워크)과 일치하지 않습니다. 아무것도 전송되지 않았습니다.',
+  },
   swapInProgressWait: {
     es: 'Ya hay un intercambio en curso, espera a que termine',
     en: 'A swap is already in progress, wait for it to finish',

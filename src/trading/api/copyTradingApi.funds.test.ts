@@ -23,8 +23,9 @@ beforeEach(() => discardSessionToken());
 
 describe('moveFunds', () => {
   it.each<[string, number, unknown, Outcome, boolean]>([
-    ['a success', 200, { success: true, data: { pendiente: true } }, { result: { success: true, data: { pendiente: true } } }, true],
-    ['a success without data', 200, { success: true }, { result: { success: true, data: {} } }, true],
+    ['a success', 200, { success: true, data: { pendiente: true } }, { result: { success: true, data: { pendiente: true } } }, false],
+    ['a success without data', 200, { success: true }, { result: { success: true, data: {} } }, false],
+    ['a 200 that is no JSON', 200, HTML, { throws: 'FormatException: the text is not JSON' }, true],
     ['a minimum without figure', 400, { motivo: 'minimo_entrada' }, { result: { success: false, minimo: 100 } }, false],
     ['a minimum of 150', 400, { motivo: 'minimo_entrada', minimo: 150 }, { result: { success: false, minimo: 150 } }, false],
     ['a server maximum', 422, { motivo: 'maximo_servidor', capitalMax: 5000 }, { result: { success: false, maximo: 5000, disponible: 0 } }, false],
@@ -94,7 +95,7 @@ describe('moveFunds', () => {
 
 describe('withdraw', () => {
   it.each<[string, number, unknown, Record<string, unknown>, boolean]>([
-    ['a success', 200, { data: { hash: '0x1' } }, { success: true, data: { hash: '0x1' } }, true],
+    ['a success', 200, { data: { hash: '0x1' } }, { success: true, data: { hash: '0x1' } }, false],
     [
       'open positions on a 500',
       500,
@@ -152,7 +153,7 @@ describe('withdraw', () => {
 
 describe('rechargeEnergy', () => {
   it.each<[string, number, unknown, Record<string, unknown>, boolean]>([
-    ['a success', 200, { data: { energia: 100 } }, { success: true, data: { energia: 100 } }, true],
+    ['a success', 200, { data: { energia: 100 } }, { success: true, data: { energia: 100 } }, false],
     ['a 403 without JSON', 403, 'Forbidden', { success: false, sinGasUsuario: false }, false],
     ['no gas in the wallet', 400, { sinGasUsuario: true }, { success: false, sinGasUsuario: true }, false],
     ['a 500', 500, { sinGasUsuario: true }, { success: false, enCurso: true }, true],

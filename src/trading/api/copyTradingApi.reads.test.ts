@@ -117,7 +117,9 @@ describe('positions', () => {
   });
 
   it.each<[string, string | null, FakeHttpAnswer, string, CloseOutcome]>([
-    ['one pair on a 200', 'ETH', reply(200, HTML), '{"walletPrincipal":"0xPrincipal","par":"ETH"}', 'done'],
+    ['one pair on a 200', 'ETH', reply(200, { success: true, data: { cerradas: 1 } }), '{"walletPrincipal":"0xPrincipal","par":"ETH"}', 'done'],
+    ['nothing told by a 200 that is HTML', 'ETH', reply(200, HTML), '{"walletPrincipal":"0xPrincipal","par":"ETH"}', 'inProgress'],
+    ['nothing told by an empty 200', null, reply(200, ''), '{"walletPrincipal":"0xPrincipal"}', 'inProgress'],
     ['all on a 200', null, reply(200, {}), '{"walletPrincipal":"0xPrincipal"}', 'done'],
     ['a definite refusal', null, reply(400, { success: false }), '{"walletPrincipal":"0xPrincipal"}', 'refused'],
     ['a 201', null, reply(201, {}), '{"walletPrincipal":"0xPrincipal"}', 'inProgress'],
@@ -287,7 +289,8 @@ describe('the sub-account operations', () => {
   });
 
   it.each<[string, FakeHttpAnswer, unknown, boolean]>([
-    ['a success', reply(200, { success: true, data: {} }), { result: {} }, true],
+    ['a success', reply(200, { success: true, data: {} }), { result: {} }, false],
+    ['a 200 whose data is a list', reply(200, { success: true, data: [] }), { throws: 'FormatException: the reply "data" has the wrong type' }, true],
     ['a 400 refusal', reply(400, { success: false, error: 'MINIMO_OPERATIVA' }), expect.objectContaining({ code: 'MINIMO_OPERATIVA' }), false],
     ['a 200 refusal', reply(200, { success: false, error: 'SALDO_INSUFICIENTE' }), expect.objectContaining({ code: 'SALDO_INSUFICIENTE' }), true],
     ['a 502', reply(502, { error: 'BAD_GATEWAY' }), { throws: 'operativa 502' }, true],

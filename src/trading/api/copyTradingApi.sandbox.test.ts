@@ -75,8 +75,8 @@ describe('CopyTradingApi against the sandbox', () => {
     await expect(api.setAutotrade(true, 4, walletPrincipal)).rejects.toBeInstanceOf(AutotradeRechazado);
     expect(await api.setAutotrade(false, 1, walletPrincipal)).toEqual({ estado: 0 });
     expect(await api.withdraw(credential, 25)).toMatchObject({ success: true });
-    // The same amount again within 120 s is the same request: the backend answers it as before.
-    expect(await api.withdraw(credential, 25)).toMatchObject({ success: true });
+    // A told success ended that withdrawal: the same amount again is a new one, held while the first leaves.
+    expect(await api.withdraw(credential, 25)).toEqual({ success: false });
     expect(await api.withdraw(credential, 26)).toEqual({ success: false });
     expect(await api.moveFunds(credential, 10)).toMatchObject({ success: true });
     expect(await api.withdraw(credential, 27)).toEqual({ success: false, motivo: 'deposito_pendiente', maximo: null });

@@ -104,9 +104,25 @@ function readableReply(body: string): JsonMap {
   }
 }
 
+function readsAsMap(body: string): boolean {
+  try {
+    parseJsonMap(body);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 const field = (reply: JsonMap, name: string): unknown => reply[name] ?? null;
 
 const stillOpen = (): TradingResult => ({ success: false, enCurso: true });
+
+/** A 200 read whole is a told success: its key is freed, so the same move again is a move of its own. */
+function doneWith(body: string, release: () => void): TradingResult {
+  const data = replyData(body);
+  release();
+  return { success: true, data };
+}
 
 /** Where the principal address or another server value enters a path: always percent-encoded. */
 const principalQuery = (wp: string): string => `?walletPrincipal=${encodeURIComponent(wp)}`;
@@ -169,7 +185,8 @@ export class CopyTradingApi {
 
   /**
    * A POST with the operation's "Idempotency-Key"; a definite rejection releases the key before
-   * the body is read. `release` frees it for the refusals a caller recognises by their reason.
+   * the body is read. `release` frees it after a success read whole, and for the refusals a caller
+   * recognises by their reason.
    */
   protected async idempotentPost(
     operation: string,
@@ -197,8 +214,8 @@ export class CopyTradingApi {
   /** Moves USDC from the wallet into the trading account. */
   async moveFunds(wallet: string, amount: TradingAmount): Promise<TradingResult> {
     const body = this.moveFundsBody(wallet, amount);
-    const { response } = await this.idempotentPost(this.idempotencyName('moverFondos'), { amount }, '/moverFondos', body, 'money');
-    if (response.status === 200) return { success: true, data: replyData(response.body) };
+    const { response, release } = await this.idempotentPost(this.idempotencyName('moverFondos'), { amount }, '/moverFondos', body, 'money');
+    if (response.status === 200) return doneWith(response.body, release);
     const reply = readableReply(response.body);
     const refusal = this.moveFundsRefusal(reply);
     if (refusal !== null) return refusal;
@@ -235,7 +252,7 @@ export class CopyTradingApi {
     if (total) body['aceptaRetiroTotal'] = true;
     const params = total ? { amount: sent, total: true } : { amount: sent };
     const { response, release } = await this.idempotentPost(this.idempotencyName('retirar'), params, '/retirar', body, 'money');
-    if (response.status === 200) return { success: true, data: replyData(response.body) };
+    if (response.status === 200) return doneWith(response.body, release);
     const reply = readableReply(response.body);
     const refusal = this.withdrawRefusal(readText(reply['motivo']), reply);
     if (refusal !== null) {
@@ -259,8 +276,8 @@ export class CopyTradingApi {
 
   /** Buys energy (the gas credit of the trading account) from the wallet. */
   async rechargeEnergy(wallet: string): Promise<TradingResult> {
-    const { response } = await this.idempotentPost(this.idempotencyName('energia'), {}, '/energia/recargar', { wallet }, 'money');
-    if (response.status === 200) return { success: true, data: replyData(response.body) };
+    const { response, release } = await this.idempotentPost(this.idempotencyName('energia'), {}, '/energia/recargar', { wallet }, 'money');
+    if (response.status === 200) return doneWith(response.body, release);
     if (isDefiniteRejection(response.status)) {
       return { success: false, sinGasUsuario: readFlag(readableReply(response.body)['sinGasUsuario']) ?? false };
     }
@@ -364,20 +381,21 @@ export class CopyTradingApi {
   }
 
   /**
-   * Closes the position of `par`, or all of them without a pair: "done" on a 200, "refused" only
-   * when the backend definitely refused; a lost answer or any other status may have closed them.
+   * Closes the position of `par`, or all of them without a pair: "done" on a 200 that reads,
+   * "refused" only when the backend definitely refused; a lost or unreadable answer or any other
+   * status may have closed them.
    */
   async closePositions(wp: string, par: string | null = null): Promise<CloseOutcome> {
     const body: Record<string, unknown> = { walletPrincipal: wp };
     if (par !== null) body['par'] = par;
-    let status: number;
+    let response: HttpResponse;
     try {
-      status = (await this.post('/cerrarPosiciones', body, 'action')).status;
+      response = await this.post('/cerrarPosiciones', body, 'action');
     } catch {
       return 'inProgress';
     }
-    if (status === 200) return 'done';
-    return isDefiniteRejection(status) ? 'refused' : 'inProgress';
+    if (response.status === 200) return readsAsMap(response.body) ? 'done' : 'inProgress';
+    return isDefiniteRejection(response.status) ? 'refused' : 'inProgress';
   }
 
   /** Sets the equity stop to `pct` percent, or removes it with null. */
@@ -532,20 +550,20 @@ export class LighterTradingApi extends CopyTradingApi {
   async postLighterOperation(action: LighterAction, body: JsonMap): Promise<TradingJson> {
     const path = `/operativa/${action}`;
     const operation = IDEMPOTENT_ACTIONS[action];
-    const response =
+    const { response, release } =
       operation === undefined
-        ? await this.post(path, body, 'action')
-        : (await this.idempotentPost(operation, { idTrader: body['idTrader'], importe: body['importe'] ?? null }, path, body, 'money'))
-            .response;
+        ? { response: await this.post(path, body, 'action'), release: () => undefined }
+        : await this.idempotentPost(operation, { idTrader: body['idTrader'], importe: body['importe'] ?? null }, path, body, 'money');
     // A money move answered with neither success nor a definite refusal may have run: no code for it.
     if (operation !== undefined && response.status !== 200 && !isDefiniteRejection(response.status)) {
       throw new TradingStatusError('operativa ', response.status);
     }
     const reply = response.body === '' ? {} : parseJson(response.body);
     if (response.status === 200 && isJsonMap(reply) && reply['success'] === true) {
-      const data = reply['data'];
-      if (data === undefined || data === null) return {};
+      const data = reply['data'] ?? {};
       if (!isJsonMap(data)) throw typeFault();
+      // A told success: the same move again is a move of its own.
+      release();
       return data;
     }
     const refusal = isJsonMap(reply) ? reply : {};

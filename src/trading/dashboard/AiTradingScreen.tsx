@@ -1,5 +1,5 @@
 import type Decimal from 'decimal.js';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { assetUrl } from '../../app/assets';
 import { openExternalUrl } from '../../app/externalActions';
 import { boxShadow, withOpacity } from '../../app/decoration';
@@ -10,6 +10,7 @@ import { newSecureStore } from '../../app/secureStore';
 import { ScreenBackground } from '../../app/styledWidgets';
 import { canonicalLanguageCode, useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { preferences } from '../../platform/preferences';
+import { BalancesRepositoryContext } from '../../portfolio';
 import { tradingPlatformOf } from '../api/tradingPlatforms';
 import { useListenable } from '../../ui/changeNotifier';
 import { Icon, type IconGlyph } from '../../ui/icons';
@@ -54,6 +55,7 @@ export function AiTradingScreen({ platform, walletEvm, initialWalletUsdc }: AiTr
   const routeIsCurrent = useLatest(useRouteIsCurrent());
   const textsRef = useLatest(texts);
   const snackScreen = useLatest(useSnackBarScreen());
+  const homeBalances = useLatest(useContext(BalancesRepositoryContext));
   const state = useScreenState(
     () =>
       new AiTradingScreenState({
@@ -77,6 +79,7 @@ export function AiTradingScreen({ platform, walletEvm, initialWalletUsdc }: AiTr
         showServerGain: () => RemoteSettings.instance.get('mostrar_ganancia_servidores', 'boolean'),
         addBackEntry: (onBack) => (route === null ? null : navigator.addLocalHistoryEntry(route, onBack)),
         isInView: () => routeIsCurrent.current && document.visibilityState !== 'hidden',
+        walletBalancesChanged: () => void homeBalances.current?.fetchBalances({ force: true }),
       }),
   );
   useEffect(() => {

@@ -82,6 +82,8 @@ export interface AiTradingScreenDeps {
   /** False while the screen is covered or the app is in the background: the polling pauses. */
   readonly isInView?: () => boolean;
   readonly log?: (line: string) => void;
+  /** The wallet's USDC on Arbitrum may have changed: the home reads its balances again, forced. */
+  readonly walletBalancesChanged: () => void;
 }
 
 const textOf = (value: unknown): string => readText(value) ?? '';
@@ -689,12 +691,21 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
       setBusy: (flag, value) => this.setBusy(flag, value),
       clearAmount: () => this.clearAmount(),
       markWithdrawalSent: () => this.markWithdrawalSent(),
-      moveFunds: (amount) => this.service.moveFunds(this.#walletCredential, amount),
-      withdraw: (amount, total) => this.service.withdraw(this.#walletCredential, amount, total),
+      moveFunds: (amount) => this.movingWalletUsdc(this.service.moveFunds(this.#walletCredential, amount)),
+      withdraw: (amount, total) => this.movingWalletUsdc(this.service.withdraw(this.#walletCredential, amount, total)),
       refreshAll: () => this.refreshAll(),
       loadStatus: () => this.loadStatus(),
       followUnknownOutcome: () => this.followUnknownOutcome(MONEY_READS),
     };
+  }
+
+  /** A deposit, a withdrawal or a recharge pays from or into the wallet: once answered, the home reads it again. */
+  private async movingWalletUsdc<T>(move: Promise<T>): Promise<T> {
+    try {
+      return await move;
+    } finally {
+      this.deps.walletBalancesChanged();
+    }
   }
 
   depositFromWallet(): Promise<void> {
@@ -716,7 +727,7 @@ export class AiTradingScreenState extends ScreenState implements AccountStatus {
       rechargingEnergy: this.rechargingEnergy,
       snack: (message) => this.snack(message),
       setBusy: (flag, value) => this.setBusy(flag, value),
-      recharge: () => this.service.rechargeEnergy(this.#walletCredential),
+      recharge: () => this.movingWalletUsdc(this.service.rechargeEnergy(this.#walletCredential)),
       loadEnergy: () => this.loadEnergy(),
       followUnknownOutcome: () => this.followUnknownOutcome(['energy']),
     });

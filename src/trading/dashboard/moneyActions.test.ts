@@ -34,6 +34,31 @@ describe('a second tap while an action runs sends nothing', () => {
   });
 });
 
+describe('a move that pays from or into the wallet has the home read its balances again', () => {
+  type Loaded = Awaited<ReturnType<typeof loaded>>;
+  const deposit = async (f: Loaded) => {
+    f.state.amountText = '10';
+    await f.state.depositFromWallet();
+  };
+  const withdrawal = async (f: Loaded) => {
+    f.state.amountText = '10';
+    await f.state.withdraw();
+  };
+  it.each<[string, Platform, string, FakeHttpAnswer, (f: Loaded) => Promise<void>]>([
+    ['a deposit', 'hyperliquid', 'moverFondos', ok({}), deposit],
+    ['a deposit that timed out', 'lighter', 'moverFondos', { fail: 'timeout' }, deposit],
+    ['a withdrawal', 'lighter', 'retirar', ok({}), withdrawal],
+    ['a withdrawal answered 503', 'hyperliquid', 'retirar', jsonAnswer({}, 503), withdrawal],
+    ['an energy recharge', 'hyperliquid', 'energia/recargar', ok({ porcentaje: 100 }), (f) => f.state.rechargeEnergy()],
+    ['an energy recharge whose answer was lost', 'lighter', 'energia/recargar', { fail: 'connection' }, (f) => f.state.rechargeEnergy()],
+  ])('%s', async (_case, platform, name, answer, act) => {
+    const f = await loaded(platform);
+    f.answer('POST', name, answer);
+    await act(f);
+    expect([f.count(name), f.walletReads]).toEqual([1, ['forced']]);
+  });
+});
+
 describe('an answer that cannot be told is read again at once and on the next polls', () => {
   type Loaded = Awaited<ReturnType<typeof loaded>>;
   const subAccount = { operativas: { operativas: [{ id: 2, principal: false, estado: 1, equity: 250 }], libre: 120 } };

@@ -76,9 +76,11 @@ describe('the power button', () => {
   it.each<[string, FakeHttpAnswer, string]>([
     ['TRADER_COMPLETO', jsonAnswer({ error: 'TRADER_COMPLETO' }, 409), texts.hlTraderFull],
     ['a 409 without a code', jsonAnswer({}, 409), texts.hlStopBlocksActivation],
-    ['a 500', jsonAnswer({}, 500), texts.hlCouldNotChangeState],
-    ['a time-out', { fail: 'timeout' }, texts.hlCouldNotChangeState],
-  ])('switching on refused by %s', async (_case, answer, text) => {
+    ['a 400 without a code', jsonAnswer({}, 400), texts.hlCouldNotChangeState],
+    ['a 500', jsonAnswer({}, 500), texts.opMaybeInProgress],
+    ['a time-out', { fail: 'timeout' }, texts.opMaybeInProgress],
+    ['a 200 that is HTML', { status: 200, body: '<html>' }, texts.opMaybeInProgress],
+  ])('switching on answered by %s', async (_case, answer, text) => {
     const f = await loaded('hyperliquid', { status: { estado: 0, equity: 100, equityLeido: true } });
     f.answer('POST', 'autotrade', answer);
     await f.state.togglePower();
@@ -112,6 +114,21 @@ describe('the power button', () => {
     await f.state.togglePower();
     expect(f.confirmations[0]).toMatchObject({ title, message, destructive: true });
     expect(bodiesOf(f, 'autotrade')).toEqual([{ walletPrincipal: PRINCIPAL, activar: false, idTrader: 1 }]);
+  });
+
+  it.each<[string, FakeHttpAnswer]>([
+    ['lost', { fail: 'connection' }],
+    ['cut short by the time-out', { fail: 'timeout' }],
+    ['unreadable', { status: 200, body: '<html>' }],
+  ])('switching off with "Close all" whose answer is %s may be in progress, and the status is read again', async (_case, answer) => {
+    const f = await loaded('hyperliquid', { status: { estado: 1, idTrader: 1, equity: 100, equityLeido: true } });
+    f.state.positions = [{ par: 'BTC' }];
+    f.answer('POST', 'autotrade', answer);
+    const reads = f.count('estado');
+    await f.state.togglePower();
+    expect(f.confirmations[0]).toMatchObject({ title: texts.hlCloseAll });
+    expect(f.snacks.map((s) => s.message)).toEqual([texts.opMaybeInProgress]);
+    expect(f.count('estado')).toBeGreaterThan(reads);
   });
 
   it('with no server chosen and none to read, says so and sends nothing', async () => {

@@ -2,7 +2,7 @@ import { Dec } from '../../app/decimals';
 import type { ExactNumber } from '../../app/exactNumberJson';
 import { isJsonMap, readInt, readText, type JsonMap } from '../../app/json';
 import type { AppLocalizations } from '../../l10n';
-import { AutotradeRechazado, type LighterTradingApi } from '../api/copyTradingApi';
+import { AutotradeRechazado, isDefiniteRejection, TradingStatusError, type LighterTradingApi } from '../api/copyTradingApi';
 import { powerSettingsNewIcon } from '../../ui/icons/powerSettingsNew';
 import type { DashboardConfirmation } from './dashboardConfirmation';
 import { floorToCent, formatUsdAmount, readAmountInput } from '../formats/tradingFormats';
@@ -163,8 +163,9 @@ export async function onPowerFailure(host: PowerFailureHost, error: unknown, act
   if (error instanceof AutotradeRechazado) {
     const { message, seconds } = powerRefusal(error, action, texts);
     host.snack(message, seconds);
-  } else if (entering) {
-    // "entrar" moves capital: an answer that cannot be told may still have moved it.
+  } else if (entering || !(error instanceof TradingStatusError && isDefiniteRejection(error.status))) {
+    // A lost or unreadable answer may still have moved the capital or switched the copy: saying
+    // "try again" would switch it back. The status read next tells which.
     host.snack(texts.opMaybeInProgress);
     await host.followUnknownOutcome();
   } else {

@@ -47,6 +47,8 @@ export function dashboardFixture(id: 'hyperliquid' | 'lighter', options: Dashboa
   const secretReads: string[] = [];
   const backEntries: (() => void)[] = [];
   const logs: string[] = [];
+  /** Each forced read of the home's balances the dashboard asked for. */
+  const walletReads: string[] = [];
   const preferences = new FakePreferences();
   const settingsListeners = new Set<() => void>();
   let profitFigure = 'bruto';
@@ -109,6 +111,7 @@ export function dashboardFixture(id: 'hyperliquid' | 'lighter', options: Dashboa
       return entry;
     },
     log: (line) => logs.push(line),
+    walletBalancesChanged: () => void walletReads.push('forced'),
   });
   return {
     state,
@@ -123,6 +126,7 @@ export function dashboardFixture(id: 'hyperliquid' | 'lighter', options: Dashboa
     secretReads,
     backEntries,
     logs,
+    walletReads,
     preferences,
     settingsListeners,
     setShowGain(value: boolean) {
