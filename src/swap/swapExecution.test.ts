@@ -197,6 +197,7 @@ function dialogSpy() {
     // As the screen's error dialog shows it.
     error: (text) => opened.push(`error:${errorDialogText(text, 'FAILED')}`),
     maybeDone: () => opened.push('maybeDone'),
+    askRepeat: () => Promise.resolve(true),
     inProgress: () => opened.push('inProgress'),
     bridgeStarted: () => opened.push('bridge'),
     success: (_record, onClose) => {
