@@ -131,6 +131,16 @@ describe('IdempotencyKeys after a reload', () => {
     expect(new IdempotencyKeys(Date.now, () => storage).pending(ACCOUNT).map((record) => record.unread)).toEqual(kept);
   });
 
+  it('a request cut by the page unloading leaves its record unread, for the next run to tell', () => {
+    const storage = memoryStorage();
+    let unloading = false;
+    const keys = new IdempotencyKeys(Date.now, () => storage, () => unloading);
+    keys.keyFor('send', SEND, ACCOUNT, SHOWN);
+    unloading = true;
+    keys.settle('send', SEND, ACCOUNT, 'untold');
+    expect(new IdempotencyKeys(Date.now, () => storage).leftUnread(ACCOUNT)).toHaveLength(1);
+  });
+
   it('an untold operation is remembered ten minutes, and an unreadable store costs only what it cannot read', () => {
     const time = clock();
     const storage = memoryStorage();

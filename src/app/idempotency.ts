@@ -1,5 +1,6 @@
 import { isJsonMap, parseJson, type JsonMap } from './json';
 import { secureKeys, type SecureStore } from './secureStore';
+import { appLifecycle } from '../platform/lifecycle';
 import type { KeyValueStorage } from '../platform/preferences';
 
 /*
@@ -141,6 +142,8 @@ export class IdempotencyKeys {
   constructor(
     private readonly now: () => number = Date.now,
     private readonly storage: () => KeyValueStorage | null = () => null,
+    /** The page is being unloaded: the requests it cuts tell nothing, and their records stay unread. */
+    private readonly unloading: () => boolean = () => false,
   ) {}
 
   /**
@@ -159,6 +162,8 @@ export class IdempotencyKeys {
     }
     const { key } = entry;
     if (shown !== undefined) {
+      // Asked now, so that the page's unloading is watched from before the request leaves.
+      this.unloading();
       const earlier = kept.records.findIndex((record) => record.key === key);
       const started = earlier < 0 ? now : (kept.records[earlier]?.started ?? now);
       if (earlier >= 0) kept.records.splice(earlier, 1);
@@ -180,6 +185,7 @@ export class IdempotencyKeys {
    * keeps it, read, so that a like operation asks first while it is young.
    */
   settle(operation: string, params: IdempotencyParams, account: string, outcome: 'known' | 'untold'): void {
+    if (this.unloading()) return;
     const fingerprint = operationFingerprint(operation, params, account);
     const kept = this.load();
     // A key made anew after the last one's life leaves two records of one fingerprint: the latest is this one.
@@ -256,7 +262,11 @@ export class IdempotencyKeys {
   }
 }
 
-export const idempotencyKeys = new IdempotencyKeys(Date.now, () => globalThis.localStorage ?? null);
+export const idempotencyKeys = new IdempotencyKeys(
+  Date.now,
+  () => globalThis.localStorage ?? null,
+  () => typeof window !== 'undefined' && appLifecycle().state === 'detached',
+);
 
 export function idempotencyHeader(
   operation: string,
