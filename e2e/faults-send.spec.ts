@@ -17,9 +17,11 @@ async function sentTransfers(origin: string): Promise<number> {
   return ((await (await fetch(new URL('/__sandbox/wallet/send', origin))).json()) as { sends: unknown[] }).sends.length;
 }
 
-async function sendReviewed(page: Page): Promise<void> {
+/** Sends what the screen holds; a repeat of an untold send first asks, and goes on. */
+async function sendReviewed(page: Page, { repeat = false } = {}): Promise<void> {
   await page.getByTestId('send-button').click();
   await page.getByTestId('send-review-confirm').click();
+  if (repeat) await page.getByTestId('choice-dialog-go-on').click();
   await page.getByTestId('pin-dialog-field').fill(PIN);
 }
 
@@ -62,7 +64,7 @@ test('a send under each fault is untold, keeps its fields, runs at most once, an
       await control.clearFaults();
       await passSnackBar(page);
       // After a restart the sandbox refuses the forgotten session: renewed, the same send goes once more.
-      await sendReviewed(page);
+      await sendReviewed(page, { repeat: true });
       await expect(snack).toHaveText('USDC sent successfully!');
       await expect(page.getByTestId('send-screen')).toHaveCount(0);
       expect(await control.executions(SEND_PATH)).toBe(before.executions + 1);

@@ -45,6 +45,8 @@ for (const fault of EVERY_FAULT_CASE) {
     // After a restart the sandbox refuses the forgotten session: renewed, the same swap goes once more.
     await expect(confirm).toHaveAttribute('data-state', 'confirm');
     await confirm.click();
+    // A like swap may still be running: the repeat asks first.
+    await page.getByTestId('choice-dialog-go-on').click();
     await expect(page.getByTestId('swap-success-dialog')).toBeVisible();
     expect(await control.executions(EXECUTE_PATH)).toBe(1);
     // The retry carries the same key.

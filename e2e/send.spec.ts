@@ -27,11 +27,12 @@ async function openSend(page: Page, origin: string, credential: string, language
   return amount;
 }
 
-/** Taps send, confirms the review and the PIN. */
-async function sendReviewed(page: Page): Promise<void> {
+/** Taps send, confirms the review and the PIN; a repeat of an untold send first asks, and goes on. */
+async function sendReviewed(page: Page, { repeat = false } = {}): Promise<void> {
   await page.getByTestId('send-button').click();
   await expect(page.getByTestId('send-review-address')).toHaveText(RECIPIENT);
   await page.getByTestId('send-review-confirm').click();
+  if (repeat) await page.getByTestId('choice-dialog-go-on').click();
   await page.getByTestId('pin-dialog-field').fill(PIN);
 }
 
@@ -135,7 +136,7 @@ test.describe('an answer lost', () => {
     await expect(page.getByTestId('send-screen')).toHaveAttribute('data-busy', 'false');
     expect(await control.executions(SEND_PATH)).toBe(1);
 
-    await sendReviewed(page);
+    await sendReviewed(page, { repeat: true });
     await expectSnack(page, 'USDC sent successfully!', GREEN);
     await expect(page.getByTestId('send-screen')).toHaveCount(0);
     const keys = await sendKeys(control);

@@ -103,6 +103,8 @@ test('a swap whose answer stalls after it ran is amber after 60 s, shows the bal
   await dialog.getByRole('button').click();
 
   await page.getByTestId('swap-confirm').click();
+  // The earlier swap may still be running: the retry asks first.
+  await page.getByTestId('choice-dialog-go-on').click();
   await expect(page.getByTestId('swap-success-dialog')).toBeVisible();
   const keys = (await control.calls(EXECUTE_PATH)).map((call) => call.headers['idempotency-key']);
   expect(keys).toHaveLength(2);

@@ -7,6 +7,7 @@ import {
   shouldRelease,
   type IdempotencyAnswer,
   type IdempotentOperation,
+  type ShownOperation,
 } from './idempotency';
 import { SecureStore } from './secureStore';
 
@@ -68,6 +69,103 @@ describe('IdempotencyKeys.keyFor', () => {
 
     expect(other['Idempotency-Key']).not.toBe(first['Idempotency-Key']);
     expect(await header()).toEqual(first);
+  });
+});
+
+/** A Web Storage area as `localStorage` keeps it across a reload. */
+function memoryStorage() {
+  const values = new Map<string, string>();
+  return {
+    getItem: (key: string) => values.get(key) ?? null,
+    setItem: (key: string, value: string) => void values.set(key, value),
+    removeItem: (key: string) => void values.delete(key),
+    key: (index: number) => [...values.keys()][index] ?? null,
+    get length() {
+      return values.size;
+    },
+    values,
+  };
+}
+
+const SHOWN: ShownOperation = { kind: 'send', amount: '1.5', coin: 'USDT', network: 'BNB Smart Chain', recipient: '0xdest' };
+
+describe('IdempotencyKeys after a reload', () => {
+  it('a repeat within the key\'s life reuses the key of the run before, and after it makes a new one', () => {
+    const time = clock();
+    const storage = memoryStorage();
+    const first = new IdempotencyKeys(time.now, () => storage).keyFor('send', SEND, ACCOUNT, SHOWN, [56]);
+
+    time.advance(120_000);
+    expect(new IdempotencyKeys(time.now, () => storage).keyFor('send', SEND, ACCOUNT)).toBe(first);
+    time.advance(1_000);
+    expect(new IdempotencyKeys(time.now, () => storage).keyFor('send', SEND, ACCOUNT)).not.toBe(first);
+  });
+
+  it("keeps what the user was shown and no secret; an earlier run's unread operation is left to tell, this run's is not", () => {
+    const time = clock();
+    const storage = memoryStorage();
+    const before = new IdempotencyKeys(time.now, () => storage);
+    const key = before.keyFor('send', SEND, '0xAAA', SHOWN, [56]);
+
+    expect(before.leftUnread(ACCOUNT)).toEqual([]);
+    const text = storage.getItem('idempotencia_v1') ?? '';
+    expect(text).not.toContain('cred-1');
+    const after = new IdempotencyKeys(time.now, () => storage);
+    expect(after.leftUnread('0xbbb')).toEqual([]);
+    expect(after.leftUnread(ACCOUNT)).toEqual([
+      { key, operation: 'send', fingerprint: operationFingerprint('send', SEND, ACCOUNT), account: ACCOUNT, started: 1_000_000, shown: SHOWN, chainIds: [56], unread: true },
+    ]);
+    after.markTold(after.leftUnread(ACCOUNT));
+    expect(after.leftUnread(ACCOUNT)).toEqual([]);
+    expect(after.pending(ACCOUNT)).toHaveLength(1);
+  });
+
+  it.each([
+    { outcome: 'known' as const, kept: [] },
+    { outcome: 'untold' as const, kept: [false] },
+  ])('an answer that told the outcome as $outcome keeps the records $kept', ({ outcome, kept }) => {
+    const storage = memoryStorage();
+    const keys = new IdempotencyKeys(Date.now, () => storage);
+    keys.keyFor('send', SEND, ACCOUNT, SHOWN);
+    keys.settle('send', SEND, ACCOUNT, outcome);
+    expect(new IdempotencyKeys(Date.now, () => storage).pending(ACCOUNT).map((record) => record.unread)).toEqual(kept);
+  });
+
+  it('a request cut by the page unloading leaves its record unread, for the next run to tell', () => {
+    const storage = memoryStorage();
+    let unloading = false;
+    const keys = new IdempotencyKeys(Date.now, () => storage, () => unloading);
+    keys.keyFor('send', SEND, ACCOUNT, SHOWN);
+    unloading = true;
+    keys.settle('send', SEND, ACCOUNT, 'untold');
+    expect(new IdempotencyKeys(Date.now, () => storage).leftUnread(ACCOUNT)).toHaveLength(1);
+  });
+
+  it('an untold operation is remembered ten minutes, and an unreadable store costs only what it cannot read', () => {
+    const time = clock();
+    const storage = memoryStorage();
+    const keys = new IdempotencyKeys(time.now, () => storage);
+    keys.keyFor('send', SEND, ACCOUNT, SHOWN);
+    const stored = JSON.parse(storage.getItem('idempotencia_v1') ?? '{}') as { records: unknown[] };
+    storage.setItem('idempotencia_v1', JSON.stringify({ ...stored, records: [...stored.records, { key: 'x', shown: { kind: 'send' } }, 7] }));
+
+    time.advance(600_000);
+    expect(keys.pending(ACCOUNT)).toHaveLength(1);
+    time.advance(1);
+    expect(keys.pending(ACCOUNT)).toHaveLength(0);
+    expect(storage.values.size).toBe(0);
+
+    storage.setItem('idempotencia_v1', '{not json');
+    expect(keys.keyFor('send', SEND, ACCOUNT)).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it('a storage that refuses keeps the keys for the run', () => {
+    const keys = new IdempotencyKeys(Date.now, () => {
+      throw new Error('SecurityError');
+    });
+    const first = keys.keyFor('send', SEND, ACCOUNT, SHOWN);
+    expect(keys.keyFor('send', SEND, ACCOUNT)).toBe(first);
+    expect(keys.pending(ACCOUNT)).toHaveLength(1);
   });
 });
 

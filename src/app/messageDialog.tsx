@@ -79,3 +79,37 @@ function MessageDialog({ message }: { message: string }) {
 export async function showMessageDialog(navigator: NavigatorState, message: string): Promise<void> {
   await navigator.push(dialogRoute(() => <MessageDialog message={message} />, { name: 'messageDialog' }));
 }
+
+const titleStyle: CSSProperties = { margin: 0, marginBlockEnd: 12, fontSize: 18, fontWeight: 700, color: colors.black87 };
+
+export interface ChoiceDialogTexts {
+  readonly title: string;
+  readonly message: string;
+  readonly cancel: string;
+  readonly goOn: string;
+}
+
+function ChoiceDialog({ texts }: { texts: ChoiceDialogTexts }) {
+  const navigator = useNavigator();
+  return (
+    <div style={dialogStyle} data-testid="choice-dialog">
+      <h2 style={titleStyle} data-route-title>
+        {texts.title}
+      </h2>
+      <p style={messageStyle}>{texts.message}</p>
+      <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8, marginBlockStart: 20 }}>
+        <button type="button" style={okStyle} onClick={() => navigator.pop(false)} data-testid="choice-dialog-cancel">
+          {texts.cancel}
+        </button>
+        <button type="button" style={okStyle} onClick={() => navigator.pop(true)} data-testid="choice-dialog-go-on">
+          {texts.goOn}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** A question with two answers; true only when the user chose to go on, closed any other way it is no. */
+export async function showChoiceDialog(navigator: NavigatorState, texts: ChoiceDialogTexts): Promise<boolean> {
+  return (await navigator.push<boolean>(dialogRoute(() => <ChoiceDialog texts={texts} />, { name: 'choiceDialog' }))) === true;
+}

@@ -2,7 +2,9 @@ import { useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { showAppSnackBar, useSnackBarScreen } from '../app/appSnackBar';
 import { assetUrl } from '../app/assets';
 import { boxShadow, withOpacity } from '../app/decoration';
+import { showMessageDialog } from '../app/messageDialog';
 import { OptionsButton } from '../app/OptionsButton';
+import { tellLeftOperations } from '../app/pendingOperations';
 import { useOpenRoute, useRouteIsBuilt } from '../app/routeTypes';
 import { CustomPaint } from '../app/painters/customPaint';
 import { ScreenBackgroundPainter } from '../app/painters/ScreenBackgroundPainter';
@@ -14,7 +16,7 @@ import { addIcon } from '../ui/icons/add';
 import { closeIcon } from '../ui/icons/close';
 import { searchIcon } from '../ui/icons/search';
 import { useMedia } from '../ui/media';
-import { useRouteIsCurrent } from '../ui/navigator';
+import { useNavigator, useRouteIsCurrent } from '../ui/navigator';
 import { colors } from '../ui/theme';
 import { useLatest, useScreenState } from '../ui/useScreenState';
 import { BalanceCard } from './BalanceCard';
@@ -60,9 +62,15 @@ export function WalletHomeScreen(props: WalletHomeScreenProps) {
         onRefreshFailed: () => showAppSnackBar(snackBars, texts.current.balancesRefreshFailed, { isError: true }),
       }),
   );
+  const navigator = useNavigator();
   useEffect(() => {
-    if (state) void state.onFirstFrame();
-  }, [state]);
+    if (!state) return;
+    void state.onFirstFrame();
+    // Operations an earlier run sent and never heard back from: the user checks before repeating them.
+    void tellLeftOperations(texts.current, repository).then((text) => {
+      if (text !== null && state.mounted) void showMessageDialog(navigator, text);
+    });
+  }, [state, texts, repository, navigator]);
   if (!state) return <div style={{ position: 'absolute', inset: 0, background: colors.pageLight }} />;
   return <HomeView state={state} {...props} />;
 }

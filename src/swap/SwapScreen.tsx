@@ -4,6 +4,8 @@ import { panelDecoration, withOpacity } from '../app/decoration';
 import { PageHeader } from '../app/PageHeader';
 import { PulsingLogoLoader } from '../app/PulsingLogoLoader';
 import { readDisplayText, readText } from '../app/json';
+import { showChoiceDialog } from '../app/messageDialog';
+import { pendingOperationText } from '../app/pendingOperations';
 import { useOpenRoute } from '../app/routeTypes';
 import { Spinner } from '../app/Spinner';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
@@ -150,6 +152,8 @@ function dialogOpeners(navigator: NavigatorState, texts: () => AppLocalizations,
     offerRefused: () => errorDialog(texts().swapOfferMismatch, colors.danger, false),
     inProgress: () => errorDialog(texts().swapInProgressWait, colors.danger, false),
     maybeDone: () => errorDialog(texts().opMaybeInProgress, colors.amber, true),
+    askRepeat: (earlier) =>
+      showChoiceDialog(navigator, { title: texts().opRepeatTitle, message: pendingOperationText(earlier, texts()), cancel: texts().cancel, goOn: texts().opRepeatAnyway }),
     bridgeStarted: (record) => openSwapDialog(navigator, 'swapBridgeDialog', () => <BridgeStartedDialog record={record} onClose={close} />, true),
     success: (record, onClose) =>
       openSwapDialog(

@@ -1,7 +1,7 @@
 import { deployment, DeploymentError } from '../app/deployment';
 import { exactJsonText, type ExactNumber } from '../app/exactNumberJson';
-import { idempotencyHeader, idempotencyKeys } from '../app/idempotency';
-import { isJsonMap, parseJson, type JsonMap } from '../app/json';
+import { idempotencyKeys, type ShownOperation } from '../app/idempotency';
+import { isJsonMap, parseJson, readText, type JsonMap } from '../app/json';
 import { secureKeys } from '../app/secureStore';
 import { sendWithSessionRetry } from '../app/sessionRetry';
 import { jsonAuthHeaders } from '../app/walletApi';
@@ -151,12 +151,13 @@ export class SwapApiClient {
    * definite refusal or a told outcome releases it. A 5xx or an unreadable body may follow an execution, like a
    * time-out: those keep the key and raise `SwapOutcomeUnknownError`.
    */
-  async execute(quote: JsonMap): Promise<JsonMap> {
+  async execute(quote: JsonMap, shown?: ShownOperation, chainIds: readonly number[] = []): Promise<JsonMap> {
     const wallet = await this.readWallet();
     if (wallet === null) throw new Error(executeTexts.noWallet);
     const params = { quote, extraId: '' };
     const account = (await this.deps.secureStore.read(ACTIVE_ADDRESS_KEY)) ?? '';
-    const fixedHeaders = idempotencyHeader('swap', params, account);
+    const fixedHeaders = { 'Idempotency-Key': idempotencyKeys.keyFor('swap', params, account, shown, chainIds) };
+    const settle = (outcome: 'known' | 'untold') => idempotencyKeys.settle('swap', params, account, outcome);
     let response: HttpResponse;
     try {
       response = await sendWithSessionRetry(this.deps.http, {
@@ -168,6 +169,7 @@ export class SwapApiClient {
         timeoutMs: EXECUTE_TIMEOUT_MS,
       });
     } catch (error) {
+      settle('untold');
       if (error instanceof HttpTimeoutError) throw new SwapOutcomeUnknownError(executeTexts.timeout, { cause: error });
       if (error instanceof HttpConnectionError) throw new SwapOutcomeUnknownError(executeTexts.connection, { cause: error });
       throw error;
@@ -181,6 +183,10 @@ export class SwapApiClient {
     } catch {
       body = null;
     }
+    const readable = isJsonMap(body) ? body : null;
+    // A swap of the same key still running (409, or a body saying so) is as untold as a lost answer.
+    const told = refused || (readable !== null && status < 500 && status !== 408 && status !== 409 && readText(readable['status']) !== '409');
+    settle(told ? 'known' : 'untold');
     if (refused && !isJsonMap(body)) return { status, error: 'Respuesta no-JSON del servidor' };
     if (status >= 500 || !isJsonMap(body)) throw new SwapOutcomeUnknownError(executeTexts.timeout);
     const reply = body['status'] === undefined || body['status'] === null ? { ...body, status } : body;

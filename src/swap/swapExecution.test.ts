@@ -200,6 +200,7 @@ function dialogSpy() {
     error: (text) => opened.push(`error:${errorDialogText(text, 'FAILED')}`),
     offerRefused: () => opened.push('offerRefused'),
     maybeDone: () => opened.push('maybeDone'),
+    askRepeat: () => Promise.resolve(true),
     inProgress: () => opened.push('inProgress'),
     bridgeStarted: () => opened.push('bridge'),
     success: (_record, onClose) => {

@@ -1,7 +1,8 @@
 import type Decimal from 'decimal.js';
 import { decimalOf, Dec } from '../app/decimals';
 import { ExactNumber } from '../app/exactNumberJson';
-import { isJsonMap, parseJson, readText, type JsonMap } from '../app/json';
+import type { ShownOperation } from '../app/idempotency';
+import { isJsonMap, parseJson, readDisplayText, readText, type JsonMap } from '../app/json';
 import { preferences as defaultPreferences, type Preferences } from '../platform/preferences';
 import { CustomTokensService } from '../portfolio';
 import { ChangeNotifier } from '../ui/changeNotifier';
@@ -525,6 +526,24 @@ export class SwapProvider extends ChangeNotifier {
 
   // ---- execution ----
 
+  /** The swap as the form shows it, and the networks it spends from and pays into; null while the form is incomplete. */
+  shownSwap(): { readonly shown: ShownOperation; readonly chainIds: readonly number[] } | null {
+    const { fromChain, toChain, fromToken, toToken } = this;
+    if (fromChain === null || toChain === null || fromToken === null || toToken === null) return null;
+    const name = (chain: SwapChain) => readDisplayText(chain['name']) ?? '';
+    return {
+      shown: {
+        kind: 'swap',
+        amount: this.amount.toFixed(),
+        coin: displaySwapSymbol(fromToken['symbol']),
+        network: name(fromChain),
+        toCoin: displaySwapSymbol(toToken['symbol']),
+        toNetwork: name(toChain),
+      },
+      chainIds: [parseChainId(fromChain['id']), parseChainId(toChain['id'])],
+    };
+  }
+
   /** Executes the best offer; the outcome is read against that offer, whatever the form does meanwhile. */
   async executeSwap(): Promise<SwapOutcome> {
     const quote = this.bestQuote;
@@ -535,11 +554,12 @@ export class SwapProvider extends ChangeNotifier {
       this.notifyListeners();
       throw new OfferMismatchError(refusalTexts.offerMismatch);
     }
+    const form = this.shownSwap();
     this.executing = true;
     this.notifyListeners();
     try {
       if (this.paysXrpBeyondReserve()) return refusedOutcome();
-      const record = await this.deps.executor.execute(quote);
+      const record = await this.deps.executor.execute(quote, form?.shown, form?.chainIds);
       const outcome = outcomeOf(record, quote);
       if (outcome.kind === 'success' && !this.closed) {
         await this.loadPrincipalBalances();

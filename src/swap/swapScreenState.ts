@@ -1,5 +1,7 @@
 import type Decimal from 'decimal.js';
 import { amountUnit, editAmountField, writtenAmountField, type AmountFieldText, type AmountUnit } from '../app/amountInput';
+import type { PendingOperation, ShownOperation } from '../app/idempotency';
+import { earlierUntoldLike, followUntoldOutcome } from '../app/pendingOperations';
 import { readText, type JsonMap } from '../app/json';
 import type { Haptics } from '../platform/haptics';
 import type { BalancesRepository } from '../portfolio';
@@ -39,6 +41,8 @@ export interface SwapDialogOpeners {
   bridgeStarted(record: JsonMap): void;
   success(record: JsonMap, onClose: () => void): void;
   manualDeposit(record: JsonMap, onClose: () => void): void;
+  /** Asks whether to swap again while a like swap may still be running, naming it; true to go on. */
+  askRepeat(earlier: PendingOperation): Promise<boolean>;
 }
 
 export interface SwapScreenDeps {
@@ -47,6 +51,8 @@ export interface SwapScreenDeps {
   readonly haptics: Pick<Haptics, 'mediumImpact' | 'lightImpact'>;
   /** The home's balances, read again once the backend confirms a swap. */
   readonly balances: Pick<BalancesRepository, 'fetchBalances'>;
+  /** The latest like swap of the active account whose outcome is not known. */
+  readonly earlierUntold?: (shown: ShownOperation) => Promise<PendingOperation | null>;
 }
 
 export const DEFAULT_AMOUNT = '1';
@@ -129,15 +135,20 @@ export class SwapScreenState extends ScreenState {
     this.executing = true;
     this.rebuild();
     this.deps.haptics.mediumImpact();
+    const form = provider.shownSwap();
     let outcome: SwapOutcome;
     try {
+      if (form !== null && !(await this.repeatAllowed(form.shown))) {
+        if (this.mounted) this.finish();
+        return;
+      }
       outcome = await provider.executeSwap();
       // The swap spent from the wallet whether or not the screen is still open.
       const home = this.deps.balances;
       if (outcome.kind === 'success') void home.fetchBalances({ force: true });
       // One that may have run, or a bridge taking the coins, is followed until its key is gone, so no
-      // later tap swaps on an old figure.
-      else provider.followUnknownOutcome(outcome, () => home.fetchBalances({ force: true }));
+      // later tap swaps on an old figure; the history it may have changed is read afresh.
+      else provider.followUnknownOutcome(outcome, () => followUntoldOutcome(form?.chainIds ?? [], home));
     } catch (error) {
       if (!this.mounted) return;
       // A raised failure is told in its "Exception: " form, which the error dialog never shows raw.
@@ -149,6 +160,12 @@ export class SwapScreenState extends ScreenState {
     if (!this.mounted) return;
     this.show(outcome);
     this.finish();
+  }
+
+  /** No like swap may still be running, or the user chose to swap again all the same. */
+  private async repeatAllowed(shown: ShownOperation): Promise<boolean> {
+    const earlier = await (this.deps.earlierUntold ?? earlierUntoldLike)(shown);
+    return earlier === null || (this.mounted && (await this.deps.dialogs.askRepeat(earlier)));
   }
 
   private finish(): void {

@@ -1,5 +1,6 @@
 import { decimalOf } from '../app/decimals';
 import type { ExactNumber } from '../app/exactNumberJson';
+import type { ShownOperation } from '../app/idempotency';
 import { isJsonMap, parseJsonMap, readText, type JsonMap } from '../app/json';
 import { jsonAuthHeaders } from '../app/walletApi';
 import { blockchainApiUri } from '../app/walletApiUrls';
@@ -166,9 +167,9 @@ export class SwapService {
    * Never raises. A request that may have run is marked "outcomeUnknown", so that it is never
    * told as failed or done.
    */
-  async execute(quote: JsonMap): Promise<JsonMap> {
+  async execute(quote: JsonMap, shown?: ShownOperation, chainIds?: readonly number[]): Promise<JsonMap> {
     try {
-      return executeRecord(await this.api.execute(quote));
+      return executeRecord(await this.api.execute(quote, shown, chainIds));
     } catch (error) {
       const text = `Exception: ${error instanceof Error ? error.message : String(error)}`;
       return error instanceof SwapOutcomeUnknownError ? { status: 500, error: text, outcomeUnknown: true } : { status: 500, error: text };

@@ -66,7 +66,7 @@ function showSend({ asset = eth, language = 'en' }: { asset?: HomeAssetItem; lan
       </LocalizationsProvider>
     </MediaContext>,
   );
-  const platform = { clipboard: new FakeClipboard(), haptics: new FakeHaptics(), confirmIdentity: () => Promise.resolve(true) };
+  const platform = { clipboard: new FakeClipboard(), haptics: new FakeHaptics(), confirmIdentity: () => Promise.resolve(true), earlierUntold: () => Promise.resolve(null) };
   act(() => void key.current?.push(pageRoute(() => <SendScreen asset={asset} platform={platform} />)));
   return { transfers, answers };
 }

@@ -1,6 +1,7 @@
 import { type CSSProperties } from 'react';
 import { AmountNotUnderstood } from '../app/AmountNotUnderstood';
 import { boxShadow, panelDecoration, withOpacity } from '../app/decoration';
+import { showChoiceDialog } from '../app/messageDialog';
 import { useOpenRoute } from '../app/routeTypes';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { UNKNOWN_AMOUNT } from '../app/amountTexts';
@@ -67,8 +68,8 @@ export function SendScreen({ asset, platform = browserPlatform }: SendScreenProp
             const focused = document.activeElement;
             if (focused instanceof HTMLElement) focused.blur();
           },
-          // Without an owner: a done send's notice stays after the screen closes. The state shows
-          // nothing once the screen is gone.
+          // Without an owner: a done send's notice stays after the screen closes, and an answer that
+          // arrives once the screen has gone is still told.
           showNotice: (notice) =>
             snackBars.showSnackBar({
               message: <NoticeContent notice={notice} />,
@@ -76,6 +77,10 @@ export function SendScreen({ asset, platform = browserPlatform }: SendScreenProp
               durationMs: notice.durationMs,
               radius: 0,
             }),
+          askRepeat: (earlier) => {
+            const current = latestTexts.current;
+            return showChoiceDialog(navigator, { title: current.opRepeatTitle, message: earlier, cancel: current.cancel, goOn: current.opRepeatAnyway });
+          },
         },
         platform,
       ),

@@ -2,6 +2,7 @@ import { deployment } from '../app/deployment';
 import { idempotencyKeys, type IdempotencyKeys } from '../app/idempotency';
 import { isJsonMap, parseJson, type JsonMap } from '../app/json';
 import { logSink } from '../app/logSink';
+import { networkSpec } from '../app/networks';
 import { secureKeys } from '../app/secureStore';
 import { sendWithSessionRetry } from '../app/sessionRetry';
 import { jsonAuthHeaders } from '../app/walletApi';
@@ -119,7 +120,10 @@ export class GaslessApi {
     try {
       // The key belongs to the active account, so two accounts never share one.
       account = (await this.secure.read(secureKeys.walletevm)) ?? '';
-      key = this.keys.keyFor(OPERATION, params, account);
+      const spec = networkSpec(network === 'avax' ? 'avalanche' : network);
+      // Base has no name of its own in the table: its key, written as the sheet writes it.
+      const shown = { kind: 'gas', network: spec?.sendName ?? network.charAt(0).toUpperCase() + network.slice(1) } as const;
+      key = this.keys.keyFor(OPERATION, params, account, shown, spec === null ? [] : [spec.chainId]);
     } catch (error) {
       // Nothing has left the phone yet.
       return refused(`Error: ${messageOf(error)}`);
@@ -142,6 +146,7 @@ export class GaslessApi {
     }
     // A told outcome ends the operation: the next tap is a top-up of its own.
     if (result.kind !== 'inProgress') this.keys.release(OPERATION, params, account);
+    this.keys.settle(OPERATION, params, account, result.kind === 'inProgress' ? 'untold' : 'known');
     return result;
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Deployment, setDeployment } from '../app/deployment';
 import { IdempotencyKeys } from '../app/idempotency';
+import { earlierUntoldLike } from '../app/pendingOperations';
 import type { JsonMap } from '../app/json';
 import { setLogSink } from '../app/logSink';
 import type { OpenRoute } from '../app/routeTypes';
@@ -71,9 +72,9 @@ describe('the outcome of a send', () => {
       colors.warning,
       8000,
       false,
-      'unforced',
+      'forced',
     ],
-    ['maybe sent, the answer lost', reply({ estado: '500', enDuda: true, message: sendMessages.maybeSent }), sendMessages.maybeSent, en.sendMaybeSent, colors.warning, 8000, false, 'unforced'],
+    ['maybe sent, the answer lost', reply({ estado: '500', enDuda: true, message: sendMessages.maybeSent }), sendMessages.maybeSent, en.sendMaybeSent, colors.warning, 8000, false, 'forced'],
     // Its "completada" must not read as a success.
     ['a refusal "Transacción no completada"', reply({ estado: '400', message: 'Transacción no completada' }), 'Transacción no completada', 'Error: Transacción no completada', colors.error, 4000, false, 'none'],
     ['a refusal that names "enviada"', reply({ estado: '501', message: 'No enviada' }), 'No enviada', 'Error: No enviada', colors.error, 4000, false, 'none'],
@@ -87,8 +88,10 @@ describe('the outcome of a send', () => {
     const handling = outcomeHandling(outcome, en, 'USDC');
     expect(handling.notice).toMatchObject({ text, color, durationMs });
     expect(handling.close).toBe(close);
-    // Whatever may have moved money refreshes the balances, past the fresh cache once it surely did.
+    // Whatever may have moved money refreshes the balances past the fresh cache.
     expect(handling.refresh).toBe(refresh);
+    // Only a send that may or may not have left drops the history the user is told to check.
+    expect(handling.untold).toBe(color === colors.warning);
   });
 });
 
@@ -111,27 +114,47 @@ interface Setup {
   readonly asset?: HomeAssetItem;
   /** In place of the real view model. */
   readonly viewModel?: TrelBalancesViewModel;
-  readonly answers?: FakeHttpAnswer[];
+  readonly answers?: (FakeHttpAnswer | Promise<FakeHttpAnswer>)[];
   readonly confirm?: boolean;
   /** Runs as the request reaches the wallet API. */
   readonly onSend?: () => void;
   /** The custom tokens of the phone, as the balances read them. */
   readonly customTokens?: Record<string, { contract: unknown; decimals: unknown }[]>;
+  /** The keys the app keeps: another screen's, to share with this one. */
+  readonly keys?: IdempotencyKeys;
+  /** The answer to the question before a like transfer. */
+  readonly repeat?: boolean;
+}
+
+const ACCOUNT = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
+
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** The screen on a navigator, with the real view model and send service over scripted HTTP. */
-function setup({ asset = usdc, answers = [jsonAnswer({ status: 200, datos: HASH })], confirm = true, onSend, viewModel: givenModel, customTokens = {} }: Setup = {}) {
+function setup({
+  asset = usdc,
+  answers = [jsonAnswer({ status: 200, datos: HASH })],
+  confirm = true,
+  onSend,
+  viewModel: givenModel,
+  customTokens = {},
+  keys = new IdempotencyKeys(),
+  repeat = true,
+}: Setup = {}) {
   const queue = [...answers];
   const http = new FakeHttpClient().on('POST', SEND, () => {
     onSend?.();
     return queue.shift() ?? jsonAnswer({ status: 200, datos: HASH });
   });
-  const store = new SecureStore(new FakeSecureStoreBackend({ seeds_encryption: 'v1.credential', walletevm: '0x9858effd232b4033e47d90003d41ec34ecaeda94' }));
-  const service = new WalletSendService({ store, http, keys: new IdempotencyKeys() });
+  const store = new SecureStore(new FakeSecureStoreBackend({ seeds_encryption: 'v1.credential', walletevm: ACCOUNT }));
+  const service = new WalletSendService({ store, http, keys });
   const viewModel = givenModel ?? new TrelBalancesViewModel(() => Promise.resolve(service));
   const navigator = new NavigatorState(pageRoute(() => null, { name: 'home' }));
   void navigator.push(pageRoute(() => null, { name: 'send' }));
   const notices: SendNotice[] = [];
+  const questions: string[] = [];
   const refreshes: boolean[] = [];
   const scans: string[] = [];
   let identityChecks = 0;
@@ -162,8 +185,13 @@ function setup({ asset = usdc, answers = [jsonAnswer({ status: 200, datos: HASH 
       texts: () => en,
       unfocus: () => {},
       showNotice: (notice) => notices.push(notice),
+      askRepeat: (earlier) => {
+        questions.push(earlier);
+        return Promise.resolve(repeat);
+      },
     },
     {
+      earlierUntold: (shown) => earlierUntoldLike(shown, { keys, account: () => Promise.resolve(ACCOUNT) }),
       clipboard,
       haptics: new FakeHaptics(),
       confirmIdentity: () => {
@@ -190,8 +218,10 @@ function setup({ asset = usdc, answers = [jsonAnswer({ status: 200, datos: HASH 
   };
   return {
     state,
+    viewModel,
     navigator,
     notices,
+    questions,
     refreshes,
     scans,
     clipboard,
@@ -220,7 +250,7 @@ describe('the send flow', () => {
   it.each<[string, FakeHttpAnswer, boolean[]]>([
     ['a done send', jsonAnswer({ status: 200, datos: HASH }), [true]],
     ['a pending send', jsonAnswer({ status: 202, pendiente: true, hash: HASH }), [true]],
-    ['a lost answer', { fail: 'connection' }, [false]],
+    ['a lost answer', { fail: 'connection' }, [true]],
     ['a refusal', jsonAnswer({ status: 400, message: 'Saldo insuficiente' }), []],
   ])('after %s the balances refresh with force %j', async (_case, answer, refreshes) => {
     const screen = setup({ answers: [answer] });
@@ -355,14 +385,55 @@ describe('the send flow', () => {
     expect([screen.state.recipient, screen.state.amount, screen.state.busy]).toEqual([RECIPIENT, '1', false]);
   });
 
-  it('a screen closed during the request lets it complete, and shows and refreshes nothing', async () => {
+  it('a screen closed during the request lets it complete, tells its outcome app-wide and refreshes, and closes nothing more', async () => {
     let close = () => {};
     const screen = setup({ onSend: () => close() });
     close = () => screen.state.dispose();
     screen.fill(RECIPIENT, '1');
     await screen.tapSend();
     expect(screen.sent()).toHaveLength(1);
-    expect([screen.notices, screen.refreshes, screen.top()]).toEqual([[], [], 'send']);
+    expect([screen.notices.map((notice) => notice.text), screen.refreshes, screen.top()]).toEqual([['USDC sent successfully!'], [true], 'send']);
+  });
+
+  it('a send held after Back leaves the next send screen free; a like transfer there asks first and shares the key', async () => {
+    let release: (answer: FakeHttpAnswer) => void = () => {};
+    const keys = new IdempotencyKeys();
+    const first = setup({ keys, answers: [new Promise((resolve) => (release = resolve))] });
+    first.fill(RECIPIENT, '1');
+    const flow = first.tapSend();
+    await until(() => first.sent().length === 1);
+    first.state.dispose();
+
+    const again = setup({ keys, viewModel: first.viewModel });
+    expect(again.state.busy).toBe(false);
+    again.fill(RECIPIENT, '1');
+    await again.tapSend();
+    expect(again.questions).toEqual([expect.stringMatching(/^A transfer of \u20681\u2069 \u2068USDC\u2069 on \u2068Arbitrum One\u2069 to \u2068…dead\u2069, started \u2068\d\d:\d\d\u2069, may still be in progress\./)]);
+    const [held, repeated] = first.sent().map((request) => request.headers['Idempotency-Key']);
+    expect(repeated).toBe(held);
+
+    release(jsonAnswer({ status: 200, datos: HASH }));
+    await flow;
+    expect(first.notices.map((notice) => notice.text)).toEqual(['USDC sent successfully!']);
+  });
+
+  it.each([
+    ['the same transfer, declined', RECIPIENT, '1', false, 1],
+    ['the same transfer, gone on with', RECIPIENT, '1', true, 2],
+    ['another amount', RECIPIENT, '2', false, 2],
+    ['another recipient', '0x000000000000000000000000000000000000beef', '1', false, 2],
+  ])('after an untold send, %s', async (_case, recipient, amount, repeat, sends) => {
+    const screen = setup({ answers: [{ fail: 'connection' }], repeat });
+    screen.fill(RECIPIENT, '1');
+    await screen.tapSend();
+    screen.fill(recipient, amount);
+    await screen.tapSend();
+    const like = recipient === RECIPIENT && amount === '1';
+    expect(screen.questions).toHaveLength(like ? 1 : 0);
+    expect(screen.sent()).toHaveLength(sends);
+    // Declined, nothing more happens: no identity check, the fields stay.
+    expect(screen.identityChecks()).toBe(sends);
+    expect([screen.state.recipient, screen.state.busy]).toEqual([recipient, false]);
   });
 
   it('the memo travels as typed on XRP, not at all on Ethereum', async () => {

@@ -1,11 +1,14 @@
 import { editAmountField, EMPTY_AMOUNT_FIELD, exactTypedAmount, writtenAmountField, type AmountFieldText, type AmountUnit } from '../app/amountInput';
 import { ExactNumber } from '../app/exactNumberJson';
+import type { PendingOperation, ShownOperation } from '../app/idempotency';
 import { logSink } from '../app/logSink';
+import { networkSpec } from '../app/networks';
+import { earlierUntoldLike, followUntoldOutcome, pendingOperationText } from '../app/pendingOperations';
 import type { OpenRoute } from '../app/routeTypes';
 import type { AppLocalizations } from '../l10n';
 import { clipboard as defaultClipboard, type Clipboard } from '../platform/clipboard';
 import { haptics as defaultHaptics, type Haptics } from '../platform/haptics';
-import { isDisabledNetwork, normalizeChainKey, type BalancesRepository, type HomeAssetItem } from '../portfolio';
+import { isDisabledNetwork, networkDisplayName, normalizeChainKey, type BalancesRepository, type HomeAssetItem } from '../portfolio';
 import type { NavigatorState } from '../ui/navigator';
 import { ScreenState } from '../ui/screenState';
 import { confirmarIdentidad } from '../vault';
@@ -34,10 +37,12 @@ export interface SendNotice {
 export interface OutcomeHandling {
   readonly notice: SendNotice;
   /**
-   * How the balances are refreshed: forced once the wallet API took the transfer, since the fresh
-   * cache would still hold the balance from before it; unforced when it may or may not have left.
+   * How the balances are refreshed: forced once the transfer may have left, since the fresh cache
+   * would still hold the balance from before it.
    */
-  readonly refresh: 'forced' | 'unforced' | 'none';
+  readonly refresh: 'forced' | 'none';
+  /** It may or may not have left: the asset's cached history is dropped too, so the history tells. */
+  readonly untold: boolean;
   readonly close: boolean;
 }
 
@@ -51,18 +56,18 @@ const SHOWN_HASH = /^(0x)?[A-Za-z0-9]{40,}$/;
 export function outcomeHandling(outcome: SendOutcome, texts: AppLocalizations, symbol: string): OutcomeHandling {
   switch (outcome.kind) {
     case 'done':
-      return { notice: { text: texts.sendSuccess(symbol), color: colors.success, durationMs: SHORT_MS, check: true }, refresh: 'forced', close: true };
+      return { notice: { text: texts.sendSuccess(symbol), color: colors.success, durationMs: SHORT_MS, check: true }, refresh: 'forced', untold: false, close: true };
     case 'inProgress': {
       const shown = SHOWN_HASH.test(outcome.txHash);
       if (outcome.pending) {
         const text = shown ? texts.sendPendingConfirm(outcome.txHash) : texts.opMaybeInProgress;
-        return { notice: { text, color: colors.success, durationMs: LONG_MS }, refresh: 'forced', close: true };
+        return { notice: { text, color: colors.success, durationMs: LONG_MS }, refresh: 'forced', untold: false, close: true };
       }
       const text = shown ? `${texts.sendMaybeSent}\n${texts.txHashLine(outcome.txHash)}` : texts.sendMaybeSent;
-      return { notice: { text, color: colors.warning, durationMs: LONG_MS }, refresh: 'unforced', close: false };
+      return { notice: { text, color: colors.warning, durationMs: LONG_MS }, refresh: 'forced', untold: true, close: false };
     }
     case 'refused':
-      return { notice: { text: `${texts.error}: ${outcome.message}`, color: colors.error, durationMs: SHORT_MS }, refresh: 'none', close: false };
+      return { notice: { text: `${texts.error}: ${outcome.message}`, color: colors.error, durationMs: SHORT_MS }, refresh: 'none', untold: false, close: false };
   }
 }
 
@@ -104,8 +109,10 @@ export interface SendScreenHost {
   readonly navigator: NavigatorState;
   readonly open: OpenRoute;
   texts(): AppLocalizations;
-  /** A plain snack bar on the screen's messenger. */
+  /** A plain snack bar on the app's messenger: it also tells an answer that arrives after the screen has gone. */
   showNotice(notice: SendNotice): void;
+  /** Asks whether to send again while a like transfer may still be on its way; true to go on. */
+  askRepeat(earlier: string): Promise<boolean>;
   /** Hides the keyboard. */
   unfocus(): void;
 }
@@ -115,6 +122,8 @@ export interface SendScreenOptions {
   readonly haptics?: Pick<Haptics, 'lightImpact'>;
   /** Biometrics or the PIN; the vault's confirmation on the screen's navigator unless told. */
   readonly confirmIdentity?: (reason: string) => Promise<boolean>;
+  /** The latest like transfer of the active account whose outcome is not known. */
+  readonly earlierUntold?: (shown: ShownOperation) => Promise<PendingOperation | null>;
 }
 
 type Check = { readonly text: string; readonly color: string };
@@ -134,6 +143,7 @@ export class SendScreenState extends ScreenState {
   private readonly clipboard: Clipboard;
   private readonly haptics: Pick<Haptics, 'lightImpact'>;
   private readonly confirmIdentity: (reason: string) => Promise<boolean>;
+  private readonly earlierUntold: (shown: ShownOperation) => Promise<PendingOperation | null>;
   private readonly onModelChanged = () => this.rebuild();
 
   constructor(
@@ -146,6 +156,7 @@ export class SendScreenState extends ScreenState {
     this.haptics = options.haptics ?? defaultHaptics();
     this.confirmIdentity =
       options.confirmIdentity ?? ((reason) => confirmarIdentidad({ navigator: host.navigator, isMounted: () => this.mounted }, reason));
+    this.earlierUntold = options.earlierUntold ?? ((shown) => earlierUntoldLike(shown));
     this.amountUnit = sendAmountUnit(asset, {});
   }
 
@@ -162,9 +173,12 @@ export class SendScreenState extends ScreenState {
     return normalizeChainKey(this.asset.chain);
   }
 
-  /** The send button, paste and scan do nothing while a send runs. */
+  /**
+   * The send button, paste and scan do nothing while this screen's send runs. Another screen's send
+   * still on its way does not hold this one: a like transfer asks first, and shares its key.
+   */
   get busy(): boolean {
-    return this.sending || this.host.viewModel.loading;
+    return this.sending;
   }
 
   override initState(): void {
@@ -273,10 +287,17 @@ export class SendScreenState extends ScreenState {
     }
     // The address reviewed is the one sent: in the case its network's rules write it.
     const toAddress = recipientForNetwork(recipient, this.asset.chain);
+    const shown: ShownOperation = {
+      kind: 'send',
+      amount: amount.digits,
+      coin: this.asset.symbol,
+      network: networkDisplayName(this.asset.chain),
+      recipient: toAddress,
+    };
     this.sending = true;
     this.rebuild();
     try {
-      if (await this.confirmed(toAddress, amountText, memo)) await this.send(toAddress, amount, memo);
+      if (await this.confirmed(toAddress, amountText, memo, shown)) await this.send(toAddress, amount, memo, shown);
     } finally {
       if (this.mounted) {
         this.sending = false;
@@ -285,17 +306,23 @@ export class SendScreenState extends ScreenState {
     }
   }
 
-  private async confirmed(recipient: string, amountText: string, memo: string): Promise<boolean> {
+  private async confirmed(recipient: string, amountText: string, memo: string, shown: ShownOperation): Promise<boolean> {
     try {
       const reviewed = await this.showReviewSheet(recipient, amountText, memo);
-      return reviewed && this.mounted && (await this.confirmIdentity(this.host.texts().sendBiometricReason));
+      return reviewed && this.mounted && (await this.repeatAllowed(shown)) && this.mounted && (await this.confirmIdentity(this.host.texts().sendBiometricReason));
     } catch (error) {
       logSink(`SendScreen: error en la confirmación del envío: ${String(error)}`);
       return false;
     }
   }
 
-  private async send(recipient: string, amount: ExactNumber, memo: string): Promise<void> {
+  /** No like transfer may still be on its way, or the user chose to send again all the same. */
+  private async repeatAllowed(shown: ShownOperation): Promise<boolean> {
+    const earlier = await this.earlierUntold(shown);
+    return earlier === null || (this.mounted && (await this.host.askRepeat(pendingOperationText(earlier, this.host.texts()))));
+  }
+
+  private async send(recipient: string, amount: ExactNumber, memo: string, shown: ShownOperation): Promise<void> {
     const model = this.host.viewModel;
     const reply = await model.sendBalance({
       network: this.networkKey,
@@ -303,15 +330,18 @@ export class SendScreenState extends ScreenState {
       amount,
       memo: memo === '' ? null : memo,
       toAddress: recipient,
+      shown,
     });
-    // A closed screen's send still completes; nothing is shown and nothing refreshed.
-    if (!this.mounted) return;
+    // A closed screen's send is told all the same, on the app's messenger: the user awaits it.
     const outcome = sendOutcome(reply, model.lastError);
     if (outcome === null) return;
     const handling = outcomeHandling(outcome, this.host.texts(), this.asset.symbol);
     this.showNotice(handling.notice);
-    if (handling.refresh !== 'none') void this.host.balances.fetchBalances({ force: handling.refresh === 'forced' });
-    if (handling.close) this.host.navigator.pop();
+    const { balances } = this.host;
+    const chainId = networkSpec(this.networkKey)?.chainId;
+    if (handling.untold) void followUntoldOutcome(chainId === undefined ? [] : [chainId], balances);
+    else if (handling.refresh === 'forced') void balances.fetchBalances({ force: true });
+    if (handling.close && this.mounted) this.host.navigator.pop();
   }
 
   /** True only when the user pressed confirm. */

@@ -1,5 +1,5 @@
 import { exactJsonText, type ExactNumber } from '../app/exactNumberJson';
-import { idempotencyKeys, shouldRelease, type IdempotencyKeys } from '../app/idempotency';
+import { idempotencyKeys, shouldRelease, type IdempotencyKeys, type ShownOperation } from '../app/idempotency';
 import { parseJsonMap, readFlag, readText, type JsonMap } from '../app/json';
 import { logSink } from '../app/logSink';
 import { chainKeysWhere, networks, networkSpec } from '../app/networks';
@@ -32,6 +32,8 @@ export interface SendTransfer {
   readonly toAddress: string;
   /** Written into the request with the digits typed. */
   readonly amount: ExactNumber;
+  /** What the user confirmed, kept with the key until the answer is read; never sent. */
+  readonly shown?: ShownOperation;
 }
 
 export type SendEstado = '200' | '202' | '400' | '429' | '500' | '501';
@@ -208,13 +210,15 @@ export class WalletSendService {
     if (tokenContract === '' && !namesNativeCoin(network, tokenId)) return notSent('400', sendMessages.noContract);
 
     const body = sendRequestBody(transfer, wallet, tokenContract);
+    const chainId = networkSpec(network)?.chainId;
+    const key = this.keys.keyFor(OPERATION, body, account, transfer.shown, chainId === undefined ? [] : [chainId]);
     try {
       const response = await sendWithSessionRetry(this.http, {
         method: 'POST',
         url: walletApiUri('/allblochaing/send'),
         body: exactJsonText(body),
         headers: this.headers,
-        fixedHeaders: { 'Idempotency-Key': this.keys.keyFor(OPERATION, body, account) },
+        fixedHeaders: { 'Idempotency-Key': key },
         timeoutMs: SEND_TIMEOUT_MS,
       });
       const answer = parseJsonMap(response.body);
@@ -224,9 +228,12 @@ export class WalletSendService {
       if (reply.estado === '200' || shouldRelease(OPERATION, { httpStatus: response.status, body: answer })) {
         this.keys.release(OPERATION, body, account);
       }
+      // Pending was broadcast, and is told so: only a maybe-sent reply leaves the outcome unknown.
+      this.keys.settle(OPERATION, body, account, reply.enDuda === true ? 'untold' : 'known');
       return reply;
     } catch (error) {
       logSink(`Error _sendToBackend: ${String(error)}`);
+      this.keys.settle(OPERATION, body, account, 'untold');
       return { estado: '500', enDuda: true, message: sendMessages.maybeSent, txHash: null, blockNumber: null };
     }
   }

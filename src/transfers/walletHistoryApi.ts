@@ -1,4 +1,5 @@
 import { isJsonMap, parseJsonMap } from '../app/json';
+import { historyCacheKey } from '../app/pendingOperations';
 import { secureKeys } from '../app/secureStore';
 import { sendWithSessionRetry } from '../app/sessionRetry';
 import { jsonAcceptAuthHeaders } from '../app/walletApi';
@@ -14,7 +15,6 @@ import { CachedTransactionHistory, WalletTransaction } from './walletTransaction
  */
 
 const ACCOUNT_KEY = 'walletevm';
-const CACHE_PREFIX = 'tx_hist2_';
 const HISTORY_TIMEOUT_MS = 30_000;
 const HISTORY_LIMIT = 200;
 const HISTORY_VERSION = 2;
@@ -72,8 +72,7 @@ export class WalletHistoryApi {
       return null;
     }
     if (account === '') return null;
-    const tokenPart = (token ?? 'native').replace(/[^A-Za-z0-9]/g, '');
-    return `${CACHE_PREFIX}${account}_${chainId}_${tokenPart}`;
+    return historyCacheKey(account, chainId, token);
   }
 
   /** Never fails: a failure sets `stale` and answers the stored copy of any age, or nothing. */
