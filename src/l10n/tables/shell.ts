@@ -365,6 +365,19 @@ export const shellTexts = {
     ar: 'تم',
     ko: '완료',
   },
+  // Drawn where a screen threw while drawing; the rest of the app goes on.
+  pantallaNoMostrada: {
+    es: 'No se pudo mostrar esta pantalla.',
+    en: 'This screen could not be shown.',
+    pt: 'Não foi possível mostrar esta tela.',
+    fr: 'Impossible d’afficher cet écran.',
+    it: 'Impossibile mostrare questa schermata.',
+    de: 'Dieser Bildschirm konnte nicht angezeigt werden.',
+    ru: 'Не удалось показать этот экран.',
+    uk: 'Не вдалося показати цей екран.',
+    ar: 'تعذّر عرض هذه الشاشة.',
+    ko: '이 화면을 표시할 수 없습니다.',
+  },
   retry: {
     es: 'Reintentar',
     en: 'Retry',
