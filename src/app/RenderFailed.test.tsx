@@ -83,7 +83,7 @@ describe('a screen that throws while drawing', () => {
   it('draws the screen afresh on Retry, which works once its cache is gone', () => {
     showApp(pageRoute(() => <PoisonedScreen />));
     fireEvent.click(screen.getByRole('button', { name: 'show' }));
-    fireEvent.click(screen.getByRole('button', { name: AppLocalizationsEn.retry }));
+    fireEvent.click(screen.getByRole('button', { name: AppLocalizationsEn.pantallaReintentar }));
     expect(screen.queryByRole('alert')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'show' }));
     expect(screen.queryByRole('alert')).toBeNull();
@@ -98,7 +98,7 @@ describe('a screen that throws while drawing', () => {
       </LocalizationsProvider>,
     );
     fireEvent.click(screen.getByRole('button', { name: 'show' }));
-    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual([AppLocalizationsEn.retry]);
+    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual([AppLocalizationsEn.pantallaReintentar]);
   });
 
   it('outside every route, is caught at the root in the language the page is in', () => {
@@ -111,7 +111,7 @@ describe('a screen that throws while drawing', () => {
     fireEvent.click(screen.getByRole('button', { name: 'show' }));
     expect(screen.getByRole('heading').textContent).toBe(AppLocalizationsAr.pantallaNoMostrada);
     expect(screen.getByRole('alert').parentElement?.getAttribute('dir')).toBe('rtl');
-    fireEvent.click(screen.getByRole('button', { name: AppLocalizationsAr.retry }));
+    fireEvent.click(screen.getByRole('button', { name: AppLocalizationsAr.pantallaReintentar }));
     expect(screen.getByRole('button', { name: 'show' })).toBeTruthy();
     document.documentElement.lang = '';
   });

@@ -39,6 +39,13 @@ const buttonStyle: CSSProperties = {
 
 const secondaryStyle: CSSProperties = { ...buttonStyle, background: 'transparent', color: colors.brandBlue };
 
+// A page fills its layer; a sheet or dialog (whose panel may be see-through) draws its own.
+const frameStyles: Readonly<Record<RouteFailure['kind'], CSSProperties>> = {
+  page: { flex: 1, display: 'flex' },
+  sheet: { display: 'flex', minBlockSize: 220, background: colors.white, borderStartStartRadius: 28, borderStartEndRadius: 28 },
+  dialog: { display: 'flex', minBlockSize: 200, minInlineSize: 280, background: colors.white, borderRadius: 16 },
+};
+
 interface NoticeProps {
   readonly message: string;
   readonly actions: readonly { readonly label: string; readonly onTap: () => void; readonly primary: boolean; readonly testId: string }[];
@@ -68,11 +75,10 @@ function RouteFailed({ failure }: { failure: RouteFailure }) {
   const texts = useAppLocalizations();
   const actions = [
     ...(failure.back === null ? [] : [{ label: texts.back, onTap: failure.back, primary: true, testId: 'render-failed-back' }]),
-    { label: texts.retry, onTap: failure.retry, primary: failure.back === null, testId: 'render-failed-retry' },
+    { label: texts.pantallaReintentar, onTap: failure.retry, primary: failure.back === null, testId: 'render-failed-retry' },
   ];
-  // A sheet or dialog keeps a size of its own; a page fills its layer.
   return (
-    <div style={failure.kind === 'page' ? { flex: 1, display: 'flex' } : { display: 'flex', minBlockSize: 200, minInlineSize: 280, background: colors.white, borderRadius: 16 }}>
+    <div style={frameStyles[failure.kind]}>
       <FailureNotice message={texts.pantallaNoMostrada} actions={actions} />
     </div>
   );
@@ -82,14 +88,14 @@ function RouteFailed({ failure }: { failure: RouteFailure }) {
 export const routeFailed = (failure: RouteFailure): ReactNode => <RouteFailed failure={failure} />;
 
 // Before any language has loaded there are no tables to take the words from.
-const LAST_RESORT = { pantallaNoMostrada: 'This screen could not be shown.', retry: 'Retry' };
+const LAST_RESORT = { pantallaNoMostrada: 'This screen could not be shown.', pantallaReintentar: 'Try again' };
 
 function RootFailed({ retry }: { retry: () => void }) {
   const locale = document.documentElement.lang;
   const texts = loadedLocalizations(locale) ?? LAST_RESORT;
   return (
     <div style={{ position: 'fixed', inset: 0, display: 'flex' }} dir={textDirection(locale === '' ? 'en' : locale)}>
-      <FailureNotice message={texts.pantallaNoMostrada} actions={[{ label: texts.retry, onTap: retry, primary: true, testId: 'render-failed-retry' }]} />
+      <FailureNotice message={texts.pantallaNoMostrada} actions={[{ label: texts.pantallaReintentar, onTap: retry, primary: true, testId: 'render-failed-retry' }]} />
     </div>
   );
 }

@@ -378,6 +378,18 @@ export const shellTexts = {
     ar: 'تعذّر عرض هذه الشاشة.',
     ko: '이 화면을 표시할 수 없습니다.',
   },
+  pantallaReintentar: {
+    es: 'Volver a intentar',
+    en: 'Try again',
+    pt: 'Tentar novamente',
+    fr: 'Réessayer',
+    it: 'Riprova',
+    de: 'Erneut versuchen',
+    ru: 'Повторить',
+    uk: 'Повторити',
+    ar: 'إعادة المحاولة',
+    ko: '다시 시도',
+  },
   retry: {
     es: 'Reintentar',
     en: 'Retry',
