@@ -185,8 +185,10 @@ describe('support', () => {
     [null, ''],
     [undefined, ''],
     [{}, ''],
-    [8.64e15 + 1, ''],
-    ['99999999999999999999', ''],
+    [8.64e15 + 1, '—'],
+    ['99999999999999999999', '—'],
+    [1e17, '—'],
+    [0, '—'],
   ])('formatMessageTime(%j) is %j', (value, expected) => {
     expect(formatMessageTime(value)).toBe(expected);
   });
