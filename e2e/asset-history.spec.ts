@@ -147,3 +147,30 @@ test('in Arabic the history and its detail mirror and stay on the screen', async
   await detail.getByTestId('detail-close').scrollIntoViewIfNeeded();
   await expect(detail.getByTestId('detail-close')).toBeInViewport();
 });
+
+test('an entry whose time makes no date shows it as unknown, and the app stays up, after a reload too', async ({ page, sandbox, credential }, testInfo) => {
+  await fetch(new URL('/__sandbox/wallet/history', sandbox.url), {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ entries: [{ hash: '0xpoisoned', timestamp: 99_999_999_999_999 }] }),
+  });
+  await unlock(page, sandbox.url, credential);
+  for (const start of ['first', 'after a reload'] as const) {
+    // The second time, the history comes from the copy the first answer left on the phone.
+    if (start === 'after a reload') {
+      await page.reload();
+      await typePin(page, PIN);
+      await expect(usdcRow(page)).toBeVisible();
+    }
+    const sheet = await openHistory(page, 'History');
+    const poisoned = sheet.locator('[data-testid="asset-history-entry"][data-hash="0xpoisoned"]');
+    await expect(poisoned.getByTestId('entry-time')).toHaveText('—');
+    await expect(sheet.getByTestId('asset-history-day').first()).toHaveText('—');
+    await expect(sheet.getByTestId('asset-history-day').nth(1)).toHaveText(/^(TODAY|YESTERDAY)$/);
+    await expect(page.getByTestId('render-failed')).toHaveCount(0);
+    await poisoned.click();
+    await expect(page.getByTestId('transaction-detail').getByTestId('detail-date')).toHaveText('—');
+    await shoot(page, testInfo, `asset-history-unknown-time-${start.replace(/ /g, '-')}`);
+    await page.getByTestId('transaction-detail').getByTestId('detail-close').click();
+  }
+});

@@ -48,6 +48,7 @@ test('card codes show the pending tile, which turns into a code with its QR', as
   await expect(issued.getByTestId('card-code-copy')).toContainText('ZV-7Q4K-2M9P');
   await expect(issued.getByTestId('card-code-qr')).toHaveAttribute('data-qr-text', 'https://card.example/canje?c=ZV-7Q4K-2M9P');
   await expect(issued.getByTestId('card-code-redeem')).toBeVisible();
+  await expect(issued.getByTestId('card-code-explanation')).toHaveText('Redeem this code in the card app or give it to someone else.');
   // The sandbox's code expires a year after today.
   const [year, month, day] = new Date(Date.now() + 365 * 86_400_000).toISOString().slice(0, 10).split('-');
   await expect(issued).toContainText(`${day}/${month}/${year}`);
@@ -57,6 +58,7 @@ test('card codes show the pending tile, which turns into a code with its QR', as
   // A code a month past its date is still there to copy, marked expired, with nothing that redeems it.
   const past = page.getByTestId('card-code-tile').filter({ hasText: 'ZV-PAST-0004' });
   await expect(past.getByTestId('card-code-expired')).toHaveText('Expired');
+  await expect(past.getByTestId('card-code-explanation')).toHaveText('This code is past its expiry date.');
   await expect(past.getByTestId('card-code-redeem')).toHaveCount(0);
   await expect(past.getByTestId('card-code-qr')).toHaveAttribute('data-qr-text', 'ZV-PAST-0004');
   await expect(past.getByTestId('card-code-copy')).toBeVisible();

@@ -128,3 +128,23 @@ test('in Arabic the screen mirrors and its cards stay on the screen', async ({ p
   await page.waitForTimeout(400);
   await shoot(page, testInfo, 'scan-ar');
 });
+
+test('a request whose site and destination are turned round by hidden marks shows them as they are, flagged in red', async ({ page, sandbox, credential }, testInfo) => {
+  const control = sandboxControl(sandbox);
+  await connectDapp(page, sandbox.url, credential);
+  await addRequests(control, sandbox.url, ['summaryDisguised']);
+
+  const card = page.getByTestId('wc-request-card');
+  await expect(card).toBeVisible({ timeout: 10_000 });
+  await expect(card.getByTestId('wc-warning').first()).toHaveText('This request hides characters in its site or an address to pass for another. Do not sign it.');
+  // The verification the backend sent cannot vouch for an address made to read as another.
+  await expect(card.getByTestId('wc-site')).toHaveAttribute('data-tone', 'bad');
+  await expect(card.getByTestId('wc-site')).toContainText('https://gro.pawsinu.ppa.example');
+  await expect(card.getByTestId('wc-details')).toHaveAttribute('data-open', 'true');
+  const destination = card.getByTestId('wc-row').filter({ hasText: '0x8ba1f109551bd432803012645ac136ddd6427abd' });
+  await expect(destination).toHaveAttribute('data-danger', 'true');
+  const drawn = await card.evaluate((element) => element.textContent ?? '');
+  expect(drawn).not.toMatch(/[\u202A-\u202E\u2066-\u2069]/);
+  await card.scrollIntoViewIfNeeded();
+  await shoot(page, testInfo, 'request-disguised');
+});

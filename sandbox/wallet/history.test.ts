@@ -92,6 +92,15 @@ describe('the asset history', () => {
     expect((await ask()).body.status).toBe(200);
   });
 
+  it('puts seeded entries, over a demo entry, on top of every history until a reset', async () => {
+    expect((await sandbox.control('/__sandbox/wallet/history', { entries: [1] })).status).toBe(400);
+    expect((await sandbox.control('/__sandbox/wallet/history', { entries: [{ hash: 'poison', timestamp: 99_999_999_999_999 }] })).status).toBe(200);
+    const [first, second] = await entries();
+    expect(first).toMatchObject({ hash: 'poison', timestamp: 99_999_999_999_999, symbol: second?.symbol });
+    await sandbox.reset();
+    expect((await entries())[0]?.hash).not.toBe('poison');
+  });
+
   it('writes the explorer bases into the ".env" asset', async () => {
     const env = parseEnv(await (await fetch(sandbox.at('/.env'))).text());
     expect(env.EXPLORER_URL_TRON).toMatch(/^https:\/\//);

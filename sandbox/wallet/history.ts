@@ -1,9 +1,10 @@
 import { createHash } from 'node:crypto';
 import { base58 } from '@scure/base';
-import { asObject } from '../control';
+import { asObject, bad, ok } from '../control';
 import type { SandboxContext } from '../context';
 import { explorerBases } from '../env';
 import type { JsonReply } from '../router';
+import type { SandboxState } from '../state';
 import { sendableOf, walletAddressReader } from './balances';
 import { requireBearer, walletError, walletOk } from './reply';
 import { sentTransfers, type SentTransfer } from './sends';
@@ -149,6 +150,10 @@ function demoEntries(asset: Asset, now: number): Entry[] {
   ];
 }
 
+// Entries a misbehaving backend puts on top of every history, each over the fields of the first
+// demo entry, until a reset.
+const seededByState = new WeakMap<SandboxState, readonly Record<string, unknown>[]>();
+
 const isWhole = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
 
 export function registerHistory(ctx: SandboxContext): void {
@@ -179,6 +184,17 @@ export function registerHistory(ctx: SandboxContext): void {
       .reverse()
       .map((sent) => sentEntry(asset, sent));
     const wanted = isWhole(limit) && limit > 0 ? Math.min(limit, LARGEST_LIMIT) : LARGEST_LIMIT;
-    return walletOk({ transactions: [...sends, ...demoEntries(asset, now)].slice(0, wanted), fetchedAt: now });
+    const demo = demoEntries(asset, now);
+    const seeded = (seededByState.get(ctx.state.current) ?? []).map((fields) => ({ ...demo[0], ...fields }));
+    return walletOk({ transactions: [...seeded, ...sends, ...demo].slice(0, wanted), fetchedAt: now });
+  });
+
+  ctx.control.route('PUT', '/__sandbox/wallet/history', (req) => {
+    const entries = asObject(req.json())?.entries;
+    if (!Array.isArray(entries) || !entries.every((entry) => asObject(entry) !== null)) {
+      return bad('expected {"entries": [{field: value, ...}, ...]}, put over the first demo entry on top of every history');
+    }
+    seededByState.set(ctx.state.current, entries.map((entry) => asObject(entry) ?? {}));
+    return ok();
   });
 }

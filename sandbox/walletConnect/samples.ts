@@ -20,6 +20,7 @@ const USDT = '0xdac17f958d2ee523a2206206994597c13d831ec7';
 const USDC = '0xa0b86991c6218b36c1d19d4a2e9eb0ce3606eb48';
 const NFT = '0xbc4ca0eda7647a8ab7c2061c2e118a18a936f13d';
 const DAPP = { nombre: 'Uniswap', url: 'https://app.uniswap.org', origen: 'https://app.uniswap.org', verificada: 'VALID' };
+const DISGUISED_SITE = 'https://\u202Egro.pawsinu.ppa\u202C.example';
 const FLAGGED = { nombre: 'Free Airdrop', url: 'https://claim-airdrop.example', origen: 'https://claim-airdrop.example', verificada: 'INVALID', estafa: true };
 
 const tx = (from: string, to: string, data: string, value?: bigint | string): Record<string, unknown> => ({
@@ -83,6 +84,21 @@ export function sampleRequests(address: string): Readonly<Record<string, SampleR
       chainId: 'eip155:1',
       params: [tx(address, RECIPIENT, '0x', 5n * 10n ** 17n)],
       resumen: { resumenId: 7, tipo: 'enviar', red: 'Ethereum', dapp: DAPP, destino: RECIPIENT, valorNativo: { importe: '0.5', simbolo: 'ETH' } },
+    },
+    // A site turned round by a right-to-left override, drawn as "app.uniswap.org.example", and a
+    // destination whose last digits are turned round the same way.
+    summaryDisguised: {
+      method: 'eth_sendTransaction',
+      chainId: 'eip155:1',
+      params: [tx(address, RECIPIENT, '0x', 10n ** 17n)],
+      resumen: {
+        resumenId: 'rs-disguised',
+        tipo: 'enviar',
+        red: 'Ethereum',
+        dapp: { nombre: 'Uniswap', url: DISGUISED_SITE, origen: DISGUISED_SITE, verificada: 'VALID' },
+        destino: `${RECIPIENT.slice(0, -5)}\u202E${[...RECIPIENT.slice(-5)].reverse().join('')}\u202C`,
+        valorNativo: { importe: '0.1', simbolo: 'ETH' },
+      },
     },
     summarySendToken: {
       method: 'eth_sendTransaction',

@@ -2,10 +2,11 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { LocalizationsProvider, textDirection, useLocaleState } from '../l10n';
 import { useListenable } from '../ui/changeNotifier';
 import { FixedWidthScaler, type TextDirection } from '../ui/media';
-import { Navigator } from '../ui/navigator';
+import { Navigator, RouteErrorListenerContext, RouteFailureContext } from '../ui/navigator';
 import { SnackBarController, SnackBarHost } from '../ui/snackBar';
 import { appLockFlag, lockNavigatorKey, rootNavigatorKey } from './appState';
 import { RemoteSettings } from './remoteSettings';
+import { logRenderError, routeFailed } from './RenderFailed';
 import { buildRoute, openRouteOn, pendingRoutes } from './routes';
 import { OpenRouteContext, PendingRoutesContext } from './routeTypes';
 import { startGateRoute } from './StartGate';
@@ -71,13 +72,17 @@ export function AppShell() {
   return (
     <LocalizationsProvider locale={locale} serverTexts={settings} revision={settings.textsRevision}>
       <PendingRoutesContext value={pendingRoutes}>
-        <OpenRouteContext value={openOnRoot}>
-          {fixedWidthScaler(
-            <Navigator initialRoute={firstRoute} navigatorKey={rootNavigatorKey()} />,
-            textDirection(locale),
-            snackBars,
-          )}
-        </OpenRouteContext>
+        <RouteFailureContext value={routeFailed}>
+          <RouteErrorListenerContext value={logRenderError}>
+            <OpenRouteContext value={openOnRoot}>
+              {fixedWidthScaler(
+                <Navigator initialRoute={firstRoute} navigatorKey={rootNavigatorKey()} />,
+                textDirection(locale),
+                snackBars,
+              )}
+            </OpenRouteContext>
+          </RouteErrorListenerContext>
+        </RouteFailureContext>
       </PendingRoutesContext>
     </LocalizationsProvider>
   );

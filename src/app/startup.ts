@@ -10,6 +10,7 @@ import { cacheAppVersion, pushAvailable, setPushAvailable } from './appState';
 import { loadDeployment, setDeployment, type Deployment } from './deployment';
 import { logSink, setLogSink } from './logSink';
 import { RemoteSettings } from './remoteSettings';
+import { logRenderError, RootErrorBoundary } from './RenderFailed';
 import { routeTable } from './routes';
 import { newSecureStore, secureKeys, type SecureStore } from './secureStore';
 import { AppConfig, sessionRefusals, watchSessionRefusals } from './session';
@@ -246,7 +247,10 @@ export function defaultStartupDeps(container: HTMLElement): StartupDeps {
         // After the first frame, so that its install's downloads never delay a start.
         if (import.meta.env.PROD) registerAppWorker()?.catch((error: unknown) => logSink(`service worker: ${String(error)}`));
       };
-      createRoot(container).render(createElement(FirstFrame, { onFrame, children: createElement(AppRoot, { store }) }));
+      // React's own report of a caught error quotes its message; ours names its kind only.
+      createRoot(container, { onCaughtError: logRenderError, onUncaughtError: logRenderError }).render(
+        createElement(FirstFrame, { onFrame, children: createElement(RootErrorBoundary, null, createElement(AppRoot, { store })) }),
+      );
     },
     askPermissionOnce: async () => {
       if (pushAvailable()) await (await loadPushCode())[1].PushDeviceService.instance.askPermissionOnce();

@@ -1,5 +1,5 @@
 import { languageLoader } from './languageLoader';
-import { canonicalLanguageCode, isSupportedLanguage, type LanguageCode } from './languages';
+import { canonicalLanguageCode, isSupportedLanguage, supportedLanguageOf, type LanguageCode } from './languages';
 import type { AppLocalizations, AppTextKey, TextValue } from './localizationTypes';
 
 export type { AppLocalizations, AppTextKey, TextFunction, TextValue } from './localizationTypes';
@@ -28,6 +28,15 @@ export function localizationsForLocale(locale: string): AppLocalizations {
   const localizations = languageLoader.loaded(language);
   if (localizations) return localizations;
   throw new Error(`the texts of "${language}" are used before they were loaded`);
+}
+
+/**
+ * For views drawn outside every provider (the app's last-resort notice): the texts of `locale`'s
+ * language when loaded, else those the app opened with, else null.
+ */
+export function loadedLocalizations(locale: string): AppLocalizations | null {
+  const language = supportedLanguageOf(locale);
+  return (language === null ? null : languageLoader.loaded(language)) ?? languageLoader.loaded(languageLoader.startLanguage);
 }
 
 export interface LocalizationsDelegate<T> {

@@ -1,5 +1,6 @@
 export {
   GeneratedLocalizationsDelegate,
+  loadedLocalizations,
   localizationsForLocale,
   type AppLocalizations,
   type AppTextKey,

@@ -61,6 +61,9 @@ describe('the card code list', () => {
       // The code is still there to copy.
       expect(screen.getByTestId('card-code-copy').textContent).toContain('ZV-1');
       expect(tile.textContent).toContain('Expires on 05/03/2026');
+      expect(screen.getByTestId('card-code-explanation').textContent).toBe(
+        expired ? 'This code is past its expiry date.' : 'Redeem this code in the card app or give it to someone else.',
+      );
     } finally {
       vi.useRealTimers();
     }

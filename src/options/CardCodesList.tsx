@@ -93,7 +93,9 @@ function CodeTile({ code }: { code: CardCode }) {
         <Icon glyph={creditCardIcon} size={22} color={colors.white} />
         <span>{texts.cuponTarjetaTitulo}</span>
       </div>
-      <div style={{ fontSize: 13, lineHeight: 1.4, color: 'rgba(255,255,255,0.8)' }}>{texts.cuponExplicacion}</div>
+      <div style={{ fontSize: 13, lineHeight: 1.4, color: 'rgba(255,255,255,0.8)' }} data-testid="card-code-explanation">
+        {expired ? texts.cuponExplicacionCaducado : texts.cuponExplicacion}
+      </div>
       <button
         type="button"
         onClick={() => void copy()}

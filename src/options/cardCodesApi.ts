@@ -1,3 +1,4 @@
+import { knownDate } from '../app/backendTime';
 import { isJsonMap, parseJson, jsonText, type JsonMap } from '../app/json';
 import { newSecureStore, secureKeys, type SecureStore } from '../app/secureStore';
 import { sendWithSessionRetry } from '../app/sessionRetry';
@@ -12,6 +13,8 @@ export interface CalendarDate {
   readonly year: number;
   readonly month: number;
   readonly day: number;
+  /** The instant, in milliseconds, when the server wrote a time with the date. */
+  readonly at?: number;
 }
 
 /** One card gift code, as the server sent it. */
@@ -30,23 +33,38 @@ const dayNumber = ({ year, month, day }: CalendarDate): number => (year * 100 + 
 /** Issued with a code to redeem, whatever its date. */
 export const isIssuedWithCode = (code: CardCode): boolean => code.estado === 'EMITIDO' && code.codigo !== null && code.codigo !== '';
 
-/** The expiry date has passed on the phone's calendar: a code is good through the day it expires on. */
-export const isExpired = (code: CardCode, now: Date): boolean => code.caduca !== null && dayNumber(code.caduca) < dayNumber(localDate(now));
+/**
+ * The expiry has passed: an expiry with its time once that instant has come, a date alone once its
+ * day is over on the phone's calendar.
+ */
+export function isExpired(code: CardCode, now: Date): boolean {
+  if (code.caduca === null) return false;
+  const { at } = code.caduca;
+  return at === undefined ? dayNumber(code.caduca) < dayNumber(localDate(now)) : now.getTime() >= at;
+}
 
 /** Issued with a code whose expiry date has not passed on the phone's clock. */
 export const isRedeemable = (code: CardCode, now: Date): boolean => isIssuedWithCode(code) && !isExpired(code, now);
 
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
 
-/** The date's own fields of an ISO-8601 date or date-time; null when it does not parse. */
+/**
+ * The date's own fields of an ISO-8601 date or date-time, with its instant when it has a time (one
+ * without a zone is the phone's local time); null when it does not parse or lies outside the years
+ * a code can have.
+ */
 export function parseIsoDate(value: unknown): CalendarDate | null {
   if (typeof value !== 'string') return null;
-  const match = ISO_DATE.exec(value.trim());
+  const text = value.trim();
+  const match = ISO_DATE.exec(text);
   if (match === null) return null;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const probe = new Date(Date.UTC(year, month - 1, day));
-  if (probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== day) return null;
-  return { year, month, day };
+  const probe = knownDate(new Date(Date.UTC(year, month - 1, day)));
+  if (probe === null || probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== day) return null;
+  if (match[4] === undefined) return { year, month, day };
+  // A time the platform cannot read leaves the day, which still expires.
+  const at = knownDate(new Date(text.replace(' ', 'T')));
+  return at === null ? { year, month, day } : { year, month, day, at: at.getTime() };
 }
 
 class MalformedCode extends Error {}

@@ -57,7 +57,11 @@ describe('card codes', () => {
     ['the phone\'s own day, to its last second', '2026-03-05', '2026-03-05T23:59:59-05:00', false],
     ['the day before, a second after midnight', '2026-03-05', '2026-03-06T00:00:01-05:00', true],
     ['a day that is past in UTC only', '2026-03-05', '2026-03-06T03:00:00Z', false],
-    ['a date-time, read as its day', '2026-03-05T23:00:00Z', '2026-03-05T20:00:00-05:00', false],
+    ['a date-time, an hour before its time', '2026-03-05T23:00:00Z', '2026-03-05T17:00:00-05:00', false],
+    ['a date-time that passed an hour ago, on the same day', '2026-03-05T15:00:00-05:00', '2026-03-05T16:00:00-05:00', true],
+    ['a date-time in UTC whose time has come, though the phone\'s day is still its day', '2026-03-05T23:00:00Z', '2026-03-05T18:00:00-05:00', true],
+    ['a date-time without a zone, read on the phone\'s clock, a minute past', '2026-03-05T09:30:00', '2026-03-05T09:31:00-05:00', true],
+    ['a date-time without a zone, a minute before', '2026-03-05 09:30', '2026-03-05T09:29:00-05:00', false],
     ['a year before', '2025-12-31', '2026-01-01T00:00:00-05:00', true],
     ['a later day', '2026-03-06', '2026-03-05T12:00:00-05:00', false],
     ['no expiry date', null, '2099-01-01T00:00:00-05:00', false],
@@ -116,7 +120,7 @@ describe('card codes', () => {
     expect(date && formatExpiry(date)).toBe(expected);
   });
 
-  it.each(['', 'mañana', '2026-02-30', 5])('an expiry of %j is none', (value) => {
+  it.each(['', 'mañana', '2026-02-30', 5, '2008-12-31', '2101-01-01T00:00:00Z', '9999-12-31'])('an expiry of %j is none', (value) => {
     expect(cardCodeFromJson({ estado: 'EMITIDO', caduca: value }).caduca).toBeNull();
   });
 
@@ -181,8 +185,10 @@ describe('support', () => {
     [null, ''],
     [undefined, ''],
     [{}, ''],
-    [8.64e15 + 1, ''],
-    ['99999999999999999999', ''],
+    [8.64e15 + 1, '—'],
+    ['99999999999999999999', '—'],
+    [1e17, '—'],
+    [0, '—'],
   ])('formatMessageTime(%j) is %j', (value, expected) => {
     expect(formatMessageTime(value)).toBe(expected);
   });

@@ -1,3 +1,4 @@
+import { dateOfMillis, UNKNOWN_TIME } from '../app/backendTime';
 import type { JsonMap } from '../app/json';
 import { ScreenState } from '../ui/screenState';
 import type { SendResult } from './supportApi';
@@ -5,8 +6,6 @@ import type { SendResult } from './supportApi';
 export const POLL_MS = 15_000;
 export const MAX_LENGTH = 200;
 export const MIN_LENGTH = 3;
-// Beyond this a Date cannot hold the instant.
-const LARGEST_TIME_MS = 8.64e15;
 
 export interface SupportSource {
   fetchMessages(options: { markRead?: boolean; signal?: AbortSignal }): Promise<JsonMap[] | null>;
@@ -20,19 +19,21 @@ export interface SupportChatTexts {
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
-/** "HH:mm" in the phone's time of a time in ms; "" for anything unusable, or outside what a Date holds. */
+/**
+ * "HH:mm" in the phone's time of a time in ms; "" for no usable number, the unknown mark for one
+ * that makes no date a message can have.
+ */
 export function formatMessageTime(value: unknown): string {
   let ms: number;
-  if (typeof value === 'number') ms = Math.trunc(value);
+  if (typeof value === 'number') ms = value;
   else if (value === undefined || value === null) return '';
   else {
     const text = String(value);
     if (!/^[+-]?\d+$/.test(text)) return '';
     ms = Number(text);
   }
-  if (!Number.isFinite(ms) || Math.abs(ms) > LARGEST_TIME_MS) return '';
-  const date = new Date(ms);
-  return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+  const date = dateOfMillis(ms);
+  return date === null ? UNKNOWN_TIME : `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
 }
 
 /** The error line for a send that did not go through. */

@@ -93,6 +93,13 @@ describe('the month', () => {
     expect(data.sinceStart(false)).toEqual({ trading: 55, team: 5 });
   });
 
+  it.each([99_999_999_999_999, 0, -86_400])('leaves out an entry whose time %s makes no date, as the calendar has no day for it', (t) => {
+    const data = new CalendarData();
+    data.addTradingEntry({ bruto: 100, neto: 45 }, t);
+    data.addTeamEntries([{ t, usdc: 3, tipo: 'residual' }]);
+    expect([data.firstMonth, data.lastMonth, data.sinceStart(true)]).toEqual([null, null, { trading: 0, team: 0 }]);
+  });
+
   it('lists a day in the sheet, an unknown kind under its own text, the net row in net mode', () => {
     const data = new CalendarData();
     const day = seconds(new Date(2025, 2, 7, 10));

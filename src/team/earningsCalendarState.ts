@@ -1,3 +1,4 @@
+import { dateOfSeconds } from '../app/backendTime';
 import { isJsonMap, type JsonMap } from '../app/json';
 import type { LogSink } from '../app/logSink';
 import type { AppLocalizations } from '../l10n';
@@ -28,7 +29,6 @@ export function dayKey(date: Date): string {
 export const monthStart = (date: Date): Date => new Date(date.getFullYear(), date.getMonth(), 1);
 export const addMonths = (month: Date, count: number): Date => new Date(month.getFullYear(), month.getMonth() + count, 1);
 export const monthText = (month: Date): string => `${month.getFullYear()}-${two(month.getMonth() + 1)}`;
-const dateOfSeconds = (seconds: number): Date => new Date(Math.trunc(seconds) * 1000);
 
 /** The net of a payout: what reached the wallet, held between 0 and gross minus the fee. */
 export function tradingNet(gross: number, fee: number, net: number): number {
@@ -57,8 +57,9 @@ export class CalendarData {
     const gross = numberField(entry, 'bruto') ?? 0;
     const fee = numberField(entry, 'comision') ?? 0;
     const netRaw = numberField(entry, 'neto') ?? 0;
-    if (seconds === null || gross <= 0) return;
+    // An entry whose time makes no date belongs to no day of the calendar.
     const date = dateOfSeconds(seconds);
+    if (date === null || gross <= 0) return;
     const key = dayKey(date);
     this.grossByDay.set(key, (this.grossByDay.get(key) ?? 0) + gross);
     this.netByDay.set(key, (this.netByDay.get(key) ?? 0) + tradingNet(gross, fee, netRaw));
@@ -77,9 +78,9 @@ export class CalendarData {
       } catch {
         continue;
       }
-      if (seconds === null || amount <= 0) continue;
-      const kind = element['tipo'] === undefined || element['tipo'] === null ? '' : String(element['tipo']);
       const date = dateOfSeconds(seconds);
+      if (date === null || amount <= 0) continue;
+      const kind = element['tipo'] === undefined || element['tipo'] === null ? '' : String(element['tipo']);
       const key = dayKey(date);
       const kinds = this.teamByDay.get(key) ?? new Map<string, number>();
       kinds.set(kind, (kinds.get(kind) ?? 0) + amount);

@@ -73,6 +73,8 @@ describe('a member', () => {
     ['an empty "estado"', { estado: '', operando: true }, { status: '' }],
     ['an empty rank', { rango: '' }, { rank: null }],
     ['an "alta" that is no date', { alta: 'ayer' }, { joinedAt: null }],
+    ['an "alta" in a year no member can have joined', { alta: '1900-01-01' }, { joinedAt: null }],
+    ['an "alta" far in the future', { alta: '9999-12-31T23:59:59Z' }, { joinedAt: null }],
     ['"congelado" as the text true', { congelado: 'true' }, { frozen: false }],
     ['a level of 2.9', { nivel: 2.9 }, { level: 2 }],
   ])('%s', (_name, payload, expected) => {

@@ -1,3 +1,4 @@
+import { knownDate } from '../app/backendTime';
 import { isJsonMap, readDisplayText, readText, type JsonMap } from '../app/json';
 
 /*
@@ -39,7 +40,7 @@ export function flagField(map: JsonMap, key: string): boolean {
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}(:?\d{2})?)?$/i;
 
-/** An ISO-8601 date or date-time; a date alone, or a time without zone, is local time. */
+/** An ISO-8601 date or date-time; a date alone, or a time without zone, is local time; none outside the years a record can have. */
 export function dateField(map: JsonMap, key: string): Date | null {
   const value = map[key];
   if (typeof value !== 'string') return null;
@@ -55,7 +56,7 @@ export function dateField(map: JsonMap, key: string): Date | null {
   } else {
     return null;
   }
-  return Number.isNaN(date.getTime()) ? null : date;
+  return knownDate(date);
 }
 
 export function mapField(map: JsonMap, key: string): JsonMap {

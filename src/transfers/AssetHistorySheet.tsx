@@ -32,6 +32,7 @@ import { swapHorizIcon } from '../ui/icons/swapHoriz';
 import { verifiedUserIcon } from '../ui/icons/verifiedUser';
 import { useMedia } from '../ui/media';
 import { sheetRoute, useNavigator } from '../ui/navigator';
+import { useDropOnRenderError } from '../ui/renderErrorBoundary';
 import { useScreenState } from '../ui/useScreenState';
 import { AssetHeaderPainter } from './AssetHeaderPainter';
 import {
@@ -45,7 +46,7 @@ import {
   explorerTxUrl,
   groupByDay,
   historyColours,
-  historyDateText,
+  historyDateTimeText,
   historyFigure,
   historyNumber,
   historyTimeText,
@@ -105,6 +106,7 @@ const handleBar = (
 /** The bottom sheet of one asset: its balance, Send and Receive, and its history by day. */
 export function AssetHistorySheet({ asset, chainId, address, hideBalances = false, platform = browserPlatform }: AssetHistorySheetProps) {
   const state = useScreenState(() => new AssetHistorySheetState(asset, chainId, address, platform.api));
+  useDropOnRenderError(() => void state?.dropCache());
   const media = useMedia();
   const navigator = useNavigator();
   const open = useOpenRoute();
@@ -388,7 +390,7 @@ function HistoryList({ transactions, texts, onOpen, hidden }: {
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8, paddingInline: 16, paddingBlock: '4px 12px' }}>
       {groupByDay(transactions).map((item, index) =>
         item.kind === 'day' ? (
-          <DayHeader key={`day-${index}`} text={dayHeaderText(item.day, texts, now)} today={daysBefore(item.day, now) === 0} />
+          <DayHeader key={`day-${index}`} text={dayHeaderText(item.day, texts, now)} today={item.day !== null && daysBefore(item.day, now) === 0} />
         ) : (
           <EntryRow key={`entry-${index}`} entry={item.entry} texts={texts} hidden={hidden} onTap={() => onOpen(item.entry)} />
         ),
@@ -543,7 +545,9 @@ function EntryRow({ entry, texts, hidden, onTap }: { entry: WalletTransaction; t
           {style.label}
         </span>
         <span style={{ display: 'flex', alignItems: 'center', minInlineSize: 0, color: colors.slate500, fontSize: 12 }}>
-          <bdi style={{ flex: 'none' }}>{historyTimeText(entry.timestamp)}</bdi>
+          <bdi style={{ flex: 'none' }} data-testid="entry-time">
+            {historyTimeText(entry.timestamp)}
+          </bdi>
           <span style={{ flex: 'none', color: colors.slate400, whiteSpace: 'pre' }}>{'  ·  '}</span>
           <bdi style={ellipsis} data-testid="entry-counterparty">
             {counterpartyLabel(entry, texts)}
@@ -670,7 +674,9 @@ function TransactionDetailSheet({ entry, asset, chainId, platform, hidden }: {
       </span>
       <div style={{ ...panelDecoration({ radius: 16 }), alignSelf: 'stretch', marginBlockStart: 16, overflow: 'hidden' }} data-testid="detail-rows">
         <DetailRow label={texts.txDate}>
-          <bdi style={ellipsis}>{`${historyDateText(new Date(entry.timestamp * 1000), texts.localeName)} · ${historyTimeText(entry.timestamp)}`}</bdi>
+          <bdi style={ellipsis} data-testid="detail-date">
+            {historyDateTimeText(entry.timestamp, texts.localeName)}
+          </bdi>
         </DetailRow>
         <DetailRow label={texts.network}>
           <bdi style={ellipsis} data-testid="detail-network">

@@ -15,6 +15,7 @@ import {
   formatHistoryAmount,
   groupByDay,
   historyColours,
+  historyDateTimeText,
   historyTimeText,
   shortAddress,
   type HistoryItem,
@@ -72,6 +73,23 @@ describe('days', () => {
     expect(historyTimeText(at('2026-03-30T07:05:00'))).toBe('07:05');
     expect(historyTimeText(Date.UTC(2026, 2, 29, 22, 30) / 1000)).toBe('00:30');
   });
+
+  // 99999999999999 s makes no date at all; the others are dates no history can hold.
+  it.each([99_999_999_999_999, 0, -1, at('2008-12-31T12:00:00'), at('2101-01-02T00:00:00'), 8.64e15])(
+    'shows the time %s as unknown, under a header of its own, and the days around it as they are',
+    (timestamp) => {
+      const entries = [
+        tx({ hash: 'a', timestamp: at('2026-03-30T09:15:00') }),
+        tx({ hash: 'b', timestamp }),
+        tx({ hash: 'c', timestamp }),
+        tx({ hash: 'd', timestamp: at('2026-03-30T08:00:00') }),
+      ];
+      const items = groupByDay(entries);
+      expect(items.map((item) => (item.kind === 'day' ? 'day' : item.entry.hash))).toEqual(['day', 'a', 'day', 'b', 'c', 'day', 'd']);
+      expect(headers(items)).toEqual(['TODAY', '—', 'TODAY']);
+      expect([historyTimeText(timestamp), historyDateTimeText(timestamp, 'en')]).toEqual(['—', '—']);
+    },
+  );
 });
 
 describe('amounts and addresses', () => {

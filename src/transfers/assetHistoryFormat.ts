@@ -1,3 +1,4 @@
+import { dateOfSeconds, UNKNOWN_TIME } from '../app/backendTime';
 import { isShowableAmount, UNKNOWN_AMOUNT } from '../app/decimals';
 import { readNumber } from '../app/json';
 import { deployment } from '../app/deployment';
@@ -36,29 +37,34 @@ export type HistoryTexts = Pick<
 // Grouping by day
 
 export type HistoryItem =
-  | { readonly kind: 'day'; readonly day: Date }
+  | { readonly kind: 'day'; readonly day: Date | null }
   | { readonly kind: 'entry'; readonly entry: WalletTransaction };
 
-/** The local midnight of the entry's day. */
-export function localDayOf(timestamp: number): Date {
-  const at = new Date(timestamp * 1000);
-  return new Date(at.getFullYear(), at.getMonth(), at.getDate());
+/** The local midnight of the entry's day; null when its time is unknown. */
+export function localDayOf(timestamp: number): Date | null {
+  const at = dateOfSeconds(timestamp);
+  return at === null ? null : new Date(at.getFullYear(), at.getMonth(), at.getDate());
 }
 
-/** The entries in the order received, a day item before each run of entries of one local day. */
+/**
+ * The entries in the order received, a day item before each run of entries of one local day; a
+ * run of entries whose time is unknown gets a day item of its own.
+ */
 export function groupByDay(entries: readonly WalletTransaction[]): HistoryItem[] {
   const items: HistoryItem[] = [];
   // The bounds of the last day met, in seconds, so a run of one day costs no calendar work.
   let dayStart = Number.NaN;
   let dayEnd = Number.NaN;
+  let inUnknownRun = false;
   for (const entry of entries) {
     const { timestamp } = entry;
-    if (!(timestamp >= dayStart && timestamp < dayEnd)) {
-      const day = localDayOf(timestamp);
+    const day = timestamp >= dayStart && timestamp < dayEnd ? undefined : localDayOf(timestamp);
+    if (day !== undefined && !(day === null && inUnknownRun)) {
       items.push({ kind: 'day', day });
-      dayStart = day.getTime() / 1000;
-      dayEnd = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1).getTime() / 1000;
+      dayStart = day === null ? Number.NaN : day.getTime() / 1000;
+      dayEnd = day === null ? Number.NaN : new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1).getTime() / 1000;
     }
+    inUnknownRun = day === null;
     items.push({ kind: 'entry', entry });
   }
   return items;
@@ -83,7 +89,8 @@ export function historyDateText(day: Date, language: string): string {
 }
 
 /** The day header's text, in capitals. */
-export function dayHeaderText(day: Date, texts: HistoryTexts, now: Date = new Date()): string {
+export function dayHeaderText(day: Date | null, texts: HistoryTexts, now: Date = new Date()): string {
+  if (day === null) return UNKNOWN_TIME;
   const days = daysBefore(day, now);
   const text = days === 0 ? texts.wtxToday : days === 1 ? texts.wtxYesterday : historyDateText(day, texts.localeName);
   return text.toLocaleUpperCase(texts.localeName);
@@ -91,8 +98,14 @@ export function dayHeaderText(day: Date, texts: HistoryTexts, now: Date = new Da
 
 /** The local hour and minute, 24-hour, two digits each. */
 export function historyTimeText(timestamp: number): string {
-  const at = new Date(timestamp * 1000);
-  return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+  const at = dateOfSeconds(timestamp);
+  return at === null ? UNKNOWN_TIME : `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+}
+
+/** The detail's date and time, or the unknown mark alone. */
+export function historyDateTimeText(timestamp: number, language: string): string {
+  const at = dateOfSeconds(timestamp);
+  return at === null ? UNKNOWN_TIME : `${historyDateText(at, language)} · ${historyTimeText(timestamp)}`;
 }
 
 // Amounts and addresses

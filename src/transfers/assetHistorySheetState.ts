@@ -27,6 +27,11 @@ export class AssetHistorySheetState extends ScreenState {
     void this.load();
   }
 
+  /** Forgets the stored copy of this history, so that the next load asks the wallet API. */
+  dropCache(): Promise<void> {
+    return this.api.dropCache(this.chainId, this.asset.isNative ? null : this.asset.contract);
+  }
+
   /** `force` skips the 300 s copy; an answer after the sheet has gone changes nothing. */
   async load(force = false): Promise<void> {
     if (!this.mounted) return;

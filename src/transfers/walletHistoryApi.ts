@@ -115,6 +115,17 @@ export class WalletHistoryApi {
     }
   }
 
+  /** Removes the stored copy of one asset's history; never fails. */
+  async dropCache(chainId: number, token: string | null): Promise<void> {
+    const key = await this.historyCacheKey(chainId, token);
+    if (key === null) return;
+    try {
+      await this.prefs.remove(key);
+    } catch {
+      // The next answer replaces it all the same.
+    }
+  }
+
   /** The stored copy, or null when there is none or it does not read as one. */
   async readCache(key: string): Promise<CachedTransactionHistory | null> {
     try {

@@ -15,6 +15,7 @@ import { ChangeNotifier, useListenable } from './changeNotifier';
 import { useModalFocus } from './modalFocus';
 import { playEntrance } from './motion';
 import { syncNavigatorWithHistory } from './navigatorHistory';
+import { RenderErrorBoundary } from './renderErrorBoundary';
 import { barrierColor, colors, radii } from './theme';
 
 export type RouteKind = 'page' | 'sheet' | 'dialog';
@@ -270,6 +271,19 @@ export function useRouteIsCurrent(): boolean {
   return useContext(RouteContext)?.isCurrent ?? true;
 }
 
+/** A route whose screen threw while drawing: a new try, and the way back unless it is the first route. */
+export interface RouteFailure {
+  readonly kind: RouteKind;
+  readonly retry: () => void;
+  readonly back: (() => void) | null;
+}
+
+/** Draws a failed route in place of its screen; the app gives it its words. */
+export const RouteFailureContext = createContext<(failure: RouteFailure) => ReactNode>(() => null);
+
+/** Told of every error a route's screen threw while drawing. */
+export const RouteErrorListenerContext = createContext<(error: unknown) => void>(() => {});
+
 const layerStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
 
 const pageStyle: CSSProperties = { ...layerStyle, display: 'flex', flexDirection: 'column' };
@@ -307,7 +321,14 @@ const RouteLayer = memo(function RouteLayer({ navigator, route, isCurrent, cover
   const onEscape = useCallback(() => {
     if (navigator.isCurrent(route)) navigator.pop();
   }, [navigator, route]);
-  const body = <RouteBody route={route} />;
+  const renderFailure = useContext(RouteFailureContext);
+  const onError = useContext(RouteErrorListenerContext);
+  const back = navigator.routes[0] === route ? null : () => void navigator.maybePop();
+  const body = (
+    <RenderErrorBoundary fallback={(retry) => renderFailure({ kind: route.kind, retry, back })} onError={onError}>
+      <RouteBody route={route} />
+    </RenderErrorBoundary>
+  );
   return (
     <div
       style={covered ? { ...layerStyle, visibility: 'hidden' } : layerStyle}

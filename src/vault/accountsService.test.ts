@@ -13,6 +13,8 @@ import {
   recordJson,
   vaultEntries,
 } from './testing/accountsKit';
+import { keyHoldingPin, verifyPinHash } from './pinCrypto';
+import { fallbackCopyTheDeviceKeyOpens, useLoadedDeviceKey } from './testing/pinKit';
 
 const APP_TOKEN = 'app-token';
 const HEX64 = 'ab'.repeat(32);
@@ -404,6 +406,16 @@ describe('validarPin', () => {
     const h = accountsHarness(vaultEntries([[B, 1, { seeds_encryption: 'cifrado-b', walletevm: B, ...copy }]]));
 
     expect(await h.service.validarPin(B, pin)).toBe(valid);
+  });
+
+  it('takes the right PIN of a fallback copy that the device key also opens', async () => {
+    useLoadedDeviceKey();
+    const copy = await fallbackCopyTheDeviceKeyOpens('123456');
+    const h = accountsHarness(vaultEntries([[B, 1, { seeds_encryption: 'cifrado-b', walletevm: B, user_pin: copy }]]), {
+      pins: { verifyPinHash, keyHoldingPin },
+    });
+
+    expect([await h.service.validarPin(B, '123456'), await h.service.validarPin(B, '654321')]).toEqual([true, false]);
   });
 });
 

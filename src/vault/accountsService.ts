@@ -7,7 +7,7 @@ import { blockchainApiUri } from '../app/walletApiUrls';
 import { preferences } from '../platform/preferences';
 import { accountKeys, sessionKeys, SLOT_NUMBERS, type AccountRecord, type AccountTipo, type KeySet } from './accountRecords';
 import { AccountVault, type SaveCode } from './accountVault';
-import { decryptStored, verifyPinHash } from './pinCrypto';
+import { keyHoldingPin, verifyPinHash } from './pinCrypto';
 import { addressFromSeedAnswer } from './seedIdentity';
 import { SeedSecurityApi, type SealedPostFunction } from './seedSecurityApi';
 import { accountsVaultQueue, type SerialQueue } from './serialQueue';
@@ -34,7 +34,8 @@ export interface PreferenceKeys {
 
 export interface PinCopyCheck {
   verifyPinHash(pin: string, stored: string): boolean | Promise<boolean>;
-  decryptStored(text: string): Promise<string>;
+  /** Which key's reading of the copy holds the PIN, null when none; throws when no key opens it. */
+  keyHoldingPin(pin: string, text: string): Promise<string | null>;
 }
 
 export interface AccountsServiceDeps {
@@ -333,7 +334,7 @@ export class AccountsService {
       const hash = copy?.user_pin_h;
       if (present(hash)) return await this.deps.pins.verifyPinHash(pin, hash);
       const encrypted = copy?.user_pin;
-      if (present(encrypted)) return (await this.deps.pins.decryptStored(encrypted)) === pin;
+      if (present(encrypted)) return (await this.deps.pins.keyHoldingPin(pin, encrypted)) !== null;
       return false;
     } catch (error) {
       this.deps.log(`validarPin: ${String(error)}`);
@@ -570,7 +571,7 @@ export function accountsService(): AccountsService {
     sealedPost,
     blockchainApiUri,
     deviceDescriptor: () => deviceDescriptor(),
-    pins: { verifyPinHash, decryptStored },
+    pins: { verifyPinHash, keyHoldingPin },
     queue: accountsVaultQueue,
     log: accountsLog,
   });

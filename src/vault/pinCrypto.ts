@@ -97,20 +97,32 @@ export async function decryptStored(text: string): Promise<string> {
   }
 }
 
-async function decrypts(key: Uint8Array, text: string): Promise<boolean> {
-  try {
-    await decryptWithKey(key, text);
-    return true;
-  } catch {
-    return false;
-  }
+function sameKey(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((byte, i) => byte === b[i]);
 }
 
-/** True when a device key is loaded and this copy is still under the fallback key. */
-export async function isLegacyCipher(text: string): Promise<boolean> {
-  if (!DeviceKeyHolder.loaded) return false;
-  if (await decrypts(DeviceKeyHolder.key, text)) return false;
-  return decrypts(vaultSecrets().pinFallbackKey, text);
+/**
+ * Which key's reading of a PIN copy holds this PIN: the holder's key, the fallback key, or none.
+ * Each key that opens the copy is compared, since a wrong key passes the padding check about once
+ * in 256 and then reads as some other text. No key opening it at all is an error.
+ */
+export async function keyHoldingPin(pin: string, text: string): Promise<'current' | 'fallback' | null> {
+  const fallback = vaultSecrets().pinFallbackKey;
+  const candidates: ['current' | 'fallback', Uint8Array][] = [['current', DeviceKeyHolder.key]];
+  if (!sameKey(DeviceKeyHolder.key, fallback)) candidates.push(['fallback', fallback]);
+  let opened = false;
+  let lastError: unknown = null;
+  for (const [name, key] of candidates) {
+    try {
+      const plain = await decryptWithKey(key, text);
+      opened = true;
+      if (plain === pin) return name;
+    } catch (error) {
+      lastError = error;
+    }
+  }
+  if (!opened) throw new VaultException(`Error al descifrar: ${errorText(lastError)}`);
+  return null;
 }
 
 const isValidKeyText = (text: string | null): text is string =>

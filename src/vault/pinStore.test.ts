@@ -12,6 +12,7 @@ import {
   verifyPinHash,
 } from './pinCrypto';
 import {
+  fallbackCopyTheDeviceKeyOpens,
   pinHashOf,
   resetVaultKeys,
   testDeviceKey,
@@ -95,8 +96,7 @@ describe('WalletAuthStore.setPin', () => {
   });
 });
 
-// PIN under the fallback key with a zero IV. A random IV would not do: about one such copy in 256
-// also passes the device key's padding check and reads as garbage instead of moving to the device key.
+// PIN under the fallback key with a zero IV.
 const FALLBACK_COPY = 'AAAAAAAAAAAAAAAAAAAAAA==:5luRUZc1YXoP9FT3gIJmAw==';
 
 type CopyState = 'missing' | 'device' | 'fallback' | 'unreadable';
@@ -118,8 +118,7 @@ const validateCases: [boolean, CopyState, 'right' | 'wrong', boolean | 'throws',
   [false, 'device', 'right', true, 'unchanged', 'added'],
   [false, 'device', 'wrong', false, 'unchanged', 'none'],
   [false, 'fallback', 'right', true, 'device', 'added'],
-  // The move to the device key comes before the comparison, so a wrong PIN migrates the copy too.
-  [false, 'fallback', 'wrong', false, 'device', 'none'],
+  [false, 'fallback', 'wrong', false, 'unchanged', 'none'],
   [false, 'unreadable', 'right', 'throws', 'unchanged', 'none'],
   [false, 'unreadable', 'wrong', 'throws', 'unchanged', 'none'],
 ];
@@ -171,6 +170,20 @@ describe('WalletAuthStore.validatePin', () => {
       if (hashAfter === 'added') expect(await verifyPinHash(PIN, after.user_pin_h ?? '')).toBe(true);
     },
   );
+
+  it('takes the right PIN of a fallback copy the device key also opens, and moves only that PIN', async () => {
+    const copy = await fallbackCopyTheDeviceKeyOpens(PIN);
+    const backend = new FakeSecureStoreBackend({ user_pin: copy });
+    const store = new WalletAuthStore(new SecureStore(backend));
+
+    await expect(store.validatePin(WRONG)).resolves.toBe(false);
+    expect(backend.snapshot()).toEqual({ user_pin: copy });
+
+    await expect(store.validatePin(PIN)).resolves.toBe(true);
+    const after = backend.snapshot();
+    expect(await decryptsTo(testDeviceKey, after.user_pin ?? '')).toBe(PIN);
+    expect(await verifyPinHash(PIN, after.user_pin_h ?? '')).toBe(true);
+  });
 
   it('keeps the answer when a repair write fails, and lets a read failure through', async () => {
     const backend = new FakeSecureStoreBackend({ user_pin_h: pinHashOf(PIN) });

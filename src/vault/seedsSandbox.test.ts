@@ -38,7 +38,7 @@ function phone() {
     ...common,
     preferences: { keys: async () => [], remove: async () => {} },
     seedApi: () => seeds,
-    pins: { verifyPinHash: () => false, decryptStored: async () => '' },
+    pins: { verifyPinHash: () => false, keyHoldingPin: async () => null },
     log: () => {},
   });
   return { backend, session, seeds, accounts };

@@ -1,5 +1,5 @@
 import type { SecureStore } from '../app/secureStore';
-import { decryptStored, encryptWithDeviceKey, hashPin, isLegacyCipher, verifyPinHash } from './pinCrypto';
+import { decryptStored, DeviceKeyHolder, encryptWithDeviceKey, hashPin, keyHoldingPin, verifyPinHash } from './pinCrypto';
 import { errorText, VaultException } from './vaultErrors';
 
 /** Secure-store keys of the PIN and the wallet flags; they travel with an account's slot copy. */
@@ -82,11 +82,12 @@ export class WalletAuthStore {
       return false;
     }
     try {
-      const stored = await decryptStored(copy);
-      if (await isLegacyCipher(copy)) {
-        await ignoringFailure(encryptWithDeviceKey(stored).then((text) => this.store.write(pinStoreKeys.userPin, text)));
+      const holder = await keyHoldingPin(pin, copy);
+      if (holder === null) return false;
+      // Moved to the device key from the PIN itself, never from a reading that did not match.
+      if (holder === 'fallback' && DeviceKeyHolder.loaded) {
+        await ignoringFailure(encryptWithDeviceKey(pin).then((text) => this.store.write(pinStoreKeys.userPin, text)));
       }
-      if (pin !== stored) return false;
     } catch (error) {
       throw new VaultException(`Error validando PIN: ${errorText(error)}`);
     }

@@ -301,3 +301,65 @@ describe('quantities', () => {
     expect(formatWei(wei, en)).toBe(text);
   });
 });
+
+describe('texts made to read as others', () => {
+  const RLO = '\u202E';
+  const PDF = '\u202C';
+  const URL_TURNED = `https://${RLO}gro.pawsinu.ppa${PDF}.example`;
+  const ADDRESS_TURNED = `0x8ba1f109551bd432803012645ac136ddd6${RLO}0d15a${PDF}`;
+  const clean = (text: string) => text.replace(/[\u202A-\u202E\u200B]/g, '');
+  const flagged = (items: readonly ReviewItem[]) => items[0]?.kind === 'warning' && items[0].text === en.wcAvisoDisfrazada;
+  const dapp = { nombre: 'Uniswap', url: 'https://app.uniswap.org', origen: 'https://app.uniswap.org', verificada: 'VALID' };
+
+  it.each<[string, JsonMap]>([
+    ['a site address', { tipo: 'enviar', dapp: { ...dapp, url: URL_TURNED } }],
+    ['a site origin', { tipo: 'enviar', dapp: { ...dapp, origen: URL_TURNED } }],
+    ['a destination', { tipo: 'enviar', dapp, destino: ADDRESS_TURNED }],
+    ['a spender', { tipo: 'aprobar_gasto', dapp, autorizado: ADDRESS_TURNED }],
+    ['a contract', { tipo: 'aprobar_todo', dapp, contrato: ADDRESS_TURNED }],
+    ['a token contract', { tipo: 'enviar_token', dapp, token: { simbolo: 'USDT', importe: '1', contrato: ADDRESS_TURNED } }],
+    ['the address tokens come from', { tipo: 'mover_token', dapp, origenToken: `${ADDRESS_TURNED}\u200B` }],
+  ])('a summary whose %s carries marks shows it without them, first flagged in red', (_case, summary) => {
+    const items = describeSummary(summary, en);
+    expect(flagged(items)).toBe(true);
+    // Each disguised address is a red row, so the details open on it.
+    expect(items.filter((item) => item.kind === 'row' && item.value === clean(ADDRESS_TURNED)).every((row) => row.kind === 'row' && row.danger)).toBe(true);
+    for (const item of items) {
+      const texts = item.kind === 'row' ? [item.label, item.value] : item.kind === 'warning' ? [item.text] : [item.name, item.url ?? '', item.origin ?? ''];
+      for (const text of texts) expect(text).toBe(clean(text));
+    }
+    const site = items.find((item) => item.kind === 'site');
+    // A verified tick beside a disguised address would vouch for it.
+    if (site?.kind === 'site') expect(site.tone).toBe(summary['dapp'] === dapp ? 'good' : 'bad');
+  });
+
+  it('shows the disguised site as the address it is', () => {
+    const site = siteCheckBlock({ ...dapp, url: URL_TURNED });
+    expect([site.tone, site.url]).toEqual(['bad', 'https://gro.pawsinu.ppa.example']);
+  });
+
+  it.each<[string, JsonMap]>([
+    ['a transaction to such an address', sendTx({ to: ADDRESS_TURNED, value: '0x0' })],
+    [
+      'a permit for such a spender',
+      { method: 'eth_signTypedData_v4', params: ['0x1', JSON.stringify({ domain: { name: 'Permit2' }, primaryType: 'PermitSingle', message: { spender: ADDRESS_TURNED, details: { amount: '1' } } })] },
+    ],
+  ])('%s, read by the app, is flagged and shown without marks', (_case, request) => {
+    const items = describeRequestRaw(request, en);
+    expect(flagged(items)).toBe(true);
+    expect(items.some((item) => item.kind === 'row' && item.value === clean(ADDRESS_TURNED))).toBe(true);
+  });
+
+  it.each<[string, JsonMap]>([
+    ['a plain summary', { tipo: 'enviar', dapp, destino: SPENDER, token: { simbolo: 'USD\u200BT', importe: '1' } }],
+    ['a message with marks, which is no address', { tipo: 'mensaje', dapp, mensaje: `Sign ${RLO}in${PDF}` }],
+  ])('%s is not flagged, and its texts lose their marks all the same', (_case, summary) => {
+    const items = describeSummary(summary, en);
+    expect(flagged(items)).toBe(false);
+    expect(shown(items).flat().every((part) => typeof part !== 'string' || part === clean(part))).toBe(true);
+  });
+
+  it('flags in the language of the texts', () => {
+    expect(describeSummary({ destino: ADDRESS_TURNED }, AppLocalizationsAr)[0]).toEqual({ kind: 'warning', text: AppLocalizationsAr.wcAvisoDisfrazada });
+  });
+});

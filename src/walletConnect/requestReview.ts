@@ -1,5 +1,5 @@
 import { UNKNOWN_AMOUNT } from '../app/decimals';
-import { isJsonMap, isOversizedNumber, readDisplayText, readText, type JsonMap } from '../app/json';
+import { isJsonMap, isOversizedNumber, readDisplayText, readText, withoutInvisibleMarks, type JsonMap } from '../app/json';
 import { logSink } from '../app/logSink';
 import type { AppLocalizations } from '../l10n';
 import { parseExactJson } from './exactJson';
@@ -43,6 +43,7 @@ export type ReviewTexts = Pick<
   | 'wcAvisoOrden'
   | 'wcAvisoRedDistinta'
   | 'wcAvisoNoLeido'
+  | 'wcAvisoDisfrazada'
 >;
 
 export interface WalletConnectDetailRow {
@@ -82,16 +83,27 @@ export const detailRow = (label: string, value: string, danger = false): WalletC
 
 export const warningBox = (text: string): WarningItem => ({ kind: 'warning', text });
 
-/** The value's text when present and not empty. */
+/**
+ * The value's text when present and not empty, read as names are: without the bidirectional and
+ * invisible marks that would draw it as another text.
+ */
 function present(value: unknown): string | null {
-  const text = readText(value);
+  const text = readDisplayText(value);
   return text === null || text === '' ? null : text;
 }
 
-/** A name shown beside an amount or in a heading (symbol, network, site), when present. */
-function presentName(value: unknown): string | null {
-  const text = readDisplayText(value);
-  return text === null || text === '' ? null : text;
+/** A text read for showing, empty when missing. */
+const shown = (value: unknown): string => readDisplayText(value) ?? '';
+
+/** Whether the value's text carried such marks: a site or an address made to pass for another. */
+function disguised(value: unknown): boolean {
+  const text = readText(value);
+  return text !== null && withoutInvisibleMarks(text) !== text;
+}
+
+/** Flags, first of all, a request whose site address or addresses carried marks. */
+function flagDisguise(items: ReviewItem[], values: readonly unknown[], texts: Pick<ReviewTexts, 'wcAvisoDisfrazada'>): void {
+  if (values.some(disguised)) items.unshift(warningBox(texts.wcAvisoDisfrazada));
 }
 
 /** An amount as the review writes it, with its unit; `beyond` when it is too large to write out. */
@@ -175,7 +187,7 @@ export function methodTitle(method: string | null, texts: ReviewTexts): string {
     case 'eth_signTypedData_v4':
       return `${texts.sign} data`;
     default:
-      return method;
+      return withoutInvisibleMarks(method);
   }
 }
 
@@ -227,12 +239,13 @@ export function riskWarningText(code: string, texts: ReviewTexts): string {
     RED_DISTINTA: texts.wcAvisoRedDistinta,
     NO_SE_PUDO_LEER: texts.wcAvisoNoLeido,
   };
-  return Object.hasOwn(known, code) ? (known[code] as string) : code;
+  return Object.hasOwn(known, code) ? (known[code] as string) : withoutInvisibleMarks(code);
 }
 
 export function siteCheckBlock(dapp: JsonMap): SiteCheck {
   const verificada = readText(dapp['verificada']) ?? 'UNKNOWN';
-  const bad = dapp['estafa'] === true || verificada === 'INVALID';
+  // A verification of an address made to read as another's vouches for nothing.
+  const bad = dapp['estafa'] === true || verificada === 'INVALID' || disguised(dapp['url']) || disguised(dapp['origen']);
   const unknown = !bad && verificada !== 'VALID';
   const url = present(dapp['url']);
   const origin = present(dapp['origen']);
@@ -295,7 +308,7 @@ const APPROVAL_KINDS = new Set(['aprobar_gasto', 'aprobar_todo', 'permiso_gasto'
 const ZERO_AMOUNT = /^0(\.0*)?$/;
 
 function tokenAmount(token: JsonMap, texts: ReviewTexts): ShownAmount {
-  const symbol = presentName(token['simbolo']);
+  const symbol = present(token['simbolo']);
   const named = (figure: string) => (symbol === null ? figure : `${figure} ${symbol}`);
   if (token['ilimitado'] === true) return { text: named(texts.wcIlimitada), beyond: false };
   return shownAmount(token['importe'], symbol, texts) ?? { text: named(UNKNOWN_AMOUNT), beyond: false };
@@ -307,7 +320,7 @@ function nativeAmount(summary: JsonMap, chainCoin: string | null, texts: ReviewT
   if (native === null) return null;
   const importe = present(native['importe']);
   if (importe === null || ZERO_AMOUNT.test(importe)) return null;
-  return shownAmount(importe, presentName(native['simbolo']) ?? chainCoin, texts);
+  return shownAmount(importe, present(native['simbolo']) ?? chainCoin, texts);
 }
 
 /** `chainCoin` is the coin of the request's network, the unit of a value given without one. */
@@ -332,7 +345,7 @@ export function describeSummary(summary: JsonMap, texts: ReviewTexts, chainCoin:
     const from = present(summary['origenToken']);
     if (from !== null) items.push(detailRow(texts.wcDesde, from, true));
     const destination = present(summary['destino']);
-    if (destination !== null) items.push(detailRow(texts.wcDestino, destination));
+    if (destination !== null) items.push(detailRow(texts.wcDestino, destination, disguised(summary['destino'])));
     const spender = present(summary['autorizado']);
     if (spender !== null) items.push(detailRow(texts.wcGastador, spender, true));
     const token = mapOr(summary['token']);
@@ -341,10 +354,10 @@ export function describeSummary(summary: JsonMap, texts: ReviewTexts, chainCoin:
       items.push(detailRow(texts.wcCantidad, amount.text, APPROVAL_KINDS.has(tipo) || amount.beyond));
     }
     const contract = present(summary['contrato']) ?? (token === null ? null : present(token['contrato']));
-    if (contract !== null) items.push(detailRow(texts.wcContrato, contract));
+    if (contract !== null) items.push(detailRow(texts.wcContrato, contract, disguised(summary['contrato']) || disguised(token?.['contrato'])));
     const domain = mapOr(summary['dominio']);
     if (domain !== null) {
-      const named = [presentName(domain['nombre']), present(summary['primaryType'])].filter((part) => part !== null).join(' · ');
+      const named = [present(domain['nombre']), present(summary['primaryType'])].filter((part) => part !== null).join(' · ');
       if (named !== '') items.push(detailRow(texts.wcContrato, named));
       const verifying = present(domain['contrato']);
       if (verifying !== null && verifying !== contract) items.push(detailRow('', verifying));
@@ -359,6 +372,9 @@ export function describeSummary(summary: JsonMap, texts: ReviewTexts, chainCoin:
     if (Array.isArray(avisos)) {
       for (const code of avisos) items.push(warningBox(riskWarningText(readText(code) ?? '', texts)));
     }
+    const sites = dapp === null ? [] : [dapp['url'], dapp['origen']];
+    const addresses = [summary['origenToken'], summary['destino'], summary['autorizado'], summary['contrato'], token?.['contrato'], domain?.['contrato']];
+    flagDisguise(items, [...sites, ...addresses], texts);
   } catch (error) {
     items.push(warningBox(texts.wcAvisoNoLeido));
     logSink(`WC resumen: no se pudo pintar: ${String(error)}`);
@@ -378,7 +394,8 @@ function readableMessage(message: string): string {
       text = new TextDecoder('utf-8').decode(Uint8Array.from(pairs, (pair) => Number.parseInt(pair, 16)));
     }
   }
-  return text.length > MESSAGE_LIMIT ? `${text.slice(0, MESSAGE_LIMIT)}…` : text;
+  const clean = withoutInvisibleMarks(text);
+  return clean.length > MESSAGE_LIMIT ? `${clean.slice(0, MESSAGE_LIMIT)}…` : clean;
 }
 
 function allowanceWarning(quantity: bigint | null, texts: ReviewTexts): WarningItem {
@@ -386,7 +403,8 @@ function allowanceWarning(quantity: bigint | null, texts: ReviewTexts): WarningI
 }
 
 function describeTransaction(tx: JsonMap, coin: string | null, texts: ReviewTexts, items: ReviewItem[]): void {
-  items.push(detailRow(texts.wcContrato, readText(tx['to']) ?? ''));
+  flagDisguise(items, [tx['to']], texts);
+  items.push(detailRow(texts.wcContrato, shown(tx['to']), disguised(tx['to'])));
   const value = parseQuantity(tx['value']);
   if (value !== null && value > 0n) {
     const amount = transactionValue(value, coin, texts);
@@ -424,13 +442,14 @@ function describeTypedData(typedData: unknown, texts: ReviewTexts, items: Review
   const data = typeof typedData === 'string' ? parseExactJson(typedData) : typedData;
   const map = mapOr(data) ?? {};
   const domain = mapOr(map['domain']);
-  const name = (domain === null ? null : readDisplayText(domain['name'])) ?? '';
-  const primaryType = readText(map['primaryType']) ?? '';
+  const name = domain === null ? '' : shown(domain['name']);
+  const primaryType = shown(map['primaryType']);
   items.push(detailRow(texts.wcContrato, [name, primaryType].filter((part) => part !== '').join(' · ')));
   if (!primaryType.toLowerCase().includes('permit')) return;
   const message = mapOr(map['message']) ?? {};
   const details = mapOr(message['details']) ?? message;
-  const spender = readText(message['spender']) ?? '';
+  flagDisguise(items, [message['spender']], texts);
+  const spender = shown(message['spender']);
   const amount = details['value'] ?? details['amount'];
   const quantity = parseQuantity(amount);
   items.push(detailRow(texts.wcGastador, spender, true));
@@ -472,7 +491,7 @@ export function reviewRequest(request: JsonMap, texts: ReviewTexts): RequestRevi
     const coin = nativeCoin(chainId);
     return {
       title: summaryKindTitle(readText(summary['tipo']), texts),
-      network: presentName(summary['red']) ?? (chainId === null ? null : chainLabel(chainId)),
+      network: present(summary['red']) ?? (chainId === null ? null : chainLabel(chainId)),
       headline: summaryHeadline(summary, texts, coin),
       summary,
       items: describeSummary(summary, texts, coin),

@@ -466,6 +466,19 @@ export const optionsTexts = {
     ar: 'استبدل هذا الرمز في تطبيق البطاقة أو أهدِه لشخص آخر.',
     ko: '이 코드를 카드 앱에서 사용하거나 다른 사람에게 선물하세요.',
   },
+  // In place of the explanation on a code past its expiry, which no longer invites to redeem it.
+  cuponExplicacionCaducado: {
+    es: 'Este código ha pasado su fecha de caducidad.',
+    en: 'This code is past its expiry date.',
+    pt: 'Este código passou da data de validade.',
+    fr: 'Ce code a dépassé sa date d’expiration.',
+    it: 'Questo codice ha superato la data di scadenza.',
+    de: 'Dieser Code hat sein Ablaufdatum überschritten.',
+    ru: 'Срок действия этого кода истёк.',
+    uk: 'Термін дії цього коду минув.',
+    ar: 'انتهت صلاحية هذا الرمز.',
+    ko: '이 코드는 유효 기간이 지났습니다.',
+  },
   poolCardHint: {
     es: 'Tu código aparecerá aquí en cuanto lo tengas; canjéalo cuando quieras.',
     en: 'Your code shows up here as soon as you have one; redeem it whenever you want.',

@@ -195,4 +195,17 @@ export const walletConnectTexts = {
     ar: 'تعذّرت قراءة كل ما ستوقّع عليه. راجعه بعناية.',
     ko: '서명하려는 내용을 모두 읽을 수 없었습니다. 신중히 검토하세요.',
   },
+  // A site address or an address of the request carried bidirectional or invisible marks.
+  wcAvisoDisfrazada: {
+    es: 'Esta solicitud oculta caracteres en su web o en una dirección para hacerse pasar por otra. No la firmes.',
+    en: 'This request hides characters in its site or an address to pass for another. Do not sign it.',
+    pt: 'Esta solicitação esconde caracteres no site ou em um endereço para se passar por outro. Não a assine.',
+    fr: 'Cette demande cache des caractères dans son site ou une adresse pour se faire passer pour une autre. Ne la signez pas.',
+    it: 'Questa richiesta nasconde caratteri nel sito o in un indirizzo per spacciarsi per un altro. Non firmarla.',
+    de: 'Diese Anfrage versteckt Zeichen in ihrer Website oder einer Adresse, um sich als eine andere auszugeben. Signiere sie nicht.',
+    ru: 'Этот запрос скрывает символы в адресе сайта или кошелька, чтобы выдать себя за другой. Не подписывайте его.',
+    uk: 'Цей запит приховує символи в адресі сайту або гаманця, щоб видати себе за інший. Не підписуйте його.',
+    ar: 'يُخفي هذا الطلب رموزًا في عنوان الموقع أو في أحد العناوين لينتحل صفة غيره. لا توقّعه.',
+    ko: '이 요청은 다른 것으로 위장하려고 사이트나 주소에 문자를 숨겼습니다. 서명하지 마세요.',
+  },
 } as const satisfies TextTable;

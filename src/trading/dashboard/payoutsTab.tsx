@@ -8,7 +8,8 @@ import { Icon } from '../../ui/icons';
 import { pieChartIcon } from '../../ui/icons/pieChart';
 import { receiptIcon } from '../../ui/icons/receipt';
 import type { AiTradingScreenState } from './aiTradingScreenState';
-import { formatDateTimeSeconds, MINUS } from '../formats/tradingFormats';
+import { formatDetailDateTime } from '../formats/positionFormats';
+import { MINUS } from '../formats/tradingFormats';
 import { colors } from '../../ui/theme';
 
 /** A payout figure: a number or numeric text; anything else counts as 0. */
@@ -79,7 +80,7 @@ export function payoutTicketView(payout: JsonMap, texts: AppLocalizations, light
   const reparto = Array.isArray(payout['reparto']) ? payout['reparto'] : [];
   return {
     title: `${texts.hlDispersions} Nº ${number}`,
-    date: seconds === null ? null : formatDateTimeSeconds(new Date(seconds * 1000)),
+    date: seconds === null ? null : formatDetailDateTime(seconds * 1000),
     rows,
     received: formatPayoutAmount(net).startsWith(MINUS) ? formatPayoutAmount(net) : `+${formatPayoutAmount(net)}`,
     split: reparto.filter(isJsonMap).map((entry) => ({

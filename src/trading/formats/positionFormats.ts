@@ -1,3 +1,4 @@
+import { dateOfMillis, UNKNOWN_TIME } from '../../app/backendTime';
 import { Dec } from '../../app/decimals';
 import { readNumber, readText } from '../../app/json';
 import { formatDateTimeSeconds } from './tradingFormats';
@@ -28,8 +29,11 @@ export function formatDetailPrice(value: unknown): string {
 /** A size in coins: six decimals with a trailing run of zeros (and its point) cut. */
 export const formatCoinSize = (value: unknown): string => new Dec(positionNumber(value)).toFixed(6).replace(/\.?0+$/, '');
 
-/** The opening's date: epoch milliseconds, truncated, in local time. */
-export const formatDetailDateTime = (millis: number): string => formatDateTimeSeconds(new Date(Math.trunc(millis)));
+/** The opening's date: epoch milliseconds, truncated, in local time; unknown when they make no date. */
+export function formatDetailDateTime(millis: number): string {
+  const date = dateOfMillis(millis);
+  return date === null ? UNKNOWN_TIME : formatDateTimeSeconds(date);
+}
 
 /** Whether an opening hash names a real transaction: not empty and not all zeros. */
 export const hasExplorerHash = (hash: string): boolean => hash !== '' && !/^(0x)?0+$/.test(hash);

@@ -1,3 +1,4 @@
+import { dateOfMillis } from '../../app/backendTime';
 import { readNumber, readText, type JsonMap } from '../../app/json';
 
 /*
@@ -15,6 +16,9 @@ export function rowTime(row: JsonMap): number | null {
   const fecha = row['fecha'];
   return fecha === undefined || fecha === null ? null : readNumber(fecha);
 }
+
+/** The row's "fecha" as a date; null without one, or with one that makes no date a trade can have. */
+export const rowDate = (row: JsonMap): Date | null => dateOfMillis(rowTime(row));
 
 /** The market of a row: "par", else "symbol", else "coin", as text; empty when none. */
 export function pairText(row: JsonMap, keys: readonly string[] = ['par', 'symbol', 'coin']): string {

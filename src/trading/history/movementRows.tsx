@@ -28,7 +28,7 @@ import {
   movementTitle, tradeFigure, tradeMarket,
 } from './historyFormats';
 import { gainBadge } from './gainBadge';
-import { rowTime } from './historyRows';
+import { rowDate } from './historyRows';
 import { gainOnCapitalPercent, isInProgressGroup } from './tradeRounds';
 import { colors } from '../../ui/theme';
 
@@ -119,10 +119,6 @@ export function detailRow(label: string, value: string, color?: string): ReactNo
   );
 }
 
-const dateOf = (row: JsonMap): Date | null => {
-  const time = rowTime(row);
-  return time === null ? null : new Date(Math.trunc(time));
-};
 
 function TradeDetailDialog({ row, host }: { row: JsonMap; host: HistoryPlatform }) {
   const texts = useAppLocalizations();
@@ -130,7 +126,7 @@ function TradeDetailDialog({ row, host }: { row: JsonMap; host: HistoryPlatform 
   const snack = useSnackBarScreen();
   const market = tradeMarket(row);
   const amount = tradeFigure(row, 'monto');
-  const date = dateOf(row);
+  const date = rowDate(row);
   const hash = readText(row['hash']) ?? '';
   const size = formatTradeSize(tradeFigure(row, 'cantidad'));
   return (
@@ -265,7 +261,7 @@ export function MovementRow({ row, platformName, capital, actions }: MovementRow
   const amount = tradeFigure(row, 'monto');
   const color = amountColor(amount);
   const title = movementTitle(row, platformName, texts);
-  const date = dateOf(row);
+  const date = rowDate(row);
   const detail = readText(row['detalle']) ?? '';
   const subtitle = date !== null ? dateText(formatDayTime(date)) : detail !== '' ? detail : null;
   const gain = gainOnCapitalPercent(row, capital);
@@ -307,7 +303,7 @@ interface TradeRoundRowProps {
 }
 
 function PartialRow({ entry, final, formatDate, onOpenDetail, texts }: { entry: JsonMap; final: boolean; formatDate: (date: Date) => string; onOpenDetail: (row: JsonMap) => void; texts: AppLocalizations }) {
-  const date = dateOf(entry);
+  const date = rowDate(entry);
   return (
     <button type="button" data-testid={final ? 'round-final-close' : 'round-partial-close'} onClick={() => onOpenDetail(entry)} style={{ ...lineStyle, gap: 10, paddingBlock: 10, cursor: 'pointer' }}>
       <Icon glyph={final ? flagIcon : callSplitIcon} size={16} color={colors.brandBlue} />
@@ -328,7 +324,7 @@ export function TradeRoundRow({ row, title, formatDate, onOpenDetail, capital, o
   const inProgress = isInProgressGroup(row);
   const amount = tradeFigure(row, 'monto');
   const color = inProgress ? colors.slate400 : amountColor(amount);
-  const date = dateOf(row);
+  const date = rowDate(row);
   const entries = Array.isArray(row['parciales']) ? row['parciales'].filter(isJsonMap) : [];
   const gain = inProgress ? null : gainOnCapitalPercent(row, capital);
   const status = inProgress ? texts.hlOpInProgress : texts.hlOpCloses(entries.length);

@@ -2,6 +2,7 @@ import type Decimal from 'decimal.js';
 import type { Content, ContentStack, CustomTableLayout, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 import type { ReactNode } from 'react';
 import type { SnackBarScreen } from '../../app/appSnackBar';
+import { dateOfMillis, UNKNOWN_TIME } from '../../app/backendTime';
 import { Dec, decimalOf } from '../../app/decimals';
 import { isJsonMap, readText, type JsonMap } from '../../app/json';
 import { logSink } from '../../app/logSink';
@@ -86,7 +87,9 @@ const resultColor = (value: Decimal): string => (value.gte(0) ? GREEN : RED);
 
 export function pdfRowDate(row: JsonMap): string {
   const fecha = fechaOf(row);
-  return fecha === null ? '' : dateTimeText(new Date(fecha));
+  if (fecha === null) return '';
+  const date = dateOfMillis(fecha);
+  return date === null ? UNKNOWN_TIME : dateTimeText(date);
 }
 
 export function pdfMovementLabel(row: JsonMap): string {

@@ -1,4 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import { dateOfMillis } from '../../app/backendTime';
 import { boxShadow, withOpacity } from '../../app/decoration';
 import { isJsonMap, type JsonMap } from '../../app/json';
 import type { AppLocalizations } from '../../l10n';
@@ -34,8 +35,8 @@ export const textOrEmpty = (value: unknown): string => {
   return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
 };
 
-/** Epoch milliseconds above 0 as a local date-time. */
-export const epochMsToDate = (value: unknown): Date | null => (typeof value === 'number' && value > 0 ? new Date(Math.trunc(value)) : null);
+/** Epoch milliseconds as a local date-time; null when they make no date a report can have. */
+export const epochMsToDate = (value: unknown): Date | null => dateOfMillis(value);
 
 const mapOrEmpty = (value: unknown): JsonMap => (isJsonMap(value) ? value : {});
 const mapsIn = (value: unknown): JsonMap[] => (Array.isArray(value) ? value.filter(isJsonMap) : []);

@@ -1,7 +1,7 @@
 import type Decimal from 'decimal.js';
 import { Dec } from '../../app/decimals';
 import { isJsonMap, readFlag, readText, type JsonMap } from '../../app/json';
-import { pairText, rowNumber, rowTime } from './historyRows';
+import { pairText, rowDate, rowNumber, rowTime } from './historyRows';
 
 export { gainBadge } from './gainBadge';
 
@@ -168,8 +168,8 @@ export function roundRows(rows: readonly unknown[], period: number, customRange:
 /** The local date (at midnight) of the row's "fecha", or null without one. */
 export function movementDay(row: unknown): Date | null {
   if (!isJsonMap(row)) return null;
-  const time = rowTime(row);
-  return time === null ? null : startOfDay(new Date(Math.trunc(time)));
+  const date = rowDate(row);
+  return date === null ? null : startOfDay(date);
 }
 
 /** The gain of a winning trade on the capital, in percent; null for losses, dust, no capital or other kinds. */

@@ -180,7 +180,8 @@ describe('the calendar', () => {
     const now = Date.UTC(2026, 3, 10, 12);
     const pickRange = vi.fn<TradingHistoryUi['pickRange']>(() => Promise.resolve(null));
     const old = Date.UTC(2021, 5, 2, 9);
-    const { state } = makeState({ rows: [{ fecha: 0 }, { fecha: old }, { fecha: 'x' }] }, { pickRange }, now);
+    // 1 ms after 1970 makes no date a trade can have: the calendar does not reach back to it.
+    const { state } = makeState({ rows: [{ fecha: 0 }, { fecha: 1 }, { fecha: old }, { fecha: 'x' }] }, { pickRange }, now);
     state.visibleCount = 20;
     await state.pickCustomRange();
     expect(pickRange.mock.calls[0]?.[0]).toMatchObject({ first: new Date(Date.UTC(2021, 5, 2)), last: new Date(Date.UTC(2026, 3, 10)), initial: null });

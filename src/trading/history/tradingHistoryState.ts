@@ -5,6 +5,7 @@ import type { AppLocalizations } from '../../l10n';
 import { ScreenState } from '../../ui/screenState';
 import type { TradingPlatform } from '../api/tradingPlatforms';
 import type { SharedFile } from '../../platform/share';
+import { rowDate } from './historyRows';
 import { exportServerPdf } from './serverPdfExport';
 import { isInProgressGroup, roundRows, type HistoryDateRange } from './tradeRounds';
 
@@ -201,8 +202,8 @@ export class TradingHistoryScreenState extends ScreenState {
     const now = this.now();
     let oldest = now;
     for (const row of this.rows) {
-      const fecha = isJsonMap(row) ? row['fecha'] : null;
-      if (typeof fecha === 'number' && fecha > 0 && fecha < oldest) oldest = Math.trunc(fecha);
+      const date = isJsonMap(row) ? rowDate(row) : null;
+      if (date !== null && date.getTime() < oldest) oldest = date.getTime();
     }
     const today = startOfDay(new Date(now));
     const first = startOfDay(new Date(Math.min(oldest, now - RANGE_BACK_DAYS * DAY_MS)));

@@ -177,9 +177,9 @@ export function accountsHarness(
     deviceDescriptor: async () => ({ dispositivo: 'android', deviceId: 'd'.repeat(32), version: '1.0.0' }),
     pins: {
       verifyPinHash: (pin, stored) => stored === `hash:${pin}`,
-      decryptStored: async (text) => {
+      keyHoldingPin: async (pin, text) => {
         if (!text.startsWith('enc:')) throw new Error('Exception: Error al descifrar: BadPaddingException');
-        return text.slice(4);
+        return text.slice(4) === pin ? 'current' : null;
       },
     },
     queue: new SerialQueue(),

@@ -4,7 +4,7 @@ import { base64 } from '@scure/base';
 import { SecureStore } from '../../app/secureStore';
 import { FakeSecureStoreBackend } from '../../platform/testing/secureStoreBackendFake';
 import { AuthState } from '../authState';
-import { DeviceKeyHolder, setFallbackKey } from '../pinCrypto';
+import { decryptWithKey, DeviceKeyHolder, encryptWithDeviceKey, setFallbackKey } from '../pinCrypto';
 import { PinIntentosService } from '../pinIntentosService';
 import { setVaultSecrets, vaultSecrets } from '../vaultConfig';
 import { WalletAuthStore } from '../walletAuthStore';
@@ -44,4 +44,22 @@ export function storedPin(pin: string): Record<string, string> {
 /** A stored PIN hash, "salt:hex SHA-256 of pepper, salt, '|' and PIN", made apart from the vault's own code. */
 export function pinHashOf(pin: string, salt = 'AAAAAAAAAAAAAAAAAAAAAA=='): string {
   return `${salt}:${bytesToHex(sha256(new TextEncoder().encode(`${vaultSecrets().pinPepper}${salt}|${pin}`)))}`;
+}
+
+/**
+ * A copy of `pin` under the fallback key that the device key also opens, its padding passing by
+ * chance (about one random IV in 256), so that it reads there as some other text.
+ */
+export async function fallbackCopyTheDeviceKeyOpens(pin: string): Promise<string> {
+  const previous = DeviceKeyHolder.key;
+  DeviceKeyHolder.key = testFallbackKey;
+  try {
+    for (;;) {
+      const copy = await encryptWithDeviceKey(pin);
+      const reading = await decryptWithKey(testDeviceKey, copy).catch(() => null);
+      if (reading !== null && reading !== pin) return copy;
+    }
+  } finally {
+    DeviceKeyHolder.key = previous;
+  }
 }
