@@ -235,7 +235,8 @@ export function walletAddressReader(ctx: SandboxContext): WalletAddressReader {
   };
 }
 
-type NativeFields = Record<string, string | number | null>;
+/** Any JSON a misbehaving backend may put in a field (objects, lists and flags included); null leaves it out. */
+type NativeFields = Record<string, unknown>;
 
 function nativeFieldsOf(value: unknown): Map<string, NativeFields> | null {
   const byNetwork = asObject(value);
@@ -245,8 +246,7 @@ function nativeFieldsOf(value: unknown): Map<string, NativeFields> | null {
   for (const [network, fields] of Object.entries(byNetwork)) {
     const map = asObject(fields);
     if (!known.includes(network) || map === null) return null;
-    if (!Object.values(map).every((field) => field === null || typeof field === 'string' || typeof field === 'number')) return null;
-    result.set(network, map as NativeFields);
+    result.set(network, map);
   }
   return result;
 }

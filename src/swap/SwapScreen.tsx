@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { AmountNotUnderstood } from '../app/AmountNotUnderstood';
+import { AmountNotUnderstood, BalanceNotKnown } from '../app/AmountNotUnderstood';
 import { panelDecoration, withOpacity } from '../app/decoration';
 import { PageHeader } from '../app/PageHeader';
 import { PulsingLogoLoader } from '../app/PulsingLogoLoader';
@@ -397,6 +397,7 @@ function AmountPanel({ provider, side, texts, amount, state }: { provider: SwapP
         </button>
       </div>
       <AmountNotUnderstood shown={state?.amountNotUnderstood === true} texts={texts} testId="swap-amount-not-understood" style={{ marginBlockStart: 6 }} />
+      <BalanceNotKnown shown={state?.balanceNotKnown === true} texts={texts} testId="swap-balance-not-known" style={{ marginBlockStart: 6 }} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 5, marginBlockStart: 8, color: colors.slate500, fontSize: 12 }}>
         <Icon glyph={accountBalanceWalletIcon} size={14} color={colors.slate500} />
         <span style={{ flex: 1, minInlineSize: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }} data-testid={`swap-balance-${side}`}>

@@ -1,5 +1,5 @@
 import { type CSSProperties } from 'react';
-import { AmountNotUnderstood } from '../app/AmountNotUnderstood';
+import { AmountNotUnderstood, BalanceNotKnown } from '../app/AmountNotUnderstood';
 import { boxShadow, panelDecoration, withOpacity } from '../app/decoration';
 import { useOpenRoute } from '../app/routeTypes';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
@@ -201,6 +201,7 @@ function AmountInput({ state, texts }: { state: SendScreenState; texts: AppLocal
         {approximateValue(state.amount, asset.priceText)}
       </bdi>
       <AmountNotUnderstood shown={state.amountNotUnderstood} texts={texts} testId="send-amount-not-understood" style={{ marginBlockStart: 6, textAlign: 'center' }} />
+      <BalanceNotKnown shown={state.balanceNotKnown} texts={texts} testId="send-balance-not-known" style={{ marginBlockStart: 6, textAlign: 'center' }} />
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { UNKNOWN_AMOUNT } from '../app/amountTexts';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Deployment, setDeployment } from '../app/deployment';
 import { IdempotencyKeys } from '../app/idempotency';
@@ -403,6 +404,15 @@ describe('paste and scan', () => {
     screen.clipboard.setContent('   ');
     await screen.state.pasteAddress();
     expect(screen.state.recipient).toBe(RECIPIENT);
+  });
+
+  it.each(['25%', '50%', 'MAX'] as const)('%s on a balance that is not known keeps the amount and says so, until the next edit', (chip) => {
+    const screen = setup({ asset: { ...usdc, amountText: UNKNOWN_AMOUNT } });
+    screen.state.setAmount('3');
+    screen.state.applyChip(chip);
+    expect([screen.state.amount, screen.state.balanceNotKnown]).toEqual(['3', true]);
+    screen.state.setAmount('35');
+    expect([screen.state.amount, screen.state.balanceNotKnown]).toEqual(['35', false]);
   });
 
   it('MAX at the XRP reserve writes zero and says why', () => {
