@@ -317,7 +317,7 @@ export function registerBalances(ctx: SandboxContext): void {
     }
     if (body.nativeFields !== undefined) {
       const fields = nativeFieldsOf(body.nativeFields);
-      if (fields === null) return bad(`"nativeFields" must map networks among ${walletNetworks.join(', ')} to fields with text, number or null values`);
+      if (fields === null) return bad(`"nativeFields" must map networks among ${walletNetworks.join(', ')} to fields with any JSON value (null leaves a field out)`);
       current.nativeFields = fields;
     }
     return ok();
