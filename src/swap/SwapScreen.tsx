@@ -8,7 +8,7 @@ import { useOpenRoute } from '../app/routeTypes';
 import { Spinner } from '../app/Spinner';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { haptics } from '../platform/haptics';
-import { useBalancesRepository } from '../portfolio';
+import { ScaleDownText, useBalancesRepository } from '../portfolio';
 import { useListenable } from '../ui/changeNotifier';
 import { Icon } from '../ui/icons';
 import { accountBalanceWalletIcon } from '../ui/icons/accountBalanceWallet';
@@ -370,11 +370,12 @@ function AmountPanel({ provider, side, texts, amount, state }: { provider: SwapP
               <span className="swap-skeleton" style={{ display: 'block', inlineSize: 120, blockSize: 38 }} data-testid="swap-receive-skeleton" />
             </span>
           ) : (
-            <output
-              style={{ flex: 1, minInlineSize: 0, fontSize: 32, fontWeight: 800, color: amount === undefined || amount === null ? colors.grey500 : colors.ink, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-              data-testid="swap-receive-amount"
-            >
-              <bdi>{receiveAmountShown(amount, decimals)}</bdi>
+            // A figure cut at its start reads as another: it shrinks to fit instead, in either direction.
+            <output style={{ display: 'block', flex: 1, minInlineSize: 0 }} data-testid="swap-receive-amount">
+              <ScaleDownText
+                text={receiveAmountShown(amount, decimals)}
+                style={{ fontSize: 32, fontWeight: 800, color: amount === undefined || amount === null ? colors.grey500 : colors.ink }}
+              />
             </output>
           )
         ) : (
