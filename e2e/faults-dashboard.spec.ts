@@ -137,6 +137,37 @@ test.describe('the polling', () => {
   });
 });
 
+test.describe('the positions read alone', () => {
+  for (const platform of PLATFORMS) {
+    for (const fault of FAULT_CASES.filter((kind) => kind.fault.mode === 'status' || kind.fault.mode === 'malformed')) {
+      test(`on ${platform.name} under ${fault.name}`, async ({ page, sandbox, credential }) => {
+        const control = sandboxControl(sandbox);
+        await openWithAccount(page, sandbox, credential, platform);
+        const section = page.getByTestId('open-positions');
+        const closeAll = page.getByTestId('close-all-positions');
+        await expect(closeAll).toBeVisible();
+        const shown = await page.getByTestId('position-card').count();
+        expect(shown).toBeGreaterThan(0);
+        const positions = pathOf(platform, 'posiciones');
+        await control.fault({ path: positions, ...fault.fault, count: 1_000 });
+        const calls = (await control.calls(positions)).length;
+
+        // Failed reads are no empty list: the positions last read stay, with the notice.
+        await expect.poll(async () => (await control.calls(positions)).length, { timeout: 10_000 }).toBeGreaterThan(calls + 1);
+        const notice = page.getByTestId('figures-not-current');
+        await expect(notice).toHaveText("We couldn't update the figures: they may not be current.");
+        await expect(section).toBeVisible();
+        await expect(closeAll).toBeVisible();
+        await expect(page.getByTestId('position-card')).toHaveCount(shown);
+
+        await control.clearFaults();
+        await expect(notice).toHaveCount(0, { timeout: 10_000 });
+        await expect(closeAll).toBeVisible();
+      });
+    }
+  }
+});
+
 test.describe('a deposit', () => {
   eachCase(async (fault, platform, page, sandbox, credential) => {
     const control = sandboxControl(sandbox);

@@ -5,7 +5,7 @@ import { openPhoneWithWallet, test } from './knownWallet';
 import { PIN, typePin } from './phoneWithPin';
 
 /** Makes the sandbox's balances send these fields for a network's coin, as a misbehaving backend would. */
-async function nativeFields(sandbox: RunningSandbox, fields: Record<string, Record<string, string | null>>): Promise<void> {
+async function nativeFields(sandbox: RunningSandbox, fields: Record<string, Record<string, unknown>>): Promise<void> {
   const answer = await fetch(new URL('/__sandbox/wallet/balances', sandbox.url), {
     method: 'PUT',
     headers: { 'Content-Type': 'application/json' },
@@ -26,7 +26,7 @@ test('a balance beyond any amount shows as unknown, the home works, and so does 
       await expect(row(page, 'POL').getByTestId('asset-amount')).toHaveText('—');
       await expect(row(page, 'BNB').getByTestId('asset-usd')).toHaveText('—');
       await expect(row(page, 'TRX').getByTestId('asset-amount')).toHaveText('—');
-      await expect(row(page, 'TRX')).toContainText('— $');
+      await expect(row(page, 'TRX')).not.toContainText('$');
       // The total cannot be told while one value is unread; it is no sum of the rest.
       await expect(page.getByTestId('balance-total')).toHaveText('—');
       await expect(row(page, 'ETH').first().getByTestId('asset-amount')).toHaveText(/^\d+\.\d{4}$/);
@@ -42,6 +42,16 @@ test('a balance beyond any amount shows as unknown, the home works, and so does 
   }
 });
 
+/** POL's amount and value, BNB's value and price, TRX's amount and the total are unknown, with no "$" beside BNB's. */
+async function expectUnknownFigures(page: Page): Promise<void> {
+  await expect(row(page, 'POL').getByTestId('asset-amount')).toHaveText('—');
+  await expect(row(page, 'POL').getByTestId('asset-usd')).toHaveText('—');
+  await expect(row(page, 'BNB').getByTestId('asset-usd')).toHaveText('—');
+  await expect(row(page, 'BNB')).not.toContainText('$');
+  await expect(row(page, 'TRX').getByTestId('asset-amount')).toHaveText('—');
+  await expect(page.getByTestId('balance-total')).toHaveText('—');
+}
+
 test('figures no wallet can hold show as unknown on the home and on the send screen alike', async ({ page, sandbox, credential }, testInfo) => {
   await nativeFields(sandbox, {
     polygon: { amount: '-5', cantidadUSD: '-2000' },
@@ -51,12 +61,7 @@ test('figures no wallet can hold show as unknown on the home and on the send scr
   await openPhoneWithWallet(page, sandbox.url, credential);
   await typePin(page, PIN);
 
-  await expect(row(page, 'POL').getByTestId('asset-amount')).toHaveText('—');
-  await expect(row(page, 'POL').getByTestId('asset-usd')).toHaveText('—');
-  await expect(row(page, 'BNB').getByTestId('asset-usd')).toHaveText('—');
-  await expect(row(page, 'BNB')).toContainText('— $');
-  await expect(row(page, 'TRX').getByTestId('asset-amount')).toHaveText('—');
-  await expect(page.getByTestId('balance-total')).toHaveText('—');
+  await expectUnknownFigures(page);
   await page.screenshot({ path: testInfo.outputPath('home.png'), fullPage: true });
 
   for (const symbol of ['POL', 'TRX']) {
@@ -71,6 +76,32 @@ test('figures no wallet can hold show as unknown on the home and on the send scr
       await expect(page.getByTestId('send-screen')).toHaveCount(0);
     });
   }
+});
+
+test('figures that are no number show as unknown, and the chips on such a balance write nothing and say why', async ({ page, sandbox, credential }, testInfo) => {
+  await nativeFields(sandbox, {
+    polygon: { amount: 'NaN', cantidadUSD: '608.27' },
+    bsc: { price: true, cantidadUSD: { $gt: 1 } },
+    tron: { amount: [1, 2], cantidadUSD: 'Infinity', percentChange: '-99999' },
+  });
+  await openPhoneWithWallet(page, sandbox.url, credential);
+  await typePin(page, PIN);
+
+  // A value beside an amount that cannot be told is no value of the wallet's.
+  await expectUnknownFigures(page);
+  await expect(row(page, 'TRX').getByTestId('change-badge')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('home.png'), fullPage: true });
+
+  await row(page, 'POL').click();
+  await page.getByTestId('asset-sheet-send').click();
+  await expect(page.getByTestId('send-from-balance')).toHaveText('—');
+  await expect(page.getByTestId('send-from-value')).toHaveText('—');
+  for (const chip of ['25%', '50%', 'MAX']) {
+    await page.getByTestId(`send-chip-${chip}`).click();
+    await expect(page.getByTestId('send-amount')).toHaveValue('');
+    await expect(page.getByTestId('send-balance-not-known')).toHaveText('The balance is not known, so no amount was filled in.');
+  }
+  await page.screenshot({ path: testInfo.outputPath('send.png') });
 });
 
 test('a disguised symbol is drawn as it is, isolated from its amount, in Arabic', async ({ page, sandbox, credential }, testInfo) => {

@@ -66,6 +66,43 @@ test('the demo token imported by contract on Base shows on the home and as Impor
   await expect(demoRow(page)).toHaveCount(0);
 });
 
+test('a token that passes for USDC is refused with the reason, and the home keeps one USDC on Arbitrum', async ({ page, sandbox, credential }, testInfo) => {
+  const disguised = `0x${'d1'.repeat(20)}`;
+  const cyrillic = `0x${'c1'.repeat(20)}`;
+  const answers = [
+    { chain: 'arbitrum', contract: disguised, symbol: 'USDC\u200B', name: 'USD Coin' },
+    { chain: 'arbitrum', contract: cyrillic, symbol: 'USDС', name: 'USD Coin' },
+  ];
+  const told = await fetch(new URL('/__sandbox/wallet/tokens', sandbox.url), {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ answers }),
+  });
+  expect(told.ok).toBe(true);
+  await openHome(page, sandbox.url, credential);
+  await openManageCryptos(page);
+  await page.getByTestId('manage-import-token').click();
+  await page.getByTestId('network-tile-arbitrum').click();
+
+  for (const [contract, reason] of [
+    [disguised, "This token's symbol or name hides invisible or text-direction characters, a way to pass for another token. It was not imported."],
+    [cyrillic, 'This network already shows USDC with another contract. A token that reads the same was not imported.'],
+  ] as const) {
+    await page.getByTestId('contract-field').fill(contract);
+    await page.getByTestId('network-tile-arbitrum').click();
+    await expect(page.getByTestId('token-preview')).toContainText('USD Coin');
+    await page.getByTestId('import-token-button').click();
+    await expect(page.getByTestId('snack-bar')).toHaveText(reason);
+    await expect(page.getByTestId('import-token-page')).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath(`refused-${contract.slice(2, 4)}.png`) });
+  }
+
+  await page.getByTestId('import-token-page').getByTestId('round-back-button').click();
+  await expect(page.getByTestId('import-token-page')).toHaveCount(0);
+  await page.getByTestId('round-back-button').click();
+  await expect(usdcRow(page)).toHaveCount(1);
+});
+
 test('a token hidden on the home is listed again after Manage cryptos was opened', async ({ page, sandbox, credential }) => {
   await openHome(page, sandbox.url, credential);
   const row = usdcRow(page);

@@ -53,7 +53,8 @@ const lessOne = (shown: string): string => ((Math.round(Number(shown) * 10_000) 
 test('a done send carries the digits typed, closes green, and the home shows the balance fallen once', async ({ page, sandbox, credential }) => {
   const control = sandboxControl(sandbox);
   const before = await openSend(page, sandbox.url, credential);
-  const typed = '1.000000000000000001';
+  // USDC on Arbitrum takes six decimals; the zeros typed leave as typed, not as a float's "1".
+  const typed = '1.000000';
   await page.getByTestId('send-recipient').fill(RECIPIENT);
   await page.getByTestId('send-amount').fill(typed);
   await expect(page.getByTestId('send-panel-total')).toHaveText(`${typed} USDC`);

@@ -101,11 +101,11 @@ describe('/v1/allblochaing/balances', () => {
   });
 
   it('leaves out a field of a network\'s coin that it is told null', async () => {
-    await control('/__sandbox/wallet/balances', { nativeFields: { polygon: { cantidadUSD: null, price: '1e300' } } });
+    await control('/__sandbox/wallet/balances', { nativeFields: { polygon: { cantidadUSD: null, price: { $gt: 1 }, amount: true } } });
 
     const native = ((await post('/v1/allblochaing/balances', { wallet: credential })).body.datos as Entry[]).find((entry) => entry.chain === 'polygon')?.native;
 
-    expect(native).toMatchObject({ price: '1e300', amount: expect.any(String) });
+    expect(native).toMatchObject({ price: { $gt: 1 }, amount: true });
     expect(native).not.toHaveProperty('cantidadUSD');
   });
 
@@ -135,7 +135,7 @@ describe('/v1/allblochaing/balances', () => {
     expect((await control('/__sandbox/wallet/balances', { timeoutNetworks: ['ton'] })).status).toBe(400);
     expect((await control('/__sandbox/wallet/balances', { bodyStatus: 404 })).status).toBe(400);
     expect((await control('/__sandbox/wallet/balances', { nativeFields: { ton: { amount: '1' } } })).status).toBe(400);
-    expect((await control('/__sandbox/wallet/balances', { nativeFields: { polygon: { amount: true } } })).status).toBe(400);
+    expect((await control('/__sandbox/wallet/balances', { nativeFields: { polygon: 'amount' } })).status).toBe(400);
   });
 });
 

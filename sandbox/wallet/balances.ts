@@ -235,7 +235,8 @@ export function walletAddressReader(ctx: SandboxContext): WalletAddressReader {
   };
 }
 
-type NativeFields = Record<string, string | number | null>;
+/** Any JSON a misbehaving backend may put in a field (objects, lists and flags included); null leaves it out. */
+type NativeFields = Record<string, unknown>;
 
 function nativeFieldsOf(value: unknown): Map<string, NativeFields> | null {
   const byNetwork = asObject(value);
@@ -245,8 +246,7 @@ function nativeFieldsOf(value: unknown): Map<string, NativeFields> | null {
   for (const [network, fields] of Object.entries(byNetwork)) {
     const map = asObject(fields);
     if (!known.includes(network) || map === null) return null;
-    if (!Object.values(map).every((field) => field === null || typeof field === 'string' || typeof field === 'number')) return null;
-    result.set(network, map as NativeFields);
+    result.set(network, map);
   }
   return result;
 }
@@ -317,7 +317,7 @@ export function registerBalances(ctx: SandboxContext): void {
     }
     if (body.nativeFields !== undefined) {
       const fields = nativeFieldsOf(body.nativeFields);
-      if (fields === null) return bad(`"nativeFields" must map networks among ${walletNetworks.join(', ')} to fields with text, number or null values`);
+      if (fields === null) return bad(`"nativeFields" must map networks among ${walletNetworks.join(', ')} to fields with any JSON value (null leaves a field out)`);
       current.nativeFields = fields;
     }
     return ok();

@@ -56,4 +56,19 @@ describe('/v1/allblochaing/tokens/info', () => {
   it('refuses an unknown bearer', async () => {
     expect((await info({ contract: DEMO }, 'nope')).status).toBe(401);
   });
+
+  it('answers a contract with the symbol and name it is told, marks and all, until a reset', async () => {
+    const contract = `0x${'9e'.repeat(20)}`;
+    const told = { chain: 'arbitrum', contract, symbol: 'USDC\u200B', name: 'USD Coin' };
+    expect((await sandbox.control('/__sandbox/wallet/tokens', { answers: [told] })).status).toBe(200);
+
+    expect((await info({ contract, chain: 'arbitrum' })).body).toEqual({ status: 200, data: { ...told, decimals: 6, image: null, verified: false } });
+    await sandbox.reset();
+    expect((await info({ contract, chain: 'arbitrum' })).body).toMatchObject({ data: { symbol: expect.stringMatching(/^T[0-9A-F]{4}$/) } });
+  });
+
+  it('refuses a told answer that is no EVM token', async () => {
+    expect((await sandbox.control('/__sandbox/wallet/tokens', { answers: [{ chain: 'tron', contract: 'T1', symbol: 'X', name: 'X' }] })).status).toBe(400);
+    expect((await sandbox.control('/__sandbox/wallet/tokens', { answers: 'USDC' })).status).toBe(400);
+  });
 });

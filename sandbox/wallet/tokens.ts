@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { SandboxContext } from '../context';
-import { asObject } from '../control';
+import { asObject, bad, ok } from '../control';
 import type { JsonReply } from '../router';
+import type { SandboxState } from '../state';
 import { requireBearer } from './reply';
 import type { WalletNetwork } from './walletAddresses';
 
@@ -105,11 +106,31 @@ export function tokenSymbolOf(chain: string, contract: string): string | null {
 
 const answer = (body: Record<string, unknown>): JsonReply => ({ status: 200, body });
 
-function tokenInfo(chainField: unknown, contractField: unknown, origin: string): JsonReply {
+/** A contract told to answer this symbol and name, as a token that passes for another would. */
+interface ToldToken {
+  readonly chain: string;
+  readonly contract: string;
+  readonly symbol: string;
+  readonly name: string;
+}
+
+const toldByState = new WeakMap<SandboxState, readonly ToldToken[]>();
+
+function toldTokenOf(value: unknown): ToldToken | null {
+  const map = asObject(value);
+  if (map === null) return null;
+  const { chain, contract, symbol, name } = map;
+  if (typeof chain !== 'string' || typeof contract !== 'string' || typeof symbol !== 'string' || typeof name !== 'string') return null;
+  return EVM_NETWORKS.has(chain) && EVM_CONTRACT.test(contract) ? { chain, contract, symbol, name } : null;
+}
+
+function tokenInfo(chainField: unknown, contractField: unknown, origin: string, told: readonly ToldToken[]): JsonReply {
   if (typeof contractField !== 'string' || contractField.trim() === '') return answer({ status: 400, error: 'Falta el contrato del token' });
   const contract = contractField.trim();
   if (chainField !== undefined && chainField !== null) {
     const chain = String(chainField).toLowerCase();
+    const impostor = told.find((known) => known.chain === chain && sameContract(known.contract, contract));
+    if (impostor) return answer({ status: 200, data: { ...impostor, decimals: 6, image: null, verified: false } });
     const found = knownTokens.find((known) => known.chain === chain && sameContract(known.contract, contract));
     if (found) return answer({ status: 200, data: tokenData(found, origin) });
     if (EVM_NETWORKS.has(chain) && EVM_CONTRACT.test(contract)) return answer({ status: 200, data: unlistedToken(chain, contract) });
@@ -131,6 +152,14 @@ export function registerTokens(ctx: SandboxContext): void {
     if (refused) return refused;
     const body = asObject(req.json()) ?? {};
     if (typeof body.contract === 'string' && sameContract(body.contract.trim(), SLOW_LOOKUP_CONTRACT)) await pause(SLOW_LOOKUP_MS);
-    return tokenInfo(body.chain, body.contract, req.origin);
+    return tokenInfo(body.chain, body.contract, req.origin, toldByState.get(ctx.state.current) ?? []);
+  });
+
+  ctx.control.route('PUT', '/__sandbox/wallet/tokens', (req) => {
+    const list = asObject(req.json())?.answers;
+    const told = Array.isArray(list) ? list.map(toldTokenOf) : null;
+    if (told === null || told.includes(null)) return bad('expected {"answers": [{"chain": EVM network, "contract": "0x…", "symbol": text, "name": text}, ...]}');
+    toldByState.set(ctx.state.current, told.filter((token): token is ToldToken => token !== null));
+    return ok();
   });
 }

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { amountUnit, editAmountField, EMPTY_AMOUNT_FIELD, type AmountFieldText } from './amountInput';
+import { amountUnit, editAmountField, EMPTY_AMOUNT_FIELD, westernDigits, type AmountFieldText } from './amountInput';
 
 const unit = fc.tuple(fc.constantFrom('USDC', 'ETH', 'BTC', 'XRP', 'PEPE'), fc.integer({ min: 0, max: 18 })).map(([symbol, decimals]) => amountUnit(symbol, decimals));
 
@@ -10,7 +10,7 @@ const amountOf = (decimals: number) =>
     .tuple(fc.stringMatching(/^\d{0,9}$/), fc.constantFrom('', '.', ','), fc.stringMatching(new RegExp(`^\\d{0,${decimals}}$`)))
     .map(([whole, mark, fraction]) => (mark === '' ? `${whole}${fraction}` : `${whole}${mark}${fraction}`));
 
-const digits = (text: string): string => text.replace(/\D/g, '');
+const digits = (text: string): string => westernDigits(text).replace(/\D/g, '');
 
 describe('every amount field', () => {
   it('takes every amount it allows one key at a time, each step kept, a comma shown as the point', () => {
@@ -23,6 +23,18 @@ describe('every amount field', () => {
           expect(field).toEqual({ text: amount.replace(',', '.'), notUnderstood: false });
         },
       ),
+    );
+  });
+
+  it('typed key by key, holds a lead of what was typed: a refused key never joins the digits around it', () => {
+    const key = fc.constantFrom('0', '1', '5', '9', '.', ',', 'a', '-', '٥', '۷', '٫');
+    fc.assert(
+      fc.property(unit, fc.array(key, { maxLength: 14 }), (u, keys) => {
+        let field: AmountFieldText = EMPTY_AMOUNT_FIELD;
+        for (const char of keys) field = editAmountField(field, field.text + char, u);
+        expect(westernDigits(keys.join('')).replaceAll(',', '.').startsWith(field.text)).toBe(true);
+      }),
+      { numRuns: 300 },
     );
   });
 

@@ -8,6 +8,7 @@ const USDT0 = amountUnit('USDT0', 6);
 
 const field = (text: string, notUnderstood = false) => ({ text, notUnderstood });
 const refused = (text: string) => field(text, true);
+const held = (text: string) => ({ ...refused(text), typingHeld: true as const });
 
 describe('a paste, or any edit that puts in more than one character', () => {
   it.each<[string, AmountUnit, string, ReturnType<typeof field>]>([
@@ -50,7 +51,21 @@ describe('a paste, or any edit that puts in more than one character', () => {
     ['a plus', ETH, '+5', refused('')],
     ['hex', ETH, '0x10', refused('')],
     ['NaN', ETH, 'NaN', refused('')],
-    ['Arabic-Indic digits', ETH, '٥٫٥', refused('')],
+    ['Arabic-Indic digits', ETH, '١٢٫٥', field('12.5')],
+    ['Persian digits', ETH, '۱۲٫۵', field('12.5')],
+    ['Arabic-Indic digits grouped by the Arabic thousands mark', ETH, '١٬٠٠٠', refused('')],
+    // One group of thousands reads as a thousand in half the languages and as one in the other half.
+    ['1,000', ETH, '1,000', refused('')],
+    ['1.000', ETH, '1.000', refused('')],
+    ['12,345', ETH, '12,345', refused('')],
+    ['999.999', ETH, '999.999', refused('')],
+    ['1.000 as Arabic-Indic digits', ETH, '١٫٠٠٠', refused('')],
+    ['1,000 with its mark', USDC_UNIT, '1,000 USDC', refused('')],
+    ['0.500, whose whole part is 0', ETH, '0.500', field('0.500')],
+    ['1.5', ETH, '1.5', field('1.5')],
+    ['1.0000, four decimals', ETH, '1.0000', field('1.0000')],
+    ['1234.567, four digits before', ETH, '1234.567', field('1234.567')],
+    ['12.34, two decimals', ETH, '12.34', field('12.34')],
     ['blanks alone', ETH, '   ', refused('')],
     ['a mark alone', USDC_UNIT, 'USDC', refused('')],
   ])('%s', (_case, unit, pasted, after) => {
@@ -79,29 +94,55 @@ describe('a paste, or any edit that puts in more than one character', () => {
 });
 
 describe('a keystroke', () => {
-  it.each<[string, string, AmountUnit, string]>([
-    ['', '1', USDC_UNIT, '1'],
-    ['1', '1,', USDC_UNIT, '1.'],
-    ['1.5', '1.5.', USDC_UNIT, '1.5'],
-    ['1.123456', '1.1234567', USDC_UNIT, '1.123456'],
-    ['0.12345678', '0.123456789', BTC, '0.12345678'],
-    ['0.12345678', '0.123456789', ETH, '0.123456789'],
-    ['12', '12a', USDC_UNIT, '12'],
-    ['', '-', USDC_UNIT, ''],
-    ['12', ' 12', USDC_UNIT, '12'],
-    ['1.5', '15', USDC_UNIT, '15'],
-    ['1.5', '', USDC_UNIT, ''],
-    // Typing keeps the lead of the text that reads as a number, as it always has.
-    ['15', '1a5', USDC_UNIT, '1'],
+  it.each<[string, string, AmountUnit, ReturnType<typeof field>]>([
+    ['', '1', USDC_UNIT, field('1')],
+    ['1', '1,', USDC_UNIT, field('1.')],
+    ['1.123456', '1.1234567', USDC_UNIT, field('1.123456')],
+    ['0.12345678', '0.123456789', BTC, field('0.12345678')],
+    ['0.12345678', '0.123456789', ETH, field('0.123456789')],
+    ['12', ' 12', USDC_UNIT, field('12')],
+    ['1.5', '15', USDC_UNIT, field('15')],
+    ['1.5', '', USDC_UNIT, field('')],
+    // Dropping a second separator would join the digits around it into another figure.
+    ['1.5', '1.5.', USDC_UNIT, held('1.5')],
+    ['1.000', '1.000.', USDC_UNIT, held('1.000')],
+    ['1.000', '1.000,', USDC_UNIT, held('1.000')],
+    ['15', '1.5', USDC_UNIT, field('1.5')],
+    ['1.5', '1..5', USDC_UNIT, held('1.5')],
+    ['12', '12a', USDC_UNIT, held('12')],
+    ['', '-', USDC_UNIT, held('')],
+    ['15', '1a5', USDC_UNIT, held('15')],
+    // Arabic and Persian keyboards type their own digits and decimal separator.
+    ['', '٥', ETH, field('5')],
+    ['5', '5٫', ETH, field('5.')],
+    ['5.', '5.۲', ETH, field('5.2')],
+    ['5.2', '5.2٫', ETH, held('5.2')],
   ])('from %j to %j on %j leaves %j', (before, after, unit, kept) => {
-    expect(editAmountField(field(before), after, unit)).toEqual(field(kept));
+    expect(editAmountField(field(before), after, unit)).toEqual(kept);
+  });
+
+  it('types "1,000.50" and "1.5.5" key by key without turning them into another figure, until a deletion', () => {
+    const typed = (text: string) => {
+      let shown = EMPTY_AMOUNT_FIELD;
+      const steps: ReturnType<typeof field>[] = [];
+      for (const char of text) {
+        shown = editAmountField(shown, shown.text + char, USDC_UNIT);
+        steps.push(shown);
+      }
+      return steps;
+    };
+    expect(typed('1,000.50').slice(4)).toEqual([field('1.000'), held('1.000'), held('1.000'), held('1.000')]);
+    expect(typed('1.5.5').slice(2)).toEqual([field('1.5'), held('1.5'), held('1.5')]);
+    const deleted = editAmountField(held('1.5'), '1.', USDC_UNIT);
+    expect([deleted, editAmountField(deleted, '1.7', USDC_UNIT)]).toEqual([field('1.'), field('1.7')]);
+    expect(editAmountField(held('1.5'), '2', USDC_UNIT)).toEqual(field('2'));
   });
 
   it('keeps the hint of a refused paste until the text changes', () => {
     const afterPaste = editAmountField(field('7'), '1,000.50', USDC_UNIT);
     expect(afterPaste).toEqual(refused('7'));
     expect(editAmountField(afterPaste, '7', USDC_UNIT)).toBe(afterPaste);
-    expect(editAmountField(afterPaste, '7a', USDC_UNIT)).toBe(afterPaste);
+    expect(editAmountField(afterPaste, '7a', USDC_UNIT)).toEqual(held('7'));
     expect(editAmountField(afterPaste, '75', USDC_UNIT)).toEqual(field('75'));
   });
 });

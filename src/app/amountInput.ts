@@ -28,9 +28,9 @@ export function amountUnit(symbol: string, decimals: number | null): AmountUnit 
 export const USDC_UNIT: AmountUnit = amountUnit('USDC', 6);
 
 /**
- * The rule of a keystroke: a comma is the point, then only the lead of the text that is a decimal
- * number stays (digits, one point, at most `decimals` decimals), so a sign, an exponent or a
- * currency never reaches the amount.
+ * The rule of what the app writes into a field: a comma is the point, then only the lead of the
+ * text that is a decimal number stays (digits, one point, at most `decimals` decimals), so a sign,
+ * an exponent or a currency never reaches the amount.
  */
 export function applyAmountInputRule(text: string, decimals: number = MAX_AMOUNT_DECIMALS): string {
   const lead = /^\d*\.?\d*/.exec(text.replaceAll(',', '.'))?.[0] ?? '';
@@ -38,10 +38,23 @@ export function applyAmountInputRule(text: string, decimals: number = MAX_AMOUNT
   return point < 0 ? lead : lead.slice(0, point + 1 + decimals);
 }
 
+// Arabic-Indic (٠–٩) and Persian (۰–۹) digits, and the Arabic decimal separator, as an Arabic keyboard types them.
+const EASTERN_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/g;
+const ARABIC_DECIMAL_SEPARATOR = /\u066B/g;
+
+/** The text with Eastern Arabic and Persian digits as 0–9 and the Arabic decimal separator as the point. */
+export function westernDigits(text: string): string {
+  return text
+    .replace(EASTERN_DIGITS, (digit) => String((digit.codePointAt(0) ?? 0) & 0xf))
+    .replace(ARABIC_DECIMAL_SEPARATOR, '.');
+}
+
 /** A field's text, and whether the last edit was refused as not understood. */
 export interface AmountFieldText {
   readonly text: string;
   readonly notUnderstood: boolean;
+  /** A keystroke was refused: the keys typed after it belong to the figure refused, and wait for a deletion. */
+  readonly typingHeld?: true;
 }
 
 export const EMPTY_AMOUNT_FIELD: AmountFieldText = { text: '', notUnderstood: false };
@@ -90,6 +103,8 @@ function withoutMarks(text: string, marks: readonly string[]): string {
 }
 
 const PLAIN_DECIMAL = /^(\d*)(?:[.,](\d*))?$/;
+// "1,000", "1.000", "12,345": a thousand in half the languages, one in the other half.
+const ONE_GROUP = /^(?!0+[.,])\d{1,3}[.,]\d{3}$/;
 
 /** The text as the field keeps it, when it is one plain decimal of at most `decimals` decimals; else null. */
 function plainAmount(text: string, decimals: number): string | null {
@@ -109,24 +124,37 @@ function sharedEnds(previous: string, next: string): { start: number; end: numbe
   return { start, end };
 }
 
+const KEYED_DECIMAL = /^\d*\.?\d*$/;
+
 /**
- * The field after an edit that turned its text into `next`. A keystroke (at most one character put
- * in) follows `applyAmountInputRule`. Anything longer is taken only when the field, with the text
- * put in trimmed and rid of a mark of the unit around it ("$5", "5 USDC"), is one plain decimal
- * with at most one separator and the unit's decimals; otherwise the field keeps its text and says
- * it did not understand. An edit that changes nothing leaves the field as it was.
+ * The field after an edit that turned its text into `next`, Eastern Arabic and Persian digits read
+ * as 0–9. A keystroke (at most one character put in) is taken when the text stays one plain
+ * decimal (a comma shown as the point), cut at the unit's decimals; a keystroke that would make it
+ * anything else (a second separator, a letter, a sign) is refused, since dropping it would join the
+ * digits on either side into another figure. Anything longer is taken only when the field, with the
+ * text put in trimmed and rid of a mark of the unit around it ("$5", "5 USDC"), is one plain decimal
+ * with at most one separator and the unit's decimals, and no figure of one group of thousands
+ * ("1,000"). A refused edit keeps the field's text and says it did not understand. An edit that
+ * changes nothing leaves the field as it was.
  */
-export function editAmountField(field: AmountFieldText, next: string, unit: AmountUnit): AmountFieldText {
+export function editAmountField(field: AmountFieldText, typed: string, unit: AmountUnit): AmountFieldText {
+  const next = westernDigits(typed);
   if (next === field.text) return field;
   const previous = field.text;
   const { start, end } = sharedEnds(previous, next);
   const inserted = next.slice(start, next.length - end);
-  if ([...inserted].length <= 1) {
-    const text = applyAmountInputRule(next.trim(), unit.decimals);
+  const keys = [...inserted].length;
+  if (keys <= 1) {
+    // "1,000.50" typed must not end as 1.00050, nor "1.5.5" as 1.55.
+    if (field.typingHeld === true && keys === 1 && next.length > previous.length) return field;
+    const keyed = next.trim().replaceAll(',', '.');
+    if (!KEYED_DECIMAL.test(keyed)) return { text: previous, notUnderstood: true, typingHeld: true };
+    const text = applyAmountInputRule(keyed, unit.decimals);
     return text === previous ? field : { text, notUnderstood: false };
   }
-  const candidate = `${previous.slice(0, start)}${withoutMarks(inserted, marksOf(unit))}${previous.slice(previous.length - end)}`;
-  const text = plainAmount(candidate, unit.decimals);
+  const pasted = withoutMarks(inserted, marksOf(unit));
+  if (ONE_GROUP.test(pasted)) return { text: previous, notUnderstood: true };
+  const text = plainAmount(`${previous.slice(0, start)}${pasted}${previous.slice(previous.length - end)}`, unit.decimals);
   return text === null ? { text: previous, notUnderstood: true } : { text, notUnderstood: false };
 }
 

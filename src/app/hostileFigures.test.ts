@@ -4,6 +4,7 @@ import { AppLocalizationsEn as en } from '../l10n/testing/allLanguages';
 import { formatAssetAmount, homeAmountText, homePriceText, homeUsdText } from '../portfolio/assetAmounts';
 import { cardTotals, changeLine, totalText } from '../portfolio/balanceCardTotals';
 import { buildHomeAssets } from '../portfolio/homeAssets';
+import { priceLine } from '../portfolio/assetRowText';
 import { usdLine } from '../portfolio/shownAmounts';
 import { balanceShown } from '../swap/swapForm';
 import { formatCompactAmount, formatMoney, formatPercent } from '../team/teamFormats';
@@ -133,24 +134,37 @@ describe('figures a backend should never send', () => {
     return {
       amount: item?.amountText,
       value: item === undefined ? undefined : usdLine(item.usdText),
-      price: item?.priceText,
+      price: item === undefined ? undefined : (priceLine(item) ?? ''),
       total: totalText(cardTotals([entry])),
       available: balance === undefined ? undefined : (balance?.toFixed() ?? UNKNOWN_AMOUNT),
     };
   };
   const unknown = UNKNOWN_AMOUNT;
+  const allUnknown: [string, string, string, string, string] = [unknown, unknown, unknown, unknown, unknown];
+  const big = '1000000000000000000000';
 
-  // Columns: the coin's fields; the row's amount, value and price; the card's total; the send screen's balance.
+  // Columns: the coin's fields; the row's amount, value and price line; the card's total; the send screen's balance.
   it.each<[string, Record<string, unknown>, [string, string, string, string, string]]>([
-    ['a negative amount and value', { amount: '-5', price: '400', cantidadUSD: '-2000' }, [unknown, unknown, '400', unknown, unknown]],
-    ['a negative JSON amount beside a value', { amount: -5, price: '2', cantidadUSD: '10' }, [unknown, '10 $', '2', '10.00 $', unknown]],
+    ['a negative amount and value', { amount: '-5', price: '400', cantidadUSD: '-2000' }, [unknown, unknown, '400 $', unknown, unknown]],
+    ['a negative JSON amount beside a value', { amount: -5, price: '2', cantidadUSD: '10' }, [unknown, unknown, '2 $', unknown, unknown]],
     ['a negative price without a value', { amount: '1', price: '-3' }, ['1.0000', unknown, unknown, unknown, '1']],
     ['a price beyond reading without a value', { amount: '1', price: '1e300' }, ['1.0000', unknown, unknown, unknown, '1']],
-    ['an amount times a price beyond reading', { amount: '1e30', price: '1e20' }, ['1000000000000000000000000000000.00', unknown, '1e20', unknown, '1000000000000000000000000000000']],
-    ['an amount too small to read', { amount: '1e-401', cantidadUSD: '0' }, [unknown, '0 $', '', '0.00 $', unknown]],
+    ['an amount times a price beyond reading', { amount: '1e30', price: '1e20' }, ['1000000000000000000000000000000.00', unknown, '100000000000000000000 $', unknown, '1000000000000000000000000000000']],
+    ['an amount too small to read', { amount: '1e-401', cantidadUSD: '0' }, [unknown, unknown, '', unknown, unknown]],
     ['a negative value', { amount: '1', cantidadUSD: '-0.01' }, ['1.0000', unknown, '', unknown, '1']],
-    ['a negative zero, which is zero', { amount: '-0', price: '3', cantidadUSD: '-0' }, ['0', '-0 $', '3', '0.00 $', '0']],
-    ['no value beside an amount and a price that make one', { amount: '5', price: '400' }, ['5.0000', '0 $', '400', '0.00 $', '5']],
+    ['a negative zero, which is zero', { amount: '-0', price: '3', cantidadUSD: '-0' }, ['0', '-0 $', '3 $', '0.00 $', '0']],
+    ['no value beside an amount and a price that make one', { amount: '5', price: '400' }, ['5.0000', '0 $', '400 $', '0.00 $', '5']],
+    ['texts that are no number', { amount: 'NaN', price: 'Infinity', cantidadUSD: 'abc' }, allUnknown],
+    ['an object', { amount: { $gt: 1 }, price: { $gt: 1 }, cantidadUSD: { $gt: 1 } }, allUnknown],
+    ['a list', { amount: [1, 2], price: [1, 2], cantidadUSD: [1, 2] }, allUnknown],
+    ['a flag', { amount: true, price: true, cantidadUSD: true }, allUnknown],
+    ['floats that are no number', { amount: Number.NaN, price: Number.POSITIVE_INFINITY, cantidadUSD: Number.NaN }, allUnknown],
+    ['an empty amount', { amount: '', price: '2', cantidadUSD: '2' }, [unknown, unknown, '2 $', unknown, unknown]],
+    ['a value beside an amount that is no number', { amount: 'n/a', price: '2', cantidadUSD: '608.27' }, [unknown, unknown, '2 $', unknown, unknown]],
+    ['a value that is no number beside a known amount', { amount: '2', price: '2', cantidadUSD: 'Infinity' }, ['2.0000', unknown, '2 $', unknown, '2']],
+    ['an unknown price beside a value', { amount: '2', price: 'true', cantidadUSD: '4' }, ['2.0000', '4 $', unknown, '4.00 $', '2']],
+    ['floats that print with an exponent', { amount: '1', price: 1e21, cantidadUSD: 1e21 }, ['1.0000', `${big} $`, `${big} $`, `${big}.00 $`, '1']],
+    ['small floats that print with an exponent', { amount: 1e-7, price: 2e-7, cantidadUSD: 3e-7 }, ['0.0000001', '0.0000003 $', '0.0000002 $', '0.00 $', '0.0000001']],
   ])('%s', (_case, native, [amount, value, price, total, available]) => {
     expect(shown(native)).toEqual({ amount, value, price, total, available });
   });

@@ -63,6 +63,11 @@ export function withoutInvisibleMarks(text: string): string {
   return text.replace(INVISIBLE_MARKS, '');
 }
 
+/** Whether the text carries a bidirectional control or an invisible character. */
+export function carriesInvisibleMarks(text: string): boolean {
+  return withoutInvisibleMarks(text) !== text;
+}
+
 /** A name a backend or a dApp gives (a token's symbol or name, a network, a site, a counterparty, a member), as `readText` reads it, for showing. */
 export function readDisplayText(value: unknown): string | null {
   const text = readText(value);

@@ -22,6 +22,12 @@ export type ChainKey =
   | 'stellar'
   | 'ton';
 
+export interface DollarToken {
+  readonly symbol: 'USDT' | 'USDC';
+  readonly contract: string;
+  readonly decimals: number;
+}
+
 export interface NetworkSpec {
   /** The number the swap and history APIs know the network by. */
   readonly chainId: number;
@@ -33,6 +39,8 @@ export interface NetworkSpec {
   readonly evm: boolean;
   /** It carries tokens the wallet API looks up by contract (ERC-20, TRC-20, SPL). */
   readonly tokens: boolean;
+  /** Its dollar stablecoins, by contract as the network writes it, with their decimals. */
+  readonly dollarTokens: readonly DollarToken[];
   /** Known to the app but switched off: never swapped nor sent. */
   readonly switchedOff: boolean;
   /** Its name on the send screen and the review; null keeps the name the asset came with. */
@@ -59,6 +67,7 @@ export const networks = {
     decimals: 8,
     evm: false,
     tokens: false,
+    dollarTokens: [],
     switchedOff: false,
     sendName: 'Bitcoin Network',
     memoField: null,
@@ -73,6 +82,10 @@ export const networks = {
     decimals: 18,
     evm: true,
     tokens: true,
+    dollarTokens: [
+      { symbol: 'USDT', contract: '0xdAC17F958D2ee523a2206206994597C13D831ec7', decimals: 6 },
+      { symbol: 'USDC', contract: '0xA0b86991c6218b36c1d19D4a2e9Eb0cE3606eB48', decimals: 6 },
+    ],
     switchedOff: false,
     sendName: 'Ethereum Mainnet',
     memoField: null,
@@ -87,6 +100,10 @@ export const networks = {
     decimals: 18,
     evm: true,
     tokens: true,
+    dollarTokens: [
+      { symbol: 'USDT', contract: '0x55d398326f99059fF775485246999027B3197955', decimals: 18 },
+      { symbol: 'USDC', contract: '0x8AC76a51cc950d9822D68b83fE1Ad97B32Cd580d', decimals: 18 },
+    ],
     switchedOff: false,
     sendName: 'BNB Smart Chain',
     memoField: null,
@@ -101,6 +118,10 @@ export const networks = {
     decimals: 18,
     evm: true,
     tokens: true,
+    dollarTokens: [
+      { symbol: 'USDT', contract: '0xc2132D05D31c914a87C6611C10748AEb04B58e8F', decimals: 6 },
+      { symbol: 'USDC', contract: '0x3c499c542cEF5E3811e1192ce70d8cC03d5c3359', decimals: 6 },
+    ],
     switchedOff: false,
     sendName: 'Polygon Network',
     memoField: null,
@@ -115,6 +136,10 @@ export const networks = {
     decimals: 18,
     evm: true,
     tokens: true,
+    dollarTokens: [
+      { symbol: 'USDT', contract: '0xFd086bC7CD5C481DCC9C85ebE478A1C0b69FCbb9', decimals: 6 },
+      { symbol: 'USDC', contract: '0xaf88d065e77c8cC2239327C5EDb3A432268e5831', decimals: 6 },
+    ],
     switchedOff: false,
     sendName: 'Arbitrum One',
     memoField: null,
@@ -129,6 +154,10 @@ export const networks = {
     decimals: 18,
     evm: true,
     tokens: true,
+    dollarTokens: [
+      { symbol: 'USDT', contract: '0xfde4C96c8593536E31F229EA8f37b2ADa2699bb2', decimals: 6 },
+      { symbol: 'USDC', contract: '0x833589fCD6eDb6E08f4c7C32D4f71b54bdA02913', decimals: 6 },
+    ],
     switchedOff: false,
     sendName: null,
     memoField: null,
@@ -143,6 +172,10 @@ export const networks = {
     decimals: 18,
     evm: true,
     tokens: true,
+    dollarTokens: [
+      { symbol: 'USDT', contract: '0x9702230A8Ea53601f5cD2dc00fDBc13d4dF4A8c7', decimals: 6 },
+      { symbol: 'USDC', contract: '0xB97EF9Ef8734C71904D8002F8b6Bc66Dd9c48a6E', decimals: 6 },
+    ],
     switchedOff: false,
     sendName: 'Avalanche C-Chain',
     memoField: null,
@@ -157,6 +190,7 @@ export const networks = {
     decimals: 18,
     evm: true,
     tokens: true,
+    dollarTokens: [],
     switchedOff: false,
     sendName: 'Celo Network',
     memoField: null,
@@ -171,6 +205,10 @@ export const networks = {
     decimals: 9,
     evm: false,
     tokens: true,
+    dollarTokens: [
+      { symbol: 'USDT', contract: 'Es9vMFrzaCERmJfrF4H2FYD4KCoNkY11McCe8BenwNYB', decimals: 6 },
+      { symbol: 'USDC', contract: 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v', decimals: 6 },
+    ],
     switchedOff: false,
     sendName: 'Solana Network',
     memoField: null,
@@ -185,6 +223,10 @@ export const networks = {
     decimals: 6,
     evm: false,
     tokens: true,
+    dollarTokens: [
+      { symbol: 'USDT', contract: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t', decimals: 6 },
+      { symbol: 'USDC', contract: 'TEkxiTehnzSmSe2XqrBj4w32RUN966rdz8', decimals: 6 },
+    ],
     switchedOff: false,
     sendName: 'TRON Network',
     memoField: 'memo',
@@ -199,6 +241,7 @@ export const networks = {
     decimals: 6,
     evm: false,
     tokens: false,
+    dollarTokens: [],
     switchedOff: false,
     sendName: 'XRP Ledger',
     memoField: 'destinationTag',
@@ -213,6 +256,7 @@ export const networks = {
     decimals: 7,
     evm: false,
     tokens: false,
+    dollarTokens: [],
     switchedOff: true,
     sendName: 'Stellar Network',
     memoField: 'memo',
@@ -227,6 +271,7 @@ export const networks = {
     decimals: 9,
     evm: false,
     tokens: false,
+    dollarTokens: [],
     switchedOff: true,
     sendName: 'TON (The Open Network)',
     memoField: 'memo',

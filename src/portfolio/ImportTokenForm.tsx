@@ -38,6 +38,7 @@ import {
   type FormSnackKind,
 } from './importTokenFormState';
 import { networkAsset } from './networkLooks';
+import { tokensShownOn } from './tokenDisguise';
 
 const GREY_TEXT = '#6B7280';
 const BRAND_GRADIENT = `linear-gradient(90deg, ${colors.brandBlue}, ${colors.brandCyan})`;
@@ -92,6 +93,7 @@ export function ImportTokenForm({ texts, clipboard = platformClipboard(), scanne
           void navigator.push(dialogRoute(() => <ContractScannerDialog scanner={scanner} texts={texts} onDetect={onDetect} />, { name: 'contractScanner' })),
         refreshBalances: () => void repository.fetchBalances({ force: true }),
         closePage: () => navigator.pop(),
+        shownTokens: (network) => tokensShownOn(network, repository.chains, store.tokens),
       }),
   );
   if (state === null) return null;

@@ -30,12 +30,12 @@ describe('homeAmountText', () => {
     ['a whole number beyond 2^53', 2 ** 70, '1180591620717411303424'],
     ['the text 5', '5', '5.0000'],
     ['a text with decimals', '0.000456', '0.000456'],
-    ['a text that is not a number', 'n/a', 'n/a'],
-    ['a text "NaN"', 'NaN', 'NaN'],
+    ['a text that is not a number', 'n/a', '—'],
+    ['a text "NaN"', 'NaN', '—'],
     ['a floating-point number', 1.5, '1.5000'],
     ['no amount', undefined, '0'],
     ['null', null, '0'],
-    ['a bool', true, 'true'],
+    ['a bool', true, '—'],
   ])('%s shows as %s', (_case, value, text) => {
     expect(homeAmountText(value)).toBe(text);
   });
@@ -49,13 +49,15 @@ describe('the change badge', () => {
     ['-0.5%', { rising: false, text: '-0.50%' }],
     [' 12.25 % ', { rising: true, text: '+12.3%' }],
     ['9.995', { rising: true, text: '+10.00%' }],
+    ['-99.99', { rising: false, text: '-100.0%' }],
   ])('percent text %j gives %o', (percentText, look) => {
     const percent = percentValue(percentText);
     expect(percent).not.toBeNull();
     expect(changeBadgeLook(percent ?? NaN)).toEqual(look);
   });
 
-  it.each(['', 'NaN', 'Infinity', '-Infinity', 'abc', '%'])('percent text %j gives no badge', (percentText) => {
+  // A fall of 100 % or more leaves no price to quote: such a change is a fault, not a figure.
+  it.each(['', 'NaN', 'Infinity', '-Infinity', 'abc', '%', '-100', '-99999', '-99999.0%', '{"$gt":1}', 'true', '[1,2]', '1e400'])('percent text %j gives no badge', (percentText) => {
     expect(percentValue(percentText)).toBeNull();
   });
 });

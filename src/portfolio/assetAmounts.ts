@@ -1,7 +1,7 @@
 import type Decimal from 'decimal.js';
 import { Dec, decimalOf, isShowableAmount, UNKNOWN_AMOUNT } from '../app/decimals';
-import { assetFigureOf } from '../app/assetFigures';
-import { jsonText, readText, type JsonMap } from '../app/json';
+import { assetFigureOf, type AssetFigure } from '../app/assetFigures';
+import type { JsonMap } from '../app/json';
 
 const ZERO_TEXT = /^-?0$/;
 
@@ -27,47 +27,62 @@ export function homeAmountText(value: unknown): string {
       return '0';
     case 'unknown':
       return UNKNOWN_AMOUNT;
-    case 'text':
-      return jsonText(value);
     case 'number':
       return typeof value === 'number' && Number.isInteger(value) ? BigInt(value).toString() : formatAssetAmount(figure.value);
   }
 }
 
+const NO_PRICE = new Set(['', 'null']);
+
 /** A "price" as the wallet API wrote it; `fallback` without one. */
 export function homePriceText(value: unknown, fallback: string): string {
-  return assetFigureOf(value).kind === 'unknown' ? UNKNOWN_AMOUNT : (readText(value) ?? fallback);
+  if (typeof value === 'string' && NO_PRICE.has(value.trim())) return fallback;
+  const figure = assetFigureOf(value);
+  switch (figure.kind) {
+    case 'missing':
+      return fallback;
+    case 'unknown':
+      return UNKNOWN_AMOUNT;
+    case 'number':
+      return figure.text;
+  }
 }
 
 /**
  * Without a "cantidadUSD" the value counts 0, as long as the amount and the price could make one:
  * a value worked out of an unknown figure, or beyond what can be shown, is unknown too.
  */
-function valueWithoutDollars(asset: JsonMap): Decimal | null {
-  const amount = assetFigureOf(asset['amount']);
+function valueWithoutDollars(amount: AssetFigure, asset: JsonMap): Decimal | null {
   const price = assetFigureOf(asset['price']);
-  if (amount.kind === 'unknown' || price.kind === 'unknown') return null;
+  if (price.kind === 'unknown') return null;
   if (amount.kind === 'number' && price.kind === 'number' && !isShowableAmount(amount.value.times(price.value))) return null;
   return new Dec(0);
 }
 
-/** The asset's value in US dollars as the home counts it; a "cantidadUSD" that is no number counts 0; null when unknown. */
-export function assetUsdValue(asset: JsonMap): Decimal | null {
+/** The value in US dollars of an asset whose amount is known, and its text; null when either is unknown. */
+function assetUsdFigure(asset: JsonMap): { readonly value: Decimal; readonly text: string } | null {
+  const amount = assetFigureOf(asset['amount']);
+  // A value beside an amount that cannot be told is no value of what the wallet holds.
+  if (amount.kind === 'unknown') return null;
   const dollars = assetFigureOf(asset['cantidadUSD']);
   switch (dollars.kind) {
     case 'number':
-      return dollars.value;
-    case 'text':
-      return new Dec(0);
+      return dollars;
     case 'unknown':
       return null;
-    case 'missing':
-      return valueWithoutDollars(asset);
+    case 'missing': {
+      const value = valueWithoutDollars(amount, asset);
+      return value === null ? null : { value, text: '0' };
+    }
   }
+}
+
+/** The asset's value in US dollars as the home counts it; null when unknown. */
+export function assetUsdValue(asset: JsonMap): Decimal | null {
+  return assetUsdFigure(asset)?.value ?? null;
 }
 
 /** The asset's "cantidadUSD" as the list shows it: as the wallet API wrote it, "0" without one, or unknown. */
 export function homeUsdText(asset: JsonMap): string {
-  if (assetUsdValue(asset) === null) return UNKNOWN_AMOUNT;
-  return readText(asset['cantidadUSD']) ?? '0';
+  return assetUsdFigure(asset)?.text ?? UNKNOWN_AMOUNT;
 }

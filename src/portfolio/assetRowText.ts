@@ -1,14 +1,17 @@
 import Decimal from 'decimal.js';
-import { decimalOf } from '../app/decimals';
+import { decimalOf, UNKNOWN_AMOUNT } from '../app/decimals';
 import type { HomeAssetItem } from './homeAssetItem';
 
 const NO_PRICE = new Set(['', 'null']);
 const NO_CHANGE = new Set(['', '0', '0.0', 'null']);
 
-/** The change over 24 hours as a number, "%" signs and blanks aside; null when it is not a finite number. */
+/**
+ * The change over 24 hours as a number, "%" signs and blanks aside; null when it is not a finite
+ * number, or a fall of 100 % or more, which no price that is still quoted can have made.
+ */
 export function percentValue(percentText: string): number | null {
   const parsed = decimalOf(percentText.replaceAll('%', ''));
-  return parsed === null || !parsed.isFinite() ? null : parsed.toNumber();
+  return parsed === null || !parsed.isFinite() || parsed.lte(-100) ? null : parsed.toNumber();
 }
 
 export interface ChangeBadgeLook {
@@ -28,5 +31,6 @@ export function changeBadgeLook(percent: number): ChangeBadgeLook {
 export function priceLine(item: HomeAssetItem): string | null {
   const hasPrice = !NO_PRICE.has(item.priceText);
   if (!hasPrice && NO_CHANGE.has(item.percentText)) return null;
+  if (item.priceText === UNKNOWN_AMOUNT) return UNKNOWN_AMOUNT;
   return hasPrice ? `${item.priceText} $` : ' $';
 }

@@ -236,7 +236,7 @@ describe('an answer carrying a figure beyond reading', () => {
       ['5.0000', '5'],
       ['5.0000', '5'],
       ['7.0000', UNKNOWN_AMOUNT],
-      [UNKNOWN_AMOUNT, '7'],
+      [UNKNOWN_AMOUNT, UNKNOWN_AMOUNT],
     ].sort());
     expect(totalText(cardTotals(repository.chains))).toBe(UNKNOWN_AMOUNT);
   });

@@ -64,6 +64,8 @@ export class CustomTokensStore extends ChangeNotifier {
   isLoading = false;
   error: string | null = null;
   lastLookedUp: CustomToken | null = null;
+  /** The looked-up token's symbol and name as its contract answered them, marks and all. */
+  lastLookedUpAsSent: { readonly symbol: string; readonly name: string } | null = null;
   private lookups = 0;
 
   private stored: readonly StoredEntry[] = [];
@@ -124,6 +126,7 @@ export class CustomTokensStore extends ChangeNotifier {
     this.isLoading = true;
     this.error = null;
     this.lastLookedUp = null;
+    this.lastLookedUpAsSent = null;
     this.notifyListeners();
     let found: CustomToken | null = null;
     try {
@@ -134,6 +137,8 @@ export class CustomTokensStore extends ChangeNotifier {
       if (status === '200' && data !== undefined && data !== null) {
         found = customTokenFromJson(data);
         this.lastLookedUp = found;
+        const sent = isJsonMap(data) ? data : {};
+        this.lastLookedUpAsSent = { symbol: readText(sent['symbol']) ?? '', name: readText(sent['name']) ?? '' };
       } else if (answer['possibleChains'] !== undefined) {
         this.error = 'Selecciona una red para tokens EVM';
       } else {

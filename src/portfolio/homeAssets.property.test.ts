@@ -58,12 +58,12 @@ describe('buildHomeAssets', () => {
 });
 
 describe('homeAmountText', () => {
-  it('shows a text that is no number as it came, never as 0, keeps the digits of a whole JSON number and tells no negative one', () => {
+  it('shows a text that is no number as unknown, never as 0, keeps the digits of a whole JSON number and tells no negative one', () => {
     fc.assert(
       fc.property(amount, fc.maxSafeInteger(), (value, whole) => {
         const text = homeAmountText(value);
         expect(homeAmountText(value)).toBe(text);
-        if (typeof value === 'string' && !/^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i.test(value.trim())) expect(text).toBe(value);
+        if (typeof value === 'string' && !/^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i.test(value.trim())) expect(text).toBe(UNKNOWN_AMOUNT);
         expect(homeAmountText(whole)).toBe(whole < 0 ? UNKNOWN_AMOUNT : String(whole));
       }),
     );

@@ -20,7 +20,7 @@ const CHAINS: ChainEntry[] = [
   { chain: 'Ethereum Mainnet', address: '0xeth', native: asset('ETH', '900'), tokens: [asset('USDT', '50', { contract: '0xt' })] },
   { chain: 'Arbitrum One', native: asset('ETH', '10'), tokens: [asset('ARB', '20', { contract: '0xa' }), asset('USDC', '5', { contract: '0xu' })] },
   { chain: 'stellar', native: asset('XLM', '1000') },
-  { chain: 'BNB Smart Chain', native: 'broken', tokens: [asset('USDC', '$ 75', { contract: '0xb' }), 'odd'] },
+  { chain: 'BNB Smart Chain', native: 'broken', tokens: [asset('USDC', '75', { contract: '0xb' }), 'odd'] },
   { chain: 'tron', native: asset('TRX', 'n/a'), tokens: 'not a list' },
 ];
 

@@ -9,7 +9,9 @@ import type { QrCapture } from '../platform/camera';
 import { CUSTOM_TOKENS_PREFERENCE } from './customToken';
 import { CustomTokensService } from './customTokensService';
 import { CustomTokensStore } from './customTokensStore';
+import type { ChainEntry } from './balancesRepository';
 import { detectContractKind, ImportTokenFormState, previewContract, rowContract, type FormSnackKind } from './importTokenFormState';
+import { tokensShownOn } from './tokenDisguise';
 
 beforeAll(() => {
   AppConfig.apiToken = 'app-token';
@@ -68,7 +70,11 @@ interface Snack {
 const found = (chain: string, contract: string, symbol = 'ABC') =>
   jsonAnswer({ status: 200, data: { chain, contract, name: `${symbol} token`, symbol, decimals: 6, image: null, verified: true } });
 
-async function formOver(answer: FakeHttpAnswer | ((request: RecordedHttpRequest) => FakeHttpAnswer | Promise<FakeHttpAnswer>), stored: unknown[] = []) {
+async function formOver(
+  answer: FakeHttpAnswer | ((request: RecordedHttpRequest) => FakeHttpAnswer | Promise<FakeHttpAnswer>),
+  stored: unknown[] = [],
+  balances: ChainEntry[] = [],
+) {
   const preferences = new FakePreferences(stored.length > 0 ? { [CUSTOM_TOKENS_PREFERENCE]: JSON.stringify(stored) } : {});
   const http = new FakeHttpClient().on('POST', INFO_PATH, answer);
   const store = new CustomTokensStore({ preferences, service: new CustomTokensService(http) });
@@ -87,6 +93,7 @@ async function formOver(answer: FakeHttpAnswer | ((request: RecordedHttpRequest)
     },
     refreshBalances: () => (effects.refreshes += 1),
     closePage: () => (effects.closes += 1),
+    shownTokens: (network) => tokensShownOn(network, balances, store.tokens),
   });
   state.initState();
   const bodies = () => http.requestsTo(INFO_PATH).map((request) => JSON.parse(request.body ?? '{}') as Record<string, string>);
@@ -212,6 +219,61 @@ describe('ImportTokenFormState.confirmAdd', () => {
     expect(form.snacks).toEqual([{ kind: 'error', message: 'Este token ya está agregado' }]);
     expect(form.effects).toEqual({ refreshes: 0, closes: 0 });
     expect(form.storedTokens()).toHaveLength(1);
+  });
+
+  const ARBITRUM_USDC = '0xaf88d065e77c8cC2239327C5EDb3A432268e5831';
+  const heldVdt: ChainEntry = { chain: 'Base', native: { symbol: 'ETH' }, tokens: [{ symbol: 'VDT', contract: `0x${'cd'.repeat(20)}` }] };
+  const disguised = texts.tokenDisguisedRefused;
+
+  // Columns: the network, the symbol and name the contract answers, the text the import is refused with.
+  it.each<[string, string, string, string, string]>([
+    ['a zero-width space after the symbol', 'arbitrum', 'USDC\u200B', 'USD Coin', disguised],
+    ['an override in the name', 'arbitrum', 'UDX', 'USD \u202Enioc', disguised],
+    ['a word joiner inside a new symbol', 'base', 'NE\u2060W', 'New', disguised],
+    ['a Cyrillic С', 'arbitrum', 'USDС', 'USD Coin', texts.tokenLookalikeRefused('USDC')],
+    ['a Greek Τ in lower case', 'tron', 'usdτ', 'Tether', texts.tokenLookalikeRefused('USDT')],
+    ['full-width letters', 'arbitrum', 'ＵＳＤＣ', 'USD Coin', texts.tokenLookalikeRefused('USDC')],
+    ['the network coin in lower case', 'arbitrum', 'eth', 'Ether', texts.tokenLookalikeRefused('ETH')],
+    ['a held token', 'base', 'VDТ', 'Demo', texts.tokenLookalikeRefused('VDT')],
+  ])('refuses %s, in the user\'s language, and stores nothing', async (_case, network, symbol, name, message) => {
+    const form = await formOver(jsonAnswer({ status: 200, data: { chain: network, contract: EVM, name, symbol, decimals: 6, image: null } }), [], [heldVdt]);
+    form.state.onContractChanged(EVM);
+    form.state.selectNetwork(tile(network));
+    await settle();
+
+    await form.state.confirmAdd();
+
+    expect(form.snacks).toEqual([{ kind: 'error', message }]);
+    expect([form.storedTokens(), form.effects]).toEqual([[], { refreshes: 0, closes: 0 }]);
+  });
+
+  it.each<[string, string, string]>([
+    ['the listed contract itself', 'arbitrum', ARBITRUM_USDC.toLowerCase()],
+    ['a USDC where the network lists none', 'celo', EVM],
+  ])('imports USDC from %s', async (_case, network, contract) => {
+    const form = await formOver(found(network, contract, 'USDC'));
+    form.state.onContractChanged(contract);
+    form.state.selectNetwork(tile(network));
+    await settle();
+
+    await form.state.confirmAdd();
+
+    expect(form.snacks).toEqual([{ kind: 'success', message: 'Token USDC imported' }]);
+  });
+
+  it('refuses a symbol typed by hand that reads as the network coin', async () => {
+    const form = await formOver(jsonAnswer({ status: 404, error: 'Token no encontrado' }));
+    form.state.onContractChanged(EVM);
+    form.state.selectNetwork(tile('celo'));
+    await settle();
+    form.state.switchToManualMode();
+    form.state.setSymbol('CЕLO');
+    form.state.setDecimals('18');
+
+    await form.state.confirmAdd();
+
+    expect(form.snacks).toEqual([{ kind: 'error', message: texts.tokenLookalikeRefused('CELO') }]);
+    expect(form.storedTokens()).toEqual([]);
   });
 
   async function manualForm(contract: string, decimals: string) {

@@ -4,6 +4,7 @@ import type { QrCapture } from '../platform/camera';
 import type { Clipboard } from '../platform/clipboard';
 import { ScreenState } from '../ui/screenState';
 import type { CustomTokensStore, TokenNetworkOption } from './customTokensStore';
+import { tokenImportRefusal, type ShownToken, type TokenCandidate, type TokenRefusal } from './tokenDisguise';
 
 export type ContractKind = 'evm' | 'tron' | 'solana';
 
@@ -33,6 +34,8 @@ export interface ImportTokenFormDeps {
   /** Starts a forced balances refresh without waiting. */
   readonly refreshBalances: () => void;
   readonly closePage: () => void;
+  /** The symbols the network already shows, which no other contract may take. */
+  readonly shownTokens: (network: string) => readonly ShownToken[];
 }
 
 /**
@@ -153,6 +156,13 @@ export class ImportTokenFormState extends ScreenState {
     if (this.mounted) void this.lookupContract();
   }
 
+  /** Tells, and answers true, when the token would pass for another one. */
+  private refused(network: string, candidate: TokenCandidate): boolean {
+    const refusal = tokenImportRefusal(candidate, this.deps.shownTokens(network));
+    if (refusal !== null) this.deps.showSnack('error', refusalText(refusal, this.deps.texts));
+    return refusal !== null;
+  }
+
   async confirmAdd(): Promise<void> {
     const { store, texts } = this.deps;
     const lookedUp = store.lastLookedUp;
@@ -160,6 +170,8 @@ export class ImportTokenFormState extends ScreenState {
     let symbol: string;
     if (lookedUp !== null) {
       symbol = lookedUp.symbol;
+      const sent = store.lastLookedUpAsSent ?? lookedUp;
+      if (this.refused(lookedUp.chain === '' ? (this.selectedNetwork ?? '') : lookedUp.chain, { ...sent, contract: lookedUp.contract })) return;
       added = await store.addLookedUpToken();
     } else {
       const network = this.selectedNetwork;
@@ -170,6 +182,7 @@ export class ImportTokenFormState extends ScreenState {
         this.deps.showSnack('warning', texts.fillManualFields);
         return;
       }
+      if (this.refused(network, { symbol: this.symbol, name: this.name, contract: this.contract.trim() })) return;
       symbol = this.symbol;
       // Trimmed, so that a stray blank neither hides a duplicate nor reaches the balances request.
       added = await store.addToken(network, this.contract.trim(), decimals, this.name === '' ? null : this.name, this.symbol);
@@ -183,6 +196,11 @@ export class ImportTokenFormState extends ScreenState {
     this.deps.refreshBalances();
     this.deps.closePage();
   }
+}
+
+/** The import's reason, in the user's language, to refuse a token that passes for another. */
+export function refusalText(refusal: TokenRefusal, texts: AppLocalizations): string {
+  return refusal.kind === 'disguised' ? texts.tokenDisguisedRefused : texts.tokenLookalikeRefused(refusal.symbol);
 }
 
 /** The preview's contract: its first and last 8 characters; one too short for that shows whole. */

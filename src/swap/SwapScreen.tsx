@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { AmountNotUnderstood } from '../app/AmountNotUnderstood';
+import { AmountNotUnderstood, BalanceNotKnown } from '../app/AmountNotUnderstood';
 import { panelDecoration, withOpacity } from '../app/decoration';
 import { PageHeader } from '../app/PageHeader';
 import { PulsingLogoLoader } from '../app/PulsingLogoLoader';
@@ -10,7 +10,7 @@ import { useOpenRoute } from '../app/routeTypes';
 import { Spinner } from '../app/Spinner';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { haptics } from '../platform/haptics';
-import { useBalancesRepository } from '../portfolio';
+import { ScaleDownText, useBalancesRepository } from '../portfolio';
 import { useListenable } from '../ui/changeNotifier';
 import { Icon } from '../ui/icons';
 import { accountBalanceWalletIcon } from '../ui/icons/accountBalanceWallet';
@@ -378,11 +378,12 @@ function AmountPanel({ provider, side, texts, amount, state }: { provider: SwapP
               <span className="swap-skeleton" style={{ display: 'block', inlineSize: 120, blockSize: 38 }} data-testid="swap-receive-skeleton" />
             </span>
           ) : (
-            <output
-              style={{ flex: 1, minInlineSize: 0, fontSize: 32, fontWeight: 800, color: amount === undefined || amount === null ? colors.grey500 : colors.ink, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-              data-testid="swap-receive-amount"
-            >
-              <bdi>{receiveAmountShown(amount, decimals)}</bdi>
+            // A figure cut at its start reads as another: it shrinks to fit instead, in either direction.
+            <output style={{ display: 'block', flex: 1, minInlineSize: 0 }} data-testid="swap-receive-amount">
+              <ScaleDownText
+                text={receiveAmountShown(amount, decimals)}
+                style={{ fontSize: 32, fontWeight: 800, color: amount === undefined || amount === null ? colors.grey500 : colors.ink }}
+              />
             </output>
           )
         ) : (
@@ -405,6 +406,7 @@ function AmountPanel({ provider, side, texts, amount, state }: { provider: SwapP
         </button>
       </div>
       <AmountNotUnderstood shown={state?.amountNotUnderstood === true} texts={texts} testId="swap-amount-not-understood" style={{ marginBlockStart: 6 }} />
+      <BalanceNotKnown shown={state?.balanceNotKnown === true} texts={texts} testId="swap-balance-not-known" style={{ marginBlockStart: 6 }} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 5, marginBlockStart: 8, color: colors.slate500, fontSize: 12 }}>
         <Icon glyph={accountBalanceWalletIcon} size={14} color={colors.slate500} />
         <span style={{ flex: 1, minInlineSize: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }} data-testid={`swap-balance-${side}`}>

@@ -1,5 +1,5 @@
 import { readDisplayText, readInt, readText, type JsonMap } from '../app/json';
-import { chainKeysWhere, networks, type ChainKey, type NetworkSpec } from '../app/networks';
+import { allChainKeys, chainKeysWhere, networks, type ChainKey, type NetworkSpec } from '../app/networks';
 import type { SwapChain, SwapToken } from '../app/routeTypes';
 
 /*
@@ -69,16 +69,7 @@ export function tokenDecimals(token: JsonMap): number | null {
   return null;
 }
 
-const PARTNER_CONTRACTS: Readonly<Record<number, Readonly<Record<'USDT' | 'USDC', string>>>> = {
-  1: { USDT: '0xdAC17F958D2ee523a2206206994597C13D831ec7', USDC: '0xA0b86991c6218b36c1d19D4a2e9Eb0cE3606eB48' },
-  56: { USDT: '0x55d398326f99059fF775485246999027B3197955', USDC: '0x8AC76a51cc950d9822D68b83fE1Ad97B32Cd580d' },
-  137: { USDT: '0xc2132D05D31c914a87C6611C10748AEb04B58e8F', USDC: '0x3c499c542cEF5E3811e1192ce70d8cC03d5c3359' },
-  8453: { USDT: '0xfde4C96c8593536E31F229EA8f37b2ADa2699bb2', USDC: '0x833589fCD6eDb6E08f4c7C32D4f71b54bdA02913' },
-  42161: { USDT: '0xFd086bC7CD5C481DCC9C85ebE478A1C0b69FCbb9', USDC: '0xaf88d065e77c8cC2239327C5EDb3A432268e5831' },
-  43114: { USDT: '0x9702230A8Ea53601f5cD2dc00fDBc13d4dF4A8c7', USDC: '0xB97EF9Ef8734C71904D8002F8b6Bc66Dd9c48a6E' },
-  195: { USDT: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t', USDC: 'TEkxiTehnzSmSe2XqrBj4w32RUN966rdz8' },
-  501: { USDT: 'Es9vMFrzaCERmJfrF4H2FYD4KCoNkY11McCe8BenwNYB', USDC: 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v' },
-};
+const chainKeyOfId: ReadonlyMap<number, ChainKey> = new Map(allChainKeys.map((key) => [networks[key].chainId, key]));
 
 /** The address to quote with: a partner placeholder ("changenow:…") becomes the chain's real contract. */
 export function partnerTokenAddress(chainId: number, symbol: unknown, address: unknown): string {
@@ -86,7 +77,8 @@ export function partnerTokenAddress(chainId: number, symbol: unknown, address: u
   if (!trimmed.startsWith('changenow:')) return trimmed;
   const display = displaySwapSymbol(symbol);
   if (display !== 'USDT' && display !== 'USDC') return '';
-  return PARTNER_CONTRACTS[chainId]?.[display] ?? '';
+  const key = chainKeyOfId.get(chainId);
+  return (key === undefined ? undefined : networks[key].dollarTokens.find((token) => token.symbol === display)?.contract) ?? '';
 }
 
 export function pickDefaultToken(tokens: readonly SwapToken[]): SwapToken | null {

@@ -87,6 +87,21 @@ describe('SwapScreenState', () => {
     expect([state.amountText, state.amountNotUnderstood]).toEqual([provider.amount.toString(), false]);
   });
 
+  it.each<[string, (state: SwapScreenState) => void]>([
+    ['MAX', (state) => state.applyMax()],
+    ['a share', (state) => state.applyFraction(0.25)],
+  ])('%s of a balance not read keeps the amount and says so, until the next edit', (_chip, tap) => {
+    const { provider, state } = screenOver();
+    provider.fromToken = { symbol: 'USDC', decimals: 6 };
+    provider.fromBalance = null;
+    state.initState();
+    state.setAmountText('12');
+    tap(state);
+    expect([state.amountText, state.balanceNotKnown, provider.amount.toString()]).toEqual(['12', true, '12']);
+    state.setAmountText('125');
+    expect(state.balanceNotKnown).toBe(false);
+  });
+
   it.each([
     [true, null, 'loading'],
     [false, 'offline', 'loadFailed'],

@@ -68,6 +68,8 @@ export function swapView(provider: Pick<SwapProvider, 'loading' | 'loadError'>):
 export class SwapScreenState extends ScreenState {
   private amountField: AmountFieldText = { text: DEFAULT_AMOUNT, notUnderstood: false };
   executing = false;
+  /** The last chip tapped found no balance to take a share of, and the field says so. */
+  balanceNotKnown = false;
   lastSwap: JsonMap | null = null;
 
   constructor(private readonly deps: SwapScreenDeps) {
@@ -103,13 +105,21 @@ export class SwapScreenState extends ScreenState {
   applyFraction(fraction: number): void {
     this.deps.haptics.lightImpact();
     const { fromToken, fromBalance } = this.deps.provider;
-    this.writeAmount(fractionAmountText(fromToken, fromBalance, fraction));
+    if (fromBalance !== null) this.writeAmount(fractionAmountText(fromToken, fromBalance, fraction));
+    else this.tellBalanceNotKnown();
   }
 
   applyMax(): void {
     this.deps.haptics.lightImpact();
     const { fromToken, fromBalance } = this.deps.provider;
-    this.writeAmount(maxAmountText(fromToken, fromBalance));
+    if (fromBalance !== null) this.writeAmount(maxAmountText(fromToken, fromBalance));
+    else this.tellBalanceNotKnown();
+  }
+
+  /** No share of a balance not read can be told: the field keeps its amount and says why. */
+  private tellBalanceNotKnown(): void {
+    this.balanceNotKnown = true;
+    this.rebuild();
   }
 
   /** An amount the screen writes itself, never refused. */
@@ -119,6 +129,7 @@ export class SwapScreenState extends ScreenState {
 
   private showAmount(field: AmountFieldText): void {
     this.amountField = field;
+    this.balanceNotKnown = false;
     this.deps.provider.setAmount(field.text);
     this.rebuild();
   }

@@ -129,7 +129,9 @@ describe('SendScreen', () => {
   // Columns: the coin's fields; the balance and the value of the from card; the panel's balance.
   it.each([
     ['a negative amount', { amount: '-5', price: '400', cantidadUSD: '-2000' }, ['—', '—', '—']],
-    ['an amount too small to read', { amount: '1e-401', price: '400', cantidadUSD: '1' }, ['—', '1 $', '—']],
+    ['an amount too small to read', { amount: '1e-401', price: '400', cantidadUSD: '1' }, ['—', '—', '—']],
+    ['an amount that is an object', { amount: { $gt: 1 }, price: '400', cantidadUSD: '608.27' }, ['—', '—', '—']],
+    ['a value that is a flag', { amount: '1', price: '400', cantidadUSD: true }, ['1.00000000', '—', '1.00000000 ETH']],
     ['a price beyond reading without a value', { amount: '1', price: '1e300' }, ['1.00000000', '—', '1.00000000 ETH']],
   ])('with %s shows what the home shows, and never a made-up balance', (_case, fields, [balance, value, available]) => {
     const chains = [{ chain: 'ethereum', native: { symbol: 'ETH', ...fields } }];

@@ -1,5 +1,5 @@
 import { type CSSProperties } from 'react';
-import { AmountNotUnderstood } from '../app/AmountNotUnderstood';
+import { AmountNotUnderstood, BalanceNotKnown } from '../app/AmountNotUnderstood';
 import { boxShadow, panelDecoration, withOpacity } from '../app/decoration';
 import { showChoiceDialog } from '../app/messageDialog';
 import { useOpenRoute } from '../app/routeTypes';
@@ -151,10 +151,11 @@ function FromCard({ asset, texts }: { asset: HomeAssetItem; texts: AppLocalizati
           </div>
           <div style={{ flex: 'none', maxInlineSize: '50%', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 2 }}>
             <span style={{ color: withOpacity(colors.white, 0.7), fontSize: 11, fontWeight: 600 }}>{texts.sendAvailable}</span>
-            <bdi style={{ ...ellipsis, maxInlineSize: '100%', color: colors.white, fontSize: 15, fontWeight: 800 }} data-testid="send-from-balance">
+            {/* Figures read left to right, so a figure too long is cut at its end, never at its start. */}
+            <bdi dir="ltr" style={{ ...ellipsis, maxInlineSize: '100%', color: colors.white, fontSize: 15, fontWeight: 800 }} data-testid="send-from-balance">
               {balanceText(asset)}
             </bdi>
-            <bdi style={{ ...ellipsis, maxInlineSize: '100%', color: MINT, fontSize: 12, fontWeight: 700 }} data-testid="send-from-value">
+            <bdi dir="ltr" style={{ ...ellipsis, maxInlineSize: '100%', color: MINT, fontSize: 12, fontWeight: 700 }} data-testid="send-from-value">
               {usdLine(asset.usdText)}
             </bdi>
           </div>
@@ -206,6 +207,7 @@ function AmountInput({ state, texts }: { state: SendScreenState; texts: AppLocal
         {approximateValue(state.amount, asset.priceText)}
       </bdi>
       <AmountNotUnderstood shown={state.amountNotUnderstood} texts={texts} testId="send-amount-not-understood" style={{ marginBlockStart: 6, textAlign: 'center' }} />
+      <BalanceNotKnown shown={state.balanceNotKnown} texts={texts} testId="send-balance-not-known" style={{ marginBlockStart: 6, textAlign: 'center' }} />
     </div>
   );
 }

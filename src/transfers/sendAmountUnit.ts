@@ -1,4 +1,5 @@
 import { amountUnit, type AmountUnit } from '../app/amountInput';
+import { networkSpec } from '../app/networks';
 import { normalizeChainKey, type BalancesRepository, type HomeAssetItem } from '../portfolio';
 import { isNativeCoin, nativeCoinDecimals } from './networkRules';
 
@@ -17,12 +18,22 @@ function customTokenDecimals(asset: HomeAssetItem, customTokens: CustomTokensByC
   return null;
 }
 
+/** The decimals of the network's dollar stablecoin the asset is, by contract; null when it is none of them. */
+function dollarTokenDecimals(asset: HomeAssetItem): number | null {
+  const contract = asset.contract?.trim() ?? '';
+  const network = networkSpec(normalizeChainKey(asset.chain));
+  if (contract === '' || network === null) return null;
+  // EVM contracts are hex in any case; the others (Base58) are case-sensitive.
+  const same = (known: string) => (network.evm ? known.toLowerCase() === contract.toLowerCase() : known === contract);
+  return network.dollarTokens.find((token) => same(token.contract))?.decimals ?? null;
+}
+
 /**
  * What the send amount may hold: as many decimals as the asset has where the app knows them (its
- * network's own coin, a custom token the user added), else the widest the field takes, as the
- * balances carry no decimals of their tokens.
+ * network's own coin or dollar stablecoins, a custom token the user added), else the widest the
+ * field takes, as the balances carry no decimals of their tokens.
  */
 export function sendAmountUnit(asset: HomeAssetItem, customTokens: CustomTokensByChain): AmountUnit {
-  const decimals = isNativeCoin(asset) ? nativeCoinDecimals(asset.chain) : customTokenDecimals(asset, customTokens);
+  const decimals = isNativeCoin(asset) ? nativeCoinDecimals(asset.chain) : (dollarTokenDecimals(asset) ?? customTokenDecimals(asset, customTokens));
   return amountUnit(asset.symbol, decimals);
 }

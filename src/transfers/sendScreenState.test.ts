@@ -1,3 +1,4 @@
+import { UNKNOWN_AMOUNT } from '../app/amountTexts';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Deployment, setDeployment } from '../app/deployment';
 import { IdempotencyKeys } from '../app/idempotency';
@@ -476,6 +477,15 @@ describe('paste and scan', () => {
     expect(screen.state.recipient).toBe(RECIPIENT);
   });
 
+  it.each(['25%', '50%', 'MAX'] as const)('%s on a balance that is not known keeps the amount and says so, until the next edit', (chip) => {
+    const screen = setup({ asset: { ...usdc, amountText: UNKNOWN_AMOUNT } });
+    screen.state.setAmount('3');
+    screen.state.applyChip(chip);
+    expect([screen.state.amount, screen.state.balanceNotKnown]).toEqual(['3', true]);
+    screen.state.setAmount('35');
+    expect([screen.state.amount, screen.state.balanceNotKnown]).toEqual(['35', false]);
+  });
+
   it('MAX at the XRP reserve writes zero and says why', () => {
     const screen = setup({ asset: { ...usdc, symbol: 'XRP', chain: 'xrp', contract: null, isNative: true, amountText: '10' } });
     screen.state.applyChip('MAX');
@@ -503,14 +513,25 @@ const started = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the amount field', () => {
   it.each<[string, HomeAssetItem, string[], string, boolean]>([
-    // USDC of the balances: its decimals are not known, so the widest the field takes.
+    // USDC on Arbitrum, of six decimals, as the network table knows it.
     ['a grouped figure pasted', usdc, ['2', '1,000.50'], '2', true],
+    ['one group of thousands pasted', usdc, ['1,000'], '', true],
+    ['a half with three decimals pasted', usdc, ['0.500'], '0.500', false],
+    ['a second point typed', usdc, ['1', '1.', '1.5', '1.5.', '1.5.5'], '1.5', true],
+    ['Arabic-Indic digits typed', usdc, ['٥', '5٫', '5.٥'], '5.5', false],
+    ['Persian digits pasted', usdc, ['۱۲٫۵'], '12.5', false],
     ['a grouped figure the other way', usdc, ['1.000,50'], '', true],
     ['12.345,67', usdc, ['12.345,67'], '', true],
     ['dollars pasted on USDC', usdc, ['$0.5'], '0.5', false],
     ['USDC pasted on USDC', usdc, ['0.5 USDC'], '0.5', false],
-    ['eighteen decimals', usdc, [`0.${'1'.repeat(18)}`], `0.${'1'.repeat(18)}`, false],
-    ['nineteen decimals pasted', usdc, [`0.${'1'.repeat(19)}`], '', true],
+    ['six decimals of USDC', usdc, ['0.000001'], '0.000001', false],
+    ['nine decimals of USDC pasted', usdc, ['0.000000001'], '', true],
+    ['a seventh decimal of USDC typed', usdc, ['0.000001', '0.0000011'], '0.000001', false],
+    ['six decimals of USDC written in capitals', { ...usdc, contract: usdc.contract?.toUpperCase().replace('0X', '0x') ?? null }, ['0.0000011'], '', true],
+    ['six decimals of Tron USDT', { ...usdc, symbol: 'USDT', chain: 'tron', contract: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t' }, ['0.0000011'], '', true],
+    // A token the app knows nothing of: the widest the field takes.
+    ['eighteen decimals of another token', { ...usdc, contract: VDT }, [`0.${'1'.repeat(18)}`], `0.${'1'.repeat(18)}`, false],
+    ['nineteen decimals of another token pasted', { ...usdc, contract: VDT }, [`0.${'1'.repeat(19)}`], '', true],
     ['dollars pasted on ETH', native('ETH', 'ethereum'), ['$5'], '', true],
     ['ETH pasted on ETH', native('ETH', 'ethereum'), ['0.5 ETH'], '0.5', false],
     ['a seventh decimal of XRP pasted', native('XRP', 'XRP Ledger'), ['1.1234567'], '', true],

@@ -136,6 +136,8 @@ export class SendScreenState extends ScreenState {
   recipient = '';
   memo = '';
   sending = false;
+  /** The last chip tapped found no balance to take a share of, and the field says so. */
+  balanceNotKnown = false;
   private amountField: AmountFieldText = EMPTY_AMOUNT_FIELD;
   /** The asset's decimals: its network's coin's, a custom token's once read, else the widest. */
   private amountUnit: AmountUnit;
@@ -207,6 +209,7 @@ export class SendScreenState extends ScreenState {
     const field = editAmountField(this.amountField, text, this.amountUnit);
     if (field === this.amountField) return;
     this.amountField = field;
+    this.balanceNotKnown = false;
     this.rebuild();
   }
 
@@ -216,7 +219,13 @@ export class SendScreenState extends ScreenState {
   }
 
   applyChip(chip: QuickAmountChip): void {
-    const { text, warning } = quickAmount(this.asset, chip, this.haptics);
+    const quick = quickAmount(this.asset, chip, this.haptics);
+    this.balanceNotKnown = quick === null;
+    if (quick === null) {
+      this.rebuild();
+      return;
+    }
+    const { text, warning } = quick;
     this.amountField = writtenAmountField(text, this.amountUnit);
     this.rebuild();
     if (warning !== null) this.showNotice({ text: this.host.texts()[warning], color: colors.warning, durationMs: SHORT_MS });

@@ -98,7 +98,11 @@ describe('quickAmount', () => {
     [native('ETH', 'ethereum', '0.00012345'), 'MAX', '0.00011727'],
     [native('ETH', 'ethereum', '1e-9'), 'MAX', '0.00000000'],
   ] satisfies [SendableAsset, QuickAmountChip, string][])('%o, %s writes %s', (asset, which, text) => {
-    expect(chip(asset, which).text).toBe(text);
+    expect(chip(asset, which)?.text).toBe(text);
+  });
+
+  it.each(['25%', '50%', 'MAX'] as const)('%s on a balance the home could not tell writes nothing', (which) => {
+    expect(chip(native('ETH', 'ethereum', '—'), which)).toBeNull();
   });
 
   it.each([
@@ -115,7 +119,7 @@ describe('quickAmount', () => {
     [native('ETH', 'ethereum', '0'), 'MAX'],
     [token('USDT', 'tron', '0.04'), 'MAX'],
   ] satisfies [SendableAsset, QuickAmountChip][])('%o, %s gives no warning', (asset, which) => {
-    expect(chip(asset, which).warning).toBeNull();
+    expect(chip(asset, which)?.warning).toBeNull();
   });
 
   it('taps lightly once per chip', () => {

@@ -102,10 +102,12 @@ export interface QuickAmount {
 /**
  * A tap on a quick-amount chip: a light tap of feedback, then the amount to write, floored to the
  * display decimals so it never proposes more than can be sent. When MAX finds nothing to send on
- * XRP or Stellar it says the reserve is why.
+ * XRP or Stellar it says the reserve is why. Null on a balance that is not known: no share of it
+ * can be told, and 0 would read as an empty wallet.
  */
-export function quickAmount(asset: SendableAsset, chip: QuickAmountChip, haptics: Pick<Haptics, 'lightImpact'>): QuickAmount {
+export function quickAmount(asset: SendableAsset, chip: QuickAmountChip, haptics: Pick<Haptics, 'lightImpact'>): QuickAmount | null {
   haptics.lightImpact();
+  if (assetBalance(asset) === null) return null;
   const sendable = sendableAmount(asset);
   if (chip !== 'MAX') return { text: flooredAmountText(sendable.times(chipFractions[chip]), asset.symbol), warning: null };
   const warning = sendable.isZero() ? reserveWarningOf(normalizeChainKey(asset.chain)) : null;

@@ -596,6 +596,33 @@ export const portfolioTexts = {
     ar: 'اختر شبكة لرموز EVM',
     ko: 'EVM 토큰의 네트워크를 선택하세요',
   },
+  // The import refuses a token whose symbol or name hides marks that make it read as another.
+  tokenDisguisedRefused: {
+    es: 'El símbolo o el nombre de este token esconde caracteres invisibles o que cambian la dirección del texto, una forma de hacerse pasar por otro token. No se importó.',
+    en: "This token's symbol or name hides invisible or text-direction characters, a way to pass for another token. It was not imported.",
+    pt: 'O símbolo ou o nome deste token esconde caracteres invisíveis ou que mudam a direção do texto, uma forma de se passar por outro token. Ele não foi importado.',
+    fr: 'Le symbole ou le nom de ce jeton cache des caractères invisibles ou qui changent le sens du texte, une façon de se faire passer pour un autre jeton. Il n’a pas été importé.',
+    it: 'Il simbolo o il nome di questo token nasconde caratteri invisibili o che cambiano la direzione del testo, un modo per spacciarsi per un altro token. Non è stato importato.',
+    de: 'Symbol oder Name dieses Tokens verbergen unsichtbare oder die Schreibrichtung ändernde Zeichen, um sich als anderer Token auszugeben. Er wurde nicht importiert.',
+    ru: 'Символ или название этого токена скрывают невидимые знаки или знаки смены направления текста — так выдают себя за другой токен. Токен не импортирован.',
+    uk: 'Символ або назва цього токена приховують невидимі знаки чи знаки зміни напрямку тексту — так видають себе за інший токен. Токен не імпортовано.',
+    ar: 'يُخفي رمز هذا الرمز المميّز أو اسمه محارف غير مرئية أو محارف تغيّر اتجاه النص، وهي طريقة لانتحال صفة رمز آخر. لم يتم استيراده.',
+    ko: '이 토큰의 심볼이나 이름에 보이지 않는 문자나 텍스트 방향을 바꾸는 문자가 숨어 있습니다. 다른 토큰으로 위장하는 방법이므로 가져오지 않았습니다.',
+  },
+  // The import refuses a symbol that reads as one the network already shows under another contract.
+  tokenLookalikeRefused: {
+    params: ['symbol'],
+    es: 'Esta red ya muestra {symbol} con otro contrato. Un token que se lee igual no se importó.',
+    en: 'This network already shows {symbol} with another contract. A token that reads the same was not imported.',
+    pt: 'Esta rede já mostra {symbol} com outro contrato. Um token que se lê igual não foi importado.',
+    fr: 'Ce réseau affiche déjà {symbol} avec un autre contrat. Un jeton qui se lit de la même façon n’a pas été importé.',
+    it: 'Questa rete mostra già {symbol} con un altro contratto. Un token che si legge allo stesso modo non è stato importato.',
+    de: 'Dieses Netzwerk zeigt {symbol} bereits mit einem anderen Vertrag. Ein Token, der sich gleich liest, wurde nicht importiert.',
+    ru: 'В этой сети уже есть {symbol} с другим контрактом. Токен, который читается так же, не импортирован.',
+    uk: 'У цій мережі вже є {symbol} з іншим контрактом. Токен, що читається так само, не імпортовано.',
+    ar: 'تعرض هذه الشبكة {symbol} بالفعل بعقد آخر. لم يتم استيراد رمز يُقرأ بالطريقة نفسها.',
+    ko: '이 네트워크에는 이미 다른 컨트랙트의 {symbol}이(가) 있습니다. 똑같이 읽히는 토큰은 가져오지 않았습니다.',
+  },
   importSuccess: {
     params: ['symbol'],
     es: 'Token {symbol} importado',

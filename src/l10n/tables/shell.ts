@@ -626,6 +626,19 @@ export const shellTexts = {
     ar: 'تعذّر فهم المبلغ. استخدم رقمًا بسيطًا مثل 1000.50 دون فاصل للآلاف.',
     ko: '금액을 인식할 수 없습니다. 1000.50처럼 천 단위 구분 기호가 없는 숫자를 사용하세요.',
   },
+  // Under an amount field whose MAX or share chip found a balance that is not known.
+  balanceNotKnown: {
+    es: 'No se conoce el saldo, así que no se escribió ningún monto.',
+    en: 'The balance is not known, so no amount was filled in.',
+    pt: 'O saldo não é conhecido, por isso nenhum valor foi preenchido.',
+    fr: 'Le solde n’est pas connu, aucun montant n’a donc été saisi.',
+    it: 'Il saldo non è noto, quindi non è stato inserito alcun importo.',
+    de: 'Das Guthaben ist nicht bekannt, daher wurde kein Betrag eingetragen.',
+    ru: 'Баланс неизвестен, поэтому сумма не подставлена.',
+    uk: 'Баланс невідомий, тому суму не підставлено.',
+    ar: 'الرصيد غير معروف، لذلك لم يُكتب أي مبلغ.',
+    ko: '잔액을 알 수 없어 금액을 입력하지 않았습니다.',
+  },
   hlMaintenanceMsg: {
     es: 'Estamos haciendo mejoras. Vuelve en unos minutos.',
     en: "We're making improvements. Come back in a few minutes.",

@@ -92,12 +92,15 @@ describe('fetchPayouts', () => {
 describe('positions', () => {
   it.each<[string, FakeHttpAnswer, unknown]>([
     ['a list', reply(200, { data: [{ par: 'BTC' }] }), [{ par: 'BTC' }]],
+    ['an empty list', reply(200, { data: [] }), []],
     ['no "data"', reply(200, {}), []],
-    ['a map', reply(200, { data: { par: 'BTC' } }), []],
-    ['a 500', reply(500, { data: [{ par: 'BTC' }] }), []],
-    ['an HTML 200', reply(200, HTML), []],
-    ['a lost connection', { fail: 'connection' }, []],
-  ])('fetchPositions answers %s with a list', async (_case, answer, list) => {
+    // A read that failed is no empty list: the dashboard keeps the positions it last read.
+    ['a map', reply(200, { data: { par: 'BTC' } }), null],
+    ['a 500', reply(500, { data: [{ par: 'BTC' }] }), null],
+    ['a 503', reply(503, {}), null],
+    ['an HTML 200', reply(200, HTML), null],
+    ['a lost connection', { fail: 'connection' }, null],
+  ])('fetchPositions answers %s', async (_case, answer, list) => {
     const { api, http } = copyFixture();
     http.on('POST', '/v1/copytrading/posiciones', answer);
     await expect(api.fetchPositions(WP)).resolves.toEqual(list);
@@ -328,7 +331,7 @@ describe('connection limits', () => {
   const cases: Limited[] = [
     ['fetchStatus', 15_000, (api) => api.fetchStatus(WP), timedOut],
     ['fetchTraders', 15_000, (api) => api.fetchTraders(), timedOut],
-    ['fetchPositions', 15_000, (api) => api.fetchPositions(WP), { result: [] }],
+    ['fetchPositions', 15_000, (api) => api.fetchPositions(WP), { result: null }],
     ['fetchOperativas', 15_000, (api) => api.fetchOperativas(WP), timedOut],
     ['activate', 30_000, (api) => api.activate('c'), timedOut],
     ['setAutotrade', 30_000, (api) => api.setAutotrade(false, 1, WP), timedOut],

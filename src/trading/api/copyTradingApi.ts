@@ -353,14 +353,20 @@ export class CopyTradingApi {
   }
 
   /** The open positions; an empty list on any failure. */
-  async fetchPositions(wp: string): Promise<readonly unknown[]> {
+  /**
+   * The open positions; null when they could not be read (a transport error, a status other than
+   * 200, a body that is no JSON object, a "data" that is no list), so that a failed read is never
+   * shown as a wallet without positions. A 200 answer without "data" tells an empty list.
+   */
+  async fetchPositions(wp: string): Promise<readonly unknown[] | null> {
     try {
       const response = await this.post('/posiciones', { walletPrincipal: wp, ...this.selection() }, 'read');
-      if (response.status !== 200) return [];
+      if (response.status !== 200) return null;
       const data = parseJsonMap(response.body)['data'];
-      return Array.isArray(data) ? data : [];
+      if (data === undefined || data === null) return [];
+      return Array.isArray(data) ? data : null;
     } catch {
-      return [];
+      return null;
     }
   }
 

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
-import { FlipHint } from '../../app/FlipHint';
+import { FLIP_HINT_REACH, FlipHint } from '../../app/FlipHint';
 import { boxShadow, withOpacity } from '../../app/decoration';
 import { CustomPaint } from '../../app/painters/customPaint';
 import { GlowBackgroundPainter } from '../../app/painters/GlowBackgroundPainter';
@@ -19,6 +19,21 @@ import { formatCentsUsd, formatUsdAmount, signedDifference } from '../formats/tr
 import { colors } from '../../ui/theme';
 
 const white = (opacity: number) => withOpacity(colors.white, opacity);
+
+const CONTENT_PADDING_END = 18;
+
+/** The card's last line, clear of the flip hint in its corner; a long text wraps before it. */
+function BottomLine({ children, testId, flash }: { children: ReactNode; testId?: string; flash?: number }) {
+  return (
+    <div
+      style={{ marginBlockStart: 8, minBlockSize: 24, display: 'flex', alignItems: 'center', paddingInlineEnd: FLIP_HINT_REACH - CONTENT_PADDING_END }}
+      data-testid={testId}
+      data-flash={flash}
+    >
+      {children}
+    </div>
+  );
+}
 
 /** Each slot's three colours: HUB, ONE, TWO. */
 export function slotGradientColors(slot: number): readonly [string, string, string] {
@@ -52,7 +67,7 @@ export function AccountCardFrame({ palette, flipHint = false, children }: { pale
           inset: 0,
           paddingBlock: 18,
           paddingInlineStart: 22,
-          paddingInlineEnd: 18,
+          paddingInlineEnd: CONTENT_PADDING_END,
           display: 'flex',
           flexDirection: 'column',
           color: colors.white,
@@ -137,14 +152,20 @@ export function HubTotalCard({ state, texts }: { state: AiTradingScreenState; te
           transition: 'color 500ms, text-shadow 500ms',
         }}
       />
-      <div style={{ minBlockSize: 24, marginBlockStart: 8, display: 'flex', alignItems: 'center' }} data-testid="hub-total-line" data-flash={flash}>
+      <BottomLine testId="hub-total-line" flash={flash}>
         {state.depositoEnCamino !== null ? (
-          <span style={{ fontSize: 12, fontWeight: 600, color: white(0.75) }}>{texts.ltDepositOnTheWay(formatUsdAmount(state.depositoEnCamino))}</span>
+          <DepositOnTheWay amount={state.depositoEnCamino} texts={texts} />
         ) : state.hideBalances ? null : (
           <HubProfitLine state={state} texts={texts} />
         )}
-      </div>
+      </BottomLine>
     </>
+  );
+}
+
+function DepositOnTheWay({ amount, texts }: { amount: number; texts: AppLocalizations }) {
+  return (
+    <span style={{ fontSize: 12, fontWeight: 600, color: white(0.75) }}>{texts.ltDepositOnTheWay(formatUsdAmount(amount))}</span>
   );
 }
 
@@ -256,7 +277,7 @@ export function AccountSummary({ state, texts, onFiguresHelp }: { state: AiTradi
       </span>
     );
   } else {
-    line = <span style={{ fontSize: 12, fontWeight: 600, color: white(0.75) }}>{texts.ltDepositOnTheWay(formatUsdAmount(state.depositoEnCamino))}</span>;
+    line = <DepositOnTheWay amount={state.depositoEnCamino} texts={texts} />;
   }
   return (
     <>
@@ -267,7 +288,7 @@ export function AccountSummary({ state, texts, onFiguresHelp }: { state: AiTradi
       </div>
       <div style={{ flex: 1 }} />
       <EquityFigure amount={state.equityKnown ? state.equity : null} />
-      <div style={{ marginBlockStart: 8, minBlockSize: 24, display: 'flex', alignItems: 'center' }}>{line}</div>
+      <BottomLine>{line}</BottomLine>
     </>
   );
 }

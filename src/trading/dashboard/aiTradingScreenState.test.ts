@@ -265,6 +265,30 @@ describe('polling', () => {
     f.state.dispose();
   });
 
+  it('keeps the positions it last read while their reads fail, says so, and empties them only when told', async () => {
+    const f = dashboardFixture('hyperliquid');
+    const open = [{ par: 'BTC', lado: 'long' }];
+    f.answer('POST', 'posiciones', ok(open));
+    f.state.initState();
+    await f.state.load();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([f.state.positions, f.state.figuresNotCurrent]).toEqual([open, false]);
+
+    for (const failure of [jsonAnswer({}, 503), { fail: 'timeout' as const }, ok({ par: 'BTC' })]) {
+      f.answer('POST', 'posiciones', failure);
+      await vi.advanceTimersByTimeAsync(4_000);
+      expect([f.state.positions, f.state.figuresNotCurrent]).toEqual([open, true]);
+      // The status alone getting through does not make the positions current.
+      await f.state.refreshAll();
+      expect(f.state.figuresNotCurrent).toBe(true);
+    }
+
+    f.answer('POST', 'posiciones', ok([]));
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect([f.state.positions, f.state.figuresNotCurrent]).toEqual([[], false]);
+    f.state.dispose();
+  });
+
   it('applies only the newest of two report views answered in reverse order', async () => {
     const f = dashboardFixture('hyperliquid');
     f.state.initState();

@@ -85,6 +85,8 @@ export class DashboardLoading {
   private pollTicks = 0;
   /** What to read again, and on how many more polls, after an answer that could not be told. */
   private readonly followed = new Map<FollowedRead, number>();
+  /** The last read of the positions failed: those on screen are the last ones read. */
+  private positionsUnread = false;
 
   constructor(private readonly host: LoadingHost) {}
 
@@ -185,7 +187,7 @@ export class DashboardLoading {
       const status = await this.host.reads().fetchStatus(this.walletPrincipal);
       if (!this.host.isMounted()) return;
       if (Object.keys(status).length > 0) this.host.applyStatus(status);
-      this.show({ figuresNotCurrent: false });
+      this.show({ figuresNotCurrent: this.positionsUnread });
     } catch {
       // The fields keep the last values, and the screen says they may be old.
       this.figuresUnread();
@@ -256,9 +258,10 @@ export class DashboardLoading {
         host.reads().fetchStatus(this.walletPrincipal),
       ]);
       if (!host.isMounted()) return;
+      this.positionsUnread = positions === null;
       try {
-        host.mergeStatus(positions, status);
-        host.assign({ figuresNotCurrent: false });
+        host.mergeStatus(positions ?? host.read('positions'), status);
+        host.assign({ figuresNotCurrent: this.positionsUnread });
       } finally {
         host.rebuild();
       }

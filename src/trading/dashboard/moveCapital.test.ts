@@ -79,7 +79,7 @@ describe('the available amount', () => {
 describe('confirmMoveCapital checks', () => {
   it.each<[string, MoveMode, number | null, string, number | null, ((t: Texts) => string) | null]>([
     ['the whole floored free balance', 0, 100.129, '100.12', 100.12, null],
-    ['a thousandth above it', 0, 100.129, '100.121', null, (t) => t.ltOpNotEnough],
+    ['a ten-thousandth above it', 0, 100.129, '100.1201', null, (t) => t.ltOpNotEnough],
     ['a decimal comma', 0, 100.129, '12,5', 12.5, null],
     ['an empty field', 0, 100.129, '', null, null],
     ['no free balance known', 0, null, '5', null, (t) => t.ltOpNotEnough],
