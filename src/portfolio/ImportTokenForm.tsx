@@ -21,7 +21,7 @@ import { tokenIcon } from '../ui/icons/token';
 import { verifiedIcon } from '../ui/icons/verified';
 import { warningIcon } from '../ui/icons/warning';
 import { dialogRoute, useNavigator } from '../ui/navigator';
-import { colors, monoFontFamily } from '../ui/theme';
+import { colors, monoFontFamily, textShades } from '../ui/theme';
 import { useScreenState } from '../ui/useScreenState';
 import { useBalancesRepository } from './balancesRepositoryContext';
 import { ContractScannerDialog } from './ContractScannerDialog';
@@ -420,7 +420,7 @@ function PreviewCard({ token, texts }: { token: CustomToken; texts: AppLocalizat
     <div style={{ ...panelDecoration({ radius: 16 }), border: `1.5px solid ${withOpacity(colors.greenBright, 0.6)}`, padding: 16 }} data-testid="token-preview">
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <Icon glyph={checkCircleIcon} filled size={20} color={colors.greenBright} />
-        <span style={{ flex: 1, color: colors.greenBright, fontSize: 14, fontWeight: 800 }}>{texts.tokenFound}</span>
+        <span style={{ flex: 1, color: textShades.greenBright, fontSize: 14, fontWeight: 800 }}>{texts.tokenFound}</span>
         {token.verified && (
           <span
             style={{

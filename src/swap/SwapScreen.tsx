@@ -22,7 +22,7 @@ import { swapVertIcon } from '../ui/icons/swapVert';
 import { warningIcon } from '../ui/icons/warning';
 import { dialogRoute, useNavigator, type NavigatorState } from '../ui/navigator';
 import { useSnackBarController } from '../ui/snackBar';
-import { colors } from '../ui/theme';
+import { colors, textShades } from '../ui/theme';
 import { useLatest, useScreenState } from '../ui/useScreenState';
 import { BridgeStartedDialog, copyValue, LastSwapCard, ManualDepositDialog, openSwapDialog, SwapDialogPanel, SwapErrorDialog, SwapInfoRow, SwapSuccessDialog } from './SwapDialogs';
 import { SwapNetworkIcon, SwapTokenIcon } from './swapIcons';
@@ -371,7 +371,7 @@ function AmountPanel({ provider, side, texts, amount, state }: { provider: SwapP
             </span>
           ) : (
             <output
-              style={{ flex: 1, minInlineSize: 0, fontSize: 32, fontWeight: 800, color: amount === undefined || amount === null ? colors.grey500 : colors.ink, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+              style={{ flex: 1, minInlineSize: 0, fontSize: 32, fontWeight: 800, color: amount === undefined || amount === null ? textShades.grey500 : colors.ink, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
               data-testid="swap-receive-amount"
             >
               <bdi>{receiveAmountShown(amount, decimals)}</bdi>

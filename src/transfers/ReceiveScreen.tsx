@@ -14,7 +14,7 @@ import { errorIcon } from '../ui/icons/error';
 import { infoIcon } from '../ui/icons/info';
 import { shareIcon } from '../ui/icons/share';
 import { southWestIcon } from '../ui/icons/southWest';
-import { colors } from '../ui/theme';
+import { colors, textShades } from '../ui/theme';
 import { receiveTokenIconAsset } from './networkRules';
 import { groupInFours, isReceivableAddress } from './receiveAddress';
 import { ReceiveQrCode } from './ReceiveQrCode';
@@ -304,7 +304,7 @@ function NetworkNote({ text }: { text: ReactNode }) {
         borderRadius: 12,
         background: withOpacity(colors.amber, 0.1),
         border: `1px solid ${withOpacity(colors.amber, 0.45)}`,
-        color: colors.amber,
+        color: textShades.amber,
         fontSize: 13,
         fontWeight: 600,
       }}

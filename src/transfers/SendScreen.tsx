@@ -16,7 +16,7 @@ import { tagIcon } from '../ui/icons/tag';
 import { warningIcon } from '../ui/icons/warning';
 import { useNavigator } from '../ui/navigator';
 import { useSnackBarController } from '../ui/snackBar';
-import { colors, monoFontFamily } from '../ui/theme';
+import { colors, monoFontFamily, textShades } from '../ui/theme';
 import { useLatest, useScreenState } from '../ui/useScreenState';
 import { addressExampleFor, addressHintFor, memoFieldFor, tokenIconAsset } from './networkRules';
 import { assetBalance, flooredAmountText, parseAmountText, QUICK_AMOUNT_CHIPS, sendableAmount } from './sendableAmount';
@@ -442,7 +442,7 @@ function WarningBox({ networkKey, texts }: { networkKey: string; texts: AppLocal
         borderRadius: 16,
         background: withOpacity(colors.amber, 0.1),
         border: `1px solid ${withOpacity(colors.amber, 0.3)}`,
-        color: colors.amber,
+        color: textShades.amber,
         fontSize: 13,
         fontWeight: 600,
         lineHeight: 1.4,

@@ -17,7 +17,7 @@ import { refreshIcon } from '../ui/icons/refresh';
 import { visibilityIcon } from '../ui/icons/visibility';
 import { warningIcon } from '../ui/icons/warning';
 import { pageRoute, type Route } from '../ui/navigator';
-import { colors } from '../ui/theme';
+import { colors, textShades } from '../ui/theme';
 import { useLatest, useScreenState } from '../ui/useScreenState';
 import { accountsService } from './accountsService';
 import { useAuthState } from './authStateContext';
@@ -286,7 +286,7 @@ function PhraseContent({ state, words }: { state: RecoveryPhraseScreenState; wor
           padding: 14,
           borderRadius: 14,
           background: withOpacity(colors.amber, 0.1),
-          color: colors.amber,
+          color: textShades.amber,
           fontSize: 13,
           fontWeight: 600,
           lineHeight: 1.4,
