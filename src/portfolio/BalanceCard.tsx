@@ -1,8 +1,8 @@
-import { useMemo, type CSSProperties, type ReactNode } from 'react';
+import { type CSSProperties, type ReactNode } from 'react';
 import { FlipHint } from '../app/FlipHint';
 import { blurSigma, boxShadow, withOpacity } from '../app/decoration';
 import { CustomPaint } from '../app/painters/customPaint';
-import { GlowBackgroundPainter } from '../app/painters/GlowBackgroundPainter';
+import { useGlowPainter } from '../app/painters/useGlowPainter';
 import { useOpenRoute } from '../app/routeTypes';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { useListenable } from '../ui/changeNotifier';
@@ -440,7 +440,7 @@ interface FaceProps {
 }
 
 function TradingFrame({ children }: { children: ReactNode }) {
-  const glow = useMemo(() => new GlowBackgroundPainter(0), []);
+  const glow = useGlowPainter(0);
   return (
     <div
       style={{

@@ -1,9 +1,9 @@
-import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { assetUrl } from '../app/assets';
 import { useSnackBarScreen } from '../app/appSnackBar';
 import { boxShadow, panelDecoration, withOpacity } from '../app/decoration';
 import { CustomPaint } from '../app/painters/customPaint';
-import { GlowBackgroundPainter } from '../app/painters/GlowBackgroundPainter';
+import { useGlowPainter } from '../app/painters/useGlowPainter';
 import { Spinner } from '../app/Spinner';
 import type { AppLocalizations } from '../l10n';
 import { qrScanner as platformScanner, type QrScanner } from '../platform/camera';
@@ -258,7 +258,7 @@ function FormView({ state, store, texts }: { state: ImportTokenFormState; store:
 }
 
 function HowToCard({ texts }: { texts: AppLocalizations }) {
-  const glow = useMemo(() => new GlowBackgroundPainter(0), []);
+  const glow = useGlowPainter(0);
   const steps = [texts.importStep1, texts.importStep2, texts.importStep3].map((step) => step.replace(/^\s*\d+\.\s*/, ''));
   return (
     <div style={{ position: 'relative', borderRadius: 20, overflow: 'hidden', boxShadow: boxShadow(withOpacity(colors.blueNight, 0.25), 0, 10, 22) }}>

@@ -1,9 +1,9 @@
-import { useMemo, type CSSProperties, type ReactNode } from 'react';
+import { type CSSProperties, type ReactNode } from 'react';
 import { assetUrl } from '../app/assets';
 import { boxShadow, withOpacity } from '../app/decoration';
 import { buildPageHeader } from '../app/PageHeader';
 import { CustomPaint } from '../app/painters/customPaint';
-import { GlowBackgroundPainter } from '../app/painters/GlowBackgroundPainter';
+import { useGlowPainter } from '../app/painters/useGlowPainter';
 import { useMedia } from '../ui/media';
 import { colors } from '../ui/theme';
 
@@ -38,7 +38,7 @@ export function TransferScreenFrame({ title, testId, data, children }: {
 
 /** The asset's card: the app's glow behind a thin blue border and a deep blue shadow. */
 export function GlowCard({ radius, style, testId, children }: { radius: number; style?: CSSProperties; testId: string; children: ReactNode }) {
-  const glow = useMemo(() => new GlowBackgroundPainter(0), []);
+  const glow = useGlowPainter(0);
   return (
     <div
       style={{

@@ -1,8 +1,8 @@
-import { useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { FlipHint } from '../../app/FlipHint';
 import { boxShadow, withOpacity } from '../../app/decoration';
 import { CustomPaint } from '../../app/painters/customPaint';
-import { GlowBackgroundPainter } from '../../app/painters/GlowBackgroundPainter';
+import { useGlowPainter } from '../../app/painters/useGlowPainter';
 import { readNumber } from '../../app/json';
 import type { AppLocalizations } from '../../l10n';
 import { Icon } from '../../ui/icons';
@@ -32,7 +32,7 @@ export function slotGradientColors(slot: number): readonly [string, string, stri
 
 /** The frame of the account card and its kin: the glow of the slot being built, 182 high. */
 export function AccountCardFrame({ palette, flipHint = false, children }: { palette: number; flipHint?: boolean; children: ReactNode }) {
-  const glow = useMemo(() => new GlowBackgroundPainter(palette), [palette]);
+  const glow = useGlowPainter(palette);
   return (
     <div
       style={{
