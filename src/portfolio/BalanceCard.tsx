@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode } from 'react';
 import { FlipHint } from '../app/FlipHint';
 import { blurSigma, boxShadow, withOpacity } from '../app/decoration';
+import { textOnGlow } from '../app/legibility';
 import { CustomPaint } from '../app/painters/customPaint';
 import { useGlowPainter } from '../app/painters/useGlowPainter';
 import { useOpenRoute } from '../app/routeTypes';
@@ -420,7 +421,8 @@ function TradingFront({ state, compact, texts, total, line }: FaceProps) {
           fontWeight: 900,
           letterSpacing: -1.2,
           lineHeight: 1.05,
-          textShadow: `0 0 ${(2 * blurSigma(22)).toFixed(1)}px ${withOpacity('#4D9BFF', 0.55)}`,
+          // The halo first, under the glyphs; the glow behind it.
+          textShadow: `${textOnGlow}, 0 0 ${(2 * blurSigma(22)).toFixed(1)}px ${withOpacity('#4D9BFF', 0.55)}`,
         }}
         testId="balance-total"
       />
@@ -451,7 +453,7 @@ function TradingFrame({ children }: { children: ReactNode }) {
         boxShadow: boxShadow(withOpacity(colors.blueNight, 0.35), 0, 10, 22),
       }}
     >
-      <div style={{ position: 'absolute', inset: 0, borderRadius: 21, overflow: 'hidden' }}>
+      <div style={{ position: 'absolute', inset: 0, borderRadius: 21, overflow: 'hidden', textShadow: textOnGlow }}>
         <CustomPaint painter={glow} />
         {children}
         <FlipHint />

@@ -1,6 +1,7 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { AmountNotUnderstood } from '../app/AmountNotUnderstood';
 import { panelDecoration, withOpacity } from '../app/decoration';
+import { textOnBrand } from '../app/legibility';
 import { PageHeader } from '../app/PageHeader';
 import { PulsingLogoLoader } from '../app/PulsingLogoLoader';
 import { readDisplayText, readText } from '../app/json';
@@ -519,6 +520,7 @@ function SwapConfirmButton({ provider, screenExecuting, texts, onConfirm }: { pr
         background: flat ? colors.grey300 : GRADIENT,
         boxShadow: active ? '0 8px 16px rgba(0,73,252,0.25)' : 'none',
         color: colors.white,
+        textShadow: flat ? undefined : textOnBrand,
         font: 'inherit',
         fontSize: 15,
         fontWeight: 800,

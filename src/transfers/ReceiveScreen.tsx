@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { copyToClipboard } from '../app/externalActions';
 import { useSnackBarScreen, type SnackBarScreen } from '../app/appSnackBar';
 import { boxShadow, withOpacity } from '../app/decoration';
+import { textOnBrand } from '../app/legibility';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { clipboard as defaultClipboard, type Clipboard } from '../platform/clipboard';
 import { shareSheet as defaultShareSheet, type ShareSheet } from '../platform/share';
@@ -242,6 +243,7 @@ function ActionButton({ icon, label, primary, enabled, onTap, testId }: {
         border: 'none',
         background: `linear-gradient(135deg, ${colors.brandBlue}, ${colors.brandCyan})`,
         color: colors.white,
+        textShadow: textOnBrand,
         boxShadow: boxShadow(withOpacity(colors.brandBlue, 0.35), 0, 8, 18),
       }
     : {

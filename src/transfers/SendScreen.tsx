@@ -1,6 +1,7 @@
 import { type CSSProperties } from 'react';
 import { AmountNotUnderstood } from '../app/AmountNotUnderstood';
 import { boxShadow, panelDecoration, withOpacity } from '../app/decoration';
+import { iconOnBrand, textOnBrand } from '../app/legibility';
 import { useOpenRoute } from '../app/routeTypes';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { UNKNOWN_AMOUNT } from '../app/amountTexts';
@@ -223,6 +224,7 @@ function AmountChips({ state }: { state: SendScreenState }) {
               border: max ? 'none' : `1px solid ${colors.border}`,
               background: max ? GRADIENT : colors.white,
               color: max ? colors.white : colors.ink,
+              textShadow: max ? textOnBrand : undefined,
               boxShadow: boxShadow(withOpacity(colors.black, 0.04), 0, 2, 6),
               font: 'inherit',
               fontSize: 13,
@@ -279,7 +281,7 @@ function SquareButton({ icon, label, disabled, onTap, testId }: {
       }}
       data-testid={testId}
     >
-      <Icon glyph={icon} size={22} />
+      <Icon glyph={icon} size={22} style={iconOnBrand} />
     </button>
   );
 }
@@ -475,6 +477,7 @@ function SendButton({ state, label }: { state: SendScreenState; label: string })
         background: busy ? `linear-gradient(to right, ${colors.grey300}, ${colors.grey400})` : GRADIENT,
         boxShadow: busy ? 'none' : boxShadow(withOpacity(colors.brandBlue, 0.4), 0, 8, 18),
         color: colors.white,
+        textShadow: busy ? undefined : textOnBrand,
         font: 'inherit',
         fontSize: 16,
         fontWeight: 800,

@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode } from 'react';
 import { assetUrl } from '../app/assets';
 import { boxShadow, withOpacity } from '../app/decoration';
+import { textOnGlow } from '../app/legibility';
 import { buildPageHeader } from '../app/PageHeader';
 import { CustomPaint } from '../app/painters/customPaint';
 import { useGlowPainter } from '../app/painters/useGlowPainter';
@@ -48,6 +49,7 @@ export function GlowCard({ radius, style, testId, children }: { radius: number; 
         border: `1px solid ${withOpacity(colors.blueBright, 0.35)}`,
         boxShadow: boxShadow(withOpacity(colors.blueNight, 0.3), 0, 12, 28),
         overflow: 'hidden',
+        textShadow: textOnGlow,
         ...style,
       }}
       data-testid={testId}

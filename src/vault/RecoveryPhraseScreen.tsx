@@ -4,6 +4,7 @@ import { restartAppRoot } from '../app/appRootState';
 import { useSnackBarScreen } from '../app/appSnackBar';
 import { newSecureStore } from '../app/secureStore';
 import { boxShadow, panelDecoration, withOpacity } from '../app/decoration';
+import { textOnBrand } from '../app/legibility';
 import { PulsingLogoLoader } from '../app/PulsingLogoLoader';
 import { ScreenBackground } from '../app/styledWidgets';
 import { useAppLocalizations } from '../l10n';
@@ -155,6 +156,7 @@ function WordPanel({ words, revealed, onReveal }: { words: readonly string[]; re
             borderRadius: '50%',
             background: brandGradient,
             color: colors.white,
+            textShadow: textOnBrand,
             fontSize: 11,
             fontWeight: 800,
             display: 'flex',

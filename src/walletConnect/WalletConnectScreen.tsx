@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useCameraPreview } from '../app/cameraPreview';
 import { boxShadow, panelDecoration, withOpacity } from '../app/decoration';
+import { textOnBrand } from '../app/legibility';
 import { PulsingLogoLoader } from '../app/PulsingLogoLoader';
 import { Spinner } from '../app/Spinner';
 import { ScreenBackground } from '../app/styledWidgets';
@@ -153,6 +154,7 @@ function TabBar({ state, texts }: { state: WalletConnectScreenState; texts: AppL
           borderRadius: 14,
           background: selected ? BRAND_GRADIENT : 'transparent',
           color: selected ? colors.white : colors.slate500,
+          textShadow: selected ? textOnBrand : undefined,
           font: 'inherit',
           fontSize: 14,
           fontWeight: 700,

@@ -12,7 +12,7 @@ import { southEastIcon } from '../../ui/icons/southEast';
 import { visibilityIcon } from '../../ui/icons/visibility';
 import { visibilityOffIcon } from '../../ui/icons/visibilityOff';
 import { slotLabels, type AiTradingScreenState } from './aiTradingScreenState';
-import { textOnGlow } from './cardLegibility';
+import { textOnGlow } from '../../app/legibility';
 import { MoveCapitalPill } from './moveCapitalSheet';
 import { PowerButton } from './powerDialogs';
 import { formatCentsUsd, formatUsdAmount, signedDifference } from '../formats/tradingFormats';
@@ -133,7 +133,7 @@ export function HubTotalCard({ state, texts }: { state: AiTradingScreenState; te
           fontWeight: 900,
           letterSpacing: -1.2,
           color: colour,
-          textShadow: `0 0 18px ${withOpacity(glowColour, 0.7)}`,
+          textShadow: `${textOnGlow}, 0 0 18px ${withOpacity(glowColour, 0.7)}`,
           transition: 'color 500ms, text-shadow 500ms',
         }}
       />
@@ -283,7 +283,8 @@ export function EquityFigure({ amount, muted = false }: { amount: number | null;
           fontWeight: 900,
           letterSpacing: -1.2,
           color: muted ? white(0.45) : colors.white,
-          textShadow: muted ? 'none' : `0 0 18px ${withOpacity('#4D9BFF', 0.6)}`,
+          // The halo first, under the glyphs; the glow behind it.
+          textShadow: muted ? textOnGlow : `${textOnGlow}, 0 0 18px ${withOpacity('#4D9BFF', 0.6)}`,
         }}
       >
         {amount === null ? '—' : amount.toFixed(2)}
