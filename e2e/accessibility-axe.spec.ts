@@ -4,6 +4,7 @@ import { putControl, setAccount } from './dashboardKit';
 import { expect } from './fixtures';
 import { hideAiTrading, openPhoneWithWallet, test } from './knownWallet';
 import { PIN, typePin } from './phoneWithPin';
+import { animationsSettled } from './screenPixels';
 
 /*
  * Every screen of the app goes through axe-core in English and Arabic, at each project's size; a
@@ -27,15 +28,8 @@ const languages: readonly Language[] = [
 
 /** What axe found on one screen, one line per rule and node. */
 async function findings(page: Page, screen: string): Promise<string[]> {
-  // Sheets slide and fade in; axe reads colours once they stand. Spinners never end.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity))
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+  // axe reads colours once the sheets stand.
+  await animationsSettled(page);
   // The top route of each navigator: the layers under it are inert and were looked at when they were on top.
   const { violations } = await new AxeBuilder({ page }).include('[data-route-kind]:last-child').analyze();
   return violations

@@ -38,9 +38,18 @@ export async function textContrast(page: Page, text: Locator): Promise<number> {
   const [r, g, b] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const alpha = match[4] === undefined ? 1 : Number(match[4]);
   const shown = await pixels(page, clip);
-  await text.evaluate((element) => (element as HTMLElement).style.setProperty('color', 'transparent', 'important'));
+  // At once: a text whose colour is animated would otherwise still show in the second picture.
+  await text.evaluate((element) => {
+    const style = (element as HTMLElement).style;
+    style.setProperty('transition', 'none', 'important');
+    style.setProperty('color', 'transparent', 'important');
+  });
   const under = await pixels(page, clip);
-  await text.evaluate((element) => (element as HTMLElement).style.removeProperty('color'));
+  await text.evaluate((element) => {
+    const style = (element as HTMLElement).style;
+    style.removeProperty('color');
+    style.removeProperty('transition');
+  });
 
   const difference: number[] = [];
   for (let index = 0; index < shown.data.length; index += 4) {

@@ -23,3 +23,15 @@ export function decodeScreenshot(page: Page, png: Buffer): Promise<ScreenPixels>
     return { width, height, data: Array.from(data) };
   }, png.toString('base64'));
 }
+
+/** Waits for the animations that end (sheets sliding and fading in) to stand; spinners never end. */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity))
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Icon, type IconGlyph } from '../ui/icons';
 import { boxShadow, withOpacity } from './decoration';
+import { darkerOf, iconHalo, textHalo } from './legibility';
 import { colors } from '../ui/theme';
 
 /** A 10-high track filled from the left to `value` (clamped to 0..1), the fill's width animated. */
@@ -91,6 +92,7 @@ export interface GradientActionButtonProps {
 
 /** A full-width 60-high gradient button with a coloured glow. */
 export function GradientActionButton({ label, icon, gradient, glowColor, onTap }: GradientActionButtonProps) {
+  const darker = darkerOf(gradient[0], gradient[1]);
   const style: CSSProperties = {
     boxSizing: 'border-box',
     display: 'flex',
@@ -106,6 +108,7 @@ export function GradientActionButton({ label, icon, gradient, glowColor, onTap }
     background: `linear-gradient(to right, ${gradient[0]}, ${gradient[1]})`,
     boxShadow: boxShadow(withOpacity(glowColor, 0.4), 0, 8, 16),
     color: colors.white,
+    textShadow: textHalo(darker),
     font: 'inherit',
     fontSize: 17,
     fontWeight: 700,
@@ -114,7 +117,7 @@ export function GradientActionButton({ label, icon, gradient, glowColor, onTap }
   };
   return (
     <button type="button" className="vantri-ink" style={style} onClick={onTap}>
-      <Icon glyph={icon} size={24} color={colors.white} />
+      <Icon glyph={icon} size={24} color={colors.white} style={iconHalo(darker)} />
       <span>{label}</span>
     </button>
   );

@@ -34,7 +34,7 @@ import { CardCodesApi } from './cardCodesApi';
 import { CardCodesPanel } from './CardCodesSheet';
 import { cardCodeStatusText, GREEN, languageName, MAX_ACCOUNTS, OptionsScreenState, type OptionsDeps } from './optionsScreenState';
 import { SupportApi } from './supportApi';
-import { colors } from '../ui/theme';
+import { colors, textShades } from '../ui/theme';
 
 function defaultDeps(): OptionsDeps {
   const store = newSecureStore();
@@ -192,7 +192,7 @@ function VersionLine() {
     };
   }, []);
   if (label === '') return null;
-  return <div style={{ textAlign: 'center', color: colors.slate400, fontSize: 12 }}>{texts.appVersionLine(label)}</div>;
+  return <div style={{ textAlign: 'center', color: textShades.slate400, fontSize: 12 }}>{texts.appVersionLine(label)}</div>;
 }
 
 function closeSheet(navigator: NavigatorState): void {

@@ -15,7 +15,7 @@ import { useMedia } from '../ui/media';
 import { useLatest, useScreenState } from '../ui/useScreenState';
 import { SupportApi } from './supportApi';
 import { formatMessageTime, MAX_LENGTH, SupportChatScreenState, type SupportSource } from './supportChatState';
-import { colors } from '../ui/theme';
+import { colors, textShades } from '../ui/theme';
 
 const GRADIENT = `linear-gradient(to right, ${colors.brandBlue}, ${colors.brandCyan})`;
 
@@ -72,7 +72,7 @@ function Chat({ state }: { state: SupportChatScreenState }) {
   } else if (state.messages.length > 0) {
     body = (
       <div ref={list} style={{ flex: 1, minBlockSize: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 10, padding: '12px 16px' }} data-testid="support-list">
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, color: colors.amber, fontSize: 12, fontWeight: 600 }}>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, color: textShades.amber, fontSize: 12, fontWeight: 600 }}>
           <Icon glyph={lockClockIcon} size={16} color={colors.amber} />
           <span>{texts.soporteBorrado24h}</span>
         </div>
@@ -135,7 +135,7 @@ function Chat({ state }: { state: SupportChatScreenState }) {
         </button>
       </div>
       {state.text !== '' && (
-        <div style={{ textAlign: 'end', fontSize: 11, color: colors.slate400, paddingInline: 20, paddingBlockEnd: 6 }} data-testid="support-counter">
+        <div style={{ textAlign: 'end', fontSize: 11, color: textShades.slate400, paddingInline: 20, paddingBlockEnd: 6 }} data-testid="support-counter">
           {`${state.text.length}/${MAX_LENGTH}`}
         </div>
       )}

@@ -7,7 +7,7 @@ import { arrowDownwardIcon } from '../ui/icons/arrowDownward';
 import { arrowUpwardIcon } from '../ui/icons/arrowUpward';
 import { chevronRightIcon } from '../ui/icons/chevronRight';
 import { dialogRoute, useNavigator, type NavigatorState } from '../ui/navigator';
-import { colors } from '../ui/theme';
+import { colors, textShades } from '../ui/theme';
 import { changeBadgeLook, percentValue, priceLine } from './assetRowText';
 import { UNKNOWN_AMOUNT } from '../app/decimals';
 import { HIDDEN_AMOUNT, HIDDEN_USD, usdLine } from './shownAmounts';
@@ -17,7 +17,6 @@ import { networkLabel } from './networkNames';
 import { ScaleDownText } from './ScaleDownText';
 import { useLongPress } from './useLongPress';
 
-const GREY_TEXT = '#8A8FA0';
 const RISING = '#14A44D';
 const FALLING = '#E03131';
 
@@ -201,7 +200,7 @@ export function AssetRow({ item, onTap, onHide, compact, localizations, hidden, 
           </bdi>
         </div>
         {price !== null && (
-          <div style={{ marginBlockStart: 4, fontSize: compact ? 12 : 13, fontWeight: 500, color: GREY_TEXT }}>
+          <div style={{ marginBlockStart: 4, fontSize: compact ? 12 : 13, fontWeight: 500, color: textShades.priceGrey }}>
             <bdi>{price}</bdi>
           </div>
         )}
@@ -210,7 +209,7 @@ export function AssetRow({ item, onTap, onHide, compact, localizations, hidden, 
         <ScaleDownText text={amount} align="end" style={{ fontSize: compact ? 16 : 17, fontWeight: 800, color: colors.ink }} testId="asset-amount" />
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginBlockStart: 2, maxInlineSize: '100%' }}>
           <div style={{ flex: '0 1 auto', minInlineSize: 0 }}>
-            <ScaleDownText text={usd} align="end" style={{ fontSize: compact ? 12 : 13, fontWeight: 600, color: GREY_TEXT }} testId="asset-usd" />
+            <ScaleDownText text={usd} align="end" style={{ fontSize: compact ? 12 : 13, fontWeight: 600, color: textShades.priceGrey }} testId="asset-usd" />
           </div>
           {percent !== null && !unknown && <ChangeBadge percent={percent} compact={compact} />}
         </div>

@@ -1,8 +1,9 @@
-import { useMemo, type CSSProperties, type ReactNode } from 'react';
+import { type CSSProperties, type ReactNode } from 'react';
 import { FlipHint } from '../app/FlipHint';
 import { blurSigma, boxShadow, withOpacity } from '../app/decoration';
+import { textOnGlow } from '../app/legibility';
 import { CustomPaint } from '../app/painters/customPaint';
-import { GlowBackgroundPainter } from '../app/painters/GlowBackgroundPainter';
+import { useGlowPainter } from '../app/painters/useGlowPainter';
 import { useOpenRoute } from '../app/routeTypes';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { useListenable } from '../ui/changeNotifier';
@@ -420,7 +421,8 @@ function TradingFront({ state, compact, texts, total, line }: FaceProps) {
           fontWeight: 900,
           letterSpacing: -1.2,
           lineHeight: 1.05,
-          textShadow: `0 0 ${(2 * blurSigma(22)).toFixed(1)}px ${withOpacity('#4D9BFF', 0.55)}`,
+          // The halo first, under the glyphs; the glow behind it.
+          textShadow: `${textOnGlow}, 0 0 ${(2 * blurSigma(22)).toFixed(1)}px ${withOpacity('#4D9BFF', 0.55)}`,
         }}
         testId="balance-total"
       />
@@ -440,7 +442,7 @@ interface FaceProps {
 }
 
 function TradingFrame({ children }: { children: ReactNode }) {
-  const glow = useMemo(() => new GlowBackgroundPainter(0), []);
+  const glow = useGlowPainter(0);
   return (
     <div
       style={{
@@ -451,7 +453,7 @@ function TradingFrame({ children }: { children: ReactNode }) {
         boxShadow: boxShadow(withOpacity(colors.blueNight, 0.35), 0, 10, 22),
       }}
     >
-      <div style={{ position: 'absolute', inset: 0, borderRadius: 21, overflow: 'hidden' }}>
+      <div style={{ position: 'absolute', inset: 0, borderRadius: 21, overflow: 'hidden', textShadow: textOnGlow }}>
         <CustomPaint painter={glow} />
         {children}
         <FlipHint />

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { tokenAvatar } from '../app/avatars';
 import { boxShadow, withOpacity } from '../app/decoration';
+import { darkerOf, iconHalo, textHalo } from '../app/legibility';
 import { useOpenRoute } from '../app/routeTypes';
 import { useAppLocalizations } from '../l10n';
 import { Icon, type IconGlyph } from '../ui/icons';
@@ -49,6 +50,7 @@ function AssetSheetButton({ icon, label, gradient, onTap, testId }: {
   onTap: () => void;
   testId: string;
 }) {
+  const darker = darkerOf(gradient[0], gradient[1]);
   return (
     <button
       type="button"
@@ -67,13 +69,14 @@ function AssetSheetButton({ icon, label, gradient, onTap, testId }: {
         background: `linear-gradient(to bottom right, ${gradient[0]}, ${gradient[1]})`,
         boxShadow: boxShadow(withOpacity(gradient[0], 0.35), 0, 4, 8),
         color: colors.white,
+        textShadow: textHalo(darker),
         fontSize: 15,
         fontWeight: 600,
         cursor: 'pointer',
       }}
       data-testid={testId}
     >
-      <Icon glyph={icon} size={20} />
+      <Icon glyph={icon} size={20} style={iconHalo(darker)} />
       <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
     </button>
   );

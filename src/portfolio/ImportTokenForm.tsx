@@ -1,9 +1,9 @@
-import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { assetUrl } from '../app/assets';
 import { useSnackBarScreen } from '../app/appSnackBar';
 import { boxShadow, panelDecoration, withOpacity } from '../app/decoration';
 import { CustomPaint } from '../app/painters/customPaint';
-import { GlowBackgroundPainter } from '../app/painters/GlowBackgroundPainter';
+import { useGlowPainter } from '../app/painters/useGlowPainter';
 import { Spinner } from '../app/Spinner';
 import type { AppLocalizations } from '../l10n';
 import { qrScanner as platformScanner, type QrScanner } from '../platform/camera';
@@ -21,7 +21,7 @@ import { tokenIcon } from '../ui/icons/token';
 import { verifiedIcon } from '../ui/icons/verified';
 import { warningIcon } from '../ui/icons/warning';
 import { dialogRoute, useNavigator } from '../ui/navigator';
-import { colors, monoFontFamily } from '../ui/theme';
+import { colors, monoFontFamily, textShades } from '../ui/theme';
 import { useScreenState } from '../ui/useScreenState';
 import { useBalancesRepository } from './balancesRepositoryContext';
 import { ContractScannerDialog } from './ContractScannerDialog';
@@ -260,7 +260,7 @@ function FormView({ state, store, texts }: { state: ImportTokenFormState; store:
 }
 
 function HowToCard({ texts }: { texts: AppLocalizations }) {
-  const glow = useMemo(() => new GlowBackgroundPainter(0), []);
+  const glow = useGlowPainter(0);
   const steps = [texts.importStep1, texts.importStep2, texts.importStep3].map((step) => step.replace(/^\s*\d+\.\s*/, ''));
   return (
     <div style={{ position: 'relative', borderRadius: 20, overflow: 'hidden', boxShadow: boxShadow(withOpacity(colors.blueNight, 0.25), 0, 10, 22) }}>
@@ -422,7 +422,7 @@ function PreviewCard({ token, texts }: { token: CustomToken; texts: AppLocalizat
     <div style={{ ...panelDecoration({ radius: 16 }), border: `1.5px solid ${withOpacity(colors.greenBright, 0.6)}`, padding: 16 }} data-testid="token-preview">
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <Icon glyph={checkCircleIcon} filled size={20} color={colors.greenBright} />
-        <span style={{ flex: 1, color: colors.greenBright, fontSize: 14, fontWeight: 800 }}>{texts.tokenFound}</span>
+        <span style={{ flex: 1, color: textShades.greenBright, fontSize: 14, fontWeight: 800 }}>{texts.tokenFound}</span>
         {token.verified && (
           <span
             style={{

@@ -3,6 +3,7 @@ import { useOpenRoute } from '../app/routeTypes';
 import { useSnackBarScreen } from '../app/appSnackBar';
 import { assetUrl } from '../app/assets';
 import { boxShadow, withOpacity } from '../app/decoration';
+import { darkerOf, textHalo } from '../app/legibility';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { gasResultDialogRoute } from '../transfers';
 import { useListenable } from '../ui/changeNotifier';
@@ -80,6 +81,9 @@ function ActionButtonBox({ button }: { button: ActionButton }) {
     background: `linear-gradient(rgba(255,255,255,0.16), rgba(255,255,255,0) 50%), linear-gradient(to bottom right, ${from}, ${to})`,
     boxShadow: glows ? boxShadow(withOpacity(from, 0.35), 0, 8, 16) : 'none',
     color: colors.white,
+    // White over the light end of a live gradient: a halo no lighter than the brand blue (the
+    // AI button's own blue is too light under white). The grey of a locked button keeps its look.
+    textShadow: glows ? textHalo(darkerOf(darkerOf(from, to), colors.brandBlue)) : undefined,
     font: 'inherit',
     cursor: button.onTap === null ? 'default' : 'pointer',
   };

@@ -15,7 +15,7 @@ import { warningIcon } from '../ui/icons/warning';
 import { useMedia } from '../ui/media';
 import { dialogRoute, type NavigatorState } from '../ui/navigator';
 import type { SnackBarController } from '../ui/snackBar';
-import { colors, monoFontFamily } from '../ui/theme';
+import { colors, monoFontFamily, textShades } from '../ui/theme';
 import { depositDialogText, depositMessageOf, lastSwapStatus, receiveAmountText, swapTrackingUrl } from './swapOutcome';
 import { textOf } from './swapService';
 
@@ -174,7 +174,7 @@ export function SwapCopyRow({ label, value, buttonName, copy, whole = false, tes
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, background: colors.grey100, borderRadius: 10, paddingInline: 12, paddingBlock: 8, marginBlockEnd: 8 }}>
       <div style={{ flex: 1, minInlineSize: 0, textAlign: 'start' }}>
-        <div style={{ fontSize: 10, fontWeight: 700, color: colors.grey500 }}>{label}</div>
+        <div style={{ fontSize: 10, fontWeight: 700, color: textShades.grey500 }}>{label}</div>
         <div style={shown} data-testid={testId}>
           <bdi>{value}</bdi>
         </div>

@@ -1,6 +1,7 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { AmountNotUnderstood, BalanceNotKnown } from '../app/AmountNotUnderstood';
 import { panelDecoration, withOpacity } from '../app/decoration';
+import { textOnBrand } from '../app/legibility';
 import { PageHeader } from '../app/PageHeader';
 import { PulsingLogoLoader } from '../app/PulsingLogoLoader';
 import { readDisplayText, readText } from '../app/json';
@@ -24,7 +25,7 @@ import { swapVertIcon } from '../ui/icons/swapVert';
 import { warningIcon } from '../ui/icons/warning';
 import { dialogRoute, useNavigator, type NavigatorState } from '../ui/navigator';
 import { useSnackBarController } from '../ui/snackBar';
-import { colors } from '../ui/theme';
+import { colors, textShades } from '../ui/theme';
 import { useLatest, useScreenState } from '../ui/useScreenState';
 import { BridgeStartedDialog, copyValue, LastSwapCard, ManualDepositDialog, openSwapDialog, SwapDialogPanel, SwapErrorDialog, SwapInfoRow, SwapSuccessDialog } from './SwapDialogs';
 import { SwapNetworkIcon, SwapTokenIcon } from './swapIcons';
@@ -382,7 +383,7 @@ function AmountPanel({ provider, side, texts, amount, state }: { provider: SwapP
             <output style={{ display: 'block', flex: 1, minInlineSize: 0 }} data-testid="swap-receive-amount">
               <ScaleDownText
                 text={receiveAmountShown(amount, decimals)}
-                style={{ fontSize: 32, fontWeight: 800, color: amount === undefined || amount === null ? colors.grey500 : colors.ink }}
+                style={{ fontSize: 32, fontWeight: 800, color: amount === undefined || amount === null ? textShades.grey500 : colors.ink }}
               />
             </output>
           )
@@ -529,6 +530,7 @@ function SwapConfirmButton({ provider, screenExecuting, texts, onConfirm }: { pr
         background: flat ? colors.grey300 : GRADIENT,
         boxShadow: active ? '0 8px 16px rgba(0,73,252,0.25)' : 'none',
         color: colors.white,
+        textShadow: flat ? undefined : textOnBrand,
         font: 'inherit',
         fontSize: 15,
         fontWeight: 800,

@@ -29,7 +29,7 @@ import {
 import { formatShortDate } from './networkListState';
 import { PoolApi, readEvmWalletAddress } from './poolApi';
 import { teamColors, ToggleChip } from './teamWidgets';
-import { colors } from '../ui/theme';
+import { colors, textShades } from '../ui/theme';
 
 const DAY_CYAN = '#E3F8FB';
 
@@ -115,7 +115,7 @@ function DayCell({ state, data, date }: { state: EarningsCalendarState; data: Ca
     <>
       <span style={{ color: teamColors.ink, fontWeight: 700, fontSize: 13.5 }}>{date.getDate()}</span>
       {earned && (
-        <bdi style={{ color: teamColors.teal, fontWeight: 800, fontSize: fittedSize(amountText), whiteSpace: 'nowrap' }}>{amountText}</bdi>
+        <bdi style={{ color: textShades.teal, fontWeight: 800, fontSize: fittedSize(amountText), whiteSpace: 'nowrap' }}>{amountText}</bdi>
       )}
     </>
   );

@@ -6,6 +6,7 @@ import { Icon } from '../ui/icons';
 import { checkCircleIcon } from '../ui/icons/checkCircle';
 import { diamondIcon } from '../ui/icons/diamond';
 import { workspacePremiumIcon } from '../ui/icons/workspacePremium';
+import { textShades } from '../ui/theme';
 import { cardDecoration } from './cardDecoration';
 import { PoolApi } from './poolApi';
 import { defaultRankTable, type PoolSummary } from './poolRecords';
@@ -38,7 +39,7 @@ export function conditionRow(
             {texts.poolCompleted}
           </span>
         ) : (
-          <bdi style={{ color: teamColors.teal, fontWeight: 800, fontSize: 13 }}>{text}</bdi>
+          <bdi style={{ color: textShades.teal, fontWeight: 800, fontSize: 13 }}>{text}</bdi>
         )}
       </div>
       <span style={{ color: teamColors.muted, fontSize: 12, lineHeight: 1.4 }}>{description}</span>

@@ -2,7 +2,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { assetUrl } from '../app/assets';
 import { withOpacity } from '../app/decoration';
 import { formatMoney, progressFraction } from './teamFormats';
-import { colors } from '../ui/theme';
+import { colors, textShadeOf, textShades } from '../ui/theme';
 
 /** The colours that carry meaning on the team's screens. */
 export const teamColors = {
@@ -107,7 +107,7 @@ export function TeamSwitch<T extends string>({
               borderRadius: 11,
               background: on ? selectionGradient : 'transparent',
               font: 'inherit',
-              color: on ? colors.white : teamColors.muted,
+              color: on ? colors.white : textShades.slate500,
               fontWeight: on ? 800 : 500,
               fontSize: 13,
               cursor: 'pointer',
@@ -208,7 +208,7 @@ export function RankBadge({ rank, size }: { rank: string | null; size: number })
 /** A small pill: the text in its colour, on the colour at 10 %. */
 export function Chip({ text, color }: { text: string; color: string }) {
   return (
-    <span style={{ padding: '2px 8px', borderRadius: 999, background: withOpacity(color, 0.1), color, fontSize: 11, fontWeight: 700, whiteSpace: 'nowrap' }}>
+    <span style={{ padding: '2px 8px', borderRadius: 999, background: withOpacity(color, 0.1), color: textShadeOf(color), fontSize: 11, fontWeight: 700, whiteSpace: 'nowrap' }}>
       {text}
     </span>
   );

@@ -59,7 +59,7 @@ import {
 import { AssetHistorySheetState, openTransactionInExplorer } from './assetHistorySheetState';
 import type { WalletHistoryApi } from './walletHistoryApi';
 import type { WalletTransaction } from './walletTransaction';
-import { colors } from '../ui/theme';
+import { colors, textShadeOf } from '../ui/theme';
 
 const HANDLE = '#C9D2E3';
 const ACCENT = '#2563EB';
@@ -506,7 +506,7 @@ function PendingBadge({ text }: { text: string }) {
         paddingBlock: 1,
         borderRadius: 6,
         background: withOpacity(historyColours.pending, 0.14),
-        color: historyColours.pending,
+        color: textShadeOf(historyColours.pending),
         fontSize: 10,
         fontWeight: 800,
       }}
@@ -561,7 +561,7 @@ function EntryRow({ entry, texts, hidden, onTap }: { entry: WalletTransaction; t
             style={{
               ...ellipsis,
               maxInlineSize: 150,
-              color: lines.mainColour,
+              color: textShadeOf(lines.mainColour),
               fontSize: 14,
               fontWeight: 800,
               textDecoration: lines.struck ? 'line-through' : undefined,
@@ -572,7 +572,7 @@ function EntryRow({ entry, texts, hidden, onTap }: { entry: WalletTransaction; t
           </bdi>
         )}
         {lines.second !== null && (
-          <bdi style={{ ...ellipsis, maxInlineSize: 150, color: lines.secondColour, fontSize: 12, fontWeight: 600 }} data-testid="entry-second">
+          <bdi style={{ ...ellipsis, maxInlineSize: 150, color: textShadeOf(lines.secondColour), fontSize: 12, fontWeight: 600 }} data-testid="entry-second">
             {lines.second}
           </bdi>
         )}
@@ -648,7 +648,7 @@ function TransactionDetailSheet({ entry, asset, chainId, platform, hidden }: {
       <h2 style={{ margin: 0, marginBlockStart: 10, color: colors.slate500, fontSize: 14, fontWeight: 700, textAlign: 'center' }} data-testid="detail-label">
         {style.label}
       </h2>
-      <bdi style={{ marginBlockStart: 4, color: amount.colour, fontSize: 26, fontWeight: 900, textAlign: 'center', overflowWrap: 'anywhere' }} data-testid="detail-amount">
+      <bdi style={{ marginBlockStart: 4, color: textShadeOf(amount.colour), fontSize: 26, fontWeight: 900, textAlign: 'center', overflowWrap: 'anywhere' }} data-testid="detail-amount">
         {amount.text}
       </bdi>
       {received !== null && (
@@ -663,7 +663,7 @@ function TransactionDetailSheet({ entry, asset, chainId, platform, hidden }: {
           paddingBlock: 3,
           borderRadius: 999,
           background: withOpacity(badgeColours[badge], 0.12),
-          color: badgeColours[badge],
+          color: textShadeOf(badgeColours[badge]),
           fontSize: 12,
           fontWeight: 800,
         }}

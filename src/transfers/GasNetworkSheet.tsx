@@ -10,7 +10,7 @@ import { chevronRightIcon } from '../ui/icons/chevronRight';
 import { localGasStationIcon } from '../ui/icons/localGasStation';
 import { useMedia } from '../ui/media';
 import { useNavigator } from '../ui/navigator';
-import { colors } from '../ui/theme';
+import { colors, textShadeOf } from '../ui/theme';
 import { gaslessCostLine } from './gaslessApi';
 
 const BRAND_GRADIENT = `linear-gradient(to bottom right, ${colors.brandBlue}, ${colors.brandCyan})`;
@@ -117,7 +117,7 @@ function NetworkRow({ network, cost, enabled, onPick }: NetworkRowProps) {
         <img src={assetUrl(network.icono)} alt="" width={36} height={36} style={{ flex: 'none', opacity: enabled ? 1 : 0.5 }} />
         <span style={{ flex: 1, minInlineSize: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
           <span style={{ fontSize: 16, fontWeight: 600, color: look.name }}>{network.nombre}</span>
-          {cost !== '' && <span style={{ fontSize: 12.5, lineHeight: 1.3, color: look.cost }}>{cost}</span>}
+          {cost !== '' && <span style={{ fontSize: 12.5, lineHeight: 1.3, color: textShadeOf(look.cost) }}>{cost}</span>}
         </span>
         <Icon glyph={chevronRightIcon} size={22} color={look.chevron} />
       </button>

@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { copyToClipboard } from '../app/externalActions';
 import { useSnackBarScreen, type SnackBarScreen } from '../app/appSnackBar';
 import { boxShadow, withOpacity } from '../app/decoration';
+import { textOnBrand } from '../app/legibility';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { clipboard as defaultClipboard, type Clipboard } from '../platform/clipboard';
 import { shareSheet as defaultShareSheet, type ShareSheet } from '../platform/share';
@@ -14,7 +15,7 @@ import { errorIcon } from '../ui/icons/error';
 import { infoIcon } from '../ui/icons/info';
 import { shareIcon } from '../ui/icons/share';
 import { southWestIcon } from '../ui/icons/southWest';
-import { colors } from '../ui/theme';
+import { colors, textShades } from '../ui/theme';
 import { receiveTokenIconAsset } from './networkRules';
 import { groupInFours, isReceivableAddress } from './receiveAddress';
 import { ReceiveQrCode } from './ReceiveQrCode';
@@ -242,6 +243,7 @@ function ActionButton({ icon, label, primary, enabled, onTap, testId }: {
         border: 'none',
         background: `linear-gradient(135deg, ${colors.brandBlue}, ${colors.brandCyan})`,
         color: colors.white,
+        textShadow: textOnBrand,
         boxShadow: boxShadow(withOpacity(colors.brandBlue, 0.35), 0, 8, 18),
       }
     : {
@@ -304,7 +306,7 @@ function NetworkNote({ text }: { text: ReactNode }) {
         borderRadius: 12,
         background: withOpacity(colors.amber, 0.1),
         border: `1px solid ${withOpacity(colors.amber, 0.45)}`,
-        color: colors.amber,
+        color: textShades.amber,
         fontSize: 13,
         fontWeight: 600,
       }}

@@ -6,7 +6,7 @@ import { Icon } from '../ui/icons';
 import { warningIcon } from '../ui/icons/warning';
 import { sheetRoute, useNavigator, type Route } from '../ui/navigator';
 import { useMedia } from '../ui/media';
-import { colors, monoFontFamily } from '../ui/theme';
+import { colors, monoFontFamily, textShades } from '../ui/theme';
 import { memoLabelFor } from './networkRules';
 
 /** The transfer as the user is asked to confirm it. */
@@ -92,7 +92,7 @@ export function SendReviewSheet({ review }: { review: TransferReview }) {
           borderRadius: 12,
           background: withOpacity(colors.amber, 0.1),
           border: `1px solid ${withOpacity(colors.amber, 0.3)}`,
-          color: colors.amber,
+          color: textShades.amber,
           fontSize: 13,
           fontWeight: 600,
           lineHeight: 1.4,

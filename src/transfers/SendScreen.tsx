@@ -2,6 +2,7 @@ import { type CSSProperties } from 'react';
 import { AmountNotUnderstood, BalanceNotKnown } from '../app/AmountNotUnderstood';
 import { boxShadow, panelDecoration, withOpacity } from '../app/decoration';
 import { showChoiceDialog } from '../app/messageDialog';
+import { iconOnBrand, textOnBrand } from '../app/legibility';
 import { useOpenRoute } from '../app/routeTypes';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { UNKNOWN_AMOUNT } from '../app/amountTexts';
@@ -17,7 +18,7 @@ import { tagIcon } from '../ui/icons/tag';
 import { warningIcon } from '../ui/icons/warning';
 import { useNavigator } from '../ui/navigator';
 import { useSnackBarController } from '../ui/snackBar';
-import { colors, monoFontFamily } from '../ui/theme';
+import { colors, monoFontFamily, textShades } from '../ui/theme';
 import { useLatest, useScreenState } from '../ui/useScreenState';
 import { addressExampleFor, addressHintFor, memoFieldFor, tokenIconAsset } from './networkRules';
 import { assetBalance, flooredAmountText, parseAmountText, QUICK_AMOUNT_CHIPS, sendableAmount } from './sendableAmount';
@@ -230,6 +231,7 @@ function AmountChips({ state }: { state: SendScreenState }) {
               border: max ? 'none' : `1px solid ${colors.border}`,
               background: max ? GRADIENT : colors.white,
               color: max ? colors.white : colors.ink,
+              textShadow: max ? textOnBrand : undefined,
               boxShadow: boxShadow(withOpacity(colors.black, 0.04), 0, 2, 6),
               font: 'inherit',
               fontSize: 13,
@@ -286,7 +288,7 @@ function SquareButton({ icon, label, disabled, onTap, testId }: {
       }}
       data-testid={testId}
     >
-      <Icon glyph={icon} size={22} />
+      <Icon glyph={icon} size={22} style={iconOnBrand} />
     </button>
   );
 }
@@ -449,7 +451,7 @@ function WarningBox({ networkKey, texts }: { networkKey: string; texts: AppLocal
         borderRadius: 16,
         background: withOpacity(colors.amber, 0.1),
         border: `1px solid ${withOpacity(colors.amber, 0.3)}`,
-        color: colors.amber,
+        color: textShades.amber,
         fontSize: 13,
         fontWeight: 600,
         lineHeight: 1.4,
@@ -482,6 +484,7 @@ function SendButton({ state, label }: { state: SendScreenState; label: string })
         background: busy ? `linear-gradient(to right, ${colors.grey300}, ${colors.grey400})` : GRADIENT,
         boxShadow: busy ? 'none' : boxShadow(withOpacity(colors.brandBlue, 0.4), 0, 8, 18),
         color: colors.white,
+        textShadow: busy ? undefined : textOnBrand,
         font: 'inherit',
         fontSize: 16,
         fontWeight: 800,

@@ -1,9 +1,10 @@
-import { useMemo, type CSSProperties, type ReactNode } from 'react';
+import { type CSSProperties, type ReactNode } from 'react';
 import { assetUrl } from '../app/assets';
 import { boxShadow, withOpacity } from '../app/decoration';
+import { textOnGlow } from '../app/legibility';
 import { buildPageHeader } from '../app/PageHeader';
 import { CustomPaint } from '../app/painters/customPaint';
-import { GlowBackgroundPainter } from '../app/painters/GlowBackgroundPainter';
+import { useGlowPainter } from '../app/painters/useGlowPainter';
 import { useMedia } from '../ui/media';
 import { colors } from '../ui/theme';
 
@@ -38,7 +39,7 @@ export function TransferScreenFrame({ title, testId, data, children }: {
 
 /** The asset's card: the app's glow behind a thin blue border and a deep blue shadow. */
 export function GlowCard({ radius, style, testId, children }: { radius: number; style?: CSSProperties; testId: string; children: ReactNode }) {
-  const glow = useMemo(() => new GlowBackgroundPainter(0), []);
+  const glow = useGlowPainter(0);
   return (
     <div
       style={{
@@ -48,6 +49,7 @@ export function GlowCard({ radius, style, testId, children }: { radius: number; 
         border: `1px solid ${withOpacity(colors.blueBright, 0.35)}`,
         boxShadow: boxShadow(withOpacity(colors.blueNight, 0.3), 0, 12, 28),
         overflow: 'hidden',
+        textShadow: textOnGlow,
         ...style,
       }}
       data-testid={testId}

@@ -77,6 +77,42 @@ export const colors = {
 
 export type ColorName = keyof typeof colors;
 
+/**
+ * Deeper shades of the palette's light colours, for their use as text on white and near-white
+ * (4.5:1 there, and over their own tints of up to 14 %); fills, borders, dots and chart lines
+ * keep the palette colour itself.
+ */
+export const textShades = {
+  /** Of #8A8FA0, the asset rows' price lines. */
+  priceGrey: '#63687A',
+  mint: '#197A41',
+  warning: '#995B00',
+  greenBright: '#0C7846',
+  /** Of #00C2D1, the team's teal. */
+  teal: '#00747D',
+  grey500: '#686868',
+  slate400: '#5E6A7F',
+  slate500: '#5D6679',
+  amber: '#8B5C18',
+  coral: '#CE0012',
+} as const satisfies Record<string, string>;
+
+const shadeOf: Readonly<Record<string, string>> = {
+  '#8A8FA0': textShades.priceGrey,
+  [colors.mint]: textShades.mint,
+  [colors.warning]: textShades.warning,
+  [colors.greenBright]: textShades.greenBright,
+  '#00C2D1': textShades.teal,
+  [colors.grey500]: textShades.grey500,
+  [colors.slate400]: textShades.slate400,
+  [colors.slate500]: textShades.slate500,
+  [colors.amber]: textShades.amber,
+  [colors.coral]: textShades.coral,
+};
+
+/** The colour to write text in where `colour` is the one a badge, chip or row is drawn in. */
+export const textShadeOf = (colour: string): string => shadeOf[colour] ?? colour;
+
 export const radii = {
   none: 0,
   xs: 4,

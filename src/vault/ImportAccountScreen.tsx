@@ -7,7 +7,7 @@ import { arrowForwardIcon } from '../ui/icons/arrowForward';
 import { restorePageIcon } from '../ui/icons/restorePage';
 import { warningIcon } from '../ui/icons/warning';
 import { useNavigator } from '../ui/navigator';
-import { colors } from '../ui/theme';
+import { colors, textShades } from '../ui/theme';
 import { importWalletRoute } from './ImportWalletScreen';
 import { GradientTile, IntroHeading, PageColumn, PageHeader, tallColumn } from './vaultWidgets';
 
@@ -73,7 +73,7 @@ export function ImportAccountScreen() {
               borderRadius: 14,
               background: withOpacity(colors.amber, 0.12),
               border: `1px solid ${withOpacity(colors.amber, 0.5)}`,
-              color: colors.amber,
+              color: textShades.amber,
             }}
           >
             <Icon glyph={warningIcon} size={22} style={{ flex: 'none' }} />

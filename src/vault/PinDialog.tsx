@@ -2,7 +2,7 @@ import { useEffect, useId, useRef, type CSSProperties } from 'react';
 import { useAppLocalizations } from '../l10n';
 import { useListenable } from '../ui/changeNotifier';
 import { dialogRoute, useNavigator, type Route } from '../ui/navigator';
-import { colors } from '../ui/theme';
+import { colors, textShades } from '../ui/theme';
 import { useLatest, useScreenState } from '../ui/useScreenState';
 import { useAuthState } from './authStateContext';
 import { PinDialogState } from './pinDialogState';
@@ -104,7 +104,7 @@ function PinDialogView({ state }: { state: PinDialogState }) {
         <p
           data-testid="pin-dialog-message"
           role="alert"
-          style={{ margin: '12px 0 0', color: colors.coral, fontSize: 13, fontWeight: 600, textAlign: 'center' }}
+          style={{ margin: '12px 0 0', color: textShades.coral, fontSize: 13, fontWeight: 600, textAlign: 'center' }}
         >
           {message}
         </p>

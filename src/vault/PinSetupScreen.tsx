@@ -4,6 +4,7 @@ import { showAppSnackBar, useSnackBarScreen } from '../app/appSnackBar';
 import { restartAppRoot } from '../app/appRootState';
 import { assetUrl } from '../app/assets';
 import { boxShadow, withOpacity } from '../app/decoration';
+import { textOnBrand } from '../app/legibility';
 import { ScreenBackground } from '../app/styledWidgets';
 import { useAppLocalizations } from '../l10n';
 import { haptics as platformHaptics, type Haptics } from '../platform/haptics';
@@ -228,6 +229,7 @@ function PinSetupView({ state }: { state: PinSetupScreenState }) {
               background: ready ? brandGradient : '#DDE2EA',
               boxShadow: ready ? blueShadow : 'none',
               color: ready ? colors.white : colors.slate500,
+              textShadow: ready ? textOnBrand : undefined,
               font: 'inherit',
               fontSize: 15,
               fontWeight: 800,

@@ -16,7 +16,7 @@ import { keyIcon } from '../ui/icons/key';
 import { visibilityIcon } from '../ui/icons/visibility';
 import { visibilityOffIcon } from '../ui/icons/visibilityOff';
 import { warningIcon } from '../ui/icons/warning';
-import { colors } from '../ui/theme';
+import { colors, textShadeOf } from '../ui/theme';
 import { useLatest, useScreenState } from '../ui/useScreenState';
 import { brandGradient } from './pinPad';
 import { clipboardKeyClearer } from './privateKeyClipboard';
@@ -184,7 +184,7 @@ function WarningBox({ color, spaceBefore = 0, role, testId, children }: {
       }}
     >
       <Icon glyph={warningIcon} size={18} color={color} />
-      <span style={{ minInlineSize: 0, color, fontSize: 12, fontWeight: 600, lineHeight: 1.4 }}>{children}</span>
+      <span style={{ minInlineSize: 0, color: textShadeOf(color), fontSize: 12, fontWeight: 600, lineHeight: 1.4 }}>{children}</span>
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { restartAppRoot } from '../app/appRootState';
 import { useSnackBarScreen } from '../app/appSnackBar';
 import { newSecureStore } from '../app/secureStore';
 import { boxShadow, panelDecoration, withOpacity } from '../app/decoration';
+import { textOnBrand } from '../app/legibility';
 import { PulsingLogoLoader } from '../app/PulsingLogoLoader';
 import { ScreenBackground } from '../app/styledWidgets';
 import { useAppLocalizations } from '../l10n';
@@ -17,7 +18,7 @@ import { refreshIcon } from '../ui/icons/refresh';
 import { visibilityIcon } from '../ui/icons/visibility';
 import { warningIcon } from '../ui/icons/warning';
 import { pageRoute, type Route } from '../ui/navigator';
-import { colors } from '../ui/theme';
+import { colors, textShades } from '../ui/theme';
 import { useLatest, useScreenState } from '../ui/useScreenState';
 import { accountsService } from './accountsService';
 import { useAuthState } from './authStateContext';
@@ -155,6 +156,7 @@ function WordPanel({ words, revealed, onReveal }: { words: readonly string[]; re
             borderRadius: '50%',
             background: brandGradient,
             color: colors.white,
+            textShadow: textOnBrand,
             fontSize: 11,
             fontWeight: 800,
             display: 'flex',
@@ -286,7 +288,7 @@ function PhraseContent({ state, words }: { state: RecoveryPhraseScreenState; wor
           padding: 14,
           borderRadius: 14,
           background: withOpacity(colors.amber, 0.1),
-          color: colors.amber,
+          color: textShades.amber,
           fontSize: 13,
           fontWeight: 600,
           lineHeight: 1.4,

@@ -1,5 +1,6 @@
 import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 import { boxShadow, withOpacity } from '../app/decoration';
+import { textOnBrand } from '../app/legibility';
 import { Icon, type IconGlyph } from '../ui/icons';
 import { useMedia } from '../ui/media';
 import { colors } from '../ui/theme';
@@ -98,6 +99,7 @@ export function StepChip({ label, letterSpacing }: { label: string; letterSpacin
         borderRadius: 20,
         background: brandGradient,
         color: colors.white,
+        textShadow: textOnBrand,
         fontSize: 11,
         fontWeight: 800,
         letterSpacing,
@@ -151,6 +153,7 @@ export function ContinueButton({ label, enabled, onTap }: { label: string; enabl
         boxShadow: enabled ? blueShadow : 'none',
         opacity: enabled ? 1 : 0.45,
         color: colors.white,
+        textShadow: textOnBrand,
         cursor: enabled ? 'pointer' : 'default',
       }}
     >

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useCameraPreview } from '../app/cameraPreview';
 import { boxShadow, panelDecoration, withOpacity } from '../app/decoration';
+import { textOnBrand } from '../app/legibility';
 import { PulsingLogoLoader } from '../app/PulsingLogoLoader';
 import { Spinner } from '../app/Spinner';
 import { ScreenBackground } from '../app/styledWidgets';
@@ -24,7 +25,7 @@ import { useMedia } from '../ui/media';
 import { useNavigator } from '../ui/navigator';
 import { useSnackBarController, useSnackBarOwner } from '../ui/snackBar';
 import { SwipePager } from '../ui/swipePager';
-import { colors, monoFontFamily } from '../ui/theme';
+import { colors, monoFontFamily, textShadeOf } from '../ui/theme';
 import { useLatest, useScreenState } from '../ui/useScreenState';
 import { confirmarIdentidad } from '../vault';
 import { BRAND_GRADIENT } from './DecisionButtons';
@@ -116,7 +117,7 @@ function Header({ state, texts }: { state: WalletConnectScreenState; texts: AppL
   const { loading, address } = state.service;
   const chip = (text: string, color: string) => (
     <span
-      style={{ padding: '6px 10px', borderRadius: 20, background: withOpacity(color, 0.12), color, fontSize: 12, fontWeight: 700, whiteSpace: 'nowrap' }}
+      style={{ padding: '6px 10px', borderRadius: 20, background: withOpacity(color, 0.12), color: textShadeOf(color), fontSize: 12, fontWeight: 700, whiteSpace: 'nowrap' }}
       data-testid="wc-status-chip"
     >
       {text}
@@ -153,6 +154,7 @@ function TabBar({ state, texts }: { state: WalletConnectScreenState; texts: AppL
           borderRadius: 14,
           background: selected ? BRAND_GRADIENT : 'transparent',
           color: selected ? colors.white : colors.slate500,
+          textShadow: selected ? textOnBrand : undefined,
           font: 'inherit',
           fontSize: 14,
           fontWeight: 700,

@@ -1,6 +1,7 @@
 import { withOpacity } from '../decoration';
 import { aligned, CLEAR, linearGradient, radialGradient, drawBlurred } from './canvasTools';
 import type { CustomPainter, Size } from './customPaint';
+import type { TextDirection } from '../../ui/media';
 import { colors } from '../../ui/theme';
 
 interface GlowPalette {
@@ -48,9 +49,16 @@ const waves: readonly (readonly [number, number, number, number, number])[] = [
   [1.2, 1.1, 0.85, 0.7, 0.25],
 ];
 
-/** The dark-blue hero card with a glow, a hill and light waves rising to the upper right. */
+/**
+ * The dark-blue hero card with a glow, a hill and light waves rising to the upper end: the upper
+ * right, or the upper left in a right-to-left layout, so that the waves stay away from the
+ * figures at the card's start.
+ */
 export class GlowBackgroundPainter implements CustomPainter {
-  constructor(readonly variant: number = 0) {}
+  constructor(
+    readonly variant: number = 0,
+    readonly direction: TextDirection = 'ltr',
+  ) {}
 
   get palette(): GlowPalette {
     const index = Math.min(2, Math.max(0, Math.trunc(this.variant) || 0));
@@ -64,6 +72,11 @@ export class GlowBackgroundPainter implements CustomPainter {
       canvas.fillStyle = style;
       canvas.fillRect(0, 0, w, t);
     };
+    canvas.save();
+    if (this.direction === 'rtl') {
+      canvas.translate(w, 0);
+      canvas.scale(-1, 1);
+    }
 
     fillAll(
       linearGradient(canvas, aligned(size, -1, -1), aligned(size, 1, 1), [
@@ -106,9 +119,10 @@ export class GlowBackgroundPainter implements CustomPainter {
       [0, withOpacity(colors.white, 0.07)],
       [1, CLEAR],
     ]));
+    canvas.restore();
   }
 
   shouldRepaint(old: CustomPainter): boolean {
-    return old instanceof GlowBackgroundPainter && old.variant !== this.variant;
+    return old instanceof GlowBackgroundPainter && (old.variant !== this.variant || old.direction !== this.direction);
   }
 }

@@ -18,10 +18,11 @@ describe('GlowBackgroundPainter', () => {
     expect(gradients[0]?.stops[0]).toEqual([0, firstBase]);
   });
 
-  it('repaints only for another variant', () => {
+  it('repaints only for another variant or layout direction', () => {
     const painter = new GlowBackgroundPainter(1);
     expect(painter.shouldRepaint(new GlowBackgroundPainter(1))).toBe(false);
     expect(painter.shouldRepaint(new GlowBackgroundPainter(2))).toBe(true);
+    expect(painter.shouldRepaint(new GlowBackgroundPainter(1, 'rtl'))).toBe(true);
   });
 });
 

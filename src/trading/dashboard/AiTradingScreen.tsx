@@ -37,7 +37,7 @@ import { SystemTab } from './systemTab';
 import { confirmAction, openLink, showTradingSnack } from './tradingFeedback';
 import { PayoutsTab } from './payoutsTab';
 import { OpenPositions } from './positionsList';
-import { colors } from '../../ui/theme';
+import { colors, textShades } from '../../ui/theme';
 
 const PULL_TRIGGER = 70;
 
@@ -173,7 +173,7 @@ function FiguresNotCurrentNotice({ texts }: { texts: AppLocalizations }) {
       data-testid="figures-not-current"
     >
       <Icon glyph={cloudOffIcon} size={20} color={colors.amber} />
-      <span style={{ flex: 1, minInlineSize: 0, fontSize: 13, fontWeight: 600, lineHeight: '18px', color: colors.amber }}>{texts.hlFiguresNotCurrent}</span>
+      <span style={{ flex: 1, minInlineSize: 0, fontSize: 13, fontWeight: 600, lineHeight: '18px', color: textShades.amber }}>{texts.hlFiguresNotCurrent}</span>
     </div>
   );
 }
@@ -356,7 +356,7 @@ function Tabs({ state, texts }: BodyProps) {
               borderRadius: 11,
               background: selected ? colors.white : 'transparent',
               boxShadow: selected ? boxShadow(withOpacity(colors.black, 0.06), 0, 2, 8) : 'none',
-              color: selected ? colors.navy : colors.slate500,
+              color: selected ? colors.navy : textShades.slate500,
               fontSize: 14,
               fontWeight: 700,
               transition: 'background 200ms, color 200ms',

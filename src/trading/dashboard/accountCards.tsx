@@ -1,8 +1,8 @@
-import { useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { FLIP_HINT_REACH, FlipHint } from '../../app/FlipHint';
 import { boxShadow, withOpacity } from '../../app/decoration';
 import { CustomPaint } from '../../app/painters/customPaint';
-import { GlowBackgroundPainter } from '../../app/painters/GlowBackgroundPainter';
+import { useGlowPainter } from '../../app/painters/useGlowPainter';
 import { readNumber } from '../../app/json';
 import type { AppLocalizations } from '../../l10n';
 import { Icon } from '../../ui/icons';
@@ -12,7 +12,7 @@ import { southEastIcon } from '../../ui/icons/southEast';
 import { visibilityIcon } from '../../ui/icons/visibility';
 import { visibilityOffIcon } from '../../ui/icons/visibilityOff';
 import { slotLabels, type AiTradingScreenState } from './aiTradingScreenState';
-import { textOnGlow } from './cardLegibility';
+import { textOnGlow } from '../../app/legibility';
 import { MoveCapitalPill } from './moveCapitalSheet';
 import { PowerButton } from './powerDialogs';
 import { formatCentsUsd, formatUsdAmount, signedDifference } from '../formats/tradingFormats';
@@ -47,7 +47,7 @@ export function slotGradientColors(slot: number): readonly [string, string, stri
 
 /** The frame of the account card and its kin: the glow of the slot being built, 182 high. */
 export function AccountCardFrame({ palette, flipHint = false, children }: { palette: number; flipHint?: boolean; children: ReactNode }) {
-  const glow = useMemo(() => new GlowBackgroundPainter(palette), [palette]);
+  const glow = useGlowPainter(palette);
   return (
     <div
       style={{
@@ -148,7 +148,7 @@ export function HubTotalCard({ state, texts }: { state: AiTradingScreenState; te
           fontWeight: 900,
           letterSpacing: -1.2,
           color: colour,
-          textShadow: `0 0 18px ${withOpacity(glowColour, 0.7)}`,
+          textShadow: `${textOnGlow}, 0 0 18px ${withOpacity(glowColour, 0.7)}`,
           transition: 'color 500ms, text-shadow 500ms',
         }}
       />
@@ -304,7 +304,8 @@ export function EquityFigure({ amount, muted = false }: { amount: number | null;
           fontWeight: 900,
           letterSpacing: -1.2,
           color: muted ? white(0.45) : colors.white,
-          textShadow: muted ? 'none' : `0 0 18px ${withOpacity('#4D9BFF', 0.6)}`,
+          // The halo first, under the glyphs; the glow behind it.
+          textShadow: muted ? textOnGlow : `${textOnGlow}, 0 0 18px ${withOpacity('#4D9BFF', 0.6)}`,
         }}
       >
         {amount === null ? '—' : amount.toFixed(2)}

@@ -4,7 +4,7 @@ import type { AppLocalizations } from '../../l10n';
 import { Icon } from '../../ui/icons';
 import { addIcon } from '../../ui/icons/add';
 import { powerSettingsNewIcon } from '../../ui/icons/powerSettingsNew';
-import { iconOnColour } from './cardLegibility';
+import { iconOnColour } from '../../app/legibility';
 import { AccountCardFrame, EquityFigure, SlotTitle } from './accountCards';
 import { slotLabels, type AiTradingScreenState } from './aiTradingScreenState';
 import { colors } from '../../ui/theme';

@@ -10,7 +10,7 @@ import { receiptIcon } from '../../ui/icons/receipt';
 import type { AiTradingScreenState } from './aiTradingScreenState';
 import { formatDetailDateTime } from '../formats/positionFormats';
 import { MINUS } from '../formats/tradingFormats';
-import { colors } from '../../ui/theme';
+import { colors, textShades } from '../../ui/theme';
 
 /** A payout figure: a number or numeric text; anything else counts as 0. */
 function payoutAmount(value: unknown): number {
@@ -143,7 +143,7 @@ function PayoutTicket({ view, texts, onReceipt }: { view: PayoutTicketView; text
       <DashedDivider />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, padding: 12, borderRadius: 12, background: withOpacity(colors.mint, 0.1) }}>
         <span style={{ fontSize: 14, fontWeight: 700, color: colors.navy }}>{texts.hlDispersionReceived}</span>
-        <span dir="ltr" style={{ fontSize: 18, fontWeight: 800, color: colors.mint, whiteSpace: 'nowrap' }} data-testid="payout-received">
+        <span dir="ltr" style={{ fontSize: 18, fontWeight: 800, color: textShades.mint, whiteSpace: 'nowrap' }} data-testid="payout-received">
           {view.received}
         </span>
       </div>
@@ -180,7 +180,7 @@ function PayoutRow({ row }: { row: PayoutRowView }) {
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
       <div style={{ display: 'flex', flexDirection: 'column', minInlineSize: 0 }}>
         <span style={{ fontSize: 13, fontWeight: 500, color: colors.slate500 }}>{row.label}</span>
-        {row.hint === null ? null : <span style={{ fontSize: 11, color: colors.slate400 }}>{row.hint}</span>}
+        {row.hint === null ? null : <span style={{ fontSize: 11, color: textShades.slate400 }}>{row.hint}</span>}
       </div>
       <span dir="ltr" style={{ fontSize: 14, fontWeight: 700, color: negative ? colors.slate600 : colors.slate900, whiteSpace: 'nowrap' }}>{formatPayoutAmount(row.amount)}</span>
     </div>

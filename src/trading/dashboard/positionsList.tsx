@@ -10,7 +10,7 @@ import type { AiTradingScreenState } from './aiTradingScreenState';
 import { showPositionDetail } from './positionDetail';
 import { CoinLogo } from './coinLogo';
 import { formatPositionPnl, formatTpSlPrice, LONG_TEXT, positionNumber, SHORT_TEXT } from '../formats/positionFormats';
-import { colors } from '../../ui/theme';
+import { colors, textShadeOf, textShades } from '../../ui/theme';
 
 /** What a position card shows of one entry of the positions reply. */
 export interface PositionCardView {
@@ -114,7 +114,7 @@ function PositionCard({ state, texts, navigator, position }: Props & { readonly 
           </span>
         </div>
         <div style={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 6 }}>
-          <bdi style={{ fontSize: 15, fontWeight: 800, color: view.gain ? colors.mint : colors.coral }} data-testid="position-pnl">
+          <bdi style={{ fontSize: 15, fontWeight: 800, color: view.gain ? textShades.mint : textShades.coral }} data-testid="position-pnl">
             {view.pnl}
           </bdi>
           <button
@@ -140,7 +140,7 @@ function PositionCard({ state, texts, navigator, position }: Props & { readonly 
 function TpSlChip({ label, colour, price }: { label: string; colour: string; price: string }) {
   return (
     <span
-      style={{ ...pill, padding: '4px 8px', background: withOpacity(colour, 0.1), border: `1px solid ${withOpacity(colour, 0.3)}`, color: colour, fontSize: 11 }}
+      style={{ ...pill, padding: '4px 8px', background: withOpacity(colour, 0.1), border: `1px solid ${withOpacity(colour, 0.3)}`, color: textShadeOf(colour), fontSize: 11 }}
       data-testid={`position-${label.toLowerCase()}`}
     >
       <span style={{ fontWeight: 800 }}>{label}</span>

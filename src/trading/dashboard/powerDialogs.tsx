@@ -7,7 +7,7 @@ import { powerSettingsNewIcon } from '../../ui/icons/powerSettingsNew';
 import { warningIcon } from '../../ui/icons/warning';
 import { dialogRoute, useNavigator, type NavigatorState } from '../../ui/navigator';
 import type { ExactNumber } from '../../app/exactNumberJson';
-import { iconOnColour } from './cardLegibility';
+import { iconOnColour } from '../../app/legibility';
 import { AmountNotUnderstood } from '../../app/AmountNotUnderstood';
 import { editAmountField, EMPTY_AMOUNT_FIELD, USDC_UNIT } from '../../app/amountInput';
 import type { AiTradingScreenState, EntryAmountRequest } from './aiTradingScreenState';

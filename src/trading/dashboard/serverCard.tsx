@@ -25,7 +25,7 @@ import {
   serverRisk,
   serverRiskChip,
 } from './serverFormat';
-import { colors } from '../../ui/theme';
+import { colors, textShades } from '../../ui/theme';
 
 const GREEN = '#059669';
 const RED = '#DC2626';
@@ -194,7 +194,7 @@ function ServerPicker({ state, texts, servers }: { state: AiTradingScreenState; 
                 <Icon glyph={paused ? pauseIcon : showChartIcon} size={20} color={paused ? '#3B82F6' : selected ? colors.brandBlue : colors.slate500} />
               </span>
               <span style={{ flex: 1, minInlineSize: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
-                <span style={{ fontWeight: 800, fontSize: 15, color: paused ? colors.slate400 : selected ? colors.brandBlue : colors.navy }}>{readText(server['nombre']) ?? `${state.platform.name} ${index + 1}`}</span>
+                <span style={{ fontWeight: 800, fontSize: 15, color: paused ? textShades.slate400 : selected ? colors.brandBlue : colors.navy }}>{readText(server['nombre']) ?? `${state.platform.name} ${index + 1}`}</span>
                 <ServerBadges server={server} texts={texts} state={state} />
                 {limits === null ? null : <span style={{ fontSize: 12, color: colors.slate500, whiteSpace: 'pre-wrap' }}>{limits}</span>}
               </span>

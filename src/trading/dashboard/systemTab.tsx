@@ -17,7 +17,7 @@ import { ModeChip } from './modeChip';
 import { EquityStopSection } from './equityStop';
 import { ServerCard } from './serverCard';
 import { shortAddress } from '../formats/tradingFormats';
-import { colors } from '../../ui/theme';
+import { colors, textShadeOf } from '../../ui/theme';
 
 const INFO_BLUE = '#2D8CF0';
 const ENABLED_GRADIENT = `linear-gradient(135deg, ${colors.navy}, ${colors.blueDeep})`;
@@ -68,7 +68,7 @@ export function EnergyCard({ state, texts }: { state: AiTradingScreenState; text
           <ArbitrumLogo size={22} />
         </span>
         <span style={{ fontWeight: 800, fontSize: 15, color: colors.navy }}>{texts.hlEnergy}</span>
-        <bdi style={{ fontWeight: 800, fontSize: 15, color: colour }} data-testid="energy-level">
+        <bdi style={{ fontWeight: 800, fontSize: 15, color: textShadeOf(colour) }} data-testid="energy-level">
           {String(level)}
         </bdi>
       </div>

@@ -23,7 +23,7 @@ import { pdfExportBusy } from './serverPdfExport';
 import { shareSheet } from '../../platform/share';
 import { historySources } from './historySources';
 import { TradingHistoryScreenState, stateLocalizations } from './tradingHistoryState';
-import { colors } from '../../ui/theme';
+import { colors, textShades } from '../../ui/theme';
 
 const squareButton: CSSProperties = {
   flex: 'none',
@@ -215,7 +215,7 @@ function ReportError({ state, texts }: { state: TradingHistoryScreenState; texts
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', paddingInline: 32, textAlign: 'center' }} data-testid="history-report-error">
       <Icon glyph={cloudOffIcon} size={40} color={colors.grey500} />
-      <p style={{ margin: '10px 0 0', fontSize: 15, color: colors.grey500 }}>{texts.hlInformeNoDisponible}</p>
+      <p style={{ margin: '10px 0 0', fontSize: 15, color: textShades.grey500 }}>{texts.hlInformeNoDisponible}</p>
       <button
         type="button"
         onClick={() => void state.reload()}

@@ -5,7 +5,7 @@ import { readText, type JsonMap } from '../../app/json';
 import type { AppLocalizations } from '../../l10n';
 import { copyTradingApiOrigin } from '../api/tradingConfig';
 import { pairText, rowNumber } from './historyRows';
-import { colors } from '../../ui/theme';
+import { colors, textShadeOf } from '../../ui/theme';
 
 /*
  * The texts of the trading history. Numbers are written with a point and no thousands
@@ -56,6 +56,9 @@ export function formatPlusPercent(pct: number): string {
 
 /** Green from 0 up, red below. */
 export const amountColor = (value: number): string => (value >= 0 ? colors.mint : colors.coral);
+
+/** The same, for an amount written on white. */
+export const amountTextColor = (value: number): string => textShadeOf(amountColor(value));
 
 const sideOf = (row: JsonMap): string | null => {
   const dir = (readText(row['dir']) ?? '').toLowerCase();

@@ -71,10 +71,10 @@ describe('local list', () => {
     expect(screen.getAllByTestId('history-day-share')).toHaveLength(1);
   });
 
-  it('a losing day is red and has no badge', () => {
+  it('a losing day is written in the deep red and has no badge', () => {
     mount([trade(1, -2.5)], 1000);
     expect(dayTexts()).toEqual(['20/01/2026-2.50 USDC']);
-    expect(screen.getByTestId('history-day-total').style.color).toBe('rgb(255, 71, 87)');
+    expect(screen.getByTestId('history-day-total').style.color).toBe('rgb(206, 0, 18)');
   });
 });
 

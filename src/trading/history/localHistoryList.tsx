@@ -10,7 +10,7 @@ import { shareIcon } from '../../ui/icons/share';
 import { trophyIcon } from '../../ui/icons/trophy';
 import { useNavigator } from '../../ui/navigator';
 import { gainBadge } from './gainBadge';
-import { amountColor, formatRowAmount } from './historyFormats';
+import { amountTextColor, formatRowAmount } from './historyFormats';
 import { buildMovementRow, openShareResultCard, SeeMore, showTradeDetail, type HistoryPlatform, type HistoryRowActions } from './movementRows';
 import { dayTotals, gainOnCapitalPercent, localSummaryTotals, movementDay, type HistoryDateRange } from './tradeRounds';
 import { colors } from '../../ui/theme';
@@ -56,7 +56,7 @@ function DayHeader({ day, total, capital, onShare }: DayHeaderProps) {
     <div data-testid="history-day" style={{ display: 'flex', alignItems: 'center', gap: 8, paddingInlineStart: 4, paddingBlockStart: 10, paddingBlockEnd: 8 }}>
       <bdi dir="ltr" style={{ fontSize: 13, fontWeight: 700, color: colors.slate700 }}>{dayText(day)}</bdi>
       {Math.abs(total) >= HIDDEN_BELOW ? (
-        <bdi data-testid="history-day-total" style={{ fontSize: 12.5, fontWeight: 700, color: amountColor(total) }}>
+        <bdi data-testid="history-day-total" style={{ fontSize: 12.5, fontWeight: 700, color: amountTextColor(total) }}>
           {formatRowAmount(total)}
         </bdi>
       ) : null}

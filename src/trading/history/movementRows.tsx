@@ -24,13 +24,13 @@ import { timelapseIcon } from '../../ui/icons/timelapse';
 import { dialogRoute, useNavigator, type NavigatorState } from '../../ui/navigator';
 import type { TradingPlatform } from '../api/tradingPlatforms';
 import {
-  amountColor, coinAvatarSources, formatDayTime, formatRowAmount, formatSignedAmount, formatTradePrice, formatTradeSize,
+  amountColor, amountTextColor, coinAvatarSources, formatDayTime, formatRowAmount, formatSignedAmount, formatTradePrice, formatTradeSize,
   movementTitle, tradeFigure, tradeMarket,
 } from './historyFormats';
 import { gainBadge } from './gainBadge';
 import { rowDate } from './historyRows';
 import { gainOnCapitalPercent, isInProgressGroup } from './tradeRounds';
-import { colors } from '../../ui/theme';
+import { colors, textShadeOf } from '../../ui/theme';
 
 const DARK = '#1D2939';
 
@@ -148,7 +148,7 @@ function TradeDetailDialog({ row, host }: { row: JsonMap; host: HistoryPlatform 
         {detailRow(texts.hlSize, `${size} ${market}`)}
         {detailRow(texts.hlPrice, formatTradePrice(tradeFigure(row, 'precio')))}
         {detailRow(texts.hlValue, `${new Dec(tradeFigure(row, 'valor')).toFixed(2)} USDC`)}
-        {detailRow(texts.hlResult, `${formatSignedAmount(amount)} USDC`, amountColor(amount))}
+        {detailRow(texts.hlResult, `${formatSignedAmount(amount)} USDC`, amountTextColor(amount))}
       </div>
       {hash !== '' ? (
         <button
@@ -225,7 +225,7 @@ function titleBlock(title: string, subtitle: ReactNode): ReactNode {
 function amountBlock(amount: number, color: string, badge: ReactNode): ReactNode {
   return (
     <span style={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 }}>
-      <bdi style={{ fontSize: 15, fontWeight: 800, color, whiteSpace: 'nowrap' }}>{formatRowAmount(amount)}</bdi>
+      <bdi style={{ fontSize: 15, fontWeight: 800, color: textShadeOf(color), whiteSpace: 'nowrap' }}>{formatRowAmount(amount)}</bdi>
       {badge}
     </span>
   );

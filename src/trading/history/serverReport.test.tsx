@@ -5,7 +5,7 @@ import type { JsonMap } from '../../app/json';
 import { localizationsForLocale } from '../../l10n';
 import type { HistoryRowActions } from './movementRows';
 import { countReportMovements, percentText, reportColor, reportIcon, ReportList, ReportRow, visibleReportRows } from './serverReport';
-import { colors } from '../../ui/theme';
+import { colors, textShades } from '../../ui/theme';
 
 afterEach(cleanup);
 
@@ -33,7 +33,7 @@ describe('the rows shown', () => {
 
 describe('names and numbers', () => {
   it.each([
-    ['verde', false, colors.mint],
+    ['verde', false, textShades.mint],
     ['verde', true, colors.greenPale],
     ['Verde', false, 'rgba(0,0,0,0.87)'],
     ['morado', true, colors.white],

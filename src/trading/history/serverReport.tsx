@@ -19,7 +19,7 @@ import { timelapseIcon } from '../../ui/icons/timelapse';
 import { trophyIcon } from '../../ui/icons/trophy';
 import type { HistoryRowActions } from './movementRows';
 import { gainBadge } from './tradeRounds';
-import { colors } from '../../ui/theme';
+import { colors, textShades } from '../../ui/theme';
 
 /*
  * The statement the trading API prepares for a period: the server picks the texts, colours and
@@ -57,7 +57,7 @@ export function reportIcon(name: unknown): IconGlyph {
   return typeof name === 'string' && Object.hasOwn(reportIcons, name) ? (reportIcons[name] ?? receiptIcon) : receiptIcon;
 }
 
-const plainColours: Readonly<Record<string, string>> = { verde: colors.mint, rojo: colors.coral, gris: colors.grey500, acento: colors.brandBlue };
+const plainColours: Readonly<Record<string, string>> = { verde: textShades.mint, rojo: textShades.coral, gris: textShades.grey500, acento: colors.brandBlue };
 const lightColours: Readonly<Record<string, string>> = {
   verde: colors.greenPale,
   rojo: colors.redLight,
@@ -315,7 +315,7 @@ export function EmptyHistory({ message }: { message: string }) {
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 10, paddingInline: 24, textAlign: 'center' }} data-testid="history-empty">
       <Icon glyph={historyIcon} size={40} color={colors.grey500} />
-      <span style={{ fontSize: 15, color: colors.grey500 }}>{message}</span>
+      <span style={{ fontSize: 15, color: textShades.grey500 }}>{message}</span>
     </div>
   );
 }

@@ -211,7 +211,7 @@ function CardFace({ card, link, texts, size }: { card: ShareResultCard; link: st
       </div>
       <span style={{ marginBlockStart: 8, fontSize: 14, fontWeight: 600, color: withOpacity(colors.white, 0.75), position: 'relative' }}>{texts.hlGainOnCapital}</span>
       {card.date !== null && (
-        <span data-testid="share-card-date" style={{ marginBlockStart: 4, fontSize: 12, color: withOpacity(colors.white, 0.45), whiteSpace: 'pre', position: 'relative' }}>
+        <span data-testid="share-card-date" style={{ marginBlockStart: 4, fontSize: 12, color: withOpacity(colors.white, 0.6), whiteSpace: 'pre', position: 'relative' }}>
           <bdi>{shareCardDate(card.date, card.dateOnly)}</bdi>
         </span>
       )}
@@ -224,7 +224,7 @@ function CardFace({ card, link, texts, size }: { card: ShareResultCard; link: st
         )}
       </div>
       {card.code !== null && link !== null && (
-        <bdi data-testid="share-card-link" style={{ marginBlockStart: 4, fontSize: 10.5, fontWeight: 600, color: withOpacity(colors.white, 0.45), position: 'relative', overflowWrap: 'anywhere' }}>
+        <bdi data-testid="share-card-link" style={{ marginBlockStart: 4, fontSize: 10.5, fontWeight: 600, color: withOpacity(colors.white, 0.6), position: 'relative', overflowWrap: 'anywhere' }}>
           {link.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '')}
         </bdi>
       )}
