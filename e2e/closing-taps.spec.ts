@@ -57,7 +57,8 @@ for (const { name, platform, open, button } of CASES) {
     if (box === null) throw new Error(`the ${button} button is not drawn`);
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
 
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    // Far enough ahead that a busy machine has not passed it yet when the pause takes effect.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 2_000));
     await page.touchscreen.tap(x, y);
     await expect(dialog).toHaveCount(0);
     await page.clock.runFor(150);
