@@ -2,6 +2,7 @@ import { deployment, DeploymentError } from '../app/deployment';
 import { exactJsonText, type ExactNumber } from '../app/exactNumberJson';
 import { idempotencyHeader, idempotencyKeys } from '../app/idempotency';
 import { isJsonMap, parseJson, type JsonMap } from '../app/json';
+import { checkMoneyMove } from '../app/moneyMoveCheck';
 import { secureKeys } from '../app/secureStore';
 import { sendWithSessionRetry } from '../app/sessionRetry';
 import { jsonAuthHeaders } from '../app/walletApi';
@@ -157,6 +158,7 @@ export class SwapApiClient {
     const params = { quote, extraId: '' };
     const account = (await this.deps.secureStore.read(ACTIVE_ADDRESS_KEY)) ?? '';
     const fixedHeaders = idempotencyHeader('swap', params, account);
+    await checkMoneyMove();
     let response: HttpResponse;
     try {
       response = await sendWithSessionRetry(this.deps.http, {

@@ -2,6 +2,7 @@ import { deployment } from '../app/deployment';
 import { idempotencyKeys, type IdempotencyKeys } from '../app/idempotency';
 import { isJsonMap, parseJson, type JsonMap } from '../app/json';
 import { logSink } from '../app/logSink';
+import { checkMoneyMove } from '../app/moneyMoveCheck';
 import { secureKeys } from '../app/secureStore';
 import { sendWithSessionRetry } from '../app/sessionRetry';
 import { jsonAuthHeaders } from '../app/walletApi';
@@ -124,6 +125,7 @@ export class GaslessApi {
       // Nothing has left the phone yet.
       return refused(`Error: ${messageOf(error)}`);
     }
+    await checkMoneyMove();
     const { path, body } = gaslessRequest(network, wallet);
     let result: GaslessResult;
     try {
