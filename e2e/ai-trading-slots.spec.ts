@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { RunningSandbox } from '../sandbox/server';
-import { openAccount, putControl } from './dashboardKit';
+import { openAccount, putControl, switchOffAndOn } from './dashboardKit';
 import { expect, sandboxControl } from './fixtures';
 import { test } from './knownWallet';
 
@@ -138,12 +138,7 @@ async function openPrincipal(page: Page, sandbox: RunningSandbox, credential: st
 test('switched off and on again with less than the free balance, the principal account opens a sub-account', async ({ page, sandbox, credential }) => {
   const control = sandboxControl(sandbox);
   const title = await openPrincipal(page, sandbox, credential);
-  const power = page.getByTestId('account-card').getByTestId('power-button');
-  await power.click();
-  await page.getByTestId('confirm-action').getByRole('button').last().click();
-  await expect(page.getByTestId('copy-another')).toHaveCount(0);
-  await power.click();
-  await page.getByTestId('risk-accept').click();
+  await switchOffAndOn(page, page.getByTestId('account-card').getByTestId('power-button'));
   await expect(page.getByTestId('entry-available')).toHaveText('300.00 USDC');
   await page.getByTestId('entry-amount-input').fill('150');
   await page.getByTestId('entry-start').click();

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { RunningSandbox } from '../sandbox/server';
 import { expect } from './fixtures';
 import { openPhoneWithWallet } from './knownWallet';
@@ -47,4 +47,13 @@ export async function openDashboard(page: Page, sandbox: RunningSandbox, credent
 export async function openAccount(page: Page, sandbox: RunningSandbox, credential: string, platform: Platform, options?: OpenOptions) {
   await openDashboard(page, sandbox, credential, platform, options);
   await expect(page.getByTestId('account-card')).toBeVisible({ timeout: 15_000 });
+}
+
+/** Switches a copying account off, confirming, and on again, accepting the risk: Lighter then asks how much to put in. */
+export async function switchOffAndOn(page: Page, power: Locator): Promise<void> {
+  await power.click();
+  await page.getByTestId('confirm-action').getByRole('button').last().click();
+  await expect(page.getByTestId('copy-another')).toHaveCount(0);
+  await power.click();
+  await page.getByTestId('risk-accept').click();
 }

@@ -14,6 +14,10 @@ export interface AppRootProps {
 
 function AppRootView({ state, store }: { state: AppRootState; store: SecureStore }) {
   const { restartCounter } = useListenable(state);
+  // Every build of the scope opens its screens for the account active now; the check's code is the money moves'.
+  useLayoutEffect(() => {
+    void import('./moneyMoveCheck').then(({ windowAccount }) => windowAccount.remember(store));
+  }, [restartCounter, store]);
   // A new key drops the whole scope: every model, the shell and its navigator are made anew.
   return (
     <ProviderScope key={`app-${restartCounter}`} providers={appProviders(store)}>

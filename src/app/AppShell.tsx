@@ -10,6 +10,7 @@ import { logRenderError, routeFailed } from './RenderFailed';
 import { buildRoute, openRouteOn, pendingRoutes } from './routes';
 import { OpenRouteContext, PendingRoutesContext } from './routeTypes';
 import { startGateRoute } from './StartGate';
+import { WindowNotices } from './WindowGate';
 import './app.css';
 
 const APP_TITLE = 'VANTRI';
@@ -50,7 +51,9 @@ export function fixedWidthScaler(navigator: ReactNode, direction: TextDirection,
   return (
     <FixedWidthScaler direction={direction}>
       <SnackBarHost controller={snackBars}>
-        <LockOverlay>{navigator}</LockOverlay>
+        <WindowNotices>
+          <LockOverlay>{navigator}</LockOverlay>
+        </WindowNotices>
       </SnackBarHost>
     </FixedWidthScaler>
   );

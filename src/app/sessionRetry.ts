@@ -1,5 +1,6 @@
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http';
 import { sessionRefusals, type SessionRefusals } from './session';
+import { windowGuard } from './windowGuard';
 
 type Headers = Record<string, string>;
 
@@ -36,12 +37,17 @@ export async function withSessionRetry<A extends { readonly status: number }>(
   return now['Authorization'] === sent['Authorization'] ? first : send(now);
 }
 
-/** A request to one of the backends, read or money move, sent once more after a refused session. */
+/**
+ * A request to one of the backends, read or money move, sent once more after a refused session. A
+ * money move (it carries an "Idempotency-Key") counts as in flight for this window until its last
+ * attempt has its answer, counted from this very call.
+ */
 export function sendWithSessionRetry(
   http: HttpClient,
   request: RenewableRequest,
   refusals: SessionRefusals | null = sessionRefusals(),
 ): Promise<HttpResponse> {
   const { headers, fixedHeaders, ...rest } = request;
-  return withSessionRetry(rest.url, headers, (bearer) => http.send({ ...rest, headers: { ...bearer, ...fixedHeaders } }), refusals);
+  const exchange = withSessionRetry(rest.url, headers, (bearer) => http.send({ ...rest, headers: { ...bearer, ...fixedHeaders } }), refusals);
+  return fixedHeaders?.['Idempotency-Key'] === undefined ? exchange : windowGuard.track(exchange);
 }

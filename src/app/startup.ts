@@ -2,7 +2,7 @@ import { createElement, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { loadStartLanguage } from '../l10n';
 import { registerAppWorker } from '../platform/appWorker';
-import { httpClient } from '../platform/http';
+import { holdRequestsWhile, httpClient } from '../platform/http';
 import { lockPortrait } from '../platform/orientation';
 import { loadAccounts, loadDeviceKey, pinStoreKeys, WalletAuthStore } from '../vault';
 import { AppRoot } from './AppRoot';
@@ -14,6 +14,8 @@ import { logRenderError, RootErrorBoundary } from './RenderFailed';
 import { routeTable } from './routes';
 import { newSecureStore, secureKeys, type SecureStore } from './secureStore';
 import { AppConfig, sessionRefusals, watchSessionRefusals } from './session';
+import { preloadWindowNotices, WindowGate } from './WindowGate';
+import { windowGuard } from './windowGuard';
 
 /** The ".env" entry with the application server key of web push. */
 export const PUSH_KEY_ENTRY = 'PUSH_VAPID_PUBLIC_KEY';
@@ -244,13 +246,13 @@ export function defaultStartupDeps(container: HTMLElement): StartupDeps {
     showRoot: (store, onFirstFrame) => {
       const onFrame = () => {
         onFirstFrame();
+        preloadWindowNotices();
         // After the first frame, so that its install's downloads never delay a start.
         if (import.meta.env.PROD) registerAppWorker()?.catch((error: unknown) => logSink(`service worker: ${String(error)}`));
       };
       // React's own report of a caught error quotes its message; ours names its kind only.
-      createRoot(container, { onCaughtError: logRenderError, onUncaughtError: logRenderError }).render(
-        createElement(FirstFrame, { onFrame, children: createElement(RootErrorBoundary, null, createElement(AppRoot, { store })) }),
-      );
+      const app = createElement(RootErrorBoundary, null, createElement(WindowGate, { children: createElement(AppRoot, { store }) }));
+      createRoot(container, { onCaughtError: logRenderError, onUncaughtError: logRenderError }).render(createElement(FirstFrame, { onFrame, children: app }));
     },
     askPermissionOnce: async () => {
       if (pushAvailable()) await (await loadPushCode())[1].PushDeviceService.instance.askPermissionOnce();
@@ -260,10 +262,13 @@ export function defaultStartupDeps(container: HTMLElement): StartupDeps {
 }
 
 /**
- * The program's entry. When the app cannot start (no configuration, no app token) the page
- * shows no screen of the app and the reason goes to the console.
+ * The program's entry. A window opened while another one runs the app starts nothing until the
+ * user takes the app over in it. When the app cannot start (no configuration, no app token) the
+ * page shows no screen of the app and the reason goes to the console.
  */
 export async function main(container: HTMLElement): Promise<void> {
+  holdRequestsWhile(() => windowGuard.holdsRequests);
+  if (!(await windowGuard.start())) await (await import('./WindowNotice')).showNoticeUntilLive(windowGuard);
   const deps = defaultStartupDeps(container);
   const renew = deps.renewSessionFromSeed;
   // A session the wallet API has ended is renewed at once rather than at the next start.

@@ -1,7 +1,7 @@
 import { createServer, type RequestListener, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FetchHttpClient, HttpCancelledError, HttpConnectionError, HttpTimeoutError } from './http';
+import { FetchHttpClient, holdRequestsWhile, HttpCancelledError, HttpConnectionError, HttpTimeoutError } from './http';
 
 const TIMEOUT_MS = 200;
 const servers: Server[] = [];
@@ -127,5 +127,28 @@ describe('FetchHttpClient', () => {
     const pending = client.get(base, { timeoutMs: 5000, signal: late.signal });
     setTimeout(() => late.abort(), 20);
     expect(await failure(pending)).toBeInstanceOf(HttpCancelledError);
+  });
+
+  it('sends nothing while requests are held: each waits, past its time-out, until its caller cancels it', async () => {
+    let reached = 0;
+    const base = await serve((_req, res) => {
+      reached += 1;
+      res.end('answer');
+    });
+    let held = true;
+    holdRequestsWhile(() => held);
+    try {
+      const cancel = new AbortController();
+      let settled = false;
+      const pending = client.post(`${base}/v1/send`, '{}', { timeoutMs: 20, signal: cancel.signal }).finally(() => (settled = true));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect([settled, reached]).toEqual([false, 0]);
+      cancel.abort();
+      expect(await failure(pending)).toBeInstanceOf(HttpCancelledError);
+      held = false;
+      expect((await client.get(base, { timeoutMs: 2000 })).body).toBe('answer');
+    } finally {
+      holdRequestsWhile(() => false);
+    }
   });
 });

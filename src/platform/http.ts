@@ -102,6 +102,22 @@ export function observeAnswers(observer: AnswerObserver): () => void {
   return () => answerObservers.delete(observer);
 }
 
+let held: () => boolean = () => false;
+
+/**
+ * While `when` answers true, no request leaves the page: each one waits, without a time-out, until
+ * its caller cancels it. For a window another one has taken over, which must read and send nothing.
+ */
+export function holdRequestsWhile(when: () => boolean): void {
+  held = when;
+}
+
+function heldUntilCancelled(signal: AbortSignal | undefined): Promise<never> {
+  return new Promise<never>((_resolve, reject) => {
+    signal?.addEventListener('abort', () => reject(new HttpCancelledError({ cause: signal.reason })), { once: true });
+  });
+}
+
 export class FetchHttpClient extends HttpClientBase {
   constructor(private readonly fetchFn: FetchFunction = (input, init) => globalThis.fetch(input, init)) {
     super();
@@ -112,6 +128,7 @@ export class FetchHttpClient extends HttpClientBase {
     if (!(timeoutMs > 0)) throw new RangeError(`timeoutMs must be positive, got ${timeoutMs}`);
     if (request.method === 'GET' && request.body !== undefined) throw new TypeError('a GET request has no body');
     if (external?.aborted) throw new HttpCancelledError({ cause: external.reason });
+    if (held()) return heldUntilCancelled(external);
 
     // Our own controller, so that the time-out and the caller's cancel both stop the body too.
     const controller = new AbortController();

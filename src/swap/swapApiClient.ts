@@ -2,6 +2,7 @@ import { deployment, DeploymentError } from '../app/deployment';
 import { exactJsonText, type ExactNumber } from '../app/exactNumberJson';
 import { idempotencyKeys, type ShownOperation } from '../app/idempotency';
 import { isJsonMap, parseJson, readText, type JsonMap } from '../app/json';
+import { checkMoneyMove } from '../app/moneyMoveCheck';
 import { secureKeys } from '../app/secureStore';
 import { sendWithSessionRetry } from '../app/sessionRetry';
 import { jsonAuthHeaders } from '../app/walletApi';
@@ -156,6 +157,7 @@ export class SwapApiClient {
     if (wallet === null) throw new Error(executeTexts.noWallet);
     const params = { quote, extraId: '' };
     const account = (await this.deps.secureStore.read(ACTIVE_ADDRESS_KEY)) ?? '';
+    await checkMoneyMove();
     const fixedHeaders = { 'Idempotency-Key': idempotencyKeys.keyFor('swap', params, account, shown, chainIds) };
     const settle = (outcome: 'known' | 'untold') => idempotencyKeys.settle('swap', params, account, outcome);
     let response: HttpResponse;

@@ -3,6 +3,7 @@ import { idempotencyKeys, type IdempotencyKeys } from '../app/idempotency';
 import { isJsonMap, parseJson, type JsonMap } from '../app/json';
 import { logSink } from '../app/logSink';
 import { networkSpec } from '../app/networks';
+import { checkMoneyMove } from '../app/moneyMoveCheck';
 import { secureKeys } from '../app/secureStore';
 import { sendWithSessionRetry } from '../app/sessionRetry';
 import { jsonAuthHeaders } from '../app/walletApi';
@@ -120,6 +121,8 @@ export class GaslessApi {
     try {
       // The key belongs to the active account, so two accounts never share one.
       account = (await this.secure.read(secureKeys.walletevm)) ?? '';
+      // Before the key, whose record would otherwise tell of a top-up that never left.
+      await checkMoneyMove();
       const spec = networkSpec(network === 'avax' ? 'avalanche' : network);
       // Base has no name of its own in the table: its key, written as the sheet writes it.
       const shown = { kind: 'gas', network: spec?.sendName ?? network.charAt(0).toUpperCase() + network.slice(1) } as const;

@@ -2,6 +2,7 @@ import { exactJsonText, type ExactNumber } from '../app/exactNumberJson';
 import { idempotencyKeys, shouldRelease, type IdempotencyKeys, type ShownOperation } from '../app/idempotency';
 import { parseJsonMap, readFlag, readText, type JsonMap } from '../app/json';
 import { logSink } from '../app/logSink';
+import { checkMoneyMove } from '../app/moneyMoveCheck';
 import { chainKeysWhere, networks, networkSpec } from '../app/networks';
 import { secureKeys, SecureStore } from '../app/secureStore';
 import { sendWithSessionRetry } from '../app/sessionRetry';
@@ -209,6 +210,7 @@ export class WalletSendService {
     if (isDisabledNetwork(network)) return notSent('400', sendMessages.networkOff);
     if (tokenContract === '' && !namesNativeCoin(network, tokenId)) return notSent('400', sendMessages.noContract);
 
+    await checkMoneyMove();
     const body = sendRequestBody(transfer, wallet, tokenContract);
     const chainId = networkSpec(network)?.chainId;
     const key = this.keys.keyFor(OPERATION, body, account, transfer.shown, chainId === undefined ? [] : [chainId]);

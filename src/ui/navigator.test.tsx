@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   createNavigatorKey,
   dialogRoute,
@@ -11,6 +11,7 @@ import {
   pageRoute,
   routeNamed,
   sheetRoute,
+  TAP_SHIELD_MS,
   useNavigator,
   useRouteIsCurrent,
   type Route,
@@ -278,6 +279,45 @@ describe('Navigator', () => {
     act(() => fireEvent.click(screen.getByTestId('navigator-barrier')));
     expect(names(navigator)).toEqual(expected);
     if (barrierDismissible) await expect(result).resolves.toBeUndefined();
+  });
+
+  describe('the tap shield after a sheet or dialog closes', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    const layerOf = (element: Element | null | undefined) => element?.getAttribute('data-route-name') ?? null;
+
+    it.each([
+      ['dialog', dialogRoute],
+      ['sheet', sheetRoute],
+    ] as const)('a closed %s leaves a shield over what lay under it for 400 ms, below routes pushed meanwhile', (_kind, make) => {
+      vi.useFakeTimers();
+      const navigator = mount(page('home'));
+      act(() => void navigator.push(make(() => <p>modal</p>, { name: 'modal' })));
+      expect(screen.queryByTestId('tap-shield')).toBeNull();
+      act(() => navigator.pop());
+      const shield = screen.getByTestId('tap-shield');
+      expect(layerOf(shield.previousElementSibling)).toBe('home');
+
+      act(() => vi.advanceTimersByTime(TAP_SHIELD_MS - 100));
+      act(() => void navigator.push(dialogRoute(() => <p>next</p>, { name: 'next' })));
+      expect(layerOf(screen.getByTestId('tap-shield').nextElementSibling)).toBe('next');
+      act(() => vi.advanceTimersByTime(99));
+      expect(screen.queryByTestId('tap-shield')).not.toBeNull();
+      act(() => vi.advanceTimersByTime(1));
+      expect(screen.queryByTestId('tap-shield')).toBeNull();
+    });
+
+    it.each([
+      ['a page popped', (n: NavigatorState) => n.pop()],
+      ['a dialog pushed over the page', (n: NavigatorState) => void n.push(dialogRoute(() => <p>next</p>))],
+    ])('%s raises none', (_case, change) => {
+      const navigator = mount(page('home'));
+      act(() => void navigator.push(page('details')));
+      act(() => change(navigator));
+      expect(screen.queryByTestId('tap-shield')).toBeNull();
+    });
   });
 
   describe('focus of sheets and dialogs', () => {

@@ -1,5 +1,6 @@
 import {
   createContext,
+  Fragment,
   memo,
   useCallback,
   useContext,
@@ -448,6 +449,43 @@ function DialogFrame({ isCurrent, onEscape, children }: ModalPanelProps) {
 
 const stackStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
 
+/**
+ * How long after a sheet or dialog closes taps on what lay under it are swallowed: the second tap
+ * of a double tap on a closing button would otherwise land on whatever the button covered.
+ */
+export const TAP_SHIELD_MS = 400;
+
+/**
+ * The key of the route a tap shield lies over, while one does: the highest route that was already
+ * there when a sheet or dialog above it left the stack. Routes pushed since lie over the shield.
+ */
+function useTapShield(routes: readonly ActiveRoute[]): number | null {
+  const previous = useRef(routes);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [shieldOver, setShieldOver] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const before = previous.current;
+    previous.current = routes;
+    const kept = new Set(routes.map((route) => route.key));
+    if (!before.some((route) => route.kind !== 'page' && !kept.has(route.key))) return;
+    const under = before.findLast((route) => kept.has(route.key));
+    if (under === undefined) return;
+    setShieldOver(under.key);
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setShieldOver(null);
+    }, TAP_SHIELD_MS);
+  }, [routes]);
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+  return shieldOver;
+}
+
 export interface NavigatorProps {
   readonly initialRoute: Route;
   readonly navigatorKey?: NavigatorKey;
@@ -463,6 +501,7 @@ export interface NavigatorProps {
 export function Navigator({ initialRoute, navigatorKey, syncHistory = true }: NavigatorProps) {
   const [navigator] = useState(() => new NavigatorState(initialRoute));
   const routes = useListenable(navigator).routes;
+  const shieldOver = useTapShield(routes);
 
   useLayoutEffect(() => {
     if (!navigatorKey) return;
@@ -477,13 +516,10 @@ export function Navigator({ initialRoute, navigatorKey, syncHistory = true }: Na
     <NavigatorContext value={navigator}>
       <div style={stackStyle}>
         {routes.map((route, index) => (
-          <RouteLayer
-            key={route.key}
-            navigator={navigator}
-            route={route}
-            isCurrent={index === routes.length - 1}
-            covered={index < topPage}
-          />
+          <Fragment key={route.key}>
+            <RouteLayer navigator={navigator} route={route} isCurrent={index === routes.length - 1} covered={index < topPage} />
+            {route.key === shieldOver && <div style={layerStyle} data-testid="tap-shield" aria-hidden />}
+          </Fragment>
         ))}
       </div>
     </NavigatorContext>

@@ -1,6 +1,7 @@
 import { idempotencyKeys, type IdempotencyKeys } from '../app/idempotency';
 import { isJsonMap, readText, type JsonMap } from '../app/json';
 import { logSink } from '../app/logSink';
+import { checkMoneyMove } from '../app/moneyMoveCheck';
 import { outcomeOfExchange, type OperationOutcome } from '../app/operationOutcome';
 import { secureKeys, SecureStore } from '../app/secureStore';
 import { sendWithSessionRetry } from '../app/sessionRetry';
@@ -189,6 +190,7 @@ export class WalletConnectService extends ChangeNotifier {
     if (wallet === null || wallet === '') return { kind: 'refused', message: null };
     const params = resumenId === null ? { requestId: id } : { requestId: id, resumenId };
     const body = { wallet, ...params };
+    await checkMoneyMove();
     this.loading = true;
     this.notifyListeners();
     const outcome = await outcomeOfExchange(

@@ -10,9 +10,10 @@ import { tradingHistorySheetTexts } from './tradingHistorySheet';
 import { transfersTexts } from './transfers';
 import { vaultTexts } from './vault';
 import { walletConnectTexts } from './walletConnect';
+import { windowTexts } from './windows';
 
 /** Every key table of the app; a new screen area adds its table here. */
-export const textTables = [shellTexts, optionsTexts, vaultTexts, hubTexts, portfolioTexts, transfersTexts, aiTradingTexts, walletConnectTexts, teamTexts, swapTexts, tradingHistorySheetTexts] as const;
+export const textTables = [shellTexts, optionsTexts, vaultTexts, hubTexts, portfolioTexts, transfersTexts, aiTradingTexts, walletConnectTexts, teamTexts, swapTexts, tradingHistorySheetTexts, windowTexts] as const;
 
 type Merged<T extends readonly TextTable[]> = T extends readonly [infer First, ...infer Rest extends readonly TextTable[]]
   ? First & Merged<Rest>

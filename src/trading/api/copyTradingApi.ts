@@ -2,6 +2,7 @@ import { cachedAppVersion } from '../../app/appState';
 import { exactJsonText, type ExactNumber } from '../../app/exactNumberJson';
 import { idempotencyKeys, type IdempotencyKeys, type IdempotencyParams } from '../../app/idempotency';
 import { isJsonMap, parseJson, parseJsonMap, readFlag, readText, type JsonMap } from '../../app/json';
+import { checkMoneyMove } from '../../app/moneyMoveCheck';
 import type { OperationOutcome } from '../../app/operationOutcome';
 import { SecureStore, secureKeys } from '../../app/secureStore';
 import { sendWithSessionRetry, withSessionRetry } from '../../app/sessionRetry';
@@ -199,6 +200,7 @@ export class CopyTradingApi {
     const account = (await new SecureStore(this.deps.secureStore).read(secureKeys.walletevm)) ?? '';
     const release = () => this.deps.keys.release(operation, params, account);
     const key = this.deps.keys.keyFor(operation, params, account);
+    await checkMoneyMove();
     const response = await this.post(path, body, kind, { 'Idempotency-Key': key });
     if (isDefiniteRejection(response.status)) release();
     return { response, release };
