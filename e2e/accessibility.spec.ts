@@ -134,3 +134,46 @@ test('a sheet and a dialog opened from the keyboard take focus, keep Tab inside,
   await page.getByTestId('funds-mode-1').click();
   await roundTrip(page.getByTestId('funds-action'), page.getByTestId('confirm-action'));
 });
+
+test('a page opened from the keyboard takes focus and gives it back to its opener, also after a keyboard-only send', async ({ page, sandbox, credential }) => {
+  await openPhoneWithWallet(page, sandbox.url, credential);
+  await typePin(page, PIN);
+  await expect(page.getByTestId('trading-hub')).toHaveAttribute('data-ai-entry', 'open');
+  const usdcRow = page.getByTestId('asset-row').filter({ hasText: 'USDC' }).filter({ hasText: 'Arb' });
+  await expect(usdcRow).toBeVisible();
+  /** Whether focus is on something of the page `testId` sits in, not on the page's body. */
+  const focusIn = (testId: string) =>
+    page.evaluate((id) => {
+      const main = document.querySelector(`[data-testid="${id}"]`)?.closest('main');
+      const active = document.activeElement;
+      return main !== null && main !== undefined && active !== main && main.contains(active);
+    }, testId);
+
+  for (const [opener, screen] of [
+    ['action-swap', 'swap-screen'],
+    ['action-team', 'team-screen'],
+    ['home-scan-button', 'wc-screen'],
+  ] as const) {
+    await page.getByTestId(opener).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId(screen)).toBeVisible();
+    await expect.poll(() => focusIn(screen), { message: screen }).toBe(true);
+    const back = page.getByTestId(screen).getByRole('button', { name: 'Back', exact: true }).first();
+    await back.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId(screen)).toHaveCount(0);
+    await expect(page.getByTestId(opener)).toBeFocused();
+  }
+
+  await usdcRow.focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('asset-sheet-send').press('Enter');
+  await expect.poll(() => focusIn('send-screen')).toBe(true);
+  await page.getByTestId('send-recipient').fill('0x000000000000000000000000000000000000dead');
+  await page.getByTestId('send-amount').fill('1');
+  await page.getByTestId('send-button').press('Enter');
+  await page.getByTestId('send-review-confirm').press('Enter');
+  await page.getByTestId('pin-dialog-field').pressSequentially(PIN);
+  await expect(page.getByTestId('send-screen')).toHaveCount(0);
+  await expect(usdcRow).toBeFocused();
+});
