@@ -1,7 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect } from './fixtures';
-import { openPhoneWithWallet, test } from './knownWallet';
-import { PIN, typePin } from './phoneWithPin';
+import { DEMO_CONTRACT } from '../sandbox/wallet/tokens';
+import { expect, sandboxControl } from './fixtures';
+import { hideAiTrading, openPhoneWithWallet, test } from './knownWallet';
+import { setPageHidden } from './pageVisibility';
+import { openPhoneWithPin, PIN, typePin } from './phoneWithPin';
+import { revealPhrase } from './walletKit';
 
 interface IconButtonNames {
   readonly language: string;
@@ -176,4 +179,120 @@ test('a page opened from the keyboard takes focus and gives it back to its opene
   await page.getByTestId('pin-dialog-field').pressSequentially(PIN);
   await expect(page.getByTestId('send-screen')).toHaveCount(0);
   await expect(usdcRow).toBeFocused();
+});
+
+/** Types on the hardware keyboard, the focus left wherever the screen put it. */
+const typeOnKeyboard = async (page: Page, keys: string) => {
+  for (const key of keys) await page.keyboard.press(key);
+};
+
+const pads: readonly { readonly name: string; readonly open: (page: Page, origin: string) => Promise<Locator> }[] = [
+  {
+    name: 'the lock screen',
+    open: async (page, origin) => {
+      await openPhoneWithPin(page, origin);
+      return page.getByTestId('pin-lock-screen');
+    },
+  },
+  {
+    name: 'PIN setup',
+    open: async (page) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Create new wallet', exact: true }).click();
+      return page.getByTestId('pin-setup-createWallet');
+    },
+  },
+  {
+    name: 'the re-lock over the app',
+    open: async (page, origin) => {
+      await page.clock.install();
+      await openPhoneWithPin(page, origin);
+      await typePin(page, PIN);
+      await expect(page.getByTestId('trading-hub')).toBeVisible();
+      await setPageHidden(page, true);
+      await page.clock.fastForward(61_000);
+      await setPageHidden(page, false);
+      await page.evaluate(() => {
+        window.dispatchEvent(new Event('blur'));
+        window.dispatchEvent(new Event('focus'));
+      });
+      return page.getByTestId('lock-overlay');
+    },
+  },
+];
+
+for (const { name, open } of pads) {
+  test(`on ${name}, the pad tells a screen reader how many digits are in and takes digits and Backspace from a keyboard`, async ({ page, sandbox }) => {
+    const pad = await open(page, sandbox.url);
+    await expect(pad).toBeVisible();
+    const status = pad.getByRole('status').filter({ hasText: 'digits' });
+    const dots = pad.getByTestId('pin-dots');
+    await expect(status).toHaveText('0 of 6 digits');
+    await typeOnKeyboard(page, '258');
+    await expect(dots).toHaveAttribute('data-filled', '3');
+    await expect(status).toHaveText('3 of 6 digits');
+    await page.keyboard.press('Backspace');
+    await expect(status).toHaveText('2 of 6 digits');
+    await expect(dots).toHaveAttribute('data-filled', '2');
+  });
+}
+
+test.describe('a button showing a spinner keeps its name and says it is busy', () => {
+  const busyWith = async (button: Locator, name: RegExp) => {
+    await expect(button).toHaveAttribute('aria-busy', 'true');
+    await expect(button).toHaveAccessibleName(name);
+  };
+
+  test('the recovery phrase’s Confirm while it is saved', async ({ page, sandbox, secrets }) => {
+    await page.goto(sandbox.url);
+    await page.getByRole('button', { name: 'Create new wallet', exact: true }).click();
+    await typePin(page, PIN);
+    await page.getByTestId('pin-setup-continue').click();
+    await revealPhrase(page, secrets);
+    await page.getByTestId('phrase-saved').click();
+    await page.getByTestId('phrase-confirm').click();
+    await busyWith(page.getByTestId('phrase-confirm'), /^confirm$/i);
+    await expect(page.getByTestId('trading-hub')).toBeVisible({ timeout: 15_000 });
+  });
+
+  test('PIN setup’s Continue while the wallet is imported', async ({ page, sandbox }) => {
+    await page.goto(sandbox.url);
+    await page.getByRole('button', { name: 'Import wallet', exact: true }).click();
+    await page.getByTestId('import-option-phrase').click();
+    for (let index = 1; index <= 12; index += 1) await page.getByTestId(`word-field-${index}`).fill(index === 12 ? 'about' : 'abandon');
+    await page.getByTestId('continue-button').click();
+    await expect(page.getByTestId('pin-setup-importWallet')).toBeVisible();
+    await typePin(page, PIN);
+    await sandboxControl(sandbox).fault({ path: '/v1/importarwalletexistente/importar', mode: 'delay', ms: 3000, count: 1 });
+    await page.getByTestId('pin-setup-continue').click();
+    await busyWith(page.getByTestId('pin-setup-continue'), /^continue$/i);
+    await expect(page.getByTestId('trading-hub')).toBeVisible({ timeout: 15_000 });
+  });
+
+  test('the swap’s confirm while the swap runs', async ({ page, sandbox, credential }) => {
+    const control = sandboxControl(sandbox);
+    await openPhoneWithWallet(page, sandbox.url, credential);
+    await typePin(page, PIN);
+    await page.getByTestId('action-swap').click();
+    const confirm = page.getByTestId('swap-confirm');
+    await expect(confirm).toHaveAttribute('data-state', 'confirm');
+    await control.fault({ path: '/v1/swap/execute', mode: 'delay', ms: 3000, count: 1 });
+    await confirm.click();
+    await busyWith(confirm, /^confirm operation$/i);
+    await expect(page.getByTestId('swap-success-dialog')).toBeVisible({ timeout: 15_000 });
+  });
+
+  test('Import token while the contract is looked up', async ({ page, sandbox, credential }) => {
+    await hideAiTrading(sandbox.url);
+    await openPhoneWithWallet(page, sandbox.url, credential);
+    await typePin(page, PIN);
+    await page.getByTestId('home-manage-chip').click();
+    await page.getByTestId('manage-import-token').click();
+    await page.getByTestId('network-tile-base').click();
+    await sandboxControl(sandbox).fault({ path: '/v1/allblochaing/tokens/info', mode: 'delay', ms: 3000, count: 1 });
+    await page.getByTestId('contract-field').fill(DEMO_CONTRACT);
+    await page.getByTestId('network-tile-base').click();
+    await busyWith(page.getByTestId('import-token-button'), /^import token$/i);
+    await expect(page.getByTestId('token-preview')).toContainText('Vantri Demo Token');
+  });
 });

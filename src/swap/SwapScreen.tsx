@@ -5,7 +5,7 @@ import { PageHeader } from '../app/PageHeader';
 import { PulsingLogoLoader } from '../app/PulsingLogoLoader';
 import { readDisplayText, readText } from '../app/json';
 import { useOpenRoute } from '../app/routeTypes';
-import { Spinner } from '../app/Spinner';
+import { busyButton, Spinner } from '../app/Spinner';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { haptics } from '../platform/haptics';
 import { useBalancesRepository } from '../portfolio';
@@ -527,6 +527,7 @@ function SwapConfirmButton({ provider, screenExecuting, texts, onConfirm }: { pr
         cursor: active ? 'pointer' : 'default',
       }}
       aria-disabled={!active}
+      {...busyButton(shown === 'busy', label)}
       onClick={active ? onConfirm : undefined}
       data-testid="swap-confirm"
       data-state={shown}

@@ -23,7 +23,7 @@ import { assetBalance, flooredAmountText, parseAmountText, QUICK_AMOUNT_CHIPS, s
 import { SendScreenState, type SendNotice, type SendScreenOptions } from './sendScreenState';
 import { GlowCard, TokenBadge, TransferScreenFrame } from './transferWidgets';
 import { useTrelBalancesViewModel } from './trelBalancesViewModelContext';
-import { Spinner } from '../app/Spinner';
+import { busyButton, Spinner } from '../app/Spinner';
 
 const MINT = '#7FE0B8';
 const GRADIENT = `linear-gradient(to right, ${colors.brandBlue}, ${colors.brandCyan})`;
@@ -462,8 +462,7 @@ function SendButton({ state, label }: { state: SendScreenState; label: string })
       type="button"
       onClick={() => void state.confirmAndSend()}
       aria-disabled={busy}
-      aria-busy={busy}
-      aria-label={label}
+      {...busyButton(busy, label)}
       style={{
         inlineSize: '100%',
         blockSize: 56,

@@ -26,7 +26,7 @@ import { CREATION_FAILED, RecoveryPhraseScreenState, type RecoveryPhraseSnack } 
 import { blueShadow, PageColumn, PageHeader, wideButton } from './vaultWidgets';
 import { creationErrorText, type WalletCreationState } from './walletCreationState';
 import { useWalletCreationState } from './walletCreationStateContext';
-import { Spinner } from '../app/Spinner';
+import { busyButton, Spinner } from '../app/Spinner';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -361,6 +361,7 @@ function RecoveryPhraseView({ state, creation }: { state: RecoveryPhraseScreenSt
           type="button"
           data-testid="phrase-confirm"
           aria-disabled={!enabled}
+          {...busyButton(state.saving, texts.confirmAction)}
           onClick={() => {
             if (enabled) void state.confirmAndSave();
           }}
