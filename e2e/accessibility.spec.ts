@@ -4,6 +4,7 @@ import { expect, sandboxControl } from './fixtures';
 import { hideAiTrading, openPhoneWithWallet, test } from './knownWallet';
 import { setPageHidden } from './pageVisibility';
 import { openPhoneWithPin, PIN, typePin } from './phoneWithPin';
+import { decodeScreenshot } from './screenPixels';
 import { revealPhrase } from './walletKit';
 
 interface IconButtonNames {
@@ -295,4 +296,64 @@ test.describe('a button showing a spinner keeps its name and says it is busy', (
     await busyWith(page.getByTestId('import-token-button'), /^import token$/i);
     await expect(page.getByTestId('token-preview')).toContainText('Vantri Demo Token');
   });
+});
+
+const linear = (channel: number) => {
+  const value = channel / 255;
+  return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+};
+const luminance = (data: readonly number[], at: number) => 0.2126 * linear(data[at] ?? 0) + 0.7152 * linear(data[at + 1] ?? 0) + 0.0722 * linear(data[at + 2] ?? 0);
+
+/**
+ * What focusing the field draws around it: the pixels that change between the field blurred and
+ * focused (its caret hidden), and the contrast of the lowest tenth of them with what was there.
+ */
+async function focusRing(page: Page, field: Locator): Promise<{ changed: number; perimeter: number; contrast: number }> {
+  await field.scrollIntoViewIfNeeded();
+  await field.evaluate((element) => {
+    (element as HTMLElement).style.caretColor = 'transparent';
+    (element as HTMLElement).blur();
+  });
+  const box = await field.boundingBox();
+  if (box === null) throw new Error('the field is not on the screen');
+  const clip = { x: Math.max(0, Math.floor(box.x) - 4), y: Math.max(0, Math.floor(box.y) - 4), width: Math.ceil(box.width) + 8, height: Math.ceil(box.height) + 8 };
+  const blurred = await decodeScreenshot(page, await page.screenshot({ clip }));
+  await field.focus();
+  const focused = await decodeScreenshot(page, await page.screenshot({ clip }));
+  const ratios: number[] = [];
+  for (let at = 0; at < blurred.data.length; at += 4) {
+    const before = luminance(blurred.data, at);
+    const after = luminance(focused.data, at);
+    if (before !== after) ratios.push((Math.max(before, after) + 0.05) / (Math.min(before, after) + 0.05));
+  }
+  ratios.sort((a, b) => a - b);
+  return { changed: ratios.length, perimeter: 2 * (box.width + box.height), contrast: ratios[Math.floor(ratios.length * 0.1)] ?? 0 };
+}
+
+test('every text field shows where the keyboard is, at 3:1 against what lies around it', async ({ page, sandbox, credential }) => {
+  await openPhoneWithWallet(page, sandbox.url, credential);
+  await typePin(page, PIN);
+  await expect(page.getByTestId('trading-hub')).toHaveAttribute('data-ai-entry', 'open');
+  const rings: Record<string, { changed: number; perimeter: number; contrast: number }> = {};
+
+  await page.getByTestId('asset-row').filter({ hasText: 'USDC' }).filter({ hasText: 'Arb' }).click();
+  await page.getByTestId('asset-sheet-send').click();
+  for (const field of ['send-recipient', 'send-amount']) rings[field] = await focusRing(page, page.getByTestId(field));
+  await page.goBack();
+  await expect(page.getByTestId('send-screen')).toHaveCount(0);
+
+  await page.getByTestId('action-swap').click();
+  rings['swap-amount-input'] = await focusRing(page, page.getByTestId('swap-amount-input'));
+  await page.goBack();
+  await expect(page.getByTestId('swap-screen')).toHaveCount(0);
+
+  await page.getByTestId('action-ai').click();
+  await page.getByTestId('platform-card-hyperliquid').click();
+  await expect(page.getByTestId('funds-card')).toBeVisible({ timeout: 15_000 });
+  rings['funds-amount'] = await focusRing(page, page.getByTestId('funds-amount'));
+
+  for (const [field, { changed, perimeter, contrast }] of Object.entries(rings)) {
+    expect(changed, field).toBeGreaterThanOrEqual(perimeter);
+    expect(contrast, field).toBeGreaterThanOrEqual(3);
+  }
 });
