@@ -178,7 +178,7 @@ function AmountInput({ state, texts }: { state: SendScreenState; texts: AppLocal
           inputMode="decimal"
           autoComplete="off"
           placeholder="0"
-          aria-label={asset.symbol}
+          aria-label={`${texts.sendReviewAmount}, ${asset.symbol}`}
           dir="ltr"
           style={{
             flex: '1 1 auto',
