@@ -82,7 +82,10 @@ function placeOnPage(page: HTMLElement): void {
     if (active !== page) page.focus({ preventScroll: true });
     return;
   }
-  if (!target.hasAttribute('tabindex') && target.tabIndex < 0) target.tabIndex = -1;
+  if (!target.hasAttribute('tabindex') && target.tabIndex < 0) {
+    target.tabIndex = -1;
+    target.setAttribute('data-page-start', '');
+  }
   target.focus({ preventScroll: true });
 }
 

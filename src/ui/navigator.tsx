@@ -15,6 +15,7 @@ import { ChangeNotifier, useListenable } from './changeNotifier';
 import { useModalFocus, usePageFocus } from './modalFocus';
 import { playEntrance } from './motion';
 import { syncNavigatorWithHistory } from './navigatorHistory';
+import './navigator.css';
 import { barrierColor, colors, radii } from './theme';
 
 export type RouteKind = 'page' | 'sheet' | 'dialog';
