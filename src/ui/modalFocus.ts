@@ -64,20 +64,25 @@ function giveFocusBack(opener: Element | null): void {
   watch.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['disabled', 'inert'] });
 }
 
+const PAGE_TITLE = 'h1, [role="heading"][aria-level="1"]';
 const HEADING = 'h1, h2, h3, [role="heading"], [data-route-title]';
 
+function firstShown(root: HTMLElement, selector: string): HTMLElement | undefined {
+  return [...root.querySelectorAll<HTMLElement>(selector)].find(
+    (element) => element.closest('[inert]') === null && (typeof element.checkVisibility !== 'function' || element.checkVisibility({ visibilityProperty: true })),
+  );
+}
+
 /**
- * Moves focus onto a page, unless it is on something inside already: its first shown heading, made
- * focusable, or its first control that takes no text; the page itself while neither is drawn yet.
+ * Moves focus onto a page, unless it is on something inside already: its title, made focusable;
+ * without one, its first control that takes no text, else its first heading; the page itself while
+ * none of them is drawn yet.
  */
 function placeOnPage(page: HTMLElement): void {
   const active = document.activeElement;
   if (active !== page && active !== null && page.contains(active)) return;
-  const heading = [...page.querySelectorAll<HTMLElement>(HEADING)].find(
-    (element) => element.closest('[inert]') === null && (typeof element.checkVisibility !== 'function' || element.checkVisibility({ visibilityProperty: true })),
-  );
   const first = tabbablesIn(page)[0];
-  const target = heading ?? (first === undefined || takesText(first) ? undefined : first);
+  const target = firstShown(page, PAGE_TITLE) ?? (first === undefined || takesText(first) ? undefined : first) ?? firstShown(page, HEADING);
   if (target === undefined) {
     if (active !== page) page.focus({ preventScroll: true });
     return;

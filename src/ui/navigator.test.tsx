@@ -488,6 +488,17 @@ describe('Navigator', () => {
       ['its heading drawn later', () => <LaterTitle loading={false} />, () => screen.getByRole('heading', { name: 'Swap' })],
       ['the heading that replaced its loading view', () => <LaterTitle loading />, () => screen.getByRole('heading', { name: 'Swap' })],
       ['its first control without a heading', () => <button type="button">back</button>, () => screen.getByRole('button', { name: 'back' })],
+      [
+        'its first control when its headings are no title',
+        () => (
+          <>
+            <button type="button">scan</button>
+            <h2>Assets</h2>
+          </>
+        ),
+        () => screen.getByRole('button', { name: 'scan' }),
+      ],
+      ['its first heading when it has no control', () => <h2>Assets</h2>, () => screen.getByRole('heading', { name: 'Assets' })],
       ['itself when its first control takes text', () => <input aria-label="amount" />, () => screen.getByRole('main')],
     ])('a page takes focus on %s and gives it back to its opener when it closes', async (_case, content, target) => {
       const { navigator, opener } = opened(() => pageRoute(content));
