@@ -177,7 +177,7 @@ export interface PageFocus {
 }
 
 /**
- * Focus for a page: it moves onto the page's heading (or first control) when the page opens, and
+ * Focus for a page: it moves onto the page's title (or first control) when the page opens, and
  * again when the content drawn later replaces what held it, until the user first presses or taps
  * something; on closing it goes back to the control that opened the page when that is still there.
  */

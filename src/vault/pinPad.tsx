@@ -35,7 +35,7 @@ function prefersReducedMotion(): boolean {
 export function PinDigitsStatus({ filled }: { filled: number }) {
   const texts = useAppLocalizations();
   return (
-    <span role="status" style={visuallyHidden} data-testid="pin-digits-status">
+    <span role="status" style={visuallyHidden}>
       {texts.pinDigitosIntroducidos(filled, PIN_LENGTH)}
     </span>
   );
