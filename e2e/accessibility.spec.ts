@@ -305,10 +305,11 @@ const linear = (channel: number) => {
 const luminance = (data: readonly number[], at: number) => 0.2126 * linear(data[at] ?? 0) + 0.7152 * linear(data[at + 1] ?? 0) + 0.0722 * linear(data[at + 2] ?? 0);
 
 /**
- * What focusing the field draws around it: the pixels that change between the field blurred and
- * focused (its caret hidden), and the contrast of the lowest tenth of them with what was there.
+ * What focusing the field draws: how many pixels turn at least 3:1 against what was there, between
+ * the field blurred and focused (its caret hidden), beside the field's perimeter. A ring of the
+ * field's size reaches the perimeter; the edges the scaling smooths do not count.
  */
-async function focusRing(page: Page, field: Locator): Promise<{ changed: number; perimeter: number; contrast: number }> {
+async function focusRing(page: Page, field: Locator): Promise<{ strong: number; perimeter: number }> {
   await field.scrollIntoViewIfNeeded();
   await field.evaluate((element) => {
     (element as HTMLElement).style.caretColor = 'transparent';
@@ -320,21 +321,20 @@ async function focusRing(page: Page, field: Locator): Promise<{ changed: number;
   const blurred = await decodeScreenshot(page, await page.screenshot({ clip }));
   await field.focus();
   const focused = await decodeScreenshot(page, await page.screenshot({ clip }));
-  const ratios: number[] = [];
+  let strong = 0;
   for (let at = 0; at < blurred.data.length; at += 4) {
     const before = luminance(blurred.data, at);
     const after = luminance(focused.data, at);
-    if (before !== after) ratios.push((Math.max(before, after) + 0.05) / (Math.min(before, after) + 0.05));
+    if ((Math.max(before, after) + 0.05) / (Math.min(before, after) + 0.05) >= 3) strong += 1;
   }
-  ratios.sort((a, b) => a - b);
-  return { changed: ratios.length, perimeter: 2 * (box.width + box.height), contrast: ratios[Math.floor(ratios.length * 0.1)] ?? 0 };
+  return { strong, perimeter: 2 * (box.width + box.height) };
 }
 
 test('every text field shows where the keyboard is, at 3:1 against what lies around it', async ({ page, sandbox, credential }) => {
   await openPhoneWithWallet(page, sandbox.url, credential);
   await typePin(page, PIN);
   await expect(page.getByTestId('trading-hub')).toHaveAttribute('data-ai-entry', 'open');
-  const rings: Record<string, { changed: number; perimeter: number; contrast: number }> = {};
+  const rings: Record<string, { strong: number; perimeter: number }> = {};
 
   await page.getByTestId('asset-row').filter({ hasText: 'USDC' }).filter({ hasText: 'Arb' }).click();
   await page.getByTestId('asset-sheet-send').click();
@@ -352,8 +352,5 @@ test('every text field shows where the keyboard is, at 3:1 against what lies aro
   await expect(page.getByTestId('funds-card')).toBeVisible({ timeout: 15_000 });
   rings['funds-amount'] = await focusRing(page, page.getByTestId('funds-amount'));
 
-  for (const [field, { changed, perimeter, contrast }] of Object.entries(rings)) {
-    expect(changed, field).toBeGreaterThanOrEqual(perimeter);
-    expect(contrast, field).toBeGreaterThanOrEqual(3);
-  }
+  for (const [field, { strong, perimeter }] of Object.entries(rings)) expect(strong, field).toBeGreaterThanOrEqual(perimeter);
 });
