@@ -8,7 +8,8 @@ import { animationsSettled } from './screenPixels';
 
 /*
  * Every screen of the app goes through axe-core in English and Arabic, at each project's size; a
- * serious or critical finding anywhere fails the walk, which lists them all at the end. One walk
+ * serious or critical finding anywhere, or content outside any landmark, fails the walk, which
+ * lists them all at the end. One walk
  * covers the wallet side, another the trading side (hub, dashboards, history, team).
  */
 
@@ -32,8 +33,9 @@ async function findings(page: Page, screen: string): Promise<string[]> {
   await animationsSettled(page);
   // The top route of each navigator: the layers under it are inert and were looked at when they were on top.
   const { violations } = await new AxeBuilder({ page }).include('[data-route-kind]:last-child').analyze();
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+  // Content outside a landmark is reported on the page's outer boxes, so this rule looks at the whole page.
+  const outsideLandmarks = (await new AxeBuilder({ page }).withRules(['region']).analyze()).violations;
+  return [...violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical'), ...outsideLandmarks]
     .flatMap((violation) => violation.nodes.map((node) => `${screen}: ${violation.id} at ${node.target.join(' ')} (${node.failureSummary ?? ''})`));
 }
 

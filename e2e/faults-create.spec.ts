@@ -1,7 +1,7 @@
 import { type FaultClass, armFault, installClock, whileInFlight } from './faultKit';
 import { expect, sandboxControl, test } from './fixtures';
 import { typePin } from './phoneWithPin';
-import { readSecureStore } from './walletKit';
+import { readSecureStore, revealPhrase } from './walletKit';
 
 const PIN = '470316';
 const CREATE_PATH = '/v1/blockchain/crearWallet';
@@ -37,10 +37,7 @@ for (const [fault, message] of cases) {
 
     await control.clearFaults();
     await page.getByTestId('recovery-phrase-retry').click();
-    await page.getByTestId('phrase-reveal').click();
-    const words = page.getByTestId('phrase-words');
-    await expect(words).toHaveAttribute('data-revealed', 'true');
-    secrets.add((await words.locator('[data-testid^="phrase-word-"]').allTextContents()).join(' '));
+    await revealPhrase(page, secrets);
     await page.getByTestId('phrase-saved').click();
     await page.getByTestId('phrase-confirm').click();
     // The hub is a screen of its own, loaded on demand.

@@ -1,6 +1,7 @@
 import { FAULT_CLASSES, armFault, installClock } from './faultKit';
 import { expect, sandboxControl, test } from './fixtures';
 import { typePin } from './phoneWithPin';
+import { revealPhrase } from './walletKit';
 
 /** What the start-up asks the backend: the lowest version it accepts, and the remote settings. */
 const STARTUP_PATHS = ['/v1/all/versionAndroid', '/v1/app/ajustes'];
@@ -33,9 +34,6 @@ for (const fault of FAULT_CLASSES) {
     await page.getByRole('button', { name: 'Create new wallet' }).click();
     await typePin(page, PIN);
     await page.getByTestId('pin-setup-continue').click();
-    await page.getByTestId('phrase-reveal').click();
-    const words = page.getByTestId('phrase-words');
-    await expect(words).toHaveAttribute('data-revealed', 'true');
-    secrets.add((await words.locator('[data-testid^="phrase-word-"]').allTextContents()).join(' '));
+    await revealPhrase(page, secrets);
   });
 }

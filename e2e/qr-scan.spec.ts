@@ -122,7 +122,7 @@ test('the close button leaves without a result', async ({ page, harnessUrl }) =>
   await page.goto(harnessUrl);
   await page.getByTestId('open-scanner').click();
   await expect(page.getByTestId('qr-scan-error')).toBeVisible();
-  await page.getByRole('button', { name: 'Cerrar' }).click();
+  await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByTestId('scan-result')).toHaveText('(none)');
 });
 

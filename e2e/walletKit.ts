@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
+import type { SecretRegistry } from './secretScan';
 
 /**
  * Writes `write`, then reads `read`, in the app's secure store the way the browser store keeps it:
@@ -88,4 +89,12 @@ export async function expectNoSecretOutsideMemory(page: Page, secrets: readonly 
     expect(outside.history).not.toContain(secret);
     expect(outside.storage).not.toContain(secret);
   }
+}
+
+/** Reveals the recovery phrase on show, whose words the test then looks for wherever no secret may be. */
+export async function revealPhrase(page: Page, secrets: SecretRegistry): Promise<void> {
+  await page.getByTestId('phrase-reveal').click();
+  const words = page.getByTestId('phrase-words');
+  await expect(words).toHaveAttribute('data-revealed', 'true');
+  secrets.add((await words.locator('[data-testid^="phrase-word-"]').allTextContents()).join(' '));
 }

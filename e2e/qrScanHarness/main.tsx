@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { buildRoute } from '../../src/app/routes';
 import type { RouteResult } from '../../src/app/routeTypes';
+import { loadStartLanguage, LocalizationsProvider, noServerTexts } from '../../src/l10n';
 import { FixedWidthScaler } from '../../src/ui/media';
 import { createNavigatorKey, Navigator, pageRoute } from '../../src/ui/navigator';
 import { installChunkImport } from '../../src/platform/chunkImport';
@@ -34,9 +35,14 @@ function Opener() {
 
 const root = document.getElementById('root');
 if (root) {
-  createRoot(root).render(
-    <FixedWidthScaler>
-      <Navigator navigatorKey={key} syncHistory={false} initialRoute={pageRoute(() => <Opener />)} />
-    </FixedWidthScaler>,
+  // The texts of the language the app would open in, as its start-up loads them.
+  void loadStartLanguage().then((language) =>
+    createRoot(root).render(
+      <LocalizationsProvider locale={language} serverTexts={noServerTexts} revision={0}>
+        <FixedWidthScaler>
+          <Navigator navigatorKey={key} syncHistory={false} initialRoute={pageRoute(() => <Opener />)} />
+        </FixedWidthScaler>
+      </LocalizationsProvider>,
+    ),
   );
 }

@@ -25,3 +25,16 @@ export function Spinner({ size, color = colors.white, stroke = 2.5 }: { size: nu
     />
   );
 }
+
+export interface BusyButtonProps {
+  readonly 'aria-busy': boolean;
+  readonly 'aria-label': string | undefined;
+}
+
+/**
+ * For a button whose label gives way to a spinner while its action runs: it keeps the label as
+ * its name and says it is busy.
+ */
+export function busyButton(busy: boolean, label: string): BusyButtonProps {
+  return { 'aria-busy': busy, 'aria-label': busy ? label : undefined };
+}

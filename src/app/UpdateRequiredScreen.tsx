@@ -142,6 +142,7 @@ export function UpdateRequiredScreen({ version, deps }: UpdateRequiredScreenProp
             className="vantri-ink"
             style={buttonStyle}
             disabled={downloading}
+            aria-busy={downloading}
             data-testid="update-button"
             onClick={() => state.onUpdateTap()}
           >

@@ -127,6 +127,7 @@ function Chat({ state }: { state: SupportChatScreenState }) {
           type="button"
           disabled={!enabled}
           aria-label={texts.send}
+          aria-busy={state.isSending}
           onClick={() => void state.send()}
           data-testid="support-send"
           style={{ flex: 'none', inlineSize: 46, blockSize: 46, borderRadius: '50%', border: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', background: enabled ? GRADIENT : colors.slate300, cursor: enabled ? 'pointer' : 'default' }}

@@ -4,7 +4,7 @@ import { useSnackBarScreen } from '../app/appSnackBar';
 import { boxShadow, panelDecoration, withOpacity } from '../app/decoration';
 import { CustomPaint } from '../app/painters/customPaint';
 import { useGlowPainter } from '../app/painters/useGlowPainter';
-import { Spinner } from '../app/Spinner';
+import { busyButton, Spinner } from '../app/Spinner';
 import type { AppLocalizations } from '../l10n';
 import { qrScanner as platformScanner, type QrScanner } from '../platform/camera';
 import { clipboard as platformClipboard, type Clipboard } from '../platform/clipboard';
@@ -512,6 +512,7 @@ function ImportButton({ state, store, texts }: { state: ImportTokenFormState; st
     <button
       type="button"
       disabled={!enabled}
+      {...busyButton(store.isLoading, texts.importTokenTitle)}
       onClick={() => void state.confirmAdd()}
       style={{
         inlineSize: '100%',

@@ -8,7 +8,7 @@ import { readDisplayText, readText } from '../app/json';
 import { showChoiceDialog } from '../app/messageDialog';
 import { pendingOperationText } from '../app/pendingOperations';
 import { useOpenRoute } from '../app/routeTypes';
-import { Spinner } from '../app/Spinner';
+import { busyButton, Spinner } from '../app/Spinner';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { haptics } from '../platform/haptics';
 import { ScaleDownText, useBalancesRepository } from '../portfolio';
@@ -539,6 +539,7 @@ function SwapConfirmButton({ provider, screenExecuting, texts, onConfirm }: { pr
         cursor: active ? 'pointer' : 'default',
       }}
       aria-disabled={!active}
+      {...busyButton(shown === 'busy', label)}
       onClick={active ? onConfirm : undefined}
       data-testid="swap-confirm"
       data-state={shown}

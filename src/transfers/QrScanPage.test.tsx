@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LocalizationsProvider, noServerTexts, type LanguageCode } from '../l10n';
+import { AppLocalizationsAr, AppLocalizationsEn } from '../l10n/testing/allLanguages';
 import { CameraError, type CameraErrorCode } from '../platform/camera';
 import { FakeQrScanner } from '../platform/testing/cameraFake';
 import { FakeAppLifecycle } from '../platform/testing/lifecycleFake';
@@ -17,12 +19,14 @@ afterEach(() => {
 const media = { width: 412, height: 915, devicePixelRatio: 1, padding: zeroInsets, viewPadding: zeroInsets, viewInsets: zeroInsets, textScale: 1, systemGestureInsets: zeroInsets };
 
 /** Pushes the page over a first page, on a fake camera; `failure` is its first start's. */
-async function openScanner(options: { torch?: boolean; failure?: CameraError } = {}) {
+async function openScanner(options: { torch?: boolean; failure?: CameraError; language?: LanguageCode } = {}) {
   const scanner = new FakeQrScanner({ torch: options.torch });
   const key = createNavigatorKey();
   render(
     <MediaContext value={media}>
-      <Navigator navigatorKey={key} syncHistory={false} initialRoute={pageRoute(() => <p>send</p>)} />
+      <LocalizationsProvider locale={options.language ?? 'en'} serverTexts={noServerTexts} revision={0}>
+        <Navigator navigatorKey={key} syncHistory={false} initialRoute={pageRoute(() => <p>send</p>)} />
+      </LocalizationsProvider>
     </MediaContext>,
   );
   let result: Promise<string | undefined> = Promise.resolve(undefined);
@@ -58,9 +62,15 @@ describe('QrScanPage', () => {
     expect(camera.disposed).toBe(true);
   });
 
-  it('closes without a result from its close button', async () => {
-    const { result } = await openScanner();
-    fireEvent.click(screen.getByRole('button', { name: 'Cerrar' }));
+  it.each([
+    ['en', AppLocalizationsEn],
+    ['ar', AppLocalizationsAr],
+  ] as const)('in %s names its buttons in the language and marks the texts it keeps in Spanish, and closes without a result', async (language, texts) => {
+    const { result } = await openScanner({ torch: true, language });
+    expect(screen.getByRole('button', { name: texts.wcTorch })).toBeTruthy();
+    expect(screen.getByText('Escanea el código QR').closest('[lang]')?.getAttribute('lang')).toBe('es');
+    expect(screen.getByText('Coloca el QR dentro del recuadro').closest('[lang]')?.getAttribute('lang')).toBe('es');
+    fireEvent.click(screen.getByRole('button', { name: texts.close }));
     expect(await result).toBeUndefined();
     expect(screen.queryByTestId('qr-scan-page')).toBeNull();
   });
@@ -86,7 +96,7 @@ describe('QrScanPage', () => {
 
   it('switches the torch from its button, lit yellow while on', async () => {
     await openScanner({ torch: true });
-    const torch = screen.getByRole('button', { name: 'Linterna' });
+    const torch = screen.getByRole('button', { name: AppLocalizationsEn.wcTorch });
     expect(torch.getAttribute('aria-pressed')).toBe('false');
     expect(torch.querySelector('svg')?.dataset.icon).toBe('flash_off');
     await act(async () => fireEvent.click(torch));
@@ -97,7 +107,7 @@ describe('QrScanPage', () => {
 
   it('shows no torch button on a camera without one', async () => {
     await openScanner({ torch: false });
-    expect(screen.queryByRole('button', { name: 'Linterna' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Cerrar' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: AppLocalizationsEn.wcTorch })).toBeNull();
+    expect(screen.getByRole('button', { name: AppLocalizationsEn.close })).toBeTruthy();
   });
 });

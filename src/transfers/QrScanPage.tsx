@@ -1,6 +1,7 @@
 import { useMemo, type CSSProperties } from 'react';
 import { useCameraPreview } from '../app/cameraPreview';
 import { CustomPaint } from '../app/painters/customPaint';
+import { useAppLocalizations } from '../l10n';
 import { qrScanner as platformScanner, type CameraError, type QrScanner } from '../platform/camera';
 import { appLifecycle, type AppLifecycle } from '../platform/lifecycle';
 import { useListenable } from '../ui/changeNotifier';
@@ -40,6 +41,7 @@ export function QrScanPage({ scanner = platformScanner(), lifecycle = appLifecyc
 
 function QrScanView({ state }: { state: QrScanPageState }) {
   useListenable(state);
+  const texts = useAppLocalizations();
   const media = useMedia();
   const side = scanBoxSide(media.width);
   const painter = useMemo(() => new ScanOverlayPainter(side), [side]);
@@ -61,17 +63,23 @@ function QrScanView({ state }: { state: QrScanPageState }) {
           alignItems: 'center',
         }}
       >
-        <RoundIconButton glyph={closeIcon} label="Cerrar" color={colors.white} onClick={() => state.close()} />
+        <RoundIconButton glyph={closeIcon} label={texts.close} color={colors.white} onClick={() => state.close()} />
         <TorchButton state={state} />
       </div>
       <div style={{ position: 'absolute', insetInline: 16, insetBlockEnd: 120, textAlign: 'center' }}>
-        <p style={{ margin: 0, color: colors.white, fontSize: 18, fontWeight: 600 }}>Escanea el código QR</p>
-        <p style={{ margin: '8px 0 0', color: 'rgba(255,255,255,0.7)', fontSize: 14 }}>Coloca el QR dentro del recuadro</p>
+        <p lang="es" style={{ margin: 0, color: colors.white, fontSize: 18, fontWeight: 600 }}>
+          Escanea el código QR
+        </p>
+        <p lang="es" style={{ margin: '8px 0 0', color: 'rgba(255,255,255,0.7)', fontSize: 14 }}>
+          Coloca el QR dentro del recuadro
+        </p>
       </div>
       {state.processing ? (
         <div style={{ ...centred, background: 'rgba(0,0,0,0.7)' }} data-testid="qr-scan-processing">
           <Spinner size={36} stroke={4} color={colors.brandBlue} />
-          <p style={{ margin: '16px 0 0', color: colors.white, fontSize: 16 }}>Procesando...</p>
+          <p lang="es" style={{ margin: '16px 0 0', color: colors.white, fontSize: 16 }}>
+            Procesando...
+          </p>
         </div>
       ) : null}
     </div>
@@ -110,10 +118,13 @@ function CameraErrorView({ error, onRetry }: { error: CameraError; onRetry: () =
   return (
     <div style={{ ...centred, background: colors.black, paddingInline: 24 }} data-testid="qr-scan-error" role="alert">
       <Icon glyph={glyph} size={64} color="rgba(255,255,255,0.54)" />
-      <p style={{ margin: '20px 0 0', color: colors.white, fontSize: 16, textAlign: 'center' }}>{text}</p>
+      <p lang="es" style={{ margin: '20px 0 0', color: colors.white, fontSize: 16, textAlign: 'center' }}>
+        {text}
+      </p>
       {error.code === 'permissionDenied' ? (
         <button
           type="button"
+          lang="es"
           onClick={onRetry}
           style={{
             marginBlockStart: 20,
@@ -176,13 +187,14 @@ function CornerMark({ block, inline }: { block: Edge; inline: Edge }) {
 }
 
 function TorchButton({ state }: { state: QrScanPageState }) {
+  const texts = useAppLocalizations();
   const { torch } = state.controller.state;
   if (torch === 'unavailable') return null;
   const on = torch === 'on';
   return (
     <RoundIconButton
       glyph={on ? flashOnIcon : flashOffIcon}
-      label="Linterna"
+      label={texts.wcTorch}
       pressed={on}
       color={on ? TORCH_ON : colors.white}
       onClick={() => void state.toggleTorch()}

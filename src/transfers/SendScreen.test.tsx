@@ -162,13 +162,14 @@ describe('SendScreen', () => {
     expect(screen.getByTestId<HTMLTextAreaElement>('send-recipient').value).toBe(RECIPIENT);
   });
 
-  it('on XRP in Arabic shows the tag section, names its icon buttons in Arabic, and without a price no dollar line', () => {
+  it('on XRP in Arabic shows the tag section, names its icon buttons and its amount field in Arabic, and without a price no dollar line', () => {
     showSend({ asset: { ...eth, symbol: 'XRP', chain: 'XRP Ledger', amountText: '30', priceText: '' }, language: 'ar' });
     type('send-amount', '2');
     expect(text('send-usd-estimate')).toBe(' ');
     expect(screen.getByTestId('send-memo-section').textContent).toContain(AppLocalizationsAr.destinationTag.toUpperCase());
     expect(screen.getByTestId('send-paste').getAttribute('aria-label')).toBe(AppLocalizationsAr.webPegar);
     expect(screen.getByTestId('send-scan').getAttribute('aria-label')).toBe(AppLocalizationsAr.scanQr);
+    expect(screen.getByTestId('send-amount').getAttribute('aria-label')).toBe(`${AppLocalizationsAr.sendReviewAmount}, XRP`);
     expect(text('send-warning')).toBe(AppLocalizationsAr.warningXrp);
   });
 });

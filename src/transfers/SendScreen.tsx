@@ -25,7 +25,7 @@ import { assetBalance, flooredAmountText, parseAmountText, QUICK_AMOUNT_CHIPS, s
 import { SendScreenState, type SendNotice, type SendScreenOptions } from './sendScreenState';
 import { GlowCard, TokenBadge, TransferScreenFrame } from './transferWidgets';
 import { useTrelBalancesViewModel } from './trelBalancesViewModelContext';
-import { Spinner } from '../app/Spinner';
+import { busyButton, Spinner } from '../app/Spinner';
 
 const MINT = '#7FE0B8';
 const GRADIENT = `linear-gradient(to right, ${colors.brandBlue}, ${colors.brandCyan})`;
@@ -185,7 +185,7 @@ function AmountInput({ state, texts }: { state: SendScreenState; texts: AppLocal
           inputMode="decimal"
           autoComplete="off"
           placeholder="0"
-          aria-label={asset.symbol}
+          aria-label={`${texts.sendReviewAmount}, ${asset.symbol}`}
           dir="ltr"
           style={{
             flex: '1 1 auto',
@@ -471,8 +471,7 @@ function SendButton({ state, label }: { state: SendScreenState; label: string })
       type="button"
       onClick={() => void state.confirmAndSend()}
       aria-disabled={busy}
-      aria-busy={busy}
-      aria-label={label}
+      {...busyButton(busy, label)}
       style={{
         inlineSize: '100%',
         blockSize: 56,

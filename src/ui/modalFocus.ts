@@ -64,6 +64,36 @@ function giveFocusBack(opener: Element | null): void {
   watch.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['disabled', 'inert'] });
 }
 
+const PAGE_TITLE = 'h1, [role="heading"][aria-level="1"]';
+const HEADING = 'h1, h2, h3, [role="heading"], [data-route-title]';
+
+function firstShown(root: HTMLElement, selector: string): HTMLElement | undefined {
+  return [...root.querySelectorAll<HTMLElement>(selector)].find(
+    (element) => element.closest('[inert]') === null && (typeof element.checkVisibility !== 'function' || element.checkVisibility({ visibilityProperty: true })),
+  );
+}
+
+/**
+ * Moves focus onto a page, unless it is on something inside already: its title, made focusable;
+ * without one, its first control that takes no text, else its first heading; the page itself while
+ * none of them is drawn yet.
+ */
+function placeOnPage(page: HTMLElement): void {
+  const active = document.activeElement;
+  if (active !== page && active !== null && page.contains(active)) return;
+  const first = tabbablesIn(page)[0];
+  const target = firstShown(page, PAGE_TITLE) ?? (first === undefined || takesText(first) ? undefined : first) ?? firstShown(page, HEADING);
+  if (target === undefined) {
+    if (active !== page) page.focus({ preventScroll: true });
+    return;
+  }
+  if (!target.hasAttribute('tabindex') && target.tabIndex < 0) {
+    target.tabIndex = -1;
+    target.setAttribute('data-page-start', '');
+  }
+  target.focus({ preventScroll: true });
+}
+
 function focusFirst(panel: HTMLElement): void {
   if (panel.contains(document.activeElement)) return;
   const first = tabbablesIn(panel)[0];
@@ -139,4 +169,43 @@ export function useModalFocus(panel: RefObject<HTMLElement | null>, isCurrent: b
     }
   };
   return { onKeyDown, tabIndex: -1, [SCOPE]: '' };
+}
+
+export interface PageFocus {
+  readonly tabIndex: -1;
+  readonly [SCOPE]: '';
+}
+
+/**
+ * Focus for a page: it moves onto the page's title (or first control) when the page opens, and
+ * again when the content drawn later replaces what held it, until the user first presses or taps
+ * something; on closing it goes back to the control that opened the page when that is still there.
+ */
+export function usePageFocus(page: RefObject<HTMLElement | null>): PageFocus {
+  const [opener] = useState(() => (typeof document === 'undefined' ? null : focusedElement()));
+
+  useLayoutEffect(() => {
+    const element = page.current;
+    if (!element) return;
+    openers.set(element, opener);
+    const watch = new MutationObserver(() => {
+      const active = document.activeElement;
+      if ((active === element || focusedElement() === null) && element.closest('[inert]') === null) placeOnPage(element);
+    });
+    const stop = () => {
+      watch.disconnect();
+      document.removeEventListener('pointerdown', stop, true);
+      document.removeEventListener('keydown', stop, true);
+    };
+    placeOnPage(element);
+    watch.observe(element, { childList: true, subtree: true });
+    document.addEventListener('pointerdown', stop, true);
+    document.addEventListener('keydown', stop, true);
+    return () => {
+      stop();
+      queueMicrotask(() => giveFocusBack(opener));
+    };
+  }, [page, opener]);
+
+  return { tabIndex: -1, [SCOPE]: '' };
 }

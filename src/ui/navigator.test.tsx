@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   createNavigatorKey,
@@ -497,6 +497,71 @@ describe('Navigator', () => {
       act(() => navigator.pop());
       await settle();
       expect(focused()).toBe(info);
+    });
+  });
+
+  describe('focus of pages', () => {
+    const focused = () => document.activeElement;
+    const settle = () => act(() => new Promise((done) => setTimeout(done, 0)));
+
+    // A screen whose code is still loading draws nothing to focus at first, or a loading view.
+    function LaterTitle({ loading }: { loading: boolean }) {
+      const [shown, setShown] = useState(false);
+      useEffect(() => {
+        const timer = setTimeout(() => setShown(true), 0);
+        return () => clearTimeout(timer);
+      }, []);
+      if (shown) return <h1 key="form">Swap</h1>;
+      return loading ? <h1 key="loading">Swap</h1> : null;
+    }
+
+    function opened(make: () => Route) {
+      const navigator = mount(pageRoute(() => <button type="button">open</button>));
+      const opener = screen.getByRole('button', { name: 'open' });
+      opener.focus();
+      act(() => void navigator.push(make()));
+      return { navigator, opener };
+    }
+
+    it.each([
+      ['its heading', () => <h1>Swap</h1>, () => screen.getByRole('heading', { name: 'Swap' })],
+      ['its heading drawn later', () => <LaterTitle loading={false} />, () => screen.getByRole('heading', { name: 'Swap' })],
+      ['the heading that replaced its loading view', () => <LaterTitle loading />, () => screen.getByRole('heading', { name: 'Swap' })],
+      ['its first control without a heading', () => <button type="button">back</button>, () => screen.getByRole('button', { name: 'back' })],
+      [
+        'its first control when its headings are no title',
+        () => (
+          <>
+            <button type="button">scan</button>
+            <h2>Assets</h2>
+          </>
+        ),
+        () => screen.getByRole('button', { name: 'scan' }),
+      ],
+      ['its first heading when it has no control', () => <h2>Assets</h2>, () => screen.getByRole('heading', { name: 'Assets' })],
+      ['itself when its first control takes text', () => <input aria-label="amount" />, () => screen.getByRole('main')],
+    ])('a page takes focus on %s and gives it back to its opener when it closes', async (_case, content, target) => {
+      const { navigator, opener } = opened(() => pageRoute(content));
+      await waitFor(() => expect(focused()).toBe(target()));
+      act(() => navigator.pop());
+      await settle();
+      expect(focused()).toBe(opener);
+    });
+
+    it('gives focus back to the opener of a sheet that closed as it opened the page', async () => {
+      const navigator = mount(pageRoute(() => <button type="button">asset</button>));
+      const opener = screen.getByRole('button', { name: 'asset' });
+      opener.focus();
+      act(() => void navigator.push(sheetRoute(() => <button type="button">send</button>)));
+      expect(focused()).toBe(screen.getByRole('button', { name: 'send' }));
+      act(() => {
+        navigator.pop();
+        void navigator.push(pageRoute(() => <h1>Send</h1>));
+      });
+      expect(focused()).toBe(screen.getByRole('heading', { name: 'Send' }));
+      act(() => navigator.pop());
+      await settle();
+      expect(focused()).toBe(opener);
     });
   });
 });

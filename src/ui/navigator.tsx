@@ -13,10 +13,11 @@ import {
   type ReactNode,
 } from 'react';
 import { ChangeNotifier, useListenable } from './changeNotifier';
-import { useModalFocus } from './modalFocus';
+import { useModalFocus, usePageFocus } from './modalFocus';
 import { playEntrance } from './motion';
 import { syncNavigatorWithHistory } from './navigatorHistory';
 import { RenderErrorBoundary } from './renderErrorBoundary';
+import './navigator.css';
 import { barrierColor, colors, radii } from './theme';
 
 export type RouteKind = 'page' | 'sheet' | 'dialog';
@@ -287,7 +288,7 @@ export const RouteErrorListenerContext = createContext<(error: unknown) => void>
 
 const layerStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
 
-const pageStyle: CSSProperties = { ...layerStyle, display: 'flex', flexDirection: 'column' };
+const pageStyle: CSSProperties = { ...layerStyle, display: 'flex', flexDirection: 'column', outline: 'none' };
 
 const barrierStyle: CSSProperties = { position: 'absolute', inset: 0, background: barrierColor };
 
@@ -339,9 +340,7 @@ const RouteLayer = memo(function RouteLayer({ navigator, route, isCurrent, cover
     >
       <RouteContext value={scope}>
         {route.kind === 'page' ? (
-          <div style={route.backgroundColor ? { ...pageStyle, background: route.backgroundColor } : pageStyle}>
-            {body}
-          </div>
+          <PageFrame background={route.backgroundColor}>{body}</PageFrame>
         ) : route.kind === 'sheet' ? (
           <>
             <Barrier onTap={onBarrierTap} color={route.barrierColor} />
@@ -361,6 +360,17 @@ const RouteLayer = memo(function RouteLayer({ navigator, route, isCurrent, cover
     </div>
   );
 });
+
+/** A page: the one main landmark while it is on top, taking focus as it opens and giving it back. */
+function PageFrame({ background, children }: { background?: string; children: ReactNode }) {
+  const ref = useRef<HTMLElement>(null);
+  const focus = usePageFocus(ref);
+  return (
+    <main ref={ref} style={background ? { ...pageStyle, background } : pageStyle} {...focus}>
+      {children}
+    </main>
+  );
+}
 
 function Barrier({ onTap, color }: { onTap: () => void; color?: string }) {
   const ref = useRef<HTMLDivElement>(null);

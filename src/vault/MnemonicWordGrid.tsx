@@ -194,6 +194,7 @@ function WordGridView({ state, fields, grid, clipboard }: WordGridViewProps) {
                   fields.current[index] = element;
                 }}
                 data-testid={`word-field-${index + 1}`}
+                aria-label={texts.palabraNumero(index + 1)}
                 data-sensitive
                 type="text"
                 value={state.texts[index]}

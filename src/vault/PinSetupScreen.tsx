@@ -21,13 +21,13 @@ import { useLatest, useScreenState } from '../ui/useScreenState';
 import { accountsService } from './accountsService';
 import { useAuthState } from './authStateContext';
 import type { PinKey } from './pinLockScreenState';
-import { brandGradient } from './pinPad';
+import { brandGradient, PinDigitsStatus, usePinKeyboard } from './pinPad';
 import { PinSetupScreenState, type PinSetupMode } from './pinSetupScreenState';
 import { PIN_LENGTH } from './pinSnack';
 import { recoveryPhraseRoute } from './RecoveryPhraseScreen';
 import { defaultImportRequestDeps, defaultImportWritesDeps } from './walletImport';
 import { blueShadow, GradientTile, StepChip, tallColumn } from './vaultWidgets';
-import { Spinner } from '../app/Spinner';
+import { busyButton, Spinner } from '../app/Spinner';
 
 export interface PinSetupScreenProps {
   readonly mode: PinSetupMode;
@@ -113,12 +113,15 @@ function SetupDots({ filled, shakeCount }: { filled: number; shakeCount: number 
           />
         );
       })}
+      <PinDigitsStatus filled={filled} />
     </div>
   );
 }
 
 function SetupKeypad({ keySize, onKey }: { keySize: number; onKey: (key: PinKey) => void }) {
   const texts = useAppLocalizations();
+  const pad = useRef<HTMLDivElement>(null);
+  usePinKeyboard(pad, onKey);
   const rows: readonly (readonly (PinKey | null)[])[] = [
     ['1', '2', '3'],
     ['4', '5', '6'],
@@ -159,7 +162,7 @@ function SetupKeypad({ keySize, onKey }: { keySize: number; onKey: (key: PinKey)
     );
   };
   return (
-    <div data-testid="pin-keypad" style={{ direction: 'ltr' }}>
+    <div ref={pad} data-testid="pin-keypad" style={{ direction: 'ltr' }}>
       {rows.map((row, index) => (
         <div key={index} style={{ display: 'flex', justifyContent: 'center' }}>
           {row.map(key)}
@@ -217,6 +220,7 @@ function PinSetupView({ state }: { state: PinSetupScreenState }) {
             disabled={state.busy}
             // Drawn dimmed until six digits are in; a tap then shakes the dots rather than going on.
             aria-disabled={!ready}
+            {...busyButton(state.busy, texts.continueAction)}
             onClick={() => void state.onPinComplete()}
             className={ready ? 'vantri-ink' : undefined}
             style={{

@@ -27,7 +27,7 @@ import { CREATION_FAILED, RecoveryPhraseScreenState, type RecoveryPhraseSnack } 
 import { blueShadow, PageColumn, PageHeader, wideButton } from './vaultWidgets';
 import { creationErrorText, type WalletCreationState } from './walletCreationState';
 import { useWalletCreationState } from './walletCreationStateContext';
-import { Spinner } from '../app/Spinner';
+import { busyButton, Spinner } from '../app/Spinner';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -106,7 +106,8 @@ function StepIndicator() {
   );
 }
 
-function MessageView({ icon, color, text, onRetry }: { icon: IconGlyph; color: string; text: string; onRetry: () => void }) {
+/** `lang` marks a text that stays in its own language whatever the app's. */
+function MessageView({ icon, color, text, lang, onRetry }: { icon: IconGlyph; color: string; text: string; lang?: string; onRetry: () => void }) {
   const texts = useAppLocalizations();
   return (
     <div
@@ -114,7 +115,9 @@ function MessageView({ icon, color, text, onRetry }: { icon: IconGlyph; color: s
       style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 }}
     >
       <Icon glyph={icon} size={58} color={color} />
-      <p style={{ margin: 0, color: colors.ink, fontSize: 16, fontWeight: 600, textAlign: 'center' }}>{text}</p>
+      <p lang={lang} style={{ margin: 0, color: colors.ink, fontSize: 16, fontWeight: 600, textAlign: 'center' }}>
+        {text}
+      </p>
       <button
         type="button"
         data-testid="recovery-phrase-retry"
@@ -350,7 +353,7 @@ function RecoveryPhraseView({ state, creation }: { state: RecoveryPhraseScreenSt
       </div>
     );
   } else {
-    body = <MessageView icon={warningIcon} color={colors.amber} text="No se pudieron obtener las semillas." onRetry={() => state.retry()} />;
+    body = <MessageView icon={warningIcon} color={colors.amber} text="No se pudieron obtener las semillas." lang="es" onRetry={() => state.retry()} />;
   }
   const enabled = state.canConfirm;
   return (
@@ -363,6 +366,7 @@ function RecoveryPhraseView({ state, creation }: { state: RecoveryPhraseScreenSt
           type="button"
           data-testid="phrase-confirm"
           aria-disabled={!enabled}
+          {...busyButton(state.saving, texts.confirmAction)}
           onClick={() => {
             if (enabled) void state.confirmAndSave();
           }}

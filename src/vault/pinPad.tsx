@@ -1,10 +1,12 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { useAppLocalizations } from '../l10n';
 import { Icon } from '../ui/icons';
 import { backspaceIcon } from '../ui/icons/backspace';
 import { fingerprintIcon } from '../ui/icons/fingerprint';
 import { keyIcon } from '../ui/icons/key';
+import { useRouteIsCurrent } from '../ui/navigator';
 import { colors } from '../ui/theme';
+import { visuallyHidden } from '../ui/visuallyHidden';
 import { PIN_LENGTH } from './pinSnack';
 import type { PinKey } from './pinLockScreenState';
 
@@ -27,6 +29,50 @@ const shakeFrames: Keyframe[] = Array.from({ length: 31 }, (_, i) => ({
 
 function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/** How many digits are in, never which, read out by a screen reader as the count changes. */
+export function PinDigitsStatus({ filled }: { filled: number }) {
+  const texts = useAppLocalizations();
+  return (
+    <span role="status" style={visuallyHidden}>
+      {texts.pinDigitosIntroducidos(filled, PIN_LENGTH)}
+    </span>
+  );
+}
+
+const PIN_KEYS: ReadonlyMap<string, PinKey> = new Map([
+  ...Array.from({ length: 10 }, (_, digit): [string, PinKey] => [String(digit), String(digit) as PinKey]),
+  ['Backspace', 'delete'],
+]);
+
+function takesText(target: EventTarget | null): boolean {
+  return target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement || (target instanceof HTMLElement && target.isContentEditable);
+}
+
+/**
+ * Digits and Backspace typed on a keyboard press the pad's keys, while the pad's route is on top
+ * and nothing (the lock screen over the app) makes it inert.
+ */
+export function usePinKeyboard(pad: RefObject<HTMLElement | null>, onKey: (key: PinKey) => void): void {
+  const isCurrent = useRouteIsCurrent();
+  const latest = useRef(onKey);
+  useEffect(() => {
+    latest.current = onKey;
+  });
+  useEffect(() => {
+    if (!isCurrent) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const key = PIN_KEYS.get(event.key);
+      const element = pad.current;
+      if (key === undefined || element === null || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+      if (takesText(event.target) || element.closest('[inert]') !== null) return;
+      event.preventDefault();
+      latest.current(key);
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [pad, isCurrent]);
 }
 
 export interface PinDotsProps {
@@ -60,6 +106,7 @@ export function PinDots({ filled, shakeCount }: PinDotsProps) {
         };
         return <span key={index} style={style} />;
       })}
+      <PinDigitsStatus filled={filled} />
     </div>
   );
 }
@@ -94,6 +141,8 @@ const bareButton: CSSProperties = {
 /** Digits in rows of three, then fingerprint, 0 and delete; the rows keep their order in any direction. */
 export function PinKeypad({ keySize, onKey, onFingerprint, locked = false }: PinKeypadProps) {
   const texts = useAppLocalizations();
+  const pad = useRef<HTMLDivElement>(null);
+  usePinKeyboard(pad, onKey);
   const circle: CSSProperties = { ...bareButton, width: keySize, height: keySize, borderRadius: '50%' };
   // The keys stay in the tab order during a lock, so they are marked rather than disabled.
   const typing: CSSProperties = locked ? { ...circle, opacity: 0.4, cursor: 'default' } : circle;
@@ -123,7 +172,7 @@ export function PinKeypad({ keySize, onKey, onFingerprint, locked = false }: Pin
     </div>
   );
   return (
-    <div data-testid="pin-keypad" style={{ display: 'flex', flexDirection: 'column', gap: 14, alignSelf: 'stretch', direction: 'ltr' }}>
+    <div ref={pad} data-testid="pin-keypad" style={{ display: 'flex', flexDirection: 'column', gap: 14, alignSelf: 'stretch', direction: 'ltr' }}>
       {rows.map((keys, index) => row(keys.map(digit), index))}
       {row(
         <>

@@ -72,6 +72,13 @@ describe.each(supportedAppLocales)('in %s', (language) => {
     expect(unnamed.map((element) => element.outerHTML.slice(0, 90))).toEqual([]);
   });
 
+  it('the phrase import names each word field by its place in the phrase', async () => {
+    await show(language, { route: importWalletRoute });
+    const fields = [...document.querySelectorAll<HTMLInputElement>('[data-testid^="word-field-"]')];
+    expect(fields).toHaveLength(12);
+    fields.forEach((field, index) => expect(screen.getByLabelText(texts.palabraNumero(index + 1), { selector: 'input' })).toBe(field));
+  });
+
   it('the PIN dialog names its field after its title', async () => {
     await show(language, { dialog: () => pinDialogRoute() });
     expect(within(screen.getByRole('dialog')).getByLabelText(texts.enterPin, { selector: 'input' }).dataset.testid).toBe('pin-dialog-field');

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { boxShadow, withOpacity } from '../app/decoration';
-import { Spinner } from '../app/Spinner';
+import { busyButton, Spinner } from '../app/Spinner';
 import { colors } from '../ui/theme';
 
 export const BRAND_GRADIENT = `linear-gradient(to right, ${colors.brandBlue}, ${colors.brandCyan})`;
@@ -48,8 +48,7 @@ export function DecisionButtons({ onReject, onApprove, rejectLabel, approveLabel
         type="button"
         onClick={() => onApprove?.()}
         aria-disabled={!enabled}
-        aria-busy={busy}
-        aria-label={busy ? approveLabel : undefined}
+        {...busyButton(busy, approveLabel)}
         style={{
           ...button,
           border: 'none',

@@ -1293,6 +1293,19 @@ export const aiTradingTexts = {
     ar: 'Equity Stop',
     ko: 'Equity Stop',
   },
+  // The name of the info button beside the Equity Stop's title, which opens its explanation.
+  hlStopAbout: {
+    es: 'Acerca del Equity Stop',
+    en: 'About the Equity Stop',
+    pt: 'Sobre o Equity Stop',
+    fr: 'À propos de l’Equity Stop',
+    it: 'Informazioni sull’Equity Stop',
+    de: 'Über den Equity Stop',
+    ru: 'Об Equity Stop',
+    uk: 'Про Equity Stop',
+    ar: 'حول Equity Stop',
+    ko: 'Equity Stop 안내',
+  },
   hlStopNone: {
     es: 'Sin stop',
     en: 'No stop',

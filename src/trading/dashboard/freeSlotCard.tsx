@@ -22,6 +22,7 @@ export function FreeSlotCard({ state, texts, palette }: { state: AiTradingScreen
       role="button"
       tabIndex={0}
       aria-disabled={state.switchingPower}
+      aria-busy={state.switchingPower}
       onClick={start}
       onKeyDown={(event) => {
         if (event.key !== 'Enter' && event.key !== ' ') return;

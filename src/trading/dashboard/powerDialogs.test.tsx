@@ -34,14 +34,56 @@ describe('the dashboard dialogs for assistive technology', () => {
     expect(dialog.querySelector('p')?.tabIndex).toBe(0);
   });
 
-  it("the equity stop's options are named by the section's title", () => {
-    const { state } = dashboardFixture('hyperliquid');
-    Object.assign(state, { stopKnown: true });
-    function Section() {
-      return <EquityStopSection state={state} texts={texts} navigator={useNavigator()} />;
+  describe('the equity stop', () => {
+    function showSection() {
+      const { state } = dashboardFixture('hyperliquid');
+      Object.assign(state, { stopKnown: true });
+      const chosen: (number | null)[] = [];
+      state.chooseStop = (choice) => void chosen.push(choice);
+      function Section() {
+        return <EquityStopSection state={state} texts={texts} navigator={useNavigator()} />;
+      }
+      mount(<Section />);
+      return { state, chosen };
     }
-    mount(<Section />);
-    fireEvent.click(screen.getByTestId('stop-current'));
-    expect(screen.getByRole('listbox', { name: texts.hlStopTitle })).toBeTruthy();
+    const options = () => screen.getAllByRole('option');
+    const key = (name: string) => fireEvent.keyDown(document.activeElement as Element, { key: name });
+
+    it('names its info button by what it opens', () => {
+      showSection();
+      fireEvent.click(screen.getByRole('button', { name: texts.hlStopAbout }));
+      expect(screen.getByRole('dialog', { name: texts.hlStopTitle })).toBeTruthy();
+    });
+
+    it("offers its choices as a listbox named by the section's title: one Tab stop, arrows, Home and End move, Enter picks", () => {
+      const { state, chosen } = showSection();
+      fireEvent.click(screen.getByTestId('stop-current'));
+      expect(screen.getByRole('listbox', { name: texts.hlStopTitle })).toBeTruthy();
+      const picked = options().findIndex((option) => option.getAttribute('aria-selected') === 'true');
+      expect(document.activeElement).toBe(options()[picked]);
+      expect(options().filter((option) => option.tabIndex === 0)).toEqual([options()[picked]]);
+      key('ArrowDown');
+      expect(document.activeElement).toBe(options()[picked + 1]);
+      key('End');
+      expect(document.activeElement).toBe(options().at(-1));
+      key('Home');
+      key('ArrowUp');
+      expect(document.activeElement).toBe(options()[0]);
+      expect(options().filter((option) => option.tabIndex === 0)).toEqual([options()[0]]);
+      fireEvent.click(document.activeElement as Element);
+      expect(chosen).toEqual([state.stopChoices[0]]);
+      expect(screen.queryByRole('listbox')).toBeNull();
+      expect(document.activeElement).toBe(screen.getByTestId('stop-current'));
+    });
+
+    it('closes its choices on Escape, choosing nothing, and gives focus back to the button', () => {
+      const { chosen } = showSection();
+      fireEvent.click(screen.getByTestId('stop-current'));
+      key('ArrowDown');
+      key('Escape');
+      expect(screen.queryByRole('listbox')).toBeNull();
+      expect(chosen).toEqual([]);
+      expect(document.activeElement).toBe(screen.getByTestId('stop-current'));
+    });
   });
 });

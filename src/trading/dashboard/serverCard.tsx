@@ -111,7 +111,7 @@ export function ServerCard({ state, texts }: { state: AiTradingScreenState; text
           </span>
         )}
       </button>
-      {locked ? <div style={{ fontSize: 12.5, color: colors.slate500, textAlign: 'center' }} data-testid="server-lock-caption">{LOCK_CAPTION}</div> : null}
+      {locked ? <div lang="es" style={{ fontSize: 12.5, color: colors.slate500, textAlign: 'center' }} data-testid="server-lock-caption">{LOCK_CAPTION}</div> : null}
       {state.canCopyAnother ? (
         <button
           type="button"

@@ -129,7 +129,7 @@ function SheetContent({ state, navigator, bottomInset }: ContentProps) {
     <>
       <div style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 8, paddingInline: 20, paddingBlockStart: 12, paddingBlockEnd: 12 }}>
         <h2 style={{ flex: 1, minInlineSize: 0, margin: 0, fontSize: 21, fontWeight: 700, color: colors.navy }}>{texts.hlHistory}</h2>
-        <button type="button" style={squareButton} aria-label={texts.hlRefresh} data-testid="history-refresh" onClick={() => void state.refresh()}>
+        <button type="button" style={squareButton} aria-label={texts.hlRefresh} aria-busy={state.refreshing} data-testid="history-refresh" onClick={() => void state.refresh()}>
           {state.refreshing ? <Spinner size={20} color={colors.navy} /> : <Icon glyph={refreshIcon} size={22} />}
         </button>
         <button type="button" style={squareButton} aria-label={texts.close} data-testid="history-close" onClick={() => navigator.pop()}>
@@ -177,6 +177,7 @@ function PeriodBar({ state, texts }: { state: TradingHistoryScreenState; texts: 
       <button
         type="button"
         data-testid="history-pdf"
+        aria-busy={busy}
         onClick={exportPdf}
         style={{ display: 'inline-flex', alignItems: 'center', gap: 6, blockSize: 36, paddingInline: 14, border: 'none', borderRadius: 12, background: `linear-gradient(to right, ${colors.navy}, ${colors.blueDeep})`, color: colors.white, fontSize: 13, fontWeight: 800, cursor: 'pointer' }}
       >

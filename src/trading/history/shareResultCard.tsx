@@ -274,6 +274,7 @@ function DialogBody({ state, card, texts, widthLimit, heightLimit, close }: {
           type="button"
           data-testid="share-result-share"
           disabled={sharing}
+          aria-busy={sharing}
           onClick={() => void state.shareImage(boundary.current)}
           style={{ ...button, background: colors.brandBlue, border: 'none', color: colors.white, fontWeight: 800, cursor: sharing ? 'default' : 'pointer' }}
         >
