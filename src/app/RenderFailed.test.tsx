@@ -1,13 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalizationsProvider, noServerTexts, type LanguageCode } from '../l10n';
 import { AppLocalizationsAr, AppLocalizationsEn } from '../l10n/testing/allLanguages';
 import { createNavigatorKey, Navigator, pageRoute, RouteErrorListenerContext, RouteFailureContext, sheetRoute, type Route } from '../ui/navigator';
 import { useDropOnRenderError } from '../ui/renderErrorBoundary';
 import { setLogSink } from './logSink';
-import { logRenderError, RootErrorBoundary, routeFailed } from './RenderFailed';
+import { logRenderError, preloadRenderFailed, RootErrorBoundary, routeFailed } from './RenderFailed';
+
+// The notices' code is fetched after the first frame in the app.
+beforeAll(() => preloadRenderFailed());
 
 const SECRET = 'abandon ability able about above absent absorb abstract absurd abuse access accident';
 

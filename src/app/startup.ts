@@ -10,7 +10,7 @@ import { cacheAppVersion, pushAvailable, setPushAvailable } from './appState';
 import { loadDeployment, setDeployment, type Deployment } from './deployment';
 import { logSink, setLogSink } from './logSink';
 import { RemoteSettings } from './remoteSettings';
-import { logRenderError, RootErrorBoundary } from './RenderFailed';
+import { logRenderError, preloadRenderFailed, RootErrorBoundary } from './RenderFailed';
 import { routeTable } from './routes';
 import { newSecureStore, secureKeys, type SecureStore } from './secureStore';
 import { AppConfig, sessionRefusals, watchSessionRefusals } from './session';
@@ -247,6 +247,7 @@ export function defaultStartupDeps(container: HTMLElement): StartupDeps {
       const onFrame = () => {
         onFirstFrame();
         preloadWindowNotices();
+        void preloadRenderFailed();
         // After the first frame, so that its install's downloads never delay a start.
         if (import.meta.env.PROD) registerAppWorker()?.catch((error: unknown) => logSink(`service worker: ${String(error)}`));
       };
