@@ -90,6 +90,7 @@ test('the page and its scripts travel compressed', async ({ page }) => {
   );
   expect(scripts.length).toBeGreaterThan(0);
   for (const { name, encodedBodySize, decodedBodySize } of scripts) {
-    expect(encodedBodySize, name).toBeLessThan(decodedBodySize / 2);
+    // A chunk of a few hundred bytes (mostly names and hashes) cannot shrink by half; it still shrinks.
+    expect(encodedBodySize, name).toBeLessThan(decodedBodySize >= 1024 ? decodedBodySize / 2 : decodedBodySize);
   }
 });
