@@ -16,7 +16,7 @@ const [{ AiTradingScreenState }, { LighterTradingApi: Api }, { lighterPlatform }
     import('../src/trading/dashboard/aiTradingScreenState'),
     import('../src/trading/api/copyTradingApi'),
     import('../src/trading/api/tradingPlatforms'),
-    import('../src/app/idempotency'),
+    import('../src/core/idempotency'),
     import('../src/platform/testing/httpFake'),
     import('../src/platform/testing/preferencesFake'),
     import('../src/platform/testing/secureStoreBackendFake'),

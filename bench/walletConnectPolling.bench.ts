@@ -11,8 +11,8 @@ import type { FakeHttpClient as FakeHttp } from '../src/platform/testing/httpFak
 Object.assign(globalThis, { __APP_VERSION__: '0.0.0', __APP_BUILD_NUMBER__: '0' });
 const [{ Deployment, setDeployment }, { SecureStore }, { FakeQrScanner }, { FakeHttpClient, jsonAnswer }, { FakeAppLifecycle }, { FakeSecureStoreBackend }, { WalletConnectScreenState }, { WalletConnectService }] =
   await Promise.all([
-    import('../src/app/deployment'),
-    import('../src/app/secureStore'),
+    import('../src/core/deployment'),
+    import('../src/core/secureStore'),
     import('../src/platform/testing/cameraFake'),
     import('../src/platform/testing/httpFake'),
     import('../src/platform/testing/lifecycleFake'),

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { buildRoute } from '../../src/app/routes';
-import type { RouteResult } from '../../src/app/routeTypes';
+import type { RouteResult } from '../../src/core/routeTypes';
 import { loadStartLanguage, LocalizationsProvider, noServerTexts } from '../../src/l10n';
 import { FixedWidthScaler } from '../../src/ui/media';
 import { createNavigatorKey, Navigator, pageRoute } from '../../src/ui/navigator';

@@ -14,12 +14,12 @@ import { AuthState } from '../vault/authState';
 import { AuthStateContext } from '../vault/authStateContext';
 import { WalletAuthStore } from '../vault/walletAuthStore';
 import { AppRoot } from './AppRoot';
-import { restartAppRoot } from './appRootState';
-import { appLockFlag, rootNavigatorKey } from './appState';
+import { restartAppRoot } from '../core/appState';
+import { appLockFlag, rootNavigatorKey } from '../core/appState';
 import { openRouteOn, routeTable } from './routes';
-import { OpenRouteContext } from './routeTypes';
-import { RemoteSettings } from './remoteSettings';
-import { SecureStore } from './secureStore';
+import { OpenRouteContext } from '../core/routeTypes';
+import { RemoteSettings } from '../core/remoteSettings';
+import { SecureStore } from '../core/secureStore';
 import { StartGate } from './StartGate';
 
 function setWindowSize(width: number, height: number) {

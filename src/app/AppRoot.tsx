@@ -3,7 +3,7 @@ import { useListenable } from '../ui/changeNotifier';
 import { appProviders, ProviderScope } from './appProviders';
 import { AppRootState, defaultAppRootDeps, type AppRootDeps } from './appRootState';
 import { AppShell } from './AppShell';
-import type { SecureStore } from './secureStore';
+import type { SecureStore } from '../core/secureStore';
 
 export interface AppRootProps {
   /** The root secure store made by the start-up. */
@@ -16,7 +16,7 @@ function AppRootView({ state, store }: { state: AppRootState; store: SecureStore
   const { restartCounter } = useListenable(state);
   // Every build of the scope opens its screens for the account active now; the check's code is the money moves'.
   useLayoutEffect(() => {
-    void import('./moneyMoveCheck').then(({ windowAccount }) => windowAccount.remember(store));
+    void import('../core/moneyMoveCheck').then(({ windowAccount }) => windowAccount.remember(store));
   }, [restartCounter, store]);
   // A new key drops the whole scope: every model, the shell and its navigator are made anew.
   return (

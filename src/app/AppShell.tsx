@@ -4,11 +4,11 @@ import { useListenable } from '../ui/changeNotifier';
 import { FixedWidthScaler, type TextDirection } from '../ui/media';
 import { Navigator, RouteErrorListenerContext, RouteFailureContext } from '../ui/navigator';
 import { SnackBarController, SnackBarHost } from '../ui/snackBar';
-import { appLockFlag, lockNavigatorKey, rootNavigatorKey } from './appState';
-import { RemoteSettings } from './remoteSettings';
+import { appLockFlag, lockNavigatorKey, rootNavigatorKey } from '../core/appState';
+import { RemoteSettings } from '../core/remoteSettings';
 import { logRenderError, routeFailed } from './RenderFailed';
-import { buildRoute, openRouteOn, pendingRoutes } from './routes';
-import { OpenRouteContext, PendingRoutesContext } from './routeTypes';
+import { buildRoute, openRouteOn } from './routes';
+import { OpenRouteContext } from '../core/routeTypes';
 import { startGateRoute } from './StartGate';
 import { WindowNotices } from './WindowGate';
 import './app.css';
@@ -74,19 +74,17 @@ export function AppShell() {
 
   return (
     <LocalizationsProvider locale={locale} serverTexts={settings} revision={settings.textsRevision}>
-      <PendingRoutesContext value={pendingRoutes}>
-        <RouteFailureContext value={routeFailed}>
-          <RouteErrorListenerContext value={logRenderError}>
-            <OpenRouteContext value={openOnRoot}>
-              {fixedWidthScaler(
-                <Navigator initialRoute={firstRoute} navigatorKey={rootNavigatorKey()} />,
-                textDirection(locale),
-                snackBars,
-              )}
-            </OpenRouteContext>
-          </RouteErrorListenerContext>
-        </RouteFailureContext>
-      </PendingRoutesContext>
+      <RouteFailureContext value={routeFailed}>
+        <RouteErrorListenerContext value={logRenderError}>
+          <OpenRouteContext value={openOnRoot}>
+            {fixedWidthScaler(
+              <Navigator initialRoute={firstRoute} navigatorKey={rootNavigatorKey()} />,
+              textDirection(locale),
+              snackBars,
+            )}
+          </OpenRouteContext>
+        </RouteErrorListenerContext>
+      </RouteFailureContext>
     </LocalizationsProvider>
   );
 }

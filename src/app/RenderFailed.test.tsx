@@ -6,7 +6,7 @@ import { LocalizationsProvider, noServerTexts, type LanguageCode } from '../l10n
 import { AppLocalizationsAr, AppLocalizationsEn } from '../l10n/testing/allLanguages';
 import { createNavigatorKey, Navigator, pageRoute, RouteErrorListenerContext, RouteFailureContext, sheetRoute, type Route } from '../ui/navigator';
 import { useDropOnRenderError } from '../ui/renderErrorBoundary';
-import { setLogSink } from './logSink';
+import { setLogSink } from '../core/logSink';
 import { logRenderError, preloadRenderFailed, RootErrorBoundary, routeFailed } from './RenderFailed';
 
 // The notices' code is fetched after the first frame in the app.

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { RouteFailure } from '../ui/navigator';
 import { lazyScreen } from '../ui/lazyScreen';
 import { RenderErrorBoundary } from '../ui/renderErrorBoundary';
-import { logSink } from './logSink';
+import { logSink } from '../core/logSink';
 
 /** The error's kind only: its message may quote what the screen was showing. */
 export function logRenderError(error: unknown): void {

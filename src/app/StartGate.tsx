@@ -2,9 +2,9 @@ import { useEffect, useRef, type CSSProperties } from 'react';
 import { useListenable } from '../ui/changeNotifier';
 import { pageRoute, type Route } from '../ui/navigator';
 import { useAuthState } from '../vault';
-import { markStartRouteShown } from './appState';
-import { PulsingLogoLoader } from './PulsingLogoLoader';
-import { useOpenRoute } from './routeTypes';
+import { markStartRouteShown } from '../core/appState';
+import { PulsingLogoLoader } from '../ui/kit/PulsingLogoLoader';
+import { useOpenRoute } from '../core/routeTypes';
 import { colors } from '../ui/theme';
 
 const centred: CSSProperties = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' };

@@ -6,17 +6,17 @@ import { Icon } from '../ui/icons';
 import { downloadIcon } from '../ui/icons/download';
 import { rocketLaunchIcon } from '../ui/icons/rocketLaunch';
 import { verifiedIcon } from '../ui/icons/verified';
-import { withOpacity } from './decoration';
-import { openExternalUrl } from './externalActions';
-import { logSink } from './logSink';
-import { RemoteSettings } from './remoteSettings';
-import { GradientProgressBar } from './styledWidgets';
+import { withOpacity } from '../ui/kit/decoration';
+import { openExternalUrl } from '../core/externalActions';
+import { logSink } from '../core/logSink';
+import { RemoteSettings } from '../core/remoteSettings';
+import { GradientProgressBar } from '../ui/kit/styledWidgets';
 import {
   INSTALLING_PROGRESS,
   UpdateRequiredScreenState,
   type UpdateFlowDeps,
 } from './updateRequiredScreenState';
-import { Spinner } from './Spinner';
+import { Spinner } from '../ui/kit/Spinner';
 import { colors } from '../ui/theme';
 
 const BRAND_GRADIENT = `linear-gradient(to right, ${colors.brandBlue}, ${colors.brandCyan})`;

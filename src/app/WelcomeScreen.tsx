@@ -7,12 +7,12 @@ import { keyboardArrowDownIcon } from '../ui/icons/keyboardArrowDown';
 import { lockIcon } from '../ui/icons/lock';
 import { useMedia } from '../ui/media';
 import { colors } from '../ui/theme';
-import { assetUrl } from './assets';
-import { blurSigma, withOpacity } from './decoration';
-import { WelcomeBackdrop } from './painters/WelcomeBackdrop';
-import { useOpenRoute } from './routeTypes';
-import { GlassChip, GradientActionButton } from './styledWidgets';
-import { languageFlag, loadAppVersionLabel } from './welcomeLabels';
+import { assetUrl } from '../ui/kit/assets';
+import { blurSigma, withOpacity } from '../ui/kit/decoration';
+import { WelcomeBackdrop } from '../ui/kit/painters/WelcomeBackdrop';
+import { useOpenRoute } from '../core/routeTypes';
+import { GlassChip, GradientActionButton } from '../ui/kit/styledWidgets';
+import { languageFlag, loadAppVersionLabel } from '../core/welcomeLabels';
 
 const ENTRANCE_MS = 1200;
 const FADE_EASING = 'cubic-bezier(0, 0, 0.58, 1)';

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useListenable } from '../ui/changeNotifier';
 import { lazyScreen } from '../ui/lazyScreen';
-import { windowGuard, type WindowGuard } from './windowGuard';
+import { windowGuard, type WindowGuard } from '../core/windowGuard';
 
 // The notices' code stays out of the first script; it is fetched once the first screen is drawn.
 const load = () => import('./WindowNotice');

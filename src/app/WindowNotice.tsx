@@ -6,9 +6,9 @@ import { Icon } from '../ui/icons';
 import { layersIcon } from '../ui/icons/layers';
 import { FixedWidthScaler } from '../ui/media';
 import { colors, fontSizes, fontWeights, radii } from '../ui/theme';
-import { panelDecoration, withOpacity } from './decoration';
-import { Spinner } from './Spinner';
-import type { WindowGuard } from './windowGuard';
+import { panelDecoration, withOpacity } from '../ui/kit/decoration';
+import { Spinner } from '../ui/kit/Spinner';
+import type { WindowGuard } from '../core/windowGuard';
 
 const pageStyle: CSSProperties = {
   position: 'absolute',

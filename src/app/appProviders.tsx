@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState, type Context, type ReactNode } from 
 import { LocaleState, LocaleStateContext } from '../l10n';
 import type { ChangeNotifier } from '../ui/changeNotifier';
 import { AuthState, AuthStateContext, WalletAuthStore } from '../vault';
-import type { SecureStore } from './secureStore';
+import type { SecureStore } from '../core/secureStore';
 import { WalletModelsProvider, WalletModelsSlot } from './walletModelsSlot';
 
 /** One app-wide model as the scope holds it: the model, and how it is handed to the subtree. */

@@ -4,8 +4,9 @@ import { FakeAppLifecycle } from '../platform/testing/lifecycleFake';
 import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
 import { ValueNotifier } from '../ui/changeNotifier';
 import { createNavigatorKey, NavigatorState, pageRoute } from '../ui/navigator';
-import { AppRootState, restartAppRoot } from './appRootState';
-import { SecureStore } from './secureStore';
+import { AppRootState } from './appRootState';
+import { restartAppRoot } from '../core/appState';
+import { SecureStore } from '../core/secureStore';
 
 const LOCKABLE = { wallet_exists: 'true', pin_set: 'true' };
 

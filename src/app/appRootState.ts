@@ -9,11 +9,11 @@ import {
   rootNavigatorKey,
   startRouteShown,
   type AppRootHandle,
-} from './appState';
+} from '../core/appState';
 import { cardGiftSheetRoute } from '../options';
-import { logSink } from './logSink';
-import { PushOpenTarget } from './pushOpenTarget';
-import type { SecureStore } from './secureStore';
+import { logSink } from '../core/logSink';
+import { PushOpenTarget } from '../core/pushOpenTarget';
+import type { SecureStore } from '../core/secureStore';
 
 /** Longer than this in the background, and the app asks for the PIN again. */
 export const RELOCK_AFTER_MS = 60_000;
@@ -178,7 +178,3 @@ export class AppRootState extends ChangeNotifier implements AppRootHandle {
   }
 }
 
-/** Rebuilds the whole interface with fresh models and navigator; nothing happens before the root exists. */
-export function restartAppRoot(): void {
-  appRootKey.current?.restart();
-}

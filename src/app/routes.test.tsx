@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { createNavigatorKey, NavigatorState, pageRoute } from '../ui/navigator';
 import { buildRoute, openRouteOn, routeTable } from './routes';
-import type { RouteArgs, RouteName } from './routeTypes';
+import type { RouteArgs, RouteName } from '../core/routeTypes';
 
 const sampleArgs: { readonly [N in RouteName]: RouteArgs[N] } = {
   welcome: undefined,

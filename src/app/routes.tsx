@@ -2,10 +2,10 @@ import { useEffect, type ComponentType } from 'react';
 import { lazyScreen } from '../ui/lazyScreen';
 import { pageRoute, sheetRoute, type NavigatorKey, type Route, type RouteOptions } from '../ui/navigator';
 import { colors } from '../ui/theme';
-import { withOpacity } from './decoration';
-import { PulsingLogoLoader } from './PulsingLogoLoader';
-import { screenLoadFailed } from './ScreenLoadFailed';
-import type { OpenMode, OpenRoute, RouteArgs, RouteName, RouteResult, ScreenProps } from './routeTypes';
+import { withOpacity } from '../ui/kit/decoration';
+import { PulsingLogoLoader } from '../ui/kit/PulsingLogoLoader';
+import { screenLoadFailed } from '../core/ScreenLoadFailed';
+import type { OpenMode, OpenRoute, RouteArgs, RouteName, RouteResult, ScreenProps } from '../core/routeTypes';
 import type { LaterRouteName, ScreenLoader } from './screenLoaders';
 import { loadWalletModels } from './walletModelsSlot';
 import { WelcomeScreen } from './WelcomeScreen';
@@ -138,10 +138,6 @@ export const routeTable: { readonly [N in RouteName]: RouteEntry<N> } = {
   importToken: later('importToken', 'page'),
   languagePicker: entry('languagePicker', 'sheet', () => import('../l10n/LanguagePickerSheet').then((m) => m.LanguagePickerSheet), ownPanel),
 };
-
-/** Stand-ins whose entry points are hidden in the app itself rather than by the server's switches. */
-export const pendingRoutes: ReadonlySet<RouteName> = new Set([
-]);
 
 export function buildRoute<N extends RouteName>(name: N, args: RouteArgs[N]): Route {
   const table: { readonly [K in RouteName]: RouteEntry<K> } = routeTable;

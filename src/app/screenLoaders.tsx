@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { RouteName, ScreenProps } from './routeTypes';
+import type { RouteName, ScreenProps } from '../core/routeTypes';
 
 /*
  * Where the code of every screen but the first ones and those the first ones fetch ahead comes

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
-import { Deployment } from './deployment';
-import { SecureStore } from './secureStore';
+import { Deployment } from '../core/deployment';
+import { SecureStore } from '../core/secureStore';
 import { checkCleanInstall, preloadLockScreen, runStartup, type StartupDeps } from './startup';
 
 /** Each awaited step ends a tick after it starts, so a step that is not awaited shows as overlapping. */

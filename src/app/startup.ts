@@ -6,16 +6,16 @@ import { holdRequestsWhile, httpClient } from '../platform/http';
 import { lockPortrait } from '../platform/orientation';
 import { loadAccounts, loadDeviceKey, pinStoreKeys, WalletAuthStore } from '../vault';
 import { AppRoot } from './AppRoot';
-import { cacheAppVersion, pushAvailable, setPushAvailable } from './appState';
-import { loadDeployment, setDeployment, type Deployment } from './deployment';
-import { logSink, setLogSink } from './logSink';
-import { RemoteSettings } from './remoteSettings';
+import { cacheAppVersion, pushAvailable, setPushAvailable } from '../core/appState';
+import { loadDeployment, setDeployment, type Deployment } from '../core/deployment';
+import { logSink, setLogSink } from '../core/logSink';
+import { RemoteSettings } from '../core/remoteSettings';
 import { logRenderError, preloadRenderFailed, RootErrorBoundary } from './RenderFailed';
 import { routeTable } from './routes';
-import { newSecureStore, secureKeys, type SecureStore } from './secureStore';
-import { AppConfig, sessionRefusals, watchSessionRefusals } from './session';
+import { newSecureStore, secureKeys, type SecureStore } from '../core/secureStore';
+import { AppConfig, sessionRefusals, watchSessionRefusals } from '../core/session';
 import { preloadWindowNotices, WindowGate } from './WindowGate';
-import { windowGuard } from './windowGuard';
+import { windowGuard } from '../core/windowGuard';
 
 /** The ".env" entry with the application server key of web push. */
 export const PUSH_KEY_ENTRY = 'PUSH_VAPID_PUBLIC_KEY';
@@ -189,9 +189,9 @@ function loadDotEnv(): Promise<Deployment> {
 }
 
 // Push's code comes in its own chunk, fetched together with the configuration, not in the first script.
-let pushCode: Promise<[typeof import('../platform/push'), typeof import('./pushDeviceService')]> | null = null;
+let pushCode: Promise<[typeof import('../platform/push'), typeof import('../core/pushDeviceService')]> | null = null;
 function loadPushCode() {
-  pushCode ??= Promise.all([import('../platform/push'), import('./pushDeviceService')]);
+  pushCode ??= Promise.all([import('../platform/push'), import('../core/pushDeviceService')]);
   return pushCode;
 }
 

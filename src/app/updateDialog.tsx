@@ -1,6 +1,6 @@
 import { dialogRoute, type Route } from '../ui/navigator';
 import { lazyScreen } from '../ui/lazyScreen';
-import { screenLoadFailed } from './ScreenLoadFailed';
+import { screenLoadFailed } from '../core/ScreenLoadFailed';
 import type { UpdateFlowDeps } from './updateRequiredScreenState';
 
 // Few starts ever show it, so its code stays out of the first script.

@@ -2,13 +2,13 @@ import { httpClient, type HttpClient } from '../platform/http';
 import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '../platform/lifecycle';
 import { packageInfo } from '../platform/packageInfo';
 import type { NavigatorKey, NavigatorState, Route } from '../ui/navigator';
-import { rootNavigatorKey, startRouteShown } from './appState';
-import { isJsonMap, parseJson } from './json';
-import { logSink } from './logSink';
-import { effectiveBearerToken } from './session';
-import { sendWithSessionRetry } from './sessionRetry';
+import { rootNavigatorKey, startRouteShown } from '../core/appState';
+import { isJsonMap, parseJson } from '../core/json';
+import { logSink } from '../core/logSink';
+import { effectiveBearerToken } from '../core/session';
+import { sendWithSessionRetry } from '../core/sessionRetry';
 import { updateDialogRoute } from './updateDialog';
-import { allApiUri } from './walletApiUrls';
+import { allApiUri } from '../core/walletApiUrls';
 
 export interface VersionCheckResult {
   readonly update: boolean;

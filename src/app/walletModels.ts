@@ -2,7 +2,7 @@ import { BalancesRepository } from '../portfolio';
 import { SwapProviderSlot } from '../swap';
 import { appSendService, TrelBalancesViewModel } from '../transfers';
 import { seedSecurityOnDemand, WalletCreationService, WalletCreationState } from '../vault';
-import type { SecureStore } from './secureStore';
+import type { SecureStore } from '../core/secureStore';
 
 /** The app-wide models no first screen uses: their code is a chunk of its own. */
 export interface WalletModels {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
-import { SecureStore } from './secureStore';
+import { SecureStore } from '../core/secureStore';
 
 // The models' code is loaded once per run of the app; each case starts from a page that has not fetched it.
 async function freshSlotModule() {

@@ -4,7 +4,7 @@ import { SwapProviderSlotContext } from '../swap';
 import { TrelBalancesViewModelContext } from '../transfers';
 import { WalletCreationStateContext } from '../vault';
 import { ChangeNotifier, useListenable, ValueNotifier } from '../ui/changeNotifier';
-import type { SecureStore } from './secureStore';
+import type { SecureStore } from '../core/secureStore';
 import type { WalletModels } from './walletModels';
 
 type WalletModelsCode = typeof import('./walletModels');

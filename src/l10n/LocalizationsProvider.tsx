@@ -1,5 +1,7 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { KitTextsContext, type KitTexts } from '../ui/kit/kitTexts';
 import type { AppLocalizations } from './appLocalizations';
+import { okButtonLabel } from './okLabel';
 import { RemoteTextsDelegate, type ServerTexts } from './remoteTexts';
 
 const LocalizationsContext = createContext<AppLocalizations | null>(null);
@@ -19,7 +21,15 @@ export interface LocalizationsProviderProps {
 export function LocalizationsProvider({ locale, serverTexts, revision, children }: LocalizationsProviderProps) {
   const delegate = useMemo(() => new RemoteTextsDelegate(revision, serverTexts), [revision, serverTexts]);
   const localizations = useMemo(() => delegate.loadNow(locale), [delegate, locale]);
-  return <LocalizationsContext value={localizations}>{children}</LocalizationsContext>;
+  const kitTexts = useMemo<KitTexts>(
+    () => ({ back: localizations.back, loading: localizations.loading, ok: okButtonLabel(localizations.localeName) }),
+    [localizations],
+  );
+  return (
+    <LocalizationsContext value={localizations}>
+      <KitTextsContext value={kitTexts}>{children}</KitTextsContext>
+    </LocalizationsContext>
+  );
 }
 
 /** The texts of the enclosing `LocalizationsProvider`. */

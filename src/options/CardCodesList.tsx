@@ -1,11 +1,11 @@
 import { create } from 'qrcode';
 import { useMemo, type CSSProperties } from 'react';
-import { useSnackBarScreen } from '../app/appSnackBar';
-import { withOpacity } from '../app/decoration';
-import { copyToClipboard, openExternalUrl } from '../app/externalActions';
-import { logSink } from '../app/logSink';
-import { showMessageDialog } from '../app/messageDialog';
-import { Spinner } from '../app/Spinner';
+import { useSnackBarScreen } from '../core/appSnackBar';
+import { withOpacity } from '../ui/kit/decoration';
+import { copyToClipboard, openExternalUrl } from '../core/externalActions';
+import { logSink } from '../core/logSink';
+import { showMessageDialog } from '../ui/kit/messageDialog';
+import { Spinner } from '../ui/kit/Spinner';
 import { useAppLocalizations } from '../l10n';
 import { useListenable } from '../ui/changeNotifier';
 import { Icon } from '../ui/icons';

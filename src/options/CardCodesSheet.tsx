@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { openExternalUrl } from '../app/externalActions';
-import { logSink } from '../app/logSink';
-import { RemoteSettings } from '../app/remoteSettings';
+import { openExternalUrl } from '../core/externalActions';
+import { logSink } from '../core/logSink';
+import { RemoteSettings } from '../core/remoteSettings';
 import { useAppLocalizations } from '../l10n';
 import { useMedia } from '../ui/media';
 import { visuallyHidden } from '../ui/visuallyHidden';

@@ -1,7 +1,7 @@
 import { useAppLocalizations } from '../l10n';
 import { lazyScreen } from '../ui/lazyScreen';
 import { sheetRoute, type Route } from '../ui/navigator';
-import { screenLoadFailed } from '../app/ScreenLoadFailed';
+import { screenLoadFailed } from '../core/ScreenLoadFailed';
 
 // The codes and their QR drawing load with the sheet, not with the first script.
 const CardCodesPanel = lazyScreen(() => import('./CardCodesSheet').then((m) => m.CardCodesPanel), null, screenLoadFailed);

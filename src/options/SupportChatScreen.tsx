@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
-import { panelDecoration } from '../app/decoration';
-import type { JsonMap } from '../app/json';
-import { buildPageHeader } from '../app/PageHeader';
-import { PulsingLogoLoader } from '../app/PulsingLogoLoader';
-import { Spinner } from '../app/Spinner';
+import { panelDecoration } from '../ui/kit/decoration';
+import type { JsonMap } from '../core/json';
+import { buildPageHeader } from '../ui/kit/PageHeader';
+import { PulsingLogoLoader } from '../ui/kit/PulsingLogoLoader';
+import { Spinner } from '../ui/kit/Spinner';
 import { useAppLocalizations, useLocaleState, type AppLocalizations } from '../l10n';
 import { useListenable } from '../ui/changeNotifier';
 import { Icon } from '../ui/icons';

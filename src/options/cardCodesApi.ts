@@ -1,9 +1,9 @@
-import { knownDate } from '../app/backendTime';
-import { isJsonMap, parseJson, jsonText, type JsonMap } from '../app/json';
-import { newSecureStore, secureKeys, type SecureStore } from '../app/secureStore';
-import { sendWithSessionRetry } from '../app/sessionRetry';
-import { jsonAuthHeaders } from '../app/walletApi';
-import { walletApiUri } from '../app/walletApiUrls';
+import { knownDate } from '../core/backendTime';
+import { isJsonMap, parseJson, jsonText, type JsonMap } from '../core/json';
+import { newSecureStore, secureKeys, type SecureStore } from '../core/secureStore';
+import { sendWithSessionRetry } from '../core/sessionRetry';
+import { jsonAuthHeaders } from '../core/walletApi';
+import { walletApiUri } from '../core/walletApiUrls';
 import { httpClient, type HttpClient } from '../platform/http';
 
 const TIMEOUT_MS = 15_000;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SecureStore } from '../app/secureStore';
+import { SecureStore } from '../core/secureStore';
 import { sandboxForFile } from '../app/testing/sandboxKit';
 import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
 import { CardCodesApi, isExpired, parseIsoDate } from './cardCodesApi';

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import type { JsonMap } from '../app/json';
-import { Deployment, setDeployment } from '../app/deployment';
-import { IdempotencyKeys } from '../app/idempotency';
-import { SecureStore } from '../app/secureStore';
+import type { JsonMap } from '../core/json';
+import { Deployment, setDeployment } from '../core/deployment';
+import { IdempotencyKeys } from '../core/idempotency';
+import { SecureStore } from '../core/secureStore';
 import { FakeHttpClient, jsonAnswer, type FakeHttpAnswer } from '../platform/testing/httpFake';
 import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
 import { CardCodesApi, cardCodeFromJson, isExpired, isRedeemable, parseIsoDate, type CardCode } from './cardCodesApi';

@@ -1,12 +1,12 @@
-import { cachedAppVersion } from '../app/appState';
-import { idempotencyKeys, type IdempotencyKeys } from '../app/idempotency';
-import { isJsonMap, parseJson, type JsonMap } from '../app/json';
-import { logSink, type LogSink } from '../app/logSink';
-import { newSecureStore, secureKeys } from '../app/secureStore';
-import { sendWithSessionRetry } from '../app/sessionRetry';
-import { walletApiUri } from '../app/walletApiUrls';
+import { cachedAppVersion } from '../core/appState';
+import { idempotencyKeys, type IdempotencyKeys } from '../core/idempotency';
+import { isJsonMap, parseJson, type JsonMap } from '../core/json';
+import { logSink, type LogSink } from '../core/logSink';
+import { newSecureStore, secureKeys } from '../core/secureStore';
+import { sendWithSessionRetry } from '../core/sessionRetry';
+import { walletApiUri } from '../core/walletApiUrls';
 import { httpClient, type HttpClient } from '../platform/http';
-import { bearerHeaders } from '../team';
+import { bearerHeaders } from '../core/session';
 
 const FETCH_TIMEOUT_MS = 12_000;
 const SEND_TIMEOUT_MS = 15_000;

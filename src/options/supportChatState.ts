@@ -1,5 +1,5 @@
-import { dateOfMillis, UNKNOWN_TIME } from '../app/backendTime';
-import type { JsonMap } from '../app/json';
+import { dateOfMillis, UNKNOWN_TIME } from '../core/backendTime';
+import type { JsonMap } from '../core/json';
 import { ScreenState } from '../ui/screenState';
 import type { SendResult } from './supportApi';
 

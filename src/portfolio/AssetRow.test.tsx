@@ -6,7 +6,7 @@ import { createNavigatorKey, Navigator, pageRoute } from '../ui/navigator';
 import { AssetRow } from './AssetRow';
 import type { HomeAssetItem } from './homeAssetItem';
 import { networkBadge } from './networkLooks';
-import { buildRoundBackButton } from './RoundBackButton';
+import { buildRoundBackButton } from '../ui/kit/RoundBackButton';
 
 afterEach(() => {
   cleanup();

@@ -1,6 +1,6 @@
 import type { CSSProperties, KeyboardEvent } from 'react';
-import { tokenAvatar } from '../app/avatars';
-import { boxShadow, panelDecoration, withOpacity } from '../app/decoration';
+import { tokenAvatar } from '../core/avatars';
+import { boxShadow, panelDecoration, withOpacity } from '../ui/kit/decoration';
 import type { AppLocalizations } from '../l10n';
 import { Icon } from '../ui/icons';
 import { arrowDownwardIcon } from '../ui/icons/arrowDownward';
@@ -9,12 +9,12 @@ import { chevronRightIcon } from '../ui/icons/chevronRight';
 import { dialogRoute, useNavigator, type NavigatorState } from '../ui/navigator';
 import { colors, textShades } from '../ui/theme';
 import { changeBadgeLook, percentValue, priceLine } from './assetRowText';
-import { UNKNOWN_AMOUNT } from '../app/decimals';
+import { UNKNOWN_AMOUNT } from '../core/decimals';
 import { HIDDEN_AMOUNT, HIDDEN_USD, usdLine } from './shownAmounts';
 import type { HomeAssetItem } from './homeAssetItem';
 import { networkBadge } from './networkLooks';
-import { networkLabel } from './networkNames';
-import { ScaleDownText } from './ScaleDownText';
+import { networkLabel } from '../core/networkNames';
+import { ScaleDownText } from '../ui/kit/ScaleDownText';
 import { useLongPress } from './useLongPress';
 
 const RISING = '#14A44D';

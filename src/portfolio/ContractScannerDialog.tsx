@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { Spinner } from '../app/Spinner';
+import { Spinner } from '../ui/kit/Spinner';
 import type { AppLocalizations } from '../l10n';
 import { videoCameraView, type QrCapture, type QrScanner } from '../platform/camera';
 import { Icon } from '../ui/icons';

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Deployment, setDeployment } from '../app/deployment';
-import { OpenRouteContext } from '../app/routeTypes';
+import { Deployment, setDeployment } from '../core/deployment';
+import { OpenRouteContext } from '../core/routeTypes';
 import { recordingOpenRoute } from '../app/testing/openRouteFake';
-import { AppConfig } from '../app/session';
+import { AppConfig } from '../core/session';
 import { LocalizationsProvider, noServerTexts } from '../l10n';
 import { FakeHttpClient, jsonAnswer } from '../platform/testing/httpFake';
 import { FakePreferences } from '../platform/testing/preferencesFake';

@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
-import { tokenAvatar } from '../app/avatars';
-import { boxShadow, withOpacity } from '../app/decoration';
-import { darkerOf, iconHalo, textHalo } from '../app/legibility';
-import { useOpenRoute } from '../app/routeTypes';
+import { tokenAvatar } from '../core/avatars';
+import { boxShadow, withOpacity } from '../ui/kit/decoration';
+import { darkerOf, iconHalo, textHalo } from '../ui/kit/legibility';
+import { useOpenRoute } from '../core/routeTypes';
 import { useAppLocalizations } from '../l10n';
 import { Icon, type IconGlyph } from '../ui/icons';
 import { accountBalanceWalletIcon } from '../ui/icons/accountBalanceWallet';
@@ -17,7 +17,7 @@ import { useBalancesRepository } from './balancesRepositoryContext';
 import { buildHomeAssets, chainIdForNetwork, resolveWalletAddress } from './homeAssets';
 import type { HomeAssetItem } from './homeAssetItem';
 import { usdLine } from './shownAmounts';
-import { walletNetworkName } from './networkNames';
+import { walletNetworkName } from '../core/networkNames';
 import type { HomeTheme } from './homeTheme';
 import type { WalletHomeScreenState } from './walletHomeScreenState';
 

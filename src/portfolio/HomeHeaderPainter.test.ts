@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { recordingCanvas, rounded } from '../app/testing/recordingCanvas';
+import { recordingCanvas, rounded } from '../ui/kit/testing/recordingCanvas';
 import { HomeHeaderPainter } from './HomeHeaderPainter';
 
 const homeCalls = () =>

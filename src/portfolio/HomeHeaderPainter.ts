@@ -1,6 +1,6 @@
-import { drawBlurred, linearGradient } from '../app/painters/canvasTools';
-import type { CustomPainter, Size } from '../app/painters/customPaint';
-import { paintGlow } from '../app/painters/ScreenBackgroundPainter';
+import { drawBlurred, linearGradient } from '../ui/kit/painters/canvasTools';
+import type { CustomPainter, Size } from '../ui/kit/painters/customPaint';
+import { paintGlow } from '../ui/kit/painters/ScreenBackgroundPainter';
 
 /** One light streak: from the top edge at `from` across, curving to the right edge at `to` down. */
 interface Streak {

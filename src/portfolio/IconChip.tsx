@@ -1,4 +1,4 @@
-import { withOpacity } from '../app/decoration';
+import { withOpacity } from '../ui/kit/decoration';
 
 /** A small pill of text in its colour, on a faint fill of the same colour. */
 export function IconChip({ text, color }: { text: string; color: string }) {

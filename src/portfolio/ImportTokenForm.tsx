@@ -1,10 +1,10 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { assetUrl } from '../app/assets';
-import { useSnackBarScreen } from '../app/appSnackBar';
-import { boxShadow, panelDecoration, withOpacity } from '../app/decoration';
-import { CustomPaint } from '../app/painters/customPaint';
-import { useGlowPainter } from '../app/painters/useGlowPainter';
-import { busyButton, Spinner } from '../app/Spinner';
+import { assetUrl } from '../ui/kit/assets';
+import { useSnackBarScreen } from '../core/appSnackBar';
+import { boxShadow, panelDecoration, withOpacity } from '../ui/kit/decoration';
+import { CustomPaint } from '../ui/kit/painters/customPaint';
+import { useGlowPainter } from '../core/useGlowPainter';
+import { busyButton, Spinner } from '../ui/kit/Spinner';
 import type { AppLocalizations } from '../l10n';
 import { qrScanner as platformScanner, type QrScanner } from '../platform/camera';
 import { clipboard as platformClipboard, type Clipboard } from '../platform/clipboard';

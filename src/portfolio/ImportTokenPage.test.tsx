@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Deployment, setDeployment } from '../app/deployment';
-import { AppConfig } from '../app/session';
+import { Deployment, setDeployment } from '../core/deployment';
+import { AppConfig } from '../core/session';
 import { LocalizationsProvider, noServerTexts } from '../l10n';
 import { CameraError } from '../platform/camera';
 import { FakeQrScanner } from '../platform/testing/cameraFake';

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { ScreenBackground } from '../app/styledWidgets';
+import { ScreenBackground } from '../ui/kit/styledWidgets';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import type { QrScanner } from '../platform/camera';
 import type { Clipboard } from '../platform/clipboard';
@@ -12,8 +12,8 @@ import { colors } from '../ui/theme';
 import type { CustomTokensStore } from './customTokensStore';
 import { CustomTokensStoreScope } from './customTokensStoreScope';
 import { ImportTokenForm } from './ImportTokenForm';
-import { PageTitleBar } from './PageTitleBar';
-import { RoundIconButton } from './RoundBackButton';
+import { PageTitleBar } from '../ui/kit/PageTitleBar';
+import { RoundIconButton } from '../ui/kit/RoundBackButton';
 
 export interface ImportTokenPageProps {
   /** Replaced in tests: the page's store and the form's platform ports. */

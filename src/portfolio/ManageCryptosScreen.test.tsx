@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Deployment, setDeployment } from '../app/deployment';
-import { OpenRouteContext } from '../app/routeTypes';
-import { AppConfig } from '../app/session';
+import { Deployment, setDeployment } from '../core/deployment';
+import { OpenRouteContext } from '../core/routeTypes';
+import { AppConfig } from '../core/session';
 import { recordingOpenRoute } from '../app/testing/openRouteFake';
 import { LocalizationsProvider, noServerTexts } from '../l10n';
 import { FakeHttpClient, jsonAnswer } from '../platform/testing/httpFake';

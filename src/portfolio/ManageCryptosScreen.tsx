@@ -1,8 +1,8 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { tokenAvatar } from '../app/avatars';
-import { boxShadow, panelDecoration, withOpacity } from '../app/decoration';
-import { useOpenRoute } from '../app/routeTypes';
-import { ScreenBackground } from '../app/styledWidgets';
+import { tokenAvatar } from '../core/avatars';
+import { boxShadow, panelDecoration, withOpacity } from '../ui/kit/decoration';
+import { useOpenRoute } from '../core/routeTypes';
+import { ScreenBackground } from '../ui/kit/styledWidgets';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { useListenable } from '../ui/changeNotifier';
 import { Icon } from '../ui/icons';
@@ -19,7 +19,7 @@ import { IconChip } from './IconChip';
 import type { ManagedNetwork, ManagedTokenRow } from './manageCryptos';
 import { ManageCryptosScreenState } from './manageCryptosScreenState';
 import { networkBadge } from './networkLooks';
-import { PageTitleBar } from './PageTitleBar';
+import { PageTitleBar } from '../ui/kit/PageTitleBar';
 
 const GREY_TEXT = '#6B7280';
 const BRAND_GRADIENT = `linear-gradient(90deg, ${colors.brandBlue}, ${colors.brandCyan})`;

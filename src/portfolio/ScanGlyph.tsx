@@ -1,4 +1,4 @@
-import { assetUrl } from '../app/assets';
+import { assetUrl } from '../ui/kit/assets';
 
 /** The home's scan picture, drawn in `color` (it is a mask over the colour). */
 export function ScanGlyph({ size, color }: { size: number; color: string }) {

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OpenRouteContext } from '../app/routeTypes';
+import { OpenRouteContext } from '../core/routeTypes';
 import { recordingOpenRoute, standInOpenRoute } from '../app/testing/openRouteFake';
 import { routeTable } from '../app/routes';
-import { AppConfig } from '../app/session';
-import { Deployment, setDeployment } from '../app/deployment';
+import { AppConfig } from '../core/session';
+import { Deployment, setDeployment } from '../core/deployment';
 import { LocalizationsProvider } from '../l10n/LocalizationsProvider';
 import { FakeHttpClient, jsonAnswer } from '../platform/testing/httpFake';
 import { FakePreferences } from '../platform/testing/preferencesFake';

@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
-import { useOpenRoute } from '../app/routeTypes';
-import { useSnackBarScreen } from '../app/appSnackBar';
-import { assetUrl } from '../app/assets';
-import { boxShadow, withOpacity } from '../app/decoration';
-import { darkerOf, textHalo } from '../app/legibility';
+import { useOpenRoute } from '../core/routeTypes';
+import { useSnackBarScreen } from '../core/appSnackBar';
+import { assetUrl } from '../ui/kit/assets';
+import { boxShadow, withOpacity } from '../ui/kit/decoration';
+import { darkerOf, textHalo } from '../ui/kit/legibility';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { gasResultDialogRoute } from '../transfers';
 import { useListenable } from '../ui/changeNotifier';

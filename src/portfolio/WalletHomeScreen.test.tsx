@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OpenRouteContext } from '../app/routeTypes';
+import { OpenRouteContext } from '../core/routeTypes';
 import { recordingOpenRoute } from '../app/testing/openRouteFake';
-import { Deployment, setDeployment } from '../app/deployment';
-import { AppConfig } from '../app/session';
+import { Deployment, setDeployment } from '../core/deployment';
+import { AppConfig } from '../core/session';
 import { LocalizationsProvider, noServerTexts } from '../l10n';
 import { FakeHttpClient, jsonAnswer, type FakeHttpHandler } from '../platform/testing/httpFake';
 import { FakePreferences } from '../platform/testing/preferencesFake';

@@ -1,14 +1,14 @@
 import { useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
-import { showAppSnackBar, useSnackBarScreen } from '../app/appSnackBar';
-import { assetUrl } from '../app/assets';
-import { boxShadow, withOpacity } from '../app/decoration';
-import { showMessageDialog } from '../app/messageDialog';
-import { OptionsButton } from '../app/OptionsButton';
-import { tellLeftOperations } from '../app/pendingOperations';
-import { useOpenRoute, useRouteIsBuilt } from '../app/routeTypes';
-import { CustomPaint } from '../app/painters/customPaint';
-import { ScreenBackgroundPainter } from '../app/painters/ScreenBackgroundPainter';
-import { PulsingLogoLoader } from '../app/PulsingLogoLoader';
+import { showAppSnackBar, useSnackBarScreen } from '../core/appSnackBar';
+import { assetUrl } from '../ui/kit/assets';
+import { boxShadow, withOpacity } from '../ui/kit/decoration';
+import { showMessageDialog } from '../ui/kit/messageDialog';
+import { OptionsButton } from './OptionsButton';
+import { tellLeftOperations } from '../core/pendingOperations';
+import { useOpenRoute } from '../core/routeTypes';
+import { CustomPaint } from '../ui/kit/painters/customPaint';
+import { ScreenBackgroundPainter } from '../ui/kit/painters/ScreenBackgroundPainter';
+import { PulsingLogoLoader } from '../ui/kit/PulsingLogoLoader';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { useListenable } from '../ui/changeNotifier';
 import { Icon } from '../ui/icons';
@@ -23,9 +23,9 @@ import { BalanceCard } from './BalanceCard';
 import { useBalancesRepository } from './balancesRepositoryContext';
 import { HomeAssetList } from './HomeAssetList';
 import { HomeHeaderPainter } from './HomeHeaderPainter';
-import { PullToRefresh } from './PullToRefresh';
+import { PullToRefresh } from '../ui/kit/PullToRefresh';
 import { ScanGlyph } from './ScanGlyph';
-import { buildRoundBackButton } from './RoundBackButton';
+import { buildRoundBackButton } from '../ui/kit/RoundBackButton';
 import { WalletActionsRow } from './WalletActionsRow';
 import { WalletHomeScreenState } from './walletHomeScreenState';
 import './home.css';
@@ -225,7 +225,6 @@ function TradingTopBar({ compact, texts }: { compact: boolean; texts: AppLocaliz
     background: colors.white,
     boxShadow: boxShadow(withOpacity(colors.black, 0.06), 0, 4, 12),
   };
-  const hasOptions = useRouteIsBuilt('options');
   const open = useOpenRoute();
   return (
     <div style={{ display: 'flex', alignItems: 'center', paddingInlineStart: 4, paddingBlockStart: 4 }}>
@@ -248,11 +247,9 @@ function TradingTopBar({ compact, texts }: { compact: boolean; texts: AppLocaliz
       >
         <ScanGlyph size={20} color={colors.ink} />
       </button>
-      {hasOptions && (
-        <span style={{ ...holder, marginInlineStart: 10 }}>
-          <OptionsButton iconSize={22} />
-        </span>
-      )}
+      <span style={{ ...holder, marginInlineStart: 10 }}>
+        <OptionsButton iconSize={22} />
+      </span>
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import type Decimal from 'decimal.js';
-import { Dec, decimalOf, isShowableAmount, UNKNOWN_AMOUNT } from '../app/decimals';
-import { assetFigureOf, type AssetFigure } from '../app/assetFigures';
-import type { JsonMap } from '../app/json';
+import { Dec, decimalOf, isShowableAmount, UNKNOWN_AMOUNT } from '../core/decimals';
+import { assetFigureOf, type AssetFigure } from '../core/assetFigures';
+import type { JsonMap } from '../core/json';
 
 const ZERO_TEXT = /^-?0$/;
 

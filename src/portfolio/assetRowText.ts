@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { decimalOf, UNKNOWN_AMOUNT } from '../app/decimals';
+import { decimalOf, UNKNOWN_AMOUNT } from '../core/decimals';
 import type { HomeAssetItem } from './homeAssetItem';
 
 const NO_PRICE = new Set(['', 'null']);

@@ -1,9 +1,9 @@
 import Decimal from 'decimal.js';
-import { isJsonMap, readText } from '../app/json';
-import { decimalOf, isShowableAmount, UNKNOWN_AMOUNT } from '../app/decimals';
+import { isJsonMap, readText } from '../core/json';
+import { decimalOf, isShowableAmount, UNKNOWN_AMOUNT } from '../core/decimals';
 import { assetUsdValue } from './assetAmounts';
 import type { ChainEntry } from './balancesRepository';
-import { isDisabledNetwork } from './networkNames';
+import { isDisabledNetwork } from '../core/networkNames';
 
 /** The running sums of the balance card. */
 export interface CardTotals {

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Deployment, setDeployment } from '../app/deployment';
-import { isJsonMap, isOversizedNumber, type JsonMap } from '../app/json';
-import { AppConfig } from '../app/session';
+import { Deployment, setDeployment } from '../core/deployment';
+import { isJsonMap, isOversizedNumber, type JsonMap } from '../core/json';
+import { AppConfig } from '../core/session';
 import { FakeHttpClient } from '../platform/testing/httpFake';
 import { FakePreferences } from '../platform/testing/preferencesFake';
 import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';

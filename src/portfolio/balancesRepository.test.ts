@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { UNKNOWN_AMOUNT } from '../app/decimals';
-import { Deployment, setDeployment } from '../app/deployment';
-import { AppConfig } from '../app/session';
+import { UNKNOWN_AMOUNT } from '../core/decimals';
+import { Deployment, setDeployment } from '../core/deployment';
+import { AppConfig } from '../core/session';
 import { FakeHttpClient, jsonAnswer, type FakeHttpAnswer, type FakeHttpHandler } from '../platform/testing/httpFake';
 import { FakePreferences } from '../platform/testing/preferencesFake';
 import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';

@@ -1,16 +1,16 @@
-import { isJsonMap, isOversizedNumber, jsonText, parseJson, parseJsonMap, readNumber, readText, type JsonMap } from '../app/json';
-import { logSink } from '../app/logSink';
-import { secureKeys } from '../app/secureStore';
-import { sendWithSessionRetry } from '../app/sessionRetry';
-import { jsonAcceptAuthHeaders } from '../app/walletApi';
-import { walletApiUri } from '../app/walletApiUrls';
+import { isJsonMap, isOversizedNumber, jsonText, parseJson, parseJsonMap, readNumber, readText, type JsonMap } from '../core/json';
+import { logSink } from '../core/logSink';
+import { secureKeys } from '../core/secureStore';
+import { sendWithSessionRetry } from '../core/sessionRetry';
+import { jsonAcceptAuthHeaders } from '../core/walletApi';
+import { walletApiUri } from '../core/walletApiUrls';
 import { httpClient, HttpCancelledError, HttpConnectionError, HttpTimeoutError, type HttpClient } from '../platform/http';
 import { preferences as defaultPreferences, type Preferences } from '../platform/preferences';
 import { secureStoreBackend, type SecureStoreBackend } from '../platform/secureStoreBackend';
 import { ChangeNotifier } from '../ui/changeNotifier';
 import { CUSTOM_TOKENS_PREFERENCE, customTokensByChain, type CustomTokenRequest } from './customToken';
 import { AddressesChangedSignal } from './homeStores';
-import { addressKey, isDisabledNetwork } from './networkNames';
+import { addressKey, isDisabledNetwork } from '../core/networkNames';
 
 /** One network of the balances, exactly as the wallet API sent it. */
 export type ChainEntry = JsonMap;

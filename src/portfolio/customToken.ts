@@ -1,5 +1,5 @@
-import { isJsonMap, parseJson, readText, withoutInvisibleMarks, type JsonMap } from '../app/json';
-import { isDisabledNetwork } from './networkNames';
+import { isJsonMap, parseJson, readText, withoutInvisibleMarks, type JsonMap } from '../core/json';
+import { isDisabledNetwork } from '../core/networkNames';
 
 /** The plain preference holding every custom token of the phone, as a JSON array. */
 export const CUSTOM_TOKENS_PREFERENCE = 'custom_tokens_v1';

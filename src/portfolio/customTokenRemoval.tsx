@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { useSnackBarScreen, type SnackBarScreen } from '../app/appSnackBar';
+import { useSnackBarScreen, type SnackBarScreen } from '../core/appSnackBar';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { dialogRoute, useNavigator, type NavigatorState } from '../ui/navigator';
 import { colors } from '../ui/theme';

@@ -1,8 +1,8 @@
-import { parseJsonMap, type JsonMap } from '../app/json';
-import { logSink } from '../app/logSink';
-import { sendWithSessionRetry } from '../app/sessionRetry';
-import { jsonAcceptAuthHeaders } from '../app/walletApi';
-import { walletApiUri } from '../app/walletApiUrls';
+import { parseJsonMap, type JsonMap } from '../core/json';
+import { logSink } from '../core/logSink';
+import { sendWithSessionRetry } from '../core/sessionRetry';
+import { jsonAcceptAuthHeaders } from '../core/walletApi';
+import { walletApiUri } from '../core/walletApiUrls';
 import { httpClient, type HttpClient } from '../platform/http';
 
 const TOKEN_INFO_TIMEOUT_MS = 30_000;

@@ -1,5 +1,5 @@
-import { isJsonMap, parseJson, readText } from '../app/json';
-import { logSink } from '../app/logSink';
+import { isJsonMap, parseJson, readText } from '../core/json';
+import { logSink } from '../core/logSink';
 import { preferences as defaultPreferences, type Preferences } from '../platform/preferences';
 import { ChangeNotifier } from '../ui/changeNotifier';
 import {
@@ -9,7 +9,7 @@ import {
   type CustomToken,
 } from './customToken';
 import { CustomTokensService } from './customTokensService';
-import { isDisabledNetwork } from './networkNames';
+import { isDisabledNetwork } from '../core/networkNames';
 
 /** A network the import form offers. */
 export interface TokenNetworkOption {

@@ -1,1 +1,1 @@
-export type { HomeAssetItem } from '../app/routeTypes';
+export type { HomeAssetItem } from '../core/routeTypes';

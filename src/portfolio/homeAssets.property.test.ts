@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { UNKNOWN_AMOUNT } from '../app/amountTexts';
-import type { JsonMap } from '../app/json';
+import { UNKNOWN_AMOUNT } from '../core/amountTexts';
+import type { JsonMap } from '../core/json';
 import { homeAmountText } from './assetAmounts';
 import { buildHomeAssets, hiddenTokenKey } from './homeAssets';
 

@@ -1,10 +1,10 @@
-import { isJsonMap, isNumberText, memberText, readDisplayText, readText, type JsonMap } from '../app/json';
-import { logSink } from '../app/logSink';
-import { networkSpec } from '../app/networks';
+import { isJsonMap, isNumberText, memberText, readDisplayText, readText, type JsonMap } from '../core/json';
+import { logSink } from '../core/logSink';
+import { networkSpec } from '../core/networks';
 import { homeAmountText, homePriceText, homeUsdText } from './assetAmounts';
 import type { BalancesRepository, ChainEntry } from './balancesRepository';
 import type { HomeAssetItem } from './homeAssetItem';
-import { canonicalChainName, isDisabledNetwork } from './networkNames';
+import { canonicalChainName, isDisabledNetwork } from '../core/networkNames';
 
 /** What the asset list reads of the repository. */
 export type HomeAssetSource = Pick<BalancesRepository, 'chains' | 'hiddenNetworks' | 'hiddenTokens'>;

@@ -1,6 +1,6 @@
 import { preferences as defaultPreferences, type Preferences } from '../platform/preferences';
 import { ChangeNotifier, ValueNotifier } from '../ui/changeNotifier';
-import { isDisabledNetwork } from './networkNames';
+import { isDisabledNetwork } from '../core/networkNames';
 
 /*
  * Small app-wide values of the home, each loaded at most once per run from the preferences. Nothing

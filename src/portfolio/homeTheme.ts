@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { isChainKey, type ChainKey } from '../app/networks';
+import { isChainKey, type ChainKey } from '../core/networks';
 import { colors } from '../ui/theme';
 
 /** The colours of the wallet home: its card, background, accents and the asset sheet's buttons. */

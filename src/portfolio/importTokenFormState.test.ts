@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Deployment, setDeployment } from '../app/deployment';
-import { AppConfig } from '../app/session';
+import { Deployment, setDeployment } from '../core/deployment';
+import { AppConfig } from '../core/session';
 import { AppLocalizationsEn as texts } from '../l10n/testing/allLanguages';
 import { FakeClipboard } from '../platform/testing/clipboardFake';
 import { FakeHttpClient, jsonAnswer, type FakeHttpAnswer, type RecordedHttpRequest } from '../platform/testing/httpFake';

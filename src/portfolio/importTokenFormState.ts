@@ -1,4 +1,4 @@
-import { readInt } from '../app/json';
+import { readInt } from '../core/json';
 import type { AppLocalizations } from '../l10n';
 import type { QrCapture } from '../platform/camera';
 import type { Clipboard } from '../platform/clipboard';

@@ -1,5 +1,5 @@
-import { isJsonMap, readText } from '../app/json';
-import { networks, type ChainKey } from '../app/networks';
+import { isJsonMap, readText } from '../core/json';
+import { networks, type ChainKey } from '../core/networks';
 import type { ChainEntry } from './balancesRepository';
 import type { CustomToken } from './customToken';
 

@@ -1,7 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { assetUrl } from '../app/assets';
-import { networkSpec } from '../app/networks';
-import { networkKey } from './networkNames';
+import { assetUrl } from '../ui/kit/assets';
+import { networkSpec } from '../core/networks';
+import { networkKey } from '../core/networkNames';
 import { colors } from '../ui/theme';
 
 /** The app's icon of the network (a path under public/), or null for an unknown network. */

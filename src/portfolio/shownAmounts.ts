@@ -1,4 +1,4 @@
-import { UNKNOWN_AMOUNT } from '../app/amountTexts';
+import { UNKNOWN_AMOUNT } from '../core/amountTexts';
 
 /** An asset's amount, and its value, while balances are hidden. */
 export const HIDDEN_AMOUNT = '••••';

@@ -1,8 +1,8 @@
-import { carriesInvisibleMarks, isJsonMap, readDisplayText, readText } from '../app/json';
-import { networkSpec } from '../app/networks';
+import { carriesInvisibleMarks, isJsonMap, readDisplayText, readText } from '../core/json';
+import { networkSpec } from '../core/networks';
 import type { ChainEntry } from './balancesRepository';
 import type { CustomToken } from './customToken';
-import { canonicalChainName } from './networkNames';
+import { canonicalChainName } from '../core/networkNames';
 
 /*
  * A token a contract names after another one: "USDC\u200B" or Cyrillic "USDС" would import as a

@@ -1,7 +1,7 @@
-import type { SnackBarScreen } from '../app/appSnackBar';
-import { friendlyErrorMessage } from '../app/friendlyErrorMessage';
-import { readText } from '../app/json';
-import type { OpenRoute } from '../app/routeTypes';
+import type { SnackBarScreen } from '../core/appSnackBar';
+import { friendlyErrorMessage } from '../core/friendlyErrorMessage';
+import { readText } from '../core/json';
+import type { OpenRoute } from '../core/routeTypes';
 import type { AppLocalizations } from '../l10n';
 import { httpClient, type HttpClient } from '../platform/http';
 import { preferences as defaultPreferences, type Preferences } from '../platform/preferences';

@@ -1,6 +1,6 @@
-import { isJsonMap, jsonText, parseJsonMap, readText } from '../app/json';
-import { networks } from '../app/networks';
-import { walletApiUri } from '../app/walletApiUrls';
+import { isJsonMap, jsonText, parseJsonMap, readText } from '../core/json';
+import { networks } from '../core/networks';
+import { walletApiUri } from '../core/walletApiUrls';
 import type { HttpClient } from '../platform/http';
 import type { SecureStoreBackend } from '../platform/secureStoreBackend';
 

@@ -1,4 +1,4 @@
-import { logSink } from '../app/logSink';
+import { logSink } from '../core/logSink';
 import { appLifecycle, type AppLifecycle } from '../platform/lifecycle';
 import { preferences as defaultPreferences, type Preferences } from '../platform/preferences';
 import { ScreenState, type Poller } from '../ui/screenState';

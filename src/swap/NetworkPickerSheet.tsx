@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
-import { readDisplayText } from '../app/json';
-import type { RouteArgs } from '../app/routeTypes';
+import { readDisplayText } from '../core/json';
+import type { RouteArgs } from '../core/routeTypes';
 import { useAppLocalizations } from '../l10n';
 import { useNavigator } from '../ui/navigator';
 import { filterSwapChains } from './pickerSearch';

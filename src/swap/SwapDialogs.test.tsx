@@ -2,8 +2,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Deployment, setDeployment } from '../app/deployment';
-import type { JsonMap } from '../app/json';
+import { Deployment, setDeployment } from '../core/deployment';
+import type { JsonMap } from '../core/json';
 import { AppLocalizationsEn as texts } from '../l10n/testing/allLanguages';
 import { MediaContext, zeroInsets } from '../ui/media';
 import { ManualDepositDialog } from './SwapDialogs';

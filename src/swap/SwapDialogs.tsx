@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { withOpacity } from '../app/decoration';
-import { copyToClipboard, openUrlIfLaunchable } from '../app/externalActions';
-import type { JsonMap } from '../app/json';
-import { showMessageDialog } from '../app/messageDialog';
+import { withOpacity } from '../ui/kit/decoration';
+import { copyToClipboard, openUrlIfLaunchable } from '../core/externalActions';
+import type { JsonMap } from '../core/json';
+import { showMessageDialog } from '../ui/kit/messageDialog';
 import type { AppLocalizations } from '../l10n';
 import { Icon, type IconGlyph } from '../ui/icons';
 import { checkCircleIcon } from '../ui/icons/checkCircle';

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildRoute, openRouteOn, routeTable } from '../app/routes';
-import { OpenRouteContext } from '../app/routeTypes';
+import { OpenRouteContext } from '../core/routeTypes';
 import { LocalizationsProvider } from '../l10n/LocalizationsProvider';
 import { noServerTexts } from '../l10n/remoteTexts';
 import { FakePreferences } from '../platform/testing/preferencesFake';

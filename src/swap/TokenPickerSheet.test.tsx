@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { JsonMap } from '../app/json';
+import type { JsonMap } from '../core/json';
 import { buildRoute, routeTable } from '../app/routes';
 import { LocalizationsProvider } from '../l10n/LocalizationsProvider';
 import { noServerTexts } from '../l10n/remoteTexts';

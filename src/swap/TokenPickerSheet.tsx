@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { PulsingLogoLoader } from '../app/PulsingLogoLoader';
-import { readDisplayText, readText } from '../app/json';
-import type { RouteArgs } from '../app/routeTypes';
+import { PulsingLogoLoader } from '../ui/kit/PulsingLogoLoader';
+import { readDisplayText, readText } from '../core/json';
+import type { RouteArgs } from '../core/routeTypes';
 import { useAppLocalizations } from '../l10n';
 import { Icon } from '../ui/icons';
 import { chevronRightIcon } from '../ui/icons/chevronRight';

@@ -1,4 +1,4 @@
-import { readText } from '../app/json';
+import { readText } from '../core/json';
 import type { SwapChain, SwapToken } from './swapModel';
 
 /*

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
-import { Dec } from '../app/decimals';
-import { readText } from '../app/json';
+import { Dec } from '../core/decimals';
+import { readText } from '../core/json';
 import type { SwapToken } from './swapModel';
 
 const STABLE_SYMBOLS: ReadonlySet<string> = new Set(['USDT', 'USDC', 'DAI', 'BUSD', 'TUSD', 'USDP', 'EURC', 'USDT0']);

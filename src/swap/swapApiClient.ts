@@ -1,12 +1,12 @@
-import { deployment, DeploymentError } from '../app/deployment';
-import { exactJsonText, type ExactNumber } from '../app/exactNumberJson';
-import { idempotencyKeys, type ShownOperation } from '../app/idempotency';
-import { isJsonMap, parseJson, readText, type JsonMap } from '../app/json';
-import { checkMoneyMove } from '../app/moneyMoveCheck';
-import { secureKeys } from '../app/secureStore';
-import { sendWithSessionRetry } from '../app/sessionRetry';
-import { jsonAuthHeaders } from '../app/walletApi';
-import { walletApiUri } from '../app/walletApiUrls';
+import { deployment, DeploymentError } from '../core/deployment';
+import { exactJsonText, type ExactNumber } from '../core/exactNumberJson';
+import { idempotencyKeys, type ShownOperation } from '../core/idempotency';
+import { isJsonMap, parseJson, readText, type JsonMap } from '../core/json';
+import { checkMoneyMove } from '../core/moneyMoveCheck';
+import { secureKeys } from '../core/secureStore';
+import { sendWithSessionRetry } from '../core/sessionRetry';
+import { jsonAuthHeaders } from '../core/walletApi';
+import { walletApiUri } from '../core/walletApiUrls';
 import { httpClient, HttpConnectionError, HttpTimeoutError, type HttpClient, type HttpResponse } from '../platform/http';
 import { secureStoreBackend, type SecureStoreBackend } from '../platform/secureStoreBackend';
 

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it, vi } from 'vitest';
-import type { JsonMap } from '../app/json';
+import type { JsonMap } from '../core/json';
 import type { NavigatorState } from '../ui/navigator';
 import type { SnackBarController } from '../ui/snackBar';
 import { copyValue } from './SwapDialogs';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { Dec } from '../app/decimals';
+import { Dec } from '../core/decimals';
 import { fractionAmountText, maxAmountText, maxSwapAmount } from './swapAmounts';
 import { applyAmountInputRule, receiveAmountShown } from './swapForm';
 import type { SwapToken } from './swapModel';

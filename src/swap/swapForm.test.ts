@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Dec } from '../app/decimals';
+import { Dec } from '../core/decimals';
 import { applyAmountInputRule, balanceShown, feeText, offerAmountText, otherOffers, rateText, receiveAmountShown, shortAddress, sourceAddress, tokenSelectorLabel, tokensOffered } from './swapForm';
 
 describe('the pay field', () => {

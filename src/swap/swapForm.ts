@@ -1,10 +1,10 @@
 import type Decimal from 'decimal.js';
-import { decimalOf, isShowableAmount, UNKNOWN_AMOUNT } from '../app/decimals';
-import { readText } from '../app/json';
+import { decimalOf, isShowableAmount, UNKNOWN_AMOUNT } from '../core/decimals';
+import { readText } from '../core/json';
 import { nativeSwapToken } from './swapIcons';
 import { parseChainId, type SwapChain, type SwapToken } from './swapModel';
 
-export { applyAmountInputRule } from '../app/amountInput';
+export { applyAmountInputRule } from '../core/amountInput';
 
 type AddressRow = readonly [test: (id: number, name: string) => boolean, keys: readonly string[]];
 

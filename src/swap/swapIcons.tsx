@@ -1,6 +1,6 @@
 import { useState, type CSSProperties } from 'react';
-import { assetUrl } from '../app/assets';
-import { readText } from '../app/json';
+import { assetUrl } from '../ui/kit/assets';
+import { readText } from '../core/json';
 import { parseChainId, type SwapChain, type SwapToken } from './swapModel';
 import { colors } from '../ui/theme';
 

@@ -1,6 +1,6 @@
-import { readDisplayText, readInt, readText, type JsonMap } from '../app/json';
-import { allChainKeys, chainKeysWhere, networks, type ChainKey, type NetworkSpec } from '../app/networks';
-import type { SwapChain, SwapToken } from '../app/routeTypes';
+import { readDisplayText, readInt, readText, type JsonMap } from '../core/json';
+import { allChainKeys, chainKeysWhere, networks, type ChainKey, type NetworkSpec } from '../core/networks';
+import type { SwapChain, SwapToken } from '../core/routeTypes';
 
 /*
  * The swap API's chains, tokens and quotes are kept as the string-keyed maps they arrive as; these

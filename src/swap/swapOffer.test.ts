@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../app/json';
+import type { JsonMap } from '../core/json';
 import { paysAsAsked, type PaySide } from './swapOffer';
 
 const usdtOnPolygon: PaySide = { amount: new Decimal('1.5'), chainId: 137, symbol: 'USDT', tokenAddress: '0xc2132D05D31c914a87C6611C10748AEb04B58e8F' };

@@ -1,6 +1,6 @@
 import type Decimal from 'decimal.js';
-import { decimalOf } from '../app/decimals';
-import { readText, type JsonMap } from '../app/json';
+import { decimalOf } from '../core/decimals';
+import { readText, type JsonMap } from '../core/json';
 import { displaySwapSymbol } from './swapModel';
 
 /*

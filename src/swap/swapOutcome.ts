@@ -1,6 +1,6 @@
-import { decimalOf } from '../app/decimals';
-import { deployment } from '../app/deployment';
-import type { JsonMap } from '../app/json';
+import { decimalOf } from '../core/decimals';
+import { deployment } from '../core/deployment';
+import type { JsonMap } from '../core/json';
 import { textOf } from './swapService';
 
 /*

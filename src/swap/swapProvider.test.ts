@@ -1,8 +1,8 @@
 import Decimal from 'decimal.js';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Deployment, setDeployment } from '../app/deployment';
-import type { JsonMap } from '../app/json';
-import { AppConfig } from '../app/session';
+import { Deployment, setDeployment } from '../core/deployment';
+import type { JsonMap } from '../core/json';
+import { AppConfig } from '../core/session';
 import { FakeHttpClient, jsonAnswer } from '../platform/testing/httpFake';
 import { FakePreferences } from '../platform/testing/preferencesFake';
 import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';

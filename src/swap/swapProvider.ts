@@ -1,8 +1,8 @@
 import type Decimal from 'decimal.js';
-import { decimalOf, Dec } from '../app/decimals';
-import { ExactNumber } from '../app/exactNumberJson';
-import type { ShownOperation } from '../app/idempotency';
-import { isJsonMap, parseJson, readDisplayText, readText, type JsonMap } from '../app/json';
+import { decimalOf, Dec } from '../core/decimals';
+import { ExactNumber } from '../core/exactNumberJson';
+import type { ShownOperation } from '../core/idempotency';
+import { isJsonMap, parseJson, readDisplayText, readText, type JsonMap } from '../core/json';
 import { preferences as defaultPreferences, type Preferences } from '../platform/preferences';
 import { CustomTokensService } from '../portfolio';
 import { ChangeNotifier } from '../ui/changeNotifier';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Dec } from '../app/decimals';
-import type { JsonMap } from '../app/json';
+import { Dec } from '../core/decimals';
+import type { JsonMap } from '../core/json';
 import { SwapScreenState, swapView, type SwapDialogOpeners } from './swapScreenState';
 import { pickPolygonUsdtToArbitrumUsdc, quotingProvider } from './testing/quotingProvider';
 

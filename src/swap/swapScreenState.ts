@@ -1,8 +1,8 @@
 import type Decimal from 'decimal.js';
-import { amountUnit, editAmountField, writtenAmountField, type AmountFieldText, type AmountUnit } from '../app/amountInput';
-import type { PendingOperation, ShownOperation } from '../app/idempotency';
-import { earlierUntoldLike, followUntoldOutcome } from '../app/pendingOperations';
-import { readText, type JsonMap } from '../app/json';
+import { amountUnit, editAmountField, writtenAmountField, type AmountFieldText, type AmountUnit } from '../core/amountInput';
+import type { PendingOperation, ShownOperation } from '../core/idempotency';
+import { earlierUntoldLike, followUntoldOutcome } from '../core/pendingOperations';
+import { readText, type JsonMap } from '../core/json';
 import type { Haptics } from '../platform/haptics';
 import type { BalancesRepository } from '../portfolio';
 import { ScreenState } from '../ui/screenState';

@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Deployment, setDeployment } from '../app/deployment';
-import { ExactNumber } from '../app/exactNumberJson';
-import { SecureStore } from '../app/secureStore';
-import { AppConfig } from '../app/session';
+import { Deployment, setDeployment } from '../core/deployment';
+import { ExactNumber } from '../core/exactNumberJson';
+import { SecureStore } from '../core/secureStore';
+import { AppConfig } from '../core/session';
 import { FakeHttpClient, jsonAnswer, type FakeHttpAnswer } from '../platform/testing/httpFake';
 import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
 import { decodeReply, SwapApiClient, type QuoteRequest } from './swapApiClient';

@@ -1,13 +1,13 @@
-import { decimalOf } from '../app/decimals';
-import type { ExactNumber } from '../app/exactNumberJson';
-import type { ShownOperation } from '../app/idempotency';
-import { isJsonMap, parseJsonMap, readText, type JsonMap } from '../app/json';
-import { jsonAuthHeaders } from '../app/walletApi';
-import { blockchainApiUri } from '../app/walletApiUrls';
-import { secureKeys, SecureStore } from '../app/secureStore';
-import { sendWithSessionRetry } from '../app/sessionRetry';
+import { decimalOf } from '../core/decimals';
+import type { ExactNumber } from '../core/exactNumberJson';
+import type { ShownOperation } from '../core/idempotency';
+import { isJsonMap, parseJsonMap, readText, type JsonMap } from '../core/json';
+import { jsonAuthHeaders } from '../core/walletApi';
+import { blockchainApiUri } from '../core/walletApiUrls';
+import { secureKeys, SecureStore } from '../core/secureStore';
+import { sendWithSessionRetry } from '../core/sessionRetry';
 import { httpClient, HttpConnectionError, HttpTimeoutError, type HttpClient } from '../platform/http';
-import { isDisabledNetwork } from '../portfolio';
+import { isDisabledNetwork } from '../core/networkNames';
 import type Decimal from 'decimal.js';
 import { ADDRESS_KEYS, emptyAddresses, SwapApiClient, SwapOutcomeUnknownError, transportTexts, type QuoteRequest } from './swapApiClient';
 import {

@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode } from 'react';
-import { withOpacity } from '../app/decoration';
-import { logSink } from '../app/logSink';
+import { withOpacity } from '../ui/kit/decoration';
+import { logSink } from '../core/logSink';
 import { CopyTradingApi, LighterTradingApi } from '../trading';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { useListenable } from '../ui/changeNotifier';
@@ -11,7 +11,7 @@ import { chevronRightIcon } from '../ui/icons/chevronRight';
 import { useMedia } from '../ui/media';
 import { sheetRoute, useNavigator, type Route } from '../ui/navigator';
 import { useScreenState } from '../ui/useScreenState';
-import { cardDecoration } from './cardDecoration';
+import { cardDecoration } from '../ui/kit/cardDecoration';
 import {
   dayDetailRows,
   dayKey,
@@ -27,7 +27,8 @@ import {
   type SheetRow,
 } from './earningsCalendarState';
 import { formatShortDate } from './networkListState';
-import { PoolApi, readEvmWalletAddress } from './poolApi';
+import { readEvmWalletAddress } from '../core/session';
+import { PoolApi } from './poolApi';
 import { teamColors, ToggleChip } from './teamWidgets';
 import { colors, textShades } from '../ui/theme';
 

@@ -1,13 +1,13 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { withOpacity } from '../app/decoration';
-import { isJsonMap, readText, type JsonMap } from '../app/json';
+import { withOpacity } from '../ui/kit/decoration';
+import { isJsonMap, readText, type JsonMap } from '../core/json';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { Icon } from '../ui/icons';
 import { checkCircleIcon } from '../ui/icons/checkCircle';
 import { diamondIcon } from '../ui/icons/diamond';
 import { workspacePremiumIcon } from '../ui/icons/workspacePremium';
 import { textShades } from '../ui/theme';
-import { cardDecoration } from './cardDecoration';
+import { cardDecoration } from '../ui/kit/cardDecoration';
 import { PoolApi } from './poolApi';
 import { defaultRankTable, type PoolSummary } from './poolRecords';
 import { amountOf, formatCompactAmount, formatMoney } from './teamFormats';

@@ -4,7 +4,7 @@ import { Icon } from '../ui/icons';
 import { barChartIcon } from '../ui/icons/barChart';
 import { trendingDownIcon } from '../ui/icons/trendingDown';
 import { trendingUpIcon } from '../ui/icons/trendingUp';
-import { cardDecoration } from './cardDecoration';
+import { cardDecoration } from '../ui/kit/cardDecoration';
 import type { PoolSummary } from './poolRecords';
 import { analysisFigures, analysisPlatform, analysisPlatforms, chartColumns, monthLabel, returnPercent, signedPercent } from './teamAnalysis';
 import { formatCompactAmount, formatMoney } from './teamFormats';

@@ -1,12 +1,12 @@
 import { useState, type ReactNode } from 'react';
-import { withOpacity } from '../app/decoration';
-import { isJsonMap, readText, type JsonMap } from '../app/json';
+import { withOpacity } from '../ui/kit/decoration';
+import { isJsonMap, readText, type JsonMap } from '../core/json';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { Icon, type IconGlyph } from '../ui/icons';
 import { localGasStationIcon } from '../ui/icons/localGasStation';
 import { lockIcon } from '../ui/icons/lock';
 import { pieChartIcon } from '../ui/icons/pieChart';
-import { cardDecoration } from './cardDecoration';
+import { cardDecoration } from '../ui/kit/cardDecoration';
 import { PoolApi } from './poolApi';
 import type { PoolSummary } from './poolRecords';
 import { useRanks } from './RankConditionsCard';

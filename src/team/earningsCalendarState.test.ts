@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import type { JsonMap } from '../app/json';
+import type { JsonMap } from '../core/json';
 import { AppLocalizationsEn } from '../l10n/testing/allLanguages';
 import {
   CalendarData,

@@ -1,6 +1,6 @@
-import { dateOfSeconds } from '../app/backendTime';
-import { isJsonMap, type JsonMap } from '../app/json';
-import type { LogSink } from '../app/logSink';
+import { dateOfSeconds } from '../core/backendTime';
+import { isJsonMap, type JsonMap } from '../core/json';
+import type { LogSink } from '../core/logSink';
 import type { AppLocalizations } from '../l10n';
 import { ScreenState } from '../ui/screenState';
 import { formatMoney } from './teamFormats';

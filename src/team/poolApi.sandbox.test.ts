@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { deployment } from '../app/deployment';
+import { deployment } from '../core/deployment';
 import { sandboxForFile } from '../app/testing/sandboxKit';
 import { PoolApi } from './poolApi';
 import { defaultRankTable } from './poolRecords';

@@ -1,12 +1,13 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Deployment, setDeployment } from '../app/deployment';
-import type { JsonMap } from '../app/json';
-import { SecureStore } from '../app/secureStore';
-import { AppConfig, discardSessionToken, setSessionToken } from '../app/session';
+import { Deployment, setDeployment } from '../core/deployment';
+import type { JsonMap } from '../core/json';
+import { SecureStore } from '../core/secureStore';
+import { AppConfig, discardSessionToken, setSessionToken } from '../core/session';
 import { HttpTimeoutError } from '../platform/http';
 import { FakeHttpClient, jsonAnswer, type FakeHttpAnswer } from '../platform/testing/httpFake';
 import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
-import { bearerHeaders, networkPageQuery, PoolApi, readEvmWalletAddress, readNick, readReferralCode } from './poolApi';
+import { bearerHeaders, readEvmWalletAddress, readNick, readReferralCode } from '../core/session';
+import { networkPageQuery, PoolApi } from './poolApi';
 import { defaultRankTable, networkMemberFrom, poolSummaryFrom } from './poolRecords';
 
 const HEADERS = { 'Content-Type': 'application/json', Authorization: 'Bearer t' };

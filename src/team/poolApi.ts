@@ -1,9 +1,8 @@
-import { isJsonMap, parseJson, readText, type JsonMap } from '../app/json';
-import { logSink, type LogSink } from '../app/logSink';
-import { newSecureStore, secureKeys, type SecureStore } from '../app/secureStore';
-import { effectiveBearerToken, readSessionToken, saveIdentity } from '../app/session';
-import { sendWithSessionRetry } from '../app/sessionRetry';
-import { walletApiUri, type QueryValue } from '../app/walletApiUrls';
+import { isJsonMap, parseJson, readText, type JsonMap } from '../core/json';
+import { logSink, type LogSink } from '../core/logSink';
+import { bearerHeaders, saveIdentity } from '../core/session';
+import { sendWithSessionRetry } from '../core/sessionRetry';
+import { walletApiUri, type QueryValue } from '../core/walletApiUrls';
 import { httpClient, type HttpClient } from '../platform/http';
 import {
   defaultRankTable,
@@ -19,31 +18,6 @@ import {
 
 const POOL_TIMEOUT_MS = 15_000;
 const PAGE_SIZE = 100;
-
-/** The referral-team and support requests' headers: the session token first, else the app's bearer. */
-export async function bearerHeaders({ jsonBody = true }: { jsonBody?: boolean } = {}): Promise<Record<string, string>> {
-  const token = (await readSessionToken()) ?? effectiveBearerToken();
-  return { ...(jsonBody ? { 'Content-Type': 'application/json' } : {}), Authorization: `Bearer ${token}` };
-}
-
-async function readStored(key: string, store: SecureStore): Promise<string | null> {
-  try {
-    return await store.read(key);
-  } catch {
-    return null;
-  }
-}
-
-/** The user's referral code; a "0000-" placeholder means none yet. */
-export async function readReferralCode(store: SecureStore = newSecureStore()): Promise<string | null> {
-  const code = await readStored(secureKeys.codigoQuillon, store);
-  return code === null || code.startsWith('0000-') ? null : code;
-}
-
-export const readNick = (store: SecureStore = newSecureStore()): Promise<string | null> => readStored(secureKeys.nick, store);
-
-export const readEvmWalletAddress = (store: SecureStore = newSecureStore()): Promise<string | null> =>
-  readStored(secureKeys.walletevm, store);
 
 /** A 200 reply whose "datos" does not have the shape the operation needs. */
 class NoAnswer extends Error {

@@ -1,5 +1,5 @@
-import { knownDate } from '../app/backendTime';
-import { isJsonMap, readDisplayText, readText, type JsonMap } from '../app/json';
+import { knownDate } from '../core/backendTime';
+import { isJsonMap, readDisplayText, readText, type JsonMap } from '../core/json';
 
 /*
  * The records of the referral-team replies. A value of another JSON type than its field expects

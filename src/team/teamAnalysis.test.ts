@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../app/json';
+import type { JsonMap } from '../core/json';
 import { poolSummaryFrom, type PoolSummary } from './poolRecords';
 import { analysisFigures, analysisPlatform, chartColumns, monthLabel, returnPercent, signedPercent } from './teamAnalysis';
 

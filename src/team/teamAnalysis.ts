@@ -1,4 +1,4 @@
-import { isJsonMap, readText, type JsonMap } from '../app/json';
+import { isJsonMap, readText, type JsonMap } from '../core/json';
 import type { PoolSummary } from './poolRecords';
 import { amountOf } from './teamFormats';
 import type { PlatformCode } from './teamWidgets';

@@ -1,5 +1,5 @@
-import { UNKNOWN_AMOUNT } from '../app/decimals';
-import { isBoundedNumber, isNumberText } from '../app/json';
+import { UNKNOWN_AMOUNT } from '../core/decimals';
+import { isBoundedNumber, isNumberText } from '../core/json';
 
 /** A number, a numeric text, or anything else (absent included), which counts as 0. */
 export function amountOf(value: unknown): number {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../app/json';
-import { RemoteSettings } from '../app/remoteSettings';
+import type { JsonMap } from '../core/json';
+import { RemoteSettings } from '../core/remoteSettings';
 import { poolSummaryFrom, type PoolSummary } from './poolRecords';
 import { investmentRows, percentText, profitSplit, remoteUserSharePct, segmentWeight, TeamScreenState } from './teamScreenState';
 

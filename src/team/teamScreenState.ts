@@ -1,5 +1,5 @@
-import { isJsonMap, type JsonMap } from '../app/json';
-import type { RemoteSettings } from '../app/remoteSettings';
+import { isJsonMap, type JsonMap } from '../core/json';
+import type { RemoteSettings } from '../core/remoteSettings';
 import { ScreenState } from '../ui/screenState';
 import type { EarningsCalendarParams } from './earningsCalendarState';
 import type { PoolApi } from './poolApi';

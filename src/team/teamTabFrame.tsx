@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { PulsingLogoLoader } from '../app/PulsingLogoLoader';
+import { PulsingLogoLoader } from '../ui/kit/PulsingLogoLoader';
 import type { AppLocalizations } from '../l10n';
-import { PullToRefresh } from '../portfolio';
+import { PullToRefresh } from '../ui/kit/PullToRefresh';
 import { Icon } from '../ui/icons';
 import { cloudOffIcon } from '../ui/icons/cloudOff';
 import type { PoolSummary } from './poolRecords';

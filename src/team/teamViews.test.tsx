@@ -2,7 +2,7 @@
 import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { JsonMap } from '../app/json';
+import type { JsonMap } from '../core/json';
 import { LocalizationsProvider, noServerTexts } from '../l10n';
 import { AppLocalizationsEn } from '../l10n/testing/allLanguages';
 import type { PoolApi } from './poolApi';

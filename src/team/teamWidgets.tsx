@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { assetUrl } from '../app/assets';
-import { withOpacity } from '../app/decoration';
+import { assetUrl } from '../ui/kit/assets';
+import { withOpacity } from '../ui/kit/decoration';
 import { formatMoney, progressFraction } from './teamFormats';
 import { colors, textShadeOf, textShades } from '../ui/theme';
 

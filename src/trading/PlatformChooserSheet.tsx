@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { assetUrl } from '../app/assets';
-import { boxShadow, withOpacity } from '../app/decoration';
+import { assetUrl } from '../ui/kit/assets';
+import { boxShadow, withOpacity } from '../ui/kit/decoration';
 import { useAppLocalizations } from '../l10n';
 import { Icon } from '../ui/icons';
 import { arrowForwardIcon } from '../ui/icons/arrowForward';

@@ -1,8 +1,8 @@
 import { useEffect, type ComponentType } from 'react';
-import { GlobalNoticeBanner } from '../app/GlobalNoticeBanner';
-import { PushDeviceService } from '../app/pushDeviceService';
-import { useOpenRoute } from '../app/routeTypes';
-import { newSecureStore } from '../app/secureStore';
+import { GlobalNoticeBanner } from '../core/GlobalNoticeBanner';
+import { PushDeviceService } from '../core/pushDeviceService';
+import { useOpenRoute } from '../core/routeTypes';
+import { newSecureStore } from '../core/secureStore';
 import { preferences } from '../platform/preferences';
 import { BrandingFlagStore, SelectedNetworkStore, useBalancesRepository, type WalletHomeScreenProps } from '../portfolio';
 import { useListenable } from '../ui/changeNotifier';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RouteArgs } from '../app/routeTypes';
+import type { RouteArgs } from '../core/routeTypes';
 import { recordingOpenRoute } from '../app/testing/openRouteFake';
 import { FakeHttpClient, jsonAnswer } from '../platform/testing/httpFake';
 import { FakePreferences } from '../platform/testing/preferencesFake';

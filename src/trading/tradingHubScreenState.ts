@@ -1,9 +1,9 @@
 import Decimal from 'decimal.js';
-import { decimalOf } from '../app/decimals';
-import { isJsonMap, readText } from '../app/json';
-import { logSink } from '../app/logSink';
-import type { OpenRoute } from '../app/routeTypes';
-import { secureKeys, type SecureStore } from '../app/secureStore';
+import { decimalOf } from '../core/decimals';
+import { isJsonMap, readText } from '../core/json';
+import { logSink } from '../core/logSink';
+import type { OpenRoute } from '../core/routeTypes';
+import { secureKeys, type SecureStore } from '../core/secureStore';
 import type { Preferences } from '../platform/preferences';
 import type { BalancesRepository, BrandingFlagStore, SelectedNetworkStore } from '../portfolio';
 import { ScreenState } from '../ui/screenState';

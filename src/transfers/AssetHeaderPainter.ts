@@ -1,6 +1,6 @@
-import { withOpacity } from '../app/decoration';
-import { aligned, CLEAR, drawBlurred, linearGradient, radialGradient } from '../app/painters/canvasTools';
-import type { CustomPainter, Size } from '../app/painters/customPaint';
+import { withOpacity } from '../ui/kit/decoration';
+import { aligned, CLEAR, drawBlurred, linearGradient, radialGradient } from '../ui/kit/painters/canvasTools';
+import type { CustomPainter, Size } from '../ui/kit/painters/customPaint';
 import { colors } from '../ui/theme';
 
 // Start, two control points and end as fractions of the height, and the line's opacity.

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
-import { assetUrl } from '../app/assets';
-import { withOpacity } from '../app/decoration';
-import type { RouteArgs } from '../app/routeTypes';
+import { assetUrl } from '../ui/kit/assets';
+import { withOpacity } from '../ui/kit/decoration';
+import type { RouteArgs } from '../core/routeTypes';
 import { useAppLocalizations } from '../l10n';
 import { ACTIVE, gasNetworks, HIDDEN, type GasNetwork } from '../portfolio';
 import { Icon } from '../ui/icons';

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { withOpacity } from '../app/decoration';
+import { withOpacity } from '../ui/kit/decoration';
 import { Icon } from '../ui/icons';
 import { accountBalanceWalletIcon } from '../ui/icons/accountBalanceWallet';
 import { checkCircleIcon } from '../ui/icons/checkCircle';

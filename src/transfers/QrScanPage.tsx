@@ -1,6 +1,6 @@
 import { useMemo, type CSSProperties } from 'react';
-import { useCameraPreview } from '../app/cameraPreview';
-import { CustomPaint } from '../app/painters/customPaint';
+import { useCameraPreview } from '../core/cameraPreview';
+import { CustomPaint } from '../ui/kit/painters/customPaint';
 import { useAppLocalizations } from '../l10n';
 import { qrScanner as platformScanner, type CameraError, type QrScanner } from '../platform/camera';
 import { appLifecycle, type AppLifecycle } from '../platform/lifecycle';
@@ -17,7 +17,7 @@ import { useNavigator } from '../ui/navigator';
 import { colors } from '../ui/theme';
 import { useScreenState } from '../ui/useScreenState';
 import { QrScanPageState, SCAN_BOX_RADIUS, ScanOverlayPainter, scanBoxSide } from './qrScanPageState';
-import { Spinner } from '../app/Spinner';
+import { Spinner } from '../ui/kit/Spinner';
 
 export interface QrScanPageProps {
   readonly scanner?: QrScanner;

@@ -1,7 +1,7 @@
 import { create } from 'qrcode';
 import { useMemo } from 'react';
-import { assetUrl } from '../app/assets';
-import { boxShadow, withOpacity } from '../app/decoration';
+import { assetUrl } from '../ui/kit/assets';
+import { boxShadow, withOpacity } from '../ui/kit/decoration';
 import { colors } from '../ui/theme';
 
 const SIZE = 200;

@@ -1,9 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useMemo } from 'react';
-import { copyToClipboard } from '../app/externalActions';
-import { useSnackBarScreen, type SnackBarScreen } from '../app/appSnackBar';
-import { boxShadow, withOpacity } from '../app/decoration';
-import { textOnBrand } from '../app/legibility';
+import { copyToClipboard } from '../core/externalActions';
+import { useSnackBarScreen, type SnackBarScreen } from '../core/appSnackBar';
+import { boxShadow, withOpacity } from '../ui/kit/decoration';
+import { textOnBrand } from '../ui/kit/legibility';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { clipboard as defaultClipboard, type Clipboard } from '../platform/clipboard';
 import { shareSheet as defaultShareSheet, type ShareSheet } from '../platform/share';

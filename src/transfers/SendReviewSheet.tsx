@@ -1,7 +1,8 @@
 import type { CSSProperties } from 'react';
-import { withOpacity } from '../app/decoration';
+import { withOpacity } from '../ui/kit/decoration';
 import { useAppLocalizations } from '../l10n';
-import { networkDisplayName, normalizeChainKey, type HomeAssetItem } from '../portfolio';
+import { type HomeAssetItem } from '../portfolio';
+import { networkDisplayName, normalizeChainKey } from '../core/networkNames';
 import { Icon } from '../ui/icons';
 import { warningIcon } from '../ui/icons/warning';
 import { sheetRoute, useNavigator, type Route } from '../ui/navigator';

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OpenRouteContext } from '../app/routeTypes';
+import { OpenRouteContext } from '../core/routeTypes';
 import { recordingOpenRoute } from '../app/testing/openRouteFake';
 import { LocalizationsProvider, noServerTexts, type LanguageCode } from '../l10n';
 import { AppLocalizationsAr } from '../l10n/testing/allLanguages';
 import { FakeClipboard } from '../platform/testing/clipboardFake';
 import { FakeHaptics } from '../platform/testing/hapticsFake';
-import { UNKNOWN_AMOUNT } from '../app/amountTexts';
+import { UNKNOWN_AMOUNT } from '../core/amountTexts';
 import { BalancesRepository, BalancesRepositoryContext, type HomeAssetItem } from '../portfolio';
 import { buildHomeAssets } from '../portfolio/homeAssets';
 import { MediaContext, zeroInsets } from '../ui/media';

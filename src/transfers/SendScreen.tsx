@@ -1,12 +1,13 @@
 import { type CSSProperties } from 'react';
-import { AmountNotUnderstood, BalanceNotKnown } from '../app/AmountNotUnderstood';
-import { boxShadow, panelDecoration, withOpacity } from '../app/decoration';
-import { showChoiceDialog } from '../app/messageDialog';
-import { iconOnBrand, textOnBrand } from '../app/legibility';
-import { useOpenRoute } from '../app/routeTypes';
+import { AmountNotUnderstood, BalanceNotKnown } from '../core/AmountNotUnderstood';
+import { boxShadow, panelDecoration, withOpacity } from '../ui/kit/decoration';
+import { showChoiceDialog } from '../ui/kit/messageDialog';
+import { iconOnBrand, textOnBrand } from '../ui/kit/legibility';
+import { useOpenRoute } from '../core/routeTypes';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
-import { UNKNOWN_AMOUNT } from '../app/amountTexts';
-import { networkDisplayName, usdLine, useBalancesRepository, type HomeAssetItem } from '../portfolio';
+import { UNKNOWN_AMOUNT } from '../core/amountTexts';
+import { usdLine, useBalancesRepository, type HomeAssetItem } from '../portfolio';
+import { networkDisplayName } from '../core/networkNames';
 import { useListenable } from '../ui/changeNotifier';
 import { Icon, type IconGlyph } from '../ui/icons';
 import { checkCircleIcon } from '../ui/icons/checkCircle';
@@ -25,7 +26,7 @@ import { assetBalance, flooredAmountText, parseAmountText, QUICK_AMOUNT_CHIPS, s
 import { SendScreenState, type SendNotice, type SendScreenOptions } from './sendScreenState';
 import { GlowCard, TokenBadge, TransferScreenFrame } from './transferWidgets';
 import { useTrelBalancesViewModel } from './trelBalancesViewModelContext';
-import { busyButton, Spinner } from '../app/Spinner';
+import { busyButton, Spinner } from '../ui/kit/Spinner';
 
 const MINT = '#7FE0B8';
 const GRADIENT = `linear-gradient(to right, ${colors.brandBlue}, ${colors.brandCyan})`;

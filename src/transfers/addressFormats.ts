@@ -1,6 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { base32nopad, base58, base58xrp, base64, base64url, bech32, bech32m, createBase58check, type BytesCoder } from '@scure/base';
-import { crc16Xmodem } from '../app/crc16';
+import { crc16Xmodem } from '../core/crc16';
 
 /*
  * Each network's own encoding of an account, checksum included, so a mistyped recipient is caught

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { explorerBases } from '../../sandbox/env';
-import { setLogSink } from '../app/logSink';
+import { setLogSink } from '../core/logSink';
 import { localizationsForLocale } from '../l10n';
 import { FakeUrlOpener } from '../platform/testing/urlOpenerFake';
 import {

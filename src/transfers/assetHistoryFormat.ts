@@ -1,8 +1,8 @@
-import { dateOfSeconds, UNKNOWN_TIME } from '../app/backendTime';
-import { isShowableAmount, UNKNOWN_AMOUNT } from '../app/decimals';
-import { readNumber } from '../app/json';
-import { deployment } from '../app/deployment';
-import { allChainKeys, networks, type NetworkSpec } from '../app/networks';
+import { dateOfSeconds, UNKNOWN_TIME } from '../core/backendTime';
+import { isShowableAmount, UNKNOWN_AMOUNT } from '../core/decimals';
+import { readNumber } from '../core/json';
+import { deployment } from '../core/deployment';
+import { allChainKeys, networks, type NetworkSpec } from '../core/networks';
 import type { AppLocalizations } from '../l10n';
 import { HIDDEN_AMOUNT } from '../portfolio';
 import type { WalletTransaction } from './walletTransaction';

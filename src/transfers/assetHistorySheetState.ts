@@ -1,5 +1,5 @@
-import { openExternalUrl } from '../app/externalActions';
-import { logSink } from '../app/logSink';
+import { openExternalUrl } from '../core/externalActions';
+import { logSink } from '../core/logSink';
 import type { UrlOpener } from '../platform/urlOpener';
 import type { HomeAssetItem } from '../portfolio';
 import { ScreenState } from '../ui/screenState';

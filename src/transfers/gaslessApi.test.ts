@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Deployment, setDeployment } from '../app/deployment';
-import { IdempotencyKeys } from '../app/idempotency';
-import { AppConfig, resetSessionStatics } from '../app/session';
+import { Deployment, setDeployment } from '../core/deployment';
+import { IdempotencyKeys } from '../core/idempotency';
+import { AppConfig, resetSessionStatics } from '../core/session';
 import { AppLocalizationsEn } from '../l10n/testing/allLanguages';
 import { FakeHttpClient, jsonAnswer, type FakeHttpAnswer } from '../platform/testing/httpFake';
 import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';

@@ -4,7 +4,7 @@ import { bytesToHex, concatBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import { base32nopad, base58, base58xrp, base64url, bech32, bech32m, createBase58check } from '@scure/base';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { crc16Xmodem } from '../app/crc16';
+import { crc16Xmodem } from '../core/crc16';
 import { recipientForNetwork, validateAddress, validateDestinationTag } from './networkRules';
 
 const EVM_NETWORKS = ['ethereum', 'polygon', 'bsc', 'celo', 'avalanche', 'arbitrum', 'base'] as const;

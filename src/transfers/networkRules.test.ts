@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { base58xrp, bech32, bech32m, createBase58check } from '@scure/base';
 import { afterEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../app/logSink';
+import { setLogSink } from '../core/logSink';
 import {
   addressExampleFor,
   addressHintFor,

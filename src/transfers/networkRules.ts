@@ -1,8 +1,9 @@
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { logSink } from '../app/logSink';
-import { allChainKeys, carriesMemo, isChainKey, isEvmChain, networkSpec, networks, type ChainKey, type EvmChainKey, type MemoChainKey } from '../app/networks';
-import { normalizeChainKey, type HomeAssetItem } from '../portfolio';
+import { logSink } from '../core/logSink';
+import { allChainKeys, carriesMemo, isChainKey, isEvmChain, networkSpec, networks, type ChainKey, type EvmChainKey, type MemoChainKey } from '../core/networks';
+import { type HomeAssetItem } from '../portfolio';
+import { normalizeChainKey } from '../core/networkNames';
 import { isBitcoinAddress, isSolanaAddress, isStellarAddress, isTonAddress, isTronAddress, isXrpAddress } from './addressFormats';
 
 /*

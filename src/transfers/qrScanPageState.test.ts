@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../app/logSink';
+import { setLogSink } from '../core/logSink';
 import { CameraError, type CameraView } from '../platform/camera';
 import { FakeQrScanner } from '../platform/testing/cameraFake';
 import { FakeAppLifecycle } from '../platform/testing/lifecycleFake';

@@ -1,5 +1,5 @@
-import { logSink } from '../app/logSink';
-import type { CustomPainter, Size } from '../app/painters/customPaint';
+import { logSink } from '../core/logSink';
+import type { CustomPainter, Size } from '../ui/kit/painters/customPaint';
 import type { QrCapture, QrScanner, QrScannerController } from '../platform/camera';
 import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle';
 import { ScreenState } from '../ui/screenState';

@@ -1,4 +1,4 @@
-import { isDisabledNetwork } from '../portfolio';
+import { isDisabledNetwork } from '../core/networkNames';
 
 /** What the wallet home hands over in place of an address it could not find, in any language. */
 const NOT_FOUND_LITERALS: ReadonlySet<string> = new Set(['Dirección no encontrada', 'Address not found']);

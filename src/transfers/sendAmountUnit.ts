@@ -1,6 +1,7 @@
-import { amountUnit, type AmountUnit } from '../app/amountInput';
-import { networkSpec } from '../app/networks';
-import { normalizeChainKey, type BalancesRepository, type HomeAssetItem } from '../portfolio';
+import { amountUnit, type AmountUnit } from '../core/amountInput';
+import { networkSpec } from '../core/networks';
+import { type BalancesRepository, type HomeAssetItem } from '../portfolio';
+import { normalizeChainKey } from '../core/networkNames';
 import { isNativeCoin, nativeCoinDecimals } from './networkRules';
 
 type CustomTokensByChain = Awaited<ReturnType<BalancesRepository['loadCustomTokensByChain']>>;

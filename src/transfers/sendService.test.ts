@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Deployment, setDeployment } from '../app/deployment';
-import { ExactNumber } from '../app/exactNumberJson';
-import { IdempotencyKeys } from '../app/idempotency';
-import type { JsonMap } from '../app/json';
-import { setLogSink } from '../app/logSink';
-import type { OperationOutcome } from '../app/operationOutcome';
-import { SecureStore } from '../app/secureStore';
-import { adoptBearerToken, AppConfig, resetSessionStatics } from '../app/session';
+import { Deployment, setDeployment } from '../core/deployment';
+import { ExactNumber } from '../core/exactNumberJson';
+import { IdempotencyKeys } from '../core/idempotency';
+import type { JsonMap } from '../core/json';
+import { setLogSink } from '../core/logSink';
+import type { OperationOutcome } from '../core/operationOutcome';
+import { SecureStore } from '../core/secureStore';
+import { adoptBearerToken, AppConfig, resetSessionStatics } from '../core/session';
 import { FakeHttpClient, jsonAnswer, type FakeHttpAnswer, type RecordedHttpRequest } from '../platform/testing/httpFake';
 import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
 import {

@@ -1,16 +1,16 @@
-import { exactJsonText, type ExactNumber } from '../app/exactNumberJson';
-import { idempotencyKeys, shouldRelease, type IdempotencyKeys, type ShownOperation } from '../app/idempotency';
-import { parseJsonMap, readFlag, readText, type JsonMap } from '../app/json';
-import { logSink } from '../app/logSink';
-import { checkMoneyMove } from '../app/moneyMoveCheck';
-import { chainKeysWhere, networks, networkSpec } from '../app/networks';
-import { secureKeys, SecureStore } from '../app/secureStore';
-import { sendWithSessionRetry } from '../app/sessionRetry';
-import { jsonAcceptAuthHeaders } from '../app/walletApi';
-import { walletApiUri } from '../app/walletApiUrls';
+import { exactJsonText, type ExactNumber } from '../core/exactNumberJson';
+import { idempotencyKeys, shouldRelease, type IdempotencyKeys, type ShownOperation } from '../core/idempotency';
+import { parseJsonMap, readFlag, readText, type JsonMap } from '../core/json';
+import { logSink } from '../core/logSink';
+import { checkMoneyMove } from '../core/moneyMoveCheck';
+import { chainKeysWhere, networks, networkSpec } from '../core/networks';
+import { secureKeys, SecureStore } from '../core/secureStore';
+import { sendWithSessionRetry } from '../core/sessionRetry';
+import { jsonAcceptAuthHeaders } from '../core/walletApi';
+import { walletApiUri } from '../core/walletApiUrls';
 import { sendMessages } from './sendMessages';
 import { httpClient, type HttpClient } from '../platform/http';
-import { isDisabledNetwork } from '../portfolio';
+import { isDisabledNetwork } from '../core/networkNames';
 
 /*
  * The transfer of an asset by the wallet API: the phone signs nothing, it sends the wallet's

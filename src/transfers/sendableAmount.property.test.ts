@@ -1,8 +1,8 @@
 import DecimalBase from 'decimal.js';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { Dec } from '../app/decimals';
-import { isBoundedNumber } from '../app/json';
+import { Dec } from '../core/decimals';
+import { isBoundedNumber } from '../core/json';
 import { flooredAmountText, parseAmountText, sendableAmount } from './sendableAmount';
 
 const Exact = Dec.clone({ precision: 1000 });

@@ -1,9 +1,10 @@
 import type Decimal from 'decimal.js';
-import { knownFigure } from '../app/assetFigures';
-import { Dec, decimalOf } from '../app/decimals';
-import { isChainKey, keepsAccountReserve, networkSpec, type ChainKey, type ReserveChainKey } from '../app/networks';
+import { knownFigure } from '../core/assetFigures';
+import { Dec, decimalOf } from '../core/decimals';
+import { isChainKey, keepsAccountReserve, networkSpec, type ChainKey, type ReserveChainKey } from '../core/networks';
 import type { Haptics } from '../platform/haptics';
-import { normalizeChainKey, type HomeAssetItem } from '../portfolio';
+import { type HomeAssetItem } from '../portfolio';
+import { normalizeChainKey } from '../core/networkNames';
 import { displayDecimals, isNativeCoin, STABLECOINS } from './networkRules';
 
 /*

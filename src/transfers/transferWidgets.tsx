@@ -1,10 +1,10 @@
 import { type CSSProperties, type ReactNode } from 'react';
-import { assetUrl } from '../app/assets';
-import { boxShadow, withOpacity } from '../app/decoration';
-import { textOnGlow } from '../app/legibility';
-import { buildPageHeader } from '../app/PageHeader';
-import { CustomPaint } from '../app/painters/customPaint';
-import { useGlowPainter } from '../app/painters/useGlowPainter';
+import { assetUrl } from '../ui/kit/assets';
+import { boxShadow, withOpacity } from '../ui/kit/decoration';
+import { textOnGlow } from '../ui/kit/legibility';
+import { buildPageHeader } from '../ui/kit/PageHeader';
+import { CustomPaint } from '../ui/kit/painters/customPaint';
+import { useGlowPainter } from '../core/useGlowPainter';
 import { useMedia } from '../ui/media';
 import { colors } from '../ui/theme';
 

@@ -1,14 +1,14 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Deployment, setDeployment } from '../app/deployment';
-import { amountUnit, editAmountField, EMPTY_AMOUNT_FIELD, exactTypedAmount } from '../app/amountInput';
-import { ExactNumber } from '../app/exactNumberJson';
-import { IdempotencyKeys } from '../app/idempotency';
-import { SecureStore } from '../app/secureStore';
-import { AppConfig } from '../app/session';
+import { Deployment, setDeployment } from '../core/deployment';
+import { amountUnit, editAmountField, EMPTY_AMOUNT_FIELD, exactTypedAmount } from '../core/amountInput';
+import { ExactNumber } from '../core/exactNumberJson';
+import { IdempotencyKeys } from '../core/idempotency';
+import { SecureStore } from '../core/secureStore';
+import { AppConfig } from '../core/session';
 import { FakeHttpClient, jsonAnswer, type FakeHttpAnswer } from '../platform/testing/httpFake';
 import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
 import { sendMessages } from './sendMessages';
-import type { JsonMap } from '../app/json';
+import type { JsonMap } from '../core/json';
 import { sendOutcome, WalletSendService, type SendOutcome, type SendReply } from './sendService';
 import { TrelBalancesViewModel, type SendBalanceRequest } from './trelBalancesViewModel';
 

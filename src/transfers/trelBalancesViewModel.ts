@@ -1,7 +1,7 @@
-import { readText, type JsonMap } from '../app/json';
-import { logSink } from '../app/logSink';
+import { readText, type JsonMap } from '../core/json';
+import { logSink } from '../core/logSink';
 import { ChangeNotifier } from '../ui/changeNotifier';
-import type { SecureStore } from '../app/secureStore';
+import type { SecureStore } from '../core/secureStore';
 import { sendMessages } from './sendMessages';
 import type { SendTransfer, WalletSendService } from './sendService';
 

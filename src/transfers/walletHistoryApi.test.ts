@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Deployment, setDeployment } from '../app/deployment';
-import { AppConfig, resetSessionStatics } from '../app/session';
+import { Deployment, setDeployment } from '../core/deployment';
+import { AppConfig, resetSessionStatics } from '../core/session';
 import { FakeHttpClient, jsonAnswer, type FakeHttpAnswer } from '../platform/testing/httpFake';
 import { FakePreferences } from '../platform/testing/preferencesFake';
 import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';

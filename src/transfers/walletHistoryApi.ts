@@ -1,9 +1,9 @@
-import { isJsonMap, parseJsonMap } from '../app/json';
-import { historyCacheKey } from '../app/pendingOperations';
-import { secureKeys } from '../app/secureStore';
-import { sendWithSessionRetry } from '../app/sessionRetry';
-import { jsonAcceptAuthHeaders } from '../app/walletApi';
-import { walletApiUri } from '../app/walletApiUrls';
+import { isJsonMap, parseJsonMap } from '../core/json';
+import { historyCacheKey } from '../core/pendingOperations';
+import { secureKeys } from '../core/secureStore';
+import { sendWithSessionRetry } from '../core/sessionRetry';
+import { jsonAcceptAuthHeaders } from '../core/walletApi';
+import { walletApiUri } from '../core/walletApiUrls';
 import { httpClient, type HttpClient } from '../platform/http';
 import { preferences as defaultPreferences, type Preferences } from '../platform/preferences';
 import { secureStoreBackend, type SecureStoreBackend } from '../platform/secureStoreBackend';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../app/json';
+import type { JsonMap } from '../core/json';
 import { CachedTransactionHistory, CachedTransactionHistoryError, WalletTransaction } from './walletTransaction';
 
 const field = fc.oneof(

@@ -1,4 +1,4 @@
-import { isJsonMap, readDisplayText, readInt, readText, withoutInvisibleMarks, type JsonMap } from '../app/json';
+import { isJsonMap, readDisplayText, readInt, readText, withoutInvisibleMarks, type JsonMap } from '../core/json';
 
 /*
  * One entry of an asset's history as the wallet API lists it, and the stored copy of a list. Both

@@ -1,10 +1,10 @@
 import { useContext, type CSSProperties } from 'react';
-import { restartAppRoot } from '../app/appRootState';
-import { pushAvailable } from '../app/appState';
-import { useOpenRoute, type OpenRoute } from '../app/routeTypes';
-import { logSink } from '../app/logSink';
-import { panelDecoration, withOpacity } from '../app/decoration';
-import { PushDeviceService } from '../app/pushDeviceService';
+import { restartAppRoot } from '../core/appState';
+import { pushAvailable } from '../core/appState';
+import { useOpenRoute, type OpenRoute } from '../core/routeTypes';
+import { logSink } from '../core/logSink';
+import { panelDecoration, withOpacity } from '../ui/kit/decoration';
+import { PushDeviceService } from '../core/pushDeviceService';
 import { useAppLocalizations } from '../l10n';
 import { BalancesRepositoryContext } from '../portfolio';
 import { useListenable } from '../ui/changeNotifier';
@@ -19,7 +19,7 @@ import { keyIcon } from '../ui/icons/key';
 import { nfcIcon } from '../ui/icons/nfc';
 import { useMedia } from '../ui/media';
 import { sheetRoute, useNavigator, type NavigatorState, type Route } from '../ui/navigator';
-import { useSnackBarScreen } from '../app/appSnackBar';
+import { useSnackBarScreen } from '../core/appSnackBar';
 import { colors } from '../ui/theme';
 import { useLatest, useScreenState } from '../ui/useScreenState';
 import { MAX_ACCOUNTS, type AccountRecord } from './accountRecords';
@@ -35,7 +35,7 @@ import { AccountsSheetState, type AccountsSheetAccounts, type AddChoice } from '
 import { PinIntentosService, type PinLockout } from './pinIntentosService';
 import { brandGradient } from './pinPad';
 import { TintedIconTile } from './vaultWidgets';
-import { Spinner } from '../app/Spinner';
+import { Spinner } from '../ui/kit/Spinner';
 
 export interface AccountsSheetProps {
   readonly accounts?: AccountsSheetAccounts;

@@ -1,5 +1,5 @@
-import { assetUrl } from '../app/assets';
-import { panelDecoration, withOpacity } from '../app/decoration';
+import { assetUrl } from '../ui/kit/assets';
+import { panelDecoration, withOpacity } from '../ui/kit/decoration';
 import { useAppLocalizations } from '../l10n';
 import { Icon } from '../ui/icons';
 import { accountBalanceWalletIcon } from '../ui/icons/accountBalanceWallet';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { panelDecoration } from '../app/decoration';
-import { useOpenRoute } from '../app/routeTypes';
+import { panelDecoration } from '../ui/kit/decoration';
+import { useOpenRoute } from '../core/routeTypes';
 import { useAppLocalizations } from '../l10n';
 import { Icon } from '../ui/icons';
 import { keyIcon } from '../ui/icons/key';

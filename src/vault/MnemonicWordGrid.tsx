@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ClipboardEvent, type CSSProperties, type MouseEvent } from 'react';
-import { withOpacity } from '../app/decoration';
+import { withOpacity } from '../ui/kit/decoration';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { clipboard as platformClipboard, type Clipboard } from '../platform/clipboard';
 import { useListenable } from '../ui/changeNotifier';

@@ -1,8 +1,8 @@
 import { useEffect, type CSSProperties } from 'react';
-import { appLockFlag, lockNavigatorKey, rootNavigatorKey } from '../app/appState';
-import { assetUrl } from '../app/assets';
-import { useOpenRoute } from '../app/routeTypes';
-import { ScreenBackground } from '../app/styledWidgets';
+import { appLockFlag, lockNavigatorKey, rootNavigatorKey } from '../core/appState';
+import { assetUrl } from '../ui/kit/assets';
+import { useOpenRoute } from '../core/routeTypes';
+import { ScreenBackground } from '../ui/kit/styledWidgets';
 import { useAppLocalizations } from '../l10n';
 import { biometrics as platformBiometrics, type Biometrics } from '../platform/biometrics';
 import { useListenable } from '../ui/changeNotifier';

@@ -1,7 +1,7 @@
 import { useEffect, useId, useState, type CSSProperties, type ReactNode } from 'react';
-import { openPinScreens, rootNavigatorKey } from '../app/appState';
-import { logSink } from '../app/logSink';
-import { newSecureStore } from '../app/secureStore';
+import { openPinScreens, rootNavigatorKey } from '../core/appState';
+import { logSink } from '../core/logSink';
+import { newSecureStore } from '../core/secureStore';
 import { useAppLocalizations } from '../l10n';
 import { dialogRoute, pageRoute, useNavigator, type NavigatorKey, type NavigatorState } from '../ui/navigator';
 import { useSnackBarController, type SnackBarController } from '../ui/snackBar';
@@ -14,7 +14,7 @@ import { resetPinWithWords, type PinResetTexts } from './pinResetWithWords';
 import { PIN_LENGTH } from './pinSnack';
 import { SeedPhraseEntryScreen } from './SeedPhraseEntryScreen';
 import { evmAddressFromMnemonic } from './seedIdentity';
-import { Spinner } from '../app/Spinner';
+import { Spinner } from '../ui/kit/Spinner';
 
 const SIX_DIGITS = /^\d{6}$/;
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

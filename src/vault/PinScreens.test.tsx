@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openPinScreens, rootNavigatorKey } from '../app/appState';
+import { openPinScreens, rootNavigatorKey } from '../core/appState';
 import { FakeBiometrics } from '../platform/testing/biometricsFake';
 import { pageRoute } from '../ui/navigator';
 import { PinLockScreen } from './PinLockScreen';

@@ -1,14 +1,14 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
-import { useOpenRoute } from '../app/routeTypes';
-import { showAppSnackBar, useSnackBarScreen } from '../app/appSnackBar';
-import { restartAppRoot } from '../app/appRootState';
-import { assetUrl } from '../app/assets';
-import { boxShadow, withOpacity } from '../app/decoration';
-import { textOnBrand } from '../app/legibility';
-import { ScreenBackground } from '../app/styledWidgets';
+import { useOpenRoute } from '../core/routeTypes';
+import { showAppSnackBar, useSnackBarScreen } from '../core/appSnackBar';
+import { restartAppRoot } from '../core/appState';
+import { assetUrl } from '../ui/kit/assets';
+import { boxShadow, withOpacity } from '../ui/kit/decoration';
+import { textOnBrand } from '../ui/kit/legibility';
+import { ScreenBackground } from '../ui/kit/styledWidgets';
 import { useAppLocalizations } from '../l10n';
 import { haptics as platformHaptics, type Haptics } from '../platform/haptics';
-import { RoundBackButton } from '../portfolio';
+import { RoundBackButton } from '../ui/kit/RoundBackButton';
 import { useListenable } from '../ui/changeNotifier';
 import { Icon } from '../ui/icons';
 import { backspaceIcon } from '../ui/icons/backspace';
@@ -27,7 +27,7 @@ import { PIN_LENGTH } from './pinSnack';
 import { recoveryPhraseRoute } from './RecoveryPhraseScreen';
 import { defaultImportRequestDeps, defaultImportWritesDeps } from './walletImport';
 import { blueShadow, GradientTile, StepChip, tallColumn } from './vaultWidgets';
-import { busyButton, Spinner } from '../app/Spinner';
+import { busyButton, Spinner } from '../ui/kit/Spinner';
 
 export interface PinSetupScreenProps {
   readonly mode: PinSetupMode;

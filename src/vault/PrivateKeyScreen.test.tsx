@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Deployment, setDeployment } from '../app/deployment';
-import { AppConfig } from '../app/session';
+import { Deployment, setDeployment } from '../core/deployment';
+import { AppConfig } from '../core/session';
 import { BalancesRepository } from '../portfolio';
 import { FakeHttpClient, jsonAnswer } from '../platform/testing/httpFake';
 import { FakePreferences } from '../platform/testing/preferencesFake';

@@ -1,14 +1,15 @@
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
-import { useSnackBarScreen } from '../app/appSnackBar';
-import { withOpacity } from '../app/decoration';
-import { copyToClipboard } from '../app/externalActions';
-import { logSink } from '../app/logSink';
-import { PageHeader } from '../app/PageHeader';
-import { PulsingLogoLoader } from '../app/PulsingLogoLoader';
-import type { RouteArgs } from '../app/routeTypes';
+import { useSnackBarScreen } from '../core/appSnackBar';
+import { withOpacity } from '../ui/kit/decoration';
+import { copyToClipboard } from '../core/externalActions';
+import { logSink } from '../core/logSink';
+import { PageHeader } from '../ui/kit/PageHeader';
+import { PulsingLogoLoader } from '../ui/kit/PulsingLogoLoader';
+import type { RouteArgs } from '../core/routeTypes';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
-import { networkDisplayName, useBalancesRepository, walletAddressFor } from '../portfolio';
-import { cardDecoration } from '../team';
+import { useBalancesRepository, walletAddressFor } from '../portfolio';
+import { networkDisplayName } from '../core/networkNames';
+import { cardDecoration } from '../ui/kit/cardDecoration';
 import { useListenable } from '../ui/changeNotifier';
 import { Icon, type IconGlyph } from '../ui/icons';
 import { contentCopyIcon } from '../ui/icons/contentCopy';
@@ -22,6 +23,7 @@ import { brandGradient } from './pinPad';
 import { clipboardKeyClearer } from './privateKeyClipboard';
 import { keyExportChains, maskedKey, PrivateKeyScreenState, type KeyControl, type KeyExportChain } from './privateKeyScreenState';
 import { PageColumn } from './vaultWidgets';
+import '../ui/kit/scrollbar.css';
 
 /** The private key of the current account on one network at a time, masked until revealed. */
 export function PrivateKeyScreen({ mnemonic }: RouteArgs['privateKey']) {

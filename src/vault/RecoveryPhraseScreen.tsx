@@ -1,12 +1,12 @@
 import { useContext, type CSSProperties } from 'react';
-import { useOpenRoute } from '../app/routeTypes';
-import { restartAppRoot } from '../app/appRootState';
-import { useSnackBarScreen } from '../app/appSnackBar';
-import { newSecureStore } from '../app/secureStore';
-import { boxShadow, panelDecoration, withOpacity } from '../app/decoration';
-import { textOnBrand } from '../app/legibility';
-import { PulsingLogoLoader } from '../app/PulsingLogoLoader';
-import { ScreenBackground } from '../app/styledWidgets';
+import { useOpenRoute } from '../core/routeTypes';
+import { restartAppRoot } from '../core/appState';
+import { useSnackBarScreen } from '../core/appSnackBar';
+import { newSecureStore } from '../core/secureStore';
+import { boxShadow, panelDecoration, withOpacity } from '../ui/kit/decoration';
+import { textOnBrand } from '../ui/kit/legibility';
+import { PulsingLogoLoader } from '../ui/kit/PulsingLogoLoader';
+import { ScreenBackground } from '../ui/kit/styledWidgets';
 import { useAppLocalizations } from '../l10n';
 import { BalancesRepositoryContext } from '../portfolio';
 import { useListenable } from '../ui/changeNotifier';
@@ -27,7 +27,7 @@ import { CREATION_FAILED, RecoveryPhraseScreenState, type RecoveryPhraseSnack } 
 import { blueShadow, PageColumn, PageHeader, wideButton } from './vaultWidgets';
 import { creationErrorText, type WalletCreationState } from './walletCreationState';
 import { useWalletCreationState } from './walletCreationStateContext';
-import { busyButton, Spinner } from '../app/Spinner';
+import { busyButton, Spinner } from '../ui/kit/Spinner';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -1,7 +1,7 @@
-import { boxShadow, panelDecoration, withOpacity } from '../app/decoration';
-import { PageHeader } from '../app/PageHeader';
-import { useOpenRoute } from '../app/routeTypes';
-import { ScreenBackground } from '../app/styledWidgets';
+import { boxShadow, panelDecoration, withOpacity } from '../ui/kit/decoration';
+import { PageHeader } from '../ui/kit/PageHeader';
+import { useOpenRoute } from '../core/routeTypes';
+import { ScreenBackground } from '../ui/kit/styledWidgets';
 import { useAppLocalizations } from '../l10n';
 import { Icon } from '../ui/icons';
 import { fingerprintIcon } from '../ui/icons/fingerprint';

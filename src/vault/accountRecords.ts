@@ -1,5 +1,5 @@
-import { readInt, readText, type JsonMap } from '../app/json';
-import { secureKeys } from '../app/secureStore';
+import { readInt, readText, type JsonMap } from '../core/json';
+import { secureKeys } from '../core/secureStore';
 
 /** Secure-store keys of the accounts vault. */
 export const accountKeys = {

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { AppConfig } from '../app/session';
+import { AppConfig } from '../core/session';
 import { AccountRecord, type KeySet } from './accountRecords';
 import type { SaveCode } from './accountVault';
 import {

@@ -1,5 +1,5 @@
-import { isJsonMap, parseJson, readText } from '../app/json';
-import { secureKeys, type SecureStore } from '../app/secureStore';
+import { isJsonMap, parseJson, readText } from '../core/json';
+import { secureKeys, type SecureStore } from '../core/secureStore';
 import {
   AccountRecord,
   accountKeys,

@@ -1,9 +1,9 @@
-import { parseJson } from '../app/json';
-import { logSink } from '../app/logSink';
-import { sealedPost } from '../app/sealedPost';
-import { newSecureStore, secureKeys, type SecureStore } from '../app/secureStore';
-import { apiSessionStore, deviceDescriptor, type ApiSessionStore, type DeviceDescriptor } from '../app/session';
-import { blockchainApiUri } from '../app/walletApiUrls';
+import { parseJson } from '../core/json';
+import { logSink } from '../core/logSink';
+import { sealedPost } from '../core/sealedPost';
+import { newSecureStore, secureKeys, type SecureStore } from '../core/secureStore';
+import { apiSessionStore, deviceDescriptor, type ApiSessionStore, type DeviceDescriptor } from '../core/session';
+import { blockchainApiUri } from '../core/walletApiUrls';
 import { preferences } from '../platform/preferences';
 import { accountKeys, sessionKeys, SLOT_NUMBERS, type AccountRecord, type AccountTipo, type KeySet } from './accountRecords';
 import { AccountVault, type SaveCode } from './accountVault';

@@ -1,5 +1,5 @@
 import { useId, useState, type CSSProperties, type FormEvent, type ReactNode } from 'react';
-import { panelDecoration } from '../app/decoration';
+import { panelDecoration } from '../ui/kit/decoration';
 import { useAppLocalizations } from '../l10n';
 import { Icon, type IconGlyph } from '../ui/icons';
 import { addCircleIcon } from '../ui/icons/addCircle';

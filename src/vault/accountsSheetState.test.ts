@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { AppConfig } from '../app/session';
+import { AppConfig } from '../core/session';
 import { AppLocalizationsEn } from '../l10n/testing/allLanguages';
 import type { AccountRecord } from './accountRecords';
 import { AccountsSheetState, confirmsRemoval, type AccountsSheetDialogs, type AddChoice } from './accountsSheetState';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../app/logSink';
+import { setLogSink } from '../core/logSink';
 import { FakeBiometrics } from '../platform/testing/biometricsFake';
 import { dialogRoute, NavigatorState, pageRoute } from '../ui/navigator';
 import { confirmarIdentidad } from './confirmarIdentidad';

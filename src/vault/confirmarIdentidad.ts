@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { logSink } from '../app/logSink';
+import { logSink } from '../core/logSink';
 import { biometrics as platformBiometrics, type Biometrics } from '../platform/biometrics';
 import { useNavigator, type NavigatorState, type Route } from '../ui/navigator';
 import { BiometricAuth } from './biometricAuth';

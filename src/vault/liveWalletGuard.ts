@@ -1,4 +1,4 @@
-import { secureKeys } from '../app/secureStore';
+import { secureKeys } from '../core/secureStore';
 import { SLOT_NUMBERS, type KeySet } from './accountRecords';
 import type { AccountsService } from './accountsService';
 

@@ -1,4 +1,4 @@
-import { base64, base64url } from '../app/base64';
+import { base64, base64url } from '../core/base64';
 import { secureStoreBackend, type SecureStoreBackend } from '../platform/secureStoreBackend';
 import { vaultSecrets } from './vaultConfig';
 import { CipherFormatError, errorText, VaultException } from './vaultErrors';

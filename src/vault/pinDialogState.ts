@@ -1,4 +1,4 @@
-import { logSink } from '../app/logSink';
+import { logSink } from '../core/logSink';
 import type { AppLocalizations } from '../l10n';
 import type { AuthState } from './authState';
 import { PinCheckState } from './pinCheckState';

@@ -1,5 +1,5 @@
-import { logSink } from '../app/logSink';
-import { newSecureStore, type SecureStore } from '../app/secureStore';
+import { logSink } from '../core/logSink';
+import { newSecureStore, type SecureStore } from '../core/secureStore';
 import { errorText } from './vaultErrors';
 
 export const pinLockoutKeys = {

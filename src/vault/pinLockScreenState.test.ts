@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openPinScreens } from '../app/appState';
-import type { OpenRoute } from '../app/routeTypes';
+import { openPinScreens } from '../core/appState';
+import type { OpenRoute } from '../core/routeTypes';
 import { AppLocalizationsEn } from '../l10n/testing/allLanguages';
 import { FakeBiometrics } from '../platform/testing/biometricsFake';
 import type { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';

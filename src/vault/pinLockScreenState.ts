@@ -1,6 +1,6 @@
-import { pinScreenClosed, pinScreenOpened } from '../app/appState';
-import { logSink } from '../app/logSink';
-import type { OpenRoute } from '../app/routeTypes';
+import { pinScreenClosed, pinScreenOpened } from '../core/appState';
+import { logSink } from '../core/logSink';
+import type { OpenRoute } from '../core/routeTypes';
 import type { AppLocalizations } from '../l10n';
 import type { AuthState } from './authState';
 import type { BiometricAuth } from './biometricAuth';

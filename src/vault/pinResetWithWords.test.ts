@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppConfig } from '../app/session';
+import { AppConfig } from '../core/session';
 import { AppLocalizationsEn } from '../l10n/testing/allLanguages';
 import { AuthState } from './authState';
 import { verifyPinHash } from './pinCrypto';

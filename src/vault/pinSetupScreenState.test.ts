@@ -1,6 +1,6 @@
-import type { OpenMode, OpenRoute, RouteName } from '../app/routeTypes';
+import type { OpenMode, OpenRoute, RouteName } from '../core/routeTypes';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppConfig } from '../app/session';
+import { AppConfig } from '../core/session';
 import { AppLocalizationsEn } from '../l10n/testing/allLanguages';
 import { HttpTimeoutError, type HttpResponse } from '../platform/http';
 import { FakeHaptics } from '../platform/testing/hapticsFake';

@@ -1,5 +1,5 @@
-import type { OpenRoute, PinSetupMode } from '../app/routeTypes';
-import { friendlyErrorMessage } from '../app/friendlyErrorMessage';
+import type { OpenRoute, PinSetupMode } from '../core/routeTypes';
+import { friendlyErrorMessage } from '../core/friendlyErrorMessage';
 import type { AppLocalizations } from '../l10n';
 import type { Haptics } from '../platform/haptics';
 import { ScreenState } from '../ui/screenState';

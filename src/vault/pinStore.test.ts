@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SecureStore } from '../app/secureStore';
+import { SecureStore } from '../core/secureStore';
 import type { SecureStoreBackend } from '../platform/secureStoreBackend';
 import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
 import { AuthState } from './authState';

@@ -1,4 +1,4 @@
-import { logSink } from '../app/logSink';
+import { logSink } from '../core/logSink';
 import { clipboard, type Clipboard } from '../platform/clipboard';
 import { appLifecycle, type AppLifecycle } from '../platform/lifecycle';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { copyToClipboard } from '../app/externalActions';
+import { copyToClipboard } from '../core/externalActions';
 import { FakeClipboard } from '../platform/testing/clipboardFake';
 import { FakeAppLifecycle } from '../platform/testing/lifecycleFake';
 import { FakeScreenCaptureChannel } from '../platform/testing/screenCaptureFake';

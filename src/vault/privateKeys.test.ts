@@ -7,7 +7,7 @@ import { bytesToHex, concatBytes, hexToBytes, utf8ToBytes } from '@noble/hashes/
 import { base32nopad, base58, createBase58check } from '@scure/base';
 import { HDKey } from '@scure/bip32';
 import { describe, expect, it } from 'vitest';
-import { crc16Xmodem } from '../app/crc16';
+import { crc16Xmodem } from '../core/crc16';
 import {
   base32Encode,
   base58Encode,

@@ -5,7 +5,7 @@ import { bytesToHex, concatBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import { base32nopad, base58, createBase58check } from '@scure/base';
 import { HDKey } from '@scure/bip32';
 import { mnemonicToSeedSync } from '@scure/bip39';
-import { crc16Xmodem } from '../app/crc16';
+import { crc16Xmodem } from '../core/crc16';
 
 /*
  * Private keys of the phrase's accounts, derived on the phone when a screen asks for one. Nothing

@@ -1,4 +1,4 @@
-import { logSink } from '../app/logSink';
+import { logSink } from '../core/logSink';
 import { screenCaptureChannel, type ScreenCaptureChannel, type ScreenCaptureMethod } from '../platform/screenCapture';
 import { errorText } from './vaultErrors';
 

@@ -1,6 +1,6 @@
-import type { OpenMode, OpenRoute, RouteName } from '../app/routeTypes';
+import type { OpenMode, OpenRoute, RouteName } from '../core/routeTypes';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../app/session';
+import { AppConfig } from '../core/session';
 import { FakeScreenCaptureChannel } from '../platform/testing/screenCaptureFake';
 import { AuthState } from './authState';
 import { ProteccionCapturas } from './proteccionCapturas';

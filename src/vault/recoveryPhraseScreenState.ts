@@ -1,5 +1,5 @@
-import type { OpenRoute } from '../app/routeTypes';
-import type { SecureStore } from '../app/secureStore';
+import type { OpenRoute } from '../core/routeTypes';
+import type { SecureStore } from '../core/secureStore';
 import { ScreenState } from '../ui/screenState';
 import type { AccountsService } from './accountsService';
 import type { AuthState } from './authState';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { OpenRoute } from '../app/routeTypes';
+import type { OpenRoute } from '../core/routeTypes';
 import { FakeScreenCaptureChannel } from '../platform/testing/screenCaptureFake';
 import { ProteccionCapturas } from './proteccionCapturas';
 import type { JsonAnswer } from './seedSecurityApi';

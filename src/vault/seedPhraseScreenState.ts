@@ -1,4 +1,4 @@
-import type { OpenRoute } from '../app/routeTypes';
+import type { OpenRoute } from '../core/routeTypes';
 import { ScreenState } from '../ui/screenState';
 import { ProteccionCapturas } from './proteccionCapturas';
 import { walletCreationMessages, type WalletCreationState } from './walletCreationState';

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { SecureStore } from '../app/secureStore';
-import { ApiSessionStore, AppConfig } from '../app/session';
+import { SecureStore } from '../core/secureStore';
+import { ApiSessionStore, AppConfig } from '../core/session';
 import { HttpConnectionError, HttpTimeoutError, type HttpResponse } from '../platform/http';
 import { FakeHttpClient } from '../platform/testing/httpFake';
 import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';

@@ -1,10 +1,10 @@
-import { isJsonMap, parseJson, type JsonMap } from '../app/json';
-import type { sealedPost } from '../app/sealedPost';
-import { newSecureStore, secureKeys, type SecureStore } from '../app/secureStore';
-import { apiSessionStore, AppConfig, deviceDescriptor, sessionRefusals, type ApiSessionStore, type DeviceDescriptor, type SessionRefusals } from '../app/session';
-import { withSessionRetry } from '../app/sessionRetry';
-import { jsonAuthHeaders } from '../app/walletApi';
-import { blockchainApiUri } from '../app/walletApiUrls';
+import { isJsonMap, parseJson, type JsonMap } from '../core/json';
+import type { sealedPost } from '../core/sealedPost';
+import { newSecureStore, secureKeys, type SecureStore } from '../core/secureStore';
+import { apiSessionStore, AppConfig, deviceDescriptor, sessionRefusals, type ApiSessionStore, type DeviceDescriptor, type SessionRefusals } from '../core/session';
+import { withSessionRetry } from '../core/sessionRetry';
+import { jsonAuthHeaders } from '../core/walletApi';
+import { blockchainApiUri } from '../core/walletApiUrls';
 import { HttpConnectionError, HttpTimeoutError } from '../platform/http';
 import { accountsVaultQueue, type SerialQueue } from './serialQueue';
 
@@ -44,7 +44,7 @@ export const seedErrors = {
 } as const;
 
 // The envelope's code loads with the first sealed request, not with the first screen.
-const sealedPostOnDemand: SealedPostFunction = async (...args) => (await import('../app/sealedPost')).sealedPost(...args);
+const sealedPostOnDemand: SealedPostFunction = async (...args) => (await import('../core/sealedPost')).sealedPost(...args);
 
 function defaultDeps(): SeedSecurityDeps {
   return {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { SealedRequest } from '../app/sealedPost';
-import { SecureStore } from '../app/secureStore';
-import { ApiSessionStore, deviceDescriptor } from '../app/session';
-import { blockchainApiUri } from '../app/walletApiUrls';
+import { SealedRequest } from '../core/sealedPost';
+import { SecureStore } from '../core/secureStore';
+import { ApiSessionStore, deviceDescriptor } from '../core/session';
+import { blockchainApiUri } from '../core/walletApiUrls';
 import { FetchHttpClient } from '../platform/http';
 import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
 import { AccountsService } from './accountsService';

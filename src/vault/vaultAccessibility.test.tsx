@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { rootNavigatorKey } from '../app/appState';
+import { rootNavigatorKey } from '../core/appState';
 import { localizationsForLocale, supportedAppLocales, type LanguageCode } from '../l10n';
 import { provideAllLanguages } from '../l10n/testing/allLanguages';
 import { FakeBiometrics } from '../platform/testing/biometricsFake';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Deployment } from '../app/deployment';
+import { Deployment } from '../core/deployment';
 import { readVaultSecrets } from './vaultConfig';
 
 const pepper = 'p3pp3r!#';

@@ -1,4 +1,4 @@
-import { deployment, DeploymentError, type Deployment } from '../app/deployment';
+import { deployment, DeploymentError, type Deployment } from '../core/deployment';
 
 /** The two fixed values of the PIN store, the same on every installation of a deployment. */
 export interface VaultSecrets {

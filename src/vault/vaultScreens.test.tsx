@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appRootKey, rootNavigatorKey } from '../app/appState';
-import { SecureStore } from '../app/secureStore';
-import { AppConfig } from '../app/session';
+import { appRootKey, rootNavigatorKey } from '../core/appState';
+import { SecureStore } from '../core/secureStore';
+import { AppConfig } from '../core/session';
 import { FakeBiometrics } from '../platform/testing/biometricsFake';
 import { FakeScreenCaptureChannel } from '../platform/testing/screenCaptureFake';
 import { pageRoute } from '../ui/navigator';

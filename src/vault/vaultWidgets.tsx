@@ -1,6 +1,6 @@
 import type { CSSProperties, PointerEvent, ReactNode } from 'react';
-import { boxShadow, withOpacity } from '../app/decoration';
-import { textOnBrand } from '../app/legibility';
+import { boxShadow, withOpacity } from '../ui/kit/decoration';
+import { textOnBrand } from '../ui/kit/legibility';
 import { Icon, type IconGlyph } from '../ui/icons';
 import { useMedia } from '../ui/media';
 import { colors } from '../ui/theme';
@@ -46,7 +46,7 @@ export const tallColumn: CSSProperties = {
 };
 
 // The app's one page header; the vault's screens take it from here with their other widgets.
-export { PageHeader } from '../app/PageHeader';
+export { PageHeader } from '../ui/kit/PageHeader';
 
 interface IconTileProps {
   icon: IconGlyph;

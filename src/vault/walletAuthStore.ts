@@ -1,4 +1,4 @@
-import type { SecureStore } from '../app/secureStore';
+import type { SecureStore } from '../core/secureStore';
 import { decryptStored, DeviceKeyHolder, encryptWithDeviceKey, hashPin, keyHoldingPin, verifyPinHash } from './pinCrypto';
 import { errorText, VaultException } from './vaultErrors';
 

@@ -1,6 +1,6 @@
-import { isJsonMap } from '../app/json';
-import { secureKeys, type SecureStore } from '../app/secureStore';
-import { saveLoginResponse } from '../app/session';
+import { isJsonMap } from '../core/json';
+import { secureKeys, type SecureStore } from '../core/secureStore';
+import { saveLoginResponse } from '../core/session';
 import type { JsonAnswer, SeedSecurityApi } from './seedSecurityApi';
 import { VaultException } from './vaultErrors';
 

@@ -1,4 +1,4 @@
-import { secureKeys } from '../app/secureStore';
+import { secureKeys } from '../core/secureStore';
 import type { AppLocalizations } from '../l10n';
 import { HttpConnectionError, HttpTimeoutError } from '../platform/http';
 import { ChangeNotifier } from '../ui/changeNotifier';

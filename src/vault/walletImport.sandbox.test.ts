@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { SealedRequest } from '../app/sealedPost';
-import { SecureStore } from '../app/secureStore';
-import { ApiSessionStore, AppConfig, deviceDescriptor } from '../app/session';
-import { blockchainApiUri, walletApiUri } from '../app/walletApiUrls';
+import { SealedRequest } from '../core/sealedPost';
+import { SecureStore } from '../core/secureStore';
+import { ApiSessionStore, AppConfig, deviceDescriptor } from '../core/session';
+import { blockchainApiUri, walletApiUri } from '../core/walletApiUrls';
 import { AppLocalizationsEn } from '../l10n/testing/allLanguages';
 import { FetchHttpClient } from '../platform/http';
 import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';

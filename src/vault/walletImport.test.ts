@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppConfig } from '../app/session';
+import { AppConfig } from '../core/session';
 import { AuthState } from './authState';
 import { SerialQueue } from './serialQueue';
 import { accountKeysOf, accountsHarness, B, liveKeys, storedJson, vaultEntries } from './testing/accountsKit';

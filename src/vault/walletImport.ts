@@ -1,9 +1,9 @@
-import { isJsonMap, parseJson, readText, type JsonMap } from '../app/json';
-import { sealedPost } from '../app/sealedPost';
-import { newSecureStore, secureKeys, type SecureStore } from '../app/secureStore';
-import { deviceDescriptor, saveLoginResponse, type DeviceDescriptor } from '../app/session';
-import { jsonAuthHeaders } from '../app/walletApi';
-import { walletApiUri } from '../app/walletApiUrls';
+import { isJsonMap, parseJson, readText, type JsonMap } from '../core/json';
+import { sealedPost } from '../core/sealedPost';
+import { newSecureStore, secureKeys, type SecureStore } from '../core/secureStore';
+import { deviceDescriptor, saveLoginResponse, type DeviceDescriptor } from '../core/session';
+import { jsonAuthHeaders } from '../core/walletApi';
+import { walletApiUri } from '../core/walletApiUrls';
 import { sessionKeys, type KeySet } from './accountRecords';
 import { accountsService, type AccountsService } from './accountsService';
 import type { AuthState } from './authState';

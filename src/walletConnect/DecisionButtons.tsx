@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { boxShadow, withOpacity } from '../app/decoration';
-import { busyButton, Spinner } from '../app/Spinner';
+import { boxShadow, withOpacity } from '../ui/kit/decoration';
+import { busyButton, Spinner } from '../ui/kit/Spinner';
 import { colors } from '../ui/theme';
 
 export const BRAND_GRADIENT = `linear-gradient(to right, ${colors.brandBlue}, ${colors.brandCyan})`;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { panelDecoration, withOpacity } from '../app/decoration';
-import { withoutInvisibleMarks, type JsonMap } from '../app/json';
+import { panelDecoration, withOpacity } from '../ui/kit/decoration';
+import { withoutInvisibleMarks, type JsonMap } from '../core/json';
 import type { AppLocalizations } from '../l10n';
 import { Icon, type IconGlyph } from '../ui/icons';
 import { checkCircleIcon } from '../ui/icons/checkCircle';

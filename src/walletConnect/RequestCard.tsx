@@ -1,6 +1,6 @@
 import { useState, type CSSProperties } from 'react';
-import { panelDecoration } from '../app/decoration';
-import type { JsonMap } from '../app/json';
+import { panelDecoration } from '../ui/kit/decoration';
+import type { JsonMap } from '../core/json';
 import type { AppLocalizations } from '../l10n';
 import { Icon, type IconGlyph } from '../ui/icons';
 import { editNoteIcon } from '../ui/icons/editNote';

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Deployment, setDeployment } from '../app/deployment';
-import { SecureStore } from '../app/secureStore';
-import { AppConfig } from '../app/session';
+import { Deployment, setDeployment } from '../core/deployment';
+import { SecureStore } from '../core/secureStore';
+import { AppConfig } from '../core/session';
 import { LocalizationsProvider, noServerTexts } from '../l10n';
 import { FakeQrScanner } from '../platform/testing/cameraFake';
 import { FakeHttpClient, jsonAnswer } from '../platform/testing/httpFake';

@@ -1,4 +1,4 @@
-import { parseJson } from '../app/json';
+import { parseJson } from '../core/json';
 
 /*
  * JSON whose whole numbers beyond the safe integers arrive as BigInt, read from their digits and

@@ -1,7 +1,7 @@
 import DecimalBase from 'decimal.js';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { isJsonMap, jsonText } from '../app/json';
+import { isJsonMap, jsonText } from '../core/json';
 import { AppLocalizationsEn as en } from '../l10n/testing/allLanguages';
 import { parseExactJson } from './exactJson';
 import { formatWei, parseQuantity, reviewRequest } from './requestReview';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../app/json';
+import type { JsonMap } from '../core/json';
 import { AppLocalizationsAr, AppLocalizationsEn as en, AppLocalizationsKo } from '../l10n/testing/allLanguages';
 import { parseExactJson } from './exactJson';
 import {

@@ -1,6 +1,6 @@
-import { UNKNOWN_AMOUNT } from '../app/decimals';
-import { isJsonMap, isOversizedNumber, readDisplayText, readText, withoutInvisibleMarks, type JsonMap } from '../app/json';
-import { logSink } from '../app/logSink';
+import { UNKNOWN_AMOUNT } from '../core/decimals';
+import { isJsonMap, isOversizedNumber, readDisplayText, readText, withoutInvisibleMarks, type JsonMap } from '../core/json';
+import { logSink } from '../core/logSink';
 import type { AppLocalizations } from '../l10n';
 import { parseExactJson } from './exactJson';
 

@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Deployment, setDeployment } from '../app/deployment';
-import { IdempotencyKeys } from '../app/idempotency';
-import { isJsonMap, parseJson } from '../app/json';
-import { SecureStore } from '../app/secureStore';
-import { AppConfig, resetSessionStatics } from '../app/session';
+import { Deployment, setDeployment } from '../core/deployment';
+import { IdempotencyKeys } from '../core/idempotency';
+import { isJsonMap, parseJson } from '../core/json';
+import { SecureStore } from '../core/secureStore';
+import { AppConfig, resetSessionStatics } from '../core/session';
 import { AppLocalizationsEn as en } from '../l10n/testing/allLanguages';
 import { FakeQrScanner } from '../platform/testing/cameraFake';
 import { FakeHaptics } from '../platform/testing/hapticsFake';

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Deployment, setDeployment } from '../app/deployment';
-import { IdempotencyKeys } from '../app/idempotency';
-import { SecureStore } from '../app/secureStore';
-import { AppConfig, resetSessionStatics } from '../app/session';
+import { Deployment, setDeployment } from '../core/deployment';
+import { IdempotencyKeys } from '../core/idempotency';
+import { SecureStore } from '../core/secureStore';
+import { AppConfig, resetSessionStatics } from '../core/session';
 import { AppLocalizationsEn as en } from '../l10n/testing/allLanguages';
 import type { CameraView } from '../platform/camera';
 import { FakeQrScanner } from '../platform/testing/cameraFake';

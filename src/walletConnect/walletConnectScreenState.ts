@@ -1,6 +1,6 @@
-import { copyToClipboard } from '../app/externalActions';
-import { readText, type JsonMap } from '../app/json';
-import { logSink } from '../app/logSink';
+import { copyToClipboard } from '../core/externalActions';
+import { readText, type JsonMap } from '../core/json';
+import { logSink } from '../core/logSink';
 import type { AppLocalizations } from '../l10n';
 import type { QrCapture, QrScanner, QrScannerController } from '../platform/camera';
 import { haptics as platformHaptics, type Haptics } from '../platform/haptics';

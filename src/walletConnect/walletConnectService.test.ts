@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Deployment, setDeployment } from '../app/deployment';
-import { IdempotencyKeys } from '../app/idempotency';
-import { SecureStore } from '../app/secureStore';
-import { AppConfig, resetSessionStatics } from '../app/session';
+import { Deployment, setDeployment } from '../core/deployment';
+import { IdempotencyKeys } from '../core/idempotency';
+import { SecureStore } from '../core/secureStore';
+import { AppConfig, resetSessionStatics } from '../core/session';
 import { FakeHttpClient, jsonAnswer, type FakeHttpAnswer, type FakeHttpHandler } from '../platform/testing/httpFake';
 import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
 import { WalletConnectService } from './walletConnectService';

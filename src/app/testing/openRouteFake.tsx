@@ -1,6 +1,6 @@
 import { pageRoute, type NavigatorKey } from '../../ui/navigator';
 import { buildRoute } from '../routes';
-import type { OpenMode, OpenRoute, RouteArgs, RouteName } from '../routeTypes';
+import type { OpenMode, OpenRoute, RouteArgs, RouteName } from '../../core/routeTypes';
 
 export interface OpenedRoute {
   readonly name: RouteName;

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../app/json';
+import type { JsonMap } from '../../core/json';
 import { FakePreferences } from '../../platform/testing/preferencesFake';
 import { SwapProvider } from '../swapProvider';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { discardSessionToken, setSessionToken } from '../../app/session';
+import { discardSessionToken, setSessionToken } from '../../core/session';
 import { jsonAnswer, type FakeHttpAnswer } from '../../platform/testing/httpFake';
 import { CREDENTIAL, COPY_BASE, LIGHTER_BASE, copyFixture, lighterFixture } from './testing/tradingApiFixture';
 

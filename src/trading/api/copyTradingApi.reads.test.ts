@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { discardSessionToken } from '../../app/session';
+import { discardSessionToken } from '../../core/session';
 import { HttpTimeoutError } from '../../platform/http';
 import { jsonAnswer, type FakeHttpAnswer } from '../../platform/testing/httpFake';
 import { AutotradeRechazado, type CloseOutcome, type CopyTradingApi, type LighterTradingApi } from './copyTradingApi';

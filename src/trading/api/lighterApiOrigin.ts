@@ -1,4 +1,4 @@
-import { deployment, DeploymentError } from '../../app/deployment';
+import { deployment, DeploymentError } from '../../core/deployment';
 
 /** The Lighter-trading API's origin (scheme, host and port, without a path), from the ".env" asset. */
 export function lighterTradingApiOrigin(): string {

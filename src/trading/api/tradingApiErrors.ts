@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../app/json';
+import type { JsonMap } from '../../core/json';
 
 /** A trading action the backend refused with a code ("TRADER_COMPLETO", "SALDO_OCUPADO", …). */
 export class AutotradeRechazado extends Error {

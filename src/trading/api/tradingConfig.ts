@@ -1,5 +1,5 @@
-import { deployment, DeploymentError } from '../../app/deployment';
-import { isWebAddress } from '../../app/settingsDefaults';
+import { deployment, DeploymentError } from '../../core/deployment';
+import { isWebAddress } from '../../core/settingsDefaults';
 
 /*
  * Where the trading features point, from the deployment's ".env" asset: the copy-trading API's

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Deployment, setDeployment } from '../../app/deployment';
+import { Deployment, setDeployment } from '../../core/deployment';
 import { LighterTradingApi } from './copyTradingApi';
 import {
   encodeUrlComponent,

@@ -1,4 +1,4 @@
-import type { TradingPlatformId } from '../../app/routeTypes';
+import type { TradingPlatformId } from '../../core/routeTypes';
 import { CopyTradingApi, LighterTradingApi } from './copyTradingApi';
 import { tradingLinkBase, type TradingLinkSetting } from './tradingConfig';
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Spinner } from '../../app/Spinner';
+import { Spinner } from '../../ui/kit/Spinner';
 import { colors } from '../../ui/theme';
 
 /** The busy label of an action button: a spinner and the seconds since it appeared. */

@@ -6,7 +6,7 @@ import { AccountSummary, HubTotalCard, SlotCard } from './accountCards';
 import type { AiTradingScreenState } from './aiTradingScreenState';
 import { PRINCIPAL, dashboardFixture } from './testing/dashboardFixture';
 
-vi.mock('../../app/painters/customPaint', () => ({ CustomPaint: () => null }));
+vi.mock('../../ui/kit/painters/customPaint', () => ({ CustomPaint: () => null }));
 afterEach(cleanup);
 
 async function draw(state: AiTradingScreenState, card: 'summary' | 'hub' | number) {

@@ -1,4 +1,4 @@
-import { isJsonMap, readInt, readNumber, readText, type JsonMap } from '../../app/json';
+import { isJsonMap, readInt, readNumber, readText, type JsonMap } from '../../core/json';
 
 /** The fields of the dashboard that a status reply writes. */
 export interface AccountStatus {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonMap } from '../../app/json';
-import { discardSessionToken } from '../../app/session';
+import type { JsonMap } from '../../core/json';
+import { discardSessionToken } from '../../core/session';
 import { jsonAnswer, type FakeHttpAnswer } from '../../platform/testing/httpFake';
 import { CREDENTIAL, PRINCIPAL, dashboardFixture, ok } from './testing/dashboardFixture';
 

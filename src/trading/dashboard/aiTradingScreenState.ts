@@ -1,12 +1,12 @@
-import { editAmountField, EMPTY_AMOUNT_FIELD, USDC_UNIT, type AmountFieldText } from '../../app/amountInput';
-import { isJsonMap, readInt, readText, type JsonMap } from '../../app/json';
-import { logSink } from '../../app/logSink';
-import { secureKeys } from '../../app/secureStore';
+import { editAmountField, EMPTY_AMOUNT_FIELD, USDC_UNIT, type AmountFieldText } from '../../core/amountInput';
+import { isJsonMap, readInt, readText, type JsonMap } from '../../core/json';
+import { logSink } from '../../core/logSink';
+import { secureKeys } from '../../core/secureStore';
 import type { Preferences } from '../../platform/preferences';
 import { CopyTradingApi, LighterTradingApi } from '../api/copyTradingApi';
 import type { LocalHistoryEntry } from '../../ui/navigator';
 import { ScreenState } from '../../ui/screenState';
-import type { RouteArgs } from '../../app/routeTypes';
+import type { RouteArgs } from '../../core/routeTypes';
 import type { TradingPlatform } from '../api/tradingPlatforms';
 import { initialStopOptions, parseEquityStop, readStatus, type AccountStatus } from './accountStatus';
 import { localizationsForLocale, type AppLocalizations } from '../../l10n';
@@ -17,7 +17,7 @@ import {
 } from './powerControl';
 import { floorToCent } from '../formats/tradingFormats';
 import { confirmMoveCapital, MoveCapitalSheet } from './moveCapital';
-import type { ExactNumber } from '../../app/exactNumberJson';
+import type { ExactNumber } from '../../core/exactNumberJson';
 import { depositFromWallet, withdraw, withdrawAllBelowServerMinimum, type FundsHost } from './fundsActions';
 import { rechargeEnergy } from './energyRecharge';
 import type { DashboardConfirmation } from './dashboardConfirmation';

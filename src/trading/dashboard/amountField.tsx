@@ -1,4 +1,4 @@
-import { AmountNotUnderstood } from '../../app/AmountNotUnderstood';
+import { AmountNotUnderstood } from '../../core/AmountNotUnderstood';
 import type { AppLocalizations } from '../../l10n';
 import { colors } from '../../ui/theme';
 

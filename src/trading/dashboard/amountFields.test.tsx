@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ExactNumber } from '../../app/exactNumberJson';
+import type { ExactNumber } from '../../core/exactNumberJson';
 import { AppLocalizationsEn } from '../../l10n/testing/allLanguages';
 import { useListenable } from '../../ui/changeNotifier';
 import { MediaContext, zeroInsets } from '../../ui/media';

@@ -1,6 +1,6 @@
 import { useState, type CSSProperties } from 'react';
-import { assetUrl } from '../../app/assets';
-import { withOpacity } from '../../app/decoration';
+import { assetUrl } from '../../ui/kit/assets';
+import { withOpacity } from '../../ui/kit/decoration';
 import { copyTradingApiOrigin } from '../api/tradingConfig';
 import { coinLogoSources } from '../formats/positionFormats';
 import { colors } from '../../ui/theme';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Deployment, setDeployment } from '../../app/deployment';
+import { Deployment, setDeployment } from '../../core/deployment';
 import { LocalizationsProvider, noServerTexts } from '../../l10n';
 import { jsonAnswer, type FakeHttpAnswer } from '../../platform/testing/httpFake';
 import { MediaContext, zeroInsets } from '../../ui/media';
@@ -10,7 +10,7 @@ import { ConnectionCard, connectionView } from './connectionCard';
 import { FlipCard } from './flipCard';
 import { PRINCIPAL, dashboardFixture, ok } from './testing/dashboardFixture';
 
-vi.mock('../../app/painters/customPaint', () => ({ CustomPaint: () => null }));
+vi.mock('../../ui/kit/painters/customPaint', () => ({ CustomPaint: () => null }));
 afterEach(cleanup);
 beforeAll(() => setDeployment(new Deployment({ ARBISCAN_URL: 'https://scan.test/' }, 'https://app.test')));
 

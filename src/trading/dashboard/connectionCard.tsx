@@ -1,10 +1,10 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { assetUrl } from '../../app/assets';
-import { withOpacity } from '../../app/decoration';
-import { readText, type JsonMap } from '../../app/json';
-import { PulsingLogoLoader } from '../../app/PulsingLogoLoader';
+import { assetUrl } from '../../ui/kit/assets';
+import { withOpacity } from '../../ui/kit/decoration';
+import { readText, type JsonMap } from '../../core/json';
+import { PulsingLogoLoader } from '../../ui/kit/PulsingLogoLoader';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
-import { ScaleDownText } from '../../portfolio';
+import { ScaleDownText } from '../../ui/kit/ScaleDownText';
 import { tradingLinkBase } from '../api/tradingConfig';
 import { Icon, type IconGlyph } from '../../ui/icons';
 import { checkCircleIcon } from '../../ui/icons/checkCircle';

@@ -1,4 +1,4 @@
-import { readNumber, readText, type JsonMap } from '../../app/json';
+import { readNumber, readText, type JsonMap } from '../../core/json';
 import type { CopyTradingApi, LighterTradingApi } from '../api/copyTradingApi';
 import type { Poller } from '../../ui/screenState';
 import { readEnergyLevel } from './energyRecharge';

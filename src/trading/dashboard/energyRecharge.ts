@@ -1,4 +1,4 @@
-import { readInt, readText, type JsonMap } from '../../app/json';
+import { readInt, readText, type JsonMap } from '../../core/json';
 import type { AppLocalizations } from '../../l10n';
 import type { TradingResult } from '../api/copyTradingApi';
 

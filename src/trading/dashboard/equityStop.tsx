@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import { boxShadow, withOpacity } from '../../app/decoration';
-import { Spinner } from '../../app/Spinner';
+import { boxShadow, withOpacity } from '../../ui/kit/decoration';
+import { Spinner } from '../../ui/kit/Spinner';
 import type { AppLocalizations } from '../../l10n';
 import { Icon } from '../../ui/icons';
 import { checkCircleIcon } from '../../ui/icons/checkCircle';

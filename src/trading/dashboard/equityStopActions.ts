@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../app/json';
+import type { JsonMap } from '../../core/json';
 import type { AppLocalizations } from '../../l10n';
 import { isDefiniteRejection, TradingStatusError } from '../api/copyTradingApi';
 

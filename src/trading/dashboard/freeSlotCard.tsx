@@ -1,10 +1,10 @@
-import { withOpacity } from '../../app/decoration';
-import { Spinner } from '../../app/Spinner';
+import { withOpacity } from '../../ui/kit/decoration';
+import { Spinner } from '../../ui/kit/Spinner';
 import type { AppLocalizations } from '../../l10n';
 import { Icon } from '../../ui/icons';
 import { addIcon } from '../../ui/icons/add';
 import { powerSettingsNewIcon } from '../../ui/icons/powerSettingsNew';
-import { iconOnColour } from '../../app/legibility';
+import { iconOnColour } from '../../ui/kit/legibility';
 import { AccountCardFrame, EquityFigure, SlotTitle } from './accountCards';
 import { slotLabels, type AiTradingScreenState } from './aiTradingScreenState';
 import { colors } from '../../ui/theme';

@@ -1,12 +1,12 @@
-import type { ExactNumber } from '../../app/exactNumberJson';
-import { isJsonMap, readText } from '../../app/json';
+import type { ExactNumber } from '../../core/exactNumberJson';
+import { isJsonMap, readText } from '../../core/json';
 import type { AppLocalizations } from '../../l10n';
 import type { TradingResult } from '../api/copyTradingApi';
 import { accountBalanceWalletIcon } from '../../ui/icons/accountBalanceWallet';
 import { blockIcon } from '../../ui/icons/block';
 import type { DashboardConfirmation } from './dashboardConfirmation';
 import { floorToCent, formatUsdAmount, readAmountInput } from '../formats/tradingFormats';
-import { exactTypedAmount } from '../../app/amountInput';
+import { exactTypedAmount } from '../../core/amountInput';
 
 const TOLERANCE = 0.000001;
 const MIN_DEPOSIT = 5;

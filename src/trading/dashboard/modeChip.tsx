@@ -1,4 +1,4 @@
-import { boxShadow, withOpacity } from '../../app/decoration';
+import { boxShadow, withOpacity } from '../../ui/kit/decoration';
 import { Icon, type IconGlyph } from '../../ui/icons';
 import { colors } from '../../ui/theme';
 

@@ -1,6 +1,6 @@
 import type Decimal from 'decimal.js';
-import { editAmountField, EMPTY_AMOUNT_FIELD, exactTypedAmount, USDC_UNIT, type AmountFieldText } from '../../app/amountInput';
-import { Dec } from '../../app/decimals';
+import { editAmountField, EMPTY_AMOUNT_FIELD, exactTypedAmount, USDC_UNIT, type AmountFieldText } from '../../core/amountInput';
+import { Dec } from '../../core/decimals';
 import type { AppLocalizations } from '../../l10n';
 import { AutotradeRechazado, type LighterTradingApi } from '../api/copyTradingApi';
 import { ChangeNotifier } from '../../ui/changeNotifier';

@@ -1,4 +1,4 @@
-import { withOpacity } from '../../app/decoration';
+import { withOpacity } from '../../ui/kit/decoration';
 import type { AppLocalizations } from '../../l10n';
 import { useListenable } from '../../ui/changeNotifier';
 import { Icon } from '../../ui/icons';

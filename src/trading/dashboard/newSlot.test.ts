@@ -1,6 +1,6 @@
-import { ExactNumber } from '../../app/exactNumberJson';
+import { ExactNumber } from '../../core/exactNumberJson';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { discardSessionToken } from '../../app/session';
+import { discardSessionToken } from '../../core/session';
 import { jsonAnswer, type FakeHttpAnswer } from '../../platform/testing/httpFake';
 import { dashboardFixture, ok, PRINCIPAL } from './testing/dashboardFixture';
 

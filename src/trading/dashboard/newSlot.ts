@@ -1,4 +1,4 @@
-import { isJsonMap, readInt, type JsonMap } from '../../app/json';
+import { isJsonMap, readInt, type JsonMap } from '../../core/json';
 import type { AppLocalizations } from '../../l10n';
 import type { LighterTradingApi } from '../api/copyTradingApi';
 import type { EntryAmount } from './powerControl';

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../app/json';
+import type { JsonMap } from '../../core/json';
 import { historyReportQuery, isValidHistoryReport } from '../formats/historyReportQuery';
 
 /** What the report view needs of the dashboard. */

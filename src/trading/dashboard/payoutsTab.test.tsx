@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../app/json';
+import type { JsonMap } from '../../core/json';
 import { localizationsForLocale } from '../../l10n';
 import { formatPayoutAmount, PayoutsTab, payoutReceiptUrl, payoutTicketView } from './payoutsTab';
 import type { AiTradingScreenState } from './aiTradingScreenState';

@@ -1,7 +1,7 @@
-import { boxShadow, withOpacity } from '../../app/decoration';
-import { Dec } from '../../app/decimals';
-import { isJsonMap, readInt, readNumber, readText, type JsonMap } from '../../app/json';
-import { PulsingLogoLoader } from '../../app/PulsingLogoLoader';
+import { boxShadow, withOpacity } from '../../ui/kit/decoration';
+import { Dec } from '../../core/decimals';
+import { isJsonMap, readInt, readNumber, readText, type JsonMap } from '../../core/json';
+import { PulsingLogoLoader } from '../../ui/kit/PulsingLogoLoader';
 import type { AppLocalizations } from '../../l10n';
 import { tradingLinkBase } from '../api/tradingConfig';
 import { Icon } from '../../ui/icons';

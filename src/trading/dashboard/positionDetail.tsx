@@ -1,10 +1,10 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { Dec } from '../../app/decimals';
-import { withOpacity } from '../../app/decoration';
-import { openExternalUrl } from '../../app/externalActions';
-import { isJsonMap, readNumber, readText, type JsonMap } from '../../app/json';
-import { Spinner } from '../../app/Spinner';
-import { useSnackBarScreen } from '../../app/appSnackBar';
+import { Dec } from '../../core/decimals';
+import { withOpacity } from '../../ui/kit/decoration';
+import { openExternalUrl } from '../../core/externalActions';
+import { isJsonMap, readNumber, readText, type JsonMap } from '../../core/json';
+import { Spinner } from '../../ui/kit/Spinner';
+import { useSnackBarScreen } from '../../core/appSnackBar';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { parseOpenableUrl } from '../../platform/urlOpener';
 import type { TradingPlatform } from '../api/tradingPlatforms';

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Deployment, setDeployment } from '../../app/deployment';
-import type { JsonMap } from '../../app/json';
+import { Deployment, setDeployment } from '../../core/deployment';
+import type { JsonMap } from '../../core/json';
 import { jsonAnswer } from '../../platform/testing/httpFake';
 import { hyperliquidPlatform } from '../api/tradingPlatforms';
 import type { NavigatorState } from '../../ui/navigator';

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
-import { Dec } from '../../app/decimals';
-import { boxShadow, withOpacity } from '../../app/decoration';
-import { isJsonMap, readText, type JsonMap } from '../../app/json';
+import { Dec } from '../../core/decimals';
+import { boxShadow, withOpacity } from '../../ui/kit/decoration';
+import { isJsonMap, readText, type JsonMap } from '../../core/json';
 import type { AppLocalizations } from '../../l10n';
 import { Icon } from '../../ui/icons';
 import { infoIcon } from '../../ui/icons/info';

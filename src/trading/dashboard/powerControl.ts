@@ -1,12 +1,12 @@
-import { Dec } from '../../app/decimals';
-import type { ExactNumber } from '../../app/exactNumberJson';
-import { isJsonMap, readInt, readText, type JsonMap } from '../../app/json';
+import { Dec } from '../../core/decimals';
+import type { ExactNumber } from '../../core/exactNumberJson';
+import { isJsonMap, readInt, readText, type JsonMap } from '../../core/json';
 import type { AppLocalizations } from '../../l10n';
 import { AutotradeRechazado, isDefiniteRejection, TradingStatusError, type LighterTradingApi } from '../api/copyTradingApi';
 import { powerSettingsNewIcon } from '../../ui/icons/powerSettingsNew';
 import type { DashboardConfirmation } from './dashboardConfirmation';
 import { floorToCent, formatUsdAmount, readAmountInput } from '../formats/tradingFormats';
-import { exactTypedAmount } from '../../app/amountInput';
+import { exactTypedAmount } from '../../core/amountInput';
 
 const TOLERANCE = 0.000001;
 const BASE_MINIMUM = 70;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { discardSessionToken } from '../../app/session';
+import { discardSessionToken } from '../../core/session';
 import { localizationsForLocale } from '../../l10n';
 import { formatServerPercent, formatWinRate, parseServerGain, serverCapitalLimits, serverOccupancy } from './serverFormat';
 import { dashboardFixture, ok } from './testing/dashboardFixture';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { boxShadow, withOpacity } from '../../app/decoration';
-import { readText, type JsonMap } from '../../app/json';
-import { Spinner } from '../../app/Spinner';
+import { boxShadow, withOpacity } from '../../ui/kit/decoration';
+import { readText, type JsonMap } from '../../core/json';
+import { Spinner } from '../../ui/kit/Spinner';
 import type { AppLocalizations } from '../../l10n';
 import { Icon } from '../../ui/icons';
 import { addIcon } from '../../ui/icons/add';

@@ -1,5 +1,5 @@
-import { Dec } from '../../app/decimals';
-import { isJsonMap, readInt, readText, type JsonMap } from '../../app/json';
+import { Dec } from '../../core/decimals';
+import { isJsonMap, readInt, readText, type JsonMap } from '../../core/json';
 import type { AppLocalizations } from '../../l10n';
 import { MINUS, formatUsdAmount } from '../formats/tradingFormats';
 import { colors } from '../../ui/theme';

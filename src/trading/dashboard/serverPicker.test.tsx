@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../app/json';
+import type { JsonMap } from '../../core/json';
 import { localizationsForLocale } from '../../l10n';
 import { createNavigatorKey, Navigator, pageRoute, type NavigatorState } from '../../ui/navigator';
 import { showServerPicker } from './serverCard';

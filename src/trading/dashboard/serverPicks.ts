@@ -1,4 +1,4 @@
-import { isJsonMap, readInt, type JsonMap } from '../../app/json';
+import { isJsonMap, readInt, type JsonMap } from '../../core/json';
 import { serverById } from './powerControl';
 import { isPausedServer } from './serverFormat';
 

@@ -1,4 +1,4 @@
-import { isJsonMap, readInt, readNumber, type JsonMap } from '../../app/json';
+import { isJsonMap, readInt, readNumber, type JsonMap } from '../../core/json';
 
 export const operativaId = (operativa: JsonMap): number | null => readInt(operativa['id']);
 

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { assetUrl } from '../../app/assets';
-import { boxShadow, withOpacity } from '../../app/decoration';
+import { assetUrl } from '../../ui/kit/assets';
+import { boxShadow, withOpacity } from '../../ui/kit/decoration';
 import type { AppLocalizations } from '../../l10n';
 import { Icon } from '../../ui/icons';
 import { arrowDownwardIcon } from '../../ui/icons/arrowDownward';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useSnackBarScreen, type SnackBarScreen } from '../../app/appSnackBar';
+import { useSnackBarScreen, type SnackBarScreen } from '../../core/appSnackBar';
 import { LocalizationsProvider, noServerTexts, useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { warningIcon } from '../../ui/icons/warning';
 import { MediaContext, zeroInsets } from '../../ui/media';

@@ -1,5 +1,5 @@
-import type { SnackBarScreen } from '../../app/appSnackBar';
-import { withOpacity } from '../../app/decoration';
+import type { SnackBarScreen } from '../../core/appSnackBar';
+import { withOpacity } from '../../ui/kit/decoration';
 import { parseOpenableUrl } from '../../platform/urlOpener';
 import type { AppLocalizations } from '../../l10n';
 import { Icon, type IconGlyph } from '../../ui/icons';

@@ -1,4 +1,4 @@
-import { ExactNumber } from '../../app/exactNumberJson';
+import { ExactNumber } from '../../core/exactNumberJson';
 
 /** The same digits with the other sign. */
 export function negated(amount: ExactNumber): ExactNumber {

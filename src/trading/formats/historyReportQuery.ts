@@ -1,4 +1,4 @@
-import { isJsonMap, readText, type JsonMap } from '../../app/json';
+import { isJsonMap, readText, type JsonMap } from '../../core/json';
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;

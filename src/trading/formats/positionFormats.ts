@@ -1,6 +1,6 @@
-import { dateOfMillis, UNKNOWN_TIME } from '../../app/backendTime';
-import { Dec } from '../../app/decimals';
-import { readNumber, readText } from '../../app/json';
+import { dateOfMillis, UNKNOWN_TIME } from '../../core/backendTime';
+import { Dec } from '../../core/decimals';
+import { readNumber, readText } from '../../core/json';
 import { formatDateTimeSeconds } from './tradingFormats';
 
 /** Pills and figures of a long or gaining position, and of a short or losing one. */

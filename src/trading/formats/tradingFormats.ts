@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
-import { Dec, isShowableAmount, UNKNOWN_AMOUNT } from '../../app/decimals';
-import { readNumber, readText } from '../../app/json';
+import { Dec, isShowableAmount, UNKNOWN_AMOUNT } from '../../core/decimals';
+import { readNumber, readText } from '../../core/json';
 
 /** The minus sign of signed differences (U+2212), not the hyphen of plain numbers. */
 export const MINUS = '\u2212';

@@ -1,10 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useSnackBarScreen } from '../../app/appSnackBar';
-import { boxShadow, withOpacity } from '../../app/decoration';
-import { logSink } from '../../app/logSink';
-import type { ScreenProps } from '../../app/routeTypes';
-import { PulsingLogoLoader } from '../../app/PulsingLogoLoader';
-import { Spinner } from '../../app/Spinner';
+import { useSnackBarScreen } from '../../core/appSnackBar';
+import { boxShadow, withOpacity } from '../../ui/kit/decoration';
+import { logSink } from '../../core/logSink';
+import type { ScreenProps } from '../../core/routeTypes';
+import { PulsingLogoLoader } from '../../ui/kit/PulsingLogoLoader';
+import { Spinner } from '../../ui/kit/Spinner';
 import { canonicalLanguageCode, useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { useListenable } from '../../ui/changeNotifier';
 import { Icon } from '../../ui/icons';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Deployment, setDeployment } from '../../app/deployment';
-import type { JsonMap } from '../../app/json';
+import { Deployment, setDeployment } from '../../core/deployment';
+import type { JsonMap } from '../../core/json';
 import { localizationsForLocale } from '../../l10n';
 import {
   coinAvatarSources, formatDayTime, formatPlusPercent, formatRowAmount, formatSignedAmount, formatTradePrice, formatTradeSize, movementTitle,

@@ -1,7 +1,7 @@
 import { coinLogoSources, formatTpSlPrice, type CoinLogoSources } from '../formats/positionFormats';
 import { MINUS } from '../formats/tradingFormats';
-import { Dec, isShowableAmount, UNKNOWN_AMOUNT } from '../../app/decimals';
-import { readText, type JsonMap } from '../../app/json';
+import { Dec, isShowableAmount, UNKNOWN_AMOUNT } from '../../core/decimals';
+import { readText, type JsonMap } from '../../core/json';
 import type { AppLocalizations } from '../../l10n';
 import { copyTradingApiOrigin } from '../api/tradingConfig';
 import { pairText, rowNumber } from './historyRows';

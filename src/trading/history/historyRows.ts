@@ -1,5 +1,5 @@
-import { dateOfMillis } from '../../app/backendTime';
-import { readNumber, readText, type JsonMap } from '../../app/json';
+import { dateOfMillis } from '../../core/backendTime';
+import { readNumber, readText, type JsonMap } from '../../core/json';
 
 /*
  * Reading the trading API's movement rows: numbers leniently (a number or its text, "," read as

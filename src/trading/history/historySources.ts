@@ -1,4 +1,4 @@
-import type { RouteArgs } from '../../app/routeTypes';
+import type { RouteArgs } from '../../core/routeTypes';
 import { LighterTradingApi } from '../api/copyTradingApi';
 import { tradingPlatformOf, type TradingPlatform } from '../api/tradingPlatforms';
 import { shownMovements } from '../formats/historyReportQuery';

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../app/json';
+import type { JsonMap } from '../../core/json';
 import { LocalizationsProvider, localizationsForLocale, noServerTexts } from '../../l10n';
 import { MediaContext, zeroInsets } from '../../ui/media';
 import { createNavigatorKey, Navigator, pageRoute } from '../../ui/navigator';

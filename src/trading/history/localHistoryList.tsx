@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { boxShadow, withOpacity } from '../../app/decoration';
-import type { JsonMap } from '../../app/json';
+import { boxShadow, withOpacity } from '../../ui/kit/decoration';
+import type { JsonMap } from '../../core/json';
 import { useAppLocalizations } from '../../l10n';
 import { Icon, type IconGlyph } from '../../ui/icons';
 import { arrowDownwardIcon } from '../../ui/icons/arrowDownward';

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Deployment, setDeployment } from '../../app/deployment';
-import type { JsonMap } from '../../app/json';
+import { Deployment, setDeployment } from '../../core/deployment';
+import type { JsonMap } from '../../core/json';
 import { LocalizationsProvider, localizationsForLocale, noServerTexts } from '../../l10n';
 import { FakeUrlOpener } from '../../platform/testing/urlOpenerFake';
 import { MediaContext, zeroInsets } from '../../ui/media';

@@ -1,11 +1,11 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { useSnackBarScreen, type SnackBarScreen } from '../../app/appSnackBar';
-import { assetUrl } from '../../app/assets';
-import { Dec } from '../../app/decimals';
-import { boxShadow, withOpacity } from '../../app/decoration';
-import { openExternalUrl } from '../../app/externalActions';
+import { useSnackBarScreen, type SnackBarScreen } from '../../core/appSnackBar';
+import { assetUrl } from '../../ui/kit/assets';
+import { Dec } from '../../core/decimals';
+import { boxShadow, withOpacity } from '../../ui/kit/decoration';
+import { openExternalUrl } from '../../core/externalActions';
 import { formatDateTimeSeconds } from '../formats/tradingFormats';
-import { isJsonMap, readText, type JsonMap } from '../../app/json';
+import { isJsonMap, readText, type JsonMap } from '../../core/json';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
 import type { UrlOpener } from '../../platform/urlOpener';
 import { Icon, type IconGlyph } from '../../ui/icons';

@@ -1,12 +1,12 @@
 import type Decimal from 'decimal.js';
 import type { Content, ContentStack, CustomTableLayout, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 import type { ReactNode } from 'react';
-import type { SnackBarScreen } from '../../app/appSnackBar';
-import { dateOfMillis, UNKNOWN_TIME } from '../../app/backendTime';
-import { Dec, decimalOf } from '../../app/decimals';
-import { isJsonMap, readText, type JsonMap } from '../../app/json';
-import { logSink } from '../../app/logSink';
-import { Spinner } from '../../app/Spinner';
+import type { SnackBarScreen } from '../../core/appSnackBar';
+import { dateOfMillis, UNKNOWN_TIME } from '../../core/backendTime';
+import { Dec, decimalOf } from '../../core/decimals';
+import { isJsonMap, readText, type JsonMap } from '../../core/json';
+import { logSink } from '../../core/logSink';
+import { Spinner } from '../../ui/kit/Spinner';
 import type { AppLocalizations } from '../../l10n';
 import { Icon } from '../../ui/icons';
 import { pictureAsPdfIcon } from '../../ui/icons/pictureAsPdf';

@@ -1,4 +1,4 @@
-import { logSink } from '../../app/logSink';
+import { logSink } from '../../core/logSink';
 import type { SharedFile } from '../../platform/share';
 import { ValueNotifier } from '../../ui/changeNotifier';
 

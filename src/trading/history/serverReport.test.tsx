@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { JsonMap } from '../../app/json';
+import type { JsonMap } from '../../core/json';
 import { localizationsForLocale } from '../../l10n';
 import type { HistoryRowActions } from './movementRows';
 import { countReportMovements, percentText, reportColor, reportIcon, ReportList, ReportRow, visibleReportRows } from './serverReport';

@@ -1,7 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { dateOfMillis } from '../../app/backendTime';
-import { boxShadow, withOpacity } from '../../app/decoration';
-import { isJsonMap, type JsonMap } from '../../app/json';
+import { dateOfMillis } from '../../core/backendTime';
+import { boxShadow, withOpacity } from '../../ui/kit/decoration';
+import { isJsonMap, type JsonMap } from '../../core/json';
 import type { AppLocalizations } from '../../l10n';
 import { Icon, type IconGlyph } from '../../ui/icons';
 import { accountBalanceWalletIcon } from '../../ui/icons/accountBalanceWallet';

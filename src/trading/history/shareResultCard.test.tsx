@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../../app/logSink';
-import { SecureStore } from '../../app/secureStore';
+import { setLogSink } from '../../core/logSink';
+import { SecureStore } from '../../core/secureStore';
 import { LocalizationsProvider, noServerTexts } from '../../l10n';
 import { AppLocalizationsEn } from '../../l10n/testing/allLanguages';
 import { FakeSecureStoreBackend } from '../../platform/testing/secureStoreBackendFake';
 import { FakeShareSheet } from '../../platform/testing/shareFake';
-import { readReferralCode } from '../../team';
+import { readReferralCode } from '../../core/session';
 import { MediaContext, zeroInsets } from '../../ui/media';
 import { createNavigatorKey, Navigator, pageRoute } from '../../ui/navigator';
 import { shareCardDate, shareCardSize, showShareResultCard, type ShareCardPlatform } from './shareResultCard';

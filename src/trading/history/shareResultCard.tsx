@@ -1,12 +1,12 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { assetUrl } from '../../app/assets';
-import { withOpacity } from '../../app/decoration';
-import { deployment } from '../../app/deployment';
-import { logSink } from '../../app/logSink';
-import { Spinner } from '../../app/Spinner';
+import { assetUrl } from '../../ui/kit/assets';
+import { withOpacity } from '../../ui/kit/decoration';
+import { deployment } from '../../core/deployment';
+import { logSink } from '../../core/logSink';
+import { Spinner } from '../../ui/kit/Spinner';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { shareSheet, type ShareSheet } from '../../platform/share';
-import { readReferralCode } from '../../team';
+import { readReferralCode } from '../../core/session';
 import { useListenable } from '../../ui/changeNotifier';
 import { Icon } from '../../ui/icons';
 import { receiptIcon } from '../../ui/icons/receipt';

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { Dec } from '../../app/decimals';
-import type { JsonMap } from '../../app/json';
+import { Dec } from '../../core/decimals';
+import type { JsonMap } from '../../core/json';
 import {
   dayTotals, gainOnCapitalPercent, groupTradeRounds, isHiddenMovement, isInPeriod, localSummaryTotals, roundRows, winProfit,
 } from './tradeRounds';

@@ -1,6 +1,6 @@
 import type Decimal from 'decimal.js';
-import { Dec } from '../../app/decimals';
-import { isJsonMap, readFlag, readText, type JsonMap } from '../../app/json';
+import { Dec } from '../../core/decimals';
+import { isJsonMap, readFlag, readText, type JsonMap } from '../../core/json';
 import { pairText, rowDate, rowNumber, rowTime } from './historyRows';
 
 export { gainBadge } from './gainBadge';

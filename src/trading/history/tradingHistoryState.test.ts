@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { forgetTimeZoneTransitions } from '../formats/historyReportQuery';
-import type { JsonMap } from '../../app/json';
-import { setLogSink } from '../../app/logSink';
+import type { JsonMap } from '../../core/json';
+import { setLogSink } from '../../core/logSink';
 import { localizationsForLocale } from '../../l10n';
 import { hyperliquidPlatform } from '../api/tradingPlatforms';
 import { pdfExportBusy } from './serverPdfExport';

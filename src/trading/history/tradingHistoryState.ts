@@ -1,6 +1,6 @@
 import { historyReportQuery, isValidHistoryReport } from '../formats/historyReportQuery';
-import { isJsonMap, type JsonMap } from '../../app/json';
-import { logSink } from '../../app/logSink';
+import { isJsonMap, type JsonMap } from '../../core/json';
+import { logSink } from '../../core/logSink';
 import type { AppLocalizations } from '../../l10n';
 import { ScreenState } from '../../ui/screenState';
 import type { TradingPlatform } from '../api/tradingPlatforms';

@@ -1,5 +1,5 @@
-import { SecureStore } from '../../app/secureStore';
-import { ApiSessionStore } from '../../app/session';
+import { SecureStore } from '../../core/secureStore';
+import { ApiSessionStore } from '../../core/session';
 import type { HttpResponse } from '../../platform/http';
 import { FakeHttpClient } from '../../platform/testing/httpFake';
 import { FakePreferences } from '../../platform/testing/preferencesFake';

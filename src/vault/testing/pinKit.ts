@@ -1,7 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { base64 } from '@scure/base';
-import { SecureStore } from '../../app/secureStore';
+import { SecureStore } from '../../core/secureStore';
 import { FakeSecureStoreBackend } from '../../platform/testing/secureStoreBackendFake';
 import { AuthState } from '../authState';
 import { decryptWithKey, DeviceKeyHolder, encryptWithDeviceKey, setFallbackKey } from '../pinCrypto';

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { rootNavigatorKey } from '../../app/appState';
-import { OpenRouteContext } from '../../app/routeTypes';
+import { rootNavigatorKey } from '../../core/appState';
+import { OpenRouteContext } from '../../core/routeTypes';
 import { routeTable } from '../../app/routes';
 import { standInOpenRoute } from '../../app/testing/openRouteFake';
 import { LocalizationsProvider, noServerTexts, type LanguageCode } from '../../l10n';

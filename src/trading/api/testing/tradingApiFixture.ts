@@ -1,4 +1,4 @@
-import { IdempotencyKeys } from '../../../app/idempotency';
+import { IdempotencyKeys } from '../../../core/idempotency';
 import type { FetchFunction } from '../../../platform/http';
 import { FakeHttpClient } from '../../../platform/testing/httpFake';
 import { FakeSecureStoreBackend } from '../../../platform/testing/secureStoreBackendFake';

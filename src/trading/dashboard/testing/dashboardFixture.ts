@@ -1,5 +1,5 @@
-import type { ExactNumber } from '../../../app/exactNumberJson';
-import type { JsonMap } from '../../../app/json';
+import type { ExactNumber } from '../../../core/exactNumberJson';
+import type { JsonMap } from '../../../core/json';
 import { jsonAnswer, type FakeHttpAnswer, type FakeHttpHandler } from '../../../platform/testing/httpFake';
 import { FakePreferences } from '../../../platform/testing/preferencesFake';
 import { hyperliquidPlatform, lighterPlatform, type TradingPlatform } from '../../api/tradingPlatforms';
