@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SecureStore } from '../core/secureStore';
-import { sandboxForFile } from '../app/testing/sandboxKit';
+import { sandboxForFile } from '../core/testing/sandboxKit';
 import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
 import { CardCodesApi, isExpired, parseIsoDate } from './cardCodesApi';
 import { SupportApi } from './supportApi';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { deployment } from '../core/deployment';
-import { sandboxForFile } from '../app/testing/sandboxKit';
+import { sandboxForFile } from '../core/testing/sandboxKit';
 import { PoolApi } from './poolApi';
 import { defaultRankTable } from './poolRecords';
 import { analysisFigures, analysisPlatform } from './teamAnalysis';

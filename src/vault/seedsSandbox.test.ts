@@ -10,7 +10,7 @@ import { isValidMnemonic } from './mnemonicWords';
 import { evmAddressFromMnemonic } from './seedIdentity';
 import { SeedSecurityApi } from './seedSecurityApi';
 import { SerialQueue } from './serialQueue';
-import { sandboxForFile } from '../app/testing/sandboxKit';
+import { sandboxForFile } from '../core/testing/sandboxKit';
 
 const sandbox = sandboxForFile('vantri-seeds-');
 

@@ -9,7 +9,7 @@ import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFa
 import { importFailureMessage } from './pinSetupScreenState';
 import { SeedSecurityApi } from './seedSecurityApi';
 import { SerialQueue } from './serialQueue';
-import { sandboxForFile } from '../app/testing/sandboxKit';
+import { sandboxForFile } from '../core/testing/sandboxKit';
 import { sendImportRequest, type ImportOutcome } from './walletImport';
 
 const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';

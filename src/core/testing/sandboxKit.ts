@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, expect } from 'vitest';
 import { startSandbox, type RunningSandbox } from '../../../sandbox/server';
 import { parseEnv, tempDir } from '../../../sandbox/testing';
-import { Deployment, setDeployment } from '../../core/deployment';
-import { AppConfig } from '../../core/session';
+import { Deployment, setDeployment } from '../deployment';
+import { AppConfig } from '../session';
 
 export interface FileSandbox {
   /** The running sandbox's base address; read it inside the tests, once it has started. */
