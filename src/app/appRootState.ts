@@ -11,6 +11,7 @@ import {
   type AppRootHandle,
 } from '../core/appState';
 import { cardGiftSheetRoute } from '../options';
+import { pinStoreKeys } from '../vault';
 import { logSink } from '../core/logSink';
 import { PushOpenTarget } from '../core/pushOpenTarget';
 import type { SecureStore } from '../core/secureStore';
@@ -120,8 +121,8 @@ export class AppRootState extends ChangeNotifier implements AppRootHandle {
     let walletExists: string | null;
     let pinSet: string | null;
     try {
-      walletExists = await deps.store.read('wallet_exists');
-      pinSet = await deps.store.read('pin_set');
+      walletExists = await deps.store.read(pinStoreKeys.walletExists);
+      pinSet = await deps.store.read(pinStoreKeys.pinSet);
     } catch (error) {
       deps.log(`Bloqueo al volver: no se pudo leer wallet_exists/pin_set: ${String(error)}`);
       return;
@@ -153,7 +154,7 @@ export class AppRootState extends ChangeNotifier implements AppRootHandle {
     let readyNow = false;
     if (ready) {
       try {
-        readyNow = (await deps.store.read('wallet_exists')) === FLAG_SET;
+        readyNow = (await deps.store.read(pinStoreKeys.walletExists)) === FLAG_SET;
       } catch {
         readyNow = false;
       }

@@ -1,5 +1,6 @@
 import { isJsonMap, jsonText, parseJsonMap, readText } from '../core/json';
 import { networks } from '../core/networks';
+import { secureKeys } from '../core/secureStore';
 import { walletApiUri } from '../core/walletApiUrls';
 import type { HttpClient } from '../platform/http';
 import type { SecureStoreBackend } from '../platform/secureStoreBackend';
@@ -44,13 +45,12 @@ export const walletButtonKeys: readonly string[] = ['gasless', 'swap', 'equipo',
 export const WALLET_BUTTONS_PREFERENCE = 'botones_billetera_v1';
 
 const BUTTONS_TIMEOUT_MS = 10_000;
-const EVM_ADDRESS_KEY = 'walletevm';
 
 /** The device and, when the phone knows it, the wallet's EVM address. */
 export async function buttonQuery(secure: SecureStoreBackend): Promise<Record<string, string>> {
   const query: Record<string, string> = { dispositivo: 'android' };
   try {
-    const wallet = await secure.read(EVM_ADDRESS_KEY);
+    const wallet = await secure.read(secureKeys.walletevm);
     if (wallet !== null && wallet !== '') query['wallet'] = wallet;
   } catch {
     // Asked without the wallet.

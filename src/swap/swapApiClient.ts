@@ -15,9 +15,6 @@ import { secureStoreBackend, type SecureStoreBackend } from '../platform/secureS
  * only the transport raises, with the sentences the swap screens know.
  */
 
-/** The active account's EVM address, which keeps two accounts' idempotency keys apart. */
-const ACTIVE_ADDRESS_KEY = 'walletevm';
-
 const EXECUTE_TIMEOUT_MS = 60_000;
 
 export const executeTexts = {
@@ -156,7 +153,8 @@ export class SwapApiClient {
     const wallet = await this.readWallet();
     if (wallet === null) throw new Error(executeTexts.noWallet);
     const params = { quote, extraId: '' };
-    const account = (await this.deps.secureStore.read(ACTIVE_ADDRESS_KEY)) ?? '';
+    // The active account's EVM address keeps two accounts' idempotency keys apart.
+    const account = (await this.deps.secureStore.read(secureKeys.walletevm)) ?? '';
     await checkMoneyMove();
     const fixedHeaders = { 'Idempotency-Key': idempotencyKeys.keyFor('swap', params, account, shown, chainIds) };
     const settle = (outcome: 'known' | 'untold') => idempotencyKeys.settle('swap', params, account, outcome);

@@ -14,7 +14,6 @@ import { CachedTransactionHistory, WalletTransaction } from './walletTransaction
  * wallet, network and token: it answers for 300 s, and stands in when the server cannot.
  */
 
-const ACCOUNT_KEY = 'walletevm';
 const HISTORY_TIMEOUT_MS = 30_000;
 const HISTORY_LIMIT = 200;
 const HISTORY_VERSION = 2;
@@ -67,7 +66,7 @@ export class WalletHistoryApi {
   async historyCacheKey(chainId: number, token: string | null): Promise<string | null> {
     let account: string;
     try {
-      account = ((await this.secure.read(ACCOUNT_KEY)) ?? '').trim().toLowerCase();
+      account = ((await this.secure.read(secureKeys.walletevm)) ?? '').trim().toLowerCase();
     } catch {
       return null;
     }

@@ -1,7 +1,7 @@
 import { useEffect, useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { openPinScreens, rootNavigatorKey } from '../core/appState';
 import { logSink } from '../core/logSink';
-import { newSecureStore } from '../core/secureStore';
+import { newSecureStore, secureKeys } from '../core/secureStore';
 import { useAppLocalizations } from '../l10n';
 import { dialogRoute, pageRoute, useNavigator, type NavigatorKey, type NavigatorState } from '../ui/navigator';
 import { useSnackBarController, type SnackBarController } from '../ui/snackBar';
@@ -195,7 +195,7 @@ export async function resetPinOn(navigator: NavigatorState, askerShown: () => bo
     deriveAddress: evmAddressFromMnemonic,
     readStoredAddress: async () => {
       try {
-        return await store.read('walletevm');
+        return await store.read(secureKeys.walletevm);
       } catch {
         return null;
       }

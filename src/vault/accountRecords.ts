@@ -1,5 +1,6 @@
 import { readInt, readText, type JsonMap } from '../core/json';
 import { secureKeys } from '../core/secureStore';
+import { pinStoreKeys } from './walletAuthStore';
 
 /** Secure-store keys of the accounts vault. */
 export const accountKeys = {
@@ -36,19 +37,19 @@ const balanceCacheKeyList = [
 /** The keys that make up the live account, in the order they are read, saved and restored. */
 export const sessionKeys = [
   secureKeys.seedsEncryption,
-  'walletevm',
-  'user_id',
+  secureKeys.walletevm,
+  secureKeys.userId,
   'id_usuario',
   'idcliente',
-  'codigo_quillon',
-  'nick',
-  'api_token',
+  secureKeys.codigoQuillon,
+  secureKeys.nick,
+  secureKeys.apiToken,
   'token',
-  'user_pin',
-  'user_pin_h',
-  'pin_set',
-  'wallet_exists',
-  'referido',
+  pinStoreKeys.userPin,
+  pinStoreKeys.userPinHash,
+  pinStoreKeys.pinSet,
+  pinStoreKeys.walletExists,
+  secureKeys.referido,
   'pending_card_creation',
   'id_rain',
   ...onboardingFlagKeys,

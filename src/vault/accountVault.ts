@@ -12,6 +12,7 @@ import {
   type AccountTipo,
   type KeySet,
 } from './accountRecords';
+import { pinStoreKeys } from './walletAuthStore';
 
 /** Why the save procedure refused to store a key set. */
 export type SaveCode = 'sin_semilla' | 'direccion_distinta' | 'tope' | 'sin_hueco' | 'no_se_lee' | 'lista_no_se_lee';
@@ -223,7 +224,7 @@ export class AccountVault {
   }
 
   async activeAddress(): Promise<string | null> {
-    const address = (await this.store.read('walletevm'))?.toLowerCase();
+    const address = (await this.store.read(secureKeys.walletevm))?.toLowerCase();
     return present(address) ? address : null;
   }
 
@@ -355,7 +356,7 @@ export class AccountVault {
     try {
       lines.push(`activa: ${(await this.activeAddress()) ?? '-'}`);
       const liveSeed = present(await this.store.read(SEED));
-      const livePin = present(await this.store.read('user_pin'));
+      const livePin = present(await this.store.read(pinStoreKeys.userPin));
       lines.push(`semilla: ${liveSeed} · pin: ${livePin}`);
       const list = await this.listar();
       lines.push(`lista: ${list.length}`);

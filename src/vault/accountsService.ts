@@ -11,6 +11,7 @@ import { keyHoldingPin, verifyPinHash } from './pinCrypto';
 import { addressFromSeedAnswer } from './seedIdentity';
 import { SeedSecurityApi, type SealedPostFunction } from './seedSecurityApi';
 import { accountsVaultQueue, type SerialQueue } from './serialQueue';
+import { pinStoreKeys } from './walletAuthStore';
 
 /** The live account has no address, so it cannot be saved under one. */
 export type GuardarCode = SaveCode | 'sin_direccion';
@@ -308,9 +309,9 @@ export class AccountsService {
         }
         const copy = await this.vault.readCopyOf(address);
         const liveSeed = (await this.readLive(SEED)) ?? '';
-        const livePin = (await this.readLive('user_pin')) ?? '';
+        const livePin = (await this.readLive(pinStoreKeys.userPin)) ?? '';
         const seedEqual = copy !== null && copy[SEED] === liveSeed;
-        const pinEqual = copy !== null && (copy.user_pin ?? '') === livePin;
+        const pinEqual = copy !== null && (copy[pinStoreKeys.userPin] ?? '') === livePin;
         if (copy !== null && seedEqual && (livePin === '' || pinEqual)) {
           await this.deps.store.write(accountKeys.active, address);
           await this.clearLive();
@@ -384,7 +385,7 @@ export class AccountsService {
     return this.exclusive(async () => {
       // Another account went live while the wallet API answered: the address is not its own.
       if ((await this.readLive(SEED)) !== seed) return null;
-      await this.deps.store.write('walletevm', address);
+      await this.deps.store.write(secureKeys.walletevm, address);
       this.deps.log(`identidad resuelta en local: ${address}`);
       return address;
     });
@@ -501,13 +502,13 @@ export class AccountsService {
       try {
         const written = await this.writeCopyLive(target);
         if (written) {
-          await this.deps.store.write('walletevm', target);
-          await this.deps.store.write('wallet_exists', 'true');
-          await this.deps.store.write('pin_set', 'true');
+          await this.deps.store.write(secureKeys.walletevm, target);
+          await this.deps.store.write(pinStoreKeys.walletExists, 'true');
+          await this.deps.store.write(pinStoreKeys.pinSet, 'true');
         }
         const verified =
           written &&
-          ((await this.readLive('walletevm')) ?? '').toLowerCase() === target &&
+          ((await this.readLive(secureKeys.walletevm)) ?? '').toLowerCase() === target &&
           (await this.readLive(SEED)) === seed;
         if (!verified) {
           this.deps.log(`el almacén no devuelve la sesión de ${target}: se deshace`);

@@ -20,7 +20,7 @@ export interface PinResetDeps {
   /** The new PIN chosen twice, or undefined when the dialog was dismissed. */
   readonly askNewPin: () => Promise<string | undefined>;
   readonly deriveAddress: (phrase: string) => Promise<string | null>;
-  /** The open account's "walletevm". */
+  /** The open account's stored EVM address. */
   readonly readStoredAddress: () => Promise<string | null>;
   /** Whether the lock screen that started the reset is still there. */
   readonly lockScreenShown: () => boolean;

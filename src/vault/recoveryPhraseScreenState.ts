@@ -1,5 +1,5 @@
 import type { OpenRoute } from '../core/routeTypes';
-import type { SecureStore } from '../core/secureStore';
+import { secureKeys, type SecureStore } from '../core/secureStore';
 import { ScreenState } from '../ui/screenState';
 import type { AccountsService } from './accountsService';
 import type { AuthState } from './authState';
@@ -92,7 +92,7 @@ export class RecoveryPhraseScreenState extends ScreenState {
       await auth.markWalletExists();
       await this.options.wait(50);
       const address = await evmAddressFromMnemonic(seeds);
-      if (address !== null) await this.options.store.write('walletevm', address.toLowerCase());
+      if (address !== null) await this.options.store.write(secureKeys.walletevm, address.toLowerCase());
       await accounts.registrarActual('nueva');
       creation.clear();
       if (!this.mounted) return;

@@ -12,6 +12,7 @@ import { evmAddressFromMnemonic } from './seedIdentity';
 import type { SealedPostFunction } from './seedSecurityApi';
 import { accountsVaultQueue, type SerialQueue } from './serialQueue';
 import { VaultException } from './vaultErrors';
+import { pinStoreKeys } from './walletAuthStore';
 
 export const IMPORT_PATH = '/v1/importarwalletexistente/importar';
 
@@ -126,15 +127,15 @@ export async function adoptImportedWallet(
     await deps.wait(50);
     const derived = await evmAddressFromMnemonic(phrase);
     const address = derived ?? readText(imported.datos.walletevm);
-    if (present(address)) await store.write('walletevm', address.toLowerCase());
+    if (present(address)) await store.write(secureKeys.walletevm, address.toLowerCase());
     await deps.saveLoginResponse(derived === null ? imported.body : withAddress(imported.body, derived));
     const idCliente = readText(imported.datos.idCliente);
-    if (idCliente !== null) await store.write('user_id', idCliente);
+    if (idCliente !== null) await store.write(secureKeys.userId, idCliente);
     const referido = readText(imported.datos.referido);
-    if (referido !== null) await store.write('referido', referido);
+    if (referido !== null) await store.write(secureKeys.referido, referido);
     await auth.setPin(pin);
-    await store.write('pin_set', 'true');
-    await store.write('wallet_exists', 'true');
+    await store.write(pinStoreKeys.pinSet, 'true');
+    await store.write(pinStoreKeys.walletExists, 'true');
     await auth.readAll();
     await accounts.registrarActual('semilla');
   } catch (error) {
