@@ -1,5 +1,8 @@
 import { secureStoreBackend, type SecureStoreBackend } from '../platform/secureStoreBackend';
 
+// The wallet backend's name of the wallet's EVM address, which a login keeps under a key of the same name.
+const EVM_ADDRESS = 'walletevm';
+
 /** Keys of the app core's own entries. */
 export const secureKeys = {
   appInitialized: 'app_initialized',
@@ -8,12 +11,15 @@ export const secureKeys = {
   fcmToken: 'fcm_token',
   userId: 'user_id',
   codigoQuillon: 'codigo_quillon',
-  walletevm: 'walletevm',
+  walletevm: EVM_ADDRESS,
   /** The wallet credential: the phrase as the wallet API encrypted it. */
   seedsEncryption: 'seeds_encryption',
   referido: 'referido',
   nick: 'nick',
 } as const;
+
+/** The field of the wallet backend's answers that carries the wallet's EVM address. */
+export const evmAddressField = EVM_ADDRESS;
 
 // The text a backend's error carries when a value can no longer be decrypted.
 const UNDECRYPTABLE_MARK = 'BadPaddingException';

@@ -1,7 +1,7 @@
 import { httpClient, observeAnswers, type HttpClient, type HttpRequest } from '../platform/http';
 import { packageInfo, type PackageInfo } from '../platform/packageInfo';
 import { isJsonMap, readText, type JsonMap } from './json';
-import { newSecureStore, secureKeys, type SecureStore } from './secureStore';
+import { evmAddressField, newSecureStore, secureKeys, type SecureStore } from './secureStore';
 import { deployment } from './deployment';
 import { walletApiUri } from './walletApiUrls';
 
@@ -27,7 +27,7 @@ const PROBE_TIMEOUT_MS = 10_000;
 const IDENTITY_FIELDS: readonly (readonly [field: string, key: string])[] = [
   ['idCliente', secureKeys.userId],
   ['codigo', secureKeys.codigoQuillon],
-  ['walletevm', secureKeys.walletevm],
+  [evmAddressField, secureKeys.walletevm],
   ['referido', secureKeys.referido],
   ['nick', secureKeys.nick],
 ];

@@ -3,7 +3,7 @@ import { decimalOf } from '../core/decimals';
 import { isJsonMap, readText } from '../core/json';
 import { logSink } from '../core/logSink';
 import type { OpenRoute } from '../core/routeTypes';
-import { secureKeys, type SecureStore } from '../core/secureStore';
+import { evmAddressField, secureKeys, type SecureStore } from '../core/secureStore';
 import type { Preferences } from '../platform/preferences';
 import type { BalancesRepository, BrandingFlagStore, SelectedNetworkStore } from '../portfolio';
 import { ScreenState } from '../ui/screenState';
@@ -150,7 +150,7 @@ export class TradingHubScreenState extends ScreenState {
       const credential = await secureStore.read(secureKeys.seedsEncryption);
       if (credential === null || credential === '') return;
       const answer = await querySeeds(credential);
-      const walletevm = answer['walletevm'];
+      const walletevm = answer[evmAddressField];
       if (answer['status'] === 200 && walletevm !== undefined && walletevm !== null) {
         await secureStore.write(secureKeys.walletevm, String(walletevm));
       }

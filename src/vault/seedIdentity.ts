@@ -19,7 +19,7 @@ export async function evmAddressFromMnemonic(phrase: string | null | undefined):
 }
 
 /**
- * The address a seed query's answer stands for: its "walletevm" when that is an address, else the
+ * The address a seed query's answer stands for: its EVM address field when that holds an address, else the
  * address of the words in "datos" (one text, or a list of words).
  */
 export async function addressFromSeedAnswer(answer: Readonly<Record<string, unknown>>): Promise<string | null> {

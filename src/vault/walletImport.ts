@@ -1,6 +1,6 @@
 import { isJsonMap, parseJson, readText, type JsonMap } from '../core/json';
 import { sealedPost } from '../core/sealedPost';
-import { newSecureStore, secureKeys, type SecureStore } from '../core/secureStore';
+import { evmAddressField, newSecureStore, secureKeys, type SecureStore } from '../core/secureStore';
 import { deviceDescriptor, saveLoginResponse, type DeviceDescriptor } from '../core/session';
 import { jsonAuthHeaders } from '../core/walletApi';
 import { walletApiUri } from '../core/walletApiUrls';
@@ -93,8 +93,8 @@ export async function sendImportRequest(deps: ImportRequestDeps, phrase: string,
 
 /** The answer with its address replaced, so the login data cannot undo the address derived here. */
 function withAddress(body: JsonMap, address: string): JsonMap {
-  const datos = isJsonMap(body.datos) ? { ...body.datos, walletevm: address } : body.datos;
-  return 'walletevm' in body ? { ...body, walletevm: address, datos } : { ...body, datos };
+  const datos = isJsonMap(body.datos) ? { ...body.datos, [evmAddressField]: address } : body.datos;
+  return evmAddressField in body ? { ...body, [evmAddressField]: address, datos } : { ...body, datos };
 }
 
 /** Writes a key set over the live keys: each key takes its value, or goes when the set lacks it. */

@@ -345,7 +345,7 @@ export class CopyTradingApi {
     }
   }
 
-  /** The profit payouts of an account (also of a "walletevm"); an empty list for any other status. */
+  /** The profit payouts of an account (also of a wallet's EVM address); an empty list for any other status. */
   async fetchPayouts(wp: string): Promise<readonly unknown[]> {
     const response = await this.get(`/dispersiones${principalQuery(wp)}`, 'read');
     if (response.status !== 200) return [];
