@@ -164,11 +164,11 @@ describe('quotes', () => {
     vi.useFakeTimers();
     const { provider, swap, notes } = ready();
     const before = notes();
-    provider.setAmount('1');
+    provider.setAmount(new Decimal(1));
     await vi.advanceTimersByTimeAsync(300);
-    provider.setAmount('12');
+    provider.setAmount(new Decimal(12));
     await vi.advanceTimersByTimeAsync(300);
-    provider.setAmount('12,5');
+    provider.setAmount(new Decimal('12.5'));
     await vi.advanceTimersByTimeAsync(499);
     expect(swap.quoteAsks).toEqual([]);
     expect(notes()).toBe(before);
@@ -187,13 +187,13 @@ describe('quotes', () => {
     });
   });
 
-  it.each([['0'], [''], ['1x'], ['-3']])('an amount of %j clears offers and error at once and asks nothing', async (text) => {
+  it.each([['0'], ['-0'], ['-3']])('an amount of %s clears offers and error at once and asks nothing', async (amount) => {
     vi.useFakeTimers();
     const { provider, swap, notes } = ready();
     provider.quoteError = 'old';
     provider.quotes = [{ partner: 'x' }];
     const before = notes();
-    provider.setAmount(text);
+    provider.setAmount(new Decimal(amount));
     await vi.advanceTimersByTimeAsync(1000);
     expect([provider.amount.lte(0), provider.quotes, provider.quoteError, swap.quoteAsks]).toEqual([true, [], null, []]);
     expect(notes()).toBe(before + 1);
@@ -202,9 +202,9 @@ describe('quotes', () => {
   it('drop an outdated answer, and an outdated failure, without touching quoteLoading', async () => {
     vi.useFakeTimers();
     const { provider, swap } = ready();
-    provider.setAmount('1');
+    provider.setAmount(new Decimal(1));
     await vi.advanceTimersByTimeAsync(500);
-    provider.setAmount('2');
+    provider.setAmount(new Decimal(2));
     await vi.advanceTimersByTimeAsync(500);
     const [first, second] = swap.quoteAnswers;
     first?.resolve({ quotes: [{ partner: 'old' }], bestQuote: { partner: 'old' } });
@@ -214,9 +214,9 @@ describe('quotes', () => {
     await flush();
     expect([provider.bestQuote, provider.quoteLoading, provider.quoteError]).toEqual([{ partner: 'changenow' }, false, null]);
 
-    provider.setAmount('3');
+    provider.setAmount(new Decimal(3));
     await vi.advanceTimersByTimeAsync(500);
-    provider.setAmount('4');
+    provider.setAmount(new Decimal(4));
     await vi.advanceTimersByTimeAsync(500);
     swap.quoteAnswers[2]?.reject(new Error('Error obteniendo cotización'));
     await flush();
@@ -232,7 +232,7 @@ describe('quotes', () => {
   ])('refuse the whole answer when %s would take something else than the form asks', async (_name, best, other) => {
     vi.useFakeTimers();
     const { provider, swap } = ready();
-    provider.setAmount('1');
+    provider.setAmount(new Decimal(1));
     await vi.advanceTimersByTimeAsync(500);
     swap.quoteAnswers[0]?.resolve({ quotes: [best, other], bestQuote: best });
     await flush();
@@ -242,13 +242,13 @@ describe('quotes', () => {
   it('stop with the model: a disposed model asks nothing more and applies no late answer', async () => {
     vi.useFakeTimers();
     const { provider, swap } = ready();
-    provider.setAmount('5');
+    provider.setAmount(new Decimal(5));
     provider.dispose();
     await vi.advanceTimersByTimeAsync(1000);
     expect(swap.quoteAsks).toEqual([]);
 
     const other = ready();
-    other.provider.setAmount('5');
+    other.provider.setAmount(new Decimal(5));
     await vi.advanceTimersByTimeAsync(500);
     other.provider.dispose();
     other.swap.quoteAnswers[0]?.resolve({ quotes: [{ partner: 'late' }], bestQuote: { partner: 'late' } });
@@ -587,14 +587,14 @@ describe('against the swap API client', () => {
     ['1.0000000000000001', '1.0000000000000001'],
     ['123456789012.123456789', '123456789012.123456789'],
     ['9007199254740993', '9007199254740993'],
-    ['0,1', '0.1'],
-    ['.5', '0.5'],
-  ])('writes the typed amount %s into the quote request as the JSON number %s', async (typed, digits) => {
+    ['0.5', '0.5'],
+    ['1e-7', '0.0000001'],
+  ])('writes the amount %s into the quote request as the JSON number %s', async (amount, digits) => {
     vi.useFakeTimers();
     const http = new FakeHttpClient().on('POST', '/v1/swap/quote', jsonAnswer({ status: 200, datos: { quotes: [], bestQuote: null } }));
     const api = new SwapApiClient({ http, secureStore: new FakeSecureStoreBackend({ seeds_encryption: 'cred' }) });
     const { provider } = ready(new SwapService(api));
-    provider.setAmount(typed);
+    provider.setAmount(new Decimal(amount));
     await vi.advanceTimersByTimeAsync(500);
     const body = http.requestsTo('/v1/swap/quote')[0]?.body ?? '';
     expect(body).toContain(`"amount":${digits},"fixed":false,"source":"swap"}`);

@@ -430,12 +430,12 @@ export class SwapProvider extends ChangeNotifier {
 
   // ---- quotes ----
 
-  /** Reads the field's text ("," counts as "."); a positive amount is quoted 500 ms after the last change. */
-  setAmount(text: string): void {
+  /** The amount the field reads as; a positive one is quoted 500 ms after the last change. */
+  setAmount(amount: Decimal): void {
     this.cancelDebounce();
     this.requestSeq += 1;
     this.quoteLoading = false;
-    this.amount = decimalOf(text.replace(/,/g, '.')) ?? new Dec(0);
+    this.amount = amount;
     this.quotes = [];
     this.bestQuote = null;
     if (this.amount.lte(0)) {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Dec } from '../core/decimals';
 import type { SwapProvider } from './swapProvider';
 import { SwapProviderSlot } from './swapProviderSlot';
 import { pickPolygonUsdtToArbitrumUsdc, quotingProvider } from './testing/quotingProvider';
@@ -22,7 +23,7 @@ describe('SwapProviderSlot', () => {
     const slot = new SwapProviderSlot(make);
     expect(await slot.load()).toBe(await slot.load());
     expect(make).toHaveBeenCalledTimes(1);
-    provider.setAmount('5');
+    provider.setAmount(new Dec(5));
     slot.dispose();
     await vi.advanceTimersByTimeAsync(1000);
     expect([provider.isDisposed, getQuote.mock.calls.length, slot.current]).toEqual([true, 0, null]);

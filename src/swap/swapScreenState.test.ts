@@ -26,7 +26,7 @@ afterEach(() => {
 describe('SwapScreenState', () => {
   it('quotes the field\'s "1" from the start, though the model kept 250 and its offer from an earlier visit', async () => {
     const { provider, state, getQuote } = screenOver();
-    provider.setAmount('250');
+    provider.setAmount(new Dec(250));
     await vi.advanceTimersByTimeAsync(500);
     expect(provider.bestQuote).not.toBeNull();
 
@@ -69,12 +69,24 @@ describe('SwapScreenState', () => {
     ['ETH pasted on ETH', { symbol: 'ETH', decimals: 18, isNative: true }, ['0.5 eth'], '0.5', false],
     ['nine decimals of a token without decimals', { symbol: 'PEPE' }, ['0.123456789'], '0.123456789', false],
     ['a comma typed', { symbol: 'USDC', decimals: 6 }, ['', '2', '2,'], '2.', false],
+    ['a decimal comma pasted', { symbol: 'USDC', decimals: 6 }, ['0,1'], '0.1', false],
+    ['a point typed first', { symbol: 'USDC', decimals: 6 }, ['', '.', '.5'], '.5', false],
   ])('the pay field: %s', (_case, token, edits, text, notUnderstood) => {
     const { provider, state } = screenOver();
     provider.fromToken = token;
     state.initState();
     for (const edit of edits) state.setAmountText(edit);
     expect([state.amountText, state.amountNotUnderstood, provider.amount.toString()]).toEqual([text, notUnderstood, new Dec(text.replace(/\.$/, '')).toString()]);
+  });
+
+  it('hands the model the amount the field reads as, and never a text the field refused', () => {
+    const { provider, state } = screenOver();
+    provider.fromToken = { symbol: 'USDC', decimals: 6 };
+    const handed = vi.spyOn(provider, 'setAmount');
+    state.initState();
+    for (const edit of ['12', '12x', '-12', '1,000.50', '12,', '12,5', '', '.']) state.setAmountText(edit);
+    expect([state.amountText, state.amountNotUnderstood]).toEqual(['.', false]);
+    expect(handed.mock.calls.map(([amount]) => amount.toFixed())).toEqual(['1', '12', '12', '12', '12', '12', '12.5', '0', '0']);
   });
 
   it('writes its quick amounts cut to the pay token, and drops the hint', () => {

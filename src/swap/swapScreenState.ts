@@ -1,4 +1,5 @@
 import type Decimal from 'decimal.js';
+import { Dec, parseAmountText } from '../core/decimals';
 import { amountUnit, editAmountField, writtenAmountField, type AmountFieldText, type AmountUnit } from '../core/amountInput';
 import type { PendingOperation, ShownOperation } from '../core/idempotency';
 import { earlierUntoldLike, followUntoldOutcome } from '../core/pendingOperations';
@@ -79,7 +80,12 @@ export class SwapScreenState extends ScreenState {
   /** The model may keep an amount from an earlier visit; it quotes what the field shows from the start. */
   override initState(): void {
     super.initState();
-    this.deps.provider.setAmount(this.amountText);
+    this.quoteField();
+  }
+
+  /** The field's text is read here alone, once the rule has taken it; a text without an amount quotes 0. */
+  private quoteField(): void {
+    this.deps.provider.setAmount(parseAmountText(this.amountField.text) ?? new Dec(0));
   }
 
   get amountText(): string {
@@ -130,7 +136,7 @@ export class SwapScreenState extends ScreenState {
   private showAmount(field: AmountFieldText): void {
     this.amountField = field;
     this.balanceNotKnown = false;
-    this.deps.provider.setAmount(field.text);
+    this.quoteField();
     this.rebuild();
   }
 

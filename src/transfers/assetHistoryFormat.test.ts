@@ -16,6 +16,7 @@ import {
   groupByDay,
   historyColours,
   historyDateTimeText,
+  historyNumber,
   historyTimeText,
   shortAddress,
   type HistoryItem,
@@ -101,6 +102,18 @@ describe('amounts and addresses', () => {
     [0, '0'],
   ])('writes %s as %s', (value, text) => {
     expect(formatHistoryAmount(value)).toBe(text);
+  });
+
+  // A figure with its mark twice is no figure, whichever of its commas would be taken for the point.
+  it.each<[string | undefined, number]>([
+    ['0,00042', 0.00042],
+    [' 12.5 ', 12.5],
+    ['1,000,5', 0],
+    ['1.000,5', 0],
+    ['0x10', 0],
+    [undefined, 0],
+  ])('reads the amount or fee %j as %s', (text, value) => {
+    expect(historyNumber(text)).toBe(value);
   });
 
   it.each([

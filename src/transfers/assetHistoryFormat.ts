@@ -1,6 +1,6 @@
+import { readAmountNumber } from '../core/amountTexts';
 import { dateOfSeconds, UNKNOWN_TIME } from '../core/backendTime';
 import { isShowableAmount, UNKNOWN_AMOUNT } from '../core/decimals';
-import { readNumber } from '../core/json';
 import { deployment } from '../core/deployment';
 import { allChainKeys, networks, type NetworkSpec } from '../core/networks';
 import type { AppLocalizations } from '../l10n';
@@ -112,8 +112,7 @@ export function historyDateTimeText(timestamp: number, language: string): string
 
 /** An amount or fee text as a number; unreadable counts as 0. */
 export function historyNumber(text: string | undefined): number {
-  if (text === undefined) return 0;
-  return readNumber(text.includes(',') ? text.replace(',', '.') : text) ?? 0;
+  return readAmountNumber(text) ?? 0;
 }
 
 /** At most 8 decimals without trailing zeros; below half the 8th decimal the 8-decimal zero stays. */

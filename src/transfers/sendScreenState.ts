@@ -17,7 +17,8 @@ import { recipientForNetwork, validateAddress, validateDestinationTag } from './
 import { sendAmountUnit } from './sendAmountUnit';
 import { sendMessages } from './sendMessages';
 import { reviewSheetRoute, type TransferReview } from './SendReviewSheet';
-import { assetBalance, parseAmountText, quickAmount, type QuickAmountChip } from './sendableAmount';
+import { parseAmountText } from '../core/decimals';
+import { assetBalance, quickAmount, type QuickAmountChip } from './sendableAmount';
 import { sendOutcome, tokenContractFor, type SendOutcome } from './sendService';
 import type { TrelBalancesViewModel } from './trelBalancesViewModel';
 import { colors } from '../ui/theme';

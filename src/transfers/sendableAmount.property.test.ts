@@ -1,9 +1,9 @@
 import DecimalBase from 'decimal.js';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { Dec } from '../core/decimals';
+import { Dec, parseAmountText } from '../core/decimals';
 import { isBoundedNumber } from '../core/json';
-import { flooredAmountText, parseAmountText, sendableAmount } from './sendableAmount';
+import { flooredAmountText, sendableAmount } from './sendableAmount';
 
 const Exact = Dec.clone({ precision: 1000 });
 // Amounts within what money can be; the readers refuse the rest.
@@ -13,20 +13,6 @@ const chains = fc.constantFrom('bitcoin', 'Ethereum', 'xrp', 'stellar', 'solana'
 const contracts = fc.constantFrom(null, '', ' ', `0x${'0'.repeat(40)}`, `0x${'E'.repeat(40)}`, '0x1234', 'TXYZ');
 const amountTexts = fc.oneof(decimalText, decimalText.map((text) => text.replace('.', ',')), fc.string({ maxLength: 12 }));
 const assets = fc.record({ symbol: symbols, chain: chains, contract: contracts, amountText: amountTexts });
-
-describe('parseAmountText', () => {
-  it('reads every decimal number back with "." or "," as its mark and blanks around it, and never throws', () => {
-    fc.assert(
-      fc.property(decimalText, fc.constantFrom('', ' ', '\t'), fc.string(), (text, blank, other) => {
-        const expected = new DecimalBase(text);
-        expect(parseAmountText(`${blank}${text}${blank}`)?.equals(expected)).toBe(true);
-        expect(parseAmountText(text.replace('.', ','))?.equals(expected)).toBe(true);
-        const read = parseAmountText(other);
-        if (read !== null) expect(read.isFinite()).toBe(true);
-      }),
-    );
-  });
-});
 
 describe('sendableAmount', () => {
   it('proposes from 0 up to the balance, never more, whatever the asset', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeHaptics } from '../platform/testing/hapticsFake';
-import { assetBalance, parseAmountText, quickAmount, sendableAmount, type QuickAmountChip, type SendableAsset } from './sendableAmount';
+import { assetBalance, quickAmount, sendableAmount, type QuickAmountChip, type SendableAsset } from './sendableAmount';
 
 const native = (symbol: string, chain: string, amountText: string): SendableAsset => ({ symbol, chain, contract: null, amountText });
 const token = (symbol: string, chain: string, amountText: string): SendableAsset => ({
@@ -12,28 +12,7 @@ const token = (symbol: string, chain: string, amountText: string): SendableAsset
 
 const chip = (asset: SendableAsset, which: QuickAmountChip) => quickAmount(asset, which, new FakeHaptics());
 
-describe('parseAmountText', () => {
-  it.each([
-    ['0,5', '0.5'],
-    ['0.5', '0.5'],
-    [' 12.25 ', '12.25'],
-    ['.5', '0.5'],
-    ['5.', '5'],
-    ['+5', '5'],
-    ['-3', '-3'],
-    ['1e3', '1000'],
-    ['2.5E-3', '0.0025'],
-  ])('reads %j as %s', (text, value) => {
-    expect(parseAmountText(text)?.toFixed()).toBe(value);
-  });
-
-  it.each(['', ' ', 'NaN', 'Infinity', '-Infinity', '0x10', '1,000.5', '1.2.3', '1 000', '5 ETH', '1e', '1e99999999999999999'])(
-    'refuses %j',
-    (text) => {
-      expect(parseAmountText(text)).toBeNull();
-    },
-  );
-
+describe('assetBalance', () => {
   // The balance is the amount the home shows, read as the home reads it: what it could not tell stays untold.
   it.each([
     ['5.0000', '5'],

@@ -1,6 +1,5 @@
 import type Decimal from 'decimal.js';
-import { knownFigure } from '../core/assetFigures';
-import { Dec, decimalOf } from '../core/decimals';
+import { Dec, parseAmountText } from '../core/decimals';
 import { isChainKey, keepsAccountReserve, networkSpec, type ChainKey, type ReserveChainKey } from '../core/networks';
 import type { Haptics } from '../platform/haptics';
 import { type HomeAssetItem } from '../portfolio';
@@ -15,18 +14,10 @@ import { displayDecimals, isNativeCoin, STABLECOINS } from './networkRules';
 
 export type SendableAsset = Pick<HomeAssetItem, 'symbol' | 'chain' | 'contract' | 'amountText'>;
 
-/**
- * An amount typed or shown with "," or "." as decimal mark, sign and exponent allowed; null when
- * the text is no finite decimal number ("NaN", "Infinity", "0x10", "1.000,5").
- */
-export function parseAmountText(text: string): Decimal | null {
-  const value = decimalOf(text.replaceAll(',', '.'));
-  return value?.isFinite() ? value : null;
-}
-
-/** The asset's balance, read as the home reads its amount ("," as "."); null when the home could not tell it. */
+/** The asset's balance, read as the home reads its amount ("," as "."); null when the home could not tell it, or it is below zero. */
 export function assetBalance(asset: Pick<HomeAssetItem, 'amountText'>): Decimal | null {
-  return knownFigure(asset.amountText.replaceAll(',', '.'));
+  const balance = parseAmountText(asset.amountText);
+  return balance === null || balance.lt(0) ? null : balance;
 }
 
 /** The estimate of a native send's fee; null takes a share of the balance instead. */

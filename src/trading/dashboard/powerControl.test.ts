@@ -23,6 +23,10 @@ describe('validateEntryAmount', () => {
     ['"capitalMin" below 70 keeps 70', '69', { capitalMin: 20 }, 500, { kind: 'belowMin', amount: '70.00' }],
     ['120 against a maximum of 100', '120', { capitalMax: 100 }, 500, { kind: 'accepted', value: 120, exact: new ExactNumber('120') }],
     ['120.01 against a maximum of 100', '120.01', { capitalMax: 100 }, 500, { kind: 'aboveMax', amount: '100.00' }],
+    ['"capitalMax" with a decimal comma', '120.61', { capitalMax: '100,5' }, 500, { kind: 'aboveMax', amount: '100.50' }],
+    ['"capitalMin" with its mark twice is none', '69', { capitalMin: '1,000,5' }, 500, { kind: 'belowMin', amount: '70.00' }],
+    // Only a decimal is an amount: "0x64" is no maximum of 100.
+    ['"capitalMax" in hexadecimal is none', '120.01', { capitalMax: '0x64' }, 500, { kind: 'accepted', value: 120.01, exact: new ExactNumber('120.01') }],
     ['12,5 reads as 12.5 (and is below 70)', '12,5', null, 500, { kind: 'belowMin', amount: '70.00' }],
     ['more than the free balance', '123.46', null, 123.456, { kind: 'notEnough' }],
     ['the whole floored balance', '123.45', null, 123.456, { kind: 'accepted', value: 123.45, exact: new ExactNumber('123.45') }],

@@ -1,3 +1,4 @@
+import { readAmountNumber } from '../../core/amountTexts';
 import { Dec } from '../../core/decimals';
 import type { ExactNumber } from '../../core/exactNumberJson';
 import { isJsonMap, readInt, readText, type JsonMap } from '../../core/json';
@@ -20,20 +21,13 @@ export interface EntryLimits {
   readonly capMax: number | null;
 }
 
-const decimalOf = (value: unknown): number | null => {
-  const text = readText(value);
-  if (text === null || text.trim() === '') return null;
-  const number = Number(text.replaceAll(',', '.'));
-  return Number.isFinite(number) ? number : null;
-};
-
 export function entryLimits(server: JsonMap | null, libre: number | null): EntryLimits {
-  const capMin = server === null ? null : decimalOf(server['capitalMin']);
+  const capMin = server === null ? null : readAmountNumber(server['capitalMin']);
   return {
     name: server === null ? '' : (readText(server['nombre']) ?? ''),
     available: libre === null ? 0 : floorToCent(libre).toNumber(),
     minimum: Math.max(BASE_MINIMUM, capMin ?? BASE_MINIMUM),
-    capMax: server === null ? null : decimalOf(server['capitalMax']),
+    capMax: server === null ? null : readAmountNumber(server['capitalMax']),
   };
 }
 

@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { readAmountNumber } from '../../core/amountTexts';
 import { Dec, isShowableAmount, UNKNOWN_AMOUNT } from '../../core/decimals';
 import { readNumber, readText } from '../../core/json';
 
@@ -41,7 +42,7 @@ export function shortAddress(address: string | null): string | null {
 
 /** The typed amount: every "," read as "."; text that is no number counts as 0. */
 export function readAmountInput(text: string): number {
-  return readNumber(text.replaceAll(',', '.')) ?? 0;
+  return readAmountNumber(text) ?? 0;
 }
 
 const twoDigits = (value: number): string => String(value).padStart(2, '0');

@@ -1,3 +1,4 @@
+import { readAmountNumber } from '../../core/amountTexts';
 import { dateOfMillis } from '../../core/backendTime';
 import { readNumber, readText, type JsonMap } from '../../core/json';
 
@@ -8,7 +9,7 @@ import { readNumber, readText, type JsonMap } from '../../core/json';
 
 /** A figure of a movement row. */
 export function rowNumber(value: unknown): number {
-  return readNumber(typeof value === 'string' ? value.replaceAll(',', '.') : value) ?? 0;
+  return readAmountNumber(value) ?? 0;
 }
 
 /** "fecha" as epoch milliseconds, or null when the row has none that reads as a number. */

@@ -94,6 +94,8 @@ describe('which rows a statement lists', () => {
     ['a trade without direction or result', { tipo: 'trade', dir: '', monto: 0 }, true, false],
     ['a trade without direction whose result is unreadable', { tipo: 'trade', monto: 'n/a' }, true, false],
     ['a trade without direction with a result', { tipo: 'trade', dir: '', monto: 0.5 }, false, true],
+    ['a trade without direction with a decimal-comma result', { tipo: 'trade', dir: '', monto: '0,25' }, false, true],
+    ['a trade without direction whose result has its mark twice', { tipo: 'trade', dir: '', monto: '1,000,5' }, true, false],
   ])('%s', (_case, row, openingOnly, listed) => {
     expect([isOpeningOnlyTrade(row), isPdfTradeRow(row)]).toEqual([openingOnly, listed]);
   });

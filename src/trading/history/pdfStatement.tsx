@@ -3,7 +3,7 @@ import type { Content, ContentStack, CustomTableLayout, TableCell, TDocumentDefi
 import type { ReactNode } from 'react';
 import type { SnackBarScreen } from '../../core/appSnackBar';
 import { dateOfMillis, UNKNOWN_TIME } from '../../core/backendTime';
-import { Dec, decimalOf } from '../../core/decimals';
+import { Dec, parseAmountText } from '../../core/decimals';
 import { isJsonMap, readText, type JsonMap } from '../../core/json';
 import { logSink } from '../../core/logSink';
 import { Spinner } from '../../ui/kit/Spinner';
@@ -53,7 +53,7 @@ function fechaOf(row: JsonMap): number | null {
 function montoOf(row: JsonMap): Decimal {
   const value = row['monto'];
   if (typeof value === 'number') return Number.isFinite(value) ? new Dec(value) : new Dec(0);
-  return (typeof value === 'string' ? decimalOf(value.replaceAll(',', '.')) : null) ?? new Dec(0);
+  return (typeof value === 'string' ? parseAmountText(value) : null) ?? new Dec(0);
 }
 
 export function isInProgressRow(row: unknown): boolean {
