@@ -7,10 +7,10 @@ import { blockchainApiUri } from '../core/walletApiUrls';
 import { preferences } from '../platform/preferences';
 import { accountKeys, sessionKeys, SLOT_NUMBERS, type AccountRecord, type AccountTipo, type KeySet } from './accountRecords';
 import { AccountVault, type SaveCode } from './accountVault';
-import { keyHoldingPin, verifyPinHash } from './pinCrypto';
 import { addressFromSeedAnswer } from './seedIdentity';
 import { SeedSecurityApi, type SealedPostFunction } from './seedSecurityApi';
 import { accountsVaultQueue, type SerialQueue } from './serialQueue';
+import { loadPinCipher } from './walletAuthStore';
 
 /** The live account has no address, so it cannot be saved under one. */
 export type GuardarCode = SaveCode | 'sin_direccion';
@@ -571,7 +571,10 @@ export function accountsService(): AccountsService {
     sealedPost,
     blockchainApiUri,
     deviceDescriptor: () => deviceDescriptor(),
-    pins: { verifyPinHash, keyHoldingPin },
+    pins: {
+      verifyPinHash: async (pin, stored) => (await loadPinCipher()).verifyPinHash(pin, stored),
+      keyHoldingPin: async (pin, text) => (await loadPinCipher()).keyHoldingPin(pin, text),
+    },
     queue: accountsVaultQueue,
     log: accountsLog,
   });

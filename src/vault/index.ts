@@ -3,7 +3,7 @@ export { AuthState } from './authState';
 export { AuthStateContext, useAuthState } from './authStateContext';
 export { loadDeviceKey } from './pinCrypto';
 export type { PinSetupMode } from './pinSetupScreenState';
-export { pinStoreKeys, WalletAuthStore } from './walletAuthStore';
+export { loadPinCipher, pinStoreKeys, WalletAuthStore } from './walletAuthStore';
 export { WalletCreationService } from './walletCreationService';
 export { WalletCreationState } from './walletCreationState';
 export { WalletCreationStateContext } from './walletCreationStateContext';
