@@ -10,10 +10,10 @@ const encoder = new TextEncoder();
 // A wrong key that happens to pass the padding check gives garbage; it must compare unequal, not throw.
 const lenientDecoder = new TextDecoder('utf-8');
 
-// The platform's SHA-256, so the first script carries no hash code of its own.
+// The platform's SHA-256, so the code fetched with the lock screen carries no hash code of its own.
 async function saltedPinHash(salt: string, pin: string): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', encoder.encode(`${vaultSecrets().pinPepper}${salt}|${pin}`));
-  // Written out here: the hash library's helpers would bring all of it into the first script.
+  // Written out here: the hash library's helpers would bring all of it along.
   return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
