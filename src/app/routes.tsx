@@ -7,6 +7,7 @@ import { PulsingLogoLoader } from '../ui/kit/PulsingLogoLoader';
 import { screenLoadFailed } from '../core/ScreenLoadFailed';
 import type { OpenMode, OpenRoute, RouteArgs, RouteName, RouteResult, ScreenProps } from '../core/routeTypes';
 import type { LaterRouteName, ScreenLoader } from './screenLoaders';
+import { loadPinCipher } from '../vault';
 import { loadWalletModels } from './walletModelsSlot';
 import { WelcomeScreen } from './WelcomeScreen';
 
@@ -78,9 +79,12 @@ function afterFirstFrame(run: () => void): () => void {
   };
 }
 
-/** The lock screen; the hub it opens on an unlock is fetched meanwhile, so the unlock does not wait for it. */
+/**
+ * The lock screen, with the code that checks a PIN, so the first PIN typed never waits for it; the
+ * hub it opens on an unlock is fetched meanwhile, so the unlock does not wait for it.
+ */
 async function loadPinLock(): Promise<ComponentType<ScreenProps<'pinLock'>>> {
-  const { PinLockScreen } = await import('../vault/PinLockScreen');
+  const [{ PinLockScreen }] = await Promise.all([import('../vault/PinLockScreen'), loadPinCipher()]);
   return function PinLockWhileHubLoads(props: ScreenProps<'pinLock'>) {
     useEffect(() => {
       if (props.relock === true) return undefined;

@@ -4,7 +4,7 @@ import { loadStartLanguage } from '../l10n';
 import { registerAppWorker } from '../platform/appWorker';
 import { holdRequestsWhile, httpClient } from '../platform/http';
 import { lockPortrait } from '../platform/orientation';
-import { loadAccounts, loadDeviceKey, pinStoreKeys, WalletAuthStore } from '../vault';
+import { loadAccounts, loadDeviceKey, loadPinCipher, pinStoreKeys, WalletAuthStore } from '../vault';
 import { AppRoot } from './AppRoot';
 import { cacheAppVersion, pushAvailable, setPushAvailable } from '../core/appState';
 import { loadDeployment, setDeployment, type Deployment } from '../core/deployment';
@@ -248,6 +248,8 @@ export function defaultStartupDeps(container: HTMLElement): StartupDeps {
         onFirstFrame();
         preloadWindowNotices();
         void preloadRenderFailed();
+        // Ahead of the first PIN to be set or checked, whichever screen asks for it.
+        loadPinCipher().catch(() => undefined);
         // After the first frame, so that its install's downloads never delay a start.
         if (import.meta.env.PROD) registerAppWorker()?.catch((error: unknown) => logSink(`service worker: ${String(error)}`));
       };

@@ -13,7 +13,7 @@ import {
   recordJson,
   vaultEntries,
 } from './testing/accountsKit';
-import { keyHoldingPin, verifyPinHash } from './pinCrypto';
+import { keyHoldingPin, verifyPinHash } from './pinCipher';
 import { fallbackCopyTheDeviceKeyOpens, useLoadedDeviceKey } from './testing/pinKit';
 
 const APP_TOKEN = 'app-token';

@@ -1,17 +1,17 @@
 import { parseJson } from '../core/json';
 import { logSink } from '../core/logSink';
-import { sealedPost } from '../core/sealedPost';
+import { loadSealedPost, sealedPostOnDemand, type SealedPostFunction } from '../core/sealedPostOnDemand';
 import { newSecureStore, secureKeys, type SecureStore } from '../core/secureStore';
 import { apiSessionStore, deviceDescriptor, type ApiSessionStore, type DeviceDescriptor } from '../core/session';
 import { blockchainApiUri } from '../core/walletApiUrls';
 import { preferences } from '../platform/preferences';
 import { accountKeys, sessionKeys, SLOT_NUMBERS, type AccountRecord, type AccountTipo, type KeySet } from './accountRecords';
 import { AccountVault, type SaveCode } from './accountVault';
-import { keyHoldingPin, verifyPinHash } from './pinCrypto';
 import { addressFromSeedAnswer } from './seedIdentity';
-import { SeedSecurityApi, type SealedPostFunction } from './seedSecurityApi';
+import type { SeedSecurityApi } from './seedSecurityApi';
+import { seedSecurityOnDemand } from './seedSecurityOnDemand';
 import { accountsVaultQueue, type SerialQueue } from './serialQueue';
-import { pinStoreKeys } from './walletAuthStore';
+import { loadPinCipher, pinStoreKeys } from './walletAuthStore';
 
 /** The live account has no address, so it cannot be saved under one. */
 export type GuardarCode = SaveCode | 'sin_direccion';
@@ -568,11 +568,14 @@ export function accountsService(): AccountsService {
     store: newSecureStore(),
     preferences: preferences(),
     session: apiSessionStore(),
-    seedApi: () => new SeedSecurityApi(),
-    sealedPost,
+    seedApi: seedSecurityOnDemand,
+    sealedPost: sealedPostOnDemand,
     blockchainApiUri,
     deviceDescriptor: () => deviceDescriptor(),
-    pins: { verifyPinHash, keyHoldingPin },
+    pins: {
+      verifyPinHash: async (pin, stored) => (await loadPinCipher()).verifyPinHash(pin, stored),
+      keyHoldingPin: async (pin, text) => (await loadPinCipher()).keyHoldingPin(pin, text),
+    },
     queue: accountsVaultQueue,
     log: accountsLog,
   });
@@ -581,5 +584,7 @@ export function accountsService(): AccountsService {
 
 /** Started without waiting at start-up and after a switch. */
 export function renewSessionFromSeed(): Promise<void> {
+  // The envelope's code comes while the session is checked, ahead of the request that may need it.
+  loadSealedPost().catch(() => undefined);
   return accountsService().renewSessionFromSeed();
 }

@@ -3,7 +3,8 @@ export { AuthState } from './authState';
 export { AuthStateContext, useAuthState } from './authStateContext';
 export { loadDeviceKey } from './pinCrypto';
 export type { PinSetupMode } from './pinSetupScreenState';
-export { pinStoreKeys, WalletAuthStore } from './walletAuthStore';
+export { seedSecurityOnDemand } from './seedSecurityOnDemand';
+export { loadPinCipher, pinStoreKeys, WalletAuthStore } from './walletAuthStore';
 export { WalletCreationService } from './walletCreationService';
 export { WalletCreationState } from './walletCreationState';
 export { WalletCreationStateContext } from './walletCreationStateContext';
@@ -19,13 +20,4 @@ export async function confirmarIdentidad(
   ...args: Parameters<typeof import('./confirmarIdentidad').confirmarIdentidad>
 ): Promise<boolean> {
   return (await import('./confirmarIdentidad')).confirmarIdentidad(...args);
-}
-
-/** The seed API, whose code (and the sealed envelope's) loads with its first request. */
-export function seedSecurityOnDemand(): Pick<import('./seedSecurityApi').SeedSecurityApi, 'createWallet' | 'querySeeds'> {
-  const api = async () => new (await import('./seedSecurityApi')).SeedSecurityApi();
-  return {
-    createWallet: async () => (await api()).createWallet(),
-    querySeeds: async (wallet) => (await api()).querySeeds(wallet),
-  };
 }

@@ -5,7 +5,7 @@ import { AppLocalizationsEn } from '../l10n/testing/allLanguages';
 import { FakeBiometrics } from '../platform/testing/biometricsFake';
 import type { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
 import { BiometricAuth } from './biometricAuth';
-import { encryptWithDeviceKey } from './pinCrypto';
+import { encryptWithDeviceKey } from './pinCipher';
 import { PinIntentosService } from './pinIntentosService';
 import { PinLockScreenState, type PinKey } from './pinLockScreenState';
 import type { PinSnack } from './pinSnack';

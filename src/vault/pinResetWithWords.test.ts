@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../core/session';
 import { AppLocalizationsEn } from '../l10n/testing/allLanguages';
 import { AuthState } from './authState';
-import { verifyPinHash } from './pinCrypto';
+import { verifyPinHash } from './pinCipher';
 import { PinIntentosService } from './pinIntentosService';
 import { resetPinWithWords } from './pinResetWithWords';
 import { pinSnackColors, type PinSnack } from './pinSnack';

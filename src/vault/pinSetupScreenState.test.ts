@@ -5,7 +5,7 @@ import { AppLocalizationsEn } from '../l10n/testing/allLanguages';
 import { HttpTimeoutError, type HttpResponse } from '../platform/http';
 import { FakeHaptics } from '../platform/testing/hapticsFake';
 import { AuthState } from './authState';
-import { verifyPinHash } from './pinCrypto';
+import { verifyPinHash } from './pinCipher';
 import { PinSetupScreenState, type PinSetupMode } from './pinSetupScreenState';
 import { SerialQueue } from './serialQueue';
 import { accountKeysOf, accountsHarness, B, deferred, liveKeys, vaultEntries } from './testing/accountsKit';

@@ -3,14 +3,8 @@ import { SecureStore } from '../core/secureStore';
 import type { SecureStoreBackend } from '../platform/secureStoreBackend';
 import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
 import { AuthState } from './authState';
-import {
-  decryptWithKey,
-  DeviceKeyHolder,
-  encryptWithDeviceKey,
-  hashPin,
-  loadDeviceKey,
-  verifyPinHash,
-} from './pinCrypto';
+import { decryptWithKey, encryptWithDeviceKey, hashPin, verifyPinHash } from './pinCipher';
+import { DeviceKeyHolder, loadDeviceKey } from './pinCrypto';
 import {
   fallbackCopyTheDeviceKeyOpens,
   pinHashOf,

@@ -1,5 +1,5 @@
 import { isJsonMap, parseJson, type JsonMap } from '../core/json';
-import type { sealedPost } from '../core/sealedPost';
+import { sealedPostOnDemand, type SealedPostFunction } from '../core/sealedPostOnDemand';
 import { newSecureStore, secureKeys, type SecureStore } from '../core/secureStore';
 import { apiSessionStore, AppConfig, deviceDescriptor, sessionRefusals, type ApiSessionStore, type DeviceDescriptor, type SessionRefusals } from '../core/session';
 import { withSessionRetry } from '../core/sessionRetry';
@@ -7,8 +7,6 @@ import { jsonAuthHeaders } from '../core/walletApi';
 import { blockchainApiUri } from '../core/walletApiUrls';
 import { HttpConnectionError, HttpTimeoutError } from '../platform/http';
 import { accountsVaultQueue, type SerialQueue } from './serialQueue';
-
-export type SealedPostFunction = typeof sealedPost;
 
 export type JsonAnswer = JsonMap;
 
@@ -42,9 +40,6 @@ export const seedErrors = {
   timeout: 'No se ha podido establecer la conexión con el servidor. Inténtalo más tarde.',
   connection: 'Error de conexión',
 } as const;
-
-// The envelope's code loads with the first sealed request, not with the first screen.
-const sealedPostOnDemand: SealedPostFunction = async (...args) => (await import('../core/sealedPost')).sealedPost(...args);
 
 function defaultDeps(): SeedSecurityDeps {
   return {

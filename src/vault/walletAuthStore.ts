@@ -1,5 +1,5 @@
 import type { SecureStore } from '../core/secureStore';
-import { decryptStored, DeviceKeyHolder, encryptWithDeviceKey, hashPin, keyHoldingPin, verifyPinHash } from './pinCrypto';
+import { DeviceKeyHolder } from './pinCrypto';
 import { errorText, VaultException } from './vaultErrors';
 
 /** Secure-store keys of the PIN and the wallet flags; they travel with an account's slot copy. */
@@ -14,6 +14,12 @@ const FLAG_SET = 'true';
 
 const PIN_ENTRIES_MISSING = 'No hay PIN guardado';
 
+/**
+ * The PIN's hashing and encryption: no first screen needs them, so they come in a chunk of their
+ * own, fetched with the lock screen and once the first frame is drawn.
+ */
+export const loadPinCipher = () => import('./pinCipher');
+
 async function ignoringFailure(write: Promise<void>): Promise<void> {
   try {
     await write;
@@ -25,7 +31,7 @@ async function ignoringFailure(write: Promise<void>): Promise<void> {
 async function isReadable(copy: string | null): Promise<boolean> {
   if (copy === null) return false;
   try {
-    await decryptStored(copy);
+    await (await loadPinCipher()).decryptStored(copy);
     return true;
   } catch {
     return false;
@@ -45,6 +51,7 @@ export class WalletAuthStore {
   }
 
   async setPin(pin: string): Promise<void> {
+    const { encryptWithDeviceKey, hashPin } = await loadPinCipher();
     await this.store.write(pinStoreKeys.userPin, await encryptWithDeviceKey(pin));
     await this.store.write(pinStoreKeys.userPinHash, await hashPin(pin));
     await this.store.write(pinStoreKeys.pinSet, FLAG_SET);
@@ -67,6 +74,7 @@ export class WalletAuthStore {
    * set before hashes were kept is checked against its copy and gains a hash once it is right.
    */
   async validatePin(pin: string): Promise<boolean> {
+    const { encryptWithDeviceKey, hashPin, keyHoldingPin, verifyPinHash } = await loadPinCipher();
     const copy = await this.store.read(pinStoreKeys.userPin);
     const hash = await this.store.read(pinStoreKeys.userPinHash);
     if (hash !== null && hash !== '') {

@@ -4,7 +4,7 @@ import { AuthState } from './authState';
 import { SerialQueue } from './serialQueue';
 import { accountKeysOf, accountsHarness, B, liveKeys, storedJson, vaultEntries } from './testing/accountsKit';
 import { useLoadedDeviceKey } from './testing/pinKit';
-import { verifyPinHash } from './pinCrypto';
+import { verifyPinHash } from './pinCipher';
 import { WalletAuthStore } from './walletAuthStore';
 import { adoptImportedWallet, type ImportOutcome } from './walletImport';
 

@@ -9,7 +9,7 @@ import { accountsService, type AccountsService } from './accountsService';
 import type { AuthState } from './authState';
 import { keepLiveWalletSafe } from './liveWalletGuard';
 import { evmAddressFromMnemonic } from './seedIdentity';
-import type { SealedPostFunction } from './seedSecurityApi';
+import type { SealedPostFunction } from '../core/sealedPostOnDemand';
 import { accountsVaultQueue, type SerialQueue } from './serialQueue';
 import { VaultException } from './vaultErrors';
 import { pinStoreKeys } from './walletAuthStore';
