@@ -108,17 +108,24 @@ export const routeTable: { readonly [N in RouteName]: RouteEntry<N> } = {
   pinSetup: later('pinSetup', 'page'),
   importAccount: later('importAccount', 'page'),
   // The hub is the wallet home with the AI-trading entry; the home is handed in, so neither feature imports the other's screen.
+  // The home's action row gets the gas top-up from here, as the transfers build on the portfolio.
   tradingHub: entry('tradingHub', 'page', async () => {
     // With the later screens' loaders, so the hub's buttons open their screens in one fetch.
-    const [{ TradingHubScreen }, { WalletHomeScreen }] = await Promise.all([
+    const [{ TradingHubScreen }, { WalletHomeScreen }, { GasTopUpContext }, { gasTopUp }] = await Promise.all([
       import('../trading/TradingHubScreen'),
       import('../portfolio/WalletHomeScreen'),
+      import('../portfolio/gasTopUp'),
+      import('../transfers/gasTopUp'),
       import('./screenLoaders'),
       loadWalletModels(),
       routeTable.pinLock.load(),
     ]);
     return function TradingHub() {
-      return <TradingHubScreen home={WalletHomeScreen} />;
+      return (
+        <GasTopUpContext value={gasTopUp}>
+          <TradingHubScreen home={WalletHomeScreen} />
+        </GasTopUpContext>
+      );
     };
   }),
   aiTrading: later('aiTrading', 'page'),

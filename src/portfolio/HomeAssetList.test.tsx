@@ -11,9 +11,11 @@ import { FakePreferences } from '../platform/testing/preferencesFake';
 import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
 import { MediaContext, zeroInsets } from '../ui/media';
 import { Navigator, pageRoute } from '../ui/navigator';
+import { gasTopUp } from '../transfers/gasTopUp';
 import { SnackBarController, SnackBarHost } from '../ui/snackBar';
 import { balanceCacheKeys, BalancesRepository } from './balancesRepository';
 import { BalancesRepositoryContext } from './balancesRepositoryContext';
+import { GasTopUpContext } from './gasTopUp';
 import { AddressesChangedSignal } from './homeStores';
 import { WalletHomeScreen } from './WalletHomeScreen';
 
@@ -53,11 +55,13 @@ function showHome(address: string | undefined) {
     <MediaContext value={media}>
       <LocalizationsProvider locale="en" serverTexts={noServerTexts} revision={0}>
         <BalancesRepositoryContext value={repository}>
-          <SnackBarHost controller={new SnackBarController()}>
-            <OpenRouteContext value={opener.open}>
-              <Navigator initialRoute={pageRoute(() => <WalletHomeScreen embedded aiTradingLocked={false} />)} />
-            </OpenRouteContext>
-          </SnackBarHost>
+          <GasTopUpContext value={gasTopUp}>
+            <SnackBarHost controller={new SnackBarController()}>
+              <OpenRouteContext value={opener.open}>
+                <Navigator initialRoute={pageRoute(() => <WalletHomeScreen embedded aiTradingLocked={false} />)} />
+              </OpenRouteContext>
+            </SnackBarHost>
+          </GasTopUpContext>
         </BalancesRepositoryContext>
       </LocalizationsProvider>
     </MediaContext>,

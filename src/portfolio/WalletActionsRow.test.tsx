@@ -12,7 +12,9 @@ import { FakePreferences } from '../platform/testing/preferencesFake';
 import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
 import { MediaContext, zeroInsets } from '../ui/media';
 import { createNavigatorKey, Navigator, pageRoute } from '../ui/navigator';
+import { gasTopUp } from '../transfers/gasTopUp';
 import { SnackBarController, SnackBarHost } from '../ui/snackBar';
+import { GasTopUpContext } from './gasTopUp';
 import { WalletActionsRow } from './WalletActionsRow';
 import { WalletActionsRowState } from './walletActionsRowState';
 
@@ -36,15 +38,17 @@ function showRow(data: Record<string, { estado: string }>, onOpenAiTrading?: () 
   const snackBars = new SnackBarController();
   render(
     <LocalizationsProvider locale="en" serverTexts={noServerTexts} revision={0}>
-      <SnackBarHost controller={snackBars}>
-        <OpenRouteContext value={recordingOpenRoute().open}>
-          <Navigator
-            initialRoute={pageRoute(() => (
-              <WalletActionsRow onRefresh={async () => undefined} onOpenAiTrading={onOpenAiTrading} aiTradingLocked={false} options={options} />
-            ))}
-          />
-        </OpenRouteContext>
-      </SnackBarHost>
+      <GasTopUpContext value={gasTopUp}>
+        <SnackBarHost controller={snackBars}>
+          <OpenRouteContext value={recordingOpenRoute().open}>
+            <Navigator
+              initialRoute={pageRoute(() => (
+                <WalletActionsRow onRefresh={async () => undefined} onOpenAiTrading={onOpenAiTrading} aiTradingLocked={false} options={options} />
+              ))}
+            />
+          </OpenRouteContext>
+        </SnackBarHost>
+      </GasTopUpContext>
     </LocalizationsProvider>,
   );
   return { snackBars };
@@ -85,17 +89,19 @@ describe('the gas top-up from the row', () => {
     render(
       <MediaContext value={media}>
         <LocalizationsProvider locale="en" serverTexts={noServerTexts} revision={0}>
-          <SnackBarHost controller={new SnackBarController()}>
-            <OpenRouteContext value={standInOpenRoute(key, ['gasTopUp'])}>
-              <Navigator
-                navigatorKey={key}
-                syncHistory={false}
-                initialRoute={pageRoute(() => (
-                  <WalletActionsRow onRefresh={onRefresh} aiTradingLocked={false} options={options} />
-                ))}
-              />
-            </OpenRouteContext>
-          </SnackBarHost>
+          <GasTopUpContext value={gasTopUp}>
+            <SnackBarHost controller={new SnackBarController()}>
+              <OpenRouteContext value={standInOpenRoute(key, ['gasTopUp'])}>
+                <Navigator
+                  navigatorKey={key}
+                  syncHistory={false}
+                  initialRoute={pageRoute(() => (
+                    <WalletActionsRow onRefresh={onRefresh} aiTradingLocked={false} options={options} />
+                  ))}
+                />
+              </OpenRouteContext>
+            </SnackBarHost>
+          </GasTopUpContext>
         </LocalizationsProvider>
       </MediaContext>,
     );

@@ -5,12 +5,12 @@ import { assetUrl } from '../ui/kit/assets';
 import { boxShadow, withOpacity } from '../ui/kit/decoration';
 import { darkerOf, textHalo } from '../ui/kit/legibility';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
-import { gasResultDialogRoute } from '../transfers';
 import { useListenable } from '../ui/changeNotifier';
 import { Icon } from '../ui/icons';
 import { lockIcon } from '../ui/icons/lock';
 import { useNavigator } from '../ui/navigator';
 import { useLatest, useScreenState } from '../ui/useScreenState';
+import { useGasTopUp } from './gasTopUp';
 import {
   WalletActionsRowState,
   type ActionButton,
@@ -126,6 +126,7 @@ export function WalletActionsRow({ options, ...props }: WalletActionsRowComponen
   const open = useOpenRoute();
   const snackBars = useSnackBarScreen();
   const navigator = useNavigator();
+  const gasTopUp = useGasTopUp();
   const localizations = useAppLocalizations();
   const texts = useLatest(localizations);
   const latestProps = useLatest(props);
@@ -137,9 +138,8 @@ export function WalletActionsRow({ options, ...props }: WalletActionsRowComponen
           snackBars,
           texts: () => texts.current,
           props: () => latestProps.current,
-          showDialog: async (dialog) => {
-            await navigator.push(gasResultDialogRoute(dialog));
-          },
+          gasTopUp,
+          push: (route) => navigator.push(route),
         },
         options,
       ),

@@ -11,9 +11,11 @@ import { FakePreferences } from '../platform/testing/preferencesFake';
 import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
 import { MediaContext, zeroInsets, type MediaData } from '../ui/media';
 import { Navigator, pageRoute } from '../ui/navigator';
+import { gasTopUp } from '../transfers/gasTopUp';
 import { SnackBarController, SnackBarHost } from '../ui/snackBar';
 import { balanceCacheKeys, BalancesRepository, TOKEN_TEMPLATE_PREFERENCE } from './balancesRepository';
 import { BalancesRepositoryContext } from './balancesRepositoryContext';
+import { GasTopUpContext } from './gasTopUp';
 import { AddressesChangedSignal } from './homeStores';
 import { WalletHomeScreen } from './WalletHomeScreen';
 
@@ -83,13 +85,15 @@ function showHome({ height = 915, cached = true, template = false, balances, loc
     <MediaContext value={media(height)}>
       <LocalizationsProvider locale={locale} serverTexts={noServerTexts} revision={0}>
         <BalancesRepositoryContext value={repository}>
-          <SnackBarHost controller={new SnackBarController()}>
-            <OpenRouteContext value={recordingOpenRoute().open}>
-              <Navigator
-                initialRoute={pageRoute(() => <WalletHomeScreen embedded aiTradingLocked={false} onOpenAiTrading={trading ? () => undefined : null} />)}
-              />
-            </OpenRouteContext>
-          </SnackBarHost>
+          <GasTopUpContext value={gasTopUp}>
+            <SnackBarHost controller={new SnackBarController()}>
+              <OpenRouteContext value={recordingOpenRoute().open}>
+                <Navigator
+                  initialRoute={pageRoute(() => <WalletHomeScreen embedded aiTradingLocked={false} onOpenAiTrading={trading ? () => undefined : null} />)}
+                />
+              </OpenRouteContext>
+            </SnackBarHost>
+          </GasTopUpContext>
         </BalancesRepositoryContext>
       </LocalizationsProvider>
     </MediaContext>,

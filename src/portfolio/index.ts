@@ -6,5 +6,6 @@ export { BrandingFlagStore, SelectedNetworkStore } from './homeStores';
 export { walletAddressFor } from './homeAssets';
 export { HIDDEN_AMOUNT, HIDDEN_USD, usdLine } from './shownAmounts';
 export type { HomeAssetItem } from './homeAssetItem';
-export { ACTIVE, gasNetworks, HIDDEN, type GasNetwork } from './walletButtonStates';
+export type { GasSwitch, GasTopUp, GasTopUpRow } from './gasTopUp';
+export { ACTIVE, HIDDEN } from './walletButtonStates';
 export type { WalletHomeScreenProps } from './WalletHomeScreen';

@@ -8,6 +8,7 @@ import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFa
 import { recordingOpenRoute } from '../app/testing/openRouteFake';
 import { localGasStationIcon } from '../ui/icons/localGasStation';
 import type { GasDialog } from '../transfers/GasResultDialog';
+import { gasTopUp, GasTopUpService } from '../transfers/gasTopUp';
 import { SnackBarController } from '../ui/snackBar';
 import { WalletActionsRowState, type WalletActionsRowProps } from './walletActionsRowState';
 import { walletButtonKeys, WALLET_BUTTONS_PREFERENCE } from './walletButtonStates';
@@ -28,7 +29,7 @@ afterEach(() => {
 
 const BUTTONS = '/v1/botones';
 const GASLESS = /\/v1\/gasless(-solana|-tron)?\/request$/;
-const ALL_ACTIVE = Object.fromEntries(walletButtonKeys.map((key) => [key, 'activa']));
+const ALL_ACTIVE = Object.fromEntries(walletButtonKeys(gasTopUp.switches).map((key) => [key, 'activa']));
 
 const answerWith = (data: Record<string, unknown>) => jsonAnswer({ status: 200, data });
 const states = (entries: Record<string, string>) => Object.fromEntries(Object.entries(entries).map(([key, estado]) => [key, { estado }]));
@@ -54,7 +55,15 @@ function rowOver({ answer = answerWith({}), prefs = {}, secure = { walletevm: '0
     dialogs.push(dialog);
   });
   const row = new WalletActionsRowState(
-    { open, snackBars: { snackBars, owner: {} }, texts: () => AppLocalizationsEn, props: () => fullProps, showDialog },
+    {
+      open,
+      snackBars: { snackBars, owner: {} },
+      texts: () => AppLocalizationsEn,
+      props: () => fullProps,
+      gasTopUp: new GasTopUpService(showDialog),
+      // The top-up's dialogs are recorded above instead.
+      push: async () => undefined,
+    },
     { http, preferences, secureStore: new FakeSecureStoreBackend(secure) },
   );
   const rebuilds = vi.fn();

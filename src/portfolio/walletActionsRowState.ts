@@ -1,22 +1,20 @@
 import type { SnackBarScreen } from '../core/appSnackBar';
-import { friendlyErrorMessage } from '../core/friendlyErrorMessage';
-import { readText } from '../core/json';
 import type { OpenRoute } from '../core/routeTypes';
 import type { AppLocalizations } from '../l10n';
 import { httpClient, type HttpClient } from '../platform/http';
 import { preferences as defaultPreferences, type Preferences } from '../platform/preferences';
 import { secureStoreBackend, type SecureStoreBackend } from '../platform/secureStoreBackend';
-import { GaslessApi, gaslessApiBase, gasNativeSymbol, type GasDialog, type GaslessResult } from '../transfers';
 import type { IconGlyph } from '../ui/icons';
 import { groupsIcon } from '../ui/icons/groups';
 import { localGasStationIcon } from '../ui/icons/localGasStation';
 import { monitoringIcon } from '../ui/icons/monitoring';
+import type { Route } from '../ui/navigator';
 import { ScreenState, type Poller } from '../ui/screenState';
+import type { GasTopUp, GasTopUpRow } from './gasTopUp';
 import {
   ACTIVE,
   FROZEN,
   fetchButtonStates,
-  gasNetworks,
   HIDDEN,
   parseStoredButtonStates,
   sameButtonStates,
@@ -41,8 +39,9 @@ export interface WalletActionsRowHost {
   readonly snackBars: SnackBarScreen;
   texts(): AppLocalizations;
   props(): WalletActionsRowProps;
-  /** Shows a top-up's result dialog; settles once it is closed. */
-  showDialog(dialog: GasDialog): Promise<void>;
+  readonly gasTopUp: GasTopUp;
+  /** Pushes a route over the row (a top-up's result dialog); settles once it is closed. */
+  push(route: Route): Promise<unknown>;
 }
 
 export interface WalletActionsRowOptions {
@@ -77,11 +76,6 @@ const NAVY: readonly [string, string] = [colors.navy, colors.blueDeep];
 const GAS_COUNTDOWN_FROM = 90;
 const MAINTENANCE_MS = 4000;
 
-// Amber: neither a success nor a failure.
-const GAS_UNTOLD_COLOR = '#FFA000';
-
-const SHORT_OF_FUNDS_WORDS = ['insufficient', 'balance', 'saldo'];
-
 /** The state of the home's action row: the server's button states, the gas countdown and the buttons' actions. */
 export class WalletActionsRowState extends ScreenState {
   /** The last states of any row in this run of the app, so a new row draws at once. */
@@ -95,11 +89,11 @@ export class WalletActionsRowState extends ScreenState {
   statesApplied = false;
   gasBusy = false;
   gasCountdown = 0;
-  readonly gasApi: GaslessApi;
 
-  private readonly http: HttpClient;
-  private readonly secure: SecureStoreBackend;
   private readonly prefs: Preferences;
+  private readonly buttonKeys: readonly string[];
+  /** What a top-up needs of this row. */
+  private readonly gasRow: GasTopUpRow;
   private gasTicker: Poller | null = null;
 
   constructor(
@@ -107,10 +101,17 @@ export class WalletActionsRowState extends ScreenState {
     options: WalletActionsRowOptions = {},
   ) {
     super();
-    this.http = options.http ?? httpClient();
-    this.secure = options.secureStore ?? secureStoreBackend();
     this.prefs = options.preferences ?? defaultPreferences();
-    this.gasApi = new GaslessApi(gaslessApiBase(), { http: this.http, secureStore: this.secure });
+    this.buttonKeys = walletButtonKeys(host.gasTopUp.switches);
+    this.gasRow = {
+      http: options.http ?? httpClient(),
+      secureStore: options.secureStore ?? secureStoreBackend(),
+      mounted: () => this.mounted,
+      answered: () => this.endGasCountdown(),
+      refresh: () => this.host.props().onRefresh(),
+      texts: () => this.host.texts(),
+      push: (route) => this.host.push(route),
+    };
   }
 
   override initState(): void {
@@ -134,7 +135,7 @@ export class WalletActionsRowState extends ScreenState {
         // The server's answer will draw the row.
       }
     }
-    const answer = await fetchButtonStates(this.http, this.secure, walletButtonKeys);
+    const answer = await fetchButtonStates(this.gasRow.http, this.gasRow.secureStore, this.buttonKeys);
     const previous = WalletActionsRowState.cachedStates;
     const changed = previous === null || !sameButtonStates(previous, answer);
     WalletActionsRowState.cachedStates = answer;
@@ -151,7 +152,7 @@ export class WalletActionsRowState extends ScreenState {
     this.gaslessState = stateOf('gasless');
     this.swapState = stateOf('swap');
     this.teamState = stateOf('equipo');
-    this.gasStates = Object.fromEntries(gasNetworks.map((network) => [network.red, stateOf(network.boton)]));
+    this.gasStates = Object.fromEntries(this.host.gasTopUp.switches.map((network) => [network.red, stateOf(network.boton)]));
     this.statesApplied = true;
   }
 
@@ -247,71 +248,7 @@ export class WalletActionsRowState extends ScreenState {
   async requestGasFor(network: string): Promise<void> {
     if (this.gasBusy) return;
     this.startGasCountdown();
-    try {
-      const result = await this.gasApi.requestGas(network);
-      this.endGasCountdown();
-      if (!this.mounted) return;
-      await this.reportGasResult(network, result);
-    } catch (error) {
-      this.endGasCountdown();
-      if (!this.mounted) return;
-      const text = (error instanceof Error ? error.message : String(error)).toLowerCase();
-      const texts = this.host.texts();
-      await (SHORT_OF_FUNDS_WORDS.some((word) => text.includes(word))
-        ? this.showShortOfFunds(network)
-        : this.showGasFailure(friendlyErrorMessage(error, texts)));
-    }
-  }
-
-  private async reportGasResult(network: string, result: GaslessResult): Promise<void> {
-    const texts = this.host.texts();
-    switch (result.kind) {
-      case 'inProgress':
-        // It may have been executed: the balances show what the backend did, without holding up the
-        // dialog, and a retry now carries the same key and is not charged again.
-        this.host.props().onRefresh().catch(() => undefined);
-        return this.showGasDialog({ color: GAS_UNTOLD_COLOR, message: texts.opMaybeInProgress, icon: 'hourglass', title: null, note: null });
-      case 'refused': {
-        const text = result.error.toLowerCase();
-        if ([...SHORT_OF_FUNDS_WORDS, 'fondos'].some((word) => text.includes(word))) return this.showShortOfFunds(network);
-        return this.showGasFailure(result.error === '' ? texts.unknownError : result.error);
-      }
-      case 'done': {
-        await this.host.props().onRefresh();
-        if (!this.mounted) return;
-        const amount = readText(result.data['gasAmount']) ?? '0';
-        const cost = readText(result.data['totalCostUSD']) ?? '0.00';
-        const token = readText(result.data['paymentToken']) ?? 'USDC';
-        const symbol = gasNativeSymbol(network);
-        return this.showGasDialog({
-          color: colors.brandBlue,
-          message: texts.gasReceivedBody(amount, symbol),
-          icon: 'checkCircle',
-          title: texts.gasReceivedTitle,
-          note: { text: texts.gasSentLabel, figures: `${amount} ${symbol}  ·  ${cost} ${token}` },
-        });
-      }
-    }
-  }
-
-  private showShortOfFunds(network: string): Promise<void> {
-    const texts = this.host.texts();
-    return this.showGasDialog({
-      color: colors.orange700,
-      message: texts.insufficientGasMessage(network.toUpperCase()),
-      icon: 'wallet',
-      title: texts.insufficientBalance,
-      note: { text: texts.gaslessServiceInfo },
-    });
-  }
-
-  private showGasFailure(message: string): Promise<void> {
-    return this.showGasDialog({ color: colors.red600, message, icon: 'errorOutline', title: this.host.texts().unknownError, note: null });
-  }
-
-  /** The result dialog of a top-up; settles once it is closed. */
-  showGasDialog(dialog: GasDialog): Promise<void> {
-    return this.host.showDialog(dialog);
+    await this.host.gasTopUp.topUp(network, this.gasRow);
   }
 
   /** The start of a gas top-up: the button counts down from 90, one step a second. */

@@ -1,9 +1,9 @@
 import { isJsonMap, jsonText, parseJsonMap, readText } from '../core/json';
-import { networks } from '../core/networks';
 import { secureKeys } from '../core/secureStore';
 import { walletApiUri } from '../core/walletApiUrls';
 import type { HttpClient } from '../platform/http';
 import type { SecureStoreBackend } from '../platform/secureStoreBackend';
+import type { GasSwitch } from './gasTopUp';
 
 /*
  * The server switches of the home's action buttons. A state is "activa" (on), "congela" (frozen:
@@ -18,28 +18,10 @@ export const HIDDEN = 'oculta';
 /** Button key to state text. */
 export type ButtonStates = Readonly<Record<string, string>>;
 
-/** A network of the gas top-up, with the key of its own switch. */
-export interface GasNetwork {
-  readonly boton: string;
-  readonly red: string;
-  readonly nombre: string;
-  readonly icono: string;
+/** The keys the row asks for, in the order it asks: its own three, then the gas networks' switches. */
+export function walletButtonKeys(gasSwitches: readonly GasSwitch[]): readonly string[] {
+  return ['gasless', 'swap', 'equipo', ...gasSwitches.map((network) => network.boton)];
 }
-
-export const gasNetworks: readonly GasNetwork[] = [
-  { boton: 'gl_arbitrum', red: 'arbitrum', nombre: 'Arbitrum', icono: networks.arbitrum.icon },
-  { boton: 'gl_polygon', red: 'polygon', nombre: 'Polygon', icono: networks.polygon.icon },
-  { boton: 'gl_solana', red: 'solana', nombre: 'Solana', icono: networks.solana.icon },
-  { boton: 'gl_ethereum', red: 'ethereum', nombre: 'Ethereum', icono: networks.ethereum.icon },
-  { boton: 'gl_bsc', red: 'bsc', nombre: 'BSC', icono: networks.bsc.icon },
-  { boton: 'gl_avalanche', red: 'avax', nombre: 'Avalanche', icono: networks.avalanche.icon },
-  { boton: 'gl_celo', red: 'celo', nombre: 'Celo', icono: networks.celo.icon },
-  { boton: 'gl_base', red: 'base', nombre: 'Base', icono: networks.base.icon },
-  { boton: 'gl_tron', red: 'tron', nombre: 'Tron', icono: networks.tron.icon },
-];
-
-/** The twelve keys the row asks for, in the order it asks. */
-export const walletButtonKeys: readonly string[] = ['gasless', 'swap', 'equipo', ...gasNetworks.map((network) => network.boton)];
 
 /** The plain preference holding the last answer. */
 export const WALLET_BUTTONS_PREFERENCE = 'botones_billetera_v1';

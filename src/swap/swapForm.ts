@@ -1,6 +1,7 @@
 import type Decimal from 'decimal.js';
 import { decimalOf, isShowableAmount, UNKNOWN_AMOUNT } from '../core/decimals';
 import { readText } from '../core/json';
+import { networks, type ChainKey } from '../core/networks';
 import { nativeSwapToken } from './swapIcons';
 import { parseChainId, type SwapChain, type SwapToken } from './swapModel';
 
@@ -8,13 +9,16 @@ export { applyAmountInputRule } from '../core/amountInput';
 
 type AddressRow = readonly [test: (id: number, name: string) => boolean, keys: readonly string[]];
 
+/** A network known by its chain id or by its key inside the chain's name. */
+const row = (key: ChainKey, keys: readonly string[]): AddressRow => [(id, name) => id === networks[key].chainId || name.includes(key), keys];
+
 const ADDRESS_ROWS: readonly AddressRow[] = [
-  [(id, name) => id === 501 || name.includes('solana'), ['solana', 'evm']],
-  [(id, name) => id === 195 || name.includes('tron'), ['tron', 'evm']],
-  [(id, name) => id === 0 || name.includes('bitcoin'), ['bitcoin', 'evm']],
-  [(id, name) => id === 144 || name.includes('xrp'), ['xrp', 'evm']],
-  [(id, name) => id === 607 || name.includes('ton'), ['ton', 'evm']],
-  [(id, name) => id === 502 || name.includes('stellar'), ['stellar']],
+  row('solana', ['solana', 'evm']),
+  row('tron', ['tron', 'evm']),
+  row('bitcoin', ['bitcoin', 'evm']),
+  row('xrp', ['xrp', 'evm']),
+  row('ton', ['ton', 'evm']),
+  row('stellar', ['stellar']),
 ];
 
 /** The wallet's address on the pay network, empty when there is none. */

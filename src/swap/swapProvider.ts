@@ -3,6 +3,7 @@ import { decimalOf, Dec } from '../core/decimals';
 import { ExactNumber } from '../core/exactNumberJson';
 import type { ShownOperation } from '../core/idempotency';
 import { isJsonMap, parseJson, readDisplayText, readText, type JsonMap } from '../core/json';
+import { networks } from '../core/networks';
 import { preferences as defaultPreferences, type Preferences } from '../platform/preferences';
 import { CustomTokensService } from '../portfolio';
 import { ChangeNotifier } from '../ui/changeNotifier';
@@ -425,7 +426,7 @@ export class SwapProvider extends ChangeNotifier {
   /** The wallet's address on a chain; Solana without its own address falls back to the EVM one. */
   addressForChain(chainId: number): string {
     const address = this.addresses[addressKeyForChain(chainId)] ?? '';
-    return address === '' && chainId === 501 ? (this.addresses['evm'] ?? '') : address;
+    return address === '' && chainId === networks.solana.chainId ? (this.addresses['evm'] ?? '') : address;
   }
 
   // ---- quotes ----
@@ -599,7 +600,7 @@ export class SwapProvider extends ChangeNotifier {
   private paysXrpBeyondReserve(): boolean {
     const balance = this.fromBalance;
     if (balance === null || this.fromChain === null || this.fromToken === null) return false;
-    if (parseChainId(this.fromChain['id']) !== 144 || displaySwapSymbol(this.fromToken['symbol']) !== 'XRP') return false;
+    if (parseChainId(this.fromChain['id']) !== networks.xrp.chainId || displaySwapSymbol(this.fromToken['symbol']) !== 'XRP') return false;
     const spendable = balance.minus(XRP_RESERVE);
     return spendable.lte(0) || this.amount.gt(spendable);
   }

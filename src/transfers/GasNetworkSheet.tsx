@@ -3,7 +3,7 @@ import { assetUrl } from '../ui/kit/assets';
 import { withOpacity } from '../ui/kit/decoration';
 import type { RouteArgs } from '../core/routeTypes';
 import { useAppLocalizations } from '../l10n';
-import { ACTIVE, gasNetworks, HIDDEN, type GasNetwork } from '../portfolio';
+import { ACTIVE, HIDDEN } from '../portfolio';
 import { Icon } from '../ui/icons';
 import { arrowBackIcon } from '../ui/icons/arrowBack';
 import { chevronRightIcon } from '../ui/icons/chevronRight';
@@ -11,7 +11,7 @@ import { localGasStationIcon } from '../ui/icons/localGasStation';
 import { useMedia } from '../ui/media';
 import { useNavigator } from '../ui/navigator';
 import { colors, textShadeOf } from '../ui/theme';
-import { gaslessCostLine } from './gaslessApi';
+import { gaslessCostLine, gasNetworks, type GasNetwork } from './gasNetworks';
 
 const BRAND_GRADIENT = `linear-gradient(to bottom right, ${colors.brandBlue}, ${colors.brandCyan})`;
 

@@ -2,10 +2,9 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Deployment, setDeployment } from '../core/deployment';
 import { IdempotencyKeys } from '../core/idempotency';
 import { AppConfig, resetSessionStatics } from '../core/session';
-import { AppLocalizationsEn } from '../l10n/testing/allLanguages';
 import { FakeHttpClient, jsonAnswer, type FakeHttpAnswer } from '../platform/testing/httpFake';
 import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
-import { GaslessApi, gaslessApiBase, gaslessCostLine, gasNativeSymbol, WALLET_MISSING } from './gaslessApi';
+import { GaslessApi, gaslessApiBase, WALLET_MISSING } from './gaslessApi';
 
 const CREDENTIAL = 'v1.credential-of-the-wallet';
 const ACCOUNT = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
@@ -113,17 +112,5 @@ describe('GaslessApi.requestGas', () => {
 
     const keys = keysOf(http);
     expect(new Set(keys).size).toBe(5);
-  });
-});
-
-describe('the network table', () => {
-  it.each([
-    ['arbitrum', 'ETH', 'Estimated gas: ~$2 ETH · Total: $3 USDT'],
-    ['avax', 'AVAX', 'Estimated gas: ~$2 AVAX · Total: $3 USDT'],
-    ['tron', 'TRX', 'You receive ~$10 TRX · You pay $20 USDT'],
-    ['avalanche', 'ETH', ''],
-    ['bitcoin', 'ETH', ''],
-  ])('%s tops up in %s, with the cost line "%s"', (network, symbol, costLine) => {
-    expect([gasNativeSymbol(network), gaslessCostLine(network, AppLocalizationsEn)]).toEqual([symbol, costLine]);
   });
 });

@@ -7,16 +7,15 @@ import { checkMoneyMove } from '../core/moneyMoveCheck';
 import { secureKeys } from '../core/secureStore';
 import { sendWithSessionRetry } from '../core/sessionRetry';
 import { jsonAuthHeaders } from '../core/walletApi';
-import type { AppLocalizations } from '../l10n';
 import { httpClient, type HttpClient } from '../platform/http';
 import { secureStoreBackend, type SecureStoreBackend } from '../platform/secureStoreBackend';
+import { gasNetworkOf } from './gasNetworks';
 
 /*
  * The gas top-up: the wallet API sends a little of a network's coin to the wallet and charges it
  * in USDT or USDC. It moves money, so it carries an Idempotency-Key; the key is kept only while
  * the outcome cannot be told (no answer, or one that does not read), so a retry of that tap is
- * recognised by the backend instead of charged again. This module imports no feature, so the
- * portfolio's action row may use it.
+ * recognised by the backend instead of charged again.
  */
 
 const OPERATION = 'gas';
@@ -123,7 +122,7 @@ export class GaslessApi {
       account = (await this.secure.read(secureKeys.walletevm)) ?? '';
       // Before the key, whose record would otherwise tell of a top-up that never left.
       await checkMoneyMove();
-      const spec = networkSpec(network === 'avax' ? 'avalanche' : network);
+      const spec = networkSpec(gasNetworkOf(network)?.key ?? network);
       // Base has no name of its own in the table: its key, written as the sheet writes it.
       const shown = { kind: 'gas', network: spec?.sendName ?? network.charAt(0).toUpperCase() + network.slice(1) } as const;
       key = this.keys.keyFor(OPERATION, params, account, shown, spec === null ? [] : [spec.chainId]);
@@ -152,53 +151,4 @@ export class GaslessApi {
     this.keys.settle(OPERATION, params, account, result.kind === 'inProgress' ? 'untold' : 'known');
     return result;
   }
-}
-
-/** The coin a network's top-up sends. */
-export function gasNativeSymbol(network: string): string {
-  switch (network) {
-    case 'polygon':
-      return 'POL';
-    case 'solana':
-      return 'SOL';
-    case 'bsc':
-      return 'BNB';
-    case 'avax':
-      return 'AVAX';
-    case 'celo':
-      return 'CELO';
-    case 'tron':
-      return 'TRX';
-    default:
-      return 'ETH';
-  }
-}
-
-type CostLineKey =
-  | 'gaslessCostArbitrum'
-  | 'gaslessCostPolygon'
-  | 'gaslessCostSolana'
-  | 'gaslessCostEthereum'
-  | 'gaslessCostBsc'
-  | 'gaslessCostAvalanche'
-  | 'gaslessCostCelo'
-  | 'gaslessCostBase'
-  | 'gaslessCostTron';
-
-const costLineKeys: Readonly<Record<string, CostLineKey>> = {
-  arbitrum: 'gaslessCostArbitrum',
-  polygon: 'gaslessCostPolygon',
-  solana: 'gaslessCostSolana',
-  ethereum: 'gaslessCostEthereum',
-  bsc: 'gaslessCostBsc',
-  avax: 'gaslessCostAvalanche',
-  celo: 'gaslessCostCelo',
-  base: 'gaslessCostBase',
-  tron: 'gaslessCostTron',
-};
-
-/** What a network's top-up gives and costs, or "" for a network without a top-up. */
-export function gaslessCostLine(network: string, texts: Pick<AppLocalizations, CostLineKey>): string {
-  const key = Object.hasOwn(costLineKeys, network) ? costLineKeys[network] : undefined;
-  return key === undefined ? '' : texts[key];
 }
