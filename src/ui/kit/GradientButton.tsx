@@ -131,13 +131,15 @@ export function GradientButton({ label, onTap, paint, size, lettering, icon, ico
     ...(SHEET_LETTERINGS.has(lettering) ? ellipsis : {}),
     ...(spec.stacked ? { maxInlineSize: '100%', paddingInline: 6 } : {}),
   };
-  let content: ReactNode = (
-    <>
-      {icon && <Icon glyph={icon} size={spec.icon} color={inkColour} style={iconStyle} />}
-      <span style={labelStyle}>{label}</span>
-    </>
-  );
-  if (busy === true) content = <Spinner size={spec.icon} stroke={2} color={inkColour} />;
+  const content: ReactNode =
+    busy === true ? (
+      <Spinner size={spec.icon} stroke={2} color={inkColour} />
+    ) : (
+      <>
+        {icon && <Icon glyph={icon} size={spec.icon} color={inkColour} style={iconStyle} />}
+        <span style={labelStyle}>{label}</span>
+      </>
+    );
   return (
     <button
       type="button"
