@@ -11,7 +11,8 @@ import { assetUrl } from '../ui/kit/assets';
 import { blurSigma, withOpacity } from '../ui/kit/decoration';
 import { WelcomeBackdrop } from '../ui/kit/painters/WelcomeBackdrop';
 import { useOpenRoute } from '../core/routeTypes';
-import { GlassChip, GradientActionButton } from '../ui/kit/styledWidgets';
+import { GradientButton } from '../ui/kit/GradientButton';
+import { GlassChip } from '../ui/kit/styledWidgets';
 import { languageFlag, loadAppVersionLabel } from '../core/welcomeLabels';
 
 const ENTRANCE_MS = 1200;
@@ -175,19 +176,23 @@ export function WelcomeScreen() {
             </p>
           </div>
           <div ref={lower} style={lowerStyle}>
-            <GradientActionButton
+            <GradientButton
               label={texts.createNewWallet}
               icon={addCircleIcon}
-              gradient={[colors.brandBlue, colors.brandCyan]}
-              glowColor="#0072FF"
+              paint={{ colours: [colors.brandBlue, colors.brandCyan], glow: '#0072FF', halo: true }}
+              size="xlarge"
+              lettering="title"
+              ink
               onTap={() => void open('pinSetup', { mode: 'createWallet' })}
             />
             <div style={{ blockSize: 16 }} />
-            <GradientActionButton
+            <GradientButton
               label={texts.importWallet}
               icon={downloadIcon}
-              gradient={[colors.navyInk, colors.brandBlue]}
-              glowColor={colors.brandBlue}
+              paint={{ colours: [colors.navyInk, colors.brandBlue], glow: colors.brandBlue, halo: true }}
+              size="xlarge"
+              lettering="title"
+              ink
               onTap={() => void open('importAccount')}
             />
             <div style={{ blockSize: 16 }} />

@@ -1,10 +1,10 @@
 import type { CSSProperties } from 'react';
 import { tokenAvatar } from '../core/avatars';
 import { boxShadow, withOpacity } from '../ui/kit/decoration';
-import { darkerOf, iconHalo, textHalo } from '../ui/kit/legibility';
+import { ButtonRun, GradientButton, type GradientPaint } from '../ui/kit/GradientButton';
 import { useOpenRoute } from '../core/routeTypes';
 import { useAppLocalizations } from '../l10n';
-import { Icon, type IconGlyph } from '../ui/icons';
+import { Icon } from '../ui/icons';
 import { accountBalanceWalletIcon } from '../ui/icons/accountBalanceWallet';
 import { downloadIcon } from '../ui/icons/download';
 import { receiptIcon } from '../ui/icons/receipt';
@@ -42,45 +42,8 @@ function EmptyAssets({ message }: { message: string }) {
   );
 }
 
-/** One of the sheet's buttons: its icon and text in white on its gradient, top left to bottom right. */
-function AssetSheetButton({ icon, label, gradient, onTap, testId }: {
-  icon: IconGlyph;
-  label: string;
-  gradient: readonly [string, string];
-  onTap: () => void;
-  testId: string;
-}) {
-  const darker = darkerOf(gradient[0], gradient[1]);
-  return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        flex: '1 1 0',
-        minInlineSize: 0,
-        blockSize: 48,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 8,
-        padding: 0,
-        border: 'none',
-        borderRadius: 14,
-        background: `linear-gradient(to bottom right, ${gradient[0]}, ${gradient[1]})`,
-        boxShadow: boxShadow(withOpacity(gradient[0], 0.35), 0, 4, 8),
-        color: colors.white,
-        textShadow: textHalo(darker),
-        fontSize: 15,
-        fontWeight: 600,
-        cursor: 'pointer',
-      }}
-      data-testid={testId}
-    >
-      <Icon glyph={icon} size={20} style={iconHalo(darker)} />
-      <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
-    </button>
-  );
-}
+/** The sheet's buttons: white on their theme's gradient, top left to bottom right. */
+const sheetPaint = (colours: readonly [string, string]): GradientPaint => ({ colours, toward: 'bottomRight', halo: true });
 
 /**
  * The sheet of one asset: what the wallet holds of it, shown even while balances are hidden, and
@@ -154,10 +117,10 @@ function AssetSheet({ item, theme, hideBalances }: { item: HomeAssetItem; theme:
         </button>
       </div>
       {/* Send takes the first place, receive the second. */}
-      <div style={{ display: 'flex', gap: 12, marginBlockStart: 24 }} data-testid="asset-sheet-buttons">
-        <AssetSheetButton icon={uploadIcon} label={texts.send} gradient={theme.btn1} onTap={openSend} testId="asset-sheet-send" />
-        <AssetSheetButton icon={downloadIcon} label={texts.receive} gradient={theme.btn3} onTap={openReceive} testId="asset-sheet-receive" />
-      </div>
+      <ButtonRun marginBlockStart={24} testId="asset-sheet-buttons">
+        <GradientButton icon={uploadIcon} label={texts.send} paint={sheetPaint(theme.btn1)} size="small" lettering="plain" width="share" onTap={openSend} testId="asset-sheet-send" />
+        <GradientButton icon={downloadIcon} label={texts.receive} paint={sheetPaint(theme.btn3)} size="small" lettering="plain" width="share" onTap={openReceive} testId="asset-sheet-receive" />
+      </ButtonRun>
     </div>
   );
 }

@@ -6,6 +6,7 @@ import { boxShadow, panelDecoration, withOpacity } from '../ui/kit/decoration';
 import { copyToClipboard } from '../core/externalActions';
 import { CustomPaint } from '../ui/kit/painters/customPaint';
 import { useOpenRoute } from '../core/routeTypes';
+import { ButtonRun, GradientButton } from '../ui/kit/GradientButton';
 import { Spinner } from '../ui/kit/Spinner';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import type { Clipboard } from '../platform/clipboard';
@@ -140,22 +141,29 @@ export function AssetHistorySheet({ asset, chainId, address, hideBalances = fals
       {handleBar}
       <div style={{ flex: 'none', paddingInline: 16 }}>
         <HeaderCard asset={asset} hidden={hideBalances} />
-        <div style={{ display: 'flex', gap: 12, marginBlockStart: 12 }}>
+        <ButtonRun marginBlockStart={12}>
           <GradientButton
-            icon={<Icon glyph={sendIcon} size={22} style={{ transform: 'rotate(-45deg)' }} />}
-            label={texts.send}
-            gradient={['#2563EB', '#12C8FF']}
+            icon={sendIcon}
+            iconTurn={-45}
+            label={texts.send.toUpperCase()}
+            paint={{ colours: ['#2563EB', '#12C8FF'], toward: 'bottomRight' }}
+            size="tile"
+            lettering="caption"
+            width="share"
             onTap={openSend}
             testId="asset-history-send"
           />
           <GradientButton
-            icon={<Icon glyph={arrowDownwardIcon} size={22} />}
-            label={texts.receive}
-            gradient={[colors.navy, colors.blueDeep]}
+            icon={arrowDownwardIcon}
+            label={texts.receive.toUpperCase()}
+            paint={{ colours: [colors.navy, colors.blueDeep], toward: 'bottomRight' }}
+            size="tile"
+            lettering="caption"
+            width="share"
             onTap={openReceive}
             testId="asset-history-receive"
           />
-        </div>
+        </ButtonRun>
       </div>
       {state && <HistoryBody state={state} texts={texts} platform={platform} hidden={hideBalances} />}
     </div>
@@ -212,42 +220,6 @@ function HeaderCard({ asset, hidden }: { asset: HomeAssetItem; hidden: boolean }
         </div>
       </div>
     </div>
-  );
-}
-
-function GradientButton({ icon, label, gradient, onTap, testId }: {
-  icon: ReactNode;
-  label: string;
-  gradient: readonly [string, string];
-  onTap: () => void;
-  testId: string;
-}) {
-  return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        flex: '1 1 0',
-        minInlineSize: 0,
-        blockSize: 64,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 4,
-        padding: 0,
-        border: 'none',
-        borderRadius: 18,
-        background: `linear-gradient(to bottom right, ${gradient[0]}, ${gradient[1]})`,
-        boxShadow: boxShadow(withOpacity(gradient[0], 0.3), 0, 6, 14),
-        color: colors.white,
-        cursor: 'pointer',
-      }}
-      data-testid={testId}
-    >
-      {icon}
-      <span style={{ ...ellipsis, maxInlineSize: '100%', paddingInline: 6, fontSize: 12.5, fontWeight: 800, letterSpacing: 0.6 }}>{label.toUpperCase()}</span>
-    </button>
   );
 }
 

@@ -118,7 +118,10 @@ export const radii = {
   xs: 4,
   sm: 8,
   md: 12,
+  control: 14,
   lg: 16,
+  tile: 18,
+  card: 20,
   xl: 24,
   sheet: 28,
   pill: 999,
@@ -133,8 +136,11 @@ export const monoFontFamily = 'ui-monospace, "Roboto Mono", "Noto Sans Mono", Me
 
 export const fontSizes = {
   xs: 12,
+  caption: 12.5,
   sm: 14,
+  body: 15,
   md: 16,
+  title: 17,
   lg: 18,
   xl: 22,
   xxl: 28,

@@ -11,6 +11,7 @@ import { stickyNote_2Icon } from '../ui/icons/stickyNote_2';
 import { BRAND_GRADIENT, DecisionButtons } from './DecisionButtons';
 import { RequestCard } from './RequestCard';
 import { chainLabel } from './requestReview';
+import { WideActionButton } from './WideActionButton';
 import type { WalletConnectScreenState } from './walletConnectScreenState';
 import { colors } from '../ui/theme';
 
@@ -148,32 +149,9 @@ function SessionCard({ session, state, texts }: { session: JsonMap; state: Walle
         </div>
       </div>
       <ChainChips chains={chainsOf(session)} />
-      <button
-        type="button"
-        onClick={() => void state.disconnectSession(session)}
-        style={{
-          inlineSize: '100%',
-          marginBlockStart: 14,
-          blockSize: 48,
-          borderRadius: 14,
-          border: `1.5px solid ${colors.error}`,
-          background: colors.white,
-          color: colors.error,
-          font: 'inherit',
-          fontSize: 14,
-          fontWeight: 800,
-          textTransform: 'uppercase',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 8,
-          cursor: 'pointer',
-        }}
-        data-testid="wc-disconnect"
-      >
-        <Icon glyph={linkOffIcon} size={20} color={colors.error} />
-        {texts.disconnect}
-      </button>
+      <div style={{ marginBlockStart: 14 }}>
+        <WideActionButton tone="danger" icon={linkOffIcon} label={texts.disconnect} onTap={() => void state.disconnectSession(session)} testId="wc-disconnect" />
+      </div>
     </div>
   );
 }

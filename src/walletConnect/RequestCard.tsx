@@ -1,5 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { panelDecoration } from '../ui/kit/decoration';
+import { linearGradient, type GradientPaint } from '../ui/kit/GradientButton';
 import type { JsonMap } from '../core/json';
 import type { AppLocalizations } from '../l10n';
 import { Icon, type IconGlyph } from '../ui/icons';
@@ -9,11 +10,13 @@ import { helpIcon } from '../ui/icons/help';
 import { keyboardArrowDownIcon } from '../ui/icons/keyboardArrowDown';
 import { verifiedUserIcon } from '../ui/icons/verifiedUser';
 import { warningIcon } from '../ui/icons/warning';
-import { DecisionButtons } from './DecisionButtons';
+import { BRAND_PAINT, DecisionButtons } from './DecisionButtons';
 import { reviewRequest, type SiteCheck, type SiteTone, type WalletConnectDetailRow } from './requestReview';
 import { colors } from '../ui/theme';
 
-export const AMBER_GRADIENT = `linear-gradient(to bottom right, ${colors.amber}, #E0A030)`;
+const AMBER_COLOURS = [colors.amber, '#E0A030'] as const;
+const AMBER_GRADIENT = linearGradient(AMBER_COLOURS, 'bottomRight');
+const AMBER_PAINT: GradientPaint = { ...BRAND_PAINT, colours: AMBER_COLOURS, toward: 'bottomRight' };
 
 // Shades 50, 200, 700, 800 and 900 of each family.
 const SHADES: Readonly<Record<SiteTone | 'warning', readonly [string, string, string, string, string]>> = {
@@ -97,7 +100,7 @@ export function RequestCard({ request, texts, busy, locked, onReject, onApprove 
         rejectLabel={texts.reject}
         approveLabel={texts.sign}
         busy={busy}
-        gradient={AMBER_GRADIENT}
+        paint={AMBER_PAINT}
       />
     </div>
   );

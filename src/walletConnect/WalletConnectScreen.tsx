@@ -32,6 +32,7 @@ import { BRAND_GRADIENT } from './DecisionButtons';
 import { OperationsTab } from './OperationsTab';
 import { ScanFramePainter } from './ScanFramePainter';
 import { WalletConnectScreenState } from './walletConnectScreenState';
+import { WideActionButton } from './WideActionButton';
 import type { WalletConnectService } from './walletConnectService';
 
 export interface WalletConnectScreenProps {
@@ -227,31 +228,7 @@ function ScanTab({ state, texts }: { state: WalletConnectScreenState; texts: App
       <CameraBox state={state} texts={texts} />
       <p style={{ margin: 0, textAlign: 'center', fontSize: 14, color: colors.slate500, fontWeight: 600 }}>{texts.scanDappQr}</p>
       {!state.scanEnabled && !state.busy && (
-        <button
-          type="button"
-          onClick={() => state.resumeScanning()}
-          style={{
-            blockSize: 56,
-            border: 'none',
-            borderRadius: 28,
-            background: BRAND_GRADIENT,
-            boxShadow: boxShadow(withOpacity(colors.brandBlue, 0.3), 0, 6, 16),
-            color: colors.white,
-            font: 'inherit',
-            fontSize: 15,
-            fontWeight: 800,
-            textTransform: 'uppercase',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 8,
-            cursor: 'pointer',
-          }}
-          data-testid="wc-reactivate"
-        >
-          <Icon glyph={refreshIcon} size={22} color={colors.white} />
-          {texts.reactivateCamera}
-        </button>
+        <WideActionButton tone="brand" icon={refreshIcon} label={texts.reactivateCamera} onTap={() => state.resumeScanning()} testId="wc-reactivate" />
       )}
     </div>
   );

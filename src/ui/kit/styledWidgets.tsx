@@ -1,7 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { Icon, type IconGlyph } from '../icons';
 import { boxShadow, withOpacity } from './decoration';
-import { darkerOf, iconHalo, textHalo } from './legibility';
 import { colors } from '../theme';
 
 /** A 10-high track filled from the left to `value` (clamped to 0..1), the fill's width animated. */
@@ -79,48 +77,6 @@ export function GlassChip({ children, padding, radius }: GlassChipProps) {
     WebkitBackdropFilter: 'blur(10px)',
   };
   return <div style={style}>{children}</div>;
-}
-
-export interface GradientActionButtonProps {
-  readonly label: string;
-  readonly icon: IconGlyph;
-  /** Start and end colour, from left to right. */
-  readonly gradient: readonly [string, string];
-  readonly glowColor: string;
-  readonly onTap: () => void;
-}
-
-/** A full-width 60-high gradient button with a coloured glow. */
-export function GradientActionButton({ label, icon, gradient, glowColor, onTap }: GradientActionButtonProps) {
-  const darker = darkerOf(gradient[0], gradient[1]);
-  const style: CSSProperties = {
-    boxSizing: 'border-box',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 12,
-    inlineSize: '100%',
-    blockSize: 60,
-    margin: 0,
-    paddingInline: 16,
-    border: 'none',
-    borderRadius: 20,
-    background: `linear-gradient(to right, ${gradient[0]}, ${gradient[1]})`,
-    boxShadow: boxShadow(withOpacity(glowColor, 0.4), 0, 8, 16),
-    color: colors.white,
-    textShadow: textHalo(darker),
-    font: 'inherit',
-    fontSize: 17,
-    fontWeight: 700,
-    letterSpacing: 0.5,
-    cursor: 'pointer',
-  };
-  return (
-    <button type="button" className="vantri-ink" style={style} onClick={onTap}>
-      <Icon glyph={icon} size={24} color={colors.white} style={iconHalo(darker)} />
-      <span>{label}</span>
-    </button>
-  );
 }
 
 /** The light page colour filling the stack it stands in. */
