@@ -4,7 +4,19 @@ import { FakeHttpClient, jsonAnswer, type FakeHttpAnswer } from '../platform/tes
 import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
 import { Deployment, setDeployment } from './deployment';
 import { SecureStore } from './secureStore';
-import { ApiSessionStore, AppConfig, deviceDescriptor, deviceId, watchSessionRefusals } from './session';
+import {
+  ApiSessionStore,
+  AppConfig,
+  bearerHeaders,
+  deviceDescriptor,
+  deviceId,
+  discardSessionToken,
+  readEvmWalletAddress,
+  readNick,
+  readReferralCode,
+  setSessionToken,
+  watchSessionRefusals,
+} from './session';
 
 const APP_TOKEN = 'app-token';
 const HEX64 = 'ab'.repeat(32);
@@ -286,5 +298,33 @@ describe('deviceId', () => {
       version: '',
     });
     expect(Object.keys(await deviceDescriptor(store))).toEqual(['dispositivo', 'deviceId', 'version']);
+  });
+});
+
+describe('the session readers', () => {
+  const storeWith = (values: Record<string, string>) => new SecureStore(new FakeSecureStoreBackend(values));
+
+  it.each([
+    [{ codigo_quillon: '0000-77' }, null],
+    [{ codigo_quillon: 'QX-0000-' }, 'QX-0000-'],
+    [{}, null],
+  ])('readReferralCode of %j gives %s', async (values, expected) => {
+    expect(await readReferralCode(storeWith(values))).toBe(expected);
+  });
+
+  it('answer none when the store fails', async () => {
+    const backend = new FakeSecureStoreBackend({ nick: 'ana', walletevm: '0xabc' });
+    backend.failReadsOf('nick', new Error('locked'));
+    const store = new SecureStore(backend);
+    expect(await readNick(store)).toBeNull();
+    expect(await readEvmWalletAddress(store)).toBe('0xabc');
+  });
+
+  it('bearerHeaders send the session token first, else the app token, with the content type unless left out', async () => {
+    await discardSessionToken();
+    expect(await bearerHeaders({ jsonBody: false })).toEqual({ Authorization: 'Bearer app-token' });
+    await setSessionToken('session-token');
+    expect(await bearerHeaders()).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer session-token' });
+    await discardSessionToken();
   });
 });

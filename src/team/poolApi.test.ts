@@ -1,12 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Deployment, setDeployment } from '../core/deployment';
 import type { JsonMap } from '../core/json';
-import { SecureStore } from '../core/secureStore';
-import { AppConfig, discardSessionToken, setSessionToken } from '../core/session';
+import { AppConfig } from '../core/session';
 import { HttpTimeoutError } from '../platform/http';
 import { FakeHttpClient, jsonAnswer, type FakeHttpAnswer } from '../platform/testing/httpFake';
-import { FakeSecureStoreBackend } from '../platform/testing/secureStoreBackendFake';
-import { bearerHeaders, readEvmWalletAddress, readNick, readReferralCode } from '../core/session';
 import { networkPageQuery, PoolApi } from './poolApi';
 import { defaultRankTable, networkMemberFrom, poolSummaryFrom } from './poolRecords';
 
@@ -202,33 +199,5 @@ describe('PoolApi', () => {
     expect(await fixture.api.fetchIdentity()).toBeNull();
     expect(fixture.saved).toEqual([]);
     expect(fixture.log.mock.calls[0]?.[0]).toMatch(/^\[pool\] yo error: .*SocketException/);
-  });
-});
-
-describe('the session readers', () => {
-  const storeWith = (values: Record<string, string>) => new SecureStore(new FakeSecureStoreBackend(values));
-
-  it.each([
-    [{ codigo_quillon: '0000-77' }, null],
-    [{ codigo_quillon: 'QX-0000-' }, 'QX-0000-'],
-    [{}, null],
-  ])('readReferralCode of %j gives %s', async (values, expected) => {
-    expect(await readReferralCode(storeWith(values))).toBe(expected);
-  });
-
-  it('answer none when the store fails', async () => {
-    const backend = new FakeSecureStoreBackend({ nick: 'ana', walletevm: '0xabc' });
-    backend.failReadsOf('nick', new Error('locked'));
-    const store = new SecureStore(backend);
-    expect(await readNick(store)).toBeNull();
-    expect(await readEvmWalletAddress(store)).toBe('0xabc');
-  });
-
-  it('bearerHeaders send the session token first, else the app token, with the content type unless left out', async () => {
-    await discardSessionToken();
-    expect(await bearerHeaders({ jsonBody: false })).toEqual({ Authorization: 'Bearer app-token' });
-    await setSessionToken('session-token');
-    expect(await bearerHeaders()).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer session-token' });
-    await discardSessionToken();
   });
 });

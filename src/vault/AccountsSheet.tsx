@@ -1,6 +1,5 @@
 import { useContext, type CSSProperties } from 'react';
-import { restartAppRoot } from '../core/appState';
-import { pushAvailable } from '../core/appState';
+import { pushAvailable, restartAppRoot } from '../core/appState';
 import { useOpenRoute, type OpenRoute } from '../core/routeTypes';
 import { logSink } from '../core/logSink';
 import { panelDecoration, withOpacity } from '../ui/kit/decoration';

@@ -1,7 +1,7 @@
 import { ButtonRun, GradientButton, linearGradient, type GradientPaint } from '../ui/kit/GradientButton';
 import { colors } from '../ui/theme';
 
-export const BRAND_COLOURS = [colors.brandBlue, colors.brandCyan] as const;
+const BRAND_COLOURS = [colors.brandBlue, colors.brandCyan] as const;
 export const BRAND_GRADIENT = linearGradient(BRAND_COLOURS);
 
 /** The approve button's glow stays the brand's blue whatever its gradient. */
