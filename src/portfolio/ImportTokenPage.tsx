@@ -40,7 +40,7 @@ export function ImportTokenPage({ createStore, clipboard, scanner }: ImportToken
       data-testid="import-token-page"
     >
       <ScreenBackground />
-      <PageTitleBar title={texts.importTokenTitle} backLabel={texts.back}>
+      <PageTitleBar title={texts.importTokenTitle}>
         <RoundIconButton glyph={helpIcon} label={texts.howToImport} title={texts.howToImport} onTap={() => showImportHelp(navigator, texts)} testId="import-token-help" />
       </PageTitleBar>
       <div style={{ position: 'relative', flex: 1, minBlockSize: 0, overflowY: 'auto' }}>

@@ -54,7 +54,7 @@ function ManageCryptosView({ state }: { state: ManageCryptosScreenState }) {
       data-testid="manage-cryptos-screen"
     >
       <ScreenBackground />
-      <PageTitleBar title={texts.manageCryptos} backLabel={texts.back} />
+      <PageTitleBar title={texts.manageCryptos} />
       <div style={{ position: 'relative', flex: 1, minBlockSize: 0, overflowY: 'auto' }}>
         <div
           style={{

@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react';
 import { buildRoundBackButton } from './RoundBackButton';
 import { colors } from '../theme';
+import { useKitTexts } from './kitTexts';
 
-/** The header of the portfolio's own pages: back button, a one-line title, and what follows it. */
-export function PageTitleBar({ title, backLabel, children }: { title: string; backLabel: string; children?: ReactNode }) {
+/** A page's header with a one-line title: back button, the title, and what follows it. */
+export function PageTitleBar({ title, children }: { title: string; children?: ReactNode }) {
+  const texts = useKitTexts();
   return (
     <div style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 12, paddingInline: 16, paddingBlock: 10 }}>
-      {buildRoundBackButton(backLabel)}
+      {buildRoundBackButton(texts.back)}
       <h1
         style={{
           flex: 1,
